@@ -1,0 +1,50 @@
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { join } from 'node:path';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+
+export interface App {
+  sb: Sandbox;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** errors thrown in any page and never caught */
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh sandbox and a fresh browser context with a phone-sized window. */
+export async function openBrowser(): Promise<App> {
+  const sb = await startSandbox({ distDir: join(import.meta.dirname, '..', '.tmp', 'dist-e2e') });
+  const browser = await chromium.connect(inject('wsEndpoint'));
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 }, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  return {
+    sb,
+    browser,
+    context,
+    page,
+    pageErrors,
+    async close() {
+      await context.close();
+      await browser.close();
+      await sb.close();
+    },
+  };
+}
+
+/** The frame of the view on top of the host's stack (the page the user sees). */
+export async function topView(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('#app > iframe.app-view[data-top]');
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('top view has no frame');
+  await frame.waitForLoadState('domcontentloaded');
+  return frame;
+}
+
+/** Addresses of the open views, bottom first. */
+export function viewAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__appHost!.addresses());
+}

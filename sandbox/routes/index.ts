@@ -1,0 +1,6 @@
+import type { RouteFamily } from '../core';
+import session from './session';
+import sso from './sso';
+
+/** Every route family of the stand-in services; each area adds its own file here. */
+export const families: RouteFamily[] = [session, sso];

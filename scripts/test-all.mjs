@@ -1,0 +1,51 @@
+// The project's whole test run: type check, lint, unit and page tests, the browser build, and the
+// browser tests in Chromium. Ends with one line "N passed, N failed" over every test that ran
+// (the type check and the lint count as one test each).
+import { spawnSync } from 'node:child_process';
+import { readFileSync, mkdirSync } from 'node:fs';
+
+mkdirSync('.tmp', { recursive: true });
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function check(label, cmd, args) {
+  if (run(label, cmd, args)) passed++;
+  else {
+    failed++;
+    console.log(`FAILED: ${label}`);
+  }
+}
+
+function vitest(label, args, report, env) {
+  const ok = run(
+    label,
+    'npx',
+    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    env,
+  );
+  try {
+    const r = JSON.parse(readFileSync(report, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    // a file that fails to load counts as one failure even though none of its tests ran
+    if (!ok && r.numFailedTests === 0) failed++;
+  } catch {
+    failed++;
+  }
+}
+
+check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+check('lint', 'npm', ['run', '--silent', 'lint']);
+vitest('unit, page and sandbox tests', [], '.tmp/unit.json');
+if (run('build for the browser tests', 'npx', ['vite', 'build', '--logLevel', 'warn'], { APP_TEST_PAGES: '1' })) {
+  vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], '.tmp/e2e.json');
+} else failed++;
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

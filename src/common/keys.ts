@@ -1,0 +1,34 @@
+/**
+ * Names of the persistent key-value store's keys. Screens share no memory: these keys, the query
+ * string and a view's extras are the only ways data passes from one page to the next.
+ */
+export const KEYS = {
+  // session
+  qelsessionKey: 'qelsessionKey',
+  logOrN: 'logOrN',
+  logInfomation: 'logInfomation',
+  cyclass: 'cyclass',
+  userName: 'userName',
+  downSel: 'downSel',
+  newtime: 'newtime',
+  // hand-over between screens
+  courseId: 'courseId',
+  teachingmethod: 'teachingmethod',
+  courseCode: 'courseCode',
+  videoId: 'videoId',
+  infoId: 'infoId',
+  examId: 'examId',
+  code: 'code',
+  names: 'names',
+  vid: 'vid',
+  keyWord: 'keyWord',
+  pid: 'pid',
+  type: 'type',
+} as const;
+
+export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
+
+/** Names in the protected store. */
+export const SECRET_KEYS = {
+  passWord: 'passWord',
+} as const;

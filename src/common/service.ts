@@ -1,0 +1,100 @@
+import { http, store } from '../platform/registry';
+import { settings } from '../platform/settings';
+import type { HttpMethod } from '../platform/http/types';
+import type { ServiceReply } from './types';
+import { KEYS } from './keys';
+
+export type FieldValue = string | number | boolean | null | undefined;
+export type Fields = Record<string, FieldValue | FieldValue[]>;
+
+/** A main-service request that gets no answer within this time counts as failed. */
+export const REPLY_TIMEOUT_MS = 10000;
+
+export interface CallOptions {
+  method?: HttpMethod;
+  fields?: Fields;
+  /** fields that go into the query string even on a POST */
+  query?: Fields;
+  /** never answered from a cache: adds the growing counter `_` */
+  uncached?: boolean;
+  /** a JSON body instead of form fields */
+  json?: unknown;
+  /** a multipart body (uploads) */
+  form?: FormData;
+  onUploadProgress?: (loaded: number, total: number) => void;
+  timeoutMs?: number;
+  headers?: Record<string, string>;
+}
+
+export function encodeFields(fields: Fields = {}): string {
+  const p = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined) continue;
+    if (Array.isArray(v)) for (const item of v) p.append(k, item == null ? '' : String(item));
+    else p.append(k, v === null ? '' : String(v));
+  }
+  return p.toString();
+}
+
+// `_` starts at the page's load time and grows by one per uncached request, so two requests in
+// the same millisecond still differ.
+let cacheCounter = Date.now();
+export function nextCacheBuster(): number {
+  return cacheCounter++;
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+/**
+ * One request to the main service under `BASE`. Resolves with the parsed reply, or null when the
+ * request failed: no connection, an error status, no answer in time or a reply that is not JSON.
+ */
+export async function callService<T = ServiceReply>(path: string, options: CallOptions = {}): Promise<T | null> {
+  const method = options.method ?? 'GET';
+  let url = settings().BASE + path;
+  let query = encodeFields(options.query);
+  let body: string | FormData | undefined;
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.form) body = options.form;
+  else if (options.json !== undefined) {
+    body = typeof options.json === 'string' ? options.json : JSON.stringify(options.json);
+    headers['Content-Type'] = 'application/json;charset=UTF-8';
+  } else if (method === 'GET') query = [query, encodeFields(options.fields)].filter(Boolean).join('&');
+  else {
+    body = encodeFields(options.fields);
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+  }
+  if (options.uncached) query = [query, `_=${nextCacheBuster()}`].filter(Boolean).join('&');
+  url = withQuery(url, query);
+  try {
+    const res = await http().request({
+      method,
+      url,
+      headers,
+      body,
+      onUploadProgress: options.onUploadProgress,
+      timeoutMs: options.timeoutMs ?? (options.form ? undefined : REPLY_TIMEOUT_MS),
+    });
+    if (res.status < 200 || res.status >= 300) return null;
+    return JSON.parse(res.text) as T;
+  } catch {
+    return null;
+  }
+}
+
+export const servicePost = <T = ServiceReply>(
+  path: string,
+  fields?: Fields,
+  extra: Omit<CallOptions, 'method' | 'fields'> = {},
+) => callService<T>(path, { ...extra, method: 'POST', fields });
+
+export const serviceGet = <T = ServiceReply>(path: string, fields?: Fields, extra: Omit<CallOptions, 'method' | 'fields'> = {}) =>
+  callService<T>(path, { ...extra, method: 'GET', fields });
+
+/** The session token that gateway calls send in the header `token`. */
+export function sessionToken(): string | null {
+  return store().get(KEYS.qelsessionKey);
+}

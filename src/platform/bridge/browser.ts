@@ -1,0 +1,166 @@
+import type { Handle } from '../registry';
+import { isWebLink, type Bridge, type DownloadedFile, type NetworkType, type PushEvent, type PushMessage } from './types';
+
+/** The app manifest's identity; the build writes the same values into manifest.json. */
+export const APP_ID = 'H5KUT3D8R';
+export const APP_VERSION = '9.23s';
+export const APP_VERSION_CODE = 117;
+
+interface NetworkInformationLike extends EventTarget {
+  type?: string;
+  effectiveType?: string;
+}
+
+function readNetwork(): NetworkType {
+  if (typeof navigator === 'undefined') return 'unknown';
+  if (navigator.onLine === false) return 'none';
+  const c = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+  if (!c) return 'unknown';
+  if (c.type === 'wifi') return 'wifi';
+  if (c.type === 'ethernet') return 'ethernet';
+  if (c.type === 'none') return 'none';
+  if (c.type === 'cellular') {
+    const e = c.effectiveType;
+    if (e === '2g' || e === 'slow-2g') return '2g';
+    if (e === '3g') return '3g';
+    return '4g';
+  }
+  // desktop browsers without a type are on a wired or wireless LAN
+  return c.type === undefined ? 'ethernet' : 'unknown';
+}
+
+const pushListeners: Record<PushEvent, Set<(m: PushMessage) => void>> = { click: new Set(), receive: new Set() };
+
+function emitPush(event: PushEvent, msg: PushMessage): void {
+  for (const l of pushListeners[event]) l(msg);
+}
+
+let channel: BroadcastChannel | null = null;
+function pushChannel(): void {
+  if (channel || typeof BroadcastChannel === 'undefined') return;
+  // the browser stand-in for the push service: messages posted on this channel arrive as pushes
+  channel = new BroadcastChannel('app-push');
+  channel.onmessage = (e: MessageEvent<{ event: PushEvent; msg: PushMessage }>) => {
+    if (e.data && (e.data.event === 'click' || e.data.event === 'receive')) emitPush(e.data.event, e.data.msg);
+  };
+}
+
+let counter = 0;
+
+export const browserBridge: Bridge = {
+  ready: () => Promise.resolve(),
+  os: () => (/iphone|ipad|ipod/i.test(navigator.userAgent) ? 'iOS' : 'Android'),
+  appInfo: async () => ({ appid: APP_ID, version: APP_VERSION, versionCode: APP_VERSION_CODE }),
+  networkType: readNetwork,
+  onNetworkChange(listener): Handle {
+    const fire = () => listener(readNetwork());
+    const c = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+    window.addEventListener('online', fire);
+    window.addEventListener('offline', fire);
+    c?.addEventListener('change', fire);
+    return {
+      remove() {
+        window.removeEventListener('online', fire);
+        window.removeEventListener('offline', fire);
+        c?.removeEventListener('change', fire);
+      },
+    };
+  },
+  download(url, onProgress) {
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('GET', url, true);
+      xhr.responseType = 'blob';
+      xhr.onprogress = (e) => onProgress?.({ downloadedSize: e.loaded, totalSize: e.lengthComputable ? e.total : 0 });
+      xhr.onload = async () => {
+        const blob = xhr.response as Blob;
+        const file: DownloadedFile = {
+          name: `_downloads/${Date.now().toString(36)}-${++counter}.bin`,
+          size: blob.size,
+          status: xhr.status,
+          url: xhr.responseURL || url,
+        };
+        await privateFiles.put(file.name, blob);
+        resolve(file);
+      };
+      xhr.onerror = () => reject(new Error('download failed'));
+      xhr.send();
+    });
+  },
+  async installPackage() {
+    return { ok: false, code: -1, message: '不支持资源更新' };
+  },
+  restart() {
+    (window.top ?? window).location.reload();
+  },
+  openExternal(url) {
+    if (!isWebLink(url)) return false;
+    // a plain new browsing context with no link back to us, never a view with the bridge's powers
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  },
+  async saveToGallery(url) {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = '';
+    a.rel = 'noopener';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    return true;
+  },
+  notify(notice) {
+    const doc = (window.top ?? window).document;
+    const el = doc.createElement('div');
+    el.className = 'app-notice';
+    el.setAttribute('role', 'alert');
+    el.style.cssText =
+      'position:fixed;left:8px;right:8px;top:8px;padding:10px 12px;background:#fff;color:#222;border-radius:8px;box-shadow:0 2px 10px rgba(0,0,0,.25);z-index:2147483100;font-size:14px';
+    const t = doc.createElement('div');
+    t.style.fontWeight = 'bold';
+    t.textContent = notice.title;
+    const c = doc.createElement('div');
+    c.textContent = notice.content;
+    el.append(t, c);
+    el.addEventListener('click', () => {
+      el.remove();
+      emitPush('click', { title: notice.title, content: notice.content, payload: notice.payload });
+    });
+    doc.body.appendChild(el);
+    setTimeout(() => el.remove(), 8000);
+  },
+  onPush(event, listener): Handle {
+    pushChannel();
+    pushListeners[event].add(listener);
+    return { remove: () => pushListeners[event].delete(listener) };
+  },
+};
+
+/** The app's private file store (downloads), kept in IndexedDB. */
+export const privateFiles = {
+  db(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const r = indexedDB.open('app-files', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('files');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  },
+  async put(name: string, blob: Blob): Promise<void> {
+    const db = await this.db();
+    await new Promise<void>((resolve, reject) => {
+      const t = db.transaction('files', 'readwrite');
+      t.objectStore('files').put(blob, name);
+      t.oncomplete = () => resolve();
+      t.onerror = () => reject(t.error);
+    });
+  },
+  async get(name: string): Promise<Blob | undefined> {
+    const db = await this.db();
+    return new Promise((resolve, reject) => {
+      const r = db.transaction('files', 'readonly').objectStore('files').get(name);
+      r.onsuccess = () => resolve(r.result as Blob | undefined);
+      r.onerror = () => reject(r.error);
+    });
+  },
+};

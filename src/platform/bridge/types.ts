@@ -1,0 +1,75 @@
+import type { Handle } from '../registry';
+
+export type NetworkType = 'unknown' | 'none' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'cell';
+
+export interface AppInfo {
+  appid: string;
+  /** version name, e.g. "9.23s" */
+  version: string;
+  versionCode: number;
+}
+
+export interface DownloadProgress {
+  downloadedSize: number;
+  totalSize: number;
+}
+
+/** A file received by `download`, kept in the app's private store under a name of ours. */
+export interface DownloadedFile {
+  /** local name chosen by the bridge, never the server's */
+  name: string;
+  size: number;
+  /** HTTP status of the download */
+  status: number;
+  /** address the file was fetched from */
+  url: string;
+}
+
+export interface LocalNotice {
+  title: string;
+  content: string;
+  /** handed back by the 'click' push event when the notice is tapped */
+  payload?: unknown;
+}
+
+/** A push message: `flag`, `ywid`, `title`, `content` as the service sends them. */
+export interface PushMessage {
+  title?: string;
+  content?: string;
+  payload?: unknown;
+}
+
+export type PushEvent = 'click' | 'receive';
+
+export interface InstallResult {
+  ok: boolean;
+  code?: number;
+  message?: string;
+}
+
+export interface Bridge {
+  /** Resolves once the runtime can serve bridge calls (the runtime's "ready" moment). */
+  ready(): Promise<void>;
+  os(): 'Android' | 'iOS';
+  appInfo(): Promise<AppInfo>;
+  networkType(): NetworkType;
+  onNetworkChange(listener: (type: NetworkType) => void): Handle;
+  download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadedFile>;
+  /** Install a downloaded resource package; the app restarts on it with `restart`. */
+  installPackage(file: DownloadedFile, expectedSize?: number): Promise<InstallResult>;
+  restart(): void;
+  /** Open an outside link in the system browser; only http(s) addresses are opened. */
+  openExternal(url: string): boolean;
+  saveToGallery(url: string): Promise<boolean>;
+  notify(notice: LocalNotice): void;
+  onPush(event: PushEvent, listener: (msg: PushMessage) => void): Handle;
+}
+
+export function isWebLink(url: string): boolean {
+  try {
+    const u = new URL(url, 'http://invalid.local/');
+    return (u.protocol === 'http:' || u.protocol === 'https:') && /^https?:/i.test(url.trim());
+  } catch {
+    return false;
+  }
+}

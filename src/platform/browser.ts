@@ -1,0 +1,16 @@
+import { register } from './registry';
+import { createBrowserHost } from './host/browser';
+import { browserHttp } from './http/browser';
+import { browserCookies, browserStore } from './store/browser';
+import { browserProtectedStore } from './secure/browser';
+import { browserBridge } from './bridge/browser';
+
+/** Registers the browser implementation of every capability; called once by the page boot. */
+export function installBrowserPlatform(): void {
+  register('host', createBrowserHost(window));
+  register('http', browserHttp);
+  register('store', browserStore);
+  register('cookies', browserCookies);
+  register('secure', browserProtectedStore);
+  register('bridge', browserBridge);
+}

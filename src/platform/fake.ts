@@ -1,0 +1,35 @@
+import { register, unregisterAll } from './registry';
+import { FakeHost } from './host/fake';
+import { FakeServer } from './http/fake';
+import { MemoryCookies, MemoryStore } from './store/fake';
+import { MemoryProtectedStore } from './secure/fake';
+import { FakeBridge } from './bridge/fake';
+
+export interface FakePlatform {
+  host: FakeHost;
+  server: FakeServer;
+  store: MemoryStore;
+  cookies: MemoryCookies;
+  secure: MemoryProtectedStore;
+  bridge: FakeBridge;
+}
+
+/** Registers a fresh scriptable fake of every capability and hands them to the test. */
+export function installFakePlatform(initialStore: Record<string, string> = {}): FakePlatform {
+  unregisterAll();
+  const p: FakePlatform = {
+    host: new FakeHost(),
+    server: new FakeServer(),
+    store: new MemoryStore(initialStore),
+    cookies: new MemoryCookies(),
+    secure: new MemoryProtectedStore(),
+    bridge: new FakeBridge(),
+  };
+  register('host', p.host);
+  register('http', p.server);
+  register('store', p.store);
+  register('cookies', p.cookies);
+  register('secure', p.secure);
+  register('bridge', p.bridge);
+  return p;
+}

@@ -1,0 +1,92 @@
+import type { DialogResult, Extras, OpenViewOptions, PageHost, PromptResult, ToastPlace } from './types';
+
+export interface OpenedPage {
+  address: string;
+  /** 'same' replaced the current view; 'view' opened (or reused) a new one */
+  how: 'same' | 'view';
+  options?: OpenViewOptions;
+}
+
+export interface PendingDialog {
+  kind: 'alert' | 'confirm' | 'prompt';
+  message: string;
+  title?: string;
+  buttons: string[];
+  placeholder?: string;
+  /** tap the button with this label (or index) */
+  choose(button: string | number, value?: string): void;
+  /** tap the last button: "确定" / "是" in the host's dialogs */
+  accept(value?: string): void;
+  /** tap the first button of a two-button dialog */
+  dismiss(): void;
+}
+
+/** A page host that records what the page asked of it; dialogs wait for the test to answer. */
+export class FakeHost implements PageHost {
+  readonly opened: OpenedPage[] = [];
+  readonly toasts: { text: string; place: ToastPlace }[] = [];
+  readonly dialogs: PendingDialog[] = [];
+  readonly closedDialogs: PendingDialog[] = [];
+  backs = 0;
+  waiting: string | null = null;
+  currentExtras: Extras = {};
+
+  open(address: string) {
+    this.opened.push({ address, how: 'same' });
+  }
+  openView(address: string, options?: OpenViewOptions) {
+    this.opened.push({ address, how: 'view', options });
+  }
+  back() {
+    this.backs++;
+  }
+  extras() {
+    return this.currentExtras;
+  }
+  toast(text: string, place: ToastPlace = 'middle') {
+    this.toasts.push({ text, place });
+  }
+  private ask(kind: PendingDialog['kind'], message: string, title: string | undefined, buttons: string[], placeholder?: string) {
+    return new Promise<PromptResult>((resolve) => {
+      const d: PendingDialog = {
+        kind,
+        message,
+        title,
+        buttons,
+        placeholder,
+        choose: (button, value = '') => {
+          const index = typeof button === 'number' ? button : buttons.indexOf(button);
+          if (index < 0) throw new Error(`dialog "${message}" has no button "${button}" (has ${buttons.join(', ')})`);
+          this.dialogs.splice(this.dialogs.indexOf(d), 1);
+          this.closedDialogs.push(d);
+          resolve({ index, value });
+        },
+        accept: (value) => d.choose(buttons.length - 1, value),
+        dismiss: () => d.choose(0),
+      };
+      this.dialogs.push(d);
+    });
+  }
+  alert(message: string, title?: string, button = '确定'): Promise<DialogResult> {
+    return this.ask('alert', message, title, [button]).then(({ index }) => ({ index }));
+  }
+  confirm(message: string, title?: string, buttons = ['取消', '确定']): Promise<DialogResult> {
+    return this.ask('confirm', message, title, buttons).then(({ index }) => ({ index }));
+  }
+  prompt(message: string, title?: string, placeholder = '', buttons = ['取消', '确定']): Promise<PromptResult> {
+    return this.ask('prompt', message, title, buttons, placeholder);
+  }
+  showWaiting(text = '正在加载...') {
+    this.waiting = text;
+  }
+  closeWaiting() {
+    this.waiting = null;
+  }
+
+  lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.text;
+  }
+  lastOpened(): OpenedPage | undefined {
+    return this.opened[this.opened.length - 1];
+  }
+}

@@ -1,0 +1,38 @@
+import { TransportError, type Http, type HttpRequest, type HttpResponse } from './types';
+
+function xhrRequest(req: HttpRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(req.method, req.url, true);
+    // the main service keeps its session in cookies, also when it lives on another origin
+    xhr.withCredentials = true;
+    for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v);
+    if (req.timeoutMs) xhr.timeout = req.timeoutMs;
+    if (req.onUploadProgress) {
+      const cb = req.onUploadProgress;
+      xhr.upload.addEventListener('progress', (e) => cb(e.loaded, e.lengthComputable ? e.total : 0));
+    }
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new TransportError());
+    xhr.ontimeout = () => reject(new TransportError('timeout'));
+    xhr.onabort = () => reject(new TransportError('aborted'));
+    xhr.send(req.body ?? null);
+  });
+}
+
+export const browserHttp: Http = {
+  request: xhrRequest,
+  clearSsoCookie(url) {
+    // An image ping carries the service's cookies and lets it clear them, without our page
+    // running whatever script it answers with.
+    return new Promise((resolve) => {
+      const img = new Image();
+      const done = (ok: boolean) => () => resolve(ok);
+      img.onload = done(true);
+      // a non-picture answer still means the service was reached; only a timeout counts as failure
+      img.onerror = done(true);
+      setTimeout(done(false), 10000);
+      img.src = url;
+    });
+  },
+};

@@ -1,0 +1,51 @@
+import type { PageHost } from './host/types';
+import type { Http } from './http/types';
+import type { KeyValueStore, Cookies } from './store/types';
+import type { ProtectedStore } from './secure/types';
+import type { Bridge } from './bridge/types';
+
+/**
+ * Every capability of the phone runtime, registered once per document: the browser
+ * implementations at boot, scriptable fakes in tests. A capability added later declares itself
+ * by merging into this interface from its own folder.
+ */
+export interface Capabilities {
+  host: PageHost;
+  http: Http;
+  store: KeyValueStore;
+  cookies: Cookies;
+  secure: ProtectedStore;
+  bridge: Bridge;
+}
+
+const registered: Partial<Capabilities> = {};
+
+export function register<K extends keyof Capabilities>(name: K, impl: Capabilities[K]): void {
+  registered[name] = impl;
+}
+
+export function use<K extends keyof Capabilities>(name: K): Capabilities[K] {
+  const impl = registered[name];
+  if (!impl) throw new Error(`platform capability "${String(name)}" is not registered`);
+  return impl as Capabilities[K];
+}
+
+export function isRegistered(name: keyof Capabilities): boolean {
+  return registered[name] !== undefined;
+}
+
+export function unregisterAll(): void {
+  for (const k of Object.keys(registered)) delete registered[k as keyof Capabilities];
+}
+
+/** A listener registration, as the runtime's plugins hand them out. */
+export interface Handle {
+  remove(): void;
+}
+
+export const host = (): PageHost => use('host');
+export const http = (): Http => use('http');
+export const store = (): KeyValueStore => use('store');
+export const cookies = (): Cookies => use('cookies');
+export const secure = (): ProtectedStore => use('secure');
+export const bridge = (): Bridge => use('bridge');

@@ -1,0 +1,81 @@
+import { render, cleanup } from '@testing-library/preact';
+import type { ComponentType } from 'preact';
+import { act } from 'preact/test-utils';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import type { PendingDialog } from '../platform/host/fake';
+
+export interface PageSetup {
+  /** keys of the persistent store before the page loads */
+  store?: Record<string, string>;
+  /** secrets of the protected store before the page loads */
+  secrets?: Record<string, string>;
+  /** the page's query string, e.g. "?courseId=12" */
+  query?: string;
+  /** extras of the view the page was opened in */
+  extras?: Record<string, unknown>;
+  /** page address (for the document's path) */
+  address?: string;
+}
+
+export interface Ui {
+  /** the latest toast text */
+  toast(): string | undefined;
+  toasts(): string[];
+  /** the dialog waiting for an answer (the oldest one), failing the test when there is none */
+  dialog(): PendingDialog;
+  confirm(): PendingDialog;
+  alert(): PendingDialog;
+  prompt(): PendingDialog;
+  /** addresses the page opened, in order */
+  opened(): string[];
+}
+
+export type PageWorld = FakePlatform & { ui: Ui; container: HTMLElement };
+
+/** Installs the fake platform and prepares the document before a page is rendered. */
+export function preparePage(setup: PageSetup = {}): PageWorld {
+  const p = installFakePlatform(setup.store);
+  for (const [k, v] of Object.entries(setup.secrets ?? {})) p.secure.data.set(k, v);
+  p.host.currentExtras = setup.extras ?? {};
+  const path = `/${setup.address ?? 'page'}.html${setup.query ?? ''}`;
+  window.history.replaceState(null, '', path);
+  document.body.querySelectorAll('.masksss').forEach((e) => e.remove());
+  const pending = (kind?: PendingDialog['kind']) => {
+    const d = p.host.dialogs.find((x) => !kind || x.kind === kind);
+    if (!d) throw new Error(`no ${kind ?? ''} dialog is open (toasts: ${p.host.toasts.map((t) => t.text).join(' | ')})`);
+    return d;
+  };
+  const ui: Ui = {
+    toast: () => p.host.lastToast(),
+    toasts: () => p.host.toasts.map((t) => t.text),
+    dialog: () => pending(),
+    confirm: () => pending('confirm'),
+    alert: () => pending('alert'),
+    prompt: () => pending('prompt'),
+    opened: () => p.host.opened.map((o) => o.address),
+  };
+  return { ...p, ui, container: document.body };
+}
+
+/** Renders a page against the fake platform and lets its load-time requests settle. */
+export async function renderPage(Page: ComponentType, setup: PageSetup = {}): Promise<PageWorld> {
+  const world = preparePage(setup);
+  let container!: HTMLElement;
+  await act(async () => {
+    container = render(<Page />).container as HTMLElement;
+  });
+  await settle();
+  return { ...world, container };
+}
+
+/** Lets pending replies and the renders they cause run (works with real and fake timers). */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await Promise.resolve();
+      await new Promise<void>((r) => queueMicrotask(r));
+    });
+  }
+}
+
+export { cleanup, act };

@@ -1,0 +1,34 @@
+import { render } from 'preact';
+import { use } from '../../platform/registry';
+import { Markup } from '../../common/Markup';
+import { BusyMask } from '../../common/BusyMask';
+import { servicePost, serviceGet } from '../../common/service';
+import { ajax } from '../../common/ajax';
+
+declare global {
+  interface Window {
+    __probe?: unknown;
+  }
+}
+
+/** A page that lets a browser test drive the platform and the common layer directly. */
+export default function Probe() {
+  window.__probe = {
+    use,
+    markup(html: string) {
+      const box = document.getElementById('markup')!;
+      render(<Markup html={html} class="markup" />, box);
+      return box.innerHTML;
+    },
+    BusyMask,
+    servicePost,
+    serviceGet,
+    ajax,
+  };
+  return (
+    <div>
+      <h1 id="probe-ready">probe</h1>
+      <div id="markup" />
+    </div>
+  );
+}

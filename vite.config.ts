@@ -1,0 +1,92 @@
+import { defineConfig, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { pages as appPages } from './src/pages.ts';
+import { testPages } from './src/testing/pages/registry.ts';
+
+// the browser tests build the app together with their probe pages, into a folder of their own
+const withTestPages = process.env.APP_TEST_PAGES === '1';
+const pages = withTestPages ? [...appPages, ...testPages] : appPages;
+
+const root = import.meta.dirname;
+
+/** Content-Security-Policy of every built document: scripts only from our own origin. */
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "style-src 'self'",
+  // sanitized markup keeps inline text styles
+  "style-src-attr 'unsafe-inline'",
+  'img-src * data: blob:',
+  'media-src * data: blob:',
+  'connect-src *',
+  "frame-src 'self' http: https:",
+].join('; ');
+
+function documentHtml(title: string, entry: string, extraHead = ''): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
+<meta http-equiv="Content-Security-Policy" content="${CSP}">
+<title>${title}</title>
+<script src="/settings.js"></script>
+${extraHead}
+</head>
+<body>
+<div id="app"></div>
+<script type="module" src="${entry}"></script>
+</body>
+</html>
+`;
+}
+
+/**
+ * One HTML document per registry entry, generated in memory: there is no hand-written HTML per page.
+ * Each document loads a tiny virtual entry that mounts the page's module.
+ */
+function pagesPlugin(): Plugin {
+  const htmlIds = new Map<string, string>();
+  const entryPrefix = '\0page-entry:';
+  htmlIds.set(resolve(root, 'index.html'), documentHtml('', '/src/platform/host/shell-main.ts'));
+  for (const p of pages) {
+    htmlIds.set(resolve(root, `${p.address}.html`), documentHtml(p.title, `/@page-entry/${p.address}`));
+  }
+  return {
+    name: 'app-pages',
+    config() {
+      return { build: { rollupOptions: { input: [...htmlIds.keys()] } } };
+    },
+    resolveId(id) {
+      if (htmlIds.has(id)) return id;
+      if (id.startsWith('/@page-entry/')) return entryPrefix + id.slice('/@page-entry/'.length);
+      return null;
+    },
+    load(id) {
+      if (htmlIds.has(id)) return htmlIds.get(id)!;
+      if (id.startsWith(entryPrefix)) {
+        const address = id.slice(entryPrefix.length);
+        const page = pages.find((p) => p.address === address)!;
+        return `import { mountPage } from '/src/platform/boot.tsx';\nimport Page from '/src/${page.module}';\nmountPage(Page, ${JSON.stringify({ address: page.address, title: page.title })});\n`;
+      }
+      return null;
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  publicDir: 'public',
+  define: { __EXTRA_PAGES__: JSON.stringify(withTestPages ? testPages.map((p) => p.address) : []) },
+  plugins: [pagesPlugin()],
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  build: {
+    outDir: withTestPages ? '.tmp/dist-e2e' : 'dist',
+    emptyOutDir: true,
+    modulePreload: { polyfill: false },
+    target: 'es2020',
+    assetsInlineLimit: 0,
+  },
+});
