@@ -10,7 +10,8 @@ afterAll(() => app.close());
 
 async function openProbe(id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
   await app.page.evaluate(
-    ([id, extras]) => window.__appHost!.openView(window, '__test/probe', { id: id as string, extras: extras as object }),
+    ([id, extras]) =>
+      window.__appHost!.openView(window, '__test/probe', { id: id as string, extras: extras as Record<string, unknown> }),
     [id, extras] as const,
   );
   const frame = await topView(app.page);

@@ -21,7 +21,9 @@ function jsClosure(file, seen) {
   if (seen.has(file)) return;
   seen.add(file);
   const text = readFileSync(file, 'utf8');
-  for (const m of text.matchAll(/(?:import\s*(?:[\w{}*,\s$]+from\s*)?|export\s*[\w{}*,\s$]+from\s*)["'](\.{1,2}\/[^"']+\.js)["']/g)) {
+  for (const m of text.matchAll(
+    /(?:import\s*(?:[\w{}*,\s$]+from\s*)?|export\s*[\w{}*,\s$]+from\s*)["'](\.{1,2}\/[^"']+\.js)["']/g,
+  )) {
     jsClosure(join(file, '..', m[1]), seen);
   }
 }

@@ -1,0 +1,222 @@
+import { slice } from '../core';
+
+/**
+ * The demo catalogue shared by every course route: categories, lecturers, courses of the three
+ * teaching methods with their lessons, document pages and class periods. Route files shape
+ * replies from these records; they add fields here rather than keeping a second catalogue.
+ */
+export interface Category {
+  courseClassCode: string;
+  courseClassName: string;
+}
+
+export interface Lecturer {
+  id: number;
+  lecturerCode: string;
+  lecturerName: string;
+  lecturerLevel: 0 | 1 | 2 | 3;
+  sex: '男' | '女';
+  lecturerAttach: string | null;
+  lecturerInfo: string;
+}
+
+export interface Lesson {
+  videoId: string;
+  title: string;
+  info: string;
+  coverUrl: string;
+  /** seconds */
+  videoTime: number;
+  /** the clip under sandbox/files/video that plays for this lesson */
+  clip: string;
+}
+
+export interface Chapter {
+  title: string;
+  info: string;
+  lessons: Lesson[];
+}
+
+export interface Period {
+  uuid: string;
+  timeTeaching: string | null;
+  classPlace: string | null;
+  status: number;
+}
+
+export type TeachingMethod = '线上' | '线下' | '文档类';
+
+export interface Course {
+  id: number;
+  courseCode: string;
+  courseName: string;
+  courseAttach: string | null;
+  teachingmethod: TeachingMethod;
+  sourceSystem: string;
+  courseInPrice: number;
+  courseOutPrice: number;
+  courseClassCode: string;
+  lecturerId: number;
+  lengthTeaching: string;
+  hotNum: number;
+  clickNum: number;
+  courseInfo: string;
+  syllabus: string;
+  /** id of the evaluation questionnaire, when the course has one */
+  infoId: string | null;
+  chapters: Chapter[];
+  /** document courses: ids of the page pictures, and the reading time in hours */
+  pages: string[];
+  courseFileTime: number;
+  periods: Period[];
+}
+
+export const CATEGORIES: Category[] = [
+  { courseClassCode: 'C01', courseClassName: '电气安全' },
+  { courseClassCode: 'C02', courseClassName: '制冷技术' },
+  { courseClassCode: 'C03', courseClassName: '质量管理' },
+  { courseClassCode: 'C04', courseClassName: '通用管理' },
+  { courseClassCode: 'C05', courseClassName: '数字化办公' },
+];
+
+const LECTURERS: Lecturer[] = [
+  {
+    id: 501,
+    lecturerCode: 'L501',
+    lecturerName: '王启明',
+    lecturerLevel: 3,
+    sex: '男',
+    lecturerAttach: 'pic-lect-501',
+    lecturerInfo: '<p>二十年制冷系统设计经验，主讲压缩机与换热器。</p>',
+  },
+  {
+    id: 502,
+    lecturerCode: 'L502',
+    lecturerName: '李书涵',
+    lecturerLevel: 2,
+    sex: '女',
+    lecturerAttach: null,
+    lecturerInfo: '<p>质量体系内审员，擅长六西格玛与过程控制。</p>',
+  },
+  {
+    id: 503,
+    lecturerCode: 'L503',
+    lecturerName: '赵宏',
+    lecturerLevel: 1,
+    sex: '男',
+    lecturerAttach: null,
+    lecturerInfo: '<p>高级电工技师，负责电气安全与现场作业规范培训。</p>',
+  },
+  {
+    id: 504,
+    lecturerCode: 'L504',
+    lecturerName: '孙雨桐',
+    lecturerLevel: 0,
+    sex: '女',
+    lecturerAttach: 'pic-lect-504',
+    lecturerInfo: '<p>数字化办公讲师，带你玩转表格与流程工具。</p>',
+  },
+];
+
+const TOPICS: [string, string, TeachingMethod][] = [
+  ['压缩机原理与维护', 'C02', '线上'],
+  ['制冷剂安全充注', 'C02', '线上'],
+  ['低压电工作业规范', 'C01', '线上'],
+  ['电气火灾预防', 'C01', '文档类'],
+  ['质量问题分析八步法', 'C03', '线上'],
+  ['来料检验实务', 'C03', '文档类'],
+  ['班组长管理技能', 'C04', '线下'],
+  ['高效会议与沟通', 'C04', '线上'],
+  ['表格数据处理入门', 'C05', '线上'],
+  ['流程审批工具实操', 'C05', '线下'],
+  ['换热器装配实训', 'C02', '线下'],
+  ['安全用电实训', 'C01', '线下'],
+  ['精益生产导论', 'C03', '线上'],
+  ['冷柜整机检测', 'C02', '线上'],
+  ['新员工入职指引', 'C04', '文档类'],
+  ['焊接工艺基础', 'C02', '线下'],
+  ['工时与效率管理', 'C04', '线上'],
+  ['供应商质量管理', 'C03', '线上'],
+  ['客户投诉处理', 'C04', '线下'],
+  ['演示文稿设计', 'C05', '文档类'],
+  ['电机控制回路', 'C01', '线上'],
+  ['变频器调试实训', 'C01', '线下'],
+  ['制冷系统故障诊断', 'C02', '线上'],
+  ['外部平台：项目管理精要', 'C04', '线上'],
+];
+
+const CLIPS = ['lesson-a.webm', 'lesson-b.webm', 'lesson-c.webm'];
+
+function buildCourse(i: number): Course {
+  const [name, cls, method] = TOPICS[i]!;
+  const id = 1001 + i;
+  const lecturer = LECTURERS[i % LECTURERS.length]!;
+  const chapters: Chapter[] =
+    method === '线上'
+      ? [1, 2].map((c) => ({
+          title: `第${c === 1 ? '一' : '二'}章 ${c === 1 ? '基础' : '进阶'}`,
+          info: `${name}${c === 1 ? '的基本概念' : '的实际应用'}`,
+          lessons: [1, 2].slice(0, c === 1 ? 2 : 1).map((l) => {
+            const n = (c - 1) * 2 + l;
+            return {
+              videoId: `v${id}${n}`,
+              title: `${c}.${l} ${name}（${n}）`,
+              info: `第${n}讲：${name}要点讲解`,
+              coverUrl: `/qel/fileinfo/img?uuid=pic-cover-${id}-${n}`,
+              videoTime: 6,
+              clip: CLIPS[(i + n) % CLIPS.length]!,
+            };
+          }),
+        }))
+      : [];
+  return {
+    id,
+    courseCode: i === TOPICS.length - 1 ? 'EL-PM-001' : `KC${id}`,
+    courseName: name,
+    courseAttach: i % 5 === 4 ? null : `pic-course-${id}`,
+    teachingmethod: method,
+    sourceSystem: i === TOPICS.length - 1 ? '1' : '0',
+    courseInPrice: i % 3 === 0 ? 0 : 20 + i,
+    courseOutPrice: 60 + i * 2,
+    courseClassCode: cls,
+    lecturerId: lecturer.id,
+    lengthTeaching: ['1.5', '2', '0.5', '3.25'][i % 4]!,
+    hotNum: i === 0 ? 1234 : 37 * (i + 1),
+    clickNum: 100 + i * 13,
+    courseInfo: `<p>${name}：面向一线员工与技术骨干的课程。</p><p><b>适合人群：</b>新入职及转岗员工。</p>`,
+    syllabus: `<ol><li>课程导入</li><li>${name}核心内容</li><li>案例与练习</li></ol>`,
+    infoId: method === '线上' && i % 2 === 0 ? `eva-${id}` : method === '文档类' ? `eva-${id}` : null,
+    chapters,
+    pages: method === '文档类' ? [1, 2, 3, 4].map((p) => `doc-${id}-${p}`) : [],
+    courseFileTime: method === '文档类' ? 0.05 : 0,
+    periods:
+      method === '线下'
+        ? [0, 1].map((p) => ({
+            uuid: `per-${id}-${p}`,
+            timeTeaching: p === 0 ? `2027-0${(i % 8) + 1}-1${p} 09:00` : null,
+            classPlace: p === 0 ? `培训中心${(i % 3) + 1}号教室` : null,
+            status: p === 0 ? 1 : 0,
+          }))
+        : [],
+  };
+}
+
+export const catalogue = slice('catalogue', () => ({
+  categories: CATEGORIES.map((c) => ({ ...c })),
+  lecturers: LECTURERS.map((l) => ({ ...l })),
+  courses: TOPICS.map((_, i) => buildCourse(i)),
+}));
+
+export function courseById(id: number | string): Course | undefined {
+  return catalogue().courses.find((c) => c.id === Number(id));
+}
+
+export function lecturerOf(course: Course): Lecturer | undefined {
+  return catalogue().lecturers.find((l) => l.id === course.lecturerId);
+}
+
+export function lessonById(videoId: string): { course: Course; lesson: Lesson } | undefined {
+  for (const course of catalogue().courses)
+    for (const ch of course.chapters) for (const lesson of ch.lessons) if (lesson.videoId === videoId) return { course, lesson };
+  return undefined;
+}
