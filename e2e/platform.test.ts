@@ -54,6 +54,8 @@ describe('page host', () => {
     const probe = await openProbe('dlg');
     await probe.evaluate(() => (window.__probe as any).use('host').toast('保存成功'));
     await expect.poll(() => page.locator('.app-toast.middle').textContent()).toBe('保存成功');
+    // the overlay styles come from our own stylesheet, which the pages' policy lets through
+    expect(await page.locator('.app-toast.middle').evaluate((e) => getComputedStyle(e).position)).toBe('fixed');
 
     const confirmed = probe.evaluate(() => (window.__probe as any).use('host').confirm('确定要取消关注?', '提示', ['否', '是']));
     await page.locator('.app-dialog button', { hasText: '是' }).click();

@@ -5,8 +5,14 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 
-const dist = 'dist';
-if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
+// --dir D: measure another build; --budget KB with --check a.html,b.html: fail when one of those
+// pages loads more than KB of gzipped JavaScript
+const arg = (name) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const dist = arg('--dir') ?? 'dist';
+if (!arg('--dir') && (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html')))) {
   const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (b.status !== 0) process.exit(1);
 }
@@ -53,3 +59,13 @@ rows.sort((a, b) => a.page.localeCompare(b.page));
 const kb = (n) => (n / 1024).toFixed(1).padStart(7);
 console.log('page'.padEnd(48) + '   js gz kB  css gz kB');
 for (const r of rows) console.log(r.page.padEnd(48) + kb(r.js) + '    ' + kb(r.css));
+
+const budget = arg('--budget');
+if (budget) {
+  const names = (arg('--check') ?? '').split(',').filter(Boolean);
+  const over = rows.filter((r) => (names.length === 0 || names.includes(r.page)) && r.js > Number(budget) * 1024);
+  const missing = names.filter((n) => !rows.some((r) => r.page === n));
+  for (const r of over) console.log(`over budget: ${r.page} loads ${kb(r.js).trim()} kB of JavaScript (budget ${budget} kB)`);
+  for (const n of missing) console.log(`not built: ${n}`);
+  if (over.length || missing.length) process.exit(1);
+}

@@ -1,3 +1,4 @@
+import './overlays.css';
 import type { DialogResult, PromptResult, ToastPlace } from './types';
 
 /**
@@ -8,33 +9,7 @@ import type { DialogResult, PromptResult, ToastPlace } from './types';
 
 export const TOAST_MS = 2000;
 
-const STYLE_ID = 'app-overlay-style';
-const CSS = `
-.app-toast{position:fixed;left:50%;transform:translateX(-50%);max-width:80%;padding:8px 14px;border-radius:6px;
- background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:1.4;z-index:2147483000;pointer-events:none;text-align:center;word-break:break-all}
-.app-toast.middle{bottom:50%}
-.app-toast.default{bottom:12%}
-.app-dialog-backdrop{position:fixed;inset:0;background:rgba(0,0,0,.4);z-index:2147482000;display:flex;align-items:center;justify-content:center}
-.app-dialog{background:#fff;border-radius:10px;width:78%;max-width:320px;overflow:hidden;font-size:15px;color:#222;text-align:center}
-.app-dialog-title{font-weight:bold;padding:16px 14px 4px}
-.app-dialog-message{padding:10px 16px 16px;white-space:pre-wrap;word-break:break-all}
-.app-dialog-input{display:block;box-sizing:border-box;width:86%;margin:0 auto 14px;padding:6px;border:1px solid #ccc;border-radius:4px;font-size:15px}
-.app-dialog-buttons{display:flex;border-top:1px solid #e5e5e5}
-.app-dialog-buttons button{flex:1;border:0;background:none;padding:12px 0;font-size:16px;color:#1a73e8}
-.app-dialog-buttons button+button{border-left:1px solid #e5e5e5}
-.app-waiting{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);padding:14px 18px;background:rgba(0,0,0,.75);color:#fff;border-radius:8px;z-index:2147482500;font-size:14px}
-`;
-
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const s = doc.createElement('style');
-  s.id = STYLE_ID;
-  s.textContent = CSS;
-  doc.head.appendChild(s);
-}
-
 export function showToast(doc: Document, text: string, place: ToastPlace = 'middle'): void {
-  ensureStyle(doc);
   const el = doc.createElement('div');
   el.className = `app-toast ${place}`;
   el.setAttribute('role', 'status');
@@ -50,7 +25,6 @@ function dialog(
   buttons: string[],
   input?: { placeholder: string },
 ): Promise<PromptResult> {
-  ensureStyle(doc);
   return new Promise((resolve) => {
     const backdrop = doc.createElement('div');
     backdrop.className = 'app-dialog-backdrop';
@@ -117,7 +91,6 @@ export function showPrompt(
 }
 
 export function showWaitingBox(doc: Document, text = '正在加载...'): void {
-  ensureStyle(doc);
   closeWaitingBox(doc);
   const el = doc.createElement('div');
   el.className = 'app-waiting';
