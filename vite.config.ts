@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { pages as appPages } from './src/pages.ts';
 import { testPages } from './src/testing/pages/registry.ts';
+import { appManifest } from './src/platform/bridge/identity.ts';
 
 // the browser tests build the app together with their probe pages, into a folder of their own
 const withTestPages = process.env.APP_TEST_PAGES === '1';
@@ -24,7 +26,7 @@ export const CSP = [
   "frame-src 'self' http: https:",
 ].join('; ');
 
-function documentHtml(title: string, entry: string, extraHead = ''): string {
+function documentHtml(title: string, entry: string, extraHead = '', body = ''): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -36,11 +38,22 @@ function documentHtml(title: string, entry: string, extraHead = ''): string {
 ${extraHead}
 </head>
 <body>
-<div id="app"></div>
+${body}<div id="app"></div>
 <script type="module" src="${entry}"></script>
 </body>
 </html>
 `;
+}
+
+/**
+ * A page that the main service fills as a server template (module `<folder>/index`) keeps the
+ * template's body as `template.html` in its folder; the built document is then that template, with
+ * the page's own script and the policy of every other page, ready for the service to fill.
+ */
+function templateBody(module: string): string {
+  if (!module.endsWith('/index')) return '';
+  const file = resolve(root, 'src', dirname(module), 'template.html');
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
 }
 
 /**
@@ -52,7 +65,7 @@ function pagesPlugin(): Plugin {
   const entryPrefix = '\0page-entry:';
   htmlIds.set(resolve(root, 'index.html'), documentHtml('', '/src/platform/host/shell-main.ts'));
   for (const p of pages) {
-    htmlIds.set(resolve(root, `${p.address}.html`), documentHtml(p.title, `/@page-entry/${p.address}`));
+    htmlIds.set(resolve(root, `${p.address}.html`), documentHtml(p.title, `/@page-entry/${p.address}`, '', templateBody(p.module)));
   }
   return {
     name: 'app-pages',
@@ -76,11 +89,21 @@ function pagesPlugin(): Plugin {
   };
 }
 
+/** The app manifest of the build, written from the app's identity (one source for both). */
+function manifestPlugin(): Plugin {
+  return {
+    name: 'app-manifest',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.json', source: JSON.stringify(appManifest(), null, 2) + '\n' });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: 'public',
   define: { __EXTRA_PAGES__: JSON.stringify(withTestPages ? testPages.map((p) => p.address) : []) },
-  plugins: [pagesPlugin()],
+  plugins: [pagesPlugin(), manifestPlugin()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: withTestPages ? '.tmp/dist-e2e' : 'dist',

@@ -78,6 +78,8 @@ export interface Sandbox {
   sessions: Map<string, Session>;
   /** notices meant for a person trying the app (SMS codes "sent"), newest last */
   outbox: { to: string; text: string; code?: string; at: number }[];
+  /** notices (SMS codes) are also printed to the console */
+  verbose: boolean;
   reset(): void;
   fail(op: string, kind: FaultKind, times?: number, status?: number): void;
   delay(op: string, ms: number, times?: number): void;
@@ -362,6 +364,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     log,
     sessions,
     outbox,
+    verbose: options.verbose ?? false,
     reset() {
       resetSlices();
       sessions.clear();

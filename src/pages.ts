@@ -16,7 +16,35 @@ export const LAUNCH_PAGE = 'mobile-login';
 
 export const pages: PageEntry[] = [
   // shell
+  { address: 'mobile-login', title: '登录注册', module: 'shell/mobile-login' },
+  { address: 'mobile-register', title: '登录注册', module: 'shell/mobile-register' },
+  { address: 'shell/login-other-edition', title: '登录', module: 'shell/login-other-edition' },
+  { address: 'shell/register-other-edition', title: '注册', module: 'shell/register-other-edition' },
+  { address: 'shell/mobile-register-old', title: '登录注册', module: 'shell/mobile-register-old' },
+  { address: 'specialHome', title: '首页', module: 'shell/specialHome' },
+  { address: 'specialHomelg', title: '首页', module: 'shell/specialHomelg' },
+  { address: 'shell/home-general', title: '首页', module: 'shell/home-general' },
+  { address: 'Messagedetail', title: '系统消息-详情', module: 'shell/Messagedetail' },
+  { address: 'businessOperat', title: '商务合作', module: 'shell/businessOperat' },
   // popularCourse
+  { address: 'refrigerator/classData', title: '课程详情', module: 'refrigerator/classData/index' },
+  { address: 'popularCourse/share_course', title: '课程详情', module: 'popularCourse/share_course/index' },
+  { address: 'popularCourse/popularCourse', title: '热门课程', module: 'popularCourse/popularCourse' },
+  { address: 'popularCourse/course-detail', title: '实训课程详情', module: 'popularCourse/course-detail' },
+  { address: 'popularCourse/onlineCourse-detail', title: '在线课程详情', module: 'popularCourse/onlineCourse-detail' },
+  { address: 'popularCourse/course-progress', title: '最近观看', module: 'popularCourse/course-progress' },
+  { address: 'popularCourse/informationCenter', title: '消息中心', module: 'popularCourse/informationCenter' },
+  { address: 'studentcenter/informationCenter', title: '消息中心', module: 'studentcenter/informationCenter' },
+  { address: 'popularCourse/course-message', title: '我要留言', module: 'popularCourse/course-message' },
+  { address: 'popularCourse/open-course', title: '在线课程-播放', module: 'popularCourse/open-course' },
+  { address: 'popularCourse/course-otherSys', title: 'EL课程', module: 'popularCourse/course-otherSys' },
+  { address: 'popularCourse/course-fileOnlineView', title: '课程详情', module: 'popularCourse/course-fileOnlineView' },
+  { address: 'popularCourse/evaluation', title: '课程评价', module: 'popularCourse/evaluation' },
+  { address: 'popularCourse/wenjuan', title: '问卷', module: 'popularCourse/wenjuan' },
+  { address: 'certificate/open-video', title: '在线课程-播放', module: 'certificate/open-video' },
+  { address: 'studentcenter/courseDetails', title: '课程详情', module: 'studentcenter/courseDetails' },
+  { address: 'yuyin/fileOnline', title: '合同详情', module: 'yuyin/fileOnline' },
+  { address: 'yuyin/yuyin', title: '语音播报', module: 'yuyin/yuyin' },
 ];
 
 export function findPage(address: string): PageEntry | undefined {

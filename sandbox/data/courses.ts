@@ -65,9 +65,12 @@ export interface Course {
   /** id of the evaluation questionnaire, when the course has one */
   infoId: string | null;
   chapters: Chapter[];
-  /** document courses: ids of the page pictures, and the reading time in hours */
+  /** document courses: the document's id, the ids of its page pictures, and the reading time in minutes */
+  documentId: string | null;
   pages: string[];
   courseFileTime: number;
+  /** when the course was published (ms since the epoch) */
+  createDate: number;
   periods: Period[];
 }
 
@@ -145,10 +148,33 @@ const TOPICS: [string, string, TeachingMethod][] = [
   ['外部平台：项目管理精要', 'C04', '线上'],
 ];
 
+/** More courses, so that a category's list runs over more than one page. */
+const MORE_TOPICS: [string, string, TeachingMethod][] = [
+  ['冷库制冷系统设计', 'C02', '线上'],
+  ['制冷管路焊接要点', 'C02', '线上'],
+  ['蒸发器结霜与除霜', 'C02', '线上'],
+  ['冷凝器清洗保养', 'C02', '线上'],
+  ['膨胀阀选型与调试', 'C02', '线上'],
+  ['制冷系统抽真空', 'C02', '线上'],
+  ['冷柜温控器原理', 'C02', '线上'],
+  ['冰箱噪声分析', 'C02', '线上'],
+  ['制冷剂回收规范', 'C02', '文档类'],
+  ['变频压缩机入门', 'C02', '线上'],
+  ['质量成本管理', 'C03', '线上'],
+  ['统计过程控制', 'C03', '线上'],
+  ['测量系统分析实训', 'C03', '线下'],
+  ['在线协作文档', 'C05', '线上'],
+  ['数据看板制作', 'C05', '线上'],
+  ['办公自动化实训', 'C05', '线下'],
+];
+const ALL_TOPICS = [...TOPICS, ...MORE_TOPICS];
+
 const CLIPS = ['lesson-a.webm', 'lesson-b.webm', 'lesson-c.webm'];
+/** the course whose first lesson is the 40-second clip */
+export const LONG_LESSON_COURSE = 1005;
 
 function buildCourse(i: number): Course {
-  const [name, cls, method] = TOPICS[i]!;
+  const [name, cls, method] = ALL_TOPICS[i]!;
   const id = 1001 + i;
   const lecturer = LECTURERS[i % LECTURERS.length]!;
   const chapters: Chapter[] =
@@ -163,8 +189,9 @@ function buildCourse(i: number): Course {
               title: `${c}.${l} ${name}（${n}）`,
               info: `第${n}讲：${name}要点讲解`,
               coverUrl: `/qel/fileinfo/img?uuid=pic-cover-${id}-${n}`,
-              videoTime: 6,
-              clip: CLIPS[(i + n) % CLIPS.length]!,
+              // one lesson runs longer than a progress report's period, so that a resume point shows
+              videoTime: id === LONG_LESSON_COURSE && n === 1 ? 40 : 6,
+              clip: id === LONG_LESSON_COURSE && n === 1 ? 'lesson-long.webm' : CLIPS[(i + n) % CLIPS.length]!,
             };
           }),
         }))
@@ -185,10 +212,12 @@ function buildCourse(i: number): Course {
     clickNum: 100 + i * 13,
     courseInfo: `<p>${name}：面向一线员工与技术骨干的课程。</p><p><b>适合人群：</b>新入职及转岗员工。</p>`,
     syllabus: `<ol><li>课程导入</li><li>${name}核心内容</li><li>案例与练习</li></ol>`,
-    infoId: method === '线上' && i % 2 === 0 ? `eva-${id}` : method === '文档类' ? `eva-${id}` : null,
+    infoId: (method === '线上' && i % 2 === 0) || method === '文档类' ? String(id * 10 + 1) : null,
     chapters,
+    documentId: method === '文档类' ? `docfile-${id}` : null,
     pages: method === '文档类' ? [1, 2, 3, 4].map((p) => `doc-${id}-${p}`) : [],
-    courseFileTime: method === '文档类' ? 0.05 : 0,
+    courseFileTime: method === '文档类' ? 2 : 0,
+    createDate: Date.UTC(2026, 0, 5 + i, 1, 30),
     periods:
       method === '线下'
         ? [0, 1].map((p) => ({
@@ -204,7 +233,7 @@ function buildCourse(i: number): Course {
 export const catalogue = slice('catalogue', () => ({
   categories: CATEGORIES.map((c) => ({ ...c })),
   lecturers: LECTURERS.map((l) => ({ ...l })),
-  courses: TOPICS.map((_, i) => buildCourse(i)),
+  courses: ALL_TOPICS.map((_, i) => buildCourse(i)),
 }));
 
 export function courseById(id: number | string): Course | undefined {
@@ -213,6 +242,10 @@ export function courseById(id: number | string): Course | undefined {
 
 export function lecturerOf(course: Course): Lecturer | undefined {
   return catalogue().lecturers.find((l) => l.id === course.lecturerId);
+}
+
+export function courseByDocument(documentId: string): Course | undefined {
+  return catalogue().courses.find((c) => c.documentId === documentId);
 }
 
 export function lessonById(videoId: string): { course: Course; lesson: Lesson } | undefined {

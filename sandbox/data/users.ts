@@ -26,7 +26,7 @@ export const users = slice('users', (): DemoUser[] => [
     userType: 0,
     userStatus: 'in',
     userRoles: ['STUDENT'],
-    stuPhoto: null,
+    stuPhoto: 'pic-stu-u1',
     sex: '女',
     phone: '13800000001',
   },

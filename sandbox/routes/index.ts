@@ -1,7 +1,31 @@
 import type { RouteFamily } from '../core';
+import catalogue from './catalogue';
+import comments from './comments';
 import files from './files';
+import home from './home';
+import learning from './learning';
+import messages from './messages';
+import recent from './recent';
+import registration from './registration';
+import reminders from './reminders';
 import session from './session';
 import sso from './sso';
+import templates from './templates';
+import update from './update';
 
 /** Every route family of the stand-in services; each area adds its own file here. */
-export const families: RouteFamily[] = [files, session, sso];
+export const families: RouteFamily[] = [
+  catalogue,
+  recent,
+  comments,
+  templates,
+  files,
+  session,
+  registration,
+  sso,
+  learning,
+  home,
+  update,
+  reminders,
+  messages,
+];

@@ -1,5 +1,6 @@
 import { defineRoutes, fail, Raw } from '../core';
 import { findUserByLogin, userById } from '../data/users';
+import { takePictureCode } from './registration';
 
 /** Login, the session check and the user record. */
 export default defineRoutes((r) => {
@@ -7,10 +8,12 @@ export default defineRoutes((r) => {
     'POST',
     '/mobileLogin/loginApp',
     (ctx) => {
-      const { user_name, user_pwd } = ctx.req.fields;
+      const { user_name, user_pwd, f, validCode } = ctx.req.fields;
       const user = findUserByLogin(user_name ?? '');
       let reply: Record<string, string>;
-      if (!user) reply = { result: 'false', msg: '用户不存在' };
+      // f "1": the other edition's login, which also sends the picture code
+      if (f === '1' && !takePictureCode(ctx.session, validCode)) reply = { result: 'false', msg: '验证码错误', cookieToken: '' };
+      else if (!user) reply = { result: 'false', msg: '用户不存在' };
       else if (user.password !== user_pwd) reply = { result: 'false', msg: '用户名或密码错误', cookieToken: '' };
       else reply = { result: 'true', msg: '登录成功', cookieToken: ctx.login(user.id) };
       // the real service sends this JSON as a plain text body

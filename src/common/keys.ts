@@ -11,6 +11,8 @@ export const KEYS = {
   userName: 'userName',
   downSel: 'downSel',
   newtime: 'newtime',
+  /** reloads of the home screen by the session probe in the current minute (bounds a reload loop) */
+  probeReloads: 'probeReloads',
   // hand-over between screens
   courseId: 'courseId',
   teachingmethod: 'teachingmethod',
@@ -25,6 +27,9 @@ export const KEYS = {
   pid: 'pid',
   type: 'type',
 } as const;
+
+/** The evaluation's student id of a course, kept under `sign_` + the course id. */
+export const signKey = (courseId: string): string => `sign_${courseId}`;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
 

@@ -4,6 +4,9 @@ import { browserHttp } from './http/browser';
 import { browserCookies, browserStore } from './store/browser';
 import { browserProtectedStore } from './secure/browser';
 import { browserBridge } from './bridge/browser';
+import { browserShareKit } from './share/browser';
+import { browserVideo } from './video/browser';
+import { browserSpeech } from './speech/browser';
 
 /** Registers the browser implementation of every capability; called once by the page boot. */
 export function installBrowserPlatform(): void {
@@ -13,4 +16,7 @@ export function installBrowserPlatform(): void {
   register('cookies', browserCookies);
   register('secure', browserProtectedStore);
   register('bridge', browserBridge);
+  register('share', browserShareKit);
+  register('video', browserVideo);
+  register('speech', browserSpeech);
 }

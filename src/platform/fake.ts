@@ -4,6 +4,9 @@ import { FakeServer } from './http/fake';
 import { MemoryCookies, MemoryStore } from './store/fake';
 import { MemoryProtectedStore } from './secure/fake';
 import { FakeBridge } from './bridge/fake';
+import { FakeShareKit } from './share/fake';
+import { FakeVideo } from './video/fake';
+import { FakeSpeech } from './speech/fake';
 
 export interface FakePlatform {
   host: FakeHost;
@@ -12,6 +15,9 @@ export interface FakePlatform {
   cookies: MemoryCookies;
   secure: MemoryProtectedStore;
   bridge: FakeBridge;
+  share: FakeShareKit;
+  video: FakeVideo;
+  speech: FakeSpeech;
 }
 
 /** Registers a fresh scriptable fake of every capability and hands them to the test. */
@@ -24,6 +30,9 @@ export function installFakePlatform(initialStore: Record<string, string> = {}): 
     cookies: new MemoryCookies(),
     secure: new MemoryProtectedStore(),
     bridge: new FakeBridge(),
+    share: new FakeShareKit(),
+    video: new FakeVideo(),
+    speech: new FakeSpeech(),
   };
   register('host', p.host);
   register('http', p.server);
@@ -31,5 +40,8 @@ export function installFakePlatform(initialStore: Record<string, string> = {}): 
   register('cookies', p.cookies);
   register('secure', p.secure);
   register('bridge', p.bridge);
+  register('share', p.share);
+  register('video', p.video);
+  register('speech', p.speech);
   return p;
 }

@@ -1,10 +1,34 @@
 import type { Handle } from '../registry';
-import { isWebLink, type Bridge, type DownloadedFile, type NetworkType, type PushEvent, type PushMessage } from './types';
+import {
+  isWebLink,
+  type AppInfo,
+  type Bridge,
+  type DownloadedFile,
+  type NetworkType,
+  type PushEvent,
+  type PushMessage,
+} from './types';
+
+import { APP_ID, APP_VERSION, APP_VERSION_CODE } from './identity';
 
 /** The app manifest's identity; the build writes the same values into manifest.json. */
-export const APP_ID = 'H5KUT3D8R';
-export const APP_VERSION = '9.23s';
-export const APP_VERSION_CODE = 117;
+export { APP_ID, APP_VERSION, APP_VERSION_CODE };
+
+/**
+ * The installed version: that of the app manifest served with the running pages (an installed
+ * resource package brings its own), else the one this code was built with.
+ */
+async function installedInfo(): Promise<AppInfo> {
+  try {
+    const res = await fetch('/manifest.json', { cache: 'no-store' });
+    const m = (await res.json()) as { id?: string; version?: { name?: unknown; code?: unknown } };
+    if (res.ok && m.id === APP_ID && typeof m.version?.name === 'string' && m.version.name)
+      return { appid: APP_ID, version: m.version.name, versionCode: Number(m.version.code) || APP_VERSION_CODE };
+  } catch {
+    /* no manifest beside the pages: the built-in identity */
+  }
+  return { appid: APP_ID, version: APP_VERSION, versionCode: APP_VERSION_CODE };
+}
 
 interface NetworkInformationLike extends EventTarget {
   type?: string;
@@ -50,7 +74,7 @@ let counter = 0;
 export const browserBridge: Bridge = {
   ready: () => Promise.resolve(),
   os: () => (/iphone|ipad|ipod/i.test(navigator.userAgent) ? 'iOS' : 'Android'),
-  appInfo: async () => ({ appid: APP_ID, version: APP_VERSION, versionCode: APP_VERSION_CODE }),
+  appInfo: installedInfo,
   networkType: readNetwork,
   onNetworkChange(listener): Handle {
     const fire = () => listener(readNetwork());
@@ -66,7 +90,7 @@ export const browserBridge: Bridge = {
       },
     };
   },
-  download(url, onProgress) {
+  download(url, onProgress, options = {}) {
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       xhr.open('GET', url, true);
@@ -75,7 +99,8 @@ export const browserBridge: Bridge = {
       xhr.onload = async () => {
         const blob = xhr.response as Blob;
         const file: DownloadedFile = {
-          name: `_downloads/${Date.now().toString(36)}-${++counter}.bin`,
+          // our own name: nothing of the server's answer decides where the file lands
+          name: `${options.folder ?? '_downloads/'}${Date.now().toString(36)}-${++counter}.bin`,
           size: blob.size,
           status: xhr.status,
           url: xhr.responseURL || url,
@@ -87,11 +112,22 @@ export const browserBridge: Bridge = {
       xhr.send();
     });
   },
-  async installPackage() {
-    return { ok: false, code: -1, message: '不支持资源更新' };
+  async installPackage(file, expectedSize) {
+    const blob = await privateFiles.get(file.name).catch(() => undefined);
+    try {
+      // unpacking and checking packages is loaded only when an update is installed
+      const { installDownloaded } = await import('../update/install');
+      return await installDownloaded(file, blob, expectedSize);
+    } finally {
+      await privateFiles.delete(file.name).catch(() => undefined);
+    }
   },
   restart() {
-    (window.top ?? window).location.reload();
+    const top = window.top ?? window;
+    void import('../update/install')
+      .then((m) => m.startPending())
+      .catch(() => undefined)
+      .then(() => top.location.replace(new URL('/', location.href).href));
   },
   openExternal(url) {
     if (!isWebLink(url)) return false;
@@ -151,6 +187,15 @@ export const privateFiles = {
     await new Promise<void>((resolve, reject) => {
       const t = db.transaction('files', 'readwrite');
       t.objectStore('files').put(blob, name);
+      t.oncomplete = () => resolve();
+      t.onerror = () => reject(t.error);
+    });
+  },
+  async delete(name: string): Promise<void> {
+    const db = await this.db();
+    await new Promise<void>((resolve, reject) => {
+      const t = db.transaction('files', 'readwrite');
+      t.objectStore('files').delete(name);
       t.oncomplete = () => resolve();
       t.onerror = () => reject(t.error);
     });

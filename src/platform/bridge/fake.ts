@@ -4,6 +4,7 @@ import {
   type AppInfo,
   type Bridge,
   type DownloadedFile,
+  type DownloadOptions,
   type DownloadProgress,
   type InstallResult,
   type LocalNotice,
@@ -12,9 +13,16 @@ import {
   type PushMessage,
 } from './types';
 
+export interface FakeDownload {
+  status: number;
+  size: number;
+  steps?: DownloadProgress[];
+  fail?: boolean;
+}
+
 /** A scriptable bridge: tests set the network, answer downloads and fire pushes. */
 export class FakeBridge implements Bridge {
-  info: AppInfo = { appid: 'H5KUT3D8R', version: '9.23s', versionCode: 117 };
+  info: AppInfo = { appid: 'H5MEW7C31', version: '9.23s', versionCode: 117 };
   system: 'Android' | 'iOS' = 'Android';
   network: NetworkType = 'wifi';
   readonly opened: string[] = [];
@@ -22,8 +30,13 @@ export class FakeBridge implements Bridge {
   readonly notices: LocalNotice[] = [];
   readonly installs: DownloadedFile[] = [];
   restarts = 0;
-  /** how a download answers: set by the test; progress steps are reported before it resolves */
-  downloadAnswer: (url: string) => { status: number; size: number; steps?: DownloadProgress[] } = () => ({
+  readonly downloads: { url: string; options?: DownloadOptions }[] = [];
+  readonly installSizes: (number | undefined)[] = [];
+  /**
+   * how a download answers: set by the test (a promise holds the download open); progress steps
+   * are reported before it resolves; `fail` makes the transfer itself fail
+   */
+  downloadAnswer: (url: string) => FakeDownload | Promise<FakeDownload> = () => ({
     status: 200,
     size: 0,
   });
@@ -52,13 +65,19 @@ export class FakeBridge implements Bridge {
     this.netListeners.add(listener);
     return { remove: () => this.netListeners.delete(listener) };
   }
-  async download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadedFile> {
-    const a = this.downloadAnswer(url);
-    for (const s of a.steps ?? []) onProgress?.(s);
-    return { name: `_downloads/f${++this.n}.bin`, size: a.size, status: a.status, url };
+  async download(url: string, onProgress?: (p: DownloadProgress) => void, options?: DownloadOptions): Promise<DownloadedFile> {
+    this.downloads.push({ url, options });
+    const a = await this.downloadAnswer(url);
+    for (const s of a.steps ?? []) {
+      onProgress?.(s);
+      await Promise.resolve();
+    }
+    if (a.fail) throw new Error('download failed');
+    return { name: `${options?.folder ?? '_downloads/'}f${++this.n}.bin`, size: a.size, status: a.status, url };
   }
-  async installPackage(file: DownloadedFile): Promise<InstallResult> {
+  async installPackage(file: DownloadedFile, expectedSize?: number): Promise<InstallResult> {
     this.installs.push(file);
+    this.installSizes.push(expectedSize);
     return this.installAnswer(file);
   }
   restart() {

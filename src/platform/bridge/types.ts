@@ -14,6 +14,11 @@ export interface DownloadProgress {
   totalSize: number;
 }
 
+export interface DownloadOptions {
+  /** folder of the app's private files, e.g. "update/" */
+  folder?: string;
+}
+
 /** A file received by `download`, kept in the app's private store under a name of ours. */
 export interface DownloadedFile {
   /** local name chosen by the bridge, never the server's */
@@ -54,9 +59,14 @@ export interface Bridge {
   appInfo(): Promise<AppInfo>;
   networkType(): NetworkType;
   onNetworkChange(listener: (type: NetworkType) => void): Handle;
-  download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadedFile>;
-  /** Install a downloaded resource package; the app restarts on it with `restart`. */
+  download(url: string, onProgress?: (p: DownloadProgress) => void, options?: DownloadOptions): Promise<DownloadedFile>;
+  /**
+   * Install a downloaded resource package (forced: whatever its version). It is refused unless it
+   * was received whole with status 200 from the update service's origin, has `expectedSize` bytes
+   * when given, and passes its own checks; the app runs on it after `restart`.
+   */
   installPackage(file: DownloadedFile, expectedSize?: number): Promise<InstallResult>;
+  /** Restart the app on its launch page (on an installed package, if any). */
   restart(): void;
   /** Open an outside link in the system browser; only http(s) addresses are opened. */
   openExternal(url: string): boolean;

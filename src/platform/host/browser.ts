@@ -1,4 +1,4 @@
-import { closeWaitingBox, showAlert, showConfirm, showPrompt, showToast, showWaitingBox } from './overlays';
+import { closeWaitingBox, showAlert, showConfirm, showDatePicker, showPrompt, showToast, showWaitingBox } from './overlays';
 import { pageUrl, type Extras, type PageHost } from './types';
 import type { HostApi } from './view-stack';
 
@@ -51,6 +51,7 @@ export function createBrowserHost(win: Window = window): PageHost {
     alert: (m, t, b) => showAlert(doc, m, t, b),
     confirm: (m, t, b) => showConfirm(doc, m, t, b),
     prompt: (m, t, p, b) => showPrompt(doc, m, t, p, b),
+    pickDate: (o) => showDatePicker(doc, o),
     showWaiting: (t) => showWaitingBox(doc, t),
     closeWaiting: () => closeWaitingBox(doc),
   };

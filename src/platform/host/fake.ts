@@ -1,4 +1,13 @@
-import type { DialogResult, Extras, OpenViewOptions, PageHost, PromptResult, ToastPlace } from './types';
+import type {
+  DatePickOptions,
+  DatePickResult,
+  DialogResult,
+  Extras,
+  OpenViewOptions,
+  PageHost,
+  PromptResult,
+  ToastPlace,
+} from './types';
 
 export interface OpenedPage {
   address: string;
@@ -8,7 +17,8 @@ export interface OpenedPage {
 }
 
 export interface PendingDialog {
-  kind: 'alert' | 'confirm' | 'prompt';
+  /** 'date': a date picker; `accept('2026-05-01')` picks that date, `dismiss()` cancels */
+  kind: 'alert' | 'confirm' | 'prompt' | 'date';
   message: string;
   title?: string;
   buttons: string[];
@@ -75,6 +85,12 @@ export class FakeHost implements PageHost {
   }
   prompt(message: string, title?: string, placeholder = '', buttons = ['取消', '确定']): Promise<PromptResult> {
     return this.ask('prompt', message, title, buttons, placeholder);
+  }
+  pickDate(options: DatePickOptions = {}): Promise<DatePickResult> {
+    return this.ask('date', options.title ?? '', options.title, ['取消', '确定'], options.value).then(({ index, value }) => ({
+      index,
+      value: index === 1 ? value : '',
+    }));
   }
   showWaiting(text = '正在加载...') {
     this.waiting = text;

@@ -1,5 +1,5 @@
 import './overlays.css';
-import type { DialogResult, PromptResult, ToastPlace } from './types';
+import type { DatePickOptions, DatePickResult, DialogResult, PromptResult, ToastPlace } from './types';
 
 /**
  * The native-looking overlays (toast, dialogs, waiting box), drawn into whichever document hosts
@@ -88,6 +88,50 @@ export function showPrompt(
   buttons: string[] = ['取消', '确定'],
 ): Promise<PromptResult> {
   return dialog(doc, message, title, buttons, { placeholder });
+}
+
+function today(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** A sheet at the foot of the screen with a date field and the buttons "取消" and "确定". */
+export function showDatePicker(doc: Document, options: DatePickOptions = {}): Promise<DatePickResult> {
+  return new Promise((resolve) => {
+    const backdrop = doc.createElement('div');
+    backdrop.className = 'app-dialog-backdrop app-picker-backdrop';
+    const sheet = doc.createElement('div');
+    sheet.className = 'app-picker';
+    sheet.setAttribute('role', 'dialog');
+    const bar = doc.createElement('div');
+    bar.className = 'app-picker-bar';
+    const field = doc.createElement('input');
+    field.type = 'date';
+    field.className = 'app-picker-date';
+    field.value = options.value && /^\d{4}-\d{2}-\d{2}$/.test(options.value) ? options.value : today();
+    const close = (index: number) => {
+      backdrop.remove();
+      resolve({ index, value: index === 1 ? field.value : '' });
+    };
+    const button = (label: string, index: number) => {
+      const b = doc.createElement('button');
+      b.type = 'button';
+      b.textContent = label;
+      b.addEventListener('click', () => close(index));
+      return b;
+    };
+    const title = doc.createElement('span');
+    title.className = 'app-picker-title';
+    title.textContent = options.title ?? '';
+    bar.append(button('取消', 0), title, button('确定', 1));
+    sheet.append(bar, field);
+    backdrop.appendChild(sheet);
+    backdrop.addEventListener('click', (e) => {
+      if (e.target === backdrop) close(0);
+    });
+    doc.body.appendChild(backdrop);
+  });
 }
 
 export function showWaitingBox(doc: Document, text = '正在加载...'): void {

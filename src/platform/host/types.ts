@@ -23,6 +23,17 @@ export interface PromptResult extends DialogResult {
   value: string;
 }
 
+export interface DatePickOptions {
+  /** the date shown first, as yyyy-MM-dd (today when absent) */
+  value?: string;
+  title?: string;
+}
+
+/** A date picker closes with "确定" (index 1, `value` the date as yyyy-MM-dd) or "取消" (index 0, `value` ""). */
+export interface DatePickResult extends DialogResult {
+  value: string;
+}
+
 export interface PageHost {
   /** Replace the current view's page by another address (same view). */
   open(address: string): void;
@@ -36,6 +47,8 @@ export interface PageHost {
   alert(message: string, title?: string, button?: string): Promise<DialogResult>;
   confirm(message: string, title?: string, buttons?: string[]): Promise<DialogResult>;
   prompt(message: string, title?: string, placeholder?: string, buttons?: string[]): Promise<PromptResult>;
+  /** The native date picker (dates only). */
+  pickDate(options?: DatePickOptions): Promise<DatePickResult>;
   showWaiting(text?: string): void;
   closeWaiting(): void;
 }

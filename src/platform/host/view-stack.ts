@@ -1,5 +1,5 @@
 import { findPage, LAUNCH_PAGE } from '../../pages';
-import { closeWaitingBox, showAlert, showConfirm, showPrompt, showToast, showWaitingBox } from './overlays';
+import { closeWaitingBox, showAlert, showConfirm, showDatePicker, showPrompt, showToast, showWaitingBox } from './overlays';
 import { pageUrl, type Extras, type OpenViewOptions, type PageHost } from './types';
 
 /**
@@ -18,7 +18,7 @@ export interface HostApi {
   openView(from: Window, address: string, options?: OpenViewOptions): void;
   back(from: Window): void;
   extras(from: Window): Extras;
-  overlays: Pick<PageHost, 'toast' | 'alert' | 'confirm' | 'prompt' | 'showWaiting' | 'closeWaiting'>;
+  overlays: Pick<PageHost, 'toast' | 'alert' | 'confirm' | 'prompt' | 'pickDate' | 'showWaiting' | 'closeWaiting'>;
   /** addresses of the open views, bottom first (for tests and diagnostics) */
   addresses(): string[];
 }
@@ -142,6 +142,7 @@ export function createViewStack(container: HTMLElement): HostApi {
       alert: (m, t, b) => showAlert(doc, m, t, b),
       confirm: (m, t, b) => showConfirm(doc, m, t, b),
       prompt: (m, t, p, b) => showPrompt(doc, m, t, p, b),
+      pickDate: (o) => showDatePicker(doc, o),
       showWaiting: (t) => showWaitingBox(doc, t),
       closeWaiting: () => closeWaitingBox(doc),
     },
@@ -152,5 +153,6 @@ export function createViewStack(container: HTMLElement): HostApi {
   const first: View = { id: 'launch', address: LAUNCH_PAGE, extras: {}, frame: makeFrame(LAUNCH_PAGE) };
   views.push(first);
   container.appendChild(first.frame);
+  showTop();
   return api;
 }

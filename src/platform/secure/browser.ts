@@ -21,11 +21,15 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+// Settles only when the transaction has committed: a caller that leaves the page right after a
+// write must not lose it.
 function tx<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
-    const r = op(db.transaction(store, mode).objectStore(store));
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
+    const t = db.transaction(store, mode);
+    const r = op(t.objectStore(store));
+    t.oncomplete = () => resolve(r.result);
+    t.onerror = () => reject(t.error ?? r.error);
+    t.onabort = () => reject(t.error ?? new Error('transaction aborted'));
   });
 }
 

@@ -1,0 +1,108 @@
+// The catalogue's online list over 1,000 courses, 10 to a page, pulled up to its last page in
+// headless Chromium against the sandbox on loopback. Reports the time of each page append (from
+// the page request leaving to its cards being in the document, the pull's own 1000 ms wait not
+// counted), the page's JavaScript heap and DOM size at the end, and checks that an append leaves
+// the cards already shown untouched.
+//   npx tsx bench/catalogue.bench.ts        (serves BENCH_DIST, else .tmp/dist-bench or .tmp/dist-e2e)
+import { chromium } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startSandbox } from '../sandbox/server';
+import { findChromium } from '../e2e/chromium';
+import { catalogue } from '../sandbox/data/courses';
+import { seedGeneratedCourses } from '../sandbox/routes/catalogue';
+
+const COURSES = 1000;
+const dist = resolve(
+  process.env.BENCH_DIST ?? (['.tmp/dist-bench', '.tmp/dist-e2e', 'dist'].find((d) => existsSync(`${d}/popularCourse/popularCourse.html`)) ?? 'dist'),
+);
+if (!existsSync(`${dist}/popularCourse/popularCourse.html`)) {
+  console.error(`no built catalogue page in ${dist}: build first (npx vite build --outDir .tmp/dist-bench)`);
+  process.exit(1);
+}
+
+const sb = await startSandbox({ distDir: dist });
+const online = catalogue().courses.filter((c) => c.teachingmethod !== '线下').length;
+seedGeneratedCourses(COURSES - online);
+const pages = Math.ceil(COURSES / 10);
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu', '--enable-precise-memory-info'],
+});
+const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'zh-CN' });
+const page = await context.newPage();
+
+try {
+  await page.goto(sb.url + '/settings.js');
+  await page.evaluate(async () => {
+    const r = await fetch('/qel/mobileLogin/loginApp', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: 'user_name=KV000001&user_pwd=Demo%402026&f=0&marker=velmo',
+    });
+    localStorage.setItem('qelsessionKey', (JSON.parse(await r.text()) as { cookieToken: string }).cookieToken);
+    localStorage.setItem('teachingmethod', '');
+  });
+  await page.goto(sb.url + '/popularCourse/popularCourse.html');
+  await page.waitForFunction(() => document.querySelectorAll('.online-list .online-card').length === 10, undefined, { timeout: 20000 });
+
+  // appends are timed in the page: the request's start (resource timing) to the mutation that adds its cards
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__appends = [] as { rows: number; at: number }[];
+    w.__first = document.querySelector('.online-list .online-card');
+    w.__firstImg = w.__first.querySelector('img');
+    const grid = document.querySelector('.online-list .card-grid')!;
+    new MutationObserver(() => w.__appends.push({ rows: grid.children.length, at: performance.now() })).observe(grid, { childList: true });
+  });
+
+  for (let n = 2; n <= pages; n++) {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.waitForFunction((want) => document.querySelectorAll('.online-list .online-card').length >= want, Math.min(n * 10, COURSES), {
+      timeout: 15000,
+    });
+  }
+  await page.waitForFunction(() => document.querySelector('.online-list .pull-up-footer')?.textContent === '没有更多数据了');
+
+  const result = await page.evaluate(() => {
+    const w = window as any;
+    const starts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/popularCourse/searchCourseList'))
+      .map((e) => e.startTime)
+      .slice(1);
+    const appends = (w.__appends as { rows: number; at: number }[]).filter((a, i, all) => i === 0 || a.rows !== all[i - 1]!.rows);
+    const times = appends.map((a, i) => a.at - (starts[i] ?? a.at));
+    const first = document.querySelector('.online-list .online-card');
+    return {
+      cards: document.querySelectorAll('.online-list .online-card').length,
+      times,
+      untouched: first === w.__first && first?.querySelector('img') === w.__firstImg,
+      nodes: document.getElementsByTagName('*').length,
+      heap: (performance as any).memory?.usedJSHeapSize as number | undefined,
+    };
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? result.heap ?? 0;
+
+  const sorted = [...result.times].sort((a, b) => a - b);
+  const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+  console.log(`catalogue: ${result.cards} cards over ${pages} pages, ${result.times.length} appends timed`);
+  console.log(`  page append: median ${fmt(pick(0.5))}, p90 ${fmt(pick(0.9))}, max ${fmt(sorted[sorted.length - 1] ?? NaN)}`);
+  console.log(`  first vs last ten appends: ${fmt(avg(result.times.slice(0, 10)))} / ${fmt(avg(result.times.slice(-10)))}`);
+  console.log(`  at the end: JS heap ${(heap / 1024 / 1024).toFixed(1)} MB, ${result.nodes} DOM elements`);
+  console.log(`  cards shown before an append kept (same nodes): ${result.untouched ? 'yes' : 'NO'}`);
+  if (result.cards !== COURSES || !result.untouched) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await sb.close();
+}
+
+function avg(xs: number[]): number {
+  return xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN;
+}

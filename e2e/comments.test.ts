@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { courseById } from '../sandbox/data/courses';
+import { reportsReceived } from '../sandbox/routes/comments';
+
+let app: App;
+beforeAll(async () => {
+  app = await openBrowser();
+});
+afterAll(() => app.close());
+beforeEach(() => app.sb.reset());
+
+const USERS = {
+  trainee: ['KV000001', 'Demo@2026'],
+  lecturer: ['KV000002', 'Teach@2026'],
+} as const;
+
+/** Logs a demo user in from the page, as the login screen would, and keeps the session token. */
+async function logIn(page: Page, who: keyof typeof USERS) {
+  const [user_name, user_pwd] = USERS[who];
+  await page.evaluate(
+    async ([user_name, user_pwd]) => {
+      const res = await fetch('/qel/mobileLogin/loginApp', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ user_name: user_name!, user_pwd: user_pwd!, f: '0', marker: 'velmo' }).toString(),
+      });
+      const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
+      if (reply.result !== 'true') throw new Error('login refused');
+      localStorage.setItem('qelsessionKey', reply.cookieToken);
+      localStorage.setItem('logOrN', '2');
+    },
+    [user_name, user_pwd],
+  );
+}
+
+/** Writes a comment on a course as the logged-in user, straight to the service. */
+async function postComment(page: Page, courseId: string, content: string) {
+  const reply = await page.evaluate(
+    async ([courseId, content]) => {
+      const res = await fetch('/qel/discuss/saveDisscussCon', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ discussId: '', courseId: courseId!, content: content! }).toString(),
+      });
+      return res.json();
+    },
+    [courseId, content],
+  );
+  expect(reply).toMatchObject({ f: true });
+}
+
+async function openBoard(page: Page, courseId: string): Promise<Frame> {
+  await page.evaluate((id) => {
+    localStorage.setItem('courseId', id);
+    window.__appHost!.openView(window, 'popularCourse/informationCenter');
+  }, courseId);
+  await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login', 'popularCourse/informationCenter']);
+  const frame = await topView(page);
+  await frame.waitForSelector('.ccb-list');
+  return frame;
+}
+
+const ATTACK = '<img src=x onerror="window.__pwned=1">看这里<img onerror="window.__pwned=2" src="/img/emoji/1.gif">';
+
+describe('course comments', () => {
+  it("another user's markup and a doctored emoji tag show as harmless text on the board and in the thread", async () => {
+    const { page, sb } = app;
+    await page.goto(sb.url + '/');
+    await logIn(page, 'lecturer');
+    await postComment(page, '1002', ATTACK);
+    await postComment(page, '1002', '正常的表情<img src="/img/emoji/5.gif">');
+
+    await logIn(page, 'trainee');
+    const board = await openBoard(page, '1002');
+    const first = board.locator('.ccb-list .ccb-row').first();
+    await expect.poll(() => first.locator('.ccb-text').textContent()).toBe('正常的表情');
+    expect(await first.locator('.ccb-text img').getAttribute('src')).toBe('/img/emoji/5.gif');
+    const attack = board.locator('.ccb-list .ccb-row').nth(1).locator('.ccb-text');
+    expect(await attack.textContent()).toBe(ATTACK);
+    expect(await attack.locator('img').count()).toBe(0);
+
+    // the same comments in the copied course detail's thread
+    await page.goto(sb.url + '/qel/refrigerator/classData?id=1002');
+    await page.locator('.cd-bottom-tabs .cd-tab', { hasText: '精彩评论' }).click();
+    await expect.poll(() => page.locator('.ct-item').count()).toBe(3);
+    const thread = page.locator('.ct-item').nth(1).locator('.ct-content');
+    expect(await thread.textContent()).toBe(ATTACK);
+    expect(await thread.locator('img').count()).toBe(0);
+    expect(await page.locator('.ct-item').first().locator('.ct-content img.emoji').getAttribute('src')).toBe('/img/emoji/5.gif');
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await board.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a course name that closes a script renders the copied course detail intact', async () => {
+    const { page, sb } = app;
+    const name = '</script><script>window.__pwned=3</script>课程<b>名</b>\u2028&amp;';
+    courseById(1011)!.courseName = name;
+    await page.goto(sb.url + '/');
+    await logIn(page, 'trainee');
+    await page.goto(sb.url + '/qel/refrigerator/classData?id=1011');
+    await expect.poll(() => page.locator('.cd-name').textContent()).toBe(name);
+    // the page's script ran: the gateway's course reply and lecturers arrived
+    await expect.poll(() => page.locator('.cd-star').textContent()).not.toBe('');
+    await expect.poll(() => page.locator('.cd-tab', { hasText: '课程排期' }).count()).toBe(1);
+    expect(await page.locator('.cd-intro-text').textContent()).toContain('面向一线员工');
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('posts a comment and an answer from the board and shows them there', async () => {
+    const { page, sb } = app;
+    await page.goto(sb.url + '/');
+    await logIn(page, 'trainee');
+    const board = await openBoard(page, '1003');
+    await board.locator('.ccb-input').fill('这门课的实操部分很有用');
+    await board.locator('.ccb-send').click();
+    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('评论成功');
+    const mine = board.locator('.ccb-list .ccb-row', { hasText: '这门课的实操部分很有用' });
+    await expect.poll(() => mine.count()).toBe(1);
+
+    await mine.locator('.ccb-text').click();
+    expect(await board.locator('.ccb-input').getAttribute('placeholder')).toBe('回复林夏');
+    await board.locator('.ccb-input').fill('补充：第二章也不错');
+    await page.waitForTimeout(1000);
+    await board.locator('.ccb-send').click();
+    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('回复成功');
+    const latest = board.locator('.ccb-list .ccb-row', { hasText: '这门课的实操部分很有用' }).locator('.ccb-latest');
+    await expect.poll(() => latest.textContent()).toContain('@林夏 补充：第二章也不错');
+    await latest.click();
+    await expect.poll(() => board.locator('.ccb-thread-list .ccb-answer .ccb-text').allTextContents()).toEqual(['@林夏 补充：第二章也不错']);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('reports a comment of the thread once; a second report is refused', async () => {
+    const { page, sb } = app;
+    await page.goto(sb.url + '/');
+    await logIn(page, 'trainee');
+    await page.goto(sb.url + '/qel/refrigerator/classData?id=1001');
+    await page.locator('.cd-bottom-tabs .cd-tab', { hasText: '精彩评论' }).click();
+    await expect.poll(() => page.locator('.ct-item').count()).toBeGreaterThan(0);
+    for (const expected of ['举报已提交', '有举报记录，请不要重复举报']) {
+      await page.locator('.ct-item').first().locator('.ct-report').click();
+      await page.locator('.ct-report-text').fill('广告');
+      await page.locator('.ct-report-submit').click();
+      await page.locator('.app-dialog button', { hasText: '举报' }).click();
+      await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe(expected);
+    }
+    expect(reportsReceived()).toHaveLength(1);
+    expect(reportsReceived()[0]!.record).toMatchObject({ typeId: 2, accusationCause: '广告', publishName: '林夏' });
+  });
+});

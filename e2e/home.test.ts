@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { openBrowser, topView, viewAddresses, type App } from './harness';
+import type { FaultKind } from '../sandbox/server';
+
+let app: App;
+beforeAll(async () => {
+  app = await openBrowser();
+});
+afterAll(() => app.close());
+
+const BANNER = 'POST /tarnocourse/vtest/TnBannerConfigApi/searchList';
+const TOPICS = 'POST /specialTopic/securityDetail';
+const NOTICES = 'POST /home/safeInfo';
+const LECTURERS = 'POST /home/safyhomeLecturer';
+const CHECK = 'GET /ses/check';
+const LOAD_FAILED = '加载失败，请稍后再试';
+
+/** Logs the demo trainee in as the launch screen does and puts the home screen on top. */
+async function openHome(): Promise<Frame> {
+  const { page, sb } = app;
+  await page.goto(sb.url + '/');
+  await page.evaluate(async () => {
+    const r = await fetch('/qel/mobileLogin/loginApp', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' }).toString(),
+    });
+    const reply = JSON.parse(await r.text()) as { cookieToken: string };
+    localStorage.clear();
+    localStorage.setItem('qelsessionKey', reply.cookieToken);
+    // every toast the host draws, for the checks of what the user was told
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        c.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.classList.contains('app-toast')) w.__toasts.push(n.textContent ?? '');
+        });
+    }).observe(document.body, { childList: true });
+    window.__appHost!.open(window, 'specialHome');
+  });
+  await expect.poll(() => viewAddresses(page)).toEqual(['specialHome']);
+  const frame = await topView(page);
+  await frame.waitForSelector('.home-tiles');
+  return frame;
+}
+
+const texts = (f: Frame, sel: string) => f.locator(sel).allTextContents();
+const toasts = () => app.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+describe('home screen against the sandbox', () => {
+  it('shows the banner, the ticker, both topic lists and the lecturers; 立即学习 opens the player', async () => {
+    const f = await openHome();
+    await f.waitForSelector('#guide .topic-card');
+    await expect.poll(() => texts(f, '#recommend .topic-name')).toEqual([
+      '压缩机原理与维护',
+      '电气火灾预防',
+      '班组长管理技能',
+      '制冷剂安全充注',
+    ]);
+    expect(await texts(f, '#guide .topic-name')).toEqual(['新员工入职指引', '低压电工作业规范', '安全用电实训']);
+    await expect.poll(() => f.locator('.home-banner .carousel-slide:not([data-copy])').count()).toBe(3);
+    expect(await texts(f, '.gd-list >> nth=0 >> li')).toEqual(['您共收到5条系统通知！', '您收到了2条新的赞！']);
+    expect(await texts(f, '.lect-name')).toEqual(['王启明', '李书涵', '赵宏', '孙雨桐']);
+    expect(await f.locator('.home-avatar').getAttribute('src')).toContain('/fileinfo/img?uuid=pic-stu-u1');
+    // the demo pictures really load
+    expect(await f.locator('.lect-pic >> nth=0').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(
+      true,
+    );
+    expect(await f.evaluate(() => localStorage.getItem('cyclass'))).toBe('bingxiang');
+    expect(await f.evaluate(() => localStorage.getItem('logOrN'))).toBe('2');
+
+    // the ticker moves on after 3 s
+    const shown = () =>
+      f.evaluate(() => {
+        const win = document.querySelector('.gd-window')!.getBoundingClientRect();
+        const line = Array.from(document.querySelectorAll('.gd-line')).find(
+          (l) => Math.abs(l.getBoundingClientRect().top - win.top) < 2,
+        );
+        return line?.textContent ?? null;
+      });
+    expect(await shown()).toBe('您共收到5条系统通知！');
+    await expect.poll(shown, { timeout: 5000 }).toBe('您收到了2条新的赞！');
+
+    await f.locator('#recommend .topic-card >> nth=0').locator('.btn-study').click();
+    await expect.poll(() => viewAddresses(app.page)).toEqual(['popularCourse/open-course']);
+    expect(await app.page.evaluate(() => localStorage.getItem('courseId'))).toBe('1001');
+    expect(await toasts()).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a banner that names a page of the app opens it in a view of its own', async () => {
+    const f = await openHome();
+    await f.waitForSelector('.home-banner .carousel-slide.active');
+    await f.locator('.home-banner .carousel-slide.active .home-banner-slide').click();
+    await expect.poll(() => viewAddresses(app.page)).toEqual(['specialHome', 'popularCourse/popularCourse']);
+  });
+
+  it('a lecturer card opens the lecturer detail with its id', async () => {
+    const f = await openHome();
+    await f.locator('.lect-view >> nth=1').click();
+    await expect.poll(() => viewAddresses(app.page)).toEqual(['popularLecturer/lecturer-detail?lecturerId=502']);
+  });
+});
+
+describe('one home operation failing', () => {
+  const kinds: FaultKind[] = ['transport', 'status', 'unreadable'];
+  const cases: [string, string, string[]][] = [
+    ['banner', BANNER, []],
+    ['recommended topic list', TOPICS, [LOAD_FAILED]],
+    ['notices', NOTICES, [LOAD_FAILED]],
+    ['lecturers', LECTURERS, [LOAD_FAILED]],
+    ['session check', CHECK, []],
+  ];
+  const table = cases.flatMap(([name, op, told]) => kinds.map((kind) => [name, kind, op, told] as const));
+
+  it.each(table)('%s (%s): the rest still fills and only the named texts show', async (name, kind, op, told) => {
+    app.sb.reset();
+    app.pageErrors.length = 0;
+    app.sb.fail(op, kind);
+    // a dropped connection drops every call of that operation for a second (a browser retries
+    // such a request), so both topic lists fail together then
+    const bothTopics = op === TOPICS && kind === 'transport';
+    const f = await openHome();
+    // what does not depend on the failed call fills as usual
+    if (op !== TOPICS) await f.waitForSelector('#recommend .topic-card');
+    if (!bothTopics) await f.waitForSelector('#guide .topic-card');
+    if (op !== LECTURERS) await f.waitForSelector('.lect-item');
+    if (op !== NOTICES) await f.waitForSelector('.gd-line');
+    if (op !== BANNER) await f.waitForSelector('.home-banner .carousel-slide');
+    await f.waitForTimeout(300);
+    expect(await f.locator('#recommend .topic-card').count()).toBe(op === TOPICS ? 0 : 4);
+    expect(await f.locator('#guide .topic-card').count()).toBe(bothTopics ? 0 : 3);
+    expect(await f.locator('.lect-item').count()).toBe(op === LECTURERS ? 0 : 4);
+    expect(await f.locator('.gd-line').count()).toBe(op === NOTICES ? 0 : 4);
+    expect(await f.locator('.home-banner .carousel-slide').count()).toBe(op === BANNER ? 0 : 5);
+    expect(await toasts()).toEqual(bothTopics ? [LOAD_FAILED, LOAD_FAILED] : told);
+    expect(app.pageErrors).toEqual([]);
+    void name;
+  });
+});

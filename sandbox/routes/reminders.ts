@@ -1,0 +1,67 @@
+import { defineRoutes, ok, slice } from '../core';
+
+export interface ProfileRecord {
+  realName: string;
+  nickName: string;
+  gender: string;
+  idcardNumber: string;
+  photo: string | null;
+  company: string;
+  school: string;
+  email: string;
+  address: string;
+}
+
+/**
+ * What the home screen's daily reminders ask about. The trainee 林夏 has nothing to be reminded
+ * of; the lecturer 周岩 has two certificates due for re-examination, and the external trainee
+ * 陈默 an incomplete profile.
+ */
+export const reminders = slice('reminders', () => ({
+  dueCertificates: {
+    u2: [{ certificateModelStr: '安全生产管理人员证' }, { certificateModelStr: '特种作业操作证（低压电工）' }],
+  } as Record<string, { certificateModelStr: string }[]>,
+  profiles: {
+    u1: {
+      realName: '林夏',
+      nickName: '夏夏',
+      gender: '女',
+      idcardNumber: '110101199203150028',
+      photo: 'photo-u1',
+      company: '衡远控股集团',
+      school: '',
+      email: 'lin.xia@demo.test',
+      address: '上海市浦东新区',
+    },
+    u2: {
+      realName: '周岩',
+      nickName: '',
+      gender: '男',
+      idcardNumber: '310101198507120035',
+      photo: 'photo-u2',
+      company: '衡远控股集团',
+      school: '',
+      email: '',
+      address: '',
+    },
+    u3: {
+      realName: '陈默',
+      nickName: '',
+      gender: '男',
+      idcardNumber: '',
+      photo: null,
+      company: '合作伙伴公司',
+      school: '',
+      email: '',
+      address: '',
+    },
+  } as Record<string, ProfileRecord>,
+}));
+
+export default defineRoutes((r) => {
+  r.main('POST', '/studentIndex/certificateValid', (ctx) => ok(reminders().dueCertificates[ctx.userId!] ?? []));
+  r.main('POST', '/studentIndex/velmoUserInfo', (ctx) => {
+    const profile = reminders().profiles[ctx.userId!];
+    return profile ? ok(profile) : ok();
+  });
+});

@@ -1,0 +1,18 @@
+export const PACKAGE_INDEX: string;
+export const RUNTIME_FILES: string[];
+export interface PackOptions {
+  version?: string;
+  code?: number | string;
+  name?: string;
+}
+export interface PackedIndex {
+  format: number;
+  appid: string;
+  version: string;
+  versionCode: number;
+  files: { path: string; size: number; sha256: string }[];
+}
+export function buildSite(outDir: string, env?: Record<string, string>): void;
+export function readSite(dir: string): Map<string, Uint8Array>;
+export function packFiles(files: Map<string, Uint8Array>, options?: PackOptions): { bytes: Uint8Array; index: PackedIndex };
+export function packDir(dir: string, options?: PackOptions): { bytes: Uint8Array; index: PackedIndex };

@@ -1,0 +1,7 @@
+import { CoursePlayer } from '../popularCourse/player/CoursePlayer';
+import { CERTIFICATE_PLAYER } from '../popularCourse/player/variants';
+
+/** The course player as the certificate area carries it: internal users only, position reports every 5 s. */
+export default function OpenVideo() {
+  return <CoursePlayer variant={CERTIFICATE_PLAYER} />;
+}

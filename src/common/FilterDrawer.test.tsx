@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { act, renderPage, settle } from '../testing/page';
+import { FilterDrawer, FilterIcon, type FilterSelection } from './FilterDrawer';
+
+const groups = [{ name: 'level', title: '全部等级', tags: [{ value: '0', label: '初级' }] }];
+const onDone = vi.fn();
+
+function Host() {
+  const [open, setOpen] = useState(false);
+  const [sel, setSel] = useState<FilterSelection>({ level: [] });
+  return (
+    <>
+      <FilterIcon onToggle={() => setOpen((o) => !o)} />
+      <FilterDrawer open={open} onOpenChange={setOpen} groups={groups} selection={sel} onSelectionChange={setSel} onDone={onDone} />
+    </>
+  );
+}
+
+// the page is 375 px wide: the drawer closes beyond 250 px
+const W = 375;
+const drawer = () => document.querySelector('.filter-drawer') as HTMLElement;
+const isOpen = () => drawer().classList.contains('openfilterFix');
+const touch = (x: number) => ({ touches: [{ clientX: x }], changedTouches: [{ clientX: x }] });
+
+async function start() {
+  Object.defineProperty(document.documentElement, 'clientWidth', { value: W, configurable: true });
+  await renderPage(Host);
+  const act1 = async (fn: () => void) => {
+    await act(async () => fn());
+    await settle();
+  };
+  const dragHandle = (xs: number[]) =>
+    act1(() => {
+      const h = document.querySelector('.filter-handle')!;
+      for (const x of xs) fireEvent.touchMove(h, touch(x));
+      fireEvent.touchEnd(h, touch(xs[xs.length - 1] ?? 0));
+    });
+  const dragDim = (from: number, to: number) =>
+    act1(() => {
+      const d = document.querySelector('.filter-dim')!;
+      fireEvent.touchStart(d, touch(from));
+      fireEvent.touchMove(d, touch(to));
+      fireEvent.touchEnd(d, touch(to));
+    });
+  return { act1, dragHandle, dragDim };
+}
+
+describe('filter drawer', () => {
+  it('is closed at start at the page width; the icon opens it at 0 with the panel 90 px in', async () => {
+    const w = await start();
+    expect([isOpen(), drawer().style.left]).toEqual([false, `${W}px`]);
+    await w.act1(() => fireEvent.touchEnd(document.querySelector('.filter-icon')!));
+    expect([isOpen(), drawer().style.left]).toEqual([true, '0px']);
+    expect((document.querySelector('.filter-panel') as HTMLElement).style.left).toBe('90px');
+    expect(document.body.style.overflow).toBe('hidden');
+    await w.act1(() => fireEvent.click(document.querySelector('.filter-dim')!));
+    expect(isOpen()).toBe(false);
+    expect(document.body.style.overflow).toBe('');
+  });
+
+  it.each([
+    [[300, 250], true],
+    [[100, 251], false],
+    [[10], true],
+  ])('the handle released after moves %j opens it: %s', async (xs, open) => {
+    const w = await start();
+    await w.dragHandle(xs);
+    expect(isOpen()).toBe(open);
+  });
+
+  it('follows the handle, never left of 90 px', async () => {
+    await start();
+    const h = document.querySelector('.filter-handle')!;
+    await act(async () => fireEvent.touchMove(h, touch(20)));
+    expect([isOpen(), drawer().style.left]).toEqual([true, '0px']);
+    await act(async () => fireEvent.touchMove(h, touch(300)));
+    expect([isOpen(), drawer().style.left]).toEqual([false, '300px']);
+  });
+
+  it.each([
+    [99, true],
+    [100, false],
+  ])('the dim strip dragged %i px to the right stays open: %s', async (d, open) => {
+    const w = await start();
+    await w.dragHandle([120]);
+    await w.dragDim(40, 40 + d);
+    expect(isOpen()).toBe(open);
+  });
+
+  it('"重置" unchecks without closing or searching; "完成" closes and searches', async () => {
+    onDone.mockClear();
+    const w = await start();
+    await w.dragHandle([120]);
+    await w.act1(() => fireEvent.click(document.querySelector('.filter-tag input')!));
+    expect(document.querySelector('.filter-tag')!.classList.contains('active')).toBe(true);
+    await w.act1(() => fireEvent.click(document.querySelector('.filter-reset')!));
+    expect(document.querySelector('.filter-tag.active')).toBeNull();
+    expect([isOpen(), onDone.mock.calls.length]).toEqual([true, 0]);
+    await w.act1(() => fireEvent.click(document.querySelector('.filter-done')!));
+    expect([isOpen(), onDone.mock.calls.length]).toEqual([false, 1]);
+  });
+});

@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent } from '@testing-library/preact';
+import { act, renderPage, settle } from '../testing/page';
+import { PullUpPager, usePager, type Pager, type PageReply, type PagerOptions } from './PullUpPager';
+
+type Item = { id: number };
+
+/** A list of `total` items, `size` to a page. */
+function pagesOf(total: number, size = 3) {
+  return vi.fn(async (page: number): Promise<PageReply<Item>> => {
+    const pages = Math.ceil(total / size);
+    const list = Array.from({ length: total }, (_, i) => ({ id: i + 1 })).slice((page - 1) * size, page * size);
+    return { pageNum: page, pages, list };
+  });
+}
+
+let pager!: Pager<Item>;
+const renders = new Map<number, number>();
+
+async function mount(options: PagerOptions<Item>) {
+  function List() {
+    pager = usePager(options);
+    return (
+      <PullUpPager
+        pager={pager}
+        class="rows"
+        row={(item) => {
+          renders.set(item.id, (renders.get(item.id) ?? 0) + 1);
+          return <p class="row">{item.id}</p>;
+        }}
+      />
+    );
+  }
+  const world = await renderPage(List);
+  const footer = () => world.container.querySelector('.pull-up-footer')!.textContent;
+  const ids = () => [...world.container.querySelectorAll('.row')].map((e) => Number(e.textContent));
+  return { ...world, footer, ids };
+}
+
+async function pull(ms = 1000) {
+  await act(() => {
+    pager.pullUp();
+  });
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle();
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  renders.clear();
+});
+
+describe('pull-up paging', () => {
+  it('appends pages after the wait, stays armed at the end and never asks past the last page', async () => {
+    vi.useFakeTimers();
+    const fetch = pagesOf(7);
+    const w = await mount({ fetch });
+    await act(() => pager.load(1));
+    expect(w.ids()).toEqual([1, 2, 3]);
+    expect(w.footer()).toBe('上拉加载更多');
+
+    await act(() => {
+      pager.pullUp();
+    });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(fetch).toHaveBeenLastCalledWith(2);
+    expect(w.ids()).toEqual([1, 2, 3, 4, 5, 6]);
+
+    await pull();
+    expect(w.ids()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(w.footer()).toBe('没有更多数据了');
+    await pull();
+    await pull();
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(w.footer()).toBe('没有更多数据了');
+  });
+
+  it('appending a page leaves the rows shown untouched', async () => {
+    vi.useFakeTimers();
+    const w = await mount({ fetch: pagesOf(9) });
+    await act(() => pager.load(1));
+    const first = w.container.querySelector('.row');
+    await pull();
+    await pull();
+    expect(w.ids()).toHaveLength(9);
+    expect([...renders.values()].every((n) => n === 1)).toBe(true);
+    expect(w.container.querySelector('.row')).toBe(first);
+  });
+
+  it('a reply without pages keeps the page state and says there is no more', async () => {
+    vi.useFakeTimers();
+    let empty = false;
+    const full = pagesOf(9);
+    const fetch = vi.fn((page: number) => (empty ? Promise.resolve({ pageNum: 0, pages: 0, list: [] }) : full(page)));
+    const w = await mount({ fetch });
+    await act(() => pager.load(1));
+    empty = true;
+    await act(() => {
+      pager.clear();
+    });
+    await act(() => pager.load(1));
+    expect(w.ids()).toEqual([]);
+    expect(w.footer()).toBe('没有更多数据了');
+    expect([pager.page, pager.pages]).toEqual([1, 3]);
+  });
+
+  it('with stopAtEnd and its own texts, page 1 replaces and the end disarms the pull', async () => {
+    vi.useFakeTimers();
+    const fetch = pagesOf(5);
+    const w = await mount({ fetch, mode: 'replaceFirst', stopAtEnd: true, texts: { more: '上拉显示更多' } });
+    await act(() => pager.load(1));
+    await act(() => pager.load(1));
+    expect(w.ids()).toEqual([1, 2, 3]);
+    expect(w.footer()).toBe('上拉显示更多');
+    await pull();
+    expect(w.ids()).toEqual([1, 2, 3, 4, 5]);
+    await pull();
+    expect(fetch).toHaveBeenCalledTimes(3);
+    // a reset arms it again
+    await act(() => {
+      pager.reset();
+    });
+    await act(() => pager.load(1));
+    await pull();
+    expect(fetch).toHaveBeenCalledTimes(5);
+  });
+
+  it('scrolling the footer into view pulls, once per wait', async () => {
+    vi.useFakeTimers();
+    const fetch = pagesOf(9);
+    await mount({ fetch });
+    await act(() => pager.load(1));
+    fireEvent.scroll(window);
+    fireEvent.scroll(window);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+  });
+});

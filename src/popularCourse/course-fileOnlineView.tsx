@@ -1,0 +1,6 @@
+import { DocumentViewer } from './document/DocumentViewer';
+
+/** The document course viewer. */
+export default function CourseFileOnlineView() {
+  return <DocumentViewer kind="course" />;
+}

@@ -1,0 +1,68 @@
+import { useMemo, useState } from 'preact/hooks';
+import { host, store } from '../platform/registry';
+import { KEYS } from '../common/keys';
+import { BusyMask } from '../common/BusyMask';
+import { LOAD_FAILED, toast } from '../common/toast';
+import { tapGuard } from '../common/tapGuard';
+import { saveMessage } from '../common/CourseCommentBoard/api';
+import { PLAYER_PAGE } from '../common/openCourse';
+import './course-message.css';
+
+const MAX = 200;
+
+/** Writes one comment on the course stored under `courseId`. */
+export default function CourseMessage() {
+  const [text, setText] = useState('');
+  const [left, setLeft] = useState(MAX);
+  const [held, setHeld] = useState(false);
+  const guard = useMemo(() => tapGuard(), []);
+
+  const submit = async () => {
+    if (!guard() || held) return;
+    if (!text) {
+      toast('请输入留言内容');
+      return;
+    }
+    BusyMask.show();
+    setHeld(true);
+    const reply = await saveMessage(store().get(KEYS.courseId) ?? '', text);
+    BusyMask.hide();
+    setHeld(false);
+    if (!reply) return toast(LOAD_FAILED);
+    if (!reply.f) return toast('提交失败，请稍后再试');
+    toast('留言成功');
+    // back to the course's video lessons, which read the same stored course
+    host().open(PLAYER_PAGE);
+  };
+
+  return (
+    <div class="cm-page">
+      <div class="cm-titlebar">
+        <span class="cm-back" role="button" aria-label="返回" onClick={() => host().back()}>
+          ‹
+        </span>
+        <span class="cm-title">写留言</span>
+        <span class="cm-submit" role="button" onClick={() => void submit()}>
+          提交留言
+        </span>
+      </div>
+      <div class="cm-box">
+        <textarea
+          class="cm-text"
+          placeholder="欢迎参与交流~"
+          maxLength={MAX}
+          value={text}
+          disabled={held}
+          onInput={(e) => {
+            const v = e.currentTarget.value.slice(0, MAX);
+            setText(v);
+            setLeft(Math.max(0, MAX - v.length));
+          }}
+        />
+        <div class="cm-count">
+          <span class="cm-left">{left}</span>/200
+        </div>
+      </div>
+    </div>
+  );
+}

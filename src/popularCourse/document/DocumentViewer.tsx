@@ -1,0 +1,305 @@
+import './document.css';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { host, store } from '../../platform/registry';
+import { speech } from '../../platform/speech/types';
+import { KEYS } from '../../common/keys';
+import { firstQueryParam } from '../../common/helpers';
+import { fileDownload } from '../../common/files';
+import { LOAD_FAILED, toast } from '../../common/toast';
+import type { UserInfo } from '../../common/types';
+import {
+  courseFileViewApp,
+  getCurrCourPre,
+  getYulanImgs,
+  getYulanYuyin,
+  isEvaluate,
+  saveProgress,
+  type CourseDocument,
+  type DocumentPage,
+} from '../api';
+import { Watermark } from './Watermark';
+import { ImagePreview } from './ImagePreview';
+import { pinchZoom } from './pinch';
+
+export const EVALUATION_PAGE = 'popularCourse/evaluation';
+export const COMMENT_BOARD_PAGE = 'popularCourse/informationCenter';
+
+/**
+ * - `course`: a document course, its reading time reported as the user's progress
+ * - `work`: the document file of a micro-course work (stored under `vid`)
+ * - `contract`: a contract read aloud over its pages
+ */
+export type ViewerProps =
+  { kind: 'course' } | { kind: 'work' } | { kind: 'contract'; documentId: string; userCode: string; title: string };
+
+type PageState = 'loading' | 'loaded' | 'failed';
+
+interface PageBox {
+  uuid: string;
+  url: string;
+  state: PageState;
+}
+
+/** Seconds of reading as a percentage of the course time (minutes), two decimals, at most 100. */
+export function readingPercent(seconds: number, courseMinutes: number): string | 100 {
+  const pct = Math.round((seconds / (courseMinutes * 60)) * 100 * 100) / 100;
+  return pct >= 100 ? 100 : pct.toFixed(2);
+}
+
+/** The publishing time: the short local date with "-" for "/", and the time as hh:mm:ss. */
+export function publishedText(value: string | number | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const d = new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value);
+  if (Number.isNaN(d.getTime())) return String(value);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.toLocaleDateString().replace(/\//g, '-')} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+function storedUserCode(): string {
+  try {
+    const info = JSON.parse(store().get(KEYS.logInfomation) ?? 'null') as UserInfo | null;
+    return info?.userCode ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The course this viewer shows: the first query parameter as a whole number, else the stored one. */
+function courseIdOfPage(): { id: string; fromQuery: boolean } {
+  const q = firstQueryParam();
+  if (q !== null) {
+    const n = parseInt(q, 10);
+    return { id: Number.isFinite(n) ? String(n) : '', fromQuery: true };
+  }
+  return { id: store().get(KEYS.courseId) ?? '', fromQuery: false };
+}
+
+/** The document lesson viewer: page pictures under a watermark, with the reading time reported. */
+export function DocumentViewer(props: ViewerProps) {
+  const kind = props.kind;
+  // what the page keeps between replies and ticks
+  const memo = useRef({
+    courseId: '',
+    fromQuery: false,
+    documentId: null as string | null,
+    infoId: '' as string | number,
+    courseTime: null as number | null,
+    savedSeconds: 0,
+    savedArrived: false,
+    openedAt: Date.now(),
+    timer: null as ReturnType<typeof setInterval> | null,
+    text: '',
+    gone: false,
+  });
+  const [userCode] = useState(() => (props.kind === 'contract' ? props.userCode : storedUserCode()));
+  const [heading, setHeading] = useState('');
+  const [published, setPublished] = useState('');
+  const [pages, setPages] = useState<PageBox[]>([]);
+  const [handled, setHandled] = useState(0);
+  const [started, setStarted] = useState(false);
+  const [barHidden, setBarHidden] = useState(false);
+  const [evenHeight, setEvenHeight] = useState<number | null>(null);
+  const [preview, setPreview] = useState<number | null>(null);
+  const column = useRef<HTMLDivElement>(null);
+  const zoomArea = useRef<HTMLDivElement>(null);
+  const boxes = useRef<(HTMLDivElement | null)[]>([]);
+
+  const shuiyin = (documentId: string | null) => {
+    const m = memo.current;
+    if (documentId) {
+      const load = kind === 'contract' ? getYulanYuyin : getYulanImgs;
+      void load(documentId).then((reply) => {
+        if (m.gone) return;
+        if (reply?.f && Array.isArray(reply.obj)) {
+          if (kind === 'contract') m.text = reply.msg ?? '';
+          startPages(reply.obj);
+        }
+      });
+    }
+    if (kind === 'contract') return;
+    void getCurrCourPre(documentId ?? '', m.courseId).then((reply) => {
+      if (m.gone) return;
+      if (reply?.f) m.savedSeconds = Number(reply.obj?.videoSecond) || 0;
+      m.savedArrived = true;
+    });
+  };
+
+  const startPages = (list: DocumentPage[]) => {
+    setPages(list.map((p) => ({ uuid: p.uuid, url: fileDownload(p.uuid), state: 'loading' })));
+    setHandled(0);
+    setStarted(true);
+  };
+
+  const tick = () => {
+    const m = memo.current;
+    // no divisor yet, or the saved seconds are still on their way: a report now would be wrong
+    if (!m.courseTime || !m.savedArrived) return;
+    const seconds = m.savedSeconds + Math.floor((Date.now() - m.openedAt) / 1000);
+    const pct = readingPercent(seconds, m.courseTime);
+    void saveProgress({ courseId: m.courseId, videoId: m.documentId ?? '', videoProgress: pct, videoSecond: seconds });
+    if (pct === 100 && Number(m.infoId) > 0) {
+      if (m.timer !== null) clearInterval(m.timer);
+      m.timer = null;
+      void askForEvaluation();
+    }
+  };
+
+  const askForEvaluation = async () => {
+    const m = memo.current;
+    const reply = await isEvaluate(m.courseId);
+    if (m.gone) return;
+    if (reply?.msg === 'N') {
+      await host().alert('请进行课程评价问卷填报', '提示：', '立即填报');
+      if (m.gone) return;
+      store().set(KEYS.infoId, String(m.infoId));
+      if (m.fromQuery) store().set(KEYS.courseId, m.courseId);
+      host().open(EVALUATION_PAGE);
+    } else void host().alert('您已填过问卷', '提示');
+  };
+
+  useEffect(() => {
+    const m = memo.current;
+    if (props.kind === 'course') {
+      const { id, fromQuery } = courseIdOfPage();
+      m.courseId = id;
+      m.fromQuery = fromQuery;
+      const request = courseFileViewApp(id);
+      m.timer = setInterval(tick, 30000);
+      void request.then((reply) => {
+        if (m.gone) return;
+        const doc: CourseDocument = reply?.m ?? {};
+        m.infoId = doc.infoId ?? '';
+        const minutes = Number(doc.courseFileTime);
+        m.courseTime = Number.isFinite(minutes) && minutes > 0 ? minutes : null;
+        if (!reply) return toast(LOAD_FAILED);
+        if (!reply.f) return toast(reply.msg ?? '');
+        setHeading(doc.courseName ?? '');
+        setPublished(publishedText(doc.createDate));
+        m.documentId = doc.uuid ?? null;
+        shuiyin(m.documentId);
+      });
+    } else if (props.kind === 'work') {
+      m.documentId = store().get(KEYS.vid);
+      m.courseId = store().get(KEYS.courseId) ?? '';
+      shuiyin(m.documentId);
+    } else {
+      m.documentId = props.documentId;
+      shuiyin(m.documentId);
+    }
+    const natural = () => setEvenHeight(null);
+    window.addEventListener('orientationchange', natural);
+    const unzoom = zoomArea.current && column.current ? pinchZoom(zoomArea.current, column.current, 5) : () => undefined;
+    return () => {
+      m.gone = true;
+      if (m.timer !== null) clearInterval(m.timer);
+      window.removeEventListener('orientationchange', natural);
+      unzoom();
+      if (props.kind === 'contract') speech().cancel();
+    };
+  }, []);
+
+  // every page handled: the bar fills and goes, and the boxes take the tallest one's height
+  useEffect(() => {
+    if (!started || handled < pages.length) return;
+    const t = setTimeout(() => setBarHidden(true), pages.length ? 600 : 0);
+    const tallest = Math.max(0, ...boxes.current.slice(0, pages.length).map((b) => b?.offsetHeight ?? 0));
+    if (tallest > 0) setEvenHeight(tallest);
+    return () => clearTimeout(t);
+  }, [started, handled, pages.length]);
+
+  const settled = (i: number, state: PageState) => {
+    setPages((list) => list.map((p, j) => (j === i ? { ...p, state } : p)));
+    setHandled((h) => (h === i ? i + 1 : h));
+  };
+
+  const shown = started ? Math.min(handled + 1, pages.length) : 0;
+  const share = pages.length ? handled / pages.length : started ? 1 : 0;
+  const loadedUrls = pages.filter((p) => p.state === 'loaded').map((p) => p.url);
+
+  const openPreview = (i: number) => {
+    const at = pages.slice(0, i).filter((p) => p.state === 'loaded').length;
+    if (pages[i]?.state === 'loaded') setPreview(at);
+  };
+
+  const title = props.kind === 'course' ? '课程详情' : props.kind === 'contract' ? props.title : '';
+
+  return (
+    <div class={`doc-viewer doc-${kind}`}>
+      <header class="doc-header">
+        <a class="back" role="button" aria-label="返回" onClick={() => host().back()} />
+        <h1>{title}</h1>
+      </header>
+      <div class={barHidden ? 'doc-progress hidden' : 'doc-progress'} role="progressbar" aria-valuenow={Math.round(share * 100)}>
+        <div class="doc-progress-fill" style={{ width: `${share * 100}%` }} />
+      </div>
+      <div class="doc-zoom" ref={zoomArea}>
+        <div class="doc-column" ref={column}>
+          <div class="doc-head">
+            <h2 class="doc-title">{heading}</h2>
+            <p class="doc-date">{props.kind === 'course' ? `发布时间：${published}` : ''}</p>
+          </div>
+          {pages.slice(0, shown).map((p, i) => (
+            <div
+              class={`doc-page ${p.state}`}
+              key={p.uuid + i}
+              data-page={i + 1}
+              ref={(el) => {
+                boxes.current[i] = el;
+              }}
+              style={evenHeight ? { height: `${evenHeight}px` } : undefined}
+            >
+              <div class="doc-picture">
+                <img
+                  src={p.url}
+                  alt=""
+                  onLoad={() => settled(i, 'loaded')}
+                  onError={() => settled(i, 'failed')}
+                  onClick={() => openPreview(i)}
+                />
+                <Watermark code={userCode} />
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+      {props.kind === 'course' ? (
+        <footer class="doc-bar">
+          <button type="button" class="doc-bar-course">
+            课程
+          </button>
+          <button
+            type="button"
+            class="doc-bar-comments active"
+            onClick={() => {
+              const m = memo.current;
+              if (m.fromQuery) store().set(KEYS.courseId, m.courseId);
+              host().openView(COMMENT_BOARD_PAGE, { id: COMMENT_BOARD_PAGE, top: 0, waiting: '正在加载...' });
+            }}
+          >
+            留言
+          </button>
+        </footer>
+      ) : null}
+      {props.kind === 'contract' ? (
+        <footer class="doc-bar">
+          <button
+            type="button"
+            class="doc-bar-play active"
+            onClick={() => {
+              const text = memo.current.text;
+              if (text) void speech().speak({ text, lang: 'zh', rate: 1.5, pitch: 1 });
+            }}
+          >
+            播放
+          </button>
+          <button type="button" class="doc-bar-sign">
+            签署
+          </button>
+        </footer>
+      ) : null}
+      {preview !== null && loadedUrls.length ? (
+        <ImagePreview urls={loadedUrls} start={preview} watermark={userCode} onClose={() => setPreview(null)} />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render } from '@testing-library/preact';
+import { act } from 'preact/test-utils';
+import Evaluation from './evaluation';
+import { preparePage, settle, type PageWorld } from '../testing/page';
+import type { FakeAnswer } from '../platform/http/fake';
+
+const template = (over: Record<string, unknown> = {}) => ({
+  evaluationInfo: { templateName: '课程满意度评价' },
+  courseInfo: { courseName: '压缩机原理与维护', id: 1001, infoId: '10011' },
+  listCourseMark: [
+    { id: 'a', title: '内容实用' },
+    { id: 'b', title: '结构清晰' },
+  ],
+  listLecturerMark: [{ id: 'l1', title: '讲解清楚' }],
+  listSourceMark: [],
+  listCourseCustom: [{ id: 't1', title: '建议' }],
+  listLecturerCustom: [],
+  listSourceCustom: [{ id: 't2', title: '资源建议' }],
+  ...over,
+});
+
+async function open(reply: FakeAnswer = template(), keys: Record<string, string> = { courseId: '1001', infoId: '10011' }) {
+  const w = preparePage({ store: keys, address: 'popularCourse/evaluation' });
+  w.server.reply('POST /courseManage/getCourseEvaModel', reply);
+  w.server.reply('POST /courseManage/saveCourseEvaluation', { f: true, msg: '' });
+  let container!: HTMLElement;
+  await act(async () => {
+    container = render(<Evaluation />).container as HTMLElement;
+  });
+  await settle();
+  return { ...w, container };
+}
+
+const question = (w: PageWorld, id: string) => w.container.querySelector(`[data-id="${id}"]`)!;
+const tapScore = (w: PageWorld, id: string, n: number) => fireEvent.click(question(w, id).querySelectorAll('.score-pos')[n - 1]!);
+
+async function submit(w: PageWorld) {
+  fireEvent.click(w.container.querySelector('.eva-submit')!);
+  await settle();
+  const c = w.ui.confirm();
+  expect([c.message, c.title, c.buttons]).toEqual(['确认提交？', '提示', ['取消', '确定']]);
+  c.accept();
+  await settle();
+}
+
+describe('the course evaluation', () => {
+  it('numbers the questions across sections, starts every score at 5 and hides empty groups', async () => {
+    const w = await open();
+    expect(w.server.last('POST /courseManage/getCourseEvaModel')!.fields).toEqual({ courseId: '1001', infoId: '10011' });
+    expect(w.container.querySelector('.eva-header h1')!.textContent).toBe('课程满意度评价');
+    expect(w.container.querySelector('.eva-course-name')!.textContent).toBe('压缩机原理与维护');
+    expect([...w.container.querySelectorAll('.question-title')].map((e) => e.textContent)).toEqual([
+      '1. 内容实用',
+      '2. 结构清晰',
+      '3. 讲解清楚',
+      '4. 建议',
+      '5. 资源建议',
+    ]);
+    expect(w.container.querySelector('.eva-source')).toBeNull();
+    expect(question(w, 'a').querySelector('.score-label')!.textContent).toBe('很好');
+    tapScore(w, 'a', 1);
+    await settle();
+    expect(question(w, 'a').querySelector('.score-label')!.textContent).toBe('很差');
+    expect(question(w, 'a').querySelector('.score-label')!.className).toContain('level-bad');
+  });
+
+  it('sends the scores and answers as comma-ended lists, by name, and goes back after "评价成功！"', async () => {
+    const w = await open();
+    tapScore(w, 'b', 3);
+    fireEvent.input(question(w, 't2').querySelector('textarea')!, { target: { value: '画质好, 声音小' } });
+    await settle();
+    await submit(w);
+    expect(w.server.last('POST /courseManage/saveCourseEvaluation')!.fields).toEqual({
+      periodId: '1001',
+      infoId: '10011',
+      arrCourAns: '5,3,',
+      arrCourId: 'a,b,',
+      arrLecAns: '5,',
+      arrLecId: 'l1,',
+      arrSourAns: '',
+      arrSourId: '',
+      // an empty answer is its comma alone; a typed comma does not split the answer
+      areaArrAns: ',画质好， 声音小,',
+      areaArrId: 't1,t2,',
+      type: '1',
+      stuid: '',
+    });
+    const a = w.ui.alert();
+    expect([a.message, a.title]).toEqual(['评价成功！', '提示']);
+    a.accept();
+    await settle();
+    expect(w.host.backs).toBe(1);
+  });
+
+  it('"匿名评价" turns the button into "匿名提交" and sends type 2', async () => {
+    const w = await open(template(), { courseId: '1001', infoId: '10011', sign_1001: 'stu-7' });
+    fireEvent.click(w.container.querySelector('.eva-anonymous input')!);
+    await settle();
+    expect(w.container.querySelector('.eva-submit')!.textContent).toBe('匿名提交');
+    await submit(w);
+    expect(w.server.last('POST /courseManage/saveCourseEvaluation')!.fields).toMatchObject({ type: '2', stuid: 'stu-7' });
+  });
+
+  it('a refused evaluation shows its message and keeps the answers on the page', async () => {
+    const w = await open();
+    w.server.reply('POST /courseManage/saveCourseEvaluation', { f: false, msg: '您已评价过该课程' });
+    tapScore(w, 'b', 2);
+    await settle();
+    await submit(w);
+    w.ui.alert().accept();
+    await settle();
+    expect(w.host.backs).toBe(0);
+    expect(question(w, 'b').querySelector('.score-label')!.textContent).toBe('较差');
+  });
+
+  it.each([
+    [{ courseId: '1001' }, '无法获取评价模板，可能原因：评价模板ID为空！'],
+    [{ infoId: '10011' }, '无法获取评价模板，可能原因：课程ID为空！'],
+  ])('without %j it says "%s" and sends nothing', async (keys, text) => {
+    const w = await open(template(), keys);
+    expect(w.ui.alert().message).toBe(text);
+    expect(w.server.requests).toEqual([]);
+  });
+
+  it('an empty template says so; a template without a course id warns and refuses the save', async () => {
+    expect((await open({})).ui.alert().message).toBe('无法获取评价模板，请重试！');
+    const w = await open(template({ courseInfo: { courseName: null, infoId: '10011' } }));
+    w.ui.alert().accept();
+    expect(w.container.querySelector('.eva-course-name')!.textContent).toBe('暂无');
+    fireEvent.click(w.container.querySelector('.eva-submit')!);
+    await settle();
+    expect(w.ui.alert().message).toBe('未获取到课程信息');
+    expect(w.server.calls('POST /courseManage/saveCourseEvaluation')).toHaveLength(0);
+  });
+});

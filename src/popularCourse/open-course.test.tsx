@@ -1,0 +1,354 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render } from '@testing-library/preact';
+import { act } from 'preact/test-utils';
+import OpenCourse from './open-course';
+import OpenVideo from '../certificate/open-video';
+import { preparePage, settle, type PageWorld } from '../testing/page';
+import { FakeServer, type LoggedRequest } from '../platform/http/fake';
+
+const lesson = (videoId: string, extra: Record<string, unknown> = {}) => ({
+  videoId,
+  title: `课时${videoId}`,
+  info: `说明${videoId}`,
+  coverUrl: `/cover/${videoId}.png`,
+  ...extra,
+});
+
+const chapters = [
+  { title: '基础', info: '基础知识', aicList: [lesson('v1'), lesson('v2', { videoProgress: '100', videoSecond: 300 })] },
+  { title: '进阶', info: null, aicList: [lesson('v3', { videoProgress: '40', videoSecond: 120 })] },
+];
+
+function courseReply(m: Record<string, unknown> = {}, obj: unknown = chapters) {
+  return { f: true, msg: '', obj, m };
+}
+
+const playInfo = (url: string) => ({ f: true, obj: { PlayInfoList: { PlayInfo: [{ PlayURL: url }] } } });
+
+interface Setup {
+  reply?: unknown;
+  query?: string;
+  store?: Record<string, string>;
+  page?: typeof OpenCourse;
+}
+
+function script(server: FakeServer, reply: unknown) {
+  server.reply('POST /courseProgress/cProgressInfoApp', reply);
+  server.reply('GET /courseProgress/getVideoUrl', (req: LoggedRequest) => playInfo(`/demo/video/${req.query.vid}.webm`));
+  server.reply('POST /courseProgress/saveOrupdate', { f: true });
+}
+
+/** opens the page with its replies scripted before its first request */
+async function start(setup: Setup & { reply: unknown; checks?: [string, string] }): Promise<PageWorld> {
+  const world = preparePage({
+    store: { courseId: '1001', videoId: 'v-other', ...setup.store },
+    query: setup.query,
+    address: 'x',
+  });
+  script(world.server, setup.reply);
+  if (setup.checks) {
+    world.server.reply('POST /courseManage/isEvaluate', { f: true, msg: setup.checks[0] });
+    world.server.reply('POST /courseManage/isVideoAllOver', { f: true, msg: setup.checks[1] });
+  }
+  const Page = setup.page ?? OpenCourse;
+  let container!: HTMLElement;
+  await act(async () => {
+    container = render(<Page />).container as HTMLElement;
+  });
+  await settle();
+  return { ...world, container };
+}
+
+const reports = (w: PageWorld) => w.server.calls('POST /courseProgress/saveOrupdate').map((c) => c.fields);
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the course player at load', () => {
+  it.each([
+    ['a lesson at 73 % resumes at its saved second', { videoProgress: '73', videoSecond: 412 }, 412],
+    ['a complete lesson starts at 0', { videoProgress: '100', videoSecond: 412 }, 0],
+    ['no saved progress starts at 0', undefined, 0],
+  ])('%s', async (_, aPro, second) => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v3'), aPro }) });
+    const v = w.video.current;
+    expect(v.source).toBe('/demo/video/v3.webm');
+    expect(v.startAt).toBe(second);
+    expect(v.poster).toBe('/cover/v3.png');
+    expect((w.container.querySelector('#durrent') as HTMLInputElement).value).toBe(String(second));
+    expect(w.container.querySelector('.video-title')!.textContent).toBe('课时v3');
+  });
+
+  it('sends the stored lesson only with progressFlag=1 and reads no courseId of the query', async () => {
+    const plain = await start({ reply: courseReply(), query: '?courseId=77' });
+    expect(plain.server.last('POST /courseProgress/cProgressInfoApp')!.fields).toEqual({ courseId: '1001', videoId: '' });
+    const flagged = await start({ reply: courseReply(), query: '?progressFlag=1' });
+    expect(flagged.server.last('POST /courseProgress/cProgressInfoApp')!.fields).toEqual({
+      courseId: '1001',
+      videoId: 'v-other',
+    });
+  });
+
+  it('builds the chapters and tiles, and without a chosen lesson plays the first one', async () => {
+    const long = 'x'.repeat(61);
+    const w = await start({
+      reply: courseReply({}, [
+        { title: '基础', info: long, aicList: [lesson('v1', { title: 'T'.repeat(35), info: null, coverUrl: null })] },
+      ]),
+    });
+    expect(w.container.querySelector('.chapter-label')!.textContent).toBe('第1章');
+    expect(w.container.querySelector('.chapter-info')!.textContent).toBe('x'.repeat(57) + '...');
+    expect(w.container.querySelector('.lesson-line')!.textContent).toBe('第1节  ' + 'T'.repeat(35));
+    expect(w.container.querySelector('.cover img')!.getAttribute('src')).toBeTruthy();
+    expect(w.container.querySelector('.video-title')!.textContent).toBe('T'.repeat(30));
+    // a first lesson without a description leaves the placeholder
+    expect(w.container.querySelector('.video-info')!.textContent).toBe('视频描述');
+    expect(w.video.current.source).toBe('/demo/video/v1.webm');
+  });
+
+  it('stores the questionnaire id, and a failed course reply shows the failure and plays nothing', async () => {
+    const w = await start({ reply: { f: false, msg: 'x', m: { infoId: 'eva-1' } } });
+    expect(w.store.get('infoId')).toBe('eva-1');
+    expect(w.ui.toast()).toBe('加载失败，请稍后再试');
+    expect(w.container.querySelectorAll('.lesson')).toHaveLength(0);
+    expect(w.server.calls('GET /courseProgress/getVideoUrl')).toHaveLength(0);
+  });
+
+  it('course 4608 labels every chapter "课程" and shows only covers', async () => {
+    const w = await start({ reply: courseReply(), store: { courseId: '4608' } });
+    expect([...w.container.querySelectorAll('.chapter-label')].map((e) => e.textContent)).toEqual(['课程', '课程']);
+    expect(w.container.querySelectorAll('.lesson-line')).toHaveLength(0);
+  });
+
+  it('a refused play address shows its message', async () => {
+    const w = await start({ reply: courseReply() });
+    w.server.reply('GET /courseProgress/getVideoUrl', { f: false, msg: '视频不存在' });
+    fireEvent.click(w.container.querySelectorAll('.lesson')[2]!);
+    await settle();
+    expect(w.ui.alert().message).toBe('视频不存在');
+    expect(w.ui.alert().title).toBe('');
+  });
+});
+
+describe('progress reports', () => {
+  it('every 30 s while playing, none while paused though the counter grows, the next 30 s after a resume', async () => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v3'), aPro: { videoProgress: '10', videoSecond: 30 } }) });
+    const v = w.video.current;
+    v.load(300);
+    await tick(30000);
+    expect(reports(w)).toEqual([{ courseId: '1001', videoId: 'v3', videoProgress: '20', videoSecond: '60' }]);
+    v.pause();
+    await tick(60000);
+    expect(reports(w)).toHaveLength(1);
+    expect((w.container.querySelector('#durrent') as HTMLInputElement).value).toBe('120');
+    v.play();
+    await tick(29000);
+    expect(reports(w)).toHaveLength(1);
+    await tick(1000);
+    expect(reports(w)[1]).toMatchObject({ videoProgress: '50', videoSecond: '150' });
+  });
+
+  it.each([
+    [260, '96', '290'],
+    [264, '100', '294'],
+    [330, '100', '360'],
+  ])('a counter of %s + 30 on a 300 s lesson is sent as %s %%', async (from, pct, sec) => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v3'), aPro: { videoProgress: '80', videoSecond: from } }) });
+    w.video.current.load(300);
+    await tick(30000);
+    expect(reports(w)[0]).toMatchObject({ videoProgress: pct, videoSecond: sec });
+  });
+
+  it('nothing is sent while the video has no duration', async () => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v3'), aPro: { videoProgress: '10', videoSecond: 30 } }) });
+    await tick(90000);
+    expect(reports(w)).toEqual([]);
+  });
+
+  it('keeps playing and counting when reports fail; the next report carries the whole counter', async () => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v1') }) });
+    w.server.reply('POST /courseProgress/saveOrupdate', FakeServer.drop());
+    w.video.current.load(600);
+    await tick(30000);
+    w.server.reply('POST /courseProgress/saveOrupdate', { f: true });
+    await tick(30000);
+    expect(reports(w).map((r) => r.videoSecond)).toEqual(['30', '60']);
+    expect(w.video.current.paused).toBe(false);
+    expect(w.host.toasts).toEqual([]);
+  });
+});
+
+describe('the end of a lesson', () => {
+  const withQuestionnaire = (checks: [string, string]) =>
+    start({
+      reply: courseReply({ infoId: 'eva-1', avideo: lesson('v1'), aPro: { videoProgress: '0', videoSecond: 0 } }),
+      checks,
+    });
+
+  it('sends "100" once with the duration, then asks isEvaluate and isVideoAllOver in order, and leads to the evaluation', async () => {
+    const w = await withQuestionnaire(['N', 'over']);
+    const v = w.video.current;
+    v.load(6);
+    await tick(6000);
+    v.end();
+    await settle(10);
+    const ops = w.server.requests.map((r) => r.path).filter((p) => p !== '/courseProgress/getVideoUrl');
+    expect(ops.slice(-3)).toEqual(['/courseProgress/saveOrupdate', '/courseManage/isEvaluate', '/courseManage/isVideoAllOver']);
+    // the counter (6 of 6 s) is past 98 %: the general report of 100, then the one-time "100"
+    expect(reports(w)).toEqual([
+      { courseId: '1001', videoId: 'v1', videoProgress: '100', videoSecond: '6' },
+      { courseId: '1001', videoId: 'v1', videoProgress: '100', videoSecond: '6' },
+    ]);
+    const a = w.ui.alert();
+    expect([a.message, a.title, a.buttons]).toEqual(['请进行课程评价问卷填报', '提示：', ['立即填报']]);
+    a.accept();
+    await settle();
+    expect(w.host.opened).toEqual([{ address: 'popularCourse/evaluation', how: 'same' }]);
+  });
+
+  it.each([
+    [['N', 'notover'], '该课程还有其他章节视频未观看'],
+    [['Y', 'over'], '您已填过问卷'],
+    [['加载失败', ''], '您已填过问卷'],
+  ] as [[string, string], string][])('checks answering %j show "%s"', async (checks, text) => {
+    const w = await withQuestionnaire(checks);
+    w.video.current.load(6);
+    w.video.current.end();
+    await settle(10);
+    expect(w.ui.alert().message).toBe(text);
+  });
+
+  it('a second end of the same lesson sends no second one-time report; a lesson tap makes it due again', async () => {
+    const w = await withQuestionnaire(['N', 'notover']);
+    const v = w.video.current;
+    v.load(6);
+    v.end();
+    await settle(10);
+    w.ui.alert().accept();
+    v.play();
+    v.end();
+    await settle(10);
+    w.ui.alert().accept();
+    // the counter is 0: only the one-time report went out
+    expect(reports(w)).toHaveLength(1);
+    fireEvent.click(w.container.querySelectorAll('.lesson')[0]!);
+    await settle();
+    v.load(6);
+    v.end();
+    await settle(10);
+    expect(reports(w)).toHaveLength(2);
+    expect(w.server.calls('POST /courseManage/isEvaluate')).toHaveLength(3);
+  });
+
+  it('the general report needs more than 98 % of the duration, and no questionnaire means no checks', async () => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v1'), aPro: { videoProgress: '50', videoSecond: 98 } }) });
+    const v = w.video.current;
+    v.load(100);
+    v.end();
+    await settle();
+    expect(reports(w)).toEqual([]);
+    await tick(1000);
+    v.play();
+    v.end();
+    await settle();
+    expect(reports(w)).toEqual([{ courseId: '1001', videoId: 'v1', videoProgress: '100', videoSecond: '99' }]);
+    expect(w.server.calls('POST /courseManage/isEvaluate')).toHaveLength(0);
+  });
+
+  it('the one-time report reply stops the report timer until the next start of playback', async () => {
+    const w = await withQuestionnaire(['N', 'notover']);
+    const v = w.video.current;
+    v.load(60);
+    v.end();
+    await settle(10);
+    w.ui.alert().accept();
+    v.playTo(0);
+    v.ended = false;
+    v.paused = false; // playing on without a new start: the timer is stopped
+    await tick(60000);
+    expect(reports(w)).toHaveLength(1);
+    v.paused = true;
+    v.play();
+    await tick(30000);
+    expect(reports(w)).toHaveLength(2);
+  });
+});
+
+describe('replies for a lesson the user has left', () => {
+  it("a late play address does not replace the newer lesson's source", async () => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v1') }) });
+    let release!: () => void;
+    w.server.reply('GET /courseProgress/getVideoUrl', (req: LoggedRequest) =>
+      req.query.vid === 'v2'
+        ? new Promise((r) => (release = () => r(playInfo('/demo/video/v2.webm'))))
+        : playInfo(`/demo/video/${req.query.vid}.webm`),
+    );
+    const tiles = w.container.querySelectorAll('.lesson');
+    fireEvent.click(tiles[1]!);
+    await settle();
+    fireEvent.click(tiles[2]!);
+    await settle();
+    release();
+    await settle();
+    expect(w.video.current.source).toBe('/demo/video/v3.webm');
+    expect(w.video.current.startAt).toBe(120);
+  });
+
+  it('a late one-time report reply does not stop the reports of the lesson played since', async () => {
+    const w = await start({
+      reply: courseReply({ infoId: 'eva-1', avideo: lesson('v1') }),
+      checks: ['N', 'notover'],
+    });
+    let release!: () => void;
+    w.server.reply('POST /courseProgress/saveOrupdate', (req: LoggedRequest) =>
+      req.fields.videoProgress === '100' ? new Promise((r) => (release = () => r({ f: true }))) : { f: true },
+    );
+    const v = w.video.current;
+    v.load(6);
+    v.end();
+    await settle();
+    fireEvent.click(w.container.querySelectorAll('.lesson')[2]!);
+    await settle();
+    v.load(300);
+    release();
+    await settle(10);
+    await tick(30000);
+    expect(reports(w).at(-1)).toMatchObject({ videoId: 'v3', videoSecond: '150' });
+  });
+});
+
+describe('the certificate copy', () => {
+  it('turns an external user away', async () => {
+    const w = await start({
+      reply: courseReply(),
+      page: OpenVideo,
+      store: { logInfomation: JSON.stringify({ userStatus: 'out' }) },
+    });
+    expect(w.ui.alert().message).toBe('请用内部账号登陆');
+    expect(w.server.calls('POST /courseProgress/cProgressInfoApp')).toHaveLength(0);
+    w.ui.alert().accept();
+    await settle();
+    expect(w.host.backs).toBe(1);
+  });
+
+  it('reports the play position every 5 s and seeks again 1 s after the first start', async () => {
+    const w = await start({
+      reply: courseReply({ avideo: lesson('v1'), aPro: { videoProgress: '10', videoSecond: 40 } }),
+      page: OpenVideo,
+      store: { logInfomation: JSON.stringify({ userStatus: 'in' }) },
+    });
+    const v = w.video.current;
+    v.load(100);
+    v.playTo(3);
+    await tick(1000);
+    expect(v.currentTime).toBe(40);
+    v.playTo(98.6);
+    await tick(4000);
+    expect(reports(w)).toEqual([{ courseId: '1001', videoId: 'v1', videoProgress: '100', videoSecond: '98' }]);
+  });
+});

@@ -1,0 +1,7 @@
+import { CoursePlayer } from './player/CoursePlayer';
+import { APP_PLAYER } from './player/variants';
+
+/** The video course player. */
+export default function OpenCourse() {
+  return <CoursePlayer variant={APP_PLAYER} />;
+}

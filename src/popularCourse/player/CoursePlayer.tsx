@@ -1,0 +1,134 @@
+import './player.css';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { host, store } from '../../platform/registry';
+import { video } from '../../platform/video/types';
+import { KEYS } from '../../common/keys';
+import { GetQueryString } from '../../common/helpers';
+import type { UserInfo } from '../../common/types';
+import { PlayerSession, type LessonTile, type PlayerState } from './session';
+import type { PlayerVariant } from './variants';
+
+export type PlayerTab = 'catalogue' | 'comments';
+
+export interface CoursePlayerProps {
+  variant: PlayerVariant;
+  /**
+   * The course and the lesson asked for, when the page that carries the player knows them itself;
+   * otherwise they come from the store (`courseId`, and `videoId` when the query has `progressFlag=1`).
+   */
+  courseId?: string;
+  videoId?: string;
+  /**
+   * The content of the "留言" tab (the course's comment board). It is told whether its tab is
+   * the one shown, so that it can hide its input bar while "目录" is selected.
+   */
+  commentBoard?: (shown: boolean) => ComponentChildren;
+  /** the back control; the host's back when absent */
+  onBack?: () => void;
+}
+
+/** "1" compared loosely, as the openers write it. */
+function flagIsOne(v: string | null): boolean {
+  return v !== null && v.trim() !== '' && Number(v) === 1;
+}
+
+function userStatus(): string | undefined {
+  try {
+    const info = JSON.parse(store().get(KEYS.logInfomation) ?? 'null') as UserInfo | null;
+    return info?.userStatus;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The video course player: the lesson in the video, its title and description, the chapters and the comments. */
+export function CoursePlayer(props: CoursePlayerProps) {
+  const { variant } = props;
+  const videoBox = useRef<HTMLDivElement>(null);
+  const session = useRef<PlayerSession | null>(null);
+  const [state, setState] = useState<PlayerState>({
+    chapters: [],
+    titleLine: '视频标题',
+    descLine: '视频描述',
+    currentId: '',
+    counter: 0,
+  });
+  const [tab, setTab] = useState<PlayerTab>('catalogue');
+
+  useEffect(() => {
+    const box = videoBox.current!;
+    const surface = video().create(box, { className: 'lesson-video', id: 'video' });
+    if (variant.internalUsersOnly && userStatus() === 'out') {
+      void host()
+        .alert('请用内部账号登陆', '提示')
+        .then(() => host().back());
+      return () => surface.destroy();
+    }
+    const courseId = props.courseId ?? store().get(KEYS.courseId) ?? '';
+    const asked = props.videoId ?? (flagIsOne(GetQueryString('progressFlag')) ? (store().get(KEYS.videoId) ?? '') : '');
+    const s = new PlayerSession(variant, surface, courseId, setState);
+    session.current = s;
+    void s.load(asked);
+    return () => {
+      s.dispose();
+      surface.destroy();
+    };
+  }, []);
+
+  const tap = (tile: LessonTile) => session.current?.tap(tile);
+
+  return (
+    <div class="course-player">
+      <header class="player-header">
+        <a class="back" role="button" aria-label="返回" onClick={() => (props.onBack ? props.onBack() : host().back())} />
+        <h1>在线课程-播放</h1>
+      </header>
+      <div class="video-box" ref={videoBox} />
+      <input type="hidden" id="durrent" value={String(state.counter)} />
+      <div class="lesson-head">
+        <p class="video-title">{state.titleLine}</p>
+        <p class="video-info">{state.descLine}</p>
+      </div>
+      <nav class="player-tabs">
+        <a class={tab === 'catalogue' ? 'tab active' : 'tab'} onClick={() => setTab('catalogue')}>
+          目录
+        </a>
+        <a class={tab === 'comments' ? 'tab active' : 'tab'} onClick={() => setTab('comments')}>
+          留言
+        </a>
+      </nav>
+      <section class={tab === 'catalogue' ? 'pane catalogue shown' : 'pane catalogue'} id="catalogue">
+        {state.chapters.map((ch, i) => (
+          <div class="chapter" key={i}>
+            <div class="chapter-head">
+              <span class="chapter-label">{ch.label}</span>
+              <span class="chapter-title">{ch.title}</span>
+            </div>
+            <p class="chapter-info">{ch.info}</p>
+            <ul class="lessons">
+              {ch.lessons.map((l, j) => (
+                <li
+                  key={j}
+                  class={l.videoId === state.currentId ? 'lesson current' : 'lesson'}
+                  data-video-id={l.videoId}
+                  onClick={() => tap(l)}
+                >
+                  <div class="cover">
+                    {l.cover ? <img src={l.cover} alt="" /> : null}
+                    <i class="play-icon" />
+                  </div>
+                  {l.line ? <p class="lesson-line">{l.line}</p> : null}
+                  {l.shortInfo ? <p class="lesson-info">{l.shortInfo}</p> : null}
+                </li>
+              ))}
+            </ul>
+          </div>
+        ))}
+      </section>
+      <section class={tab === 'comments' ? 'pane comments shown' : 'pane comments'} id="comments">
+        {props.commentBoard?.(tab === 'comments')}
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,278 @@
+import { host, store } from '../../platform/registry';
+import type { VideoSurface } from '../../platform/video/types';
+import type { Handle } from '../../platform/registry';
+import { KEYS } from '../../common/keys';
+import { NotUndefind } from '../../common/helpers';
+import { LOAD_FAILED, toast } from '../../common/toast';
+import { DEFAULT_COURSE_PICTURE } from '../../common/course';
+import {
+  getVideoUrl,
+  isEvaluate,
+  isVideoAllOver,
+  playUrlOf,
+  saveProgress,
+  type CourseChapter,
+  type CourseVideo,
+  type ProgressReport,
+} from '../api';
+import { SPECIAL_COURSE, type PlayerVariant } from './variants';
+
+export const EVALUATION_PAGE = 'popularCourse/evaluation';
+
+/** A lesson tile: the lesson as the page received it at load. */
+export interface LessonTile {
+  videoId: string;
+  cover: string;
+  /** "第n节  title", empty for the special course */
+  line: string;
+  /** the description cut for the tile */
+  shortInfo: string;
+  /** the title in the form shown under the video */
+  title: string;
+  info: string;
+  videoProgress: string;
+  videoSecond: number;
+}
+
+export interface ChapterView {
+  label: string;
+  title: string;
+  info: string;
+  lessons: LessonTile[];
+}
+
+export interface PlayerState {
+  chapters: ChapterView[];
+  titleLine: string;
+  descLine: string;
+  currentId: string;
+  counter: number;
+}
+
+/** A text cut to `max` characters: a longer one keeps `max - 3` and gains "...". */
+export function cut(text: string | null | undefined, max: number): string {
+  const t = text ?? '';
+  return t.length > max ? t.slice(0, max - 3) + '...' : t;
+}
+
+const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const seconds = (v: unknown): number => {
+  const n = parseInt(asText(v), 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+export function buildChapters(obj: CourseChapter[], courseId: string, variant: PlayerVariant): ChapterView[] {
+  const special = courseId === SPECIAL_COURSE;
+  return obj.map((ch, i) => ({
+    label: special ? '课程' : `第${i + 1}章`,
+    title: asText(ch.title),
+    info: cut(ch.info, 60),
+    lessons: (ch.aicList ?? []).map((v, j) => tileOf(v, j, special, variant)),
+  }));
+}
+
+function tileOf(v: CourseVideo, j: number, special: boolean, variant: PlayerVariant): LessonTile {
+  const title = asText(v.title);
+  return {
+    videoId: asText(v.videoId),
+    cover: v.coverUrl || (variant.defaultCover ? DEFAULT_COURSE_PICTURE : asText(v.coverUrl)),
+    line: special ? '' : `第${j + 1}节  ${title}`,
+    shortInfo: special ? '' : cut(v.info, 30),
+    title: String(NotUndefind(v.title)),
+    info: asText(v.info),
+    videoProgress: asText(v.videoProgress),
+    videoSecond: seconds(v.videoSecond),
+  };
+}
+
+/**
+ * The learning session of one course in the player: which lesson plays, the watch counter, the
+ * progress reports, and what follows the end of a lesson.
+ */
+export class PlayerSession {
+  state: PlayerState = { chapters: [], titleLine: '视频标题', descLine: '视频描述', currentId: '', counter: 0 };
+  private completionFlag = 0;
+  private questionnaire = false;
+  /** raised at every lesson choice: replies for an older lesson are left alone */
+  private lessonSeq = 0;
+  /** raised at every start of playback */
+  private playSeq = 0;
+  private firstPlayDone = false;
+  private startSecond = 0;
+  private counterTimer: ReturnType<typeof setInterval> | null = null;
+  private reportTimer: ReturnType<typeof setInterval> | null = null;
+  private reseekTimer: ReturnType<typeof setTimeout> | null = null;
+  private handles: Handle[] = [];
+  private disposed = false;
+
+  constructor(
+    private readonly variant: PlayerVariant,
+    private readonly surface: VideoSurface,
+    readonly courseId: string,
+    private readonly onChange: (s: PlayerState) => void,
+  ) {
+    this.handles.push(surface.on('ended', () => void this.onEnded()));
+  }
+
+  private set(patch: Partial<PlayerState>) {
+    this.state = { ...this.state, ...patch };
+    if (!this.disposed) this.onChange(this.state);
+  }
+
+  /** Loads the course and starts its current lesson. */
+  async load(askedVideoId: string): Promise<void> {
+    const reply = await this.variant.loadChapters(this.courseId, askedVideoId);
+    if (this.disposed) return;
+    const infoId = reply?.m?.infoId;
+    if (this.variant.readInfoId && infoId !== undefined && infoId !== null && asText(infoId) !== '' && !this.questionnaire) {
+      store().set(KEYS.infoId, asText(infoId));
+      this.questionnaire = true;
+    }
+    if (!reply || !reply.f) return toast(LOAD_FAILED);
+    if (!reply.obj) return;
+    const chapters = buildChapters(reply.obj, this.courseId, this.variant);
+    this.set({ chapters });
+    // the play hook is in place before the first lesson starts to play
+    this.handles.push(this.surface.on('play', () => this.onPlay()));
+
+    const chosen = reply.m?.avideo;
+    if (!chosen) {
+      const first = reply.obj[0]?.aicList?.[0];
+      if (!first) return;
+      const info = asText(first.info);
+      this.makeCurrent(first, String(NotUndefind(first.title)), info || this.state.descLine, 0);
+    } else {
+      const pro = reply.m?.aPro;
+      const resume = pro && asText(pro.videoProgress) !== '100' ? seconds(pro.videoSecond) : 0;
+      const info = asText(chosen.info);
+      this.makeCurrent(chosen, String(NotUndefind(chosen.title)), info || this.state.descLine, resume);
+    }
+  }
+
+  /** A tap on a lesson tile. */
+  tap(tile: LessonTile): void {
+    this.completionFlag = 0;
+    this.surface.clearSource();
+    const resume = tile.videoProgress === '100' ? 0 : tile.videoSecond;
+    this.makeCurrent({ videoId: tile.videoId, coverUrl: tile.cover }, tile.title, tile.info, resume);
+  }
+
+  private makeCurrent(lesson: CourseVideo, titleLine: string, descLine: string, resume: number) {
+    const seq = ++this.lessonSeq;
+    const videoId = asText(lesson.videoId);
+    this.surface.setPoster(asText(lesson.coverUrl));
+    this.startSecond = resume;
+    this.set({ titleLine, descLine, currentId: videoId, counter: this.variant.watchCounter ? resume : 0 });
+    void this.fetchSource(seq, videoId, resume);
+    this.surface.play();
+  }
+
+  private async fetchSource(seq: number, videoId: string, startAt: number) {
+    const reply = await getVideoUrl(videoId, this.variant.root);
+    // the user has chosen another lesson meanwhile: this address is not for the video shown
+    if (this.disposed || seq !== this.lessonSeq || !reply) return;
+    const url = playUrlOf(reply);
+    if (reply.f && url) this.surface.setSource(url, startAt);
+    else if (!reply.f) void host().alert(asText(reply.msg), '');
+  }
+
+  private onPlay() {
+    this.playSeq++;
+    if (this.variant.watchCounter) {
+      this.stop('counter');
+      this.counterTimer = setInterval(() => this.set({ counter: this.state.counter + 1 }), 1000);
+    }
+    this.stop('report');
+    this.reportTimer = setInterval(() => this.tick(), this.variant.reportMs);
+    if (!this.firstPlayDone) {
+      this.firstPlayDone = true;
+      const after = this.variant.reseekAfterFirstPlayMs;
+      if (after !== null) {
+        const seq = this.lessonSeq;
+        this.reseekTimer = setTimeout(() => {
+          if (seq === this.lessonSeq && this.startSecond > 0) this.surface.seek(this.startSecond);
+        }, after);
+      }
+    }
+  }
+
+  private percent(of: number, duration: number): number {
+    return Math.floor((of / duration) * 100);
+  }
+
+  private send(videoProgress: string | number, videoSecond: number) {
+    const report: ProgressReport = { courseId: this.courseId, videoId: this.state.currentId, videoProgress, videoSecond };
+    return saveProgress(report, this.variant.root);
+  }
+
+  private tick() {
+    const s = this.surface;
+    if (s.paused || s.ended) return;
+    const duration = s.duration;
+    if (!(duration > 0)) return;
+    const watched = this.variant.watchCounter ? this.state.counter : s.currentTime;
+    if (watched === 0) return;
+    const pct = this.percent(watched, duration);
+    void this.send(this.variant.raiseNearlyComplete && pct >= 98 ? 100 : pct, Math.floor(watched));
+  }
+
+  private async onEnded() {
+    const s = this.surface;
+    const duration = s.duration;
+    const sent: Promise<unknown>[] = [];
+    if (this.variant.generalEndHook) {
+      const c = this.state.counter;
+      if (c !== 0 && this.percent(c, duration) > 98) sent.push(this.send(100, c));
+    }
+    const hooked = this.variant.endFlow === 'selfCheck' || this.questionnaire;
+    if (!hooked) return;
+    if (this.percent(s.currentTime, duration) === 100 && this.completionFlag === 0) {
+      this.completionFlag = 1;
+      const lesson = this.lessonSeq;
+      const play = this.playSeq;
+      sent.push(
+        this.send('100', Math.floor(duration)).then((reply) => {
+          // only while this lesson's playback has not started again
+          if (reply && lesson === this.lessonSeq && play === this.playSeq) this.stop('report');
+        }),
+      );
+    }
+    if (this.variant.endFlow === 'selfCheck') return this.selfCheck();
+    // the checks must count the lesson that has just ended: they wait for its reports
+    await Promise.all(sent);
+    if (this.disposed) return;
+    const evaluated = await isEvaluate(this.courseId);
+    if (this.disposed) return;
+    if (evaluated?.msg !== 'N') return void host().alert('您已填过问卷', '提示');
+    const all = await isVideoAllOver(this.courseId);
+    if (this.disposed) return;
+    if (all?.msg === 'over') {
+      await host().alert('请进行课程评价问卷填报', '提示：', '立即填报');
+      if (!this.disposed) host().open(EVALUATION_PAGE);
+    } else void host().alert('该课程还有其他章节视频未观看', '提示');
+  }
+
+  private async selfCheck() {
+    await host().alert('请进行利益冲突线上自查填报', '提示', '立即填写');
+    host().openView(`/courseManage/openMobileq?courseId=${encodeURIComponent(this.courseId)}`);
+  }
+
+  private stop(which: 'counter' | 'report') {
+    if (which === 'counter' && this.counterTimer !== null) {
+      clearInterval(this.counterTimer);
+      this.counterTimer = null;
+    }
+    if (which === 'report' && this.reportTimer !== null) {
+      clearInterval(this.reportTimer);
+      this.reportTimer = null;
+    }
+  }
+
+  dispose() {
+    this.disposed = true;
+    this.stop('counter');
+    this.stop('report');
+    if (this.reseekTimer !== null) clearTimeout(this.reseekTimer);
+    for (const h of this.handles) h.remove();
+  }
+}

@@ -1,0 +1,262 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { host, store } from '../platform/registry';
+import { KEYS } from '../common/keys';
+import { BusyMask } from '../common/BusyMask';
+import { LOAD_FAILED, toast } from '../common/toast';
+import { Carousel } from '../common/Carousel';
+import { openCourse } from '../common/openCourse';
+import { LECTURER_LEVELS, type CourseCategory, type CourseRecord } from '../common/course';
+import { FilterDrawer, FilterIcon, emptySelection, joinChecked, type FilterSelection, type TagGroup } from '../common/FilterDrawer';
+import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
+import { courseCategories, recommendBmCourse, searchCourseList } from './api';
+import { OfflineCard, OnlineCard, RecommendCard, type ListedCourse } from './catalogue/cards';
+import './popularCourse.css';
+
+type Kind = '线上' | '线下';
+
+const BANNERS = ['/img/catalogue/ban1.png', '/img/catalogue/ban2.png', '/img/catalogue/ban3.jpg'];
+const SEARCH_LIMIT = 15;
+/** the course that an outside user does not see in the online list */
+const INSIDE_ONLY_COURSE = 4608;
+
+/** Picture height of a card: two cards of 49 % in a row, 15 px margins, pictures 78.8 % as high as wide. */
+function pictureHeight(): number {
+  const w = document.documentElement.clientWidth || window.innerWidth || 375;
+  return (w - 30) * 0.49 * 0.788;
+}
+
+export default function PopularCourse() {
+  const [tab, setTabState] = useState<Kind>('线上');
+  const [text, setTextState] = useState('');
+  const [categories, setCategories] = useState<CourseCategory[]>([]);
+  const [selection, setSelectionState] = useState<FilterSelection>({ category: [], level: [] });
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [picHeight, setPicHeight] = useState(pictureHeight);
+  const [recommend, setRecommend] = useState<CourseRecord[]>([]);
+  const [recommendShown, setRecommendShown] = useState(true);
+  const [recommendGone, setRecommendGone] = useState(false);
+  const [swapGone, setSwapGone] = useState(false);
+
+  // searches read the values of the moment, also right after a change in the same handler
+  const tabRef = useRef<Kind>('线上');
+  const textRef = useRef('');
+  const selectionRef = useRef<FilterSelection>(selection);
+  const groupsRef = useRef<TagGroup[]>([]);
+
+  const setTab = (k: Kind) => {
+    tabRef.current = k;
+    setTabState(k);
+  };
+  const setText = (t: string) => {
+    textRef.current = t;
+    setTextState(t);
+  };
+  const setSelection = (s: FilterSelection) => {
+    selectionRef.current = s;
+    setSelectionState(s);
+  };
+
+  const groups: TagGroup[] = useMemo(
+    () => [
+      {
+        name: 'category',
+        title: '全部类型',
+        tags: categories.map((c) => ({ value: c.courseClassName, label: c.courseClassName })),
+      },
+      { name: 'level', title: '全部等级', tags: LECTURER_LEVELS },
+    ],
+    [categories],
+  );
+  groupsRef.current = groups;
+
+  /** One page of a tab's list: `searchOnlineCourseList` and `searchCourseList`. */
+  const fetchPage = async (kind: Kind, pageNum: number): Promise<PageReply<ListedCourse> | null> => {
+    store().set(KEYS.teachingmethod, '');
+    const courseNameLike = textRef.current;
+    const courseClassNames = joinChecked(groupsRef.current[0], selectionRef.current);
+    const lecturerLevels = joinChecked(groupsRef.current[1], selectionRef.current);
+    if (kind === '线上') setRecommendShown(!courseNameLike && !courseClassNames && !lecturerLevels);
+    BusyMask.show();
+    const reply = await searchCourseList({ pageNum, courseNameLike, courseClassNames, teachingmethod: kind, lecturerLevels });
+    BusyMask.hide();
+    if (!reply) {
+      toast(LOAD_FAILED);
+      return null;
+    }
+    if (!reply.f) {
+      toast(reply.msg ?? '');
+      return null;
+    }
+    const page = reply.obj;
+    const userKind = reply.msg ?? '';
+    let list = page?.list ?? [];
+    if (kind === '线上' && userKind === 'out') list = list.filter((c) => Number(c.id) !== INSIDE_ONLY_COURSE);
+    return {
+      pageNum: page?.pageNum ?? 0,
+      pages: page?.pages ?? 0,
+      list: list.map((course) => ({ course, kind: userKind })),
+    };
+  };
+
+  const online = usePager<ListedCourse>({ fetch: (p) => fetchPage('线上', p) });
+  const offline = usePager<ListedCourse>({ fetch: (p) => fetchPage('线下', p) });
+  const pagerOf = (k: Kind) => (k === '线上' ? online : offline);
+
+  /** The recommended offline block; also "换一换". */
+  const loadRecommend = async () => {
+    const reply = await recommendBmCourse();
+    if (!reply) return toast(LOAD_FAILED);
+    if (!reply.f) return toast(reply.msg ?? '');
+    if (!Array.isArray(reply.obj)) {
+      setRecommendGone(true);
+      return;
+    }
+    setRecommend(reply.obj);
+    if (reply.obj.length !== 4) setSwapGone(true);
+  };
+
+  const reloadActive = () => {
+    const p = pagerOf(tabRef.current);
+    p.clear();
+    void p.load(1);
+  };
+
+  // hand-over and routing of the cards; stable, since the rows are drawn once
+  const actions = useMemo(
+    () => ({
+      openOffline(course: CourseRecord) {
+        store().set(KEYS.teachingmethod, '线下');
+        store().set(KEYS.courseId, String(course.id));
+        host().open('popularCourse/course-detail');
+      },
+      onDetail(course: CourseRecord) {
+        store().set(KEYS.teachingmethod, '线上');
+        store().set(KEYS.courseId, String(course.id));
+        host().open('popularCourse/onlineCourse-detail');
+      },
+      onPlay(course: CourseRecord) {
+        const kv = store();
+        kv.set(KEYS.courseCode, course.courseCode ?? '');
+        kv.set(KEYS.teachingmethod, '线上');
+        kv.set(KEYS.courseId, String(course.id));
+        kv.set(KEYS.videoId, course.vuid ?? '');
+        if (kv.get(KEYS.logOrN) === '1') return toast('请先登录系统！');
+        openCourse(course, { opener: 'catalogue', videoId: course.vuid ?? '' });
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onTurn = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setPicHeight(pictureHeight()), 300);
+    };
+    window.addEventListener('orientationchange', onTurn);
+
+    const kv = store();
+    const word = kv.get(KEYS.keyWord);
+    if (word) setText(word);
+    kv.set(KEYS.keyWord, '');
+    if (kv.get(KEYS.teachingmethod) === '线下') {
+      setTab('线下');
+      void offline.load(1);
+    }
+    void online.load(1);
+    void loadRecommend();
+    void courseCategories().then((reply) => {
+      if (!reply) return toast(LOAD_FAILED);
+      if (Array.isArray(reply.obj)) setCategories(reply.obj);
+    });
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('orientationchange', onTurn);
+    };
+  }, []);
+
+  const onSearch = () => {
+    if (textRef.current.length > SEARCH_LIMIT) return toast('最多输入15个汉字！');
+    reloadActive();
+  };
+
+  const onTab = (k: Kind) => {
+    setTab(k);
+    setSelection(emptySelection(groupsRef.current));
+    reloadActive();
+  };
+
+  return (
+    <div class="catalogue" style={{ '--card-pic-h': `${picHeight}px` }}>
+      <header class="catalogue-header">
+        <button type="button" class="back" aria-label="返回" onClick={() => host().back()} />
+        <h1>热门课程</h1>
+        <FilterIcon onToggle={() => setDrawerOpen((o) => !o)} />
+      </header>
+      <Carousel class="catalogue-banner" items={BANNERS} render={(src) => <img src={src} alt="" />} autoplayMs={3000} loop dots />
+      <div class="catalogue-search">
+        <input
+          type="search"
+          placeholder="请输入课程名称"
+          value={text}
+          onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onSearch();
+          }}
+        />
+        <button type="button" class="search-btn" onClick={onSearch}>
+          搜索
+        </button>
+      </div>
+      <div class="catalogue-tabs">
+        <button type="button" class={'tab' + (tab === '线上' ? ' active' : '')} data-kind="线上" onClick={() => onTab('线上')}>
+          在线课程
+        </button>
+        <button type="button" class={'tab' + (tab === '线下' ? ' active' : '')} data-kind="线下" onClick={() => onTab('线下')}>
+          实训课程
+        </button>
+      </div>
+      <section class={'catalogue-list online-list' + (tab === '线上' ? '' : ' hidden')}>
+        <PullUpPager
+          pager={online}
+          active={tab === '线上'}
+          class="card-grid"
+          row={(row) => <OnlineCard row={row} actions={actions} />}
+        />
+      </section>
+      <section class={'catalogue-list offline-list' + (tab === '线下' ? '' : ' hidden')}>
+        {!recommendGone && recommendShown && (
+          <div class="recommend-block">
+            <div class="recommend-head">
+              <span>为您推荐</span>
+              {!swapGone && (
+                <button type="button" class="swap" onClick={() => void loadRecommend()}>
+                  换一换
+                </button>
+              )}
+            </div>
+            <div class="card-grid">
+              {recommend.map((c) => (
+                <RecommendCard key={c.id} course={c} onOpen={actions.openOffline} />
+              ))}
+            </div>
+          </div>
+        )}
+        <PullUpPager
+          pager={offline}
+          active={tab === '线下'}
+          class="card-grid"
+          row={(row) => <OfflineCard row={row} onOpen={actions.openOffline} />}
+        />
+      </section>
+      <FilterDrawer
+        open={drawerOpen}
+        onOpenChange={setDrawerOpen}
+        groups={groups}
+        selection={selection}
+        onSelectionChange={setSelection}
+        onDone={reloadActive}
+      />
+    </div>
+  );
+}

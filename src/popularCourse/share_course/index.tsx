@@ -1,0 +1,274 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { host } from '../../platform/registry';
+import { settings } from '../../platform/settings';
+import { shareKit, type ShareTarget } from '../../platform/share/types';
+import { sanitizeToFragment } from '../../common/Markup';
+import { fileImg } from '../../common/files';
+import { LOAD_FAILED, toast } from '../../common/toast';
+import { servicePost } from '../../common/service';
+import type { ServiceReply } from '../../common/types';
+import './share_course.css';
+
+/** The values the main service wrote into the page for its script. */
+interface PageData {
+  courseInfo: {
+    id?: number | string;
+    courseName?: string;
+    courseCode?: string;
+    courseInPrice?: number | string;
+    courseOutPrice?: number | string;
+  };
+  userType?: string;
+  isBuy?: unknown;
+  follow?: string;
+  followCourse?: { id?: number | string } | null;
+}
+
+function readData(doc: Document): PageData {
+  try {
+    const d = JSON.parse(doc.getElementById('template-data')?.textContent ?? '') as Partial<PageData>;
+    return { ...d, courseInfo: d.courseInfo ?? {} };
+  } catch {
+    return { courseInfo: {} };
+  }
+}
+
+/** The state shown for a class period, by the sign-up state of the user. */
+export function periodState(status: string, periodId: string, stuUid: string): { text: string; signUp: boolean } {
+  switch (status) {
+    case '0':
+      return { text: '报名待审', signUp: false };
+    case '1':
+    case '4':
+      return { text: '报名成功', signUp: false };
+    case '2':
+    case '3':
+      return { text: '报名失败', signUp: false };
+  }
+  if (periodId && !stuUid) return { text: '暂无开课', signUp: false };
+  return { text: '报名', signUp: true };
+}
+
+const TARGETS: ShareTarget[] = ['timeline', 'friend', 'qq', 'qzone'];
+
+const servicePage = (path: string) => settings().BASE + path;
+const go = (path: string) => location.assign(servicePage(path));
+const newWindow = (path: string) => window.open(servicePage(path), '_blank', 'noopener');
+
+export const api = {
+  scanCode: (url: string) =>
+    servicePost<{ appId?: string; timestamp?: string | number; nonceStr?: string; signature?: string }>('/courseWechat/scanCode', { url }),
+  saveShareCount: (courseId: string) => servicePost('/courseWechat/saveShareCount', { courseId }),
+  addShopCart: (id: string) => servicePost('/qelOrderCart/addShopCart', { id }),
+  haveRN: () => servicePost('/courseCenter/haveRN'),
+  updateRN: (realName: string) => servicePost('/courseCenter/updateRN', { realName }),
+  courseRegister: (proCoursePeriodsId: string) => servicePost('/courseCenter/courseRegister', { proCoursePeriodsId }),
+  follow: (followName: string, followCode: string) =>
+    servicePost<ServiceReply<{ id?: string | number }>>('/qelPersonalFollow/follow', { followType: 0, followName, followCode }),
+  cancleFollow: (id: string) => servicePost('/qelPersonalFollow/cancleFollow', { id }),
+};
+
+type Method = 'weixin' | 'zhifubao';
+
+/** The web site's course page: the main service fills the template, this script makes it work. */
+export default function ShareCourse() {
+  const data = useMemo(() => readData(document), []);
+  const info = data.courseInfo;
+  const courseId = String(info.id ?? '');
+  const price = data.userType === 'insideUser' ? info.courseInPrice : info.courseOutPrice;
+  const [pay, setPay] = useState<{ shown: boolean; leaving: boolean; method: Method | null }>({ shown: false, leaving: false, method: null });
+  const [nameBox, setNameBox] = useState<{ uuid: string; leaving: boolean } | null>(null);
+  const [realName, setRealName] = useState('');
+  const followId = useRef(data.follow === 'true' ? String(data.followCourse?.id ?? '') : '');
+
+  /** `index`: the share menu of the chat app */
+  const index = async () => {
+    const cfg = await api.scanCode(location.href.split('#')[0]!);
+    if (!cfg?.appId) return;
+    try {
+      await shareKit().configure({
+        appId: cfg.appId,
+        timestamp: cfg.timestamp ?? '',
+        nonceStr: cfg.nonceStr ?? '',
+        signature: cfg.signature ?? '',
+        debug: false,
+        targets: TARGETS,
+      });
+    } catch {
+      return;
+    }
+    const content = {
+      title: `Korvane大学《${info.courseName ?? ''}》课程分享`,
+      link: '',
+      imgUrl: new URL(settings().BASE).origin + '/assets/kx/images/adverce.jpg',
+    };
+    for (const target of TARGETS)
+      shareKit().onShare(target, content, (o) => {
+        if (o.kind === 'done') void api.saveShareCount(courseId).then(() => host().alert('已分享'));
+        else if (o.kind === 'fail') void host().alert(JSON.stringify(o.error ?? null));
+        else if (target === 'qq') void host().alert('已取消');
+      });
+  };
+
+  const addShopCart = async () => {
+    const { index: i } = await host().confirm('确定加入购物车？', '提示', ['取消', '确定']);
+    if (i !== 1) return;
+    const reply = await api.addShopCart(courseId);
+    if (!reply) return toast(LOAD_FAILED);
+    if (!reply.f) return toast('操作失败。提示信息:' + (reply.msg ?? ''));
+    await host().alert('加入购物车成功', '提示', '确定');
+    go('/qelOrderCart/shopCart');
+  };
+
+  const courseRegister = async (uuid: string, fromDialog: boolean) => {
+    if (fromDialog) {
+      void api.updateRN(realName);
+      closeNameBox();
+    }
+    const { index: i } = await host().confirm('确定报名？', '提示', ['取消', '确定']);
+    if (i !== 1) return;
+    host().showWaiting();
+    const reply = await api.courseRegister(uuid);
+    host().closeWaiting();
+    if (!reply) return toast(LOAD_FAILED);
+    if (!reply.f) return void host().alert('操作失败。提示信息：' + (reply.msg ?? ''));
+    await host().alert('报名成功', '提示', '确定');
+    go('/qelPersonalCourse/searchPersonalCourseAll');
+  };
+
+  const checkRN = async (uuid: string) => {
+    if (data.userType !== 'outsideUser') return courseRegister(uuid, false);
+    const reply = await api.haveRN();
+    if (reply?.f) return courseRegister(uuid, false);
+    if (!reply) return toast(LOAD_FAILED);
+    setRealName('');
+    setNameBox({ uuid, leaving: false });
+  };
+
+  const closeNameBox = () => {
+    setNameBox((b) => b && { ...b, leaving: true });
+    setTimeout(() => setNameBox(null), 200);
+  };
+
+  const onFollow = async (box: HTMLInputElement) => {
+    const card = box.closest('.sc-follow')!;
+    const heart = card.querySelector('.sc-heart')!;
+    const label = card.querySelector('.sc-follow-text')!;
+    const ticked = box.checked;
+    host().showWaiting();
+    const reply = ticked ? await api.follow(info.courseName ?? '', info.courseCode ?? '') : await api.cancleFollow(followId.current);
+    host().closeWaiting();
+    if (!reply?.f) {
+      // the box shows what the service has, not what was tapped
+      box.checked = !ticked;
+      return toast(reply ? '操作失败，提示信息:' + (reply.msg ?? '') : LOAD_FAILED);
+    }
+    (heart as HTMLElement).dataset.on = String(ticked);
+    label.textContent = ticked ? '已关注' : '关注';
+    followId.current = ticked ? String((reply as ServiceReply<{ id?: string | number }>).obj?.id ?? '') : '';
+    if (ticked) box.dataset.followId = followId.current;
+    else delete box.dataset.followId;
+    toast(ticked ? '关注成功' : '已取消关注');
+  };
+
+  useEffect(() => {
+    const doc = document;
+    doc.querySelectorAll<HTMLImageElement>('img[data-file]').forEach((img) => (img.src = fileImg(img.dataset.file!)));
+    const syllabus = doc.getElementById('tpl-courseSyllabus') as HTMLTemplateElement | null;
+    if (syllabus) syllabus.nextElementSibling?.replaceChildren(sanitizeToFragment(syllabus.innerHTML));
+    doc.querySelectorAll<HTMLTableRowElement>('tr.sc-period').forEach((row) => {
+      const d = row.dataset;
+      const state = periodState(d.status ?? '', d.period ?? '', d.stu ?? '');
+      const cell = row.querySelector('.sc-state')!;
+      if (!state.signUp) cell.textContent = state.text;
+      else {
+        const b = doc.createElement('button');
+        b.type = 'button';
+        b.className = 'sc-btn sc-period-signup';
+        b.textContent = state.text;
+        b.addEventListener('click', () => void checkRN(d.uuid ?? ''));
+        cell.replaceChildren(b);
+      }
+    });
+    const on = (sel: string, fn: (el: HTMLElement) => void) =>
+      doc.querySelectorAll<HTMLElement>(sel).forEach((el) => el.addEventListener('click', () => fn(el)));
+    on('.sc-watch', () => newWindow(`/BestSellingCourse/ElCourseWatching?courseCode=${encodeURIComponent(info.courseCode ?? '')}`));
+    on('.sc-buy', () => setPay((p) => ({ ...p, shown: true, leaving: false })));
+    on('.sc-cart', () => void addShopCart());
+    doc.querySelectorAll<HTMLElement>('.sc-signup.grey').forEach((a) => a.addEventListener('click', (e) => e.preventDefault()));
+    doc.querySelectorAll<HTMLInputElement>('.sc-follow-box').forEach((box) => {
+      box.checked = box.dataset.follow === 'true';
+      box.addEventListener('change', () => void onFollow(box));
+    });
+    void index();
+  }, []);
+
+  const toPayDirect = () => {
+    if (!pay.method) return toast('请选择支付方式');
+    newWindow(`/pay/toPayDirect?type=${pay.method}&id=${encodeURIComponent(courseId)}`);
+    go('/courseCenter/searchCourse');
+  };
+  const closePay = () => {
+    setPay((p) => ({ ...p, leaving: true }));
+    setTimeout(() => setPay((p) => ({ ...p, shown: false, leaving: false })), 100);
+  };
+
+  return (
+    <>
+      {pay.shown && (
+        <div class={'sc-layer' + (pay.leaving ? ' leaving' : '')}>
+          <div class="sc-dialog sc-pay">
+            <div class="sc-dialog-title">
+              选择支付方式
+              <span class="sc-close" role="button" aria-label="关闭" onClick={closePay}>
+                ×
+              </span>
+            </div>
+            <div class="sc-methods">
+              {(
+                [
+                  ['weixin', '微信支付'],
+                  ['zhifubao', '支付宝支付'],
+                ] as [Method, string][]
+              ).map(([m, label]) => (
+                <span
+                  key={m}
+                  class={'sc-method' + (pay.method === m ? ' chosen' : '')}
+                  role="button"
+                  data-method={m}
+                  onClick={() => setPay((p) => ({ ...p, method: m }))}
+                >
+                  {label}
+                </span>
+              ))}
+            </div>
+            <button type="button" class="sc-btn sc-pay-confirm" onClick={toPayDirect}>
+              {`${price ?? ''} 元 确认支付`}
+            </button>
+          </div>
+        </div>
+      )}
+      {nameBox && (
+        <div class={'sc-layer' + (nameBox.leaving ? ' leaving slow' : '')}>
+          <div class="sc-dialog sc-name-box">
+            <div class="sc-dialog-title">
+              报名信息完善
+              <span class="sc-close" role="button" aria-label="关闭" onClick={closeNameBox}>
+                ×
+              </span>
+            </div>
+            <input
+              class="sc-name-input"
+              placeholder="请输入您的真实姓名"
+              value={realName}
+              onInput={(e) => setRealName(e.currentTarget.value)}
+            />
+            <button type="button" class="sc-btn sc-name-signup" data-uuid={nameBox.uuid} onClick={() => void courseRegister(nameBox.uuid, true)}>
+              报名
+            </button>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

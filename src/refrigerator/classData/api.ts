@@ -1,0 +1,99 @@
+import { ajax, ajaxdata } from '../../common/ajax';
+import { servicePost, sessionToken } from '../../common/service';
+import type { FileRef, GatewayReply, RecordPage, ServiceReply } from '../../common/types';
+
+/** The course reply: a bare object. */
+export interface CourseRegisterReply {
+  courseCode?: string;
+  courseName?: string;
+  keyUserStatus?: string;
+  followflag?: boolean;
+  followflagid?: string | number;
+  ispingjia?: boolean;
+  startCount?: number | null;
+  courseClassName?: string;
+  islike?: boolean;
+  likeCount?: number;
+  attentionDegree?: number;
+  courseSyllabus?: string;
+  assistCourseFileName?: string;
+  assistCourseFileAttach?: FileRef;
+  templateId?: string | number;
+}
+
+export interface GatewayLecturer {
+  lecturer_name?: string;
+  foreign_name?: string;
+  lecturer_introduce?: string;
+  lecturer_center_attach?: FileRef | null;
+  coursemobileAttach?: FileRef | null;
+  timeTeaching?: number | string | null;
+}
+
+export interface GatewayLesson {
+  title?: string;
+  videoTime?: string | number;
+  progress?: string | number;
+  videoId?: string;
+}
+
+export interface GatewayChapter {
+  sort?: number;
+  title?: string;
+  info?: string;
+  aicList?: GatewayLesson[];
+}
+
+export interface GatewayPeriod {
+  uuid: string;
+  courseName?: string;
+  lecturerName?: string | null;
+  lecturerCenterAttach?: FileRef | null;
+  timeTeachingStr?: string | null;
+  classPlace?: string | null;
+  approvalstatus?: string | null;
+}
+
+const JSON_TYPE = 'application/json';
+
+/** A gateway call of the course area; the promise settles when the reply was handled (or none came). */
+function course<R>(path: string, data: string | Record<string, string> | undefined, contentType: string | undefined, success: (r: R) => void) {
+  return ajax.post<R>({ url: ajaxdata().vcourse + path, token: sessionToken(), data, contentType, success });
+}
+
+export const toCourseRegister = (id: string, teachingmethod: string, success: (r: CourseRegisterReply) => void) =>
+  course('/tnq/course/course/toCourseRegister', JSON.stringify({ id, teachingmethod }), JSON_TYPE, success);
+
+export const searchTeachers = (id: string, success: (r: GatewayLecturer[]) => void) =>
+  course('/tnq/course/course/searchteachers', { id }, undefined, success);
+
+export const addLike = (likeId: string, success: (r: GatewayReply) => void) =>
+  course('/tnq/course/course/addLike', JSON.stringify({ likeId }), JSON_TYPE, success);
+
+export const selectChapterLists = (id: string, success: (r: GatewayChapter[]) => void) =>
+  course(`/tnq/course/aiCourseVideo/selectChapterLists?id=${encodeURIComponent(id)}`, undefined, JSON_TYPE, success);
+
+export const periodsPageList = (courseId: string, page: number, success: (r: GatewayReply<RecordPage<GatewayPeriod>>) => void) =>
+  course(
+    `/tnq/course/qelProjectCoursePeriods/periodspageList?${new URLSearchParams({ courseId, limit: '4', page: String(page) })}`,
+    undefined,
+    JSON_TYPE,
+    success,
+  );
+
+export const rateCourse = (courseId: string, starRating: number, success: (r: GatewayReply) => void) =>
+  course(
+    `/tnCourseStarRatingApi/insert?${new URLSearchParams({ courseId, starRating: String(starRating) })}`,
+    undefined,
+    'application/json;charset=UTF-8',
+    success,
+  );
+
+export const follow = (followName: string, followCode: string) =>
+  servicePost<ServiceReply<{ id?: string | number }>>('/qelPersonalFollow/follow', { followType: 0, followName, followCode });
+
+export const cancelFollow = (id: string) => servicePost('/qelPersonalFollow/cancleFollow', { id });
+
+export const updateRealName = (realName: string) => servicePost('/courseCenter/updateRN', { realName });
+
+export const courseRegister = (proCoursePeriodsId: string) => servicePost('/courseCenter/courseRegister', { proCoursePeriodsId });

@@ -1,0 +1,560 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { host } from '../../platform/registry';
+import { settings } from '../../platform/settings';
+import { firstQueryParam } from '../../common/helpers';
+import { Markup } from '../../common/Markup';
+import { pictureOr } from '../../common/files';
+import { toast } from '../../common/toast';
+import {
+  addLike,
+  cancelFollow,
+  courseRegister,
+  follow,
+  periodsPageList,
+  rateCourse,
+  searchTeachers,
+  selectChapterLists,
+  toCourseRegister,
+  updateRealName,
+  type CourseRegisterReply,
+  type GatewayChapter,
+  type GatewayLecturer,
+  type GatewayPeriod,
+} from './api';
+import { readTemplate } from './template';
+import { gettime } from './time';
+import { CommentThread, type PullOutcome, type ThreadHandle } from './thread';
+import './classData.css';
+
+const BACKGROUNDS: Record<string, string> = { '0': '#0056a4', '1': '#3bba6b', '2': '#e1a200', '3': '#6339c3', '4': '#d6506b' };
+const SIGN_TEXT: Record<string, string> = { '0': '待审批', '1': '已报名', '2': '驳回', '3': '过期', '4': '已报名', '5': '请假' };
+const DEFAULT_HEAD = '/img/default-head.png';
+
+type BottomTab = 0 | 1 | 2;
+type Caption = '' | '正在加载...' | '没有更多数据了';
+
+/** The star figure: the whole number with one decimal, or "暂无评分". */
+export function starFigure(startCount: number | null | undefined): string {
+  if (startCount === null || startCount === undefined || Number.isNaN(Number(startCount))) return '暂无评分';
+  return Math.trunc(Number(startCount)).toFixed(1);
+}
+
+/** Opens a web page of the main service in this view. */
+function openServicePage(path: string): void {
+  location.assign(settings().BASE + path);
+}
+
+interface Period extends GatewayPeriod {
+  /** signed up while the page was shown */
+  pending?: boolean;
+}
+
+/** A course-detail page that the main service fills as a template; the rest comes from the gateway. */
+export default function ClassData() {
+  const tpl = useMemo(() => readTemplate(), []);
+  const courseId = useMemo(() => firstQueryParam(), []);
+  const teachingmethod = String(tpl.model.teachingMethod ?? '');
+  const offline = teachingmethod === '线下';
+  const videoOrDoc = teachingmethod === '线上' || teachingmethod === '文档类';
+
+  const [course, setCourse] = useState<CourseRegisterReply | null>(null);
+  const [followLabel, setFollowLabel] = useState<'加关注' | '已关注'>('加关注');
+  const [followers, setFollowers] = useState(0);
+  const [liked, setLiked] = useState(false);
+  const [likes, setLikes] = useState(0);
+  const [rated, setRated] = useState(false);
+  const [lecturers, setLecturers] = useState<GatewayLecturer[] | null>(null);
+  const [hasslider, setHasslider] = useState(false);
+  const [slide, setSlide] = useState(0);
+  const [topTab, setTopTab] = useState<0 | 1>(0);
+  const [bottomTab, setBottomTab] = useState<BottomTab>(0);
+  const [chapters, setChapters] = useState<GatewayChapter[] | null>(null);
+  const [periods, setPeriods] = useState<Period[]>([]);
+  const [noPeriods, setNoPeriods] = useState(false);
+  const [caption, setCaption] = useState<Caption>('');
+  const [rating, setRating] = useState<{ open: boolean; stars: number }>({ open: false, stars: 4 });
+
+  const v = useRef({
+    courseCode: '',
+    followName: '',
+    keyUserStatus: '',
+    followId: '',
+    isfollow: true,
+    periodspage: 0,
+    periodsPages: Infinity,
+    requestteacher: false,
+    hasslider: false,
+    topTab: 0 as 0 | 1,
+    bottomTab: 0 as BottomTab,
+    tabbed: false,
+    ended: false,
+    pulling: false,
+    followBusy: false,
+    likeBusy: false,
+  });
+  const thread = useRef<ThreadHandle | null>(null);
+
+  const sliderfun = () => {
+    if (!v.current.requestteacher) return;
+    v.current.hasslider = true;
+    setHasslider(true);
+  };
+
+  useEffect(() => {
+    if (!courseId) return;
+    void toCourseRegister(courseId, teachingmethod, (r) => {
+      const s = v.current;
+      s.courseCode = r.courseCode ?? '';
+      s.followName = r.courseName ?? '';
+      s.keyUserStatus = r.keyUserStatus ?? '';
+      s.followId = r.followflagid === undefined || r.followflagid === null ? '' : String(r.followflagid);
+      s.isfollow = Boolean(r.followflag);
+      setCourse(r);
+      setFollowLabel(s.isfollow ? '已关注' : '加关注');
+      setRated(Boolean(r.ispingjia));
+      setLiked(Boolean(r.islike));
+      setLikes(Number(r.likeCount ?? 0) || 0);
+      setFollowers(Number(r.attentionDegree ?? 0) || 0);
+      if (teachingmethod === '线上') void selectChapterLists(courseId, (list) => setChapters(Array.isArray(list) ? list : []));
+    });
+    void searchTeachers(courseId, (list) => {
+      const all = Array.isArray(list) ? list : [];
+      setLecturers(all);
+      if (all.length) {
+        v.current.requestteacher = true;
+        if (v.current.topTab === 1) sliderfun();
+      }
+    });
+  }, []);
+
+  // ---- the pull-up of the page's scroll area, dispatched by the bottom tab shown
+  const periodspageList = async (): Promise<PullOutcome> => {
+    const s = v.current;
+    s.periodspage++;
+    const page = s.periodspage;
+    let outcome: PullOutcome = 'more';
+    await periodsPageList(courseId ?? '', page, (reply) => {
+      const data = reply?.data;
+      if (!data) return;
+      s.periodsPages = Number(data.pages ?? 0);
+      if (Number(data.total ?? 0) === 0) setNoPeriods(true);
+      else setPeriods((p) => p.concat(data.records ?? []));
+      outcome = s.periodspage >= s.periodsPages ? 'finished' : 'more';
+    });
+    return outcome;
+  };
+
+  const getlistfun = async () => {
+    const s = v.current;
+    if (s.bottomTab === 1 && !videoOrDoc) return finish(await periodspageList());
+    if (s.bottomTab === 2 && thread.current) return finish(await thread.current.getcommentList());
+    // nothing to load on this tab: the pull ends at once and may come again
+    s.pulling = false;
+    setCaption('');
+  };
+  const finish = (outcome: PullOutcome) => {
+    v.current.pulling = false;
+    v.current.ended = outcome === 'finished';
+    setCaption(outcome === 'finished' ? '没有更多数据了' : '');
+  };
+  const pullUp = () => {
+    const s = v.current;
+    if (s.pulling || s.ended || !courseId) return;
+    s.pulling = true;
+    setCaption('正在加载...');
+    setTimeout(() => void getlistfun(), 100);
+  };
+
+  useEffect(() => {
+    const nearEnd = () => window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 40;
+    let y: number | null = null;
+    const onScroll = () => nearEnd() && pullUp();
+    const onStart = (e: TouchEvent) => (y = e.touches[0]?.clientY ?? null);
+    const onMove = (e: TouchEvent) => {
+      const now = e.touches[0]?.clientY;
+      if (y !== null && now !== undefined && y - now > 20 && nearEnd()) pullUp();
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('touchstart', onStart, { passive: true });
+    window.addEventListener('touchmove', onMove, { passive: true });
+    return () => {
+      window.removeEventListener('scroll', onScroll);
+      window.removeEventListener('touchstart', onStart);
+      window.removeEventListener('touchmove', onMove);
+    };
+  }, []);
+
+  const showBottom = (tab: BottomTab) => {
+    const s = v.current;
+    s.bottomTab = tab;
+    setBottomTab(tab);
+    s.ended = false;
+    setCaption('');
+  };
+
+  const tapBottom = (tab: BottomTab) => {
+    const s = v.current;
+    showBottom(tab);
+    if (!s.tabbed) {
+      s.tabbed = true;
+      pullUp();
+    }
+    if (tab === 1 && !videoOrDoc && courseId) void periodspageList().then((o) => o === 'finished' && finish(o));
+    if (tab === 2 && thread.current?.isEmpty() && !thread.current.isLoading()) pullUp();
+  };
+
+  const signupTap = () => {
+    showBottom(1);
+    setTimeout(pullUp, 300);
+  };
+
+  // ---- follow, like, rating
+  const followTap = async () => {
+    const s = v.current;
+    if (s.followBusy) return;
+    return followLabel === '已关注' ? canclefollowfun() : followfun();
+  };
+  const followfun = async () => {
+    const s = v.current;
+    if (s.isfollow) return toast('已经关注');
+    s.followBusy = true;
+    const reply = await follow(s.followName, s.courseCode);
+    s.followBusy = false;
+    if (!reply) return;
+    if (!reply.f) return toast(reply.msg ?? '');
+    s.followId = String(reply.obj?.id ?? '');
+    s.isfollow = true;
+    setFollowLabel('已关注');
+    setFollowers((n) => n + 1);
+  };
+  const canclefollowfun = async () => {
+    const s = v.current;
+    if (!s.isfollow) return toast('已经取消关注');
+    s.followBusy = true;
+    const reply = await cancelFollow(s.followId);
+    s.followBusy = false;
+    if (!reply) return;
+    if (!reply.f) return toast(reply.msg ?? '');
+    s.isfollow = false;
+    setFollowLabel('加关注');
+    setFollowers((n) => n - 1);
+  };
+
+  const dianzan = async () => {
+    const s = v.current;
+    if (s.likeBusy || !courseId) return;
+    s.likeBusy = true;
+    await addLike(courseId, (r) => {
+      if (r?.msg === '点赞取消') {
+        setLiked(false);
+        setLikes((n) => n - 1);
+      } else if (r?.msg === '点赞成功') {
+        setLiked(true);
+        setLikes((n) => n + 1);
+      }
+    });
+    s.likeBusy = false;
+  };
+
+  const gochangestarfun = (stars: number) => {
+    if (!courseId) return;
+    void rateCourse(courseId, stars, (r) => {
+      if (r?.message === 'success') setRated(true);
+    });
+  };
+
+  // ---- sign-up for a period
+  const courseRegisterB = async (p: Period) => {
+    const reply = await courseRegister(p.uuid);
+    if (!reply) return;
+    if (!reply.f) return toast(reply.msg ?? '');
+    setPeriods((list) => list.map((x) => (x.uuid === p.uuid ? { ...x, pending: true } : x)));
+    toast('报名成功');
+  };
+  const courseRegisterA = async (p: Period) => {
+    if (v.current.keyUserStatus === 'in1') {
+      const { index } = await host().confirm('您是否要进行课程报名？', '提示', ['是', '否']);
+      if (index === 0) await courseRegisterB(p);
+      return;
+    }
+    const { index, value } = await host().prompt('', '请输入真实姓名:', '', ['报名', '取消']);
+    if (index !== 0) return;
+    const reply = await updateRealName(value);
+    if (!reply) return;
+    if (!reply.f) return toast(reply.msg ?? '');
+    await courseRegisterB(p);
+  };
+
+  const signBtn = (p: Period) => {
+    if (p.pending) return <span class="cd-sign off">待审批</span>;
+    const st = p.approvalstatus;
+    if (st === null || st === undefined || st === '')
+      return (
+        <span class="cd-sign" role="button" onClick={() => void courseRegisterA(p)}>
+          报名
+        </span>
+      );
+    return <span class="cd-sign off">{SIGN_TEXT[st] ?? ''}</span>;
+  };
+
+  // ---- drawing
+  const labels = course?.courseClassName ? course.courseClassName.split(',') : [];
+  const introBg = BACKGROUNDS[String(course?.templateId ?? '')] ?? '#0056a4';
+  const assistName = course?.assistCourseFileName;
+  const hasAssist = Boolean(assistName && course?.assistCourseFileAttach);
+
+  const outline = () => {
+    if (teachingmethod === '线上')
+      return (
+        <div class="cd-chapters">
+          {(chapters ?? []).map((ch, ci) => (
+            <div class="cd-chapter" key={ci}>
+              <div class="cd-chapter-head">
+                <span class="cd-chapter-no">{Number(ch.sort ?? ci) + 1}</span>
+                <div class="cd-chapter-titles">
+                  <div class="cd-chapter-title">{ch.title ?? ''}</div>
+                  <div class="cd-chapter-info">{ch.info ?? ''}</div>
+                </div>
+              </div>
+              {(ch.aicList ?? []).map((l, li) => (
+                <div class="cd-lesson" key={li}>
+                  <span class="cd-lesson-no">{`${ci + 1}-${li + 1}`}</span>
+                  <span class="cd-lesson-title">{l.title ?? ''}</span>
+                  <span class="cd-lesson-time">{`时长:${l.videoTime ?? ''} ${l.progress ?? ''}`}</span>
+                  <span
+                    class="cd-play"
+                    role="button"
+                    aria-label="播放"
+                    data-video={l.videoId ?? ''}
+                    onClick={() =>
+                      openServicePage(
+                        `/popularCourse/mobile/courseVideo?courseId=${encodeURIComponent(courseId ?? '')}&videoId=${encodeURIComponent(l.videoId ?? '')}`,
+                      )
+                    }
+                  >
+                    ▶
+                  </span>
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
+      );
+    if (teachingmethod === '文档类')
+      return (
+        <div class="cd-center">
+          <span
+            class="cd-button"
+            role="button"
+            onClick={() => openServicePage(`/popularCourse/mobile/courseFileView?courseId=${encodeURIComponent(courseId ?? '')}`)}
+          >
+            播放课件
+          </span>
+        </div>
+      );
+    return course ? <Markup class="cd-syllabus" html={course.courseSyllabus ?? ''} /> : null;
+  };
+
+  const schedule = () => {
+    if (videoOrDoc) {
+      if (!course) return null;
+      return hasAssist ? (
+        <div
+          class="cd-assist"
+          role="button"
+          onClick={() => openServicePage(`/popularCourse/mobile/courseFileView?flag=assist&&courseId=${encodeURIComponent(courseId ?? '')}`)}
+        >
+          {assistName}
+        </div>
+      ) : (
+        <div class="cd-center cd-none">暂无附件</div>
+      );
+    }
+    if (noPeriods)
+      return (
+        <div class="cd-empty">
+          <img src="/img/no-content.png" alt="" />
+          <div>抱歉，没有发现相关内容</div>
+        </div>
+      );
+    return (
+      <div class="cd-periods">
+        {periods.map((p) => (
+          <div class="cd-period" key={p.uuid}>
+            <div class="cd-period-name">{p.courseName ?? ''}</div>
+            <div class="cd-period-row">
+              <img class="cd-period-head" src={pictureOr(p.lecturerCenterAttach, DEFAULT_HEAD)} alt="" />
+              <span>{p.lecturerName || '讲师待定'}</span>
+            </div>
+            <div class="cd-period-row">{p.timeTeachingStr || '暂无排期'}</div>
+            <div class="cd-period-row">{p.classPlace || '地点待定'}</div>
+            {signBtn(p)}
+          </div>
+        ))}
+      </div>
+    );
+  };
+
+  const lecturerPanel = () => {
+    if (lecturers !== null && lecturers.length === 0)
+      return (
+        <div class="cd-lecturers empty">
+          <div class="cd-slide cd-center">暂无讲师</div>
+        </div>
+      );
+    const all = lecturers ?? [];
+    return (
+      <div class={'cd-lecturers' + (hasslider ? ' built' : '')}>
+        <div class="cd-track" style={{ transform: `translateX(-${slide * 610}px)` }}>
+          {all.map((l, i) => (
+            <div class="cd-slide" key={i} style={{ backgroundImage: `url("${pictureOr(l.coursemobileAttach, '/img/banner-default.png')}")` }}>
+              <img class="cd-slide-head" src={pictureOr(l.lecturer_center_attach, DEFAULT_HEAD)} alt="" />
+              <div class="cd-slide-name">{l.lecturer_name ?? ''}</div>
+              <div class="cd-slide-second">{l.foreign_name ?? ''}</div>
+              <div class="cd-slide-intro">{l.lecturer_introduce ?? ''}</div>
+              <div class="cd-slide-time">{'授课时间:' + (l.timeTeaching ? gettime(l.timeTeaching) : '')}</div>
+            </div>
+          ))}
+        </div>
+        {hasslider && slide > 0 && (
+          <span class="cd-prev" role="button" aria-label="上一位" onClick={() => setSlide(slide - 1)}>
+            ‹
+          </span>
+        )}
+        {hasslider && slide < all.length - 1 && (
+          <span class="cd-next" role="button" aria-label="下一位" onClick={() => setSlide(slide + 1)}>
+            ›
+          </span>
+        )}
+      </div>
+    );
+  };
+
+  const tabLabels = offline ? ['课程大纲', '课程排期', '精彩评论'] : ['课程目录', '辅助课件', '精彩评论'];
+
+  return (
+    <div class="cd-page">
+      <div class="cd-header">
+        <span class="cd-back" role="button" aria-label="返回" onClick={() => host().back()}>
+          ‹
+        </span>
+        <span>课程详情</span>
+      </div>
+      <div class="cd-top">
+        <img class="cd-cover" src={tpl.cover} alt="" />
+        <div class="cd-name">{tpl.courseName}</div>
+        <div class="cd-labels" title={course?.courseClassName ?? ''}>
+          {labels.map((l, i) => (
+            <span class="cd-label" key={i}>
+              {l}
+            </span>
+          ))}
+        </div>
+        <div class="cd-counters">
+          <span class="cd-views">{`浏览 ${tpl.prop.clickNum ?? 0}`}</span>
+          <span class="cd-likes">{`点赞 ${likes}`}</span>
+          <span class="cd-followers">{`关注 ${followers}`}</span>
+        </div>
+        {tpl.signup && (
+          <span class="cd-signup" role="button" onClick={signupTap}>
+            我要报名
+          </span>
+        )}
+      </div>
+
+      <div class="cd-tabs cd-top-tabs">
+        {['课程介绍', '讲师介绍'].map((label, i) => (
+          <span
+            key={label}
+            class={'cd-tab' + (topTab === i ? ' active' : '')}
+            role="button"
+            onClick={() => {
+              v.current.topTab = i as 0 | 1;
+              setTopTab(i as 0 | 1);
+              if (i === 1 && !v.current.hasslider) sliderfun();
+            }}
+          >
+            {label}
+          </span>
+        ))}
+      </div>
+      <div class="cd-intro" hidden={topTab !== 0} style={{ background: introBg }}>
+        <Markup class="cd-intro-text" html={tpl.introduction} />
+      </div>
+      <div hidden={topTab !== 1}>{lecturerPanel()}</div>
+
+      <div class="cd-tabs cd-bottom-tabs">
+        {tabLabels.map((label, i) => (
+          <span key={label} class={'cd-tab' + (bottomTab === i ? ' active' : '')} role="button" onClick={() => tapBottom(i as BottomTab)}>
+            {label}
+          </span>
+        ))}
+      </div>
+      <div class="cd-panel cd-outline" hidden={bottomTab !== 0}>
+        {outline()}
+      </div>
+      <div class="cd-panel cd-schedule" hidden={bottomTab !== 1}>
+        {schedule()}
+      </div>
+      <div class="cd-panel cd-comments" hidden={bottomTab !== 2}>
+        <CommentThread courseId={courseId ?? ''} handle={thread} onPull={(o) => (o === 'loading' ? setCaption('正在加载...') : finish(o))} />
+      </div>
+      <div class="cd-caption">{caption}</div>
+
+      <div class="cd-bar">
+        <span class="cd-bar-btn cd-comment" role="button" onClick={() => thread.current?.writeComment()}>
+          评论
+        </span>
+        <span class={'cd-bar-btn cd-follow' + (followLabel === '已关注' ? ' on' : '')} role="button" onClick={() => void followTap()}>
+          {followLabel}
+        </span>
+        <span class={'cd-bar-btn cd-like' + (liked ? ' on' : '')} role="button" onClick={() => void dianzan()}>
+          {liked ? '已点赞' : '点赞'}
+        </span>
+        <span class="cd-bar-btn cd-star">{course ? starFigure(course.startCount) : '暂无评分'}</span>
+        <span
+          class={'cd-bar-btn cd-rate' + (rated ? ' off' : '')}
+          role="button"
+          onClick={() => !rated && setRating((r) => ({ ...r, open: true }))}
+        >
+          {rated ? '已评分' : '去评分'}
+        </span>
+      </div>
+
+      {rating.open && (
+        <div class="cd-popup-layer" onClick={(e) => e.target === e.currentTarget && setRating((r) => ({ ...r, open: false }))}>
+          <div class="cd-popup">
+            <img class="cd-popup-banner" src="/img/rating-banner.png" alt="" />
+            <div class="cd-stars">
+              {[1, 2, 3, 4, 5].map((k) => (
+                <img
+                  key={k}
+                  class={'cd-star-pick' + (k <= rating.stars ? ' lit' : '')}
+                  src={k <= rating.stars ? '/img/star-on.png' : '/img/star-off.png'}
+                  alt={`${k}星`}
+                  onClick={() => setRating((r) => ({ ...r, stars: k }))}
+                />
+              ))}
+            </div>
+            <div class="cd-star-figure">{`${rating.stars}.0`}</div>
+            <div class="cd-popup-buttons">
+              <span class="cd-button grey" role="button" onClick={() => setRating((r) => ({ ...r, open: false }))}>
+                取消
+              </span>
+              <span
+                class="cd-button"
+                role="button"
+                onClick={() => {
+                  setRating((r) => ({ ...r, open: false }));
+                  gochangestarfun(rating.stars);
+                }}
+              >
+                确认
+              </span>
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,271 @@
+import { encodeFields, REPLY_TIMEOUT_MS, serviceGet, servicePost, type Fields } from '../common/service';
+import { http } from '../platform/registry';
+import { settings } from '../platform/settings';
+import { ajax, ajaxdata } from '../common/ajax';
+import type { FileRef, LoginReply, ServiceReply, UserInfo } from '../common/types';
+
+// ---- login, session and registration ----------------------------------------------------------
+
+/** Which edition logs in: the launch screen sends "velmo", the silent re-login "PB". */
+export type LoginMarker = 'velmo' | 'PB';
+
+export interface LoginFields {
+  user_name: string;
+  user_pwd: string;
+  /** "0": no picture code; "1": the picture code goes in `validCode` */
+  f: '0' | '1';
+  marker: LoginMarker;
+  validCode?: string;
+}
+
+/** The login call; resolves null when the request failed or its text is not a JSON object. */
+export async function loginApp(fields: LoginFields): Promise<LoginReply | null> {
+  const reply = await servicePost<LoginReply>('/mobileLogin/loginApp', { ...fields });
+  return reply && typeof reply === 'object' ? reply : null;
+}
+
+/** The session check: 2 logged in, 1 not (a bare number, sometimes as text). */
+export const sesCheck = () => serviceGet<number | string>('/ses/check', undefined, { uncached: true });
+
+export const getUserInfoApp = () => servicePost<ServiceReply<unknown, UserInfo>>('/home/getUserInfoApp');
+
+/** The picture code image (a GET used as an image source); `t` asks for a fresh one. */
+export const pictureCodeUrl = (t?: number) =>
+  settings().BASE + '/reg/nlg/code/image' + (t === undefined ? '' : `?t=${encodeURIComponent(t)}`);
+
+/**
+ * The account check before a check code is sent. `obj` is the registration token that ties the
+ * SMS request and the registration to this check; `f` false carries the reason in `msg`.
+ */
+export const checkUserName = (userName: string, valcode?: string) =>
+  servicePost<ServiceReply<string>>('/qelRegister/checkUserName', { userName, valcode });
+
+/** Asks the service to send the check code by SMS; its reply is not examined. */
+export const sendVcodeMessage = (userName: string, token: string) =>
+  servicePost('/qelRegister/sendVcodeMessage', { userName, token });
+
+export interface RegisterFields {
+  userName: string;
+  token: string;
+  password: string;
+  /** the SMS check code */
+  code: string;
+}
+
+export const userRegisterAndLogin = (fields: RegisterFields) => servicePost('/mobileLogin/userRegisterAndLogin', { ...fields });
+
+/** The picture code of the other edition's login screen. */
+export const loginCodeUrl = (t?: number) =>
+  settings().BASE + '/code/image' + (t === undefined ? '' : `?t=${encodeURIComponent(t)}`);
+
+/**
+ * The older registration script calls its three operations on the pages' own site, not under
+ * `BASE`; same failure rules as every main-service call.
+ */
+async function postAtSite<T>(path: string, fields: Fields): Promise<T | null> {
+  try {
+    const res = await http().request({
+      method: 'POST',
+      url: path,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: encodeFields(fields),
+      timeoutMs: REPLY_TIMEOUT_MS,
+    });
+    if (res.status < 200 || res.status >= 300) return null;
+    return JSON.parse(res.text) as T;
+  } catch {
+    return null;
+  }
+}
+
+export const siteRegistration = {
+  checkUserName: (userName: string, valcode?: string) =>
+    postAtSite<ServiceReply<string>>('/qelRegister/checkUserName', { userName, valcode }),
+  sendVcodeMessage: (userName: string, token: string) => postAtSite('/qelRegister/sendVcodeMessage', { userName, token }),
+  userRegisterAndLogin: (fields: RegisterFields) => postAtSite<ServiceReply>('/mobileLogin/userRegisterAndLogin', { ...fields }),
+  pictureCodeUrl: (t?: number) => '/reg/nlg/code/image' + (t === undefined ? '' : `?t=${encodeURIComponent(t)}`),
+};
+
+// ---- end of login, session and registration ---------------------------------------------------
+
+// ---- home screen --------------------------------------------------------------------------------
+
+/** A banner of the home carousel: where it leads and its picture (may be empty). */
+export interface BannerEntry {
+  urlStr?: string | null;
+  fileUuid?: FileRef | null;
+}
+
+/** The banner list: a bare array on the gateway; a failure calls nothing. */
+export function searchBannerList(token: string | null, success: (list: BannerEntry[]) => void): Promise<void> {
+  return ajax.post<BannerEntry[]>({
+    url: ajaxdata().vcourse + '/TnBannerConfigApi/searchList',
+    token,
+    contentType: 'application/json',
+    data: JSON.stringify({ type: 4, platform: 'velmo' }),
+    success,
+  });
+}
+
+/** A course of a topic list (note the capital M of `teachingMethod` in this reply). */
+export interface TopicCourse {
+  courseId: string | number;
+  courseName?: string;
+  courseAttach?: FileRef | null;
+  teachingMethod?: string;
+  clickNum?: number | string;
+  attentionNum?: number | string;
+}
+
+export const securityDetail = (uuid: string) =>
+  servicePost<ServiceReply<TopicCourse[]>>('/specialTopic/securityDetail', { uuid });
+
+export interface NoticeCounter {
+  infoCount?: number | string;
+}
+
+export interface HomeNotices {
+  user?: { stuphoto?: FileRef | null; [field: string]: unknown };
+  infoCount?: NoticeCounter[];
+}
+
+export const safeInfo = () => servicePost<ServiceReply<unknown, HomeNotices>>('/home/safeInfo');
+
+export interface HomeLecturer {
+  id: string | number;
+  lecturerName?: string;
+  lecturerCode?: string;
+  lecturerAttach?: FileRef | null;
+  sex?: number | string;
+  lecturerSource?: string | null;
+  foreignName?: string | null;
+  lecturerIntroduce?: string | null;
+  followFlag?: string;
+  qelPersonalFollow?: { id?: string | number } | null;
+}
+
+/** The lecturer list; the reply also names the user (`userId`, "null" or empty when logged out). */
+export type LecturerReply = ServiceReply<HomeLecturer[]> & { userId?: string | number | null };
+
+export const safyhomeLecturer = () => servicePost<LecturerReply>('/home/safyhomeLecturer');
+
+export interface HomeCourse {
+  id: string | number;
+  courseName?: string;
+  courseAttach?: FileRef | null;
+  teachingmethod?: string;
+  lecturerAttach?: FileRef | null;
+  lecturerCenterAttach?: FileRef | null;
+  lecturerNameProject?: string | null;
+  timeTeaching?: string | null;
+  courseInPrice?: number | string | null;
+  courseOutPrice?: number | string | null;
+  isBuy?: unknown;
+  courseCode?: string;
+  sourceSystem?: string | number;
+  status?: number | string;
+}
+
+/** The daily recommendations; `msg` is the price mode ("*", "in", or anything else: outside). */
+export const tjCourse = () => servicePost<ServiceReply<HomeCourse[]>>('/home/tjCourse', { uuid: '2' });
+
+// the general edition's home calls
+
+export const mrtjCourse = () => servicePost<ServiceReply<HomeCourse[]>>('/home/mrtjCourse', { bmType: '2' });
+
+export const homeCourse = () =>
+  servicePost<ServiceReply<unknown, HomeNotices & { courselist?: HomeCourse[] }>>('/home/homeCourse');
+
+export const homeLecturer = () => servicePost<LecturerReply>('/home/homeLecturer');
+
+export interface PartnerRecord {
+  id: string | number;
+  venderName?: string | null;
+  supplierAttach?: FileRef | null;
+}
+
+export const homePartner = () => servicePost<ServiceReply<PartnerRecord[]>>('/home/homePartner');
+
+/** The signed address of the outside learning site. */
+export const yunXueTangUrl = () => servicePost<ServiceReply<string>>('/yunXueTang/getUrl');
+
+/** Follow: `followType` "1" is a lecturer; the reply names the follow id in `obj.id`. */
+export const followLecturer = (followName: string, followCode: string) =>
+  servicePost<ServiceReply<{ id?: string | number }>>('/qelPersonalFollow/follow', { followType: '1', followName, followCode });
+
+export const cancelFollow = (id: string | number) => servicePost('/qelPersonalFollow/cancleFollow', { id });
+
+// ---- end of home screen ---------------------------------------------------------------------------
+
+// ---- version check, resource update, reminders and system messages -------------------------------
+
+/** A published app build: `phoneType` "AAZ" (this edition's Android), "AZ" Android, "AP" iOS. */
+export interface VersionRow {
+  phoneType?: string;
+  /** 1: a version is offered for download */
+  have?: number | string;
+  version?: string;
+  url?: string;
+}
+
+/** The newest resource package of an app code: its version name, address and size in bytes. */
+export interface UpdatePackage {
+  versionCode?: string;
+  fileId?: string;
+  size?: number;
+}
+
+/** A POST to the update service (`update.root`), with the session cookie like every main-service call. */
+async function updatePost<T>(path: string, fields?: Fields): Promise<T | null> {
+  try {
+    const res = await http().request({
+      method: 'POST',
+      url: settings().update.root + path,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: encodeFields(fields),
+      timeoutMs: REPLY_TIMEOUT_MS,
+    });
+    if (res.status < 200 || res.status >= 300) return null;
+    return JSON.parse(res.text) as T;
+  } catch {
+    return null;
+  }
+}
+
+/** The published app versions: a bare array of rows. */
+export const findBigVersion = () => updatePost<VersionRow[]>('/fileinfo/findBigVersion');
+
+export const findUpdatePackage = (appCode: string, userCode: string) =>
+  updatePost<ServiceReply<UpdatePackage>>('/fileinfo/findUpdatePackage', { appCode, userCode });
+
+export interface DueCertificate {
+  certificateModelStr?: string;
+}
+
+/** Certificates of the user that are due for their re-examination. */
+export const certificateValid = () => servicePost<ServiceReply<DueCertificate[]>>('/studentIndex/certificateValid');
+
+export interface ProfileRecord {
+  realName?: string | null;
+  nickName?: string | null;
+  gender?: string | null;
+  idcardNumber?: string | null;
+  photo?: FileRef | null;
+  company?: string | null;
+  school?: string | null;
+  email?: string | null;
+  address?: string | null;
+}
+
+export const velmoUserInfo = () => servicePost<ServiceReply<ProfileRecord>>('/studentIndex/velmoUserInfo');
+
+/** A machine message: its heading as text and its body as markup. */
+export interface MachineMessage {
+  title?: string | null;
+  content?: string | null;
+}
+
+export const machineMessage = (uuid: string) =>
+  servicePost<ServiceReply<MachineMessage>>('/bscMachineMsg/showMsg/getByUuid', { uuid });
+
+// ---- end of version check, resource update, reminders and system messages ------------------------

@@ -1,0 +1,38 @@
+import { BusyMask } from '../../common/BusyMask';
+import { bridge, host } from '../../platform/registry';
+import { findBigVersion, type VersionRow } from '../api';
+import type { Variant } from './ui';
+
+/**
+ * Version names compare as plain text: character codes from the left, the first difference
+ * decides, and a name that is a prefix of the other is the smaller. Against "9.23s", "9.3" and
+ * "9.24" are newer; "10.0" and "9.23" are not.
+ */
+export function isNewerVersion(offered: string, installed: string): boolean {
+  return offered > installed;
+}
+
+/** The row type of this device's build: the second home page also knows iOS builds. */
+function rowType(variant: Variant): string | null {
+  const os = bridge().os();
+  if (variant === 'special') return os === 'Android' ? 'AAZ' : null;
+  return os === 'iOS' ? 'AP' : 'AZ';
+}
+
+function offered(row: VersionRow | undefined, installed: string): row is VersionRow & { url: string } {
+  if (!row || (typeof row.have !== 'number' && typeof row.have !== 'string') || Number(row.have) !== 1) return false;
+  return typeof row.version === 'string' && isNewerVersion(row.version, installed);
+}
+
+/** The store version check: offers the download page of a newer build in the system browser. */
+export async function storeVersionCheck(variant: Variant, installed: string): Promise<void> {
+  BusyMask.hide();
+  const rows = await findBigVersion();
+  if (!Array.isArray(rows)) return;
+  const type = rowType(variant);
+  if (!type) return;
+  const row = rows.find((r) => r && r.phoneType === type);
+  if (!offered(row, installed)) return;
+  const { index } = await host().confirm('有最新的版本可以下载', '提示', ['否', '是']);
+  if (index === 1 && typeof row.url === 'string') bridge().openExternal(row.url);
+}

@@ -1,0 +1,113 @@
+import { bridge, host, store } from '../../platform/registry';
+import { isWebLink } from '../../platform/bridge/types';
+import { KEYS } from '../../common/keys';
+import { openCourse } from '../../common/openCourse';
+
+/** Addresses of the pages the home screens lead to. */
+export const PAGES = {
+  login: 'mobile-login',
+  setting: 'studentcenter/setting',
+  progress: 'popularCourse/course-progress',
+  message: 'studentcenter/message',
+  topicArea: 'refrigerator/anewBig',
+  makers: 'refrigerator/chuangKeFengcai',
+  examList: 'exam/exam-list',
+  greatTeacher: 'refrigerator/greatTeacher',
+  payCard: 'certificate/payCard',
+  news: 'refrigerator/industrynews',
+  courseDetail: 'popularCourse/onlineCourse-detail',
+  offlineDetail: 'popularCourse/course-detail',
+  documentViewer: 'popularCourse/course-fileOnlineView',
+  player: 'popularCourse/open-course',
+  otherSystem: 'popularCourse/course-otherSys',
+  lecturerDetail: 'popularLecturer/lecturer-detail',
+  studentIndex: 'studentcenter/studentIndex',
+  catalogue: 'popularCourse/popularCourse',
+  lecturers: 'popularLecturer/popularLecturer',
+  partners: 'popularPartner/popularPartner',
+  partnerDetail: 'popularPartner/partner-detail',
+  teacherCenter: 'teacherCenter/homePage',
+  managerCenter: 'projectManagerCenter/homePage',
+} as const;
+
+export const WAITING = '正在加载...';
+
+/** True when the latest session probe found no logged-in user. */
+export const loggedOut = (): boolean => store().get(KEYS.logOrN) === '1';
+
+type Id = string | number;
+
+/** A course picture: the course detail, told the course is an online one. */
+export function openCourseDetail(courseId: Id, teachingmethod = '线上'): void {
+  store().set(KEYS.courseId, String(courseId));
+  store().set(KEYS.teachingmethod, teachingmethod);
+  host().open(PAGES.courseDetail);
+}
+
+/** "立即学习": document courses open the document viewer, every other course the video player. */
+export function openStudy(courseId: Id, teachingMethod: string | undefined): void {
+  openCourse({ id: courseId, teachingmethod: teachingMethod }, { opener: 'homeStudy' });
+}
+
+/** "播放" of a daily card: courses of the external learning system open their own page. */
+export function openPlay(course: { id: Id; courseCode?: string; sourceSystem?: string | number }): void {
+  if (String(course.sourceSystem) === '1') {
+    store().set(KEYS.courseCode, course.courseCode ?? '');
+    host().open(PAGES.otherSystem);
+  } else {
+    store().set(KEYS.courseId, String(course.id));
+    host().open(PAGES.player);
+  }
+}
+
+/** A topic area of the main service, titled with `names`. */
+export function openTopicArea(code: string, names: string): void {
+  store().set(KEYS.code, code);
+  store().set(KEYS.names, names);
+  host().open(PAGES.topicArea);
+}
+
+export function openLecturer(id: Id): void {
+  host().open(`${PAGES.lecturerDetail}?lecturerId=${encodeURIComponent(String(id))}`);
+}
+
+/** A notice line names the message centre's tab; elsewhere in the box no tab is chosen. */
+export function openMessages(tab?: string): void {
+  if (tab !== undefined) store().set(KEYS.type, tab);
+  host().open(PAGES.message);
+}
+
+/**
+ * Where a banner's address leads. An address of this app (a relative page address, or one on the
+ * app's own origin) opens as a page; an outside http(s) address goes to the system browser, never
+ * into a view, since a view would give the outside page the app's powers; anything else
+ * (`javascript:`, `data:`, ...) leads nowhere.
+ */
+export type BannerTarget = { kind: 'page'; address: string } | { kind: 'outside'; url: string } | { kind: 'none' };
+
+const APP_ADDRESS = /^[A-Za-z0-9_-][A-Za-z0-9_\-./]*(?:[?#].*)?$/;
+
+export function bannerTarget(urlStr: string | null | undefined, origin: string = location.origin): BannerTarget {
+  const raw = (urlStr ?? '').trim();
+  if (!raw) return { kind: 'none' };
+  if (/^[a-z][a-z0-9+.-]*:/i.test(raw) || raw.startsWith('//')) {
+    if (!isWebLink(raw.startsWith('//') ? 'https:' + raw : raw)) return { kind: 'none' };
+    const u = new URL(raw.startsWith('//') ? 'https:' + raw : raw);
+    if (u.origin === origin) return appAddress(u.pathname.slice(1) + u.search + u.hash);
+    return { kind: 'outside', url: u.href };
+  }
+  return appAddress(raw.replace(/^\/+/, ''));
+}
+
+function appAddress(address: string): BannerTarget {
+  const path = address.split(/[?#]/)[0]!;
+  if (!APP_ADDRESS.test(address) || path.split('/').some((seg) => seg === '..' || seg === '.')) return { kind: 'none' };
+  return { kind: 'page', address: address.replace(/\.html(?=$|[?#])/, '') };
+}
+
+/** A tapped banner: its page in a view of its own (the banner's address is the view's id). */
+export function openBanner(urlStr: string | null | undefined): void {
+  const target = bannerTarget(urlStr);
+  if (target.kind === 'page') host().openView(target.address, { id: String(urlStr).trim(), top: 0, waiting: WAITING });
+  else if (target.kind === 'outside') bridge().openExternal(target.url);
+}

@@ -1,0 +1,98 @@
+import { useCallback, useRef, useState } from 'preact/hooks';
+import { LOAD_FAILED, toast, toastDefault } from '../../common/toast';
+import type { ServiceReply } from '../../common/types';
+import type { HomeCourse, HomeLecturer, HomeNotices, LecturerReply, TopicCourse } from '../api';
+import { LOGIN_HINT, noticeLines, type NoticeLine } from './Ticker';
+
+/** Shows the reply's own message when it has one. */
+function toastMsg(msg: string | undefined): void {
+  if (msg) toast(msg);
+}
+
+export interface NoticeState {
+  /** the logged-in header is shown until a reply without a user says otherwise */
+  loggedIn: boolean;
+  photo: string | null;
+  lines: NoticeLine[];
+  moving: boolean;
+}
+
+/** Header and ticker, filled by a notices reply. */
+export function useNotices() {
+  const [state, setState] = useState<NoticeState>({ loggedIn: true, photo: null, lines: [], moving: false });
+  const apply = useCallback((reply: ServiceReply<unknown, HomeNotices> | null) => {
+    if (!reply) return toast(LOAD_FAILED);
+    if (!reply.f) return toastMsg(reply.msg);
+    const m = reply.m ?? {};
+    setState((s) => {
+      const next: NoticeState = { ...s, loggedIn: !!m.user, photo: m.user?.stuphoto || s.photo };
+      if (Array.isArray(m.infoCount)) {
+        next.lines = noticeLines(m.infoCount);
+        next.moving = true;
+      } else if (!s.moving) next.lines = [{ text: LOGIN_HINT }];
+      return next;
+    });
+  }, []);
+  return [state, apply] as const;
+}
+
+export interface LecturerState {
+  list: HomeLecturer[];
+  /** the hidden user-id field: empty until a reply brings lecturers */
+  userId: string;
+}
+
+export function useLecturers() {
+  const [state, setState] = useState<LecturerState>({ list: [], userId: '' });
+  const apply = useCallback((reply: LecturerReply | null) => {
+    if (!reply) return toast(LOAD_FAILED);
+    if (!reply.f) return toastMsg(reply.msg);
+    if (!Array.isArray(reply.obj) || reply.obj.length === 0) return;
+    const list = reply.obj;
+    setState({ list, userId: reply.userId === null || reply.userId === undefined ? '' : String(reply.userId) });
+  }, []);
+  return [state, setState, apply] as const;
+}
+
+export const TOPIC_FAILED = '获取数据异常!!!!！';
+export const TOPIC_EMPTY = '暂无数据！';
+
+/** A topic list reply: the section's cards, or what the user is told instead. */
+export function topicRows(reply: ServiceReply<TopicCourse[]> | null): TopicCourse[] | null {
+  if (!reply) {
+    toast(LOAD_FAILED);
+    return null;
+  }
+  if (!reply.f) {
+    toastDefault(TOPIC_FAILED);
+    return null;
+  }
+  if (!Array.isArray(reply.obj)) return null;
+  if (reply.obj.length === 0) {
+    toastDefault(TOPIC_EMPTY);
+    return null;
+  }
+  return reply.obj;
+}
+
+export interface DailyState {
+  rows: HomeCourse[];
+  /** the reply's price mode: "*" hides prices, "in" inside user, else outside user */
+  mode: string;
+}
+
+/** Daily recommendations: a reply with rows replaces the cards, whatever came before it. */
+export function useDaily(load: () => Promise<ServiceReply<HomeCourse[]> | null>) {
+  const [state, setState] = useState<DailyState | null>(null);
+  const loader = useRef(load);
+  loader.current = load;
+  const recommendCourse = useCallback(() => {
+    void loader.current().then((reply) => {
+      if (!reply) return toast(LOAD_FAILED);
+      if (!reply.f) return toastMsg(reply.msg);
+      if (!Array.isArray(reply.obj) || reply.obj.length === 0) return;
+      setState({ rows: reply.obj, mode: reply.msg ?? '' });
+    });
+  }, []);
+  return [state, recommendCourse, setState] as const;
+}

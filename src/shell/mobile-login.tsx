@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import './mobile-login.css';
+import { host, secure, store } from '../platform/registry';
+import { KEYS, SECRET_KEYS } from '../common/keys';
+import { BusyMask } from '../common/BusyMask';
+import { toast, toastDefault } from '../common/toast';
+import { loginApp } from './api';
+import { mobileOrEmail } from './account';
+import { AUTO_LOGIN_FAILED, LOGIN_SERVICE_FAILED, saveUserInfo, storedCredentials } from './session';
+import { HOME, keepCookieToken } from './loginFlow';
+import { imgVer } from './puzzle/imgVer';
+
+export const PUZZLE_PICTURES = [
+  'assets/kx/mobile/images/class10.jpg',
+  'assets/kx/mobile/images/class11.jpg',
+  'assets/kx/mobile/images/class10.jpg',
+  'assets/kx/mobile/images/class11.jpg',
+];
+
+/** The account kind of this edition's launch screen; it offers no control to change it. */
+const DEFAULT_KIND = '工号';
+
+interface Kept {
+  account: string;
+  password: string;
+  kind: string;
+}
+
+export default function MobileLogin() {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [kind, setKind] = useState(DEFAULT_KIND);
+  const [overlay, setOverlay] = useState(false);
+  const puzzleEl = useRef<HTMLDivElement>(null);
+  const kept = useRef<Kept | null>(null);
+
+  async function autoLogin(creds: Kept) {
+    BusyMask.show();
+    const reply = await loginApp({ user_name: creds.account, user_pwd: creds.password, f: '0', marker: 'velmo' });
+    if (!reply) {
+      toast(LOGIN_SERVICE_FAILED);
+      BusyMask.hide();
+      return;
+    }
+    keepCookieToken(reply);
+    if (reply.result === 'true') {
+      await saveUserInfo(creds.account, creds.password, creds.kind);
+      host().open(HOME);
+      return;
+    }
+    BusyMask.hide();
+    toast(AUTO_LOGIN_FAILED);
+  }
+
+  async function puzzleSolved() {
+    const k = kept.current;
+    if (!k || !mobileOrEmail(k.account)) return;
+    BusyMask.show();
+    await saveUserInfo(k.account, k.password, k.kind);
+    const reply = await loginApp({ user_name: k.account, user_pwd: k.password, f: '0', marker: 'velmo' });
+    if (!reply) {
+      BusyMask.hide();
+      toast(LOGIN_SERVICE_FAILED);
+      setOverlay(false);
+      return;
+    }
+    setOverlay(false);
+    keepCookieToken(reply);
+    if (reply.result === 'true') {
+      host().open(HOME);
+      return;
+    }
+    BusyMask.hide();
+    if (reply.msg) toast(String(reply.msg));
+  }
+
+  useEffect(() => {
+    imgVer({
+      el: puzzleEl.current!,
+      width: 300,
+      height: 200,
+      img: PUZZLE_PICTURES,
+      success: () => void puzzleSolved(),
+      error: () => {},
+    });
+    let gone = false;
+    void (async () => {
+      const userName = store().get(KEYS.userName);
+      const downSel = store().get(KEYS.downSel);
+      const passWord = await secure().get(SECRET_KEYS.passWord);
+      if (gone) return;
+      if (userName !== null) setAccount(userName);
+      if (passWord !== null) setPassword(passWord);
+      if (downSel !== null) setKind(downSel);
+      const creds = await storedCredentials();
+      if (creds && !gone) await autoLogin({ account: creds.userName, password: creds.passWord, kind: creds.downSel });
+    })();
+    return () => {
+      gone = true;
+    };
+    // the puzzle and the automatic login start once, when the screen loads
+  }, []);
+
+  function login() {
+    if (account === '') return toast('用户名不能为空');
+    if (password === '') return toast('密码不能为空');
+    kept.current = { account, password, kind };
+    setOverlay(true);
+  }
+
+  return (
+    <div class="mobile-login">
+      <div class="login-logo">
+        <img src="/img/login-logo.png" alt="" />
+      </div>
+      <div class="login-form">
+        <label class="login-row">
+          <span class="login-icon login-icon-user" aria-hidden="true" />
+          <input
+            class="userName"
+            type="text"
+            placeholder="工号"
+            autocomplete="username"
+            value={account}
+            onInput={(e) => setAccount(e.currentTarget.value)}
+          />
+        </label>
+        <label class="login-row">
+          <span class="login-icon login-icon-lock" aria-hidden="true" />
+          <input
+            class="passWord"
+            type="password"
+            placeholder="密码"
+            autocomplete="current-password"
+            value={password}
+            onInput={(e) => setPassword(e.currentTarget.value)}
+          />
+          <a
+            class="forgetps"
+            href="#"
+            onClick={(e) => {
+              e.preventDefault();
+              toastDefault('请前往portal修改密码');
+            }}
+          >
+            忘记密码？
+          </a>
+        </label>
+        <input type="hidden" class="downSela" id="downSela" value={kind} />
+        <button type="button" class="loginon" onClick={login}>
+          登录
+        </button>
+        <button type="button" class="zhuce" onClick={() => host().open('mobile-register')}>
+          注册
+        </button>
+      </div>
+      <div class="logo-box" style={{ display: overlay ? 'flex' : 'none' }}>
+        <div class="logo-box-inner">
+          <span class="closecha" role="button" aria-label="关闭" onClick={() => setOverlay(false)}>
+            ×
+          </span>
+          <div id="imgVer" class="imgVer" ref={puzzleEl} />
+        </div>
+      </div>
+    </div>
+  );
+}

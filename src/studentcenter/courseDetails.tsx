@@ -1,0 +1,6 @@
+import { DocumentViewer } from '../popularCourse/document/DocumentViewer';
+
+/** The document file of a micro-course work, shown like a document lesson. */
+export default function CourseDetails() {
+  return <DocumentViewer kind="work" />;
+}
