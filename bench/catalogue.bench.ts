@@ -33,6 +33,8 @@ const browser = await chromium.launch({
 });
 const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'zh-CN' });
 const page = await context.newPage();
+// every card picture is a resource entry too: keep room for all of them, or the list requests go untimed
+await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
 
 try {
   await page.goto(sb.url + '/settings.js');

@@ -58,7 +58,7 @@ async function openBoard(page: Page, courseId: string): Promise<Frame> {
   }, courseId);
   await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login', 'popularCourse/informationCenter']);
   const frame = await topView(page);
-  await frame.waitForSelector('.ccb-list');
+  await frame.waitForSelector('.ccb-list', { state: 'attached' });
   return frame;
 }
 
@@ -80,6 +80,8 @@ describe('course comments', () => {
     const attack = board.locator('.ccb-list .ccb-row').nth(1).locator('.ccb-text');
     expect(await attack.textContent()).toBe(ATTACK);
     expect(await attack.locator('img').count()).toBe(0);
+    await page.waitForTimeout(200);
+    expect(await board.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 
     // the same comments in the copied course detail's thread
     await page.goto(sb.url + '/qel/refrigerator/classData?id=1002');
@@ -91,7 +93,6 @@ describe('course comments', () => {
     expect(await page.locator('.ct-item').first().locator('.ct-content img.emoji').getAttribute('src')).toBe('/img/emoji/5.gif');
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-    expect(await board.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -53,21 +53,16 @@ describe('home screen against the sandbox', () => {
   it('shows the banner, the ticker, both topic lists and the lecturers; 立即学习 opens the player', async () => {
     const f = await openHome();
     await f.waitForSelector('#guide .topic-card');
-    await expect.poll(() => texts(f, '#recommend .topic-name')).toEqual([
-      '压缩机原理与维护',
-      '电气火灾预防',
-      '班组长管理技能',
-      '制冷剂安全充注',
-    ]);
+    await expect
+      .poll(() => texts(f, '#recommend .topic-name'))
+      .toEqual(['压缩机原理与维护', '电气火灾预防', '班组长管理技能', '制冷剂安全充注']);
     expect(await texts(f, '#guide .topic-name')).toEqual(['新员工入职指引', '低压电工作业规范', '安全用电实训']);
     await expect.poll(() => f.locator('.home-banner .carousel-slide:not([data-copy])').count()).toBe(3);
     expect(await texts(f, '.gd-list >> nth=0 >> li')).toEqual(['您共收到5条系统通知！', '您收到了2条新的赞！']);
     expect(await texts(f, '.lect-name')).toEqual(['王启明', '李书涵', '赵宏', '孙雨桐']);
     expect(await f.locator('.home-avatar').getAttribute('src')).toContain('/fileinfo/img?uuid=pic-stu-u1');
     // the demo pictures really load
-    expect(await f.locator('.lect-pic >> nth=0').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(
-      true,
-    );
+    expect(await f.locator('.lect-pic >> nth=0').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     expect(await f.evaluate(() => localStorage.getItem('cyclass'))).toBe('bingxiang');
     expect(await f.evaluate(() => localStorage.getItem('logOrN'))).toBe('2');
 
@@ -115,28 +110,24 @@ describe('one home operation failing', () => {
   ];
   const table = cases.flatMap(([name, op, told]) => kinds.map((kind) => [name, kind, op, told] as const));
 
-  it.each(table)('%s (%s): the rest still fills and only the named texts show', async (name, kind, op, told) => {
+  it.each(table)('%s (%s): the rest still fills and only the named texts show', async (_name, kind, op, told) => {
     app.sb.reset();
     app.pageErrors.length = 0;
     app.sb.fail(op, kind);
-    // a dropped connection drops every call of that operation for a second (a browser retries
-    // such a request), so both topic lists fail together then
-    const bothTopics = op === TOPICS && kind === 'transport';
     const f = await openHome();
     // what does not depend on the failed call fills as usual
     if (op !== TOPICS) await f.waitForSelector('#recommend .topic-card');
-    if (!bothTopics) await f.waitForSelector('#guide .topic-card');
+    await f.waitForSelector('#guide .topic-card');
     if (op !== LECTURERS) await f.waitForSelector('.lect-item');
     if (op !== NOTICES) await f.waitForSelector('.gd-line');
     if (op !== BANNER) await f.waitForSelector('.home-banner .carousel-slide');
     await f.waitForTimeout(300);
     expect(await f.locator('#recommend .topic-card').count()).toBe(op === TOPICS ? 0 : 4);
-    expect(await f.locator('#guide .topic-card').count()).toBe(bothTopics ? 0 : 3);
+    expect(await f.locator('#guide .topic-card').count()).toBe(3);
     expect(await f.locator('.lect-item').count()).toBe(op === LECTURERS ? 0 : 4);
     expect(await f.locator('.gd-line').count()).toBe(op === NOTICES ? 0 : 4);
     expect(await f.locator('.home-banner .carousel-slide').count()).toBe(op === BANNER ? 0 : 5);
-    expect(await toasts()).toEqual(bothTopics ? [LOAD_FAILED, LOAD_FAILED] : told);
+    expect(await toasts()).toEqual(told);
     expect(app.pageErrors).toEqual([]);
-    void name;
   });
 });

@@ -46,7 +46,10 @@ async function openPlayer(courseId: string): Promise<Frame> {
   }, courseId);
   await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login', 'popularCourse/open-course']);
   const frame = await topView(page);
-  await frame.waitForSelector('video#video[src]', { state: 'attached' });
+  await frame.waitForSelector('video#video[src]', { state: 'attached', timeout: 8000 }).catch(async (e) => {
+    console.log('DEBUG', await viewAddresses(page), frame.url(), await frame.content().catch(() => ''), app.sb.log.map((l) => l.op).join(' / '));
+    throw e;
+  });
   return frame;
 }
 

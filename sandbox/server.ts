@@ -199,11 +199,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     log.push({ service, method, path, op, query: sreq.query, fields: body.fields, json: body.json, headers, at: Date.now() });
 
     // a browser retries a GET whose connection dropped; the retry belongs to the same failure
-    if (droppedAt.get(op) !== undefined && Date.now() - droppedAt.get(op)! < 1000) return void req.socket.destroy();
+    // (only the very same request: same operation, query and body)
+    const retryKey = `${op}?${url.search}#${raw.toString('base64')}`;
+    const dropped = droppedAt.get(retryKey);
+    if (dropped !== undefined && Date.now() - dropped < 1000) return void req.socket.destroy();
     const queue = faults.get(op);
     const fault = queue?.[0];
     if (fault) {
-      if (fault.kind === 'transport') droppedAt.set(op, Date.now());
+      if (fault.kind === 'transport') droppedAt.set(retryKey, Date.now());
       if (--fault.times <= 0) queue!.shift();
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.kind === 'transport') return void req.socket.destroy();
@@ -374,13 +377,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       outbox.length = 0;
     },
     fail(op, kind, times = 1, status = 500) {
-      droppedAt.delete(op);
+      for (const k of droppedAt.keys()) if (k.startsWith(op + '?')) droppedAt.delete(k);
       const q = faults.get(op) ?? [];
       q.push({ kind, status, times });
       faults.set(op, q);
     },
     delay(op, ms, times = 1) {
-      droppedAt.delete(op);
+      for (const k of droppedAt.keys()) if (k.startsWith(op + '?')) droppedAt.delete(k);
       const q = faults.get(op) ?? [];
       q.push({ delayMs: ms, times });
       faults.set(op, q);

@@ -166,7 +166,7 @@ function setLike(likes: Set<string>, userId: string, ty: string | undefined) {
 export function courseComments(courseId: number | string, viewer: string | null) {
   return state()
     .comments.filter((c) => c.courseId === Number(courseId))
-    .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
+    .sort((a, b) => b.id - a.id)
     .map((c) => commentRecord(c, viewer));
 }
 

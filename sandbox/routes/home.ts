@@ -131,7 +131,12 @@ export default defineRoutes((r) => {
     (ctx) => {
       const ids = home().topics[ctx.req.fields.uuid ?? ''];
       if (!ids) return fail('专题不存在');
-      return ok(ids.map((id) => courseById(id)).filter((c): c is Course => !!c).map(topicCourse));
+      return ok(
+        ids
+          .map((id) => courseById(id))
+          .filter((c): c is Course => !!c)
+          .map(topicCourse),
+      );
     },
     { public: true },
   );
@@ -156,7 +161,5 @@ export default defineRoutes((r) => {
     { public: true },
   );
   r.main('POST', '/home/homePartner', () => ok(home().partners), { public: true });
-  r.main('POST', '/yunXueTang/getUrl', (ctx) =>
-    ok(`${ctx.req.origin}/learn/entry?user=${encodeURIComponent(ctx.userId ?? '')}`),
-  );
+  r.main('POST', '/yunXueTang/getUrl', (ctx) => ok(`${ctx.req.origin}/learn/entry?user=${encodeURIComponent(ctx.userId ?? '')}`));
 });

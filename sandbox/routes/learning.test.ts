@@ -51,7 +51,8 @@ describe('course learning in the sandbox', () => {
     expect(clip.status).toBe(206);
 
     expect((await call('/courseManage/isVideoAllOver', { courseId: '1001' })).msg).toBe('notover');
-    for (const id of ids) await call('/courseProgress/saveOrupdate', { courseId: '1001', videoId: id, videoProgress: '100', videoSecond: '6' });
+    for (const id of ids)
+      await call('/courseProgress/saveOrupdate', { courseId: '1001', videoId: id, videoProgress: '100', videoSecond: '6' });
     // watching a complete lesson again keeps it complete
     await call('/courseProgress/saveOrupdate', { courseId: '1001', videoId: 'v10011', videoProgress: '10', videoSecond: '1' });
     expect(progressOf('u1', 'v10011')).toMatchObject({ videoProgress: '100', videoSecond: 1 });
@@ -89,7 +90,12 @@ describe('course learning in the sandbox', () => {
     expect(doc.m).toMatchObject({ uuid: 'docfile-1004', infoId: '10041', courseFileTime: 2 });
     const pages = await call('/popularCourse/getYulanImgs', { uuid: 'docfile-1004' });
     expect(pages.obj.map((p: any) => p.uuid)).toEqual(['doc-1004-1', 'doc-1004-2', 'doc-1004-3', 'doc-1004-4']);
-    await call('/courseProgress/saveOrupdate', { courseId: '1004', videoId: 'docfile-1004', videoProgress: '25.00', videoSecond: '30' });
+    await call('/courseProgress/saveOrupdate', {
+      courseId: '1004',
+      videoId: 'docfile-1004',
+      videoProgress: '25.00',
+      videoSecond: '30',
+    });
     expect((await call('/courseProgress/getCurrCourPre', { uuid: 'docfile-1004', id: '1004' })).obj).toEqual({
       videoSecond: 30,
       videoProgress: '25.00',

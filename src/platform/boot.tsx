@@ -1,4 +1,5 @@
 import { render, type ComponentType } from 'preact';
+import './page.css';
 import { installBrowserPlatform } from './browser';
 import { host } from './registry';
 

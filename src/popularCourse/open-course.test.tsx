@@ -352,3 +352,36 @@ describe('the certificate copy', () => {
     expect(reports(w)).toEqual([{ courseId: '1001', videoId: 'v1', videoProgress: '100', videoSecond: '98' }]);
   });
 });
+
+describe('the web site player of old', () => {
+  it('takes its course from hidden fields, reports the raw position every 5 s, and ends in the self-check', async () => {
+    const { mountSitePlayer } = await import('./player/sitePlayer');
+    const w = preparePage({ store: { courseId: 'stored' }, address: 'x' });
+    w.server.reply('POST /courseProgress/cProgressInfo', courseReply({ infoId: 'ignored', avideo: lesson('v1') }));
+    w.server.reply('GET /courseProgress/getVideoUrl', playInfo('/demo/video/v1.webm'));
+    w.server.reply('POST /courseProgress/saveOrupdate', { f: true });
+    document.body.innerHTML =
+      '<input type="hidden" id="courseId" value="1001"><input type="hidden" id="videoId" value="v1"><div id="root"></div>';
+    await act(async () => mountSitePlayer(document.getElementById('root')!));
+    await settle();
+    expect(w.server.last('POST /courseProgress/cProgressInfo')).toMatchObject({
+      service: 'other',
+      fields: { courseId: '1001', videoId: 'v1' },
+    });
+    expect(w.store.get('infoId')).toBeNull();
+    const v = w.video.current;
+    v.load(100);
+    v.playTo(98.4);
+    await tick(5000);
+    expect(reports(w)).toEqual([{ courseId: '1001', videoId: 'v1', videoProgress: '98', videoSecond: '98' }]);
+    v.end();
+    await settle();
+    expect(reports(w)[1]).toEqual({ courseId: '1001', videoId: 'v1', videoProgress: '100', videoSecond: '100' });
+    const a = w.ui.alert();
+    expect([a.message, a.title, a.buttons]).toEqual(['请进行利益冲突线上自查填报', '提示', ['立即填写']]);
+    a.accept();
+    await settle();
+    expect(w.host.opened).toEqual([{ address: '/courseManage/openMobileq?courseId=1001', how: 'view', options: undefined }]);
+    expect(w.server.calls('POST /courseManage/isEvaluate')).toHaveLength(0);
+  });
+});

@@ -10,7 +10,11 @@ const lecturer = { id: 8, lecturerName: '王启明', lecturerCode: 'L501', lectu
 const general = (over: Record<string, unknown> = {}) => ({
   'GET /ses/check': 2,
   'POST /home/getUserInfoApp': { f: true, m: { userRoles: ['STUDENT'], userType: 0 } },
-  'POST /home/mrtjCourse': { f: true, msg: 'in', obj: [{ id: 1, courseName: '推荐1', teachingmethod: '线上', courseInPrice: 0 }] },
+  'POST /home/mrtjCourse': {
+    f: true,
+    msg: 'in',
+    obj: [{ id: 1, courseName: '推荐1', teachingmethod: '线上', courseInPrice: 0 }],
+  },
   'POST /home/homeCourse': {
     f: true,
     msg: 'in',

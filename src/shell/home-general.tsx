@@ -94,14 +94,18 @@ const tiles: Tile[] = TILES.map((t) => ({
   onTap: t.id === 'openCourse' ? () => void openLearningSite() : () => gated(t.hrefs!),
 }));
 
+/** The user record the probe stored, or an empty one. */
+function storedUser(): UserInfo {
+  try {
+    return (JSON.parse(store().get(KEYS.logInfomation) ?? '{}') as UserInfo) ?? {};
+  } catch {
+    return {};
+  }
+}
+
 function mine(): void {
   if (loggedOut()) return host().open(PAGES.login);
-  let user: UserInfo = {};
-  try {
-    user = (JSON.parse(store().get(KEYS.logInfomation) ?? '{}') as UserInfo) ?? {};
-  } catch {
-    user = {};
-  }
+  const user = storedUser();
   const roles = Array.isArray(user.userRoles) ? user.userRoles : [];
   if (roles.includes('PROJ_MANAGER') || roles.includes('TEAM_MASTER')) return host().open(PAGES.managerCenter);
   if (String(user.userType) === '1') return host().open(PAGES.teacherCenter);
@@ -228,7 +232,15 @@ export default function HomeGeneral() {
       />
       <SearchBar type={searchType} onType={setSearchType} word={searchWord} onWord={setSearchWord} onSearch={search} />
       <Tiles tiles={tiles} />
-      <Section title="每日推荐" id="daily" tools={<span class="daily-change" onClick={recommendCourse}>换一换</span>}>
+      <Section
+        title="每日推荐"
+        id="daily"
+        tools={
+          <span class="daily-change" onClick={recommendCourse}>
+            换一换
+          </span>
+        }
+      >
         {daily && <DailyCards rows={daily.rows} mode={daily.mode} on={courseHandlers} />}
       </Section>
       <Section title="精品课程" id="boutique">

@@ -327,7 +327,10 @@ describe('lecturers', () => {
     expect($$(w, '.lect-intro')[2]!.textContent).toBe('资深讲师');
     await tap($$(w, '.lect-view')[1]);
     await tap($$(w, '.lect-pic')[3]);
-    expect(w.ui.opened()).toEqual(['popularLecturer/lecturer-detail?lecturerId=2', 'popularLecturer/lecturer-detail?lecturerId=4']);
+    expect(w.ui.opened()).toEqual([
+      'popularLecturer/lecturer-detail?lecturerId=2',
+      'popularLecturer/lecturer-detail?lecturerId=4',
+    ]);
   });
 
   it('the layout comes from the cookie and a tap on an icon switches it and keeps it 14 days', async () => {

@@ -91,9 +91,7 @@ export default function SpecialHome() {
     // every load goes out at once; each reply fills its own part in whatever order they come
     void searchBannerList(sessionToken(), (list) => {
       if (!Array.isArray(list)) return;
-      setSlides(
-        list.map((b) => ({ src: pictureOr(b?.fileUuid, IMG.banner), onTap: () => openBanner(b?.urlStr) })),
-      );
+      setSlides(list.map((b) => ({ src: pictureOr(b?.fileUuid, IMG.banner), onTap: () => openBanner(b?.urlStr) })));
     });
     const { first, second } = settings().topics;
     showclasslist(first);

@@ -92,7 +92,14 @@ describe('second home page', () => {
   });
 
   it.each([
-    ['*', [online(1), online(2, { courseInPrice: '0.00' })], [['**元', '购买'], ['**元', '购买']]],
+    [
+      '*',
+      [online(1), online(2, { courseInPrice: '0.00' })],
+      [
+        ['**元', '购买'],
+        ['**元', '购买'],
+      ],
+    ],
     [
       'in',
       [online(1, { courseInPrice: '0.00', isBuy: 0 }), online(2, { isBuy: 1 }), online(3)],

@@ -1,4 +1,6 @@
-import type { FakeServer } from '../../platform/http/fake';
+import type { PageWorld } from '../../testing/page';
+
+type FakeServer = PageWorld['server'];
 
 /** Topic ids of the page tests. */
 export const T1 = '11111111-2222-4333-8444-555555555555';
@@ -29,7 +31,10 @@ export function scriptHome(server: FakeServer, over: Record<string, unknown> = {
       f: true,
       obj: req.fields.uuid === T1 ? [topicCourse(1, '线上'), topicCourse(2, '文档类')] : [topicCourse(3, '线下')],
     }),
-    'POST /home/safeInfo': { f: true, m: { user: { stuphoto: 'me' }, infoCount: [{ infoCount: 5 }, { infoCount: '0' }, { infoCount: 2 }] } },
+    'POST /home/safeInfo': {
+      f: true,
+      m: { user: { stuphoto: 'me' }, infoCount: [{ infoCount: 5 }, { infoCount: '0' }, { infoCount: 2 }] },
+    },
     'POST /home/safyhomeLecturer': {
       f: true,
       obj: [{ id: 7, lecturerName: '王老师', lecturerAttach: 'l7', sex: 1, lecturerSource: '内部', foreignName: 'Wang' }],

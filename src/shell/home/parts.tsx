@@ -287,10 +287,7 @@ export function LecturerCards({ list, layout, onOpen, follow, cutIntro }: Lectur
               {text(NotUndefind(l.lecturerSource))}
               {text(NotUndefind(l.foreignName))}
             </p>
-            <Markup
-              class="lect-intro"
-              html={cutIntro ? text(NotUndefind(l.lecturerIntroduce)) : text(l.lecturerIntroduce)}
-            />
+            <Markup class="lect-intro" html={cutIntro ? text(NotUndefind(l.lecturerIntroduce)) : text(l.lecturerIntroduce)} />
           </div>
           {follow?.(l, i)}
           <button type="button" class="lect-view" hidden={layout === '2'} onClick={() => onOpen(l)}>

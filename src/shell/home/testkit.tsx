@@ -23,8 +23,7 @@ export async function openHome(
 export const $ = (w: PageWorld, sel: string) => w.container.querySelector<HTMLElement>(sel);
 export const $$ = (w: PageWorld, sel: string) => Array.from(w.container.querySelectorAll<HTMLElement>(sel));
 
-export const byText = (w: PageWorld, sel: string, text: string) =>
-  $$(w, sel).find((e) => e.textContent?.trim() === text) ?? null;
+export const byText = (w: PageWorld, sel: string, text: string) => $$(w, sel).find((e) => e.textContent?.trim() === text) ?? null;
 
 export async function tap(el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap');
