@@ -14,7 +14,9 @@ import { seedGeneratedCourses } from '../sandbox/routes/catalogue';
 
 const COURSES = 1000;
 const dist = resolve(
-  process.env.BENCH_DIST ?? (['.tmp/dist-bench', '.tmp/dist-e2e', 'dist'].find((d) => existsSync(`${d}/popularCourse/popularCourse.html`)) ?? 'dist'),
+  process.env.BENCH_DIST ??
+    ['.tmp/dist-bench', '.tmp/dist-e2e', 'dist'].find((d) => existsSync(`${d}/popularCourse/popularCourse.html`)) ??
+    'dist',
 );
 if (!existsSync(`${dist}/popularCourse/popularCourse.html`)) {
   console.error(`no built catalogue page in ${dist}: build first (npx vite build --outDir .tmp/dist-bench)`);
@@ -48,7 +50,9 @@ try {
     localStorage.setItem('teachingmethod', '');
   });
   await page.goto(sb.url + '/popularCourse/popularCourse.html');
-  await page.waitForFunction(() => document.querySelectorAll('.online-list .online-card').length === 10, undefined, { timeout: 20000 });
+  await page.waitForFunction(() => document.querySelectorAll('.online-list .online-card').length === 10, undefined, {
+    timeout: 20000,
+  });
 
   // appends are timed in the page: the request's start (resource timing) to the mutation that adds its cards
   await page.evaluate(() => {
@@ -57,14 +61,20 @@ try {
     w.__first = document.querySelector('.online-list .online-card');
     w.__firstImg = w.__first.querySelector('img');
     const grid = document.querySelector('.online-list .card-grid')!;
-    new MutationObserver(() => w.__appends.push({ rows: grid.children.length, at: performance.now() })).observe(grid, { childList: true });
+    new MutationObserver(() => w.__appends.push({ rows: grid.children.length, at: performance.now() })).observe(grid, {
+      childList: true,
+    });
   });
 
   for (let n = 2; n <= pages; n++) {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.waitForFunction((want) => document.querySelectorAll('.online-list .online-card').length >= want, Math.min(n * 10, COURSES), {
-      timeout: 15000,
-    });
+    await page.waitForFunction(
+      (want) => document.querySelectorAll('.online-list .online-card').length >= want,
+      Math.min(n * 10, COURSES),
+      {
+        timeout: 15000,
+      },
+    );
   }
   await page.waitForFunction(() => document.querySelector('.online-list .pull-up-footer')?.textContent === '没有更多数据了');
 

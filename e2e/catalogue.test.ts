@@ -106,13 +106,13 @@ describe('finding and enrolling in courses', () => {
     await expect.poll(() => recent.locator('.watch-row').count()).toBe(1);
     expect(await recent.locator('.watch-time').textContent()).toMatch(/^上次观看时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await recent.locator('.watch-btn', { hasText: '继续学习' }).click();
-    await expect.poll(() => viewAddresses(app.page).then((a) => a[a.length - 1]?.split('?')[0])).toBe('popularCourse/open-course');
+    await expect
+      .poll(() => viewAddresses(app.page).then((a) => a[a.length - 1]?.split('?')[0]))
+      .toBe('popularCourse/open-course');
     const player = await topView(app.page);
-    expect(await player.evaluate(() => [localStorage.getItem('courseId'), localStorage.getItem('videoId'), location.search])).toEqual([
-      '1001',
-      'v10011',
-      '?progressFlag=1',
-    ]);
+    expect(
+      await player.evaluate(() => [localStorage.getItem('courseId'), localStorage.getItem('videoId'), location.search]),
+    ).toEqual(['1001', 'v10011', '?progressFlag=1']);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -151,6 +151,6 @@ describe('course comments', () => {
       await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe(expected);
     }
     expect(reportsReceived()).toHaveLength(1);
-    expect(reportsReceived()[0]!.record).toMatchObject({ typeId: 2, accusationCause: '广告', publishName: '林夏' });
+    expect(reportsReceived()[0]!.record).toMatchObject({ typeId: 2, accusationCause: '广告', publishName: '陈默', businessUid: 3, publishUid: 'u3' });
   });
 });

@@ -10,6 +10,7 @@ await page.evaluate(async () => {
   const res = await fetch('/qel/mobileLogin/loginApp', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'user_name=KV000001&user_pwd=Demo%402026&f=0&marker=velmo' });
   const r = JSON.parse(await res.text()); localStorage.setItem('qelsessionKey', r.cookieToken);
 });
+const { courseById } = await import('/work/main/sandbox/data/courses.ts'); if (process.env.MUT) courseById(1011)!.courseName = '</script><script>window.__pwned=3</script>课程<b>名</b>\u2028&amp;';
 const target = process.argv[2] ?? '/qel/refrigerator/classData?id=1001';
 await page.goto(sb.url + target);
 await page.waitForTimeout(1500);

@@ -11,6 +11,10 @@ describe('template expansion', () => {
     expect(out).not.toContain('dropped');
     expect(out).toContain('<h1>&lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt;</h1>');
     expect(out).toContain('<template><b>好</b>&lt;/template><img src=x onerror=a()></template>');
+    // nothing raw can swallow the rest of the page either
+    expect(renderTemplate('<template>{{{x}}}</template><div id="app">', { x: '<script>a()<!-- <textarea>' })).toBe(
+      '<template>&lt;script>a()&lt;!-- &lt;textarea></template><div id="app">',
+    );
     const json = out.slice(out.indexOf('json">') + 6, out.lastIndexOf('</script>'));
     expect(json).not.toMatch(/[<>&\u2028]/);
     expect(JSON.parse(json)).toEqual(model);

@@ -94,11 +94,15 @@ export function safeJson(v: unknown): string {
 }
 
 /**
- * Raw markup goes out as it is, except that it can never close the inert element that holds it
- * until the page has sanitized it.
+ * Raw markup goes out as it is, except that it can neither close the inert element that holds it
+ * until the page has sanitized it, nor open an element whose text runs on to the end of the
+ * document (a script, a comment, ...). The page's sanitizer drops all of these anyway.
  */
+const RAW_TEXT = /<(\/?)(script|style|textarea|title|xmp|plaintext|noscript|iframe|noembed|noframes|template)\b/gi;
 function rawMarkup(v: unknown): string {
-  return String(v ?? '').replace(/<\/(template|script|textarea|style|title|noscript)/gi, '&lt;/$1');
+  return String(v ?? '')
+    .replace(RAW_TEXT, '&lt;$1$2')
+    .replace(/<!--/g, '&lt;!--');
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

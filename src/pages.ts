@@ -27,6 +27,11 @@ export const pages: PageEntry[] = [
   { address: 'Messagedetail', title: '系统消息-详情', module: 'shell/Messagedetail' },
   { address: 'businessOperat', title: '商务合作', module: 'shell/businessOperat' },
   // popularCourse
+  { address: 'popularCourse/globalVision', title: '全球视野', module: 'popularCourse/globalVision' },
+  { address: 'popularCourse/globalVision-detail', title: '全球视野详情', module: 'popularCourse/globalVision-detail' },
+  { address: 'popularCourse/learningMapList', title: '学习地图列表', module: 'popularCourse/learningMapList' },
+  { address: 'popularCourse/learningMapList-detail', title: '学习地图详情', module: 'popularCourse/learningMapList-detail' },
+  { address: 'popularCourse/infomationCenterr2', title: '消息中心', module: 'popularCourse/infomationCenterr2' },
   { address: 'refrigerator/classData', title: '课程详情', module: 'refrigerator/classData/index' },
   { address: 'popularCourse/share_course', title: '课程详情', module: 'popularCourse/share_course/index' },
   { address: 'popularCourse/popularCourse', title: '热门课程', module: 'popularCourse/popularCourse' },

@@ -207,7 +207,7 @@ function buildCourse(i: number): Course {
     courseOutPrice: 60 + i * 2,
     courseClassCode: cls,
     lecturerId: lecturer.id,
-    lengthTeaching: ['1.5', '2', '0.5', '3.25'][i % 4]!,
+    lengthTeaching: ['1.5', '2', '0.5', '2.5'][i % 4]!,
     hotNum: i === 0 ? 1234 : 37 * (i + 1),
     clickNum: 100 + i * 13,
     courseInfo: `<p>${name}：面向一线员工与技术骨干的课程。</p><p><b>适合人群：</b>新入职及转岗员工。</p>`,

@@ -281,7 +281,8 @@ export default defineRoutes((r) => {
         fllowLecFlag: lecturerFollow ? 0 : 1,
         fllowLec: lecturerFollow ? { id: lecturerFollow.id } : null,
         coursePeriodsList: course.periods.map((p) => periodRecord(course, p, user)),
-        tjCourseList: course.teachingmethod === '线下' ? recommendations(course.id, s.recommendTurn).map((c) => record(c, user)) : [],
+        tjCourseList:
+          course.teachingmethod === '线下' ? recommendations(course.id, s.recommendTurn).map((c) => record(c, user)) : [],
         lecturerCodes: lecturer?.lecturerCode ?? '',
         islike: s.likes.has(uk(user, course.id)),
         isstar: s.ratings.has(uk(user, course.id)),

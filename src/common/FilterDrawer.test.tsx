@@ -13,7 +13,14 @@ function Host() {
   return (
     <>
       <FilterIcon onToggle={() => setOpen((o) => !o)} />
-      <FilterDrawer open={open} onOpenChange={setOpen} groups={groups} selection={sel} onSelectionChange={setSel} onDone={onDone} />
+      <FilterDrawer
+        open={open}
+        onOpenChange={setOpen}
+        groups={groups}
+        selection={sel}
+        onSelectionChange={setSel}
+        onDone={onDone}
+      />
     </>
   );
 }
@@ -73,9 +80,13 @@ describe('filter drawer', () => {
   it('follows the handle, never left of 90 px', async () => {
     await start();
     const h = document.querySelector('.filter-handle')!;
-    await act(async () => fireEvent.touchMove(h, touch(20)));
+    await act(async () => {
+      fireEvent.touchMove(h, touch(20));
+    });
     expect([isOpen(), drawer().style.left]).toEqual([true, '0px']);
-    await act(async () => fireEvent.touchMove(h, touch(300)));
+    await act(async () => {
+      fireEvent.touchMove(h, touch(300));
+    });
     expect([isOpen(), drawer().style.left]).toEqual([false, '300px']);
   });
 

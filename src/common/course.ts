@@ -79,7 +79,10 @@ export function coursePicture(course: Pick<CourseRecord, 'courseAttach'>): strin
 }
 
 /** The lecturer's picture: `lecturerAttach`, else `lecturerCenterAttach`, else the default avatar. */
-export function lecturerPicture(course: Pick<CourseRecord, 'lecturerAttach' | 'lecturerCenterAttach'>, fallback = DEFAULT_AVATAR) {
+export function lecturerPicture(
+  course: Pick<CourseRecord, 'lecturerAttach' | 'lecturerCenterAttach'>,
+  fallback = DEFAULT_AVATAR,
+) {
   const id = course.lecturerAttach || course.lecturerCenterAttach;
   return id ? fileImg(id) : fallback;
 }

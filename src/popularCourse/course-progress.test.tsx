@@ -56,7 +56,10 @@ describe('recently watched', () => {
 
   it('shows the names cut to 30, the default cover and the local time of the last watch', async () => {
     const long = '一'.repeat(31);
-    await open({ f: true, obj: [row({ courseName: long, coverUrl: undefined }), row({ updatedTime: new Date(2023, 11, 31, 13, 5, 0).getTime() })] });
+    await open({
+      f: true,
+      obj: [row({ courseName: long, coverUrl: undefined }), row({ updatedTime: new Date(2023, 11, 31, 13, 5, 0).getTime() })],
+    });
     const [a, b] = rows();
     expect(text(a!, '.watch-course')).toBe('一'.repeat(30));
     expect(a!.querySelector('img')!.getAttribute('src')).toBe('/assets/kx/images/250_mr.jpg');

@@ -25,7 +25,11 @@ const course = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 /** A catalogue of `total` courses per kind, 10 to a page, user kind `kind`. */
-function catalogueOf(total: number, kind = 'in', make = (i: number, req: LoggedRequest) => course(i, { teachingmethod: req.fields.teachingmethod })) {
+function catalogueOf(
+  total: number,
+  kind = 'in',
+  make = (i: number, req: LoggedRequest) => course(i, { teachingmethod: req.fields.teachingmethod }),
+) {
   return (req: LoggedRequest) => {
     const pageNum = Number(req.fields.pageNum);
     const pages = Math.ceil(total / 10);
@@ -45,7 +49,10 @@ async function start(setup: Setup = {}): Promise<PageWorld & { tap(el: Element |
   const world = preparePage({ store: setup.store, address: 'popularCourse/popularCourse' });
   const s = world.server;
   s.reply(SEARCH, setup.search ?? catalogueOf(25));
-  s.reply(RECOMMEND, setup.recommend ?? { f: true, msg: '', obj: [1, 2, 3, 4].map((i) => course(900 + i, { teachingmethod: '线下' })) });
+  s.reply(
+    RECOMMEND,
+    setup.recommend ?? { f: true, msg: '', obj: [1, 2, 3, 4].map((i) => course(900 + i, { teachingmethod: '线下' })) },
+  );
   s.reply(
     'POST /popularCourse/popularCourse',
     setup.categories ?? {
@@ -112,7 +119,12 @@ describe('catalogue start', () => {
   it('a stored "线下" opens the offline tab and loads both lists', async () => {
     const w = await start({ store: { teachingmethod: '线下' } });
     expect($('.tab.active')!.textContent).toBe('实训课程');
-    expect(w.server.calls(SEARCH).map((c) => c.fields.teachingmethod).sort()).toEqual(['线上', '线下']);
+    expect(
+      w.server
+        .calls(SEARCH)
+        .map((c) => c.fields.teachingmethod)
+        .sort(),
+    ).toEqual(['线上', '线下']);
     expect($$('.offline-list .recommend-card')).toHaveLength(4);
     expect(buttonText('换一换')).not.toBeNull();
   });
@@ -166,7 +178,12 @@ describe('online cards', () => {
     await w.tap(buttonText('播放'));
     expect(w.ui.toast()).toBe('请先登录系统！');
     expect(w.ui.opened()).toEqual([]);
-    expect(['courseCode', 'teachingmethod', 'courseId', 'videoId'].map((k) => w.store.get(k))).toEqual(['EL-1', '线上', '7', 'vid-7']);
+    expect(['courseCode', 'teachingmethod', 'courseId', 'videoId'].map((k) => w.store.get(k))).toEqual([
+      'EL-1',
+      '线上',
+      '7',
+      'vid-7',
+    ]);
     w.store.set('logOrN', '0');
     await w.tap(buttonText('播放'));
     expect(w.host.lastOpened()).toMatchObject({ address: 'popularCourse/course-otherSys', how: 'view' });
@@ -192,7 +209,10 @@ describe('search, tabs and filters', () => {
   it('"完成" sends the checked tags in tag order; a tab switch unchecks them and keeps the text', async () => {
     vi.useFakeTimers();
     const w = await start({ store: { keyWord: '安全' } });
-    const tag = (label: string) => $$('.filter-tag').find((t) => t.textContent === label)!.querySelector('input')!;
+    const tag = (label: string) =>
+      $$('.filter-tag')
+        .find((t) => t.textContent === label)!
+        .querySelector('input')!;
     for (const label of ['制冷技术', '电气安全', '金牌', '初级']) {
       await act(async () => {
         fireEvent.click(tag(label));
@@ -210,12 +230,21 @@ describe('search, tabs and filters', () => {
       });
     }
     await w.tap(buttonText('完成'));
-    expect(w.server.last(SEARCH)!.fields).toMatchObject({ courseClassNames: '电气安全,制冷技术', lecturerLevels: '0,3', pageNum: '1' });
+    expect(w.server.last(SEARCH)!.fields).toMatchObject({
+      courseClassNames: '电气安全,制冷技术',
+      lecturerLevels: '0,3',
+      pageNum: '1',
+    });
     expect(onlineCards()).toHaveLength(10);
 
     await w.tap(buttonText('实训课程'));
     expect($$('.filter-tag.active')).toHaveLength(0);
-    expect(w.server.last(SEARCH)!.fields).toMatchObject({ teachingmethod: '线下', courseNameLike: '安全', courseClassNames: '', lecturerLevels: '' });
+    expect(w.server.last(SEARCH)!.fields).toMatchObject({
+      teachingmethod: '线下',
+      courseNameLike: '安全',
+      courseClassNames: '',
+      lecturerLevels: '',
+    });
     // the online list is emptied only by its own searches
     await w.tap(buttonText('在线课程'));
     expect(onlineCards()).toHaveLength(10);
@@ -265,7 +294,9 @@ describe('paging', () => {
     vi.useFakeTimers();
     let empty = false;
     const full = catalogueOf(25);
-    const w = await start({ search: (req: LoggedRequest) => (empty ? { f: true, msg: 'in', obj: { pageNum: 0, pages: 0, list: [] } } : full(req)) });
+    const w = await start({
+      search: (req: LoggedRequest) => (empty ? { f: true, msg: 'in', obj: { pageNum: 0, pages: 0, list: [] } } : full(req)),
+    });
     empty = true;
     await w.tap(buttonText('搜索'));
     expect(onlineCards()).toHaveLength(0);
@@ -282,7 +313,10 @@ describe('offline cards', () => {
       course(11, { teachingmethod: '线下', status: 1, hotNum: 1000, lengthTeaching: '2', lecturerNameProject: '' }),
       course(12, { teachingmethod: '线下', status: 0, hotNum: 999, lengthTeaching: '' }),
     ];
-    const w = await start({ store: { teachingmethod: '线下' }, search: { f: true, msg: 'in', obj: { pageNum: 1, pages: 1, list: rows } } });
+    const w = await start({
+      store: { teachingmethod: '线下' },
+      search: { f: true, msg: 'in', obj: { pageNum: 1, pages: 1, list: rows } },
+    });
     const cards = $$('.offline-list .offline-card');
     expect(cards.map((c) => c.querySelector('.card-btn')!.textContent)).toEqual(['报名', '课程结束']);
     expect(cards.map((c) => !!c.querySelector('.card-next'))).toEqual([false, true]);

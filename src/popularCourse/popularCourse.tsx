@@ -6,7 +6,14 @@ import { LOAD_FAILED, toast } from '../common/toast';
 import { Carousel } from '../common/Carousel';
 import { openCourse } from '../common/openCourse';
 import { LECTURER_LEVELS, type CourseCategory, type CourseRecord } from '../common/course';
-import { FilterDrawer, FilterIcon, emptySelection, joinChecked, type FilterSelection, type TagGroup } from '../common/FilterDrawer';
+import {
+  FilterDrawer,
+  FilterIcon,
+  emptySelection,
+  joinChecked,
+  type FilterSelection,
+  type TagGroup,
+} from '../common/FilterDrawer';
 import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
 import { courseCategories, recommendBmCourse, searchCourseList } from './api';
 import { OfflineCard, OnlineCard, RecommendCard, type ListedCourse } from './catalogue/cards';

@@ -1,11 +1,4 @@
-import {
-  coursePicture,
-  hotText,
-  isPlayable,
-  lecturerPicture,
-  userPrice,
-  type CourseRecord,
-} from '../../common/course';
+import { coursePicture, hotText, isPlayable, lecturerPicture, userPrice, type CourseRecord } from '../../common/course';
 import { zzTime } from '../../common/zzTime';
 
 /** A course row of a list, with the user kind of the reply that brought it. */

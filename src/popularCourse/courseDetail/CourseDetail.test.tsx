@@ -115,7 +115,10 @@ describe('offline detail', () => {
   });
 
   it('signs up after "是", shows "报名成功" and loads again when it is closed', async () => {
-    const w = await open('offline', reply({ coursePeriodsList: [{ uuid: 'per-9', timeTeaching: 'x', timeTeachingStr: '1月10日' }] }));
+    const w = await open(
+      'offline',
+      reply({ coursePeriodsList: [{ uuid: 'per-9', timeTeaching: 'x', timeTeachingStr: '1月10日' }] }),
+    );
     w.server.reply('POST /courseCenter/courseRegister', { f: true });
     await w.tap(button('报名'));
     const ask = w.ui.confirm();
@@ -160,15 +163,27 @@ describe('offline detail', () => {
     [3, false],
     [4, true],
   ])('%i recommendations: "换一换" shown %s', async (n, shown) => {
-    const tj = Array.from({ length: n }, (_, i) => ({ id: 2000 + i, courseName: `推荐${i}`, teachingmethod: '线下', status: i ? 0 : 1 }));
+    const tj = Array.from({ length: n }, (_, i) => ({
+      id: 2000 + i,
+      courseName: `推荐${i}`,
+      teachingmethod: '线下',
+      status: i ? 0 : 1,
+    }));
     const w = await open('offline', reply({ tjCourseList: tj, lecturerCodes: 'L501,L502' }));
     expect($$('.rec-card')).toHaveLength(n);
     expect(!!button('换一换')).toBe(shown);
     expect(texts('.rec-btn').slice(0, 2)).toEqual(['可报名', '课程结束']);
     if (shown) {
-      w.server.reply('POST /popularCourse/tjCourse', { f: true, m: { tjCourseList: [{ id: 3000, courseName: '新推荐', teachingmethod: '线上' }] } });
+      w.server.reply('POST /popularCourse/tjCourse', {
+        f: true,
+        m: { tjCourseList: [{ id: 3000, courseName: '新推荐', teachingmethod: '线上' }] },
+      });
       await w.tap(button('换一换'));
-      expect(w.server.last('POST /popularCourse/tjCourse')!.fields).toEqual({ lecturerCodes: 'L501,L502', id: '1007', bmType: '4' });
+      expect(w.server.last('POST /popularCourse/tjCourse')!.fields).toEqual({
+        lecturerCodes: 'L501,L502',
+        id: '1007',
+        bmType: '4',
+      });
       expect(w.ui.toast()).toBe('换一换完成');
       expect(texts('.rec-name')).toEqual(['新推荐']);
       expect(button('换一换')).toBeDefined();
@@ -248,7 +263,10 @@ describe('online detail', () => {
   ];
 
   it('an outside user of a priced, unbought course keeps cart and purchase; a lesson tap refuses', async () => {
-    const w = await open('online', reply({ courseInfo: info({ teachingmethod: '线上' }), keyUserStatus: 'out', isBuy: 0, courseVideos: chapters }));
+    const w = await open(
+      'online',
+      reply({ courseInfo: info({ teachingmethod: '线上' }), keyUserStatus: 'out', isBuy: 0, courseVideos: chapters }),
+    );
     expect(document.title).toBe('班组长管理技能-线上课程详情');
     expect(w.store.get('videoId')).toBe('v1');
     expect(texts('.chapter-label')).toEqual(['第1章', '第2章']);
@@ -280,7 +298,11 @@ describe('online detail', () => {
   it('an internal user with inside price "0" gets "播放", which plays the chosen lesson', async () => {
     const w = await open(
       'online',
-      reply({ courseInfo: info({ teachingmethod: '线上', courseInPrice: '0', courseOutPrice: 90 }), keyUserStatus: 'in', courseVideos: chapters }),
+      reply({
+        courseInfo: info({ teachingmethod: '线上', courseInPrice: '0', courseOutPrice: 90 }),
+        keyUserStatus: 'in',
+        courseVideos: chapters,
+      }),
     );
     expect(button('加入购物车')).toBeUndefined();
     await w.tap(button('播放'));
@@ -289,8 +311,18 @@ describe('online detail', () => {
   });
 
   it.each([
-    ['a bought document course shows "查看" and opens the viewer', { teachingmethod: '文档类' }, '查看', 'popularCourse/course-fileOnlineView'],
-    ['an external course opens its own page', { teachingmethod: '文档类', sourceSystem: '1' }, '查看', 'popularCourse/course-otherSys'],
+    [
+      'a bought document course shows "查看" and opens the viewer',
+      { teachingmethod: '文档类' },
+      '查看',
+      'popularCourse/course-fileOnlineView',
+    ],
+    [
+      'an external course opens its own page',
+      { teachingmethod: '文档类', sourceSystem: '1' },
+      '查看',
+      'popularCourse/course-otherSys',
+    ],
   ])('%s', async (_, extra, label, address) => {
     const w = await open('online', reply({ courseInfo: info(extra), isBuy: '1' }), { teachingmethod: '文档类' });
     await w.tap(button(label));

@@ -109,7 +109,13 @@ export function CourseDetail({ page }: { page: DetailPage }) {
       if (!reply.f) return toast(SYSTEM_ERROR);
       toast(offlinePage ? '关注成功' : '已关注');
       setView((v) =>
-        v ? { ...v, followers: v.followers + 1, courseFollow: { ...v.courseFollow, followed: true, uuid: String(reply.obj?.id ?? '') } } : v,
+        v
+          ? {
+              ...v,
+              followers: v.followers + 1,
+              courseFollow: { ...v.courseFollow, followed: true, uuid: String(reply.obj?.id ?? '') },
+            }
+          : v,
       );
       return;
     }
@@ -121,7 +127,9 @@ export function CourseDetail({ page }: { page: DetailPage }) {
       return;
     }
     toast('已取消关注');
-    setView((v) => (v ? { ...v, followers: v.followers - 1, courseFollow: { ...v.courseFollow, followed: false, uuid: '' } } : v));
+    setView((v) =>
+      v ? { ...v, followers: v.followers - 1, courseFollow: { ...v.courseFollow, followed: false, uuid: '' } } : v,
+    );
   };
 
   const onLecturerFollow = async (lec: FollowState) => {
@@ -132,7 +140,9 @@ export function CourseDetail({ page }: { page: DetailPage }) {
       if (!reply.f) return toast(SYSTEM_ERROR);
       toast('已关注讲师');
       setView((v) =>
-        v && v.lecturerFollow ? { ...v, lecturerFollow: { ...v.lecturerFollow, followed: true, uuid: String(reply.obj?.id ?? '') } } : v,
+        v && v.lecturerFollow
+          ? { ...v, lecturerFollow: { ...v.lecturerFollow, followed: true, uuid: String(reply.obj?.id ?? '') } }
+          : v,
       );
       return;
     }
