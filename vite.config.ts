@@ -65,7 +65,10 @@ function pagesPlugin(): Plugin {
   const entryPrefix = '\0page-entry:';
   htmlIds.set(resolve(root, 'index.html'), documentHtml('', '/src/platform/host/shell-main.ts'));
   for (const p of pages) {
-    htmlIds.set(resolve(root, `${p.address}.html`), documentHtml(p.title, `/@page-entry/${p.address}`, '', templateBody(p.module)));
+    htmlIds.set(
+      resolve(root, `${p.address}.html`),
+      documentHtml(p.title, `/@page-entry/${p.address}`, '', templateBody(p.module)),
+    );
   }
   return {
     name: 'app-pages',

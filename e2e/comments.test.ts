@@ -100,6 +100,7 @@ describe('course comments', () => {
     const { page, sb } = app;
     const name = '</script><script>window.__pwned=3</script>课程<b>名</b>\u2028&amp;';
     courseById(1011)!.courseName = name;
+    courseById(1011)!.courseInfo = '<p>面向一线员工<img src=x onerror="window.__pwned=4"><script>window.__pwned=5</script></p>';
     await page.goto(sb.url + '/');
     await logIn(page, 'trainee');
     await page.goto(sb.url + '/qel/refrigerator/classData?id=1011');
@@ -108,6 +109,8 @@ describe('course comments', () => {
     await expect.poll(() => page.locator('.cd-star').textContent()).not.toBe('');
     await expect.poll(() => page.locator('.cd-tab', { hasText: '课程排期' }).count()).toBe(1);
     expect(await page.locator('.cd-intro-text').textContent()).toContain('面向一线员工');
+    expect(await page.locator('.cd-intro-text img').getAttribute('onerror')).toBeNull();
+    expect(await page.locator('.cd-intro-text script').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(app.pageErrors).toEqual([]);
   });

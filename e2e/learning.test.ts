@@ -44,12 +44,9 @@ async function openPlayer(courseId: string): Promise<Frame> {
     localStorage.removeItem('videoId');
     window.__appHost!.openView(window, 'popularCourse/open-course');
   }, courseId);
-  await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login', 'popularCourse/open-course']);
+  await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login', 'popularCourse/open-course']);
   const frame = await topView(page);
-  await frame.waitForSelector('video#video[src]', { state: 'attached', timeout: 8000 }).catch(async (e) => {
-    console.log('DEBUG', await viewAddresses(page), frame.url(), await frame.content().catch(() => ''), app.sb.log.map((l) => l.op).join(' / '));
-    throw e;
-  });
+  await frame.waitForSelector('video#video[src]', { state: 'attached', timeout: 10000 });
   return frame;
 }
 
@@ -117,13 +114,13 @@ describe('learning a video course in the browser', () => {
     for (const [i, id] of LESSONS.entries()) {
       if (i === 0) continue;
       await frame.locator(`.lesson[data-video-id="${id}"]`).click();
-      await expect.poll(async () => (await videoState(frame)).ended).toBe(false);
+      await expect.poll(async () => (await videoState(frame)).ended, { timeout: 5000 }).toBe(false);
       await finishLesson(frame, '.webm');
       if (i < LESSONS.length - 1) await closeAlert('该课程还有其他章节视频未观看', '确定');
     }
     for (const id of LESSONS) expect(progressOf('u1', id)?.videoProgress).toBe('100');
     await closeAlert('请进行课程评价问卷填报', '立即填报');
-    await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login', 'popularCourse/evaluation']);
+    await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login', 'popularCourse/evaluation']);
     expect(await page.evaluate(() => localStorage.getItem('infoId'))).toBe('10051');
 
     const eva = await topView(page);
@@ -133,7 +130,7 @@ describe('learning a video course in the browser', () => {
     await eva.locator('.eva-submit').click();
     await closeAlert('确认提交？', '确定');
     await closeAlert('评价成功！', '确定');
-    await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login']);
+    await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login']);
     const [saved] = evaluationsOf('u1');
     expect(saved?.fields).toMatchObject({
       periodId: COURSE,

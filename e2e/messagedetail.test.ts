@@ -17,7 +17,8 @@ async function openMessage(id: string): Promise<Frame> {
   await app.page.goto(app.sb.url + '/');
   await expect.poll(() => viewAddresses(app.page)).toEqual(['mobile-login']);
   await app.page.evaluate(
-    (hrefs) => window.__appHost!.openView(window, 'Messagedetail', { id: 'Messagedetail', extras: { hrefs }, waiting: '正在加载...' }),
+    (hrefs) =>
+      window.__appHost!.openView(window, 'Messagedetail', { id: 'Messagedetail', extras: { hrefs }, waiting: '正在加载...' }),
     id,
   );
   const frame = await topView(app.page);

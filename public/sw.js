@@ -132,7 +132,8 @@ self.addEventListener('activate', (event) => {
       // caches of packages that no record names any more (an install cut short)
       const s = await loading;
       const kept = [s.current, s.trial, s.pending].filter(Boolean).map((x) => x.cache);
-      for (const name of await caches.keys()) if (name.startsWith(CACHE_PREFIX) && !kept.includes(name)) await caches.delete(name);
+      for (const name of await caches.keys())
+        if (name.startsWith(CACHE_PREFIX) && !kept.includes(name)) await caches.delete(name);
     })(),
   );
 });

@@ -69,5 +69,4 @@ describe('update service', () => {
     expect(r.f).toBe(false);
     expect(await newest('H5KUT3D8P')).toMatchObject({ f: false });
   });
-
 });

@@ -1,7 +1,10 @@
+import { CourseCommentBoard } from '../common/CourseCommentBoard';
 import { CoursePlayer } from '../popularCourse/player/CoursePlayer';
 import { CERTIFICATE_PLAYER } from '../popularCourse/player/variants';
 
 /** The course player as the certificate area carries it: internal users only, position reports every 5 s. */
 export default function OpenVideo() {
-  return <CoursePlayer variant={CERTIFICATE_PLAYER} />;
+  return (
+    <CoursePlayer variant={CERTIFICATE_PLAYER} commentBoard={(shown) => <CourseCommentBoard variant="tab" active={shown} />} />
+  );
 }

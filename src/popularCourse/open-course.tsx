@@ -1,7 +1,8 @@
+import { CourseCommentBoard } from '../common/CourseCommentBoard';
 import { CoursePlayer } from './player/CoursePlayer';
 import { APP_PLAYER } from './player/variants';
 
 /** The video course player. */
 export default function OpenCourse() {
-  return <CoursePlayer variant={APP_PLAYER} />;
+  return <CoursePlayer variant={APP_PLAYER} commentBoard={(shown) => <CourseCommentBoard variant="tab" active={shown} />} />;
 }

@@ -125,8 +125,9 @@ describe('push hooks of the detail screen', () => {
 
   it('when replies overlap, the one that arrives last is shown', async () => {
     vi.useFakeTimers();
-    const w = await openWith((req: { fields: Record<string, string> }) =>
-      new Promise((r) => setTimeout(() => r(byUuid(req)), req.fields.uuid === 'm2' ? 500 : 100)),
+    const w = await openWith(
+      (req: { fields: Record<string, string> }) =>
+        new Promise((r) => setTimeout(() => r(byUuid(req)), req.fields.uuid === 'm2' ? 500 : 100)),
     );
     await vi.advanceTimersByTimeAsync(100);
     await push(w.bridge, 'click', { flag: '1', ywid: 'm2' });
@@ -137,4 +138,3 @@ describe('push hooks of the detail screen', () => {
     expect(heading()).toBe('第二条');
   });
 });
-

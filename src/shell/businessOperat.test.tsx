@@ -29,7 +29,13 @@ describe('about page', () => {
       '4.培训体系',
       '5.大事记',
     ]);
-    expect([...document.querySelectorAll('.bo-section h3')].map((h) => h.textContent)).toEqual(['简介', '校训', '使命', '培训体系', '大事记']);
+    expect([...document.querySelectorAll('.bo-section h3')].map((h) => h.textContent)).toEqual([
+      '简介',
+      '校训',
+      '使命',
+      '培训体系',
+      '大事记',
+    ]);
     await tap($('.bo-back'));
     expect(w.host.backs).toBe(1);
   });

@@ -65,7 +65,10 @@ function Catalogue() {
         class="bo-catalogue-list"
         data-open={open ? '1' : '0'}
         aria-hidden={!open}
-        style={{ height: open ? `${height}px` : '0px', transition: `height ${CATALOGUE_MS}ms ease, visibility ${CATALOGUE_MS}ms` }}
+        style={{
+          height: open ? `${height}px` : '0px',
+          transition: `height ${CATALOGUE_MS}ms ease, visibility ${CATALOGUE_MS}ms`,
+        }}
       >
         {CATALOGUE.map(([id, label]) => (
           <li key={id}>
@@ -120,7 +123,9 @@ export default function BusinessOperat() {
       <section class="bo-section" id="xiaoxun">
         <h3>校训</h3>
         <p class="bo-motto">知行合一 · 精益求精</p>
-        <p>“知行合一”要求学以致用，每一门课程都以解决岗位上的真实问题为落脚点；“精益求精”要求学员与讲师都以更高的标准要求自己，持续改进。</p>
+        <p>
+          “知行合一”要求学以致用，每一门课程都以解决岗位上的真实问题为落脚点；“精益求精”要求学员与讲师都以更高的标准要求自己，持续改进。
+        </p>
       </section>
 
       <section class="bo-section" id="shiming">

@@ -50,7 +50,11 @@ async function workerReady(): Promise<boolean> {
  * service's origin, is as large as the service said, and every file matches its digest; the new
  * pages are served from the next restart on, and the current ones stay until they have started.
  */
-export async function installDownloaded(file: DownloadedFile, blob: Blob | undefined, expectedSize?: number): Promise<InstallResult> {
+export async function installDownloaded(
+  file: DownloadedFile,
+  blob: Blob | undefined,
+  expectedSize?: number,
+): Promise<InstallResult> {
   if (!(await workerReady())) return failure('unsupported');
   if (file.status !== 200 || !blob || blob.size !== file.size) return failure('incomplete');
   if (expectedSize !== undefined && blob.size !== expectedSize) return failure('incomplete');

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { Markup, sanitize } from '../../common/Markup';
-import { emojiToMarkup } from '../../common/emoji';
+import { CommentText, emojiToMarkup } from '../../common/emoji';
 import { toast } from '../../common/toast';
 import { pictureOr } from '../../common/files';
 import { REPORT_TYPE, reportDate, sendReport, type ReportRecord } from '../../common/report';
@@ -51,11 +51,16 @@ interface Editor {
 
 const DEFAULT_HEAD = '/img/default-head.png';
 
-/** Stored comment markup as the thread shows it: sanitized, with the set's emoji as pictures. */
-const shown = (content: string | undefined) => sanitize(emojiToMarkup(content));
+/**
+ * Stored comment markup as the thread shows it, with the set's emoji as pictures. The service
+ * escapes what it stores, so most comments are text with character entities; markup that still
+ * has tags goes through the sanitizer.
+ */
+const hasTags = (content: string | undefined) => (content ?? '').includes('<');
+const shown = (content: string | undefined) => (hasTags(content) ? sanitize(emojiToMarkup(content)) : emojiToMarkup(content));
 
-function Content({ content }: { content: string | undefined }) {
-  return <Markup class="ct-content" html={emojiToMarkup(content)} />;
+function Content({ content, class: cls = 'ct-content' }: { content: string | undefined; class?: string }) {
+  return hasTags(content) ? <Markup class={cls} html={emojiToMarkup(content)} /> : <CommentText class={cls} content={content} />;
 }
 
 export interface CommentThreadProps {
@@ -281,7 +286,7 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
               </>
             ) : null}
             {'：'}
-            <Markup class="ct-inline-content" html={emojiToMarkup(r.content)} />
+            <Content class="ct-inline-content" content={r.content} />
           </div>
         ))}
         {replies.length > 2 && <div class="ct-inline-more">{`共${replies.length}条信息>`}</div>}

@@ -127,7 +127,13 @@ describe('daily reminders', () => {
 });
 
 describe('store version check', () => {
-  const row = (over: Record<string, unknown> = {}) => ({ phoneType: 'AAZ', have: 1, version: '9.24s', url: 'https://dl.example/app', ...over });
+  const row = (over: Record<string, unknown> = {}) => ({
+    phoneType: 'AAZ',
+    have: 1,
+    version: '9.24s',
+    url: 'https://dl.example/app',
+    ...over,
+  });
 
   it.each([
     ['a newer Android build', 'Android', [row()], true],
