@@ -135,7 +135,9 @@ describe('course comments', () => {
     const latest = board.locator('.ccb-list .ccb-row', { hasText: '这门课的实操部分很有用' }).locator('.ccb-latest');
     await expect.poll(() => latest.textContent()).toContain('@林夏 补充：第二章也不错');
     await latest.click();
-    await expect.poll(() => board.locator('.ccb-thread-list .ccb-answer .ccb-text').allTextContents()).toEqual(['@林夏 补充：第二章也不错']);
+    await expect
+      .poll(() => board.locator('.ccb-thread-list .ccb-answer .ccb-text').allTextContents())
+      .toEqual(['@林夏 补充：第二章也不错']);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -154,6 +156,12 @@ describe('course comments', () => {
       await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe(expected);
     }
     expect(reportsReceived()).toHaveLength(1);
-    expect(reportsReceived()[0]!.record).toMatchObject({ typeId: 2, accusationCause: '广告', publishName: '陈默', businessUid: 3, publishUid: 'u3' });
+    expect(reportsReceived()[0]!.record).toMatchObject({
+      typeId: 2,
+      accusationCause: '广告',
+      publishName: '陈默',
+      businessUid: 3,
+      publishUid: 'u3',
+    });
   });
 });

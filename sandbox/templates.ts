@@ -52,7 +52,9 @@ function parse(src: string): Node[] {
 
 /** Arguments: paths, "strings", numbers and @index. */
 function tokens(args: string): string[] {
-  return [...args.matchAll(/"([^"]*)"|'([^']*)'|(\S+)/g)].map((m) => (m[1] !== undefined ? `"${m[1]}` : m[2] !== undefined ? `"${m[2]}` : m[3]!));
+  return [...args.matchAll(/"([^"]*)"|'([^']*)'|(\S+)/g)].map((m) =>
+    m[1] !== undefined ? `"${m[1]}` : m[2] !== undefined ? `"${m[2]}` : m[3]!,
+  );
 }
 
 function lookup(scope: Scope, path: string): unknown {

@@ -173,7 +173,8 @@ export function courseComments(courseId: number | string, viewer: string | null)
 export default defineRoutes((r) => {
   r.main('POST', '/discuss/messageInfo', (ctx) => {
     const { courseId, pageNum } = ctx.req.fields;
-    if (!courseById(courseId ?? '')) return ok(undefined, { m: { count: 0, cp: { pageNum: 0, pages: 0, total: 0, list: [], nextPage: 0 } } });
+    if (!courseById(courseId ?? ''))
+      return ok(undefined, { m: { count: 0, cp: { pageNum: 0, pages: 0, total: 0, list: [], nextPage: 0 } } });
     const all = courseComments(courseId!, ctx.userId);
     if (!all.length) return ok(undefined, { m: { count: 0, cp: { pageNum: 0, pages: 0, total: 0, list: [], nextPage: 0 } } });
     const pages = Math.ceil(all.length / PAGE_SIZE);
@@ -288,7 +289,9 @@ export default defineRoutes((r) => {
     const rec = (ctx.req.json ?? {}) as Record<string, unknown>;
     if (!Number.isInteger(rec.businessUid) || typeof rec.typeId !== 'number') return { f: false, msg: '参数错误' };
     const s = state();
-    const dup = s.reports.some((x) => x.userId === ctx.userId && x.record.businessUid === rec.businessUid && x.record.typeId === rec.typeId);
+    const dup = s.reports.some(
+      (x) => x.userId === ctx.userId && x.record.businessUid === rec.businessUid && x.record.typeId === rec.typeId,
+    );
     if (dup) return new Raw(200, '', 'application/json; charset=utf-8');
     const id = s.reports.length + 1;
     s.reports.push({ id, userId: ctx.userId!, record: rec });

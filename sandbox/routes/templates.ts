@@ -103,7 +103,10 @@ export default defineRoutes((r) => {
           attentionNum: 12 + (course.id % 7),
           hotNum: course.hotNum,
           lecturerIntroduce: (lecturer?.lecturerInfo ?? '').replace(/<[^>]*>/g, ''),
-          courseIntroduction: course.courseInfo.replace(/<[^>]*>/g, '\n').replace(/\n+/g, '\n').trim(),
+          courseIntroduction: course.courseInfo
+            .replace(/<[^>]*>/g, '\n')
+            .replace(/\n+/g, '\n')
+            .trim(),
           courseSyllabus: course.syllabus,
         },
         coursePeriodsList: course.periods.map((p) => {
@@ -172,7 +175,9 @@ export default defineRoutes((r) => {
     const lecturer = course ? lecturerOf(course) : undefined;
     // every fourth course has no lecturer named yet
     if (!course || !lecturer || course.id % 4 === 3) return [];
-    const others = catalogue().lecturers.filter((l) => l.id !== lecturer.id).slice(0, 1);
+    const others = catalogue()
+      .lecturers.filter((l) => l.id !== lecturer.id)
+      .slice(0, 1);
     return [lecturer, ...others].map((l, i) => ({
       lecturer_name: l.lecturerName,
       foreign_name: l.lecturerCode,

@@ -36,4 +36,3 @@ export function MockHeader({ title }: { title: string }) {
     </div>
   );
 }
-

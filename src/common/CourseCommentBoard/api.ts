@@ -53,8 +53,7 @@ export const likeKind = (liked: boolean): LikeKind => (liked ? '1' : '2');
 export const commentList = (courseId: string, pageNum: number) =>
   servicePost<ServiceReply<unknown, { cp?: CommentPage; count?: number }>>('/discuss/messageInfo', { courseId, pageNum });
 
-export const commentThread = (id: number | string) =>
-  servicePost<ServiceReply<CommentRecord>>('/discuss/getDisscussCon', { id });
+export const commentThread = (id: number | string) => servicePost<ServiceReply<CommentRecord>>('/discuss/getDisscussCon', { id });
 
 /** A new comment (empty `discussId`) or an answer to a comment. */
 export const saveComment = (discussId: number | string | '', content: string, courseId: string) =>

@@ -23,9 +23,16 @@ function listReply(total: number, size = 2) {
     const pageNum = Number(req.fields.pageNum);
     const pages = Math.ceil(total / size);
     const all = Array.from({ length: total }, (_, i) =>
-      comment(i + 1, i === 0 ? { replyCount: 2, qelReply: { userName: '陈默', manName: '周岩', content: '答复二', createTimeStr: '03-06 10:00' } } : {}),
+      comment(
+        i + 1,
+        i === 0
+          ? { replyCount: 2, qelReply: { userName: '陈默', manName: '周岩', content: '答复二', createTimeStr: '03-06 10:00' } }
+          : {},
+      ),
     );
-    const cp = total ? { pageNum, pages, total, list: all.slice((pageNum - 1) * size, pageNum * size) } : { pageNum: 0, pages: 0, total: 0, list: [] };
+    const cp = total
+      ? { pageNum, pages, total, list: all.slice((pageNum - 1) * size, pageNum * size) }
+      : { pageNum: 0, pages: 0, total: 0, list: [] };
     return { f: true, m: { count: total, cp } };
   };
 }
@@ -40,8 +47,24 @@ const threadReply = {
     isLike: 1,
     likeCount: 5,
     replyList: [
-      { id: 71, userName: '周岩', manName: '用户1', content: '答复一', createTimeStr: '2026-03-06 09:00', isLike: 0, likeCount: 0 },
-      { id: 72, userName: '陈默', manName: '周岩', content: '答复二', createTimeStr: '2026-03-06 10:00', isLike: 0, likeCount: 2 },
+      {
+        id: 71,
+        userName: '周岩',
+        manName: '用户1',
+        content: '答复一',
+        createTimeStr: '2026-03-06 09:00',
+        isLike: 0,
+        likeCount: 0,
+      },
+      {
+        id: 72,
+        userName: '陈默',
+        manName: '周岩',
+        content: '答复二',
+        createTimeStr: '2026-03-06 10:00',
+        isLike: 0,
+        likeCount: 2,
+      },
     ],
   },
 };
@@ -137,7 +160,8 @@ describe('comment board page', () => {
             list: [
               comment(9, {
                 userName: '<b>坏</b>',
-                content: '<img src=x onerror="alert(1)">好&lt;img src="/img/emoji/14.gif"&gt;&lt;img src="x" onerror="alert(2)" title="gif"&gt;',
+                content:
+                  '<img src=x onerror="alert(1)">好&lt;img src="/img/emoji/14.gif"&gt;&lt;img src="x" onerror="alert(2)" title="gif"&gt;',
               }),
             ],
           },
@@ -167,7 +191,11 @@ describe('comment board page', () => {
     await pull();
     await type('很好的课');
     await tap($('.ccb-send'));
-    expect(server.last('POST /discuss/saveDisscussCon')!.fields).toEqual({ discussId: '', content: '很好的课', courseId: '1001' });
+    expect(server.last('POST /discuss/saveDisscussCon')!.fields).toEqual({
+      discussId: '',
+      content: '很好的课',
+      courseId: '1001',
+    });
     expect(ui.toast()).toBe('评论成功');
     expect(server.last('POST /discuss/messageInfo')!.fields.pageNum).toBe('1');
     expect(rows()).toEqual(['评论1', '评论2']);
@@ -300,7 +328,10 @@ describe('comment board page', () => {
   });
 
   it('works on the course stored under courseId, and on an empty course id without one', async () => {
-    const { server } = await mount('page', (s) => s.reply('POST /discuss/messageInfo', listReply(1)), { store: {}, query: '?courseId=77' });
+    const { server } = await mount('page', (s) => s.reply('POST /discuss/messageInfo', listReply(1)), {
+      store: {},
+      query: '?courseId=77',
+    });
     expect(server.last('POST /discuss/messageInfo')!.fields.courseId).toBe('');
   });
 });
@@ -348,7 +379,11 @@ describe('the player tab', () => {
     await type('x'.repeat(250), '.ccb-reply-bar input');
     await later();
     await tap($('.ccb-reply-bar .ccb-send'));
-    expect(world.server.last('POST /discuss/saveReplyCon')!.fields).toEqual({ discussId: '1', replyId: '71', content: 'x'.repeat(250) });
+    expect(world.server.last('POST /discuss/saveReplyCon')!.fields).toEqual({
+      discussId: '1',
+      replyId: '71',
+      content: 'x'.repeat(250),
+    });
     expect(world.ui.toast()).toBe('回复成功');
     expect($('.ccb-sheet')).toBeNull();
     expect(sheet).toHaveBeenLastCalledWith(false);

@@ -509,12 +509,7 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
   return (
     <div class="ccb ccb-page">
       <div class={'ccb-titlebar' + (thread ? ' ccb-thread-bar' : '')}>
-        <span
-          class="ccb-back"
-          role="button"
-          aria-label="返回"
-          onClick={() => (thread ? leaveThread() : host().back())}
-        >
+        <span class="ccb-back" role="button" aria-label="返回" onClick={() => (thread ? leaveThread() : host().back())}>
           ‹
         </span>
         <span class="ccb-title">留言</span>

@@ -57,7 +57,10 @@ const newWindow = (path: string) => window.open(servicePage(path), '_blank', 'no
 
 export const api = {
   scanCode: (url: string) =>
-    servicePost<{ appId?: string; timestamp?: string | number; nonceStr?: string; signature?: string }>('/courseWechat/scanCode', { url }),
+    servicePost<{ appId?: string; timestamp?: string | number; nonceStr?: string; signature?: string }>(
+      '/courseWechat/scanCode',
+      { url },
+    ),
   saveShareCount: (courseId: string) => servicePost('/courseWechat/saveShareCount', { courseId }),
   addShopCart: (id: string) => servicePost('/qelOrderCart/addShopCart', { id }),
   haveRN: () => servicePost('/courseCenter/haveRN'),
@@ -76,7 +79,11 @@ export default function ShareCourse() {
   const info = data.courseInfo;
   const courseId = String(info.id ?? '');
   const price = data.userType === 'insideUser' ? info.courseInPrice : info.courseOutPrice;
-  const [pay, setPay] = useState<{ shown: boolean; leaving: boolean; method: Method | null }>({ shown: false, leaving: false, method: null });
+  const [pay, setPay] = useState<{ shown: boolean; leaving: boolean; method: Method | null }>({
+    shown: false,
+    leaving: false,
+    method: null,
+  });
   const [nameBox, setNameBox] = useState<{ uuid: string; leaving: boolean } | null>(null);
   const [realName, setRealName] = useState('');
   const followId = useRef(data.follow === 'true' ? String(data.followCourse?.id ?? '') : '');
@@ -156,7 +163,9 @@ export default function ShareCourse() {
     const label = card.querySelector('.sc-follow-text')!;
     const ticked = box.checked;
     host().showWaiting();
-    const reply = ticked ? await api.follow(info.courseName ?? '', info.courseCode ?? '') : await api.cancleFollow(followId.current);
+    const reply = ticked
+      ? await api.follow(info.courseName ?? '', info.courseCode ?? '')
+      : await api.cancleFollow(followId.current);
     host().closeWaiting();
     if (!reply?.f) {
       // the box shows what the service has, not what was tapped
@@ -192,7 +201,9 @@ export default function ShareCourse() {
     });
     const on = (sel: string, fn: (el: HTMLElement) => void) =>
       doc.querySelectorAll<HTMLElement>(sel).forEach((el) => el.addEventListener('click', () => fn(el)));
-    on('.sc-watch', () => newWindow(`/BestSellingCourse/ElCourseWatching?courseCode=${encodeURIComponent(info.courseCode ?? '')}`));
+    on('.sc-watch', () =>
+      newWindow(`/BestSellingCourse/ElCourseWatching?courseCode=${encodeURIComponent(info.courseCode ?? '')}`),
+    );
     on('.sc-buy', () => setPay((p) => ({ ...p, shown: true, leaving: false })));
     on('.sc-cart', () => void addShopCart());
     doc.querySelectorAll<HTMLElement>('.sc-signup.grey').forEach((a) => a.addEventListener('click', (e) => e.preventDefault()));
@@ -263,7 +274,12 @@ export default function ShareCourse() {
               value={realName}
               onInput={(e) => setRealName(e.currentTarget.value)}
             />
-            <button type="button" class="sc-btn sc-name-signup" data-uuid={nameBox.uuid} onClick={() => void courseRegister(nameBox.uuid, true)}>
+            <button
+              type="button"
+              class="sc-btn sc-name-signup"
+              data-uuid={nameBox.uuid}
+              onClick={() => void courseRegister(nameBox.uuid, true)}
+            >
               报名
             </button>
           </div>

@@ -57,7 +57,12 @@ export interface GatewayPeriod {
 const JSON_TYPE = 'application/json';
 
 /** A gateway call of the course area; the promise settles when the reply was handled (or none came). */
-function course<R>(path: string, data: string | Record<string, string> | undefined, contentType: string | undefined, success: (r: R) => void) {
+function course<R>(
+  path: string,
+  data: string | Record<string, string> | undefined,
+  contentType: string | undefined,
+  success: (r: R) => void,
+) {
   return ajax.post<R>({ url: ajaxdata().vcourse + path, token: sessionToken(), data, contentType, success });
 }
 

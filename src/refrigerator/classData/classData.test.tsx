@@ -30,17 +30,32 @@ const courseReply = (extra: Record<string, unknown> = {}) => ({
 function periods(total: number) {
   return (req: { query: Record<string, string> }) => {
     const page = Number(req.query.page);
-    const rows = Array.from({ length: total }, (_, i) => ({ uuid: `p${i + 1}`, courseName: '实训', approvalstatus: i === 1 ? '5' : undefined }));
-    return { f: true, data: { records: rows.slice((page - 1) * 4, page * 4), total, pages: Math.ceil(total / 4), current: page, size: 4 } };
+    const rows = Array.from({ length: total }, (_, i) => ({
+      uuid: `p${i + 1}`,
+      courseName: '实训',
+      approvalstatus: i === 1 ? '5' : undefined,
+    }));
+    return {
+      f: true,
+      data: { records: rows.slice((page - 1) * 4, page * 4), total, pages: Math.ceil(total / 4), current: page, size: 4 },
+    };
   };
 }
 
-function standard(extra: Record<string, unknown> = {}, lecturers: unknown[] = [{ lecturer_name: '王启明', timeTeaching: new Date(2019, 2, 5, 14, 7).getTime() }]) {
+function standard(
+  extra: Record<string, unknown> = {},
+  lecturers: unknown[] = [{ lecturer_name: '王启明', timeTeaching: new Date(2019, 2, 5, 14, 7).getTime() }],
+) {
   return (s: FakeServer) => {
     s.reply(`${GW}/course/toCourseRegister`, courseReply(extra));
     s.reply(`${GW}/course/searchteachers`, lecturers);
     s.reply(`${GW}/aiCourseVideo/selectChapterLists`, [
-      { sort: 0, title: '第一章', info: '基础', aicList: [{ title: '1.1 原理', videoTime: '00:06', progress: '50%', videoId: 'v1' }] },
+      {
+        sort: 0,
+        title: '第一章',
+        info: '基础',
+        aicList: [{ title: '1.1 原理', videoTime: '00:06', progress: '50%', videoId: 'v1' }],
+      },
     ]);
     s.reply(`${GW}/qelProjectCoursePeriods/periodspageList`, periods(9));
   };
@@ -88,7 +103,10 @@ describe('copied course detail', () => {
   });
 
   it('an offline course pages its periods: two pages on the first tap, one per later tap, no page past the last', async () => {
-    const { server, ui } = await mountClassData({ model: { teachingMethod: '线下' } }, standard({ courseSyllabus: '<ol><li>导入</li></ol>' }));
+    const { server, ui } = await mountClassData(
+      { model: { teachingMethod: '线下' } },
+      standard({ courseSyllabus: '<ol><li>导入</li></ol>' }),
+    );
     expect($('.cd-outline')!.textContent).toBe('导入');
     expect($('.cd-signup')!.textContent).toBe('我要报名');
     const pages = () => server.calls(`${GW}/qelProjectCoursePeriods/periodspageList`).map((c) => c.query);
@@ -120,13 +138,10 @@ describe('copied course detail', () => {
   });
 
   it('an outside user names himself before signing up; a refused name stops there', async () => {
-    const { server, ui } = await mountClassData(
-      { model: { teachingMethod: '线下' } },
-      (s) => {
-        standard({ keyUserStatus: 'out1' })(s);
-        s.reply(`${GW}/qelProjectCoursePeriods/periodspageList`, periods(1));
-      },
-    );
+    const { server, ui } = await mountClassData({ model: { teachingMethod: '线下' } }, (s) => {
+      standard({ keyUserStatus: 'out1' })(s);
+      s.reply(`${GW}/qelProjectCoursePeriods/periodspageList`, periods(1));
+    });
     await tap(tabNamed('课程排期'));
     server.reply('POST /courseCenter/updateRN', { f: false, msg: '姓名不合法' });
     await tap($('.cd-sign'));
@@ -167,7 +182,11 @@ describe('copied course detail', () => {
     server.reply('POST /qelPersonalFollow/follow', { f: true, obj: { id: 88 } });
     server.reply('POST /qelPersonalFollow/cancleFollow', { f: true });
     await tap($('.cd-follow'));
-    expect(server.last('POST /qelPersonalFollow/follow')!.fields).toEqual({ followType: '0', followName: '压缩机原理与维护', followCode: 'KC1001' });
+    expect(server.last('POST /qelPersonalFollow/follow')!.fields).toEqual({
+      followType: '0',
+      followName: '压缩机原理与维护',
+      followCode: 'KC1001',
+    });
     expect($('.cd-follow')!.textContent).toBe('已关注');
     expect($('.cd-followers')!.textContent).toBe('关注 13');
     await tap($('.cd-follow'));
@@ -190,7 +209,10 @@ describe('copied course detail', () => {
     expect($('.cd-star-figure')!.textContent).toBe('2.0');
     server.reply('POST /tarnocourse/vtest/tnCourseStarRatingApi/insert', { message: 'success' });
     await tap($$('.cd-popup .cd-button')[1]);
-    expect(server.last('POST /tarnocourse/vtest/tnCourseStarRatingApi/insert')!.query).toEqual({ courseId: '1001', starRating: '2' });
+    expect(server.last('POST /tarnocourse/vtest/tnCourseStarRatingApi/insert')!.query).toEqual({
+      courseId: '1001',
+      starRating: '2',
+    });
     expect($('.cd-rate')!.textContent).toBe('已评分');
     await tap($('.cd-rate'));
     expect($('.cd-popup')).toBeNull();

@@ -362,7 +362,9 @@ export default function ClassData() {
         <div
           class="cd-assist"
           role="button"
-          onClick={() => openServicePage(`/popularCourse/mobile/courseFileView?flag=assist&&courseId=${encodeURIComponent(courseId ?? '')}`)}
+          onClick={() =>
+            openServicePage(`/popularCourse/mobile/courseFileView?flag=assist&&courseId=${encodeURIComponent(courseId ?? '')}`)
+          }
         >
           {assistName}
         </div>
@@ -407,7 +409,11 @@ export default function ClassData() {
       <div class={'cd-lecturers' + (hasslider ? ' built' : '')}>
         <div class="cd-track" style={{ transform: `translateX(-${slide * 610}px)` }}>
           {all.map((l, i) => (
-            <div class="cd-slide" key={i} style={{ backgroundImage: `url("${pictureOr(l.coursemobileAttach, '/img/banner-default.png')}")` }}>
+            <div
+              class="cd-slide"
+              key={i}
+              style={{ backgroundImage: `url("${pictureOr(l.coursemobileAttach, '/img/banner-default.png')}")` }}
+            >
               <img class="cd-slide-head" src={pictureOr(l.lecturer_center_attach, DEFAULT_HEAD)} alt="" />
               <div class="cd-slide-name">{l.lecturer_name ?? ''}</div>
               <div class="cd-slide-second">{l.foreign_name ?? ''}</div>
@@ -485,7 +491,12 @@ export default function ClassData() {
 
       <div class="cd-tabs cd-bottom-tabs">
         {tabLabels.map((label, i) => (
-          <span key={label} class={'cd-tab' + (bottomTab === i ? ' active' : '')} role="button" onClick={() => tapBottom(i as BottomTab)}>
+          <span
+            key={label}
+            class={'cd-tab' + (bottomTab === i ? ' active' : '')}
+            role="button"
+            onClick={() => tapBottom(i as BottomTab)}
+          >
             {label}
           </span>
         ))}
@@ -497,7 +508,11 @@ export default function ClassData() {
         {schedule()}
       </div>
       <div class="cd-panel cd-comments" hidden={bottomTab !== 2}>
-        <CommentThread courseId={courseId ?? ''} handle={thread} onPull={(o) => (o === 'loading' ? setCaption('正在加载...') : finish(o))} />
+        <CommentThread
+          courseId={courseId ?? ''}
+          handle={thread}
+          onPull={(o) => (o === 'loading' ? setCaption('正在加载...') : finish(o))}
+        />
       </div>
       <div class="cd-caption">{caption}</div>
 
@@ -505,7 +520,11 @@ export default function ClassData() {
         <span class="cd-bar-btn cd-comment" role="button" onClick={() => thread.current?.writeComment()}>
           评论
         </span>
-        <span class={'cd-bar-btn cd-follow' + (followLabel === '已关注' ? ' on' : '')} role="button" onClick={() => void followTap()}>
+        <span
+          class={'cd-bar-btn cd-follow' + (followLabel === '已关注' ? ' on' : '')}
+          role="button"
+          onClick={() => void followTap()}
+        >
           {followLabel}
         </span>
         <span class={'cd-bar-btn cd-like' + (liked ? ' on' : '')} role="button" onClick={() => void dianzan()}>

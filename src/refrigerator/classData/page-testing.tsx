@@ -20,7 +20,13 @@ export async function mountClassData(
   setup: PageSetup = { query: '?id=1001', store: { qelsessionKey: 'tok-1' } },
 ) {
   const world = preparePage(setup);
-  const model = { id: 1001, courseName: '压缩机原理与维护', teachingMethod: '线上', courseIntroduction: '<p>介绍</p>', ...course.model };
+  const model = {
+    id: 1001,
+    courseName: '压缩机原理与维护',
+    teachingMethod: '线上',
+    courseIntroduction: '<p>介绍</p>',
+    ...course.model,
+  };
   const prop = { courseAttach: 'pic-1', clickNum: 230, ...course.prop };
   document.body.insertAdjacentHTML('afterbegin', renderTemplate(TEMPLATE, { model, prop }));
   script(world.server);
@@ -38,5 +44,3 @@ export async function tap(el: Element | null | undefined) {
   });
   await settle();
 }
-
-

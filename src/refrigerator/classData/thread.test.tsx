@@ -40,7 +40,9 @@ function comments(total: () => number) {
   return (req: { fields: Record<string, string> }) => {
     const n = total();
     const page = Number(req.fields.pageNum);
-    const all = Array.from({ length: n }, (_, i) => record({ id: n - i, replies: i === 0 ? 5 : i === 1 ? 1 : 0, manName: i === 1 ? null : '周岩' }));
+    const all = Array.from({ length: n }, (_, i) =>
+      record({ id: n - i, replies: i === 0 ? 5 : i === 1 ? 1 : 0, manName: i === 1 ? null : '周岩' }),
+    );
     const list = all.slice((page - 1) * 10, page * 10);
     return { f: true, m: { cp: { total: n, list, nextPage: page * 10 < n ? page + 1 : 0 } } };
   };
@@ -51,7 +53,10 @@ async function openThread(extra: (s: FakeServer) => void = () => {}) {
   const world = await mountClassData({}, (s) => {
     s.reply('POST /tarnocourse/vtest/tnq/course/course/toCourseRegister', {});
     s.reply('POST /tarnocourse/vtest/tnq/course/course/searchteachers', []);
-    s.reply('POST /discuss/messageInfo', comments(() => count));
+    s.reply(
+      'POST /discuss/messageInfo',
+      comments(() => count),
+    );
     extra(s);
   });
   await tap($$('.cd-tab').find((t) => t.textContent === '精彩评论'));
@@ -108,7 +113,10 @@ describe('comment thread of the copied course detail', () => {
   it('shows two inline replies and the count, the sheet with every reply, and no "回复"/"@" for an answer to the comment', async () => {
     await openThread();
     const first = $$('.ct-item')[0]!;
-    expect([...first.querySelectorAll('.ct-inline-line')].map((l) => l.textContent)).toEqual(['答者0回复周岩：答复0', '答者1回复用户25：答复1']);
+    expect([...first.querySelectorAll('.ct-inline-line')].map((l) => l.textContent)).toEqual([
+      '答者0回复周岩：答复0',
+      '答者1回复用户25：答复1',
+    ]);
     expect(first.querySelector('.ct-inline-more')!.textContent).toBe('共5条信息>');
     expect($$('.ct-item')[1]!.querySelector('.ct-inline-line')!.textContent).toBe('答者0：答复0');
     expect($$('.ct-item')[2]!.querySelector('.ct-inline')).toBeNull();
@@ -144,7 +152,11 @@ describe('comment thread of the copied course detail', () => {
     expect(($('.ct-editor-text') as HTMLTextAreaElement).value).toBe('回复 答者1:');
     await type('.ct-editor-text', '我说回复 答者');
     await tap($('.ct-send'));
-    expect(server.last('POST /discuss/saveReplyCon')!.fields).toEqual({ replyId: '2501', content: '我说回复 答者', discussId: '25' });
+    expect(server.last('POST /discuss/saveReplyCon')!.fields).toEqual({
+      replyId: '2501',
+      content: '我说回复 答者',
+      discussId: '25',
+    });
     expect(ui.toast()).toBe('回复失败');
     expect(($('.ct-send') as HTMLButtonElement).disabled).toBe(false);
   });

@@ -410,8 +410,9 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
               value={editor.text}
               onInput={(ev) => {
                 const text = ev.currentTarget.value;
-                setEditor((cur) =>
-                  cur && { ...cur, text, name: cur.name !== null && !text.includes(`回复 ${cur.name}`) ? null : cur.name },
+                setEditor(
+                  (cur) =>
+                    cur && { ...cur, text, name: cur.name !== null && !text.includes(`回复 ${cur.name}`) ? null : cur.name },
                 );
               }}
             />
