@@ -1,4 +1,4 @@
-import { closeWaitingBox, showAlert, showConfirm, showDatePicker, showPrompt, showToast, showWaitingBox } from './overlays';
+import { overlaysFor } from './overlays';
 import { pageUrl, type Extras, type PageHost } from './types';
 import type { HostApi } from './view-stack';
 
@@ -47,12 +47,6 @@ export function createBrowserHost(win: Window = window): PageHost {
     },
     back: () => win.history.back(),
     extras: () => own,
-    toast: (t, p) => showToast(doc, t, p),
-    alert: (m, t, b) => showAlert(doc, m, t, b),
-    confirm: (m, t, b) => showConfirm(doc, m, t, b),
-    prompt: (m, t, p, b) => showPrompt(doc, m, t, p, b),
-    pickDate: (o) => showDatePicker(doc, o),
-    showWaiting: (t) => showWaitingBox(doc, t),
-    closeWaiting: () => closeWaitingBox(doc),
+    ...overlaysFor(doc),
   };
 }

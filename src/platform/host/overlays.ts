@@ -1,5 +1,5 @@
 import './overlays.css';
-import type { DatePickOptions, DatePickResult, DialogResult, PromptResult, ToastPlace } from './types';
+import type { DatePickOptions, DatePickResult, DialogResult, PageHost, PromptResult, ToastPlace } from './types';
 
 /**
  * The native-looking overlays (toast, dialogs, waiting box), drawn into whichever document hosts
@@ -144,4 +144,19 @@ export function showWaitingBox(doc: Document, text = '正在加载...'): void {
 
 export function closeWaitingBox(doc: Document): void {
   doc.querySelectorAll('.app-waiting').forEach((e) => e.remove());
+}
+
+export type Overlays = Pick<PageHost, 'toast' | 'alert' | 'confirm' | 'prompt' | 'pickDate' | 'showWaiting' | 'closeWaiting'>;
+
+/** The page host's overlays, drawn into one document. */
+export function overlaysFor(doc: Document): Overlays {
+  return {
+    toast: (text, place) => showToast(doc, text, place),
+    alert: (m, t, b) => showAlert(doc, m, t, b),
+    confirm: (m, t, b) => showConfirm(doc, m, t, b),
+    prompt: (m, t, p, b) => showPrompt(doc, m, t, p, b),
+    pickDate: (o) => showDatePicker(doc, o),
+    showWaiting: (t) => showWaitingBox(doc, t),
+    closeWaiting: () => closeWaitingBox(doc),
+  };
 }

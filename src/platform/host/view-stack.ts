@@ -1,6 +1,6 @@
 import { findPage, LAUNCH_PAGE } from '../../pages';
-import { closeWaitingBox, showAlert, showConfirm, showDatePicker, showPrompt, showToast, showWaitingBox } from './overlays';
-import { pageUrl, type Extras, type OpenViewOptions, type PageHost } from './types';
+import { closeWaitingBox, overlaysFor, showWaitingBox, type Overlays } from './overlays';
+import { pageUrl, type Extras, type OpenViewOptions } from './types';
 
 /**
  * The host document's stack of views. Each view is an iframe holding one page document, the way
@@ -18,7 +18,7 @@ export interface HostApi {
   openView(from: Window, address: string, options?: OpenViewOptions): void;
   back(from: Window): void;
   extras(from: Window): Extras;
-  overlays: Pick<PageHost, 'toast' | 'alert' | 'confirm' | 'prompt' | 'pickDate' | 'showWaiting' | 'closeWaiting'>;
+  overlays: Overlays;
   /** addresses of the open views, bottom first (for tests and diagnostics) */
   addresses(): string[];
 }
@@ -137,15 +137,7 @@ export function createViewStack(container: HTMLElement): HostApi {
     extras(from) {
       return views[viewOf(from)]?.extras ?? {};
     },
-    overlays: {
-      toast: (text, place) => showToast(doc, text, place),
-      alert: (m, t, b) => showAlert(doc, m, t, b),
-      confirm: (m, t, b) => showConfirm(doc, m, t, b),
-      prompt: (m, t, p, b) => showPrompt(doc, m, t, p, b),
-      pickDate: (o) => showDatePicker(doc, o),
-      showWaiting: (t) => showWaitingBox(doc, t),
-      closeWaiting: () => closeWaitingBox(doc),
-    },
+    overlays: overlaysFor(doc),
     addresses: () => views.map((v) => v.address),
   };
 
