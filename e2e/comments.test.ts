@@ -138,6 +138,12 @@ describe('course comments', () => {
     await expect
       .poll(() => board.locator('.ccb-thread-list .ccb-answer .ccb-text').allTextContents())
       .toEqual(['@林夏 补充：第二章也不错']);
+    // the system's back leaves the thread for the list first, and only then the board
+    await page.evaluate(() => history.back());
+    await expect.poll(() => board.locator('.ccb-list .ccb-row').count()).toBeGreaterThan(0);
+    expect(await viewAddresses(page)).toEqual(['mobile-login', 'popularCourse/informationCenter']);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login']);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -163,5 +169,38 @@ describe('course comments', () => {
       businessUid: 3,
       publishUid: 'u3',
     });
+  });
+  it("posts a comment and an answer from the player's comment tab", async () => {
+    const { page, sb } = app;
+    await page.goto(sb.url + '/');
+    await logIn(page, 'trainee');
+    await page.evaluate(() => {
+      localStorage.setItem('courseId', '1003');
+      localStorage.setItem(
+        'logInfomation',
+        JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: [] }),
+      );
+      window.__appHost!.openView(window, 'popularCourse/open-course');
+    });
+    const player = await topView(page);
+    await player.locator('.player-tabs .tab', { hasText: '留言' }).click();
+    await expect.poll(() => player.locator('.ccb-tab-count').textContent()).toBe('(0)');
+    await player.locator('.ccb-tab-write').click();
+    await player.locator('.ccb-comment-bar input').fill('播放页留言');
+    await player.locator('.ccb-comment-bar .ccb-send').click();
+    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('评论成功');
+    await expect.poll(() => player.locator('.ccb-list .ccb-text').allTextContents()).toEqual(['播放页留言']);
+    expect(await player.locator('.ccb-comment-bar').isHidden()).toBe(true);
+
+    await player.locator('.ccb-list .ccb-text').click();
+    await player.locator('.ccb-comment-bar input').fill('自己回复');
+    await page.waitForTimeout(1000);
+    await player.locator('.ccb-comment-bar .ccb-send').click();
+    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('回复成功');
+    await expect.poll(() => player.locator('.ccb-latest').textContent()).toBe('林夏 回复 林夏：自己回复共有1条回复 >');
+    await player.locator('.ccb-latest').click();
+    await expect.poll(() => player.locator('.ccb-sheet .ccb-title').textContent()).toBe('1条回复');
+    expect(await player.locator('.ccb-sheet .ccb-answer .ccb-text').textContent()).toBe('@林夏自己回复');
+    expect(app.pageErrors).toEqual([]);
   });
 });

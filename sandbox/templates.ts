@@ -148,12 +148,10 @@ function helpers(partials: Partials): Record<string, (...a: unknown[]) => string
 function compare(a: unknown, op: unknown, b: unknown): boolean {
   switch (String(op)) {
     case '==':
-      // eslint-disable-next-line eqeqeq
       return a == b;
     case '===':
       return a === b;
     case '!=':
-      // eslint-disable-next-line eqeqeq
       return a != b;
     case '>':
       return Number(a) > Number(b);
@@ -195,7 +193,6 @@ function run(nodes: Node[], scope: Scope, h: ReturnType<typeof helpers>): string
           pass = String(args[0] ?? '').includes(String(args[1] ?? ''));
           break;
         case 'equals':
-          // eslint-disable-next-line eqeqeq
           pass = args[0] == args[1];
           break;
         case 'ifCond':

@@ -37,8 +37,6 @@ interface Report {
 const PAGE_SIZE = 10;
 const MAX_LENGTH = 200;
 const DAY = 86_400_000;
-// a fixed moment so the demo dates read the same on every run
-const NOW = Date.UTC(2026, 2, 20, 2, 0, 0);
 
 /** The service stores what it is sent with its markup escaped. */
 export function escapeMarkup(text: string): string {
@@ -57,12 +55,14 @@ const SEED: [courseId: number, userId: string, text: string, answers: [string, s
     ],
   ],
   [1001, 'u1', '老师讲得很清楚<img src="/img/emoji/1.gif">', []],
-  [1001, 'u3', '希望多一些故障案例。', [['u2', null, '下期会补充。']]],
+  [1001, 'u3', '希望多一些故障案例。', [['u2', 'u3', '下期会补充。']]],
   [1002, 'u1', '充注步骤图示很直观。', []],
   [1007, 'u2', '班组长课程的排期什么时候公布？', [['u1', 'u2', '看课程排期页。']]],
 ];
 
 const state = slice('comments', () => {
+  // the demo comments were written over the last few days
+  const NOW = Date.now() - 3_600_000;
   let nextId = 1;
   let nextAnswer = 9001;
   const comments: Comment[] = [];

@@ -81,6 +81,23 @@ export interface SanitizeOptions {
   resolveUrl?: (value: string, attr: 'href' | 'src') => string;
 }
 
+/**
+ * A second, independent pass over what the sanitizer returned: only allowed elements and
+ * attributes stay. It costs little and keeps a DOM implementation that trips the sanitizer (some
+ * test DOMs do) from ever letting a handler through.
+ */
+function enforceAllowlist(root: DocumentFragment): void {
+  const tags = new Set(ALLOWED_TAGS);
+  const attrs = new Set(ALLOWED_ATTR);
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    if (!tags.has(el.localName)) {
+      el.remove();
+      continue;
+    }
+    for (const a of Array.from(el.attributes)) if (!attrs.has(a.name.toLowerCase())) el.removeAttribute(a.name);
+  }
+}
+
 function cleanUrls(root: ParentNode, opts: SanitizeOptions): void {
   root.querySelectorAll<HTMLElement>('[href],[src]').forEach((el) => {
     for (const attr of ['href', 'src'] as const) {
@@ -102,6 +119,7 @@ export function sanitizeToFragment(html: string, opts: SanitizeOptions = {}): Do
     ALLOWED_URI_REGEXP: SAFE_URL,
     RETURN_DOM_FRAGMENT: true,
   }) as DocumentFragment;
+  enforceAllowlist(frag);
   cleanUrls(frag, opts);
   return frag;
 }

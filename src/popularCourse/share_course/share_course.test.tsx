@@ -63,9 +63,9 @@ describe('web-template course page', () => {
       s.reply('POST /courseWechat/saveShareCount', { f: true }),
     );
     expect($('.sc-crumb')!.textContent!.replace(/\s+/g, '')).toBe('返回首页>课程中心>课程详情');
-    expect($('.sc-lecturer-line')!.textContent!.trim()).toBe('李书涵 · 高级讲师');
-    expect($('.sc-price')!.textContent).toBe('在线课程 21.00￥/人');
-    expect($$('.sc-actions .sc-btn').map((b) => b.textContent)).toEqual(['立即购买', '加入购物车']);
+    expect($('.sc-lecturer-line')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('李书涵 · 高级讲师');
+    expect($('.sc-price')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('在线课程 21.00￥/人');
+    expect($$('.sc-actions .sc-btn').map((b) => b.textContent!.trim())).toEqual(['立即购买', '加入购物车']);
     expect($('.sc-syllabus')!.textContent).toBe('导入');
     expect(server.last('POST /courseWechat/scanCode')!.fields.url).toBe(location.href.split('#')[0]);
     expect(share.configs[0]).toMatchObject({ appId: 'wx1', debug: false, targets: ['timeline', 'friend', 'qq', 'qzone'] });
@@ -90,7 +90,7 @@ describe('web-template course page', () => {
     ['free outside', { courseInfo: { ...online, courseOutPrice: '0' } }, ['点击观看']],
   ])('a %s course offers watching only', async (_, data, buttons) => {
     await mount({ courseInfo: online, ...data });
-    expect($$('.sc-actions .sc-btn').map((b) => b.textContent)).toEqual(buttons);
+    expect($$('.sc-actions .sc-btn').map((b) => b.textContent!.trim())).toEqual(buttons);
   });
 
   it('payment needs a method; the confirmed one opens the payment page', async () => {
@@ -121,7 +121,7 @@ describe('web-template course page', () => {
       },
     );
     expect($('.sc-badge')!.textContent).toBe('已结束');
-    expect($('.sc-lecturer-line')!.textContent!.trim()).toBe('暂无讲师 · 暂无讲师等级');
+    expect($('.sc-lecturer-line')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('暂无讲师 · 暂无讲师等级');
     expect($('.sc-period')!.textContent!.replace(/\s+/g, '')).toBe('1实训暂无上课时间暂无上课地点暂无讲师姓名报名');
     await tap($('.sc-period-signup'));
     expect($('.sc-name-box')).toBeNull();

@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fireEvent, render } from '@testing-library/preact';
 import { act, preparePage, settle, type PageSetup } from '../../testing/page';
-import type { FakeServer } from '../../platform/http/fake';
 import { renderTemplate } from '../../../sandbox/templates';
 import ClassData from './index';
 
+type FakeServer = ReturnType<typeof preparePage>['server'];
+
+/* Test helper: the page as the main service sends it. */
 const TEMPLATE = readFileSync(join(import.meta.dirname, 'template.html'), 'utf8');
 
 export interface Course {
