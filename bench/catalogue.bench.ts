@@ -4,11 +4,9 @@
 // counted), the page's JavaScript heap and DOM size at the end, and checks that an append leaves
 // the cards already shown untouched.
 //   npx tsx bench/catalogue.bench.ts        (serves BENCH_DIST, else .tmp/dist-bench or .tmp/dist-e2e)
-import { chromium } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startSandbox } from '../sandbox/server';
-import { findChromium } from '../e2e/chromium';
+import { benchPage, logInDemoTrainee } from './support';
 import { catalogue } from '../sandbox/data/courses';
 import { seedGeneratedCourses } from '../sandbox/routes/catalogue';
 
@@ -23,32 +21,17 @@ if (!existsSync(`${dist}/popularCourse/popularCourse.html`)) {
   process.exit(1);
 }
 
-const sb = await startSandbox({ distDir: dist });
+const { sb, context, page, close } = await benchPage(dist, ['--enable-precise-memory-info']);
 const online = catalogue().courses.filter((c) => c.teachingmethod !== '线下').length;
 seedGeneratedCourses(COURSES - online);
 const pages = Math.ceil(COURSES / 10);
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--enable-precise-memory-info'],
-});
-const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'zh-CN' });
-const page = await context.newPage();
 // every card picture is a resource entry too: keep room for all of them, or the list requests go untimed
 await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
 
 try {
-  await page.goto(sb.url + '/settings.js');
-  await page.evaluate(async () => {
-    const r = await fetch('/qel/mobileLogin/loginApp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: 'user_name=KV000001&user_pwd=Demo%402026&f=0&marker=velmo',
-    });
-    localStorage.setItem('qelsessionKey', (JSON.parse(await r.text()) as { cookieToken: string }).cookieToken);
-    localStorage.setItem('teachingmethod', '');
-  });
+  await logInDemoTrainee(page, sb.url);
+  await page.evaluate(() => localStorage.setItem('teachingmethod', ''));
   await page.goto(sb.url + '/popularCourse/popularCourse.html');
   await page.waitForFunction(() => document.querySelectorAll('.online-list .online-card').length === 10, undefined, {
     timeout: 20000,
@@ -111,8 +94,7 @@ try {
   console.log(`  cards shown before an append kept (same nodes): ${result.untouched ? 'yes' : 'NO'}`);
   if (result.cards !== COURSES || !result.untouched) process.exitCode = 1;
 } finally {
-  await browser.close();
-  await sb.close();
+  await close();
 }
 
 function avg(xs: number[]): number {

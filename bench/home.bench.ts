@@ -2,32 +2,20 @@
 // loopback, in headless Chromium slowed to a quarter of its CPU speed (a mid-range phone).
 // Reports the median of several runs, the requests sent before that first full render, and
 // whether the data requests were all in flight together.
-import { chromium, type Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import { resolve } from 'node:path';
-import { startSandbox } from '../sandbox/server';
-import { findChromium } from '../e2e/chromium';
+import { benchPage, logInDemoTrainee } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const THROTTLE = 4;
 const TARGET_MS = 1000;
 const dist = resolve(process.env.BENCH_DIST ?? '.tmp/dist-bench');
 
-const sb = await startSandbox({ distDir: dist });
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
-const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'zh-CN' });
-const page = await context.newPage();
+const { sb, context, page, close } = await benchPage(dist);
 
 try {
   // log in once as the launch screen does; every run then loads the home page of a logged-in user
-  await page.goto(sb.url + '/settings.js');
-  await page.evaluate(async () => {
-    const r = await fetch('/qel/mobileLogin/loginApp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: 'user_name=KV000001&user_pwd=Demo%402026&f=0&marker=velmo',
-    });
-    localStorage.setItem('qelsessionKey', (JSON.parse(await r.text()) as { cookieToken: string }).cookieToken);
-  });
+  await logInDemoTrainee(page, sb.url);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
@@ -91,6 +79,5 @@ try {
   console.log(`  the ${LOADS.length + 1} loads in flight together: ${parallel ? 'yes' : 'no'}`);
   console.log(`  target under ${TARGET_MS} ms: ${median < TARGET_MS ? 'met' : 'NOT met'}`);
 } finally {
-  await browser.close();
-  await sb.close();
+  await close();
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { everythingStored } from './secrets';
 
 let app: App;
 beforeAll(async () => {
@@ -132,27 +133,7 @@ describe('protected store', () => {
     await page.waitForSelector('#probe-ready');
     expect(await page.evaluate(() => (window.__probe as any).use('secure').get('passWord'))).toBe(secret);
 
-    const everything: string = await page.evaluate(async () => {
-      const out: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), document.cookie];
-      for (const info of await indexedDB.databases()) {
-        const db = await new Promise<IDBDatabase>((r) => {
-          const q = indexedDB.open(info.name!);
-          q.onsuccess = () => r(q.result);
-        });
-        for (const name of Array.from(db.objectStoreNames)) {
-          const all = await new Promise<unknown[]>((r) => {
-            const q = db.transaction(name).objectStore(name).getAll();
-            q.onsuccess = () => r(q.result);
-          });
-          for (const v of all) {
-            if (v && typeof v === 'object' && 'data' in (v as object)) {
-              out.push(new TextDecoder().decode((v as { data: ArrayBuffer }).data));
-            } else out.push(JSON.stringify(v));
-          }
-        }
-      }
-      return out.join('\n');
-    });
+    const everything = await everythingStored(page);
     expect(everything).not.toContain(secret);
     const cookies = await context.cookies();
     expect(JSON.stringify(cookies)).not.toContain(secret);

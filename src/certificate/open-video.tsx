@@ -1,6 +1,6 @@
 import { CourseCommentBoard } from '../common/CourseCommentBoard';
-import { CoursePlayer } from '../popularCourse/player/CoursePlayer';
-import { CERTIFICATE_PLAYER } from '../popularCourse/player/variants';
+import { CoursePlayer } from '../common/player/CoursePlayer';
+import { CERTIFICATE_PLAYER } from '../common/player/variants';
 
 /** The course player as the certificate area carries it: internal users only, position reports every 5 s. */
 export default function OpenVideo() {

@@ -24,6 +24,8 @@ export interface CallOptions {
   onUploadProgress?: (loaded: number, total: number) => void;
   timeoutMs?: number;
   headers?: Record<string, string>;
+  /** where the path is appended: `BASE` unless told otherwise (the pages' own site, the update service) */
+  root?: string;
 }
 
 export function encodeFields(fields: Fields = {}): string {
@@ -49,12 +51,12 @@ function withQuery(url: string, query: string): string {
 }
 
 /**
- * One request to the main service under `BASE`. Resolves with the parsed reply, or null when the
+ * One request to the main service under `BASE` (or under `options.root`). Resolves with the parsed reply, or null when the
  * request failed: no connection, an error status, no answer in time or a reply that is not JSON.
  */
 export async function callService<T = ServiceReply>(path: string, options: CallOptions = {}): Promise<T | null> {
   const method = options.method ?? 'GET';
-  let url = settings().BASE + path;
+  let url = (options.root ?? settings().BASE) + path;
   let query = encodeFields(options.query);
   let body: string | FormData | undefined;
   const headers: Record<string, string> = { ...options.headers };

@@ -1,4 +1,4 @@
-import { DocumentViewer } from './document/DocumentViewer';
+import { DocumentViewer } from '../common/document/DocumentViewer';
 
 /** The document course viewer. */
 export default function CourseFileOnlineView() {

@@ -1,6 +1,6 @@
-import './player/player.css';
+import { PageHeader } from '../common/ui/PageHeader';
 import './course-otherSys.css';
-import { host, store } from '../platform/registry';
+import { store } from '../platform/registry';
 import { settings } from '../platform/settings';
 import { KEYS } from '../common/keys';
 
@@ -14,10 +14,7 @@ export default function CourseOtherSys() {
   const code = store().get(KEYS.courseCode) ?? '';
   return (
     <div class="course-other-sys">
-      <header class="player-header">
-        <a class="back" role="button" aria-label="返回" onClick={() => host().back()} />
-        <h1>EL课程</h1>
-      </header>
+      <PageHeader class="player-header" look="light" title="EL课程" />
       <iframe id="el" class="el-view" src={otherSystemCourseUrl(code)} title="EL课程" />
     </div>
   );

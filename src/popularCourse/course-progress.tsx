@@ -1,6 +1,6 @@
+import { PageHeader } from '../common/ui/PageHeader';
 import { memo } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
-import { host } from '../platform/registry';
 import { NotUndefind } from '../common/helpers';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { dateFtt } from '../common/dateFtt';
@@ -68,13 +68,11 @@ export default function CourseProgress() {
 
   return (
     <div class="course-progress">
-      <header class="progress-header">
-        <button type="button" class="back" aria-label="返回" onClick={() => host().back()} />
-        <h1>最近观看</h1>
+      <PageHeader class="progress-header" look="bar" title="最近观看">
         <button type="button" class="clear" onClick={() => void clear()}>
           清空记录
         </button>
-      </header>
+      </PageHeader>
       <ul class="watch-list">
         {rows.map((r, i) => (
           <WatchRow key={`${r.courseId}-${r.videoId}-${i}`} record={r} />

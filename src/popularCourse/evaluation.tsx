@@ -1,3 +1,4 @@
+import { PageHeader } from '../common/ui/PageHeader';
 import './evaluation.css';
 import { useEffect, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
@@ -164,10 +165,7 @@ export default function Evaluation() {
 
   return (
     <div class="evaluation">
-      <header class="eva-header">
-        <a class="back" role="button" aria-label="返回" onClick={() => host().back()} />
-        <h1>{model?.templateName ?? ''}</h1>
-      </header>
+      <PageHeader class="eva-header" look="light" title={model?.templateName ?? ''} />
       <p class="eva-instruction">{INSTRUCTION}</p>
       <p class="eva-course">
         课程名称:<span class="eva-course-name">{model ? model.courseName || '暂无' : ''}</span>

@@ -355,7 +355,7 @@ describe('the certificate copy', () => {
 
 describe('the web site player of old', () => {
   it('takes its course from hidden fields, reports the raw position every 5 s, and ends in the self-check', async () => {
-    const { mountSitePlayer } = await import('./player/sitePlayer');
+    const { mountSitePlayer } = await import('../common/player/sitePlayer');
     const w = preparePage({ store: { courseId: 'stored' }, address: 'x' });
     w.server.reply('POST /courseProgress/cProgressInfo', courseReply({ infoId: 'ignored', avideo: lesson('v1') }));
     w.server.reply('GET /courseProgress/getVideoUrl', playInfo('/demo/video/v1.webm'));

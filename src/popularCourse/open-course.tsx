@@ -1,6 +1,6 @@
 import { CourseCommentBoard } from '../common/CourseCommentBoard';
-import { CoursePlayer } from './player/CoursePlayer';
-import { APP_PLAYER } from './player/variants';
+import { CoursePlayer } from '../common/player/CoursePlayer';
+import { APP_PLAYER } from '../common/player/variants';
 
 /** The video course player. */
 export default function OpenCourse() {

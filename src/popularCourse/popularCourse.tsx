@@ -1,3 +1,4 @@
+import { PageHeader } from '../common/ui/PageHeader';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
@@ -195,11 +196,9 @@ export default function PopularCourse() {
 
   return (
     <div class="catalogue" style={{ '--card-pic-h': `${picHeight}px` }}>
-      <header class="catalogue-header">
-        <button type="button" class="back" aria-label="返回" onClick={() => host().back()} />
-        <h1>热门课程</h1>
+      <PageHeader class="catalogue-header" look="bar" title="热门课程">
         <FilterIcon onToggle={() => setDrawerOpen((o) => !o)} />
-      </header>
+      </PageHeader>
       <Carousel class="catalogue-banner" items={BANNERS} render={(src) => <img src={src} alt="" />} autoplayMs={3000} loop dots />
       <div class="catalogue-search">
         <input

@@ -1,3 +1,4 @@
+import { PageHeader } from '../common/ui/PageHeader';
 import './evaluation.css';
 import './wenjuan.css';
 import { useState } from 'preact/hooks';
@@ -210,10 +211,7 @@ export default function Wenjuan() {
 
   return (
     <div class="wenjuan">
-      <header class="eva-header">
-        <a class="back" role="button" aria-label="返回" onClick={() => host().back()} />
-        <h1>利益冲突自查承诺书</h1>
-      </header>
+      <PageHeader class="eva-header" look="light" title="利益冲突自查承诺书" />
       <section class="wj-rules">
         <h3>依据《Korvane员工行为规范》及《利益冲突管理规定》，集团利益冲突底线原则如下：</h3>
         <table class="wj-table">

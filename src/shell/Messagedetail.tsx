@@ -1,3 +1,4 @@
+import { PageHeader } from '../common/ui/PageHeader';
 import { useEffect, useState } from 'preact/hooks';
 import { bridge, host, type Handle } from '../platform/registry';
 import { settings } from '../platform/settings';
@@ -44,10 +45,7 @@ export default function Messagedetail() {
   }, []);
   return (
     <div class="md-page">
-      <header class="md-header">
-        <button type="button" class="md-back" aria-label="返回" onClick={() => host().back()} />
-        <h1>系统消息-详情</h1>
-      </header>
+      <PageHeader class="md-header" look="tinted" title="系统消息-详情" backClass="md-back" />
       <main class="md-main">
         <h2 class="md-title">{shown?.title}</h2>
         <div class="md-rule" />

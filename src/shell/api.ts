@@ -1,5 +1,4 @@
-import { encodeFields, REPLY_TIMEOUT_MS, serviceGet, servicePost, type Fields } from '../common/service';
-import { http } from '../platform/registry';
+import { serviceGet, servicePost, type Fields } from '../common/service';
 import { settings } from '../platform/settings';
 import { ajax, ajaxdata } from '../common/ajax';
 import type { FileRef, LoginReply, ServiceReply, UserInfo } from '../common/types';
@@ -62,21 +61,7 @@ export const loginCodeUrl = (t?: number) =>
  * The older registration script calls its three operations on the pages' own site, not under
  * `BASE`; same failure rules as every main-service call.
  */
-async function postAtSite<T>(path: string, fields: Fields): Promise<T | null> {
-  try {
-    const res = await http().request({
-      method: 'POST',
-      url: path,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: encodeFields(fields),
-      timeoutMs: REPLY_TIMEOUT_MS,
-    });
-    if (res.status < 200 || res.status >= 300) return null;
-    return JSON.parse(res.text) as T;
-  } catch {
-    return null;
-  }
-}
+const postAtSite = <T = ServiceReply>(path: string, fields: Fields) => servicePost<T>(path, fields, { root: '' });
 
 export const siteRegistration = {
   checkUserName: (userName: string, valcode?: string) =>
@@ -216,21 +201,7 @@ export interface UpdatePackage {
 }
 
 /** A POST to the update service (`update.root`), with the session cookie like every main-service call. */
-async function updatePost<T>(path: string, fields?: Fields): Promise<T | null> {
-  try {
-    const res = await http().request({
-      method: 'POST',
-      url: settings().update.root + path,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: encodeFields(fields),
-      timeoutMs: REPLY_TIMEOUT_MS,
-    });
-    if (res.status < 200 || res.status >= 300) return null;
-    return JSON.parse(res.text) as T;
-  } catch {
-    return null;
-  }
-}
+const updatePost = <T>(path: string, fields?: Fields) => servicePost<T>(path, fields, { root: settings().update.root });
 
 /** The published app versions: a bare array of rows. */
 export const findBigVersion = () => updatePost<VersionRow[]>('/fileinfo/findBigVersion');

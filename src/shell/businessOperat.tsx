@@ -1,5 +1,5 @@
+import { PageHeader } from '../common/ui/PageHeader';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { host } from '../platform/registry';
 import './businessOperat.css';
 
 /** Past this scroll offset the header takes the colour of the other screens. */
@@ -94,10 +94,7 @@ export default function BusinessOperat() {
   }, []);
   return (
     <div class="bo-page">
-      <header class={solid ? 'bo-header solid' : 'bo-header'}>
-        <button type="button" class="bo-back" aria-label="返回" onClick={() => host().back()} />
-        <h1>商务合作</h1>
-      </header>
+      <PageHeader class={solid ? 'bo-header solid' : 'bo-header'} look="tinted" title="商务合作" backClass="bo-back" />
       <img class="bo-banner" src="/img/about/banner.svg" alt="" />
       <div class="bo-intro">
         <h2 class="bo-name">衡远企业培训学院</h2>

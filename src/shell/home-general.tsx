@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { bridge, cookies, host, store } from '../platform/registry';
+import { bridge, host, store } from '../platform/registry';
 import { isWebLink } from '../platform/bridge/types';
 import { KEYS } from '../common/keys';
 import { sessionToken } from '../common/service';
@@ -28,22 +28,27 @@ import {
   DailyCards,
   Headers,
   IMG,
-  LAYOUT_COOKIE,
-  LAYOUT_DAYS,
   LayoutIcons,
   LecturerCards,
   NoticeBox,
-  savedLayout,
   SEARCH_TYPES,
   SearchBar,
   Section,
   Tiles,
-  type LecturerLayout,
   type Slide,
   type Tile,
 } from './home/parts';
-import { useDaily, useLecturers, useNotices, type DailyState } from './home/state';
-import { loggedOut, openBanner, openCourseDetail, openLecturer, openMessages, openPlay, PAGES } from './home/openers';
+import { useDaily, useLecturerLayout, useLecturers, useNotices, type DailyState } from './home/state';
+import {
+  loggedOut,
+  openBanner,
+  openCourseDetail,
+  openLecturer,
+  openMessages,
+  openPlay,
+  openSetting,
+  PAGES,
+} from './home/openers';
 import './home/home.css';
 
 export const TITLE = 'Korvane技术技能学院';
@@ -148,7 +153,7 @@ export default function HomeGeneral() {
   const [daily, recommendCourse] = useDaily(mrtjCourse);
   const [boutique, setBoutique] = useState<DailyState | null>(null);
   const [partners, setPartners] = useState<PartnerRecord[]>([]);
-  const [layout, setLayout] = useState<LecturerLayout>('1');
+  const [layout, chooseLayout, restoreLayout] = useLecturerLayout();
   const [searchType, setSearchType] = useState('1');
   const [searchWord, setSearchWord] = useState('');
 
@@ -174,7 +179,7 @@ export default function HomeGeneral() {
       if (!reply.f) return reply.msg && toast(reply.msg);
       if (Array.isArray(reply.obj) && reply.obj.length) setPartners(reply.obj);
     });
-    setLayout(savedLayout());
+    restoreLayout();
   }, []);
 
   const setFollow = (i: number, f: Follow) => setFollows((all) => all.map((x, n) => (n === i ? f : x)));
@@ -206,21 +211,13 @@ export default function HomeGeneral() {
     host().open(label === '课程' ? PAGES.catalogue : label === '讲师' ? PAGES.lecturers : PAGES.partners);
   };
 
-  const chooseLayout = (l: LecturerLayout) => {
-    setLayout(l);
-    cookies().set(LAYOUT_COOKIE, l, LAYOUT_DAYS);
-  };
-
   return (
     <div class="home home-general">
       <Headers
         title={TITLE}
         loggedIn={notices.loggedIn}
         photo={notices.photo}
-        onAvatar={() => {
-          store().set(KEYS.pid, '0');
-          host().open(PAGES.setting);
-        }}
+        onAvatar={openSetting}
         onRecent={() => host().open(PAGES.progress)}
       />
       <Banner slides={slides} />

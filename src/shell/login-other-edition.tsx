@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import '../common/ui/ui.css';
 import './mobile-login.css';
 import './login-other-edition.css';
-import { host, secure, store } from '../platform/registry';
-import { KEYS, SECRET_KEYS } from '../common/keys';
+import { host } from '../platform/registry';
 import { BusyMask } from '../common/BusyMask';
-import { toast, toastDefault } from '../common/toast';
+import { toast } from '../common/toast';
 import { loginApp, loginCodeUrl, sendVcodeMessage } from './api';
-import { AUTO_LOGIN_FAILED, LOGIN_SERVICE_FAILED, saveUserInfo, storedCredentials } from './session';
+import { AUTO_LOGIN_FAILED, fillKeptLogin, LOGIN_SERVICE_FAILED, saveUserInfo, storedCredentials } from './session';
+import { KindSelect, LoginLogo, PasswordRow } from './loginFields';
 import { HOME } from './loginFlow';
 import { ACCOUNT_KINDS, checkAccountOfKind, useResendCountdown } from './registration';
 
@@ -36,12 +37,7 @@ export default function LoginOtherEdition() {
 
   useEffect(() => {
     void (async () => {
-      const userName = store().get(KEYS.userName);
-      const downSel = store().get(KEYS.downSel);
-      const passWord = await secure().get(SECRET_KEYS.passWord);
-      if (userName !== null) setAccount(userName);
-      if (passWord !== null) setPassword(passWord);
-      if (downSel !== null) setKind(downSel);
+      await fillKeptLogin({ account: setAccount, password: setPassword, kind: setKind });
       const creds = await storedCredentials();
       if (!creds) return;
       BusyMask.show();
@@ -88,18 +84,10 @@ export default function LoginOtherEdition() {
 
   return (
     <div class="mobile-login login-other">
-      <div class="login-logo">
-        <img src="/img/login-logo.png" alt="" />
-      </div>
+      <LoginLogo />
       <div class="login-form" style={{ display: registering ? 'none' : 'block' }}>
         <label class="login-row">
-          <select class="downSela" value={kind} onChange={(e) => setKind(e.currentTarget.value)}>
-            {ACCOUNT_KINDS.map((k) => (
-              <option key={k} value={k}>
-                {k}
-              </option>
-            ))}
-          </select>
+          <KindSelect value={kind} onChange={setKind} />
           <input
             ref={accountEl}
             class="userName"
@@ -120,25 +108,7 @@ export default function LoginOtherEdition() {
             ×
           </span>
         </label>
-        <label class="login-row">
-          <input
-            class="passWord"
-            type="password"
-            placeholder="密码"
-            value={password}
-            onInput={(e) => setPassword(e.currentTarget.value)}
-          />
-          <a
-            class="forgetps"
-            href="#"
-            onClick={(e) => {
-              e.preventDefault();
-              toastDefault('请前往portal修改密码');
-            }}
-          >
-            忘记密码？
-          </a>
-        </label>
+        <PasswordRow value={password} onInput={setPassword} />
         <label class="login-row">
           <input
             class="validCode"
@@ -149,14 +119,14 @@ export default function LoginOtherEdition() {
           />
           <img class="codeImage" src={codeSrc} alt="检验码" onClick={reloadCode} />
         </label>
-        <button type="button" class="loginon" onClick={() => void login()}>
+        <button type="button" class="loginon pill-button" onClick={() => void login()}>
           登录
         </button>
         <label class="agreement">
           <input type="checkbox" checked={agreed} onChange={(e) => setAgreed(e.currentTarget.checked)} />
           我已阅读并同意注册协议
         </label>
-        <button type="button" class="zhuce" onClick={startRegistration}>
+        <button type="button" class="zhuce pill-button outline" onClick={startRegistration}>
           注册
         </button>
       </div>

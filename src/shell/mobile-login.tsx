@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import '../common/ui/ui.css';
 import './mobile-login.css';
-import { host, secure, store } from '../platform/registry';
-import { KEYS, SECRET_KEYS } from '../common/keys';
+import { host } from '../platform/registry';
 import { BusyMask } from '../common/BusyMask';
-import { toast, toastDefault } from '../common/toast';
+import { toast } from '../common/toast';
 import { loginApp } from './api';
 import { mobileOrEmail } from './account';
-import { AUTO_LOGIN_FAILED, LOGIN_SERVICE_FAILED, saveUserInfo, storedCredentials } from './session';
+import { AUTO_LOGIN_FAILED, fillKeptLogin, LOGIN_SERVICE_FAILED, saveUserInfo, storedCredentials } from './session';
+import { LoginLogo, PasswordRow } from './loginFields';
 import { HOME, keepCookieToken } from './loginFlow';
 import { imgVer } from './puzzle/imgVer';
 
@@ -85,13 +86,8 @@ export default function MobileLogin() {
     });
     let gone = false;
     void (async () => {
-      const userName = store().get(KEYS.userName);
-      const downSel = store().get(KEYS.downSel);
-      const passWord = await secure().get(SECRET_KEYS.passWord);
+      await fillKeptLogin({ account: setAccount, password: setPassword, kind: setKind }, () => !gone);
       if (gone) return;
-      if (userName !== null) setAccount(userName);
-      if (passWord !== null) setPassword(passWord);
-      if (downSel !== null) setKind(downSel);
       const creds = await storedCredentials();
       if (creds && !gone) await autoLogin({ account: creds.userName, password: creds.passWord, kind: creds.downSel });
     })();
@@ -110,9 +106,7 @@ export default function MobileLogin() {
 
   return (
     <div class="mobile-login">
-      <div class="login-logo">
-        <img src="/img/login-logo.png" alt="" />
-      </div>
+      <LoginLogo />
       <div class="login-form">
         <label class="login-row">
           <span class="login-icon login-icon-user" aria-hidden="true" />
@@ -125,32 +119,12 @@ export default function MobileLogin() {
             onInput={(e) => setAccount(e.currentTarget.value)}
           />
         </label>
-        <label class="login-row">
-          <span class="login-icon login-icon-lock" aria-hidden="true" />
-          <input
-            class="passWord"
-            type="password"
-            placeholder="密码"
-            autocomplete="current-password"
-            value={password}
-            onInput={(e) => setPassword(e.currentTarget.value)}
-          />
-          <a
-            class="forgetps"
-            href="#"
-            onClick={(e) => {
-              e.preventDefault();
-              toastDefault('请前往portal修改密码');
-            }}
-          >
-            忘记密码？
-          </a>
-        </label>
+        <PasswordRow value={password} onInput={setPassword} autocomplete="current-password" lockIcon />
         <input type="hidden" class="downSela" id="downSela" value={kind} />
-        <button type="button" class="loginon" onClick={login}>
+        <button type="button" class="loginon pill-button" onClick={login}>
           登录
         </button>
-        <button type="button" class="zhuce" onClick={() => host().open('mobile-register')}>
+        <button type="button" class="zhuce pill-button outline" onClick={() => host().open('mobile-register')}>
           注册
         </button>
       </div>

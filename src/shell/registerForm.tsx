@@ -1,4 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
+import '../common/ui/ui.css';
 import './mobile-register.css';
 import type { ServiceReply } from '../common/types';
 import { host } from '../platform/registry';
@@ -7,6 +8,7 @@ import { toast, toastDefault } from '../common/toast';
 import { ACCOUNT_KINDS, BAD_LENGTH, checkAccountOfKind, checkStrong, TOO_SIMPLE, useResendCountdown } from './registration';
 import type { RegisterFields } from './api';
 import { mobileOrEmail } from './account';
+import { KindSelect } from './loginFields';
 import { LOGIN_SERVICE_FAILED } from './session';
 
 export const ACCOUNT_REFUSED_REG = '该账号格式不对';
@@ -94,13 +96,7 @@ export function RegisterForm({ config }: { config: RegisterConfig }) {
         {config.kindSelector && (
           <label class="reg-row">
             <span class="reg-label">账号类型</span>
-            <select class="downSela" value={kind} onChange={(e) => setKind(e.currentTarget.value)}>
-              {ACCOUNT_KINDS.map((k) => (
-                <option key={k} value={k}>
-                  {k}
-                </option>
-              ))}
-            </select>
+            <KindSelect value={kind} onChange={setKind} />
           </label>
         )}
         <label class="reg-row">
@@ -174,10 +170,10 @@ export function RegisterForm({ config }: { config: RegisterConfig }) {
           </button>
         </label>
         <input type="hidden" id="token" value={token.current} />
-        <button type="button" id="register" class="register" onClick={register}>
+        <button type="button" id="register" class="register pill-button" onClick={register}>
           注册
         </button>
-        <button type="button" class="reg-login" onClick={() => host().open('mobile-login')}>
+        <button type="button" class="reg-login pill-button outline" onClick={() => host().open('mobile-login')}>
           登录
         </button>
       </div>

@@ -17,6 +17,23 @@ export async function saveUserInfo(account: string, password: string, kind: stri
   store().set(KEYS.downSel, kind);
 }
 
+/**
+ * Fills a login screen's fields with what the last login kept, each only where something is kept;
+ * nothing once `alive` says the screen is gone.
+ */
+export async function fillKeptLogin(
+  fill: { account(v: string): void; password(v: string): void; kind(v: string): void },
+  alive: () => boolean = () => true,
+): Promise<void> {
+  const userName = store().get(KEYS.userName);
+  const downSel = store().get(KEYS.downSel);
+  const passWord = await secure().get(SECRET_KEYS.passWord);
+  if (!alive()) return;
+  if (userName !== null) fill.account(userName);
+  if (passWord !== null) fill.password(passWord);
+  if (downSel !== null) fill.kind(downSel);
+}
+
 export interface StoredCredentials {
   userName: string;
   passWord: string;

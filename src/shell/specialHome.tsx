@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { cookies, host, store } from '../platform/registry';
+import { host, store } from '../platform/registry';
 import { settings } from '../platform/settings';
 import { KEYS } from '../common/keys';
 import { sessionToken } from '../common/service';
@@ -13,27 +13,24 @@ import {
   BottomTabs,
   Headers,
   IMG,
-  LAYOUT_COOKIE,
-  LAYOUT_DAYS,
   LayoutIcons,
   LecturerCards,
   NoticeBox,
-  savedLayout,
   SearchBar,
   Section,
   Tiles,
   TopicCards,
-  type LecturerLayout,
   type Slide,
   type Tile,
 } from './home/parts';
-import { topicRows, useLecturers, useNotices } from './home/state';
+import { topicRows, useLecturerLayout, useLecturers, useNotices } from './home/state';
 import {
   loggedOut,
   openBanner,
   openCourseDetail,
   openLecturer,
   openMessages,
+  openSetting,
   openStudy,
   openTopicArea,
   PAGES,
@@ -73,7 +70,7 @@ export default function SpecialHome() {
   const [guide, setGuide] = useState<TopicCourse[]>([]);
   const [notices, applyNotices] = useNotices();
   const [lecturers, , applyLecturers] = useLecturers();
-  const [layout, setLayout] = useState<LecturerLayout>('1');
+  const [layout, chooseLayout, restoreLayout] = useLecturerLayout();
   const [searchType, setSearchType] = useState('1');
   const [searchWord, setSearchWord] = useState('');
 
@@ -100,13 +97,8 @@ export default function SpecialHome() {
     void safeInfo().then(applyNotices);
     void safyhomeLecturer().then(applyLecturers);
     store().set(KEYS.cyclass, 'bingxiang');
-    setLayout(savedLayout());
+    restoreLayout();
   }, []);
-
-  const chooseLayout = (l: LecturerLayout) => {
-    setLayout(l);
-    cookies().set(LAYOUT_COOKIE, l, LAYOUT_DAYS);
-  };
 
   return (
     <div class="home special-home">
@@ -114,10 +106,7 @@ export default function SpecialHome() {
         title={TITLE}
         loggedIn={notices.loggedIn}
         photo={notices.photo}
-        onAvatar={() => {
-          store().set(KEYS.pid, '0');
-          host().open(PAGES.setting);
-        }}
+        onAvatar={openSetting}
         onRecent={open(PAGES.progress)}
       />
       <Banner slides={slides} />

@@ -1,4 +1,4 @@
-import { DocumentViewer } from '../popularCourse/document/DocumentViewer';
+import { DocumentViewer } from '../common/document/DocumentViewer';
 
 /** The contract this page reads aloud, and the user code of its watermark. */
 export const CONTRACT_DOCUMENT = 'contract-demo';

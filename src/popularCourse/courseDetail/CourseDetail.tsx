@@ -1,3 +1,4 @@
+import { PageHeader } from '../../common/ui/PageHeader';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host, store } from '../../platform/registry';
 import { KEYS } from '../../common/keys';
@@ -250,11 +251,9 @@ export function CourseDetail({ page }: { page: DetailPage }) {
 
   return (
     <div class={'course-detail-page ' + (offlinePage ? 'offline-page' : 'online-page')}>
-      <header class="detail-header">
-        <button type="button" class="back" aria-label="返回" onClick={() => host().back()} />
-        <h1>课程详情</h1>
+      <PageHeader class="detail-header" look="bar" title="课程详情">
         <span class="spacer" />
-      </header>
+      </PageHeader>
       <input type="hidden" id="courseId" value={String(courseIdRef.current)} />
       <input type="hidden" id="lecturerCodes" value={v?.lecturerCodes ?? ''} />
       <input type="hidden" id="buyIt" value={v?.buyIt ?? '0'} />

@@ -37,6 +37,12 @@ export const loggedOut = (): boolean => store().get(KEYS.logOrN) === '1';
 
 type Id = string | number;
 
+/** The avatar of the header: the user's settings, told they are opened from the home screen. */
+export function openSetting(): void {
+  store().set(KEYS.pid, '0');
+  host().open(PAGES.setting);
+}
+
 /** A course picture: the course detail, told the course is an online one. */
 export function openCourseDetail(courseId: Id, teachingmethod = '线上'): void {
   store().set(KEYS.courseId, String(courseId));

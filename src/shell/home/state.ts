@@ -1,8 +1,10 @@
 import { useCallback, useRef, useState } from 'preact/hooks';
+import { cookies } from '../../platform/registry';
 import { LOAD_FAILED, toast, toastDefault } from '../../common/toast';
 import type { ServiceReply } from '../../common/types';
 import type { HomeCourse, HomeLecturer, HomeNotices, LecturerReply, TopicCourse } from '../api';
 import { LOGIN_HINT, noticeLines, type NoticeLine } from './Ticker';
+import { LAYOUT_COOKIE, LAYOUT_DAYS, savedLayout, type LecturerLayout } from './parts';
 
 /** Shows the reply's own message when it has one. */
 function toastMsg(msg: string | undefined): void {
@@ -52,6 +54,20 @@ export function useLecturers() {
     setState({ list, userId: reply.userId === null || reply.userId === undefined ? '' : String(reply.userId) });
   }, []);
   return [state, setState, apply] as const;
+}
+
+/**
+ * The lecturer layout: the list until the page's load restores the one kept in the cookie; the
+ * user's choice is kept again.
+ */
+export function useLecturerLayout() {
+  const [layout, setLayout] = useState<LecturerLayout>('1');
+  const restore = useCallback(() => setLayout(savedLayout()), []);
+  const choose = useCallback((l: LecturerLayout) => {
+    setLayout(l);
+    cookies().set(LAYOUT_COOKIE, l, LAYOUT_DAYS);
+  }, []);
+  return [layout, choose, restore] as const;
 }
 
 export const TOPIC_FAILED = '获取数据异常!!!!！';

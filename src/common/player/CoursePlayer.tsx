@@ -1,11 +1,12 @@
+import { PageHeader } from '../ui/PageHeader';
 import './player.css';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host, store } from '../../platform/registry';
 import { video } from '../../platform/video/types';
-import { KEYS } from '../../common/keys';
-import { GetQueryString } from '../../common/helpers';
-import type { UserInfo } from '../../common/types';
+import { KEYS } from '../keys';
+import { GetQueryString } from '../helpers';
+import type { UserInfo } from '../types';
 import { PlayerSession, type LessonTile, type PlayerState } from './session';
 import type { PlayerVariant } from './variants';
 
@@ -80,10 +81,7 @@ export function CoursePlayer(props: CoursePlayerProps) {
 
   return (
     <div class="course-player">
-      <header class="player-header">
-        <a class="back" role="button" aria-label="返回" onClick={() => (props.onBack ? props.onBack() : host().back())} />
-        <h1>在线课程-播放</h1>
-      </header>
+      <PageHeader class="player-header" look="light" title="在线课程-播放" onBack={props.onBack} />
       <div class="video-box" ref={videoBox} />
       <input type="hidden" id="durrent" value={String(state.counter)} />
       <div class="lesson-head">

@@ -1,10 +1,10 @@
 import { host, store } from '../../platform/registry';
 import type { VideoSurface } from '../../platform/video/types';
 import type { Handle } from '../../platform/registry';
-import { KEYS } from '../../common/keys';
-import { NotUndefind } from '../../common/helpers';
-import { LOAD_FAILED, toast } from '../../common/toast';
-import { DEFAULT_COURSE_PICTURE } from '../../common/course';
+import { KEYS } from '../keys';
+import { NotUndefind } from '../helpers';
+import { LOAD_FAILED, toast } from '../toast';
+import { DEFAULT_COURSE_PICTURE } from '../course';
 import {
   getVideoUrl,
   isEvaluate,
@@ -14,7 +14,7 @@ import {
   type CourseChapter,
   type CourseVideo,
   type ProgressReport,
-} from '../api';
+} from '../learning-api';
 import { SPECIAL_COURSE, type PlayerVariant } from './variants';
 
 export const EVALUATION_PAGE = 'popularCourse/evaluation';

@@ -1,12 +1,13 @@
+import { PageHeader } from '../ui/PageHeader';
 import './document.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host, store } from '../../platform/registry';
 import { speech } from '../../platform/speech/types';
-import { KEYS } from '../../common/keys';
-import { firstQueryParam } from '../../common/helpers';
-import { fileDownload } from '../../common/files';
-import { LOAD_FAILED, toast } from '../../common/toast';
-import type { UserInfo } from '../../common/types';
+import { KEYS } from '../keys';
+import { firstQueryParam } from '../helpers';
+import { fileDownload } from '../files';
+import { LOAD_FAILED, toast } from '../toast';
+import type { UserInfo } from '../types';
 import {
   courseFileViewApp,
   getCurrCourPre,
@@ -16,7 +17,7 @@ import {
   saveProgress,
   type CourseDocument,
   type DocumentPage,
-} from '../api';
+} from '../learning-api';
 import { Watermark } from './Watermark';
 import { ImagePreview } from './ImagePreview';
 import { pinchZoom } from './pinch';
@@ -225,10 +226,7 @@ export function DocumentViewer(props: ViewerProps) {
 
   return (
     <div class={`doc-viewer doc-${kind}`}>
-      <header class="doc-header">
-        <a class="back" role="button" aria-label="返回" onClick={() => host().back()} />
-        <h1>{title}</h1>
-      </header>
+      <PageHeader class="doc-header" look="light" title={title} />
       <div class={barHidden ? 'doc-progress hidden' : 'doc-progress'} role="progressbar" aria-valuenow={Math.round(share * 100)}>
         <div class="doc-progress-fill" style={{ width: `${share * 100}%` }} />
       </div>

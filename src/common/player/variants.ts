@@ -1,4 +1,4 @@
-import { cProgressInfo, cProgressInfoApp, type ProgressInfoReply, type ServiceRoot } from '../api';
+import { cProgressInfo, cProgressInfoApp, type ProgressInfoReply, type ServiceRoot } from '../learning-api';
 
 /**
  * The ways the course player is carried: the app's player, its copy in the certificate area and
