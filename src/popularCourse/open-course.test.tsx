@@ -3,6 +3,8 @@ import { fireEvent, render } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import OpenCourse from './open-course';
 import OpenVideo from '../certificate/open-video';
+import { CoursePlayer } from '../common/player/CoursePlayer';
+import { APP_PLAYER } from '../common/player/variants';
 import { preparePage, settle, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 
@@ -383,5 +385,26 @@ describe('the web site player of old', () => {
     await settle();
     expect(w.host.opened).toEqual([{ address: '/courseManage/openMobileq?courseId=1001', how: 'view', options: undefined }]);
     expect(w.server.calls('POST /courseManage/isEvaluate')).toHaveLength(0);
+  });
+});
+
+describe('the comment tab inside the player', () => {
+  it('the player title bar gives way while the comment thread sheet is open', async () => {
+    let report!: (open: boolean) => void;
+    const Page = () => (
+      <CoursePlayer
+        variant={APP_PLAYER}
+        commentBoard={(_shown, onSheetChange) => {
+          report = onSheetChange;
+          return <div class="board-stub" />;
+        }}
+      />
+    );
+    const w = await start({ reply: courseReply(), page: Page });
+    expect(w.container.querySelector('.player-header')).not.toBeNull();
+    await act(async () => report(true));
+    expect(w.container.querySelector('.player-header')).toBeNull();
+    await act(async () => report(false));
+    expect(w.container.querySelector('.player-header')).not.toBeNull();
   });
 });

@@ -1,8 +1,8 @@
-import { CourseCommentBoard } from '../common/CourseCommentBoard';
+import { playerCommentTab } from '../common/CourseCommentBoard';
 import { CoursePlayer } from '../common/player/CoursePlayer';
 import { APP_PLAYER } from '../common/player/variants';
 
 /** The video course player. */
 export default function OpenCourse() {
-  return <CoursePlayer variant={APP_PLAYER} commentBoard={(shown) => <CourseCommentBoard variant="tab" active={shown} />} />;
+  return <CoursePlayer variant={APP_PLAYER} commentBoard={playerCommentTab} />;
 }

@@ -534,3 +534,8 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
 }
 
 export default CourseCommentBoard;
+
+/** The board as the "留言" tab of a course player. */
+export function playerCommentTab(shown: boolean, onSheetChange: (open: boolean) => void) {
+  return <CourseCommentBoard variant="tab" active={shown} onSheetChange={onSheetChange} />;
+}

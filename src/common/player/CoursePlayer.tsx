@@ -22,9 +22,10 @@ export interface CoursePlayerProps {
   videoId?: string;
   /**
    * The content of the "留言" tab (the course's comment board). It is told whether its tab is
-   * the one shown, so that it can hide its input bar while "目录" is selected.
+   * the one shown, so that it can hide its input bar while "目录" is selected, and reports when
+   * its thread sheet opens or closes: the player's own title bar gives way to the sheet's.
    */
-  commentBoard?: (shown: boolean) => ComponentChildren;
+  commentBoard?: (shown: boolean, onSheetChange: (open: boolean) => void) => ComponentChildren;
   /** the back control; the host's back when absent */
   onBack?: () => void;
 }
@@ -56,6 +57,7 @@ export function CoursePlayer(props: CoursePlayerProps) {
     counter: 0,
   });
   const [tab, setTab] = useState<PlayerTab>('catalogue');
+  const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
     const box = videoBox.current!;
@@ -81,7 +83,7 @@ export function CoursePlayer(props: CoursePlayerProps) {
 
   return (
     <div class="course-player">
-      <PageHeader class="player-header" look="light" title="在线课程-播放" onBack={props.onBack} />
+      {sheetOpen ? null : <PageHeader class="player-header" look="light" title="在线课程-播放" onBack={props.onBack} />}
       <div class="video-box" ref={videoBox} />
       <input type="hidden" id="durrent" value={String(state.counter)} />
       <div class="lesson-head">
@@ -125,7 +127,7 @@ export function CoursePlayer(props: CoursePlayerProps) {
         ))}
       </section>
       <section class={tab === 'comments' ? 'pane comments shown' : 'pane comments'} id="comments">
-        {props.commentBoard?.(tab === 'comments')}
+        {props.commentBoard?.(tab === 'comments', setSheetOpen)}
       </section>
     </div>
   );
