@@ -170,6 +170,22 @@ export function courseComments(courseId: number | string, viewer: string | null)
     .map((c) => commentRecord(c, viewer));
 }
 
+/** A new comment on a course; the text is kept escaped, as the service stores it. */
+function addComment(courseId: string | undefined, userId: string, content: string) {
+  if (!courseById(courseId ?? '')) return fail('课程不存在');
+  const s = state();
+  s.comments.push({
+    id: s.nextId(),
+    courseId: Number(courseId),
+    userId,
+    content: escapeMarkup(content),
+    createTime: Date.now(),
+    likes: new Set(),
+    answers: [],
+  });
+  return ok();
+}
+
 export default defineRoutes((r) => {
   r.main('POST', '/discuss/messageInfo', (ctx) => {
     const { courseId, pageNum } = ctx.req.fields;
@@ -213,35 +229,14 @@ export default defineRoutes((r) => {
       });
       return ok();
     }
-    if (!courseById(courseId ?? '')) return fail('课程不存在');
-    s.comments.push({
-      id: s.nextId(),
-      courseId: Number(courseId),
-      userId: ctx.userId!,
-      content: escapeMarkup(content!),
-      createTime: Date.now(),
-      likes: new Set(),
-      answers: [],
-    });
-    return ok();
+    return addComment(courseId, ctx.userId!, content!);
   });
 
   r.main('POST', '/discuss/saveMessage', (ctx) => {
     const { courseId, content } = ctx.req.fields;
     const bad = checkContent(content);
     if (bad) return fail(bad);
-    if (!courseById(courseId ?? '')) return fail('课程不存在');
-    const s = state();
-    s.comments.push({
-      id: s.nextId(),
-      courseId: Number(courseId),
-      userId: ctx.userId!,
-      content: escapeMarkup(content!),
-      createTime: Date.now(),
-      likes: new Set(),
-      answers: [],
-    });
-    return ok();
+    return addComment(courseId, ctx.userId!, content!);
   });
 
   r.main('POST', '/discuss/saveReplyCon', (ctx) => {
