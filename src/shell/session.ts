@@ -10,10 +10,6 @@ export const LOGIN_SERVICE_FAILED = '登录服务连接异常';
 export async function saveUserInfo(account: string, password: string, kind: string): Promise<void> {
   store().set(KEYS.userName, account);
   await secure().set(SECRET_KEYS.passWord, password);
-  // The browser's protected store resolves a write before its transaction has committed, and a
-  // page that replaces itself right away would lose it; a read of the same key waits for that
-  // commit.
-  await secure().get(SECRET_KEYS.passWord);
   store().set(KEYS.downSel, kind);
 }
 
