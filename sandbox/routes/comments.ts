@@ -148,6 +148,8 @@ function findComment(id: string | undefined): Comment | undefined {
   return state().comments.find((c) => c.id === Number(id));
 }
 
+const findAnswer = (c: Comment, id: string) => c.answers.find((x) => x.id === Number(id));
+
 function checkContent(content: string | undefined): string | null {
   const text = (content ?? '').trim();
   if (!text) return '内容不能为空';
@@ -186,12 +188,24 @@ function addComment(courseId: string | undefined, userId: string, content: strin
   return ok();
 }
 
+/** An answer to comment `c` that answers `manId`; kept escaped like a comment. */
+function addAnswer(c: Comment, userId: string, manId: string, content: string) {
+  c.answers.push({
+    id: state().nextAnswer(),
+    discussId: c.id,
+    userId,
+    manId,
+    content: escapeMarkup(content),
+    createTime: Date.now(),
+    likes: new Set(),
+  });
+  return ok();
+}
+
 export default defineRoutes((r) => {
   r.main('POST', '/discuss/messageInfo', (ctx) => {
     const { courseId, pageNum } = ctx.req.fields;
-    if (!courseById(courseId ?? ''))
-      return ok(undefined, { m: { count: 0, cp: { pageNum: 0, pages: 0, total: 0, list: [], nextPage: 0 } } });
-    const all = courseComments(courseId!, ctx.userId);
+    const all = courseById(courseId ?? '') ? courseComments(courseId!, ctx.userId) : [];
     if (!all.length) return ok(undefined, { m: { count: 0, cp: { pageNum: 0, pages: 0, total: 0, list: [], nextPage: 0 } } });
     const pages = Math.ceil(all.length / PAGE_SIZE);
     const n = Math.max(1, Number(pageNum) || 1);
@@ -214,20 +228,10 @@ export default defineRoutes((r) => {
     const { discussId, content, courseId } = ctx.req.fields;
     const bad = checkContent(content);
     if (bad) return fail(bad);
-    const s = state();
     if (discussId) {
       const c = findComment(discussId);
       if (!c) return fail('评论不存在');
-      c.answers.push({
-        id: s.nextAnswer(),
-        discussId: c.id,
-        userId: ctx.userId!,
-        manId: c.userId,
-        content: escapeMarkup(content!),
-        createTime: Date.now(),
-        likes: new Set(),
-      });
-      return ok();
+      return addAnswer(c, ctx.userId!, c.userId, content!);
     }
     return addComment(courseId, ctx.userId!, content!);
   });
@@ -247,20 +251,11 @@ export default defineRoutes((r) => {
     if (!c) return fail('评论不存在');
     let manId = c.userId;
     if (replyId) {
-      const a = c.answers.find((x) => x.id === Number(replyId));
+      const a = findAnswer(c, replyId);
       if (!a) return fail('回复不存在');
       manId = a.userId;
     }
-    c.answers.push({
-      id: state().nextAnswer(),
-      discussId: c.id,
-      userId: ctx.userId!,
-      manId,
-      content: escapeMarkup(content!),
-      createTime: Date.now(),
-      likes: new Set(),
-    });
-    return ok();
+    return addAnswer(c, ctx.userId!, manId, content!);
   });
 
   r.main('POST', '/dpUp/saveOrUpdateLike', (ctx) => {
@@ -274,7 +269,7 @@ export default defineRoutes((r) => {
     const c = findComment(discusId);
     if (!c) return fail('评论不存在');
     if (!replyId) return setLike(c.likes, ctx.userId!, ty);
-    const a = c.answers.find((x) => x.id === Number(replyId));
+    const a = findAnswer(c, replyId);
     if (!a) return fail('回复不存在');
     return setLike(a.likes, ctx.userId!, ty);
   });

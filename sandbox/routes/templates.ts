@@ -20,8 +20,19 @@ async function template(ctx: HandlerContext, address: string): Promise<string | 
   return res.ok ? res.text() : null;
 }
 
-function page(html: string) {
-  return new Raw(200, html, 'text/html; charset=utf-8');
+/** The shipped template at `address` filled with `data`. */
+async function filledPage(ctx: HandlerContext, address: string, data: Record<string, unknown>, parts?: Record<string, string>) {
+  const tpl = await template(ctx, address);
+  if (!tpl) return new Raw(500, 'template missing');
+  return new Raw(200, renderTemplate(tpl, data, parts), 'text/html; charset=utf-8');
+}
+
+const withoutTags = (html: string) => html.replace(/<[^>]*>/g, '');
+
+/** The user's sign-up for a period, by the period's uuid. */
+function signUpFinder(userId: string | null) {
+  const mine = userId ? signUpsOf(userId) : [];
+  return (periodUuid: string) => mine.find((s) => s.periodUuid === periodUuid);
 }
 
 const SITE_PARTS = {
@@ -56,9 +67,7 @@ export default defineRoutes((r) => {
       const id = Object.values(ctx.req.query)[0];
       const course = courseById(id ?? '');
       if (!course) return new Raw(404, '课程不存在');
-      const tpl = await template(ctx, 'refrigerator/classData');
-      if (!tpl) return new Raw(500, 'template missing');
-      return page(renderTemplate(tpl, classDataModel(course)));
+      return filledPage(ctx, 'refrigerator/classData', classDataModel(course));
     },
     { public: true },
   );
@@ -70,12 +79,10 @@ export default defineRoutes((r) => {
     async (ctx) => {
       const course = courseById(ctx.req.query.courseId ?? '');
       if (!course) return new Raw(404, '课程不存在');
-      const tpl = await template(ctx, 'popularCourse/share_course');
-      if (!tpl) return new Raw(500, 'template missing');
       const user = userById(ctx.userId);
       const lecturer = lecturerOf(course);
       const follow = courseFollow(ctx.userId, course);
-      const mine = ctx.userId ? signUpsOf(ctx.userId) : [];
+      const signUpOf = signUpFinder(ctx.userId);
       const data = {
         type: ctx.req.query.type ?? '2',
         userType: user?.userStatus === 'in' ? 'insideUser' : 'outsideUser',
@@ -102,7 +109,7 @@ export default defineRoutes((r) => {
           clickNum: course.clickNum,
           attentionNum: 12 + (course.id % 7),
           hotNum: course.hotNum,
-          lecturerIntroduce: (lecturer?.lecturerInfo ?? '').replace(/<[^>]*>/g, ''),
+          lecturerIntroduce: withoutTags(lecturer?.lecturerInfo ?? ''),
           courseIntroduction: course.courseInfo
             .replace(/<[^>]*>/g, '\n')
             .replace(/\n+/g, '\n')
@@ -110,7 +117,7 @@ export default defineRoutes((r) => {
           courseSyllabus: course.syllabus,
         },
         coursePeriodsList: course.periods.map((p) => {
-          const signUp = mine.find((s) => s.periodUuid === p.uuid);
+          const signUp = signUpOf(p.uuid);
           return {
             uuid: p.uuid,
             courseName: course.courseName,
@@ -123,7 +130,7 @@ export default defineRoutes((r) => {
           };
         }),
       };
-      return page(renderTemplate(tpl, data, SITE_PARTS));
+      return filledPage(ctx, 'popularCourse/share_course', data, SITE_PARTS);
     },
     { public: true },
   );
@@ -181,7 +188,7 @@ export default defineRoutes((r) => {
     return [lecturer, ...others].map((l, i) => ({
       lecturer_name: l.lecturerName,
       foreign_name: l.lecturerCode,
-      lecturer_introduce: l.lecturerInfo.replace(/<[^>]*>/g, ''),
+      lecturer_introduce: withoutTags(l.lecturerInfo),
       lecturer_center_attach: l.lecturerAttach ?? '',
       coursemobileAttach: i === 0 ? `pic-banner-${l.id}` : '',
       timeTeaching: Date.UTC(2027, 2, 5 + i, 6, 7),
@@ -210,9 +217,9 @@ export default defineRoutes((r) => {
     const pageNo = Number(ctx.req.query.page) || 1;
     if (!course) return { f: true, msg: '', data: recordPageOf([], pageNo, limit) };
     const lecturer = lecturerOf(course);
-    const mine = ctx.userId ? signUpsOf(ctx.userId) : [];
+    const signUpOf = signUpFinder(ctx.userId);
     const rows = course.periods.map((p) => {
-      const signUp = mine.find((s) => s.periodUuid === p.uuid);
+      const signUp = signUpOf(p.uuid);
       return {
         uuid: p.uuid,
         courseName: course.courseName,

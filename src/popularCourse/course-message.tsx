@@ -6,6 +6,7 @@ import { LOAD_FAILED, toast } from '../common/toast';
 import { tapGuard } from '../common/tapGuard';
 import { saveMessage } from '../common/CourseCommentBoard/api';
 import { PLAYER_PAGE } from '../common/openCourse';
+import { TitleBar } from '../common/ui/TitleBar';
 import './course-message.css';
 
 const MAX = 200;
@@ -37,15 +38,12 @@ export default function CourseMessage() {
 
   return (
     <div class="cm-page">
-      <div class="cm-titlebar">
-        <span class="cm-back" role="button" aria-label="返回" onClick={() => host().back()}>
-          ‹
-        </span>
+      <TitleBar class="cm-titlebar" backClass="cm-back" look="board">
         <span class="cm-title">写留言</span>
         <span class="cm-submit" role="button" onClick={() => void submit()}>
           提交留言
         </span>
-      </div>
+      </TitleBar>
       <div class="cm-box">
         <textarea
           class="cm-text"

@@ -1,16 +1,13 @@
-import { host } from '../platform/registry';
+import { TitleBar } from '../common/ui/TitleBar';
 import './globalVision.css';
 
 /** A fixed mock-up of one article of the news area. */
 export default function GlobalVisionDetail() {
   return (
     <div class="gv-page">
-      <div class="gv-header">
-        <span class="gv-back" role="button" aria-label="返回" onClick={() => host().back()}>
-          ‹
-        </span>
+      <TitleBar class="gv-header" backClass="gv-back" look="mock">
         全球视野-详情
-      </div>
+      </TitleBar>
       <article class="gv-article">
         <h2 class="gv-article-title">智能制造工厂开放日：走进数字化生产线</h2>
         <div class="gv-article-date">发布时间：2026-03-01</div>

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { host } from '../platform/registry';
+import { TitleBar } from '../common/ui/TitleBar';
 import { Carousel } from '../common/Carousel';
 import './globalVision.css';
 
@@ -30,12 +30,9 @@ export default function GlobalVision() {
   const [flag, setFlag] = useState(1);
   return (
     <div class="gv-page">
-      <div class="gv-header">
-        <span class="gv-back" role="button" aria-label="返回" onClick={() => host().back()}>
-          ‹
-        </span>
+      <TitleBar class="gv-header" backClass="gv-back" look="mock">
         全球视野
-      </div>
+      </TitleBar>
       <Carousel class="gv-carousel">
         {['/img/mock-1.png', '/img/mock-2.png', '/img/mock-3.png'].map((src) => (
           <img key={src} class="gv-slide" src={src} alt="" />

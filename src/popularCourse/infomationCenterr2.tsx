@@ -1,4 +1,4 @@
-import { host } from '../platform/registry';
+import { TitleBar } from '../common/ui/TitleBar';
 import '../common/CourseCommentBoard/board.css';
 
 function Message({ first }: { first: boolean }) {
@@ -35,12 +35,9 @@ function Message({ first }: { first: boolean }) {
 export default function InfomationCenterr2() {
   return (
     <div class="ccb ccb-page">
-      <div class="ccb-titlebar">
-        <span class="ccb-back" role="button" aria-label="返回" onClick={() => host().back()}>
-          ‹
-        </span>
+      <TitleBar class="ccb-titlebar" backClass="ccb-back" look="board">
         <span class="ccb-title">留言</span>
-      </div>
+      </TitleBar>
       <ul class="ccb-list">
         <Message first />
         <Message first={false} />

@@ -1,4 +1,4 @@
-import { host } from '../platform/registry';
+import { TitleBar } from '../common/ui/TitleBar';
 import './learningMapList.css';
 
 /* The pieces the two learning-map mock-ups share. */
@@ -28,11 +28,8 @@ export function MapEntry({ state }: { state: 'learnNow' | 'learnFulfil' | 'learn
 
 export function MockHeader({ title }: { title: string }) {
   return (
-    <div class="lm-header">
-      <span class="lm-back" role="button" aria-label="返回" onClick={() => host().back()}>
-        ‹
-      </span>
+    <TitleBar class="lm-header" backClass="lm-back" look="mock">
       {title}
-    </div>
+    </TitleBar>
   );
 }

@@ -1,3 +1,4 @@
+import type { ComponentChildren, Ref } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { host, store } from '../../platform/registry';
 import { KEYS } from '../keys';
@@ -6,6 +7,7 @@ import { LOAD_FAILED, toast } from '../toast';
 import { tapGuard } from '../tapGuard';
 import { CommentText } from '../emoji';
 import { PullUpPager, usePager } from '../PullUpPager';
+import { TitleBar } from '../ui/TitleBar';
 import type { ServiceReply } from '../types';
 import {
   commentList,
@@ -122,65 +124,97 @@ interface RowHandlers {
   like(c: CommentRecord, state: LikeState, apply: (s: LikeState) => void): void;
 }
 
-function CommentRow({ comment: c, handlers }: { comment: CommentRecord; handlers: { current: RowHandlers } }) {
-  const [like, setLike] = useState(() => initialLike(c));
+interface EntryProps {
+  entry: CommentRecord | CommentAnswer;
+  /** the row's class beside `ccb-row` */
+  class?: string;
+  /** the picture shown when the writer has none */
+  avatar: string;
+  /** the like control's pictures: not liked, liked */
+  icons: [string, string];
+  /** the time under the text, as the player's tab lists comments */
+  timeLast?: boolean;
+  /** in front of the text: whom an answer answers */
+  at?: ComponentChildren;
+  onText: () => void;
+  onLike: (state: LikeState, apply: (s: LikeState) => void) => void;
+  /** under the text: a comment's latest answer */
+  children?: ComponentChildren;
+}
+
+/** One comment or answer: picture, name, like, time and the text that targets the editor. */
+function Entry(props: EntryProps) {
+  const { entry } = props;
+  const [like, setLike] = useState(() => initialLike(entry));
   const [flash, doFlash] = useFlash();
-  const h = handlers.current;
-  const tapText = () => {
-    doFlash();
-    handlers.current.target(c);
-  };
-  const tapLike = () => handlers.current.like(c, like, setLike);
-  const latest = Number(c.replyCount ?? 0) > 0 ? (c.qelReply ?? {}) : null;
-  const avatar = <img class="ccb-avatar" src={pictureOr(c.pictureAttrId, '/img/peohead.png')} alt="" />;
+  const time = <div class="ccb-time">{entry.createTimeStr ?? ''}</div>;
   const text = (
-    <div class={'ccb-text' + (flash ? ' highlight' : '')} onClick={tapText}>
-      <CommentText content={c.content} />
+    <div
+      class={'ccb-text' + (flash ? ' highlight' : '')}
+      onClick={() => {
+        doFlash();
+        props.onText();
+      }}
+    >
+      {props.at}
+      <CommentText content={entry.content} />
     </div>
   );
-  if (h.variant === 'tab') {
-    return (
-      <li class="ccb-row" data-id={String(c.id)}>
-        {avatar}
-        <div class="ccb-body">
-          <div class="ccb-head">
-            <span class="ccb-name">{c.userName ?? ''}</span>
-            <LikeControl state={like} icons={['/img/up.png', '/img/okup.png']} onTap={tapLike} />
-          </div>
-          {text}
-          <div class="ccb-time">{c.createTimeStr ?? ''}</div>
-          {latest && (
-            <div class="ccb-latest" onClick={() => handlers.current.openThread(c)}>
-              <div class="ccb-latest-text">
+  return (
+    <li class={props.class ? `ccb-row ${props.class}` : 'ccb-row'} data-id={String(entry.id)}>
+      <img class="ccb-avatar" src={pictureOr(entry.pictureAttrId, props.avatar)} alt="" />
+      <div class="ccb-body">
+        <div class="ccb-head">
+          <span class="ccb-name">{entry.userName ?? ''}</span>
+          <LikeControl state={like} icons={props.icons} onTap={() => props.onLike(like, setLike)} />
+        </div>
+        {props.timeLast ? (
+          <>
+            {text}
+            {time}
+          </>
+        ) : (
+          <>
+            {time}
+            {text}
+          </>
+        )}
+        {props.children}
+      </div>
+    </li>
+  );
+}
+
+function CommentRow({ comment: c, handlers }: { comment: CommentRecord; handlers: { current: RowHandlers } }) {
+  const tab = handlers.current.variant === 'tab';
+  const latest = Number(c.replyCount ?? 0) > 0 ? (c.qelReply ?? {}) : null;
+  return (
+    <Entry
+      entry={c}
+      avatar="/img/peohead.png"
+      icons={['/img/up.png', '/img/okup.png']}
+      timeLast={tab}
+      onText={() => handlers.current.target(c)}
+      onLike={(state, apply) => handlers.current.like(c, state, apply)}
+    >
+      {latest && (
+        <div class="ccb-latest" onClick={() => handlers.current.openThread(c)}>
+          <div class="ccb-latest-text">
+            {tab ? (
+              <>
                 <span class="ccb-name">{latest.userName ?? ''}</span>
                 {' 回复 '}
                 <span class="ccb-name">{latest.manName ?? ''}</span>
                 {'：'}
-                <CommentText content={latest.content} />
-              </div>
-              <div class="ccb-latest-count">{`共有${c.replyCount}条回复 >`}</div>
-            </div>
-          )}
-        </div>
-      </li>
-    );
-  }
-  return (
-    <li class="ccb-row" data-id={String(c.id)}>
-      {avatar}
-      <div class="ccb-body">
-        <div class="ccb-head">
-          <span class="ccb-name">{c.userName ?? ''}</span>
-          <LikeControl state={like} icons={['/img/up.png', '/img/okup.png']} onTap={tapLike} />
-        </div>
-        <div class="ccb-time">{c.createTimeStr ?? ''}</div>
-        {text}
-        {latest && (
-          <div class="ccb-latest" onClick={() => handlers.current.openThread(c)}>
-            <div class="ccb-latest-text">
-              {'@' + (latest.manName ?? '') + ' '}
-              <CommentText content={latest.content} />
-            </div>
+              </>
+            ) : (
+              '@' + (latest.manName ?? '') + ' '
+            )}
+            <CommentText content={latest.content} />
+          </div>
+          {tab ? (
+            <div class="ccb-latest-count">{`共有${c.replyCount}条回复 >`}</div>
+          ) : (
             <div class="ccb-latest-foot">
               <span class="ccb-time">{latest.createTimeStr ?? ''}</span>
               <span class="ccb-latest-count">
@@ -188,10 +222,10 @@ function CommentRow({ comment: c, handlers }: { comment: CommentRecord; handlers
                 <span class="ccb-arrow">›</span>
               </span>
             </div>
-          </div>
-        )}
-      </div>
-    </li>
+          )}
+        </div>
+      )}
+    </Entry>
   );
 }
 
@@ -205,30 +239,47 @@ interface ThreadEntryProps {
 }
 
 function ThreadEntry({ entry, answer, tight, onText, onLike }: ThreadEntryProps) {
-  const [like, setLike] = useState(() => initialLike(entry));
-  const [flash, doFlash] = useFlash();
   const man = answer ? (entry as CommentAnswer).manName : null;
   return (
-    <li class={'ccb-row' + (answer ? ' ccb-answer' : ' ccb-thread-head')} data-id={String(entry.id)}>
-      <img class="ccb-avatar" src={pictureOr(entry.pictureAttrId, '/img/headman.png')} alt="" />
-      <div class="ccb-body">
-        <div class="ccb-head">
-          <span class="ccb-name">{entry.userName ?? ''}</span>
-          <LikeControl state={like} icons={['/img/zan1.png', '/img/zan.png']} onTap={() => onLike(like, setLike)} />
-        </div>
-        <div class="ccb-time">{entry.createTimeStr ?? ''}</div>
-        <div
-          class={'ccb-text' + (flash ? ' highlight' : '')}
-          onClick={() => {
-            doFlash();
-            onText();
-          }}
-        >
-          {answer && <span class="ccb-at">{'@' + (man ?? '') + (tight ? '' : ' ')}</span>}
-          <CommentText content={entry.content} />
-        </div>
-      </div>
-    </li>
+    <Entry
+      entry={entry}
+      class={answer ? 'ccb-answer' : 'ccb-thread-head'}
+      avatar="/img/headman.png"
+      icons={['/img/zan1.png', '/img/zan.png']}
+      at={answer && <span class="ccb-at">{'@' + (man ?? '') + (tight ? '' : ' ')}</span>}
+      onText={onText}
+      onLike={onLike}
+    />
+  );
+}
+
+/** The editor line at the foot: an input and its send button. */
+function EditorBar(props: {
+  class: string;
+  input?: Ref<HTMLInputElement>;
+  placeholder: string;
+  value: string;
+  disabled?: boolean;
+  onInput: (el: HTMLInputElement) => void;
+  send: string;
+  onSend: () => void;
+  hidden?: boolean;
+}) {
+  return (
+    <div class={props.class} hidden={props.hidden}>
+      <input
+        ref={props.input}
+        class="ccb-input"
+        type="text"
+        placeholder={props.placeholder}
+        value={props.value}
+        disabled={props.disabled}
+        onInput={(e) => props.onInput(e.currentTarget)}
+      />
+      <button type="button" class="ccb-send" disabled={props.disabled} onClick={props.onSend}>
+        {props.send}
+      </button>
+    </div>
   );
 }
 
@@ -443,6 +494,8 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
     </ul>
   );
 
+  const commentInput = (el: HTMLInputElement) => limit(el.value, setText, el);
+
   if (tab) {
     const barShown = barOpen && props.active !== false && !thread;
     return (
@@ -465,41 +518,31 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
           </span>
         </div>
         {list}
-        <div class={'ccb-bar ccb-comment-bar' + (barShown ? ' shown' : '')} hidden={!barShown}>
-          <input
-            ref={editor}
-            class="ccb-input"
-            type="text"
-            placeholder={placeholder}
-            value={text}
-            disabled={held}
-            onInput={(e) => limit(e.currentTarget.value, setText, e.currentTarget)}
-          />
-          <button type="button" class="ccb-send" disabled={held} onClick={() => void sendComment()}>
-            发表
-          </button>
-        </div>
+        <EditorBar
+          class={'ccb-bar ccb-comment-bar' + (barShown ? ' shown' : '')}
+          hidden={!barShown}
+          input={editor}
+          placeholder={placeholder}
+          value={text}
+          disabled={held}
+          onInput={commentInput}
+          send="发表"
+          onSend={() => void sendComment()}
+        />
         {thread && (
           <div class="ccb-sheet shown">
-            <div class="ccb-titlebar">
-              <span class="ccb-back" role="button" aria-label="返回" onClick={leaveThread}>
-                ‹
-              </span>
+            <TitleBar class="ccb-titlebar" backClass="ccb-back" look="board" onBack={leaveThread}>
               <span class="ccb-title">{`${(thread.replyList ?? []).length}条回复`}</span>
-            </div>
+            </TitleBar>
             <div class="ccb-sheet-body">{threadEntries}</div>
-            <div class="ccb-bar ccb-reply-bar">
-              <input
-                class="ccb-input"
-                type="text"
-                placeholder={replyPlaceholder}
-                value={replyText}
-                onInput={(e) => setReplyText(e.currentTarget.value)}
-              />
-              <button type="button" class="ccb-send" onClick={() => void sendAnswer()}>
-                发表
-              </button>
-            </div>
+            <EditorBar
+              class="ccb-bar ccb-reply-bar"
+              placeholder={replyPlaceholder}
+              value={replyText}
+              onInput={(el) => setReplyText(el.value)}
+              send="发表"
+              onSend={() => void sendAnswer()}
+            />
           </div>
         )}
       </div>
@@ -508,27 +551,25 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
 
   return (
     <div class="ccb ccb-page">
-      <div class={'ccb-titlebar' + (thread ? ' ccb-thread-bar' : '')}>
-        <span class="ccb-back" role="button" aria-label="返回" onClick={() => (thread ? leaveThread() : host().back())}>
-          ‹
-        </span>
+      <TitleBar
+        class={'ccb-titlebar' + (thread ? ' ccb-thread-bar' : '')}
+        backClass="ccb-back"
+        look="board"
+        onBack={() => (thread ? leaveThread() : host().back())}
+      >
         <span class="ccb-title">留言</span>
-      </div>
+      </TitleBar>
       <div class="ccb-content">{thread ? threadEntries : list}</div>
-      <div class="ccb-bar ccb-editor-bar">
-        <input
-          ref={editor}
-          class="ccb-input"
-          type="text"
-          placeholder={placeholder}
-          value={text}
-          disabled={held}
-          onInput={(e) => limit(e.currentTarget.value, setText, e.currentTarget)}
-        />
-        <button type="button" class="ccb-send" disabled={held} onClick={() => void (thread ? sendAnswer() : sendComment())}>
-          发送
-        </button>
-      </div>
+      <EditorBar
+        class="ccb-bar ccb-editor-bar"
+        input={editor}
+        placeholder={placeholder}
+        value={text}
+        disabled={held}
+        onInput={commentInput}
+        send="发送"
+        onSend={() => void (thread ? sendAnswer() : sendComment())}
+      />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { settings } from '../../platform/settings';
@@ -47,6 +48,23 @@ export function periodState(status: string, periodId: string, stuUid: string): {
   }
   if (periodId && !stuUid) return { text: '暂无开课', signUp: false };
   return { text: '报名', signUp: true };
+}
+
+/** A dialog over the page: its title with a "×", and what it asks. */
+function Dialog(props: { layerClass: string; class: string; title: string; onClose: () => void; children: ComponentChildren }) {
+  return (
+    <div class={props.layerClass}>
+      <div class={`sc-dialog ${props.class}`}>
+        <div class="sc-dialog-title">
+          {props.title}
+          <span class="sc-close" role="button" aria-label="关闭" onClick={props.onClose}>
+            ×
+          </span>
+        </div>
+        {props.children}
+      </div>
+    </div>
+  );
 }
 
 const TARGETS: ShareTarget[] = ['timeline', 'friend', 'qq', 'qzone'];
@@ -227,63 +245,52 @@ export default function ShareCourse() {
   return (
     <>
       {pay.shown && (
-        <div class={'sc-layer' + (pay.leaving ? ' leaving' : '')}>
-          <div class="sc-dialog sc-pay">
-            <div class="sc-dialog-title">
-              选择支付方式
-              <span class="sc-close" role="button" aria-label="关闭" onClick={closePay}>
-                ×
+        <Dialog layerClass={'sc-layer' + (pay.leaving ? ' leaving' : '')} class="sc-pay" title="选择支付方式" onClose={closePay}>
+          <div class="sc-methods">
+            {(
+              [
+                ['weixin', '微信支付'],
+                ['zhifubao', '支付宝支付'],
+              ] as [Method, string][]
+            ).map(([m, label]) => (
+              <span
+                key={m}
+                class={'sc-method' + (pay.method === m ? ' chosen' : '')}
+                role="button"
+                data-method={m}
+                onClick={() => setPay((p) => ({ ...p, method: m }))}
+              >
+                {label}
               </span>
-            </div>
-            <div class="sc-methods">
-              {(
-                [
-                  ['weixin', '微信支付'],
-                  ['zhifubao', '支付宝支付'],
-                ] as [Method, string][]
-              ).map(([m, label]) => (
-                <span
-                  key={m}
-                  class={'sc-method' + (pay.method === m ? ' chosen' : '')}
-                  role="button"
-                  data-method={m}
-                  onClick={() => setPay((p) => ({ ...p, method: m }))}
-                >
-                  {label}
-                </span>
-              ))}
-            </div>
-            <button type="button" class="sc-btn sc-pay-confirm" onClick={toPayDirect}>
-              {`${price ?? ''} 元 确认支付`}
-            </button>
+            ))}
           </div>
-        </div>
+          <button type="button" class="sc-btn sc-pay-confirm" onClick={toPayDirect}>
+            {`${price ?? ''} 元 确认支付`}
+          </button>
+        </Dialog>
       )}
       {nameBox && (
-        <div class={'sc-layer' + (nameBox.leaving ? ' leaving slow' : '')}>
-          <div class="sc-dialog sc-name-box">
-            <div class="sc-dialog-title">
-              报名信息完善
-              <span class="sc-close" role="button" aria-label="关闭" onClick={closeNameBox}>
-                ×
-              </span>
-            </div>
-            <input
-              class="sc-name-input"
-              placeholder="请输入您的真实姓名"
-              value={realName}
-              onInput={(e) => setRealName(e.currentTarget.value)}
-            />
-            <button
-              type="button"
-              class="sc-btn sc-name-signup"
-              data-uuid={nameBox.uuid}
-              onClick={() => void courseRegister(nameBox.uuid, true)}
-            >
-              报名
-            </button>
-          </div>
-        </div>
+        <Dialog
+          layerClass={'sc-layer' + (nameBox.leaving ? ' leaving slow' : '')}
+          class="sc-name-box"
+          title="报名信息完善"
+          onClose={closeNameBox}
+        >
+          <input
+            class="sc-name-input"
+            placeholder="请输入您的真实姓名"
+            value={realName}
+            onInput={(e) => setRealName(e.currentTarget.value)}
+          />
+          <button
+            type="button"
+            class="sc-btn sc-name-signup"
+            data-uuid={nameBox.uuid}
+            onClick={() => void courseRegister(nameBox.uuid, true)}
+          >
+            报名
+          </button>
+        </Dialog>
       )}
     </>
   );

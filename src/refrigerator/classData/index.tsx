@@ -5,6 +5,7 @@ import { firstQueryParam } from '../../common/helpers';
 import { Markup } from '../../common/Markup';
 import { pictureOr } from '../../common/files';
 import { toast } from '../../common/toast';
+import { TitleBar } from '../../common/ui/TitleBar';
 import {
   addLike,
   cancelFollow,
@@ -440,12 +441,9 @@ export default function ClassData() {
 
   return (
     <div class="cd-page">
-      <div class="cd-header">
-        <span class="cd-back" role="button" aria-label="返回" onClick={() => host().back()}>
-          ‹
-        </span>
+      <TitleBar class="cd-header" backClass="cd-back" look="mock">
         <span>课程详情</span>
-      </div>
+      </TitleBar>
       <div class="cd-top">
         <img class="cd-cover" src={tpl.cover} alt="" />
         <div class="cd-name">{tpl.courseName}</div>

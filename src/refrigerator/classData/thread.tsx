@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { Markup, sanitize } from '../../common/Markup';
@@ -61,6 +62,38 @@ const shown = (content: string | undefined) => (hasTags(content) ? sanitize(emoj
 
 function Content({ content, class: cls = 'ct-content' }: { content: string | undefined; class?: string }) {
   return hasTags(content) ? <Markup class={cls} html={emojiToMarkup(content)} /> : <CommentText class={cls} content={content} />;
+}
+
+/** The like state of an entry after its like was accepted. */
+const flipped = (lit: boolean, r: { likeCount?: number }) => ({
+  isLike: lit ? 0 : 1,
+  likeCount: Number(r.likeCount ?? 0) + (lit ? -1 : 1),
+});
+
+/** Picture, name, age and, for a comment, its floor number. */
+function ItemHead(props: { avatar: string; name: string | undefined; time: number | string | undefined; floor?: string }) {
+  return (
+    <div class="ct-item-head">
+      <img class="ct-avatar" src={props.avatar} alt="" />
+      <div class="ct-who">
+        <div class="ct-name">{props.name ?? ''}</div>
+        <div class="ct-time">{props.time !== undefined ? timeago(props.time) : ''}</div>
+      </div>
+      {props.floor !== undefined && <span class="ct-floor">{props.floor}</span>}
+    </div>
+  );
+}
+
+/** The title line of an overlay with its "×". */
+function LayerTitle(props: { class: string; onClose: () => void; children: ComponentChildren }) {
+  return (
+    <div class={props.class}>
+      {props.children}
+      <span class="ct-close" role="button" aria-label="关闭" onClick={props.onClose}>
+        ×
+      </span>
+    </div>
+  );
 }
 
 export interface CommentThreadProps {
@@ -211,7 +244,7 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
     if (!reply.f) return toast('操作失败');
     toast(lit ? '取消点赞成功' : '点赞成功');
     const cur = commentArr.current.get(String(c.id)) ?? c;
-    commentArr.current.set(String(c.id), { ...cur, isLike: lit ? 0 : 1, likeCount: Number(cur.likeCount ?? 0) + (lit ? -1 : 1) });
+    commentArr.current.set(String(c.id), { ...cur, ...flipped(lit, cur) });
     publish();
     if (inSheet) await getcommentreplyfun(c.id);
   };
@@ -225,9 +258,7 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
     if (!reply.f) return toast('操作失败');
     toast(lit ? '取消点赞成功' : '点赞成功');
     const cur = commentArr.current.get(String(c.id)) ?? c;
-    const replyList = (cur.replyList ?? []).map((x) =>
-      x.id === a.id ? { ...x, isLike: lit ? 0 : 1, likeCount: Number(x.likeCount ?? 0) + (lit ? -1 : 1) } : x,
-    );
+    const replyList = (cur.replyList ?? []).map((x) => (x.id === a.id ? { ...x, ...flipped(lit, x) } : x));
     commentArr.current.set(String(c.id), { ...cur, replyList });
     publish();
     await getcommentreplyfun(c.id);
@@ -271,6 +302,19 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
     </span>
   );
 
+  /** "举报", "回复" and the like of a comment, in the list or at the head of its sheet. */
+  const commentActions = (c: Listed, inSheet: boolean) => (
+    <div class="ct-actions">
+      <span class="ct-btn ct-report" role="button" onClick={() => openReport(c)}>
+        举报
+      </span>
+      <span class="ct-btn ct-reply" role="button" onClick={() => replyTo(c)}>
+        回复
+      </span>
+      {likeButton(c.isLike === 1, c.likeCount, () => void likeOfComment(c, inSheet))}
+    </div>
+  );
+
   const inline = (c: Listed) => {
     const replies = c.replyList ?? [];
     if (!replies.length) return null;
@@ -309,25 +353,10 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
           if (!c) return null;
           return (
             <li class="ct-item" key={String(id)} data-id={String(id)}>
-              <div class="ct-item-head">
-                <img class="ct-avatar" src={DEFAULT_HEAD} alt="" />
-                <div class="ct-who">
-                  <div class="ct-name">{c.userName ?? ''}</div>
-                  <div class="ct-time">{c.createTime !== undefined ? timeago(c.createTime) : ''}</div>
-                </div>
-                <span class="ct-floor">{`${c.louNumm ?? ''}楼`}</span>
-              </div>
+              <ItemHead avatar={DEFAULT_HEAD} name={c.userName} time={c.createTime} floor={`${c.louNumm ?? ''}楼`} />
               <Content content={c.content} />
               {inline(c)}
-              <div class="ct-actions">
-                <span class="ct-btn ct-report" role="button" onClick={() => openReport(c)}>
-                  举报
-                </span>
-                <span class="ct-btn ct-reply" role="button" onClick={() => replyTo(c)}>
-                  回复
-                </span>
-                {likeButton(c.isLike === 1, c.likeCount, () => void likeOfComment(c, false))}
-              </div>
+              {commentActions(c, false)}
             </li>
           );
         })}
@@ -336,44 +365,29 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
       {sheet && (
         <div class="ct-layer ct-sheet-layer" onClick={(e) => e.target === e.currentTarget && setSheet(null)}>
           <div class="ct-sheet">
-            <div class="ct-sheet-title">
+            <LayerTitle class="ct-sheet-title" onClose={() => setSheet(null)}>
               <span>{`全部${(sheet.replyList ?? []).length}条评论`}</span>
-              <span class="ct-close" role="button" aria-label="关闭" onClick={() => setSheet(null)}>
-                ×
-              </span>
-            </div>
+            </LayerTitle>
             <div class="ct-sheet-body">
               <div class="ct-subtitle">当前评论</div>
               <div class="ct-item ct-sheet-comment">
-                <div class="ct-item-head">
-                  <img class="ct-avatar" src={pictureOr(sheet.pictureAttrId, DEFAULT_HEAD)} alt="" />
-                  <div class="ct-who">
-                    <div class="ct-name">{sheet.userName ?? ''}</div>
-                    <div class="ct-time">{sheet.createTime !== undefined ? timeago(sheet.createTime) : ''}</div>
-                  </div>
-                  <span class="ct-floor">{`${sheet.louNumm ?? ''}楼`}</span>
-                </div>
+                <ItemHead
+                  avatar={pictureOr(sheet.pictureAttrId, DEFAULT_HEAD)}
+                  name={sheet.userName}
+                  time={sheet.createTime}
+                  floor={`${sheet.louNumm ?? ''}楼`}
+                />
                 <Content content={sheet.content} />
-                <div class="ct-actions">
-                  <span class="ct-btn ct-report" role="button" onClick={() => openReport(sheet)}>
-                    举报
-                  </span>
-                  <span class="ct-btn ct-reply" role="button" onClick={() => replyTo(sheet)}>
-                    回复
-                  </span>
-                  {likeButton(sheet.isLike === 1, sheet.likeCount, () => void likeOfComment(sheet, true))}
-                </div>
+                {commentActions(sheet, true)}
               </div>
               <ul class="ct-replies">
                 {(sheet.replyList ?? []).map((a) => (
                   <li class="ct-item ct-answer" key={String(a.id)} data-id={String(a.id)}>
-                    <div class="ct-item-head">
-                      <img class="ct-avatar" src={pictureOr(a.pictureAttrId, DEFAULT_HEAD)} alt="" />
-                      <div class="ct-who">
-                        <div class="ct-name">{a.userName ?? ''}</div>
-                        <div class="ct-time">{a.createTimeStr ? timeago(a.createTimeStr) : ''}</div>
-                      </div>
-                    </div>
+                    <ItemHead
+                      avatar={pictureOr(a.pictureAttrId, DEFAULT_HEAD)}
+                      name={a.userName}
+                      time={a.createTimeStr || undefined}
+                    />
                     <div class="ct-answer-text">
                       {a.manName ? <span class="ct-at">{`@${a.manName}：`}</span> : null}
                       <Content content={a.content} />
@@ -399,12 +413,9 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
       {editor && (
         <div class="ct-layer ct-editor-layer" onClick={(e) => e.target === e.currentTarget && closeEditor()}>
           <div class="ct-editor">
-            <div class="ct-editor-title">
+            <LayerTitle class="ct-editor-title" onClose={closeEditor}>
               <span>评论</span>
-              <span class="ct-close" role="button" aria-label="关闭" onClick={closeEditor}>
-                ×
-              </span>
-            </div>
+            </LayerTitle>
             <textarea
               class="ct-editor-text"
               value={editor.text}
@@ -426,12 +437,9 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
       {report && (
         <div class="ct-layer ct-report-layer">
           <div class="ct-report-box">
-            <div class="ct-editor-title">
+            <LayerTitle class="ct-editor-title" onClose={() => setReport(null)}>
               <span>举报原因</span>
-              <span class="ct-close" role="button" aria-label="关闭" onClick={() => setReport(null)}>
-                ×
-              </span>
-            </div>
+            </LayerTitle>
             <textarea
               class="ct-report-text"
               placeholder="请输入举报内容"
