@@ -38,15 +38,20 @@ export function requestsCarrying(sb: Sandbox, secret: string, allowed: string[])
     .map((l) => l.op);
 }
 
-/**
- * The frame of the open view showing `address` (the launch view carries no top mark until the
- * stack changes, so the frame is found by its address).
- */
+/** The frame of the open view showing `address`, found by its address. */
 export async function viewFrame(page: Page, address: string): Promise<Frame> {
   const path = `/${address}.html`;
   let frame: Frame | undefined;
   const deadline = Date.now() + 15000;
-  while (!(frame = page.frames().find((f) => new URL(f.url()).pathname === path))) {
+  // a frame that is still being set up has no address yet
+  const pathOf = (f: Frame) => {
+    try {
+      return new URL(f.url()).pathname;
+    } catch {
+      return '';
+    }
+  };
+  while (!(frame = page.frames().find((f) => pathOf(f) === path))) {
     if (Date.now() > deadline) throw new Error(`no view shows ${address}`);
     await page.waitForTimeout(50);
   }
