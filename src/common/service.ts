@@ -26,6 +26,10 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** where the path is appended: `BASE` unless told otherwise (the pages' own site, the update service) */
   root?: string;
+  /** a write: it waits for the service's answer or a real transport failure, never for a clock */
+  write?: boolean;
+  /** the request must leave even when the page's document goes meanwhile */
+  keepalive?: boolean;
 }
 
 export function encodeFields(fields: Fields = {}): string {
@@ -78,7 +82,8 @@ export async function callService<T = ServiceReply>(path: string, options: CallO
       headers,
       body,
       onUploadProgress: options.onUploadProgress,
-      timeoutMs: options.timeoutMs ?? (options.form ? undefined : REPLY_TIMEOUT_MS),
+      timeoutMs: options.timeoutMs ?? (options.form || options.write ? undefined : REPLY_TIMEOUT_MS),
+      keepalive: options.keepalive,
     });
     if (res.status < 200 || res.status >= 300) return null;
     return JSON.parse(res.text) as T;

@@ -20,8 +20,29 @@ function xhrRequest(req: HttpRequest): Promise<HttpResponse> {
   });
 }
 
+/** A request that leaves even as the document goes (a page's last report when it closes). */
+async function keepaliveRequest(req: HttpRequest): Promise<HttpResponse> {
+  let res: Response;
+  try {
+    res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      keepalive: true,
+      credentials: 'include',
+    });
+  } catch {
+    throw new TransportError();
+  }
+  try {
+    return { status: res.status, text: await res.text() };
+  } catch {
+    throw new TransportError();
+  }
+}
+
 export const browserHttp: Http = {
-  request: xhrRequest,
+  request: (req) => (req.keepalive ? keepaliveRequest(req) : xhrRequest(req)),
   clearSsoCookie(url) {
     // An image ping carries the service's cookies and lets it clear them, without our page
     // running whatever script it answers with.
