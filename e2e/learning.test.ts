@@ -143,19 +143,17 @@ describe('learning a video course in the browser', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('keeps playing and counting when a report is lost; the next report carries the whole counter', async () => {
+  it('keeps playing and counting when a report is lost; the report is retried and the next one carries the whole counter', async () => {
     const { page, sb } = app;
     await logIn();
     sb.fail(REPORT, 'transport');
     const frame = await openPlayer(COURSE);
     await expect.poll(async () => (await videoState(frame)).time, { timeout: 10000 }).toBeGreaterThan(0.3);
     await page.clock.runFor(30000);
-    // the dropped report (the browser may retry it on a fresh connection; the sandbox drops those too)
     await expect.poll(() => sb.log.filter((l) => l.op === REPORT).length, { timeout: 10000 }).toBeGreaterThan(0);
     const lost = Number(sb.log.find((l) => l.op === REPORT)!.fields.videoSecond);
-    await page.waitForTimeout(1200);
-    expect(progressOf('u1', LESSONS[0]!)).toBeUndefined();
     expect((await videoState(frame)).paused).toBe(false);
+    await expect.poll(() => progressOf('u1', LESSONS[0]!)?.videoSecond, { timeout: 10000 }).toBe(lost);
     await page.clock.runFor(30000);
     await expect.poll(() => progressOf('u1', LESSONS[0]!)?.videoSecond, { timeout: 10000 }).toBeGreaterThanOrEqual(lost + 30);
     expect(app.pageErrors).toEqual([]);

@@ -145,7 +145,9 @@ export class Outbox {
       // only a page that goes sends the newest beside it
       if (mine && (!leaving || (mine.keepalive && mine.seq === item.seq))) continue;
       if (!mine && item.leaseUntil !== undefined && item.leaseUntil > now && !leaving) continue;
-      item.leaseUntil = now + LEASE_MS;
+      // a document that goes cannot give its items back: the next page may send them at once
+      if (leaving) delete item.leaseUntil;
+      else item.leaseUntil = now + LEASE_MS;
       changed = true;
       this.send(item, leaving);
     }

@@ -10,7 +10,7 @@ export interface ImagePreviewProps {
   onClose(): void;
 }
 
-/** Full-screen view of the page pictures: swipe to the next page, pinch to zoom, tap to close. */
+/** Full-screen view of the page pictures: swipe to the next page, pinch to zoom, tap or the close control to close. */
 export function ImagePreview({ urls, start, watermark, onClose }: ImagePreviewProps) {
   const [index, setIndex] = useState(Math.min(start, Math.max(0, urls.length - 1)));
   const area = useRef<HTMLDivElement>(null);
@@ -47,6 +47,9 @@ export function ImagePreview({ urls, start, watermark, onClose }: ImagePreviewPr
         <Watermark code={watermark} className="preview-watermark" />
         <div class="preview-tap" onClick={onClose} />
       </div>
+      <button type="button" class="doc-preview-close" aria-label="关闭" onClick={onClose}>
+        ×
+      </button>
       <div class="doc-preview-count">
         {index + 1} / {urls.length}
       </div>
