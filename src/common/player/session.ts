@@ -205,7 +205,7 @@ export class PlayerSession {
     if (this.disposed || seq !== this.lessonSeq || !reply) return;
     const url = playUrlOf(reply);
     if (reply.f && url) this.surface.setSource(url, startAt);
-    else if (!reply.f) void host().alert(asText(reply.msg), '');
+    else if (!reply.f) void host().alert({ message: asText(reply.msg), title: '' });
   }
 
   /** The watch counter now: it counts from the first start of playback on, pauses included. */
@@ -342,23 +342,23 @@ export class PlayerSession {
       if (this.disposed || !evaluated) return;
       if (evaluated.msg !== 'N') {
         evaluationDue.remove(this.courseId);
-        return void host().alert('您已填过问卷', '提示');
+        return void host().alert({ message: '您已填过问卷', title: '提示' });
       }
       const all = await isVideoAllOver(this.courseId);
       if (this.disposed || !all) return;
       evaluationDue.remove(this.courseId);
       if (all.msg === 'over') {
         this.checking = false;
-        await host().alert('请进行课程评价问卷填报', '提示：', '立即填报');
+        await host().alert({ message: '请进行课程评价问卷填报', title: '提示：', button: '立即填报' });
         if (!this.disposed) host().open(EVALUATION_PAGE);
-      } else void host().alert('该课程还有其他章节视频未观看', '提示');
+      } else void host().alert({ message: '该课程还有其他章节视频未观看', title: '提示' });
     } finally {
       this.checking = false;
     }
   }
 
   private async selfCheck() {
-    await host().alert('请进行利益冲突线上自查填报', '提示', '立即填写');
+    await host().alert({ message: '请进行利益冲突线上自查填报', title: '提示', button: '立即填写' });
     host().openView(`/courseManage/openMobileq?courseId=${encodeURIComponent(this.courseId)}`);
   }
 
