@@ -92,7 +92,11 @@ const counter = async (frame: Frame) => Number(await frame.locator('#durrent').i
 
 async function closeAlert(text: string, button: string) {
   const dialog = app.page.locator('.app-dialog', { hasText: text });
-  await dialog.waitFor({ timeout: 25000 });
+  await dialog.waitFor({ timeout: 25000 }).catch(async (e) => {
+    const shown = await app.page.locator('.app-dialog').allTextContents();
+    const calls = app.sb.log.filter((l) => l.path.startsWith('/course')).map((l) => `${l.op} ${JSON.stringify(l.fields)}`);
+    throw new Error(`${String(e)}\nshown: ${JSON.stringify(shown)}\ncalls:\n${calls.join('\n')}`);
+  });
   await dialog.locator('button', { hasText: button }).click();
 }
 

@@ -93,6 +93,9 @@ describe('the outbox', () => {
     p.server.reply(SAVE, FakeServer.drop());
     report(30);
     await later(0);
+    // the page goes; its last attempt fails too
+    report(30, 'v1', true);
+    await later(0);
     expect(stored()).toHaveLength(1);
     p.server.reply(SAVE, { f: true });
 
@@ -100,13 +103,13 @@ describe('the outbox', () => {
     p.store.set('logInfomation', user('EX000003'));
     const other = new Outbox(p.store).start();
     await later(0);
-    expect(sent()).toEqual(['30']);
+    expect(sent()).toEqual(['30', '30']);
     other.remove();
 
     p.store.set('logInfomation', user('KV000001'));
     const next = new Outbox(p.store).start();
     await later(0);
-    expect(sent()).toEqual(['30', '30']);
+    expect(sent()).toEqual(['30', '30', '30']);
     expect(p.store.get('outbox')).toBeNull();
     next.remove();
   });
@@ -143,5 +146,28 @@ describe('the outbox', () => {
     vi.setSystemTime(Date.now() + 31000);
     next.deliver();
     expect(sent()).toEqual(['30', '30']);
+  });
+
+  it('a report that another page confirmed counts as delivered for the page waiting for it', async () => {
+    const h = outbox().start();
+    p.server.reply(SAVE, FakeServer.drop());
+    const seq = report(30);
+    let done = false;
+    void outbox()
+      .delivered('progress', '1005|v1', seq)
+      .then(() => (done = true));
+    await later(0);
+    // while this page means to retry, another one leaves the report alone
+    p.server.reply(SAVE, { f: true });
+    new Outbox(p.store).deliver();
+    expect(sent()).toEqual(['30']);
+    vi.setSystemTime(Date.now() + 60000);
+    new Outbox(p.store).deliver();
+    await later(0);
+    expect(p.store.get('outbox')).toBeNull();
+    window.dispatchEvent(new StorageEvent('storage', { key: 'outbox' }));
+    await later(0);
+    expect(done).toBe(true);
+    h.remove();
   });
 });

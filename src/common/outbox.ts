@@ -30,8 +30,10 @@ export interface OutboxItem extends OutboxMessage {
   user: string;
   /** raised by every message merged into the item */
   seq: number;
-  /** while a document is sending the item, others leave it alone until this time */
+  /** while a document is sending the item (or means to retry it), others leave it alone until this time */
   leaseUntil?: number;
+  /** the document holding the lease */
+  leaseBy?: string;
 }
 
 /**
@@ -72,6 +74,9 @@ export class Outbox {
   private sending = new Map<string, Sending>();
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAt = 0;
+  /** this document, as the holder of leases */
+  private readonly me = Math.random().toString(36).slice(2);
   private waiters: { id: string; seq: number; resolve: () => void }[] = [];
   /** the highest seq known delivered, per item */
   private deliveredSeq = new Map<string, number>();
@@ -116,8 +121,16 @@ export class Outbox {
   /** Resolves once the message `seq` of this key (or a newer one that took its place) was confirmed. */
   delivered(kind: string, key: string, seq: number): Promise<void> {
     const id = itemId({ kind, key, user: currentUser(this.kv) });
-    if ((this.deliveredSeq.get(id) ?? 0) >= seq) return Promise.resolve();
+    if ((this.deliveredSeq.get(id) ?? 0) >= seq || !this.items().some((i) => itemId(i) === id)) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push({ id, seq, resolve }));
+  }
+
+  /** Only a confirmed item leaves the store: one that another page delivered is delivered. */
+  private settleGone() {
+    const left = new Set(this.items().map(itemId));
+    const done = this.waiters.filter((w) => !left.has(w.id));
+    this.waiters = this.waiters.filter((w) => left.has(w.id));
+    for (const w of done) w.resolve();
   }
 
   /** The current user's items of a kind that wait for the service's yes. */
@@ -133,6 +146,7 @@ export class Outbox {
    */
   deliver(options: { leaving?: boolean } = {}): void {
     const leaving = options.leaving ?? false;
+    this.settleGone();
     const user = currentUser(this.kv);
     const now = Date.now();
     const list = this.items();
@@ -144,10 +158,16 @@ export class Outbox {
       // one request per item at a time, so that an older one can never land after a newer one;
       // only a page that goes sends the newest beside it
       if (mine && (!leaving || (mine.keepalive && mine.seq === item.seq))) continue;
-      if (!mine && item.leaseUntil !== undefined && item.leaseUntil > now && !leaving) continue;
+      const leased = item.leaseUntil !== undefined && item.leaseUntil > now && item.leaseBy !== this.me;
+      if (!mine && leased && !leaving) continue;
       // a document that goes cannot give its items back: the next page may send them at once
-      if (leaving) delete item.leaseUntil;
-      else item.leaseUntil = now + LEASE_MS;
+      if (leaving) {
+        delete item.leaseUntil;
+        delete item.leaseBy;
+      } else {
+        item.leaseUntil = now + LEASE_MS;
+        item.leaseBy = this.me;
+      }
       changed = true;
       this.send(item, leaving);
     }
@@ -173,17 +193,25 @@ export class Outbox {
         this.failures = 0;
         this.markDelivered(id, sent.seq);
         if (current && current.seq === sent.seq) list.splice(at, 1);
-        else if (current) delete current.leaseUntil;
+        else if (current) {
+          delete current.leaseUntil;
+          delete current.leaseBy;
+        }
         this.write(list);
         // a newer message arrived while this one was on its way
         if (current && current.seq !== sent.seq) this.deliver();
         return;
       }
+      const retryIn = this.failed();
       if (current && !this.sending.has(id)) {
-        delete current.leaseUntil;
+        // while this page means to try again the item stays its own; after that any page may
+        // a page that is going claims nothing: it may not live to try again
+        if (retryIn === null || sent.keepalive) {
+          delete current.leaseUntil;
+          delete current.leaseBy;
+        } else current.leaseUntil = Date.now() + retryIn + LEASE_MS;
         this.write(list);
       }
-      this.failed();
     });
   }
 
@@ -194,15 +222,18 @@ export class Outbox {
     for (const w of done) w.resolve();
   }
 
-  private failed() {
-    if (this.retryTimer !== null) return;
+  /** Schedules the next attempt after a failure; the wait until it, or null when none follows. */
+  private failed(): number | null {
+    if (this.retryTimer !== null) return Math.max(0, this.retryAt - Date.now());
     const wait = RETRY_MS[this.failures];
     this.failures++;
-    if (wait === undefined) return;
+    if (wait === undefined) return null;
+    this.retryAt = Date.now() + wait;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       this.deliver();
     }, wait);
+    return wait;
   }
 
   /** Delivers what earlier pages left, and sends what is left when the page goes. */
@@ -212,11 +243,17 @@ export class Outbox {
     const hidden = () => {
       if (document.visibilityState === 'hidden') leave();
     };
+    // another page confirmed an item this one waits for
+    const changed = (e: StorageEvent) => {
+      if (e.key === KEYS.outbox || e.key === null) this.settleGone();
+    };
     target.addEventListener('pagehide', leave);
+    target.addEventListener('storage', changed);
     target.document.addEventListener('visibilitychange', hidden);
     return {
       remove: () => {
         target.removeEventListener('pagehide', leave);
+        target.removeEventListener('storage', changed);
         target.document.removeEventListener('visibilitychange', hidden);
         if (this.retryTimer !== null) clearTimeout(this.retryTimer);
         this.retryTimer = null;
