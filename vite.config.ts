@@ -157,7 +157,12 @@ function runtimeFilesPlugin(): Plugin {
           emptyOutDir: false,
           target: 'es2020',
           copyPublicDir: false,
-          lib: { entry: resolve(root, 'src/platform/update/sw.ts'), formats: ['iife'], name: 'resourceWorker', fileName: () => 'sw.js' },
+          lib: {
+            entry: resolve(root, 'src/platform/update/sw.ts'),
+            formats: ['iife'],
+            name: 'resourceWorker',
+            fileName: () => 'sw.js',
+          },
         },
       });
     },

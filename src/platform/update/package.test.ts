@@ -81,12 +81,7 @@ describe('resource packages', () => {
     ['a package of another app', () => signed(), { appid: 'H5OTHER00' }, one('otherApp')],
     ['not a zip at all', () => enc('<html>404</html>'), {}, one('format')],
     ['a truncated archive', () => signed().slice(0, 200), {}, one('format')],
-    [
-      'a path that climbs out of the site',
-      () => signed(new Map([...site(), ['../evil.html', enc('x')]])),
-      {},
-      one('format'),
-    ],
+    ['a path that climbs out of the site', () => signed(new Map([...site(), ['../evil.html', enc('x')]])), {}, one('format')],
     [
       'a manifest of another version than the index',
       () =>

@@ -125,7 +125,6 @@ export interface PackageExpectation {
   installed: string;
 }
 
-
 /**
  * Opens a downloaded package and checks it whole: an index signed by the release key, for this
  * app, of the announced version and newer than the installed one; exactly the listed files

@@ -28,7 +28,12 @@ export async function getAppInfo(variant: Variant, ui: ServicesUi): Promise<void
   const pkg = reply.obj;
   const size = Number(pkg.size) || 0;
   const version = pkg.versionCode;
-  if (typeof version === 'string' && typeof pkg.fileId === 'string' && isNewerVersion(version, installed) && settings().update.publicKey) {
+  if (
+    typeof version === 'string' &&
+    typeof pkg.fileId === 'string' &&
+    isNewerVersion(version, installed) &&
+    settings().update.publicKey
+  ) {
     const address = packageAddress(pkg.fileId);
     const label = ui.label();
     if (label === 'WiFi') void downWgt(address, size, version, ui);
