@@ -39,7 +39,7 @@ export async function getAppInfo(variant: Variant, ui: ServicesUi): Promise<void
     if (label === 'WiFi') void downWgt(address, size, version, ui);
     else
       void host()
-        .alert(`当前网络为${label}，更新需要消耗您一定的流量`, '更新提示')
+        .alert({ message: `当前网络为${label}，更新需要消耗您一定的流量`, title: '更新提示' })
         .then(() => downWgt(address, size, version, ui));
   }
   ui.setTotal(mib(size));
@@ -69,7 +69,7 @@ export async function downWgt(address: string, size: number, version: string, ui
   if (file && file.status === 200) return installWgt(file, size, version);
   // what a failed download left behind is nobody's to install
   if (file) await bridge().discard(file);
-  await host().alert('下载失败！');
+  await host().alert({ message: '下载失败！' });
 }
 
 /** Installs the downloaded package (forced) and restarts the app on it. */
@@ -80,9 +80,9 @@ export async function installWgt(file: DownloadedFile, size: number, version: st
     .catch((e: unknown) => ({ ok: false, code: -1, message: e instanceof Error ? e.message : String(e) }));
   host().closeWaiting();
   if (result.ok) {
-    await host().alert('应用资源更新完成！');
+    await host().alert({ message: '应用资源更新完成！' });
     bridge().restart();
     return;
   }
-  await host().alert(`安装失败[${result.code ?? -1}]：${result.message ?? ''}`);
+  await host().alert({ message: `安装失败[${result.code ?? -1}]：${result.message ?? ''}` });
 }
