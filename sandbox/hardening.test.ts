@@ -38,10 +38,13 @@ function raw(
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, method, path, headers: o.headers }, (res) => {
       const chunks: Buffer[] = [];
+      // the answer is all a refused sender needs: stop sending
+      if (res.statusCode === 413) {
+        resolve({ status: 413, headers: res.headers, body: Buffer.alloc(0) });
+        return req.destroy();
+      }
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
-      // the answer is all a refused sender needs: stop sending
-      if (res.statusCode === 413) req.destroy();
     });
     req.on('error', reject);
     const body = o.body;

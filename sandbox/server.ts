@@ -135,17 +135,24 @@ class Refused extends Error {
  * The whole body, or Refused(413) as soon as it is known to pass `limit`: from its declared
  * length before anything is read, else once the bytes received pass it (what follows is not kept).
  */
-async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw new Refused(413, 'request body too large');
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > limit) throw new Refused(413, 'request body too large');
-    chunks.push(c as Buffer);
-  }
-  return Buffer.concat(chunks);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new Refused(413, 'request body too large'));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const take = (c: Buffer) => {
+      size += c.length;
+      if (size <= limit) return void chunks.push(c);
+      // stop keeping it, but leave the stream open: the rest is drained and the answer still sent
+      req.off('data', take);
+      chunks.length = 0;
+      reject(new Refused(413, 'request body too large'));
+    };
+    req.on('data', take);
+    req.once('end', () => resolve(Buffer.concat(chunks)));
+    req.once('error', reject);
+  });
 }
 
 const SECRET_NAME = /pwd|passw/i;
@@ -459,8 +466,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const server = createServer((req, res) => {
     handle(req, res).catch((e) => {
       if (e instanceof Refused) {
-        // the rest of a refused body is read and dropped, so that the client gets to see the answer
-        if (e.status === 413) res.setHeader('connection', 'close');
+        // the rest of a refused body is read and dropped, not kept: the client gets to see the
+        // answer instead of a connection cut while it is still sending
         req.resume();
         return send(res, new Raw(e.status, e.message));
       }
