@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { pages as appPages } from './src/pages.ts';
 import { testPages } from './src/testing/pages/registry.ts';
 import { appManifest } from './src/platform/bridge/identity.ts';
-import { defaultSettings, SETTING_NOTES } from './src/platform/settings.ts';
+import { settingsScript } from './src/platform/settings.ts';
 
 // the browser tests build the app together with their probe pages, into a folder of their own
 const withTestPages = process.env.APP_TEST_PAGES === '1';
@@ -101,32 +101,6 @@ function manifestPlugin(): Plugin {
       this.emitFile({ type: 'asset', fileName: 'manifest.json', source: JSON.stringify(appManifest(), null, 2) + '\n' });
     },
   };
-}
-
-/**
- * `settings.js`, the one file a deployment edits, written from the settings' defaults with the
- * pages' own origin in place of a fixed host.
- */
-export function settingsScript(): string {
-  const MARK = '@@origin@@';
-  const lines = JSON.stringify(defaultSettings(MARK), null, 2)
-    .split('\n')
-    .map((line) => {
-      const key = /^ {2}"([^"]+)":/.exec(line)?.[1];
-      const out = '  ' + line.split(`"${MARK}`).join('here + "');
-      return key && SETTING_NOTES[key] ? `    // ${SETTING_NOTES[key]}\n${out}` : out;
-    });
-  lines[0] = '  window.APP_SETTINGS = {';
-  lines[lines.length - 1] = '  };';
-  return [
-    '// Where this build finds its back ends. Edit this file (and only this file) to point the same',
-    '// build at other services; every page reads it before any of its own code runs.',
-    '(function () {',
-    '  var here = location.origin;',
-    ...lines,
-    '})();',
-    '',
-  ].join('\n');
 }
 
 /** The deployment's settings and the resource worker, a classic script of its own at the root. */

@@ -64,6 +64,32 @@ export const SETTING_NOTES: Record<string, string> = {
   update: 'publicKey: release public key of resource packages (base64, Ed25519); empty: no resource updates',
 };
 
+/**
+ * `settings.js`, the one file a deployment edits, as the build writes it: the defaults, with the
+ * pages' own origin in place of a fixed host and a note beside each setting.
+ */
+export function settingsScript(): string {
+  const MARK = '@@origin@@';
+  const lines = JSON.stringify(defaultSettings(MARK), null, 2)
+    .split('\n')
+    .map((line) => {
+      const key = /^ {2}"([^"]+)":/.exec(line)?.[1];
+      const out = '  ' + line.split(`"${MARK}`).join('here + "');
+      return key && SETTING_NOTES[key] ? `    // ${SETTING_NOTES[key]}\n${out}` : out;
+    });
+  lines[0] = '  window.APP_SETTINGS = {';
+  lines[lines.length - 1] = '  };';
+  return [
+    '// Where this build finds its back ends. Edit this file (and only this file) to point the same',
+    '// build at other services; every page reads it before any of its own code runs.',
+    '(function () {',
+    '  var here = location.origin;',
+    ...lines,
+    '})();',
+    '',
+  ].join('\n');
+}
+
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
 
 export const DEFAULT_SETTINGS: AppSettings = defaultSettings(origin);
