@@ -307,13 +307,35 @@ describe('banner', () => {
     ]);
   });
 
-  it('an outside http(s) address goes to the system browser, never into a view', async () => {
-    const w = await tapBanner('https://example.test/活动?id=1');
-    expect(w.host.opened).toEqual([]);
-    expect(w.bridge.opened).toEqual(['https://example.test/%E6%B4%BB%E5%8A%A8?id=1']);
+  it.each([
+    ['/popularCourse/popularCourse.html', 'popularCourse/popularCourse'],
+    [`${location.origin}/popularCourse/popularCourse`, 'popularCourse/popularCourse'],
+  ])('%s is that page of the app too', async (urlStr, address) => {
+    const w = await tapBanner(urlStr);
+    expect(w.host.opened.map((o) => [o.address, o.how])).toEqual([[address, 'view']]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'JavaScript:void(0)', '../../etc/passwd', ''])(
+  it.each([
+    [`${location.origin}/qel/kx/mobilePages/activity.html?id=7`, `${location.origin}/qel/kx/mobilePages/activity.html?id=7`],
+    ['/qel/kx/mobilePages/activity.html', `${location.origin}/qel/kx/mobilePages/activity.html`],
+    ['refrigerator/industrynews', `${location.origin}/refrigerator/industrynews`],
+  ])('%s, a page of our own sites the app has no page for, opens in a view showing that page', async (urlStr, url) => {
+    const w = await tapBanner(urlStr);
+    expect(w.host.opened).toEqual([{ address: url, how: 'view', options: { id: urlStr, top: 0, waiting: '正在加载...' } }]);
+    expect(w.bridge.opened).toEqual([]);
+  });
+
+  it.each([
+    ['https://example.test/活动?id=1', 'https://example.test/%E6%B4%BB%E5%8A%A8?id=1'],
+    ['/\\example.test/x', 'http://example.test/x'],
+    ['//example.test/x', 'http://example.test/x'],
+  ])('%s, an outside address, goes to the system browser, never into a view', async (urlStr, url) => {
+    const w = await tapBanner(urlStr);
+    expect(w.host.opened).toEqual([]);
+    expect(w.bridge.opened).toEqual([url]);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'JavaScript:void(0)', 'http://[x', ''])(
     '%s leads nowhere',
     async (urlStr) => {
       const w = await tapBanner(urlStr);
@@ -321,6 +343,20 @@ describe('banner', () => {
       expect(w.bridge.opened).toEqual([]);
     },
   );
+
+  it.each([
+    ['a logged-out user (the gateway refuses)', FakeServer.status(401)],
+    ['an empty list', []],
+  ])('for %s the banner shows the default picture, still, with no dots', async (_, answer) => {
+    vi.useFakeTimers();
+    const w = await open({ 'POST /tarnocourse/vtest/TnBannerConfigApi/searchList': answer }, { store: { logOrN: '1' } });
+    await advance(6000);
+    expect($$(w, '.home-banner .carousel-slide')).toHaveLength(0);
+    expect($(w, '.home-banner .carousel-empty img')!.getAttribute('src')).toBe('/img/home/banner-default.svg');
+    expect($$(w, '.carousel-dot')).toHaveLength(0);
+    await tap($(w, '.home-banner .carousel-empty img'));
+    expect(w.host.opened).toEqual([]);
+  });
 
   it('the carousel advances every 3000 ms and loops', async () => {
     vi.useFakeTimers();
