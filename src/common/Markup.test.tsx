@@ -113,7 +113,7 @@ describe('links from replies', () => {
         html={
           '<br><a href="popularCourse/popularCourse.html">课</a>' +
           '<a href="/\\outside.example/">外</a><a href="/qel/fileinfo/download?uuid=1">文件</a>' +
-          '<a href="javascript:alert(1)">坏</a>'
+          '<a href="javascript:alert(1)">坏</a><a href="#part">跳</a>'
         }
       />,
     );
@@ -124,6 +124,7 @@ describe('links from replies', () => {
       'http://outside.example/',
       `${location.origin}/qel/fileinfo/download?uuid=1`,
       null,
+      '#part',
     ]);
     links.forEach((a) => fireEvent.click(a));
     expect(p.host.opened).toEqual([{ address: 'popularCourse/popularCourse', how: 'view', options: undefined }]);

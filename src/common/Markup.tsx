@@ -125,8 +125,8 @@ function enforceAllowlist(root: DocumentFragment): void {
   }
 }
 
-/** A link within the markup itself: the browser only scrolls. */
-const isInPageLink = (href: string) => href.trim().startsWith('#');
+/** A link within the markup itself (`#part`): the browser only scrolls. */
+const isInPageLink = (href: string) => href.trim().startsWith('#') && !/[\\/]/.test(href);
 
 /**
  * Every address is judged by what it resolves to against the page, exactly as the browser will
@@ -138,7 +138,7 @@ function cleanUrls(root: ParentNode, opts: SanitizeOptions): void {
       let v = el.getAttribute(attr);
       if (v === null) continue;
       if (opts.resolveUrl) v = opts.resolveUrl(v, attr);
-      if (attr === 'href' && isInPageLink(v) && !/[\\/]/.test(v)) {
+      if (attr === 'href' && isInPageLink(v)) {
         el.setAttribute(attr, v.trim());
         continue;
       }
@@ -205,7 +205,7 @@ export function Markup({ html, class: cls, id, resolveUrl }: MarkupProps) {
     const a = (e.target as Element | null)?.closest?.('a');
     if (!a) return;
     const href = a.getAttribute('href');
-    if (href !== null && isInPageLink(href) && !/[\\/]/.test(href)) return;
+    if (href !== null && isInPageLink(href)) return;
     e.preventDefault();
     if (href !== null) openMarkupLink(href);
   };
