@@ -56,7 +56,17 @@ describe('exams in the sandbox', () => {
     expect(saved).toMatchObject({ f: true, obj: 90 });
     expect(attemptOf('u1', 'ex-basic')!.saves[0]!.answer['单选题']).toEqual([{ itemCode: 'b1', options: 'B' }]);
 
-    const answer = sheet({ 单选题: [['b1', 'B'], ['b2', 'C']], 判断题: [['b4', '1'], ['b5', '1']], 判断改错题: [['b8', '0,36伏']] });
+    const answer = sheet({
+      单选题: [
+        ['b1', 'B'],
+        ['b2', 'C'],
+      ],
+      判断题: [
+        ['b4', '1'],
+        ['b5', '1'],
+      ],
+      判断改错题: [['b8', '0,36伏']],
+    });
     expect((await call('/examM/submitExam', { ...form, answer })).f).toBe(true);
     // 2.5 (b1) + 2 (b4) + 3 (b8)
     expect(attemptOf('u1', 'ex-basic')!.submitted!.score).toBe(7.5);
@@ -72,7 +82,12 @@ describe('exams in the sandbox', () => {
     expect((await call('/examM/exam', { examId: 'ex-teach' })).f).toBe(false);
     expect((await call('/examM/exam', { examId: '' })).f).toBe(false);
     await call('/examM/exam', { examId: 'ex-safety' });
-    const bad = await call('/exam/tempSubmitExam', { examId: 'ex-safety', examPaperCode: 'P-SAFETY-01', answer: '{', examVideo: '' });
+    const bad = await call('/exam/tempSubmitExam', {
+      examId: 'ex-safety',
+      examPaperCode: 'P-SAFETY-01',
+      answer: '{',
+      examVideo: '',
+    });
     expect(bad.f).toBe(false);
     const lecturer = await session('KV000002', 'Teach@2026');
     expect((await lecturer('/examM/exam', { examId: 'ex-teach' })).f).toBe(true);

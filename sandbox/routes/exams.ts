@@ -216,7 +216,9 @@ export function seedLargePaper(count: number, id = 'ex-large'): ExamDef {
       itemCode: 10000 + i,
       itemSubject: `<p>第 ${i + 1} 题：关于作业现场安全管理的说法，正确的是？</p>`,
       score: 1.5,
-      options: choice ? ['A', 'B', 'C', 'D'].map((code) => ({ code, options: `选项 ${code}：现场安全措施第 ${code} 条` })) : undefined,
+      options: choice
+        ? ['A', 'B', 'C', 'D'].map((code) => ({ code, options: `选项 ${code}：现场安全措施第 ${code} 条` }))
+        : undefined,
       key: type === '单选题' ? 'A' : type === '多选题' ? 'A,B' : type === '判断题' || type === '判断改错题' ? '1' : '',
     });
   }
@@ -242,7 +244,13 @@ function itemsByType(exam: ExamDef, practice: boolean) {
       .map((q) =>
         practice
           ? { itemCode: q.itemCode, itemSubject: q.itemSubject, itemScore: q.score, options: q.options ?? [] }
-          : { itemCode: q.itemCode, itemSubject: q.itemSubject, score: q.score, originalOptions: q.options ?? [], itemTf: q.itemTf ?? '否' },
+          : {
+              itemCode: q.itemCode,
+              itemSubject: q.itemSubject,
+              score: q.score,
+              originalOptions: q.options ?? [],
+              itemTf: q.itemTf ?? '否',
+            },
       );
   return out;
 }

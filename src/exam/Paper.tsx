@@ -171,7 +171,11 @@ function JudgementRows(props: { chosen: string; onTap(value: '1' | '0'): void })
   return (
     <ul class="option-list">
       {JUDGEMENTS.map((j) => (
-        <li key={j.code} class={props.chosen === j.value ? 'option-row chosen' : 'option-row'} onClick={() => props.onTap(j.value)}>
+        <li
+          key={j.code}
+          class={props.chosen === j.value ? 'option-row chosen' : 'option-row'}
+          onClick={() => props.onTap(j.value)}
+        >
           <span class="mark round" />
           <span class="option-code">{j.code}</span>
           <span class="option-text">{j.text}</span>

@@ -10,10 +10,7 @@ export default function ExamPrac() {
   const [sending, setSending] = useState(false);
   const [large, setLarge] = useState(false);
   const editing = useMemo<Editing>(() => ({ current: null }), []);
-  const run = useMemo(
-    () => new PracticeRun({ showPaper: setPaper, setSending, commitEditing: () => editing.current?.() }),
-    [],
-  );
+  const run = useMemo(() => new PracticeRun({ showPaper: setPaper, setSending, commitEditing: () => editing.current?.() }), []);
   useEffect(() => {
     run.open();
     return () => run.dispose();
@@ -23,8 +20,7 @@ export default function ExamPrac() {
   }, [paper]);
 
   const ctx = useMemo<PaperContext | null>(
-    () =>
-      paper && { sheet: run.sheet, fields: PRACTICE_FIELDS, changed: () => undefined, editing, openRecordsOnInput: true },
+    () => paper && { sheet: run.sheet, fields: PRACTICE_FIELDS, changed: () => undefined, editing, openRecordsOnInput: true },
     [paper],
   );
 

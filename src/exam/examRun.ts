@@ -109,7 +109,12 @@ export class ExamRun {
   }
 
   form(): SubmissionForm {
-    return { examId: this.examId, examPaperCode: this.examPaperCode, answer: sheetJson(this.sheet), examVideo: this.pairs.text() };
+    return {
+      examId: this.examId,
+      examPaperCode: this.examPaperCode,
+      answer: sheetJson(this.sheet),
+      examVideo: this.pairs.text(),
+    };
   }
 
   /** a video question counts as answered once a video of it was uploaded */
@@ -173,7 +178,8 @@ export class ExamRun {
     const { total, videos } = unanswered(this.paper, this.sheet, this.hasVideo);
     if (total > 0) {
       await host().alert({
-        message: `本考试还有${total}道题未作答，` + (videos > 0 ? `其中有${videos}道视频题未作答，` : '') + '请全部作答完毕再提交考试！',
+        message:
+          `本考试还有${total}道题未作答，` + (videos > 0 ? `其中有${videos}道视频题未作答，` : '') + '请全部作答完毕再提交考试！',
       });
       return;
     }

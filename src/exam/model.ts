@@ -97,7 +97,8 @@ function setRecord(sheet: AnswerSheet, type: QuestionType, itemCode: string | nu
 }
 
 /** A tapped option row of a single-choice question; the chosen row stays chosen when tapped again. */
-export const choseSingle = (sheet: AnswerSheet, itemCode: string | number, code: string) => setRecord(sheet, '单选题', itemCode, code);
+export const choseSingle = (sheet: AnswerSheet, itemCode: string | number, code: string) =>
+  setRecord(sheet, '单选题', itemCode, code);
 
 /** The checked codes of a multiple-choice question, in option order, whatever the order of the taps. */
 export function choseMulti(sheet: AnswerSheet, itemCode: string | number, options: ItemOption[], checked: ReadonlySet<string>) {
@@ -113,11 +114,14 @@ export function choseMulti(sheet: AnswerSheet, itemCode: string | number, option
 }
 
 /** A judgement: "1" for 正确, "0" for 错误. */
-export const choseROW = (sheet: AnswerSheet, itemCode: string | number, value: '1' | '0') => setRecord(sheet, '判断题', itemCode, value);
+export const choseROW = (sheet: AnswerSheet, itemCode: string | number, value: '1' | '0') =>
+  setRecord(sheet, '判断题', itemCode, value);
 
-export const choseFill = (sheet: AnswerSheet, itemCode: string | number, text: string) => setRecord(sheet, '填空题', itemCode, text);
+export const choseFill = (sheet: AnswerSheet, itemCode: string | number, text: string) =>
+  setRecord(sheet, '填空题', itemCode, text);
 
-export const choseOpen = (sheet: AnswerSheet, itemCode: string | number, text: string) => setRecord(sheet, '开放式', itemCode, text);
+export const choseOpen = (sheet: AnswerSheet, itemCode: string | number, text: string) =>
+  setRecord(sheet, '开放式', itemCode, text);
 
 /** What an open video question records when a file is chosen for it. */
 export const VIDEO_WITHOUT_TEXT = '该题未添加答案！';

@@ -63,7 +63,11 @@ export class PracticeRun {
     this.submitting = true;
     this.page.setSending(true);
     this.page.commitEditing();
-    const reply = await submitPracticeExam({ examId: this.examId, examPaperCode: this.examPaperCode, answer: sheetJson(this.sheet) });
+    const reply = await submitPracticeExam({
+      examId: this.examId,
+      examPaperCode: this.examPaperCode,
+      answer: sheetJson(this.sheet),
+    });
     this.submitting = false;
     if (!this.disposed) this.page.setSending(false);
     if (reply?.f) {

@@ -62,6 +62,13 @@ export interface DatePickOptions {
   title?: string;
 }
 
+export interface PreviewImagesOptions {
+  /** the pictures of one group, in order */
+  urls: string[];
+  /** the one shown first */
+  start?: number;
+}
+
 /** The roles every overlay shares. */
 export const CONFIRM = 'confirm';
 export const CANCEL = 'cancel';
@@ -82,6 +89,8 @@ export interface PageHost {
   prompt(options: PromptOptions): Promise<OverlayResult<string>>;
   /** The native date picker (dates only), with "取消" and "确定"; `data` is the date as yyyy-MM-dd on 'confirm', "" otherwise. */
   pickDate(options?: DatePickOptions): Promise<OverlayResult<string>>;
+  /** Full-screen pictures: swipe through the group, pinch to zoom; closing is a dismissal ('cancel'). */
+  previewImages(options: PreviewImagesOptions): Promise<OverlayResult>;
   showWaiting(text?: string): void;
   closeWaiting(): void;
 }
