@@ -331,7 +331,9 @@ export const Question = memo(function Question({ type, item, n, slotNo, ctx }: Q
       <div class="question-head">
         <span class="question-no">Q{n}:</span>
         <Markup class="question-subject" html={item.itemSubject ?? ''} />
-        <span class="question-score">{video ? `${points}分(此题为视频题，请上传小于500M的视频)` : `${points}分`}</span>
+        <span class={video ? 'question-score video' : 'question-score'}>
+          {video ? `${points}分(此题为视频题，请上传小于500M的视频)` : `${points}分`}
+        </span>
       </div>
       <Controls type={type} item={item} ctx={ctx} slotNo={slotNo} />
     </div>
