@@ -4,7 +4,7 @@ import { act } from 'preact/test-utils';
 import Exam from './exam';
 import { preparePage, settle, type PageWorld } from '../testing/page';
 import { FakeServer, type FakeAnswer, type FakeHandler } from '../platform/http/fake';
-import type { ExamItem, ExamPaper } from './model';
+import type { ExamPaper } from './model';
 import { examSheetKey } from '../common/keys';
 
 const PAPER = 'POST /examM/exam';
