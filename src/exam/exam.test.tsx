@@ -532,4 +532,45 @@ describe('saving and submitting', () => {
     await settle();
     expect(done.store.get(key)).toBeNull();
   });
+
+  it.each([
+    ['HTTP 500', FakeServer.status(500)],
+    ['an unreadable reply', FakeServer.text('<html>')],
+    ['a dropped connection', FakeServer.drop()],
+  ])('a submission with %s shows nothing, keeps the answers and can be sent again', async (_, failure) => {
+    const replies: FakeAnswer[] = [failure, { f: true, msg: '' }];
+    const w = await open({ paper: textPaper(), submit: () => replies.shift() });
+    await answerAll(w);
+    await tap(w.container.querySelector('.submit-paper')!);
+    w.ui.confirm().choose('是');
+    await settle();
+    expect(w.ui.toasts()).toEqual([]);
+    expect(w.host.backs).toBe(0);
+    expect(w.store.get(examSheetKey('KV000001', 'E1', 'PC1'))).toContain('报警');
+    expect(w.container.querySelector<HTMLButtonElement>('.submit-paper')!.disabled).toBe(false);
+    await tap(w.container.querySelector('.submit-paper')!);
+    w.ui.confirm().choose('是');
+    await settle();
+    expect(answerOf(sent(w, SUBMIT)[1])).toEqual(answerOf(sent(w, SUBMIT)[0]));
+    expect(w.ui.toast()).toBe('提交成功！');
+  });
+
+  it('saves and submissions go out without a client time limit', async () => {
+    const w = await open({ paper: textPaper() });
+    const asked: { url: string; timeoutMs?: number }[] = [];
+    const request = w.server.request.bind(w.server);
+    w.server.request = (req) => {
+      asked.push({ url: req.url, timeoutMs: req.timeoutMs });
+      return request(req);
+    };
+    await answerAll(w);
+    await tick(300000);
+    await tap(w.container.querySelector('.submit-paper')!);
+    w.ui.confirm().choose('是');
+    await settle();
+    expect(asked.map((a) => [a.url.replace(/^.*\/qel/, ''), a.timeoutMs ?? 0])).toEqual([
+      ['/exam/tempSubmitExam', 0],
+      ['/examM/submitExam', 0],
+    ]);
+  });
 });
