@@ -496,6 +496,27 @@ describe('saving and submitting', () => {
     saved({ f: true, obj: 20 });
     await settle();
     expect(w.server.calls(SUBMIT)).toHaveLength(1);
+
+    // a save that never answers holds the submission back for its time-out only
+    const stuck = await open({ paper: textPaper(), save: () => new Promise(() => undefined) });
+    await answerAll(stuck);
+    await tick(300000);
+    await tap(stuck.container.querySelector('.submit-paper')!);
+    stuck.ui.confirm().choose('是');
+    await tick(9000);
+    expect(stuck.server.calls(SUBMIT)).toHaveLength(0);
+    await tick(1000);
+    expect(stuck.server.calls(SUBMIT)).toHaveLength(1);
+  });
+
+  it('a correction committed before any judgement records ",{correction}" and counts as answered', async () => {
+    const fresh = await open({ paper: textPaper() });
+    await type(q(fresh, 'r2').querySelector('input')!, '改为36伏');
+    await tick(300000);
+    expect(answerOf(sent(fresh, SAVE)[0])['判断改错题']![1]).toEqual({ itemCode: 'r2', options: ',改为36伏' });
+    expect(rows(fresh, 'r2').some((r) => r.classList.contains('chosen'))).toBe(false);
+    await tap(fresh.container.querySelector('.submit-paper')!);
+    expect(fresh.ui.alert().message).toBe('本考试还有7道题未作答，请全部作答完毕再提交考试！');
   });
 
   it('keeps the answers per user and paper: a reopened paper shows them and saves them; a submission forgets them', async () => {
