@@ -272,7 +272,7 @@ function JudgeAndCorrect({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
   );
 }
 
-function Controls({ type, item, ctx, slotNo }: { type: QuestionType; item: ExamItem; ctx: PaperContext; slotNo: number }) {
+function Controls({ type, item, ctx, n }: { type: QuestionType; item: ExamItem; ctx: PaperContext; n: number }) {
   const initial = () => recordOf(ctx.sheet, type, item.itemCode)?.options ?? '';
   switch (type) {
     case '单选题':
@@ -296,7 +296,8 @@ function Controls({ type, item, ctx, slotNo }: { type: QuestionType; item: ExamI
         />
       );
     case '开放式':
-      if (ctx.videoSlot && isVideoItem(item)) return <>{ctx.videoSlot(item, slotNo)}</>;
+      // a video slot is numbered by the question's place among the paper's open questions
+      if (ctx.videoSlot && isVideoItem(item)) return <>{ctx.videoSlot(item, n)}</>;
       return (
         <TextField
           ctx={ctx}
@@ -316,14 +317,13 @@ function Controls({ type, item, ctx, slotNo }: { type: QuestionType; item: ExamI
 interface QuestionProps {
   type: QuestionType;
   item: ExamItem;
+  /** the question's place in its section, from 1 */
   n: number;
-  /** the question's place among the paper's open questions (video slots are numbered by it) */
-  slotNo: number;
   ctx: PaperContext;
 }
 
 /** One question; memoised, so only the question that was answered draws again. */
-export const Question = memo(function Question({ type, item, n, slotNo, ctx }: QuestionProps) {
+export const Question = memo(function Question({ type, item, n, ctx }: QuestionProps) {
   const points = item[ctx.fields.points];
   const video = !!ctx.videoSlot && type === '开放式' && isVideoItem(item);
   return (
@@ -335,7 +335,7 @@ export const Question = memo(function Question({ type, item, n, slotNo, ctx }: Q
           {video ? `${points}分(此题为视频题，请上传小于500M的视频)` : `${points}分`}
         </span>
       </div>
-      <Controls type={type} item={item} ctx={ctx} slotNo={slotNo} />
+      <Controls type={type} item={item} ctx={ctx} n={n} />
     </div>
   );
 });
@@ -354,7 +354,7 @@ export const Paper = memo(function Paper({ paper, ctx, large }: PaperProps) {
               <span class="section-summary">{`（共${items.length}小题，总分：${sectionTotal(items, ctx.fields)}分）`}</span>
             </div>
             {items.map((item, i) => (
-              <Question key={String(item.itemCode)} type={type} item={item} n={i + 1} slotNo={i + 1} ctx={ctx} />
+              <Question key={String(item.itemCode)} type={type} item={item} n={i + 1} ctx={ctx} />
             ))}
           </section>
         );
