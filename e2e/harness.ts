@@ -48,3 +48,28 @@ export async function topView(page: Page): Promise<Frame> {
 export function viewAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__appHost!.addresses());
 }
+
+/**
+ * Logs the demo trainee in from the host page, as the login screen would, and keeps the session
+ * keys (the store starts empty, so nothing of an earlier test is left in it).
+ */
+export async function logInTrainee(app: App): Promise<void> {
+  const { page, sb } = app;
+  await page.goto(sb.url + '/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const res = await fetch('/qel/mobileLogin/loginApp', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' }).toString(),
+    });
+    const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
+    if (reply.result !== 'true') throw new Error('login refused');
+    localStorage.setItem('qelsessionKey', reply.cookieToken);
+    localStorage.setItem('logOrN', '2');
+    localStorage.setItem(
+      'logInfomation',
+      JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),
+    );
+  });
+}

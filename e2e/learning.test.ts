@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { logInTrainee, openBrowser, topView, viewAddresses, type App } from './harness';
 import { evaluationsOf, progressOf } from '../sandbox/routes/learning';
 
 const REPORT = 'POST /courseProgress/saveOrupdate';
@@ -16,26 +16,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.sb.reset());
 
-/** Logs the demo trainee in from the page, as the login screen would, and keeps the session keys. */
-async function logIn() {
-  const { page, sb } = app;
-  await page.goto(sb.url + '/');
-  await page.evaluate(async () => {
-    const res = await fetch('/qel/mobileLogin/loginApp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' }).toString(),
-    });
-    const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
-    if (reply.result !== 'true') throw new Error('login refused');
-    localStorage.setItem('qelsessionKey', reply.cookieToken);
-    localStorage.setItem('logOrN', '2');
-    localStorage.setItem(
-      'logInfomation',
-      JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),
-    );
-  });
-}
+const logIn = () => logInTrainee(app);
 
 async function openPlayer(courseId: string): Promise<Frame> {
   const { page } = app;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { logInTrainee, openBrowser, topView, viewAddresses, type App } from './harness';
 import { progressOf, saveProgress } from '../sandbox/routes/learning';
 import { catalogue } from '../sandbox/data/courses';
 import type { FaultKind } from '../sandbox/server';
@@ -25,26 +25,7 @@ beforeEach(() => {
   app.pageErrors.length = 0;
 });
 
-async function logIn() {
-  const { page, sb } = app;
-  await page.goto(sb.url + '/');
-  await page.evaluate(async () => {
-    localStorage.clear();
-    const res = await fetch('/qel/mobileLogin/loginApp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' }).toString(),
-    });
-    const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
-    if (reply.result !== 'true') throw new Error('login refused');
-    localStorage.setItem('qelsessionKey', reply.cookieToken);
-    localStorage.setItem('logOrN', '2');
-    localStorage.setItem(
-      'logInfomation',
-      JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),
-    );
-  });
-}
+const logIn = () => logInTrainee(app);
 
 async function openView(address: string, courseId: string): Promise<Frame> {
   const { page } = app;
@@ -180,6 +161,20 @@ describe('watched time that survives leaving', () => {
     await frame.waitForSelector('.doc-page img');
     await page.clock.runFor(30000);
     await expect.poll(() => saved(doc.documentId!), { timeout: 10000 }).toBeGreaterThanOrEqual(110);
+
+    // a tap on a page: the host's preview fits the page to the screen, under the watermark, with a close control
+    await frame.locator('.doc-page.loaded img').first().click();
+    const picture = page.locator('.app-preview img');
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    const box = (await picture.boundingBox())!;
+    const screen = page.viewportSize()!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(screen.width + 0.5);
+    expect(box.height).toBeLessThanOrEqual(screen.height + 0.5);
+    expect(await page.locator('.app-preview-watermark span').first().textContent()).toBe('KV000001');
+    await page.locator('.app-preview-close').click();
+    await expect.poll(() => page.locator('.app-preview').count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -103,6 +103,16 @@ describe('the document viewer', () => {
     expect(wm.querySelectorAll('.wm-block')).toHaveLength(15);
     expect(wm.querySelectorAll('span')).toHaveLength(75);
     expect(wm.querySelector('span')!.textContent).toBe('KV000001');
+    // a tap on a page opens the host's preview of the pages loaded, at that page, under the watermark
+    fireEvent.click(pictures(w)[2]!);
+    fireEvent.click(pictures(w)[1]!);
+    expect(w.host.previews).toEqual([
+      {
+        urls: ['p1', 'p3'].map((u) => `http://localhost:3000/qel/fileinfo/download?uuid=${u}`),
+        start: 1,
+        watermark: 'KV000001',
+      },
+    ]);
   });
 
   it('an empty page list hides the bar at once and shows no page', async () => {

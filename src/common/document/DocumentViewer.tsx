@@ -20,7 +20,6 @@ import {
   type DocumentPage,
 } from '../learning-api';
 import { Watermark } from './Watermark';
-import { ImagePreview } from './ImagePreview';
 import { pinchZoom } from '../../platform/host/gestures';
 
 export const EVALUATION_PAGE = 'popularCourse/evaluation';
@@ -101,7 +100,6 @@ export function DocumentViewer(props: ViewerProps) {
   const [started, setStarted] = useState(false);
   const [barHidden, setBarHidden] = useState(false);
   const [evenHeight, setEvenHeight] = useState<number | null>(null);
-  const [preview, setPreview] = useState<number | null>(null);
   const column = useRef<HTMLDivElement>(null);
   const zoomArea = useRef<HTMLDivElement>(null);
   const boxes = useRef<(HTMLDivElement | null)[]>([]);
@@ -244,9 +242,10 @@ export function DocumentViewer(props: ViewerProps) {
   const share = pages.length ? handled / pages.length : started ? 1 : 0;
   const loadedUrls = pages.filter((p) => p.state === 'loaded').map((p) => p.url);
 
+  // the host's full-screen preview of the pages loaded so far, with the reader's watermark
   const openPreview = (i: number) => {
     const at = pages.slice(0, i).filter((p) => p.state === 'loaded').length;
-    if (pages[i]?.state === 'loaded') setPreview(at);
+    if (pages[i]?.state === 'loaded') void host().previewImages({ urls: loadedUrls, start: at, watermark: userCode });
   };
 
   const title = props.kind === 'course' ? '课程详情' : props.kind === 'contract' ? props.title : '';
@@ -329,9 +328,6 @@ export function DocumentViewer(props: ViewerProps) {
             签署
           </button>
         </footer>
-      ) : null}
-      {preview !== null && loadedUrls.length ? (
-        <ImagePreview urls={loadedUrls} start={preview} watermark={userCode} onClose={() => setPreview(null)} />
       ) : null}
     </div>
   );
