@@ -187,41 +187,46 @@ describe('faults on the progress report', () => {
     ['a 15 s delay', (t) => app.sb.delay(REPORT, 15000, t)],
   ];
 
-  it.each(faults)('%s while playing, at a lesson end and at leaving loses no watched second', async (_, fault) => {
-    const { page } = app;
-    await logIn();
-    const texts = await watchTexts();
-    let frame = await openPlayer();
+  it.each(faults)(
+    '%s while playing, at a lesson end and at leaving loses no watched second',
+    async (_, fault) => {
+      const { page } = app;
+      await logIn();
+      const texts = await watchTexts();
+      let frame = await openPlayer();
 
-    // while playing: the 30 s report fails and is retried
-    fault();
-    await page.clock.runFor(30000);
-    await expect.poll(() => app.sb.log.filter((l) => l.op === REPORT).length, { timeout: 10000 }).toBeGreaterThan(0);
-    // a dropped connection's twin within a second counts as the same failure: let real time pass
-    await page.waitForTimeout(1200);
-    await page.clock.runFor(2000);
-    await expect.poll(() => saved(LONG), { timeout: 25000 }).toBeGreaterThanOrEqual(30);
+      // while playing: the 30 s report fails and is retried
+      fault();
+      await page.clock.runFor(30000);
+      await expect.poll(() => app.sb.log.filter((l) => l.op === REPORT).length, { timeout: 10000 }).toBeGreaterThan(0);
+      // a dropped connection's twin within a second counts as the same failure: let real time pass
+      await page.waitForTimeout(1200);
+      await page.clock.runFor(2000);
+      await expect.poll(() => saved(LONG), { timeout: 25000 }).toBeGreaterThanOrEqual(30);
 
-    // at leaving: the last report fails with the page gone; the next start of the player delivers it
-    await page.clock.runFor(10000);
-    const left = await counter(frame);
-    fault();
-    await frame.locator('.player-header .back').click();
-    await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login']);
-    frame = await openPlayer();
-    await expect.poll(() => saved(LONG), { timeout: 25000 }).toBeGreaterThanOrEqual(left);
+      // at leaving: the last report fails with the page gone; the next start of the player delivers it
+      await page.clock.runFor(10000);
+      const left = await counter(frame);
+      fault();
+      await frame.locator('.player-header .back').click();
+      await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login']);
+      frame = await openPlayer();
+      await expect.poll(() => saved(LONG), { timeout: 25000 }).toBeGreaterThanOrEqual(left);
 
-    // at the end of a lesson: the end report fails and is retried
-    await tapLesson(frame, SECOND);
-    fault();
-    await finishLesson(frame);
-    await page.waitForTimeout(1200);
-    await page.clock.runFor(2000);
-    await expect.poll(() => progressOf('u1', SECOND)?.videoProgress, { timeout: 25000 }).toBe('100');
-    await closeAlert('该课程还有其他章节视频未观看', '确定');
+      // at the end of a lesson: the end report fails and is retried
+      await tapLesson(frame, SECOND);
+      fault();
+      await finishLesson(frame);
+      await page.waitForTimeout(1200);
+      await page.clock.runFor(2000);
+      await expect.poll(() => progressOf('u1', SECOND)?.videoProgress, { timeout: 25000 }).toBe('100');
+      await closeAlert('该课程还有其他章节视频未观看', '确定');
 
-    expect(app.pageErrors).toEqual([]);
-    const shown = await texts();
-    for (const t of shown) expect(t).toContain('该课程还有其他章节视频未观看');
-  });
+      expect(app.pageErrors).toEqual([]);
+      const shown = await texts();
+      expect(shown.length).toBeGreaterThan(0);
+      for (const t of shown) expect(t).toContain('该课程还有其他章节视频未观看');
+    },
+    90000,
+  );
 });
