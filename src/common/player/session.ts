@@ -298,7 +298,7 @@ export class PlayerSession {
     if (!(duration > 0)) return;
     const watched = this.watched();
     if (watched === 0) return;
-    this.set({ counter: this.variant.watchCounter ? watched : this.state.counter });
+    if (this.variant.watchCounter) this.set({ counter: watched });
     this.send(this.progressOf(watched, duration), watched);
   }
 
