@@ -55,9 +55,11 @@ export function viewAddresses(page: Page): Promise<string[]> {
  */
 export async function logInTrainee(app: App): Promise<void> {
   const { page, sb } = app;
+  // emptied before any page starts: what an earlier test left in the outbox must not go out now
+  await page.goto(sb.url + '/__no-page');
+  await page.evaluate(() => localStorage.clear());
   await page.goto(sb.url + '/');
   await page.evaluate(async () => {
-    localStorage.clear();
     const res = await fetch('/qel/mobileLogin/loginApp', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
