@@ -10,19 +10,8 @@ import { openCourse } from '../../common/openCourse';
 import { sessionToken } from '../../common/service';
 import { fileImg } from '../../common/files';
 import { DEFAULT_AVATAR, DEFAULT_COURSE_PICTURE, coursePicture, lecturerPicture, type CourseRecord } from '../../common/course';
-import {
-  addLike,
-  addShopCart,
-  cancleFollow,
-  courseInfoApp,
-  courseRegister,
-  follow,
-  insertStarRating,
-  tjCourse,
-  type ClassPeriod,
-  type CourseChapter,
-  type CourseVideo,
-} from '../api';
+import { addLike, cancleFollow, courseRegister, follow, insertStarRating } from '../../common/course-api';
+import { addShopCart, courseInfoApp, tjCourse, type ClassPeriod, type CourseChapter, type CourseVideo } from '../api';
 import { fillView, fillingOf, periodLabel, shorten, type DetailView, type FollowState } from './fill';
 import './courseDetail.css';
 

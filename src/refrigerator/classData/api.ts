@@ -1,6 +1,6 @@
 import { ajax, ajaxdata } from '../../common/ajax';
-import { servicePost, sessionToken } from '../../common/service';
-import type { FileRef, GatewayReply, RecordPage, ServiceReply } from '../../common/types';
+import { sessionToken } from '../../common/service';
+import type { FileRef, GatewayReply, RecordPage } from '../../common/types';
 
 /** The course reply: a bare object. */
 export interface CourseRegisterReply {
@@ -72,9 +72,6 @@ export const toCourseRegister = (id: string, teachingmethod: string, success: (r
 export const searchTeachers = (id: string, success: (r: GatewayLecturer[]) => void) =>
   course('/tnq/course/course/searchteachers', { id }, undefined, success);
 
-export const addLike = (likeId: string, success: (r: GatewayReply) => void) =>
-  course('/tnq/course/course/addLike', JSON.stringify({ likeId }), JSON_TYPE, success);
-
 export const selectChapterLists = (id: string, success: (r: GatewayChapter[]) => void) =>
   course(`/tnq/course/aiCourseVideo/selectChapterLists?id=${encodeURIComponent(id)}`, undefined, JSON_TYPE, success);
 
@@ -85,20 +82,3 @@ export const periodsPageList = (courseId: string, page: number, success: (r: Gat
     JSON_TYPE,
     success,
   );
-
-export const rateCourse = (courseId: string, starRating: number, success: (r: GatewayReply) => void) =>
-  course(
-    `/tnCourseStarRatingApi/insert?${new URLSearchParams({ courseId, starRating: String(starRating) })}`,
-    undefined,
-    'application/json;charset=UTF-8',
-    success,
-  );
-
-export const follow = (followName: string, followCode: string) =>
-  servicePost<ServiceReply<{ id?: string | number }>>('/qelPersonalFollow/follow', { followType: 0, followName, followCode });
-
-export const cancelFollow = (id: string) => servicePost('/qelPersonalFollow/cancleFollow', { id });
-
-export const updateRealName = (realName: string) => servicePost('/courseCenter/updateRN', { realName });
-
-export const courseRegister = (proCoursePeriodsId: string) => servicePost('/courseCenter/courseRegister', { proCoursePeriodsId });

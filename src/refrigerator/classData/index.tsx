@@ -6,17 +6,13 @@ import { Markup } from '../../common/Markup';
 import { pictureOr } from '../../common/files';
 import { toast } from '../../common/toast';
 import { TitleBar } from '../../common/ui/TitleBar';
+import { sessionToken } from '../../common/service';
+import { addLike, cancleFollow, courseRegister, follow, insertStarRating, updateRN } from '../../common/course-api';
 import {
-  addLike,
-  cancelFollow,
-  courseRegister,
-  follow,
   periodsPageList,
-  rateCourse,
   searchTeachers,
   selectChapterLists,
   toCourseRegister,
-  updateRealName,
   type CourseRegisterReply,
   type GatewayChapter,
   type GatewayLecturer,
@@ -219,7 +215,7 @@ export default function ClassData() {
     const s = v.current;
     if (s.isfollow) return toast('已经关注');
     s.followBusy = true;
-    const reply = await follow(s.followName, s.courseCode);
+    const reply = await follow({ followType: 0, followName: s.followName, followCode: s.courseCode });
     s.followBusy = false;
     if (!reply) return;
     if (!reply.f) return toast(reply.msg ?? '');
@@ -232,7 +228,7 @@ export default function ClassData() {
     const s = v.current;
     if (!s.isfollow) return toast('已经取消关注');
     s.followBusy = true;
-    const reply = await cancelFollow(s.followId);
+    const reply = await cancleFollow(s.followId);
     s.followBusy = false;
     if (!reply) return;
     if (!reply.f) return toast(reply.msg ?? '');
@@ -245,21 +241,20 @@ export default function ClassData() {
     const s = v.current;
     if (s.likeBusy || !courseId) return;
     s.likeBusy = true;
-    await addLike(courseId, (r) => {
-      if (r?.msg === '点赞取消') {
-        setLiked(false);
-        setLikes((n) => n - 1);
-      } else if (r?.msg === '点赞成功') {
-        setLiked(true);
-        setLikes((n) => n + 1);
-      }
-    });
+    const r = await addLike(courseId, sessionToken());
     s.likeBusy = false;
+    if (r?.msg === '点赞取消') {
+      setLiked(false);
+      setLikes((n) => n - 1);
+    } else if (r?.msg === '点赞成功') {
+      setLiked(true);
+      setLikes((n) => n + 1);
+    }
   };
 
   const gochangestarfun = (stars: number) => {
     if (!courseId) return;
-    void rateCourse(courseId, stars, (r) => {
+    void insertStarRating(courseId, stars, sessionToken()).then((r) => {
       if (r?.message === 'success') setRated(true);
     });
   };
@@ -280,7 +275,7 @@ export default function ClassData() {
     }
     const { index, value } = await host().prompt('', '请输入真实姓名:', '', ['报名', '取消']);
     if (index !== 0) return;
-    const reply = await updateRealName(value);
+    const reply = await updateRN(value);
     if (!reply) return;
     if (!reply.f) return toast(reply.msg ?? '');
     await courseRegisterB(p);
