@@ -59,6 +59,9 @@ export function CourseDetail({ page }: { page: DetailPage }) {
     enrol: tapGuard(),
   }).current;
 
+  const [signingUuid, setSigningUuid] = useState<string | null>(null);
+  const signing = useRef(false);
+
   const update = (change: Partial<DetailView>) => setView((v) => (v ? { ...v, ...change } : v));
 
   const load = async () => {
@@ -146,11 +149,16 @@ export function CourseDetail({ page }: { page: DetailPage }) {
   // ---- sign-up, recommendations -----------------------------------------------------------------
 
   const onSignUp = async (period: ClassPeriod) => {
-    if (!guards.signUp()) return;
+    if (signing.current || !guards.signUp()) return;
     const { index } = await host().confirm('是否确定报名？', '提示', ['否', '是']);
     if (index !== 1) return;
+    // the sign-up buttons stay in their sending state until the service has answered
+    signing.current = true;
+    setSigningUuid(period.uuid);
     const reply = await courseRegister(period.uuid);
-    if (!reply) return;
+    signing.current = false;
+    setSigningUuid(null);
+    if (!reply) return toast(LOAD_FAILED);
     if (!reply.f) return toast(SYSTEM_ERROR);
     await host().alert('报名成功', '提示');
     void load();
@@ -320,7 +328,9 @@ export function CourseDetail({ page }: { page: DetailPage }) {
             {v.periods.length === 0 ? (
               <div class="none-line">该课程暂未开班</div>
             ) : (
-              v.periods.map((p, i) => <PeriodRow key={`${p.uuid}-${i}`} period={p} onSignUp={onSignUp} />)
+              v.periods.map((p, i) => (
+                <PeriodRow key={`${p.uuid}-${i}`} period={p} sending={signingUuid !== null} onSignUp={(x) => void onSignUp(x)} />
+              ))
             )}
           </div>
         )}
@@ -436,7 +446,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
   );
 }
 
-function PeriodRow({ period, onSignUp }: { period: ClassPeriod; onSignUp(p: ClassPeriod): void }) {
+function PeriodRow({ period, sending, onSignUp }: { period: ClassPeriod; sending: boolean; onSignUp(p: ClassPeriod): void }) {
   const label = periodLabel(period);
   return (
     <div class="period-row">
@@ -448,7 +458,13 @@ function PeriodRow({ period, onSignUp }: { period: ClassPeriod; onSignUp(p: Clas
         <div class="period-time">{period.timeTeaching ? (period.timeTeachingStr ?? '') : '暂无上课时间'}</div>
       </div>
       {label.signUp ? (
-        <button type="button" class="period-btn sign-up" data-uuid={period.uuid} onClick={() => onSignUp(period)}>
+        <button
+          type="button"
+          class="period-btn sign-up"
+          data-uuid={period.uuid}
+          disabled={sending}
+          onClick={() => onSignUp(period)}
+        >
           报名
         </button>
       ) : (
