@@ -179,6 +179,8 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
 
   const rearm = useCallback(() => {
     stopped.current = false;
+    const { more, end } = texts();
+    if (live.current.footer === end) commit({ ...live.current, footer: more });
   }, []);
 
   const updateRows = useCallback((change: (row: T) => T) => {
@@ -249,6 +251,61 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   );
 }
 
+export interface PullGestureOptions {
+  /** the scrolling element; the document when absent */
+  scroller?: () => HTMLElement | null;
+  /** how close (px) the end mark has to come to the bottom of the view */
+  threshold?: number;
+  /** false while the list is not the one shown */
+  active?: boolean;
+}
+
+/**
+ * The user's pull on a list: scrolling `end` (the list's footer) into view, or dragging upwards
+ * or wheeling down while it is in view. Calls `onPull` each time; the pager decides what it does.
+ */
+export function usePullGesture(end: { current: HTMLElement | null }, onPull: () => void, options: PullGestureOptions = {}) {
+  const { active = true, threshold = 40 } = options;
+  const pull = useRef(onPull);
+  pull.current = onPull;
+  const scrollerRef = useRef(options.scroller);
+  scrollerRef.current = options.scroller;
+  useEffect(() => {
+    if (!active) return;
+    const target: HTMLElement | Window = scrollerRef.current?.() ?? window;
+    const atEnd = () => {
+      const el = end.current;
+      if (!el) return false;
+      const bottom = target === window ? window.innerHeight : (target as HTMLElement).getBoundingClientRect().bottom;
+      return el.getBoundingClientRect().top <= bottom + threshold;
+    };
+    let touchY: number | null = null;
+    const onScroll = () => {
+      if (atEnd()) pull.current();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      touchY = e.touches[0]?.clientY ?? null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (touchY !== null && y !== undefined && touchY - y > 20 && atEnd()) pull.current();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0 && atEnd()) pull.current();
+    };
+    target.addEventListener('scroll', onScroll, { passive: true });
+    target.addEventListener('touchstart', onTouchStart as EventListener, { passive: true });
+    target.addEventListener('touchmove', onTouchMove as EventListener, { passive: true });
+    target.addEventListener('wheel', onWheel as EventListener, { passive: true });
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+      target.removeEventListener('touchstart', onTouchStart as EventListener);
+      target.removeEventListener('touchmove', onTouchMove as EventListener);
+      target.removeEventListener('wheel', onWheel as EventListener);
+    };
+  }, [active, threshold]);
+}
+
 interface RowProps<T> {
   entry: PagerEntry<T>;
   render: { current: (row: T, index: number) => ComponentChildren };
@@ -292,44 +349,9 @@ export function PullUpPager<T>(props: PullUpPagerProps<T>) {
   const footer = useRef<HTMLDivElement>(null);
   const pagerRef = useRef(pager);
   pagerRef.current = pager;
-  const scrollerRef = useRef(props.scroller);
-  scrollerRef.current = props.scroller;
   const threshold = props.threshold ?? 40;
 
-  useEffect(() => {
-    if (!active) return;
-    const target: HTMLElement | Window = scrollerRef.current?.() ?? window;
-    const atEnd = () => {
-      const el = footer.current;
-      if (!el) return false;
-      const bottom = target === window ? window.innerHeight : (target as HTMLElement).getBoundingClientRect().bottom;
-      return el.getBoundingClientRect().top <= bottom + threshold;
-    };
-    let touchY: number | null = null;
-    const onScroll = () => {
-      if (atEnd()) pagerRef.current.pullUp();
-    };
-    const onTouchStart = (e: TouchEvent) => {
-      touchY = e.touches[0]?.clientY ?? null;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (touchY !== null && y !== undefined && touchY - y > 20 && atEnd()) pagerRef.current.pullUp();
-    };
-    const onWheel = (e: WheelEvent) => {
-      if (e.deltaY > 0 && atEnd()) pagerRef.current.pullUp();
-    };
-    target.addEventListener('scroll', onScroll, { passive: true });
-    target.addEventListener('touchstart', onTouchStart as EventListener, { passive: true });
-    target.addEventListener('touchmove', onTouchMove as EventListener, { passive: true });
-    target.addEventListener('wheel', onWheel as EventListener, { passive: true });
-    return () => {
-      target.removeEventListener('scroll', onScroll);
-      target.removeEventListener('touchstart', onTouchStart as EventListener);
-      target.removeEventListener('touchmove', onTouchMove as EventListener);
-      target.removeEventListener('wheel', onWheel as EventListener);
-    };
-  }, [active, threshold]);
+  usePullGesture(footer, () => pagerRef.current.pullUp(), { scroller: props.scroller, threshold, active });
 
   return (
     <div class="pull-up-pager">
