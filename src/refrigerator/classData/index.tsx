@@ -69,7 +69,8 @@ export default function ClassData() {
   const [noPeriods, setNoPeriods] = useState(false);
   const [rating, setRating] = useState<{ open: boolean; stars: number }>({ open: false, stars: 4 });
 
-  const v = useRef({
+  // the page values the replies read and write between renders
+  const values = useRef({
     courseCode: '',
     followName: '',
     keyUserStatus: '',
@@ -104,8 +105,8 @@ export default function ClassData() {
   const thread = useRef<{ writeComment(): void } | null>(null);
 
   const sliderfun = () => {
-    if (!v.current.requestteacher) return;
-    v.current.hasslider = true;
+    if (!values.current.requestteacher) return;
+    values.current.hasslider = true;
     setHasslider(true);
   };
 
@@ -113,7 +114,7 @@ export default function ClassData() {
     if (!courseId) return;
     void toCourseRegister(courseId, teachingmethod).then((r) => {
       if (!r) return;
-      const s = v.current;
+      const s = values.current;
       s.courseCode = r.courseCode ?? '';
       s.followName = r.courseName ?? '';
       s.keyUserStatus = r.keyUserStatus ?? '';
@@ -133,8 +134,8 @@ export default function ClassData() {
       const all = Array.isArray(list) ? list : [];
       setLecturers(all);
       if (all.length) {
-        v.current.requestteacher = true;
-        if (v.current.topTab === 1) sliderfun();
+        values.current.requestteacher = true;
+        if (values.current.topTab === 1) sliderfun();
       }
     });
   }, []);
@@ -142,16 +143,16 @@ export default function ClassData() {
   // ---- the pull-up of the page's scroll area, acting for the bottom tab shown
   const listOf = (tab: BottomTab) => (tab === 1 && !videoOrDoc ? periods : tab === 2 ? comments.pager : null);
   const caption = useRef<HTMLDivElement>(null);
-  usePullGesture(caption, () => courseId && listOf(v.current.bottomTab)?.pullUp());
+  usePullGesture(caption, () => courseId && listOf(values.current.bottomTab)?.pullUp());
 
   const showBottom = (tab: BottomTab) => {
-    v.current.bottomTab = tab;
+    values.current.bottomTab = tab;
     setBottomTab(tab);
     listOf(tab)?.rearm();
   };
 
   const tapBottom = (tab: BottomTab) => {
-    const s = v.current;
+    const s = values.current;
     showBottom(tab);
     if (!s.tabbed) {
       s.tabbed = true;
@@ -168,12 +169,12 @@ export default function ClassData() {
 
   // ---- follow, like, rating
   const followTap = async () => {
-    const s = v.current;
+    const s = values.current;
     if (s.followBusy) return;
     return followLabel === '已关注' ? canclefollowfun() : followfun();
   };
   const followfun = async () => {
-    const s = v.current;
+    const s = values.current;
     if (s.isfollow) return toast('已经关注');
     s.followBusy = true;
     const reply = await follow({ followType: 0, followName: s.followName, followCode: s.courseCode });
@@ -186,7 +187,7 @@ export default function ClassData() {
     setFollowers((n) => n + 1);
   };
   const canclefollowfun = async () => {
-    const s = v.current;
+    const s = values.current;
     if (!s.isfollow) return toast('已经取消关注');
     s.followBusy = true;
     const reply = await cancleFollow(s.followId);
@@ -199,7 +200,7 @@ export default function ClassData() {
   };
 
   const dianzan = async () => {
-    const s = v.current;
+    const s = values.current;
     if (s.likeBusy || !courseId) return;
     s.likeBusy = true;
     const r = await addLike(courseId, sessionToken());
@@ -229,7 +230,7 @@ export default function ClassData() {
     toast('报名成功');
   };
   const courseRegisterA = async (p: Period) => {
-    if (v.current.keyUserStatus === 'in1') {
+    if (values.current.keyUserStatus === 'in1') {
       const { role } = await host().confirm({
         message: '您是否要进行课程报名？',
         title: '提示',
@@ -443,9 +444,9 @@ export default function ClassData() {
             class={'cd-tab' + (topTab === i ? ' active' : '')}
             role="button"
             onClick={() => {
-              v.current.topTab = i as 0 | 1;
+              values.current.topTab = i as 0 | 1;
               setTopTab(i as 0 | 1);
-              if (i === 1 && !v.current.hasslider) sliderfun();
+              if (i === 1 && !values.current.hasslider) sliderfun();
             }}
           >
             {label}

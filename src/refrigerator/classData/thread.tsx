@@ -13,25 +13,24 @@ import {
   useCourseComments,
   type CommentTarget,
   type CourseComments,
+  type LikeState,
 } from '../../common/CourseCommentBoard/useCourseComments';
 import { timeago } from './time';
 
 /** A comment as the thread lists it. */
 export interface Listed extends CommentRecord {
-  /** floor number given when the comment was listed */
+  /** the comment count of the reply that listed it: its floor is this minus the comments before it */
+  listedTotal?: number;
+  /** floor number: the count when listed, minus `tower`, the comments listed before it */
   louNumm?: number;
 }
 
 /** The page's list of the course's comments, paged by the page's own pull-up. */
 export type ThreadComments = CourseComments<Listed> & { total: number; reload(): Promise<void> };
 
-/**
- * The comments of the thread: pages of 10 asked for by `loupageNum`, each comment given its
- * floor, counted down from the total (`tower`: the comments listed so far).
- */
+/** The comments of the thread: pages asked for by `loupageNum`, floors counted down from the total. */
 export function useThreadComments(courseId: string): ThreadComments {
   const [total, setTotal] = useState(0);
-  const tower = useRef(0);
   const comments = useCourseComments<Listed>({
     courseId,
     page: (reply, loupageNum) => {
@@ -45,7 +44,7 @@ export function useThreadComments(courseId: string): ThreadComments {
       setTotal(all);
       // no list: the last page has been passed (`hasmor` false)
       if (!cp?.list) return { pageNum: loupageNum, pages: 0, list: [] };
-      const list = cp.list.map((c) => ({ ...c, louNumm: all - tower.current++ }));
+      const list = cp.list.map((c) => ({ ...c, listedTotal: all }));
       const hasmor = Number(cp.nextPage ?? 0) > 0;
       return { pageNum: loupageNum, pages: hasmor ? loupageNum + 1 : loupageNum, list };
     },
@@ -61,7 +60,6 @@ export function useThreadComments(courseId: string): ThreadComments {
     total,
     /** the list from its first page again */
     reload() {
-      tower.current = 0;
       comments.pager.reset();
       return comments.pager.loadNext();
     },
@@ -84,17 +82,14 @@ const DEFAULT_HEAD = '/img/default-head.png';
  * has tags goes through the sanitizer.
  */
 const hasTags = (content: string | undefined) => (content ?? '').includes('<');
-const shown = (content: string | undefined) => (hasTags(content) ? sanitize(emojiToMarkup(content)) : emojiToMarkup(content));
+const asShown = (content: string | undefined) => (hasTags(content) ? sanitize(emojiToMarkup(content)) : emojiToMarkup(content));
 
 function Content({ content, class: cls = 'ct-content' }: { content: string | undefined; class?: string }) {
   return hasTags(content) ? <Markup class={cls} html={emojiToMarkup(content)} /> : <CommentText class={cls} content={content} />;
 }
 
-/** The like state of an entry after its like was accepted. */
-const flipped = (lit: boolean, r: { likeCount?: number }) => ({
-  isLike: lit ? 0 : 1,
-  likeCount: Number(r.likeCount ?? 0) + (lit ? -1 : 1),
-});
+/** The entry fields of a like state. */
+const likeFields = (s: LikeState) => ({ isLike: s.liked ? 1 : 0, likeCount: s.count });
 
 /** Picture, name, age and, for a comment, its floor number. */
 function ItemHead(props: { avatar: string; name: string | undefined; time: number | string | undefined; floor?: string }) {
@@ -131,6 +126,11 @@ export interface CommentThreadProps {
 /** The course comments of the copied course-detail page, laid out as a floor-numbered thread. */
 export function CommentThread({ comments, handle }: CommentThreadProps) {
   const { pager } = comments;
+  // the list with its floors: `tower`, the comments listed before one, is its place in the list
+  const listed: PagerEntry<Listed>[] = pager.entries.map((e, tower) => ({
+    ...e,
+    row: { ...e.row, louNumm: (e.row.listedTotal ?? 0) - tower },
+  }));
   const [sheet, setSheet] = useState<Listed | null>(null);
   const [editor, setEditor] = useState<Editor | null>(null);
   const [report, setReport] = useState<{ record: ReportRecord; cause: string } | null>(null);
@@ -167,7 +167,7 @@ export function CommentThread({ comments, handle }: CommentThreadProps) {
       toast('更新列表失败');
       return;
     }
-    const before = pager.rows.find((c) => String(c.id) === String(id));
+    const before = listed.find((e) => String(e.row.id) === String(id))?.row;
     const fresh: Listed = { ...reply.obj, louNumm: before?.louNumm ?? sheet?.louNumm };
     // the sheet shows this comment afresh, and stays closed when it was closed
     setSheet((cur) => (cur ? fresh : null));
@@ -203,16 +203,16 @@ export function CommentThread({ comments, handle }: CommentThreadProps) {
     const entry = a ?? c;
     const lit = entry.isLike === 1;
     const on = a ? { discussId: c.id, replyId: a.id } : { discussId: c.id };
-    const { reply } = await comments
+    const { reply, next } = await comments
       .like(on, { liked: lit, count: Number(entry.likeCount ?? 0) })
       .finally(() => (likeBusy.current[kind] = false));
     if (!reply) return;
-    if (!reply.f) return toast('操作失败');
+    if (!reply.f || !next) return toast('操作失败');
     toast(lit ? '取消点赞成功' : '点赞成功');
     pager.updateRows((row) => {
       if (String(row.id) !== String(c.id)) return row;
-      if (!a) return { ...row, ...flipped(lit, row) };
-      return { ...row, replyList: (row.replyList ?? []).map((x) => (x.id === a.id ? { ...x, ...flipped(lit, x) } : x)) };
+      if (!a) return { ...row, ...likeFields(next) };
+      return { ...row, replyList: (row.replyList ?? []).map((x) => (x.id === a.id ? { ...x, ...likeFields(next) } : x)) };
     });
     if (inSheet || a) await getcommentreplyfun(c.id);
   };
@@ -221,7 +221,7 @@ export function CommentThread({ comments, handle }: CommentThreadProps) {
     setReport({
       cause: '',
       record: {
-        accusationContent: shown(c.content),
+        accusationContent: asShown(c.content),
         accusationCause: '',
         accusationUrl: location.href,
         businessUid: parseInt(String(c.id), 10),
@@ -308,7 +308,7 @@ export function CommentThread({ comments, handle }: CommentThreadProps) {
         </span>
       </div>
       <ul class="ct-list">
-        {pager.entries.map(({ key, row: c }: PagerEntry<Listed>) => (
+        {listed.map(({ key, row: c }) => (
           <li class="ct-item" key={key} data-id={String(c.id)}>
             <ItemHead avatar={DEFAULT_HEAD} name={c.userName} time={c.createTime} floor={`${c.louNumm ?? ''}楼`} />
             <Content content={c.content} />
