@@ -17,7 +17,7 @@ const USERS = {
 } as const;
 
 /** Logs a demo user in from the page, as the login screen would, and keeps the session token. */
-const logIn = (page: Page, who: keyof typeof USERS) => logInAs(page, ...USERS[who]);
+const logIn = (page: Page, who: keyof typeof USERS) => logInAs(page, USERS[who][0], USERS[who][1]);
 
 /** Writes a comment on a course as the logged-in user, straight to the service. */
 async function postComment(page: Page, courseId: string, content: string) {
