@@ -1,12 +1,22 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
-import { toast } from '../toast';
 import { tapGuard } from '../tapGuard';
 import { PullUpPager } from '../PullUpPager';
 import { TitleBar } from '../ui/TitleBar';
 import type { CommentAnswer, CommentRecord } from './api';
 import { NEW_COMMENT } from './useCourseComments';
-import { CommentRow, EditorBar, ThreadEntries, failed, focusSoon, limited, useBoardComments, type RowHandlers } from './parts';
+import {
+  CommentRow,
+  EditorBar,
+  ThreadEntries,
+  failed,
+  focusSoon,
+  likeFromBoard,
+  limited,
+  sendFromBoard,
+  useBoardComments,
+  type RowHandlers,
+} from './parts';
 import { CourseCommentTab } from './tab';
 import './board.css';
 
@@ -84,7 +94,7 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
     openThread: (c) => void openThread(c),
     like(c, state, apply) {
       if (!likeGuard()) return;
-      void comments.like({ discussId: c.id }, state).then(({ reply, next }) => !failed(reply) && next && apply(next));
+      void likeFromBoard(comments, { discussId: c.id }, state, apply);
     },
   };
 
@@ -96,12 +106,7 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
 
   /** "发送": a comment (or the answer to a comment) in the list view, an answer in the thread view. */
   const send = async () => {
-    if (!sendGuard() || comments.sending) return;
-    if (!comments.text) return toast(thread ? '请输入回复内容' : '请输入内容');
-    const answering = comments.target.kind !== 'course';
-    const reply = await comments.send();
-    if (reply === undefined || failed(reply)) return;
-    toast(answering ? '回复成功' : '评论成功');
+    if (!(await sendFromBoard(comments, sendGuard, thread ? '请输入回复内容' : '请输入内容'))) return;
     if (thread) leaveThread();
     else reload();
   };
@@ -125,8 +130,7 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
             onText={threadTarget}
             onLike={(e, answer, state, apply) => {
               if (!likeGuard()) return;
-              const on = { discussId: thread.id, replyId: answer ? e.id : '' };
-              void comments.like(on, state).then(({ reply, next }) => !failed(reply) && next && apply(next));
+              void likeFromBoard(comments, { discussId: thread.id, replyId: answer ? e.id : '' }, state, apply);
             }}
           />
         ) : (

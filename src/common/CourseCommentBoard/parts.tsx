@@ -7,7 +7,7 @@ import { LOAD_FAILED, toast } from '../toast';
 import { decodeEntities } from '../emoji';
 import type { ServiceReply } from '../types';
 import type { CommentAnswer, CommentRecord } from './api';
-import { likeStateOf, useCourseComments, type LikeState } from './useCourseComments';
+import { likeStateOf, useCourseComments, type CourseComments, type LikeOn, type LikeState } from './useCourseComments';
 
 export const MAX_LENGTH = 200;
 export const TOO_LONG = '仅能输入200字';
@@ -25,6 +25,32 @@ export function failed(reply: ServiceReply | null | undefined): boolean {
   }
   return false;
 }
+
+/**
+ * "发送" / "发表" of a board form: nothing while a send waits or within the tap guard, the form's
+ * text for an empty editor, else the send and its outcome ("回复成功" or "评论成功"). True once the
+ * service said yes; the form then goes back to its list.
+ */
+export async function sendFromBoard<T>(comments: CourseComments<T>, guard: () => boolean, emptyText: string): Promise<boolean> {
+  if (!guard() || comments.sending) return false;
+  if (!comments.text) {
+    toast(emptyText);
+    return false;
+  }
+  const answering = comments.target.kind !== 'course';
+  const reply = await comments.send();
+  if (reply === undefined || failed(reply)) return false;
+  toast(answering ? '回复成功' : '评论成功');
+  return true;
+}
+
+/** A like tap of a board form: the control shows the new state once the service accepted it. */
+export const likeFromBoard = <T,>(
+  comments: CourseComments<T>,
+  on: LikeOn,
+  state: LikeState,
+  apply: (s: LikeState) => void,
+): Promise<void> => comments.like(on, state).then(({ reply, next }) => void (!failed(reply) && next && apply(next)));
 
 /** The 200-character limit of the comment editors: a longer text is cut and the user told. */
 export function limited(el: HTMLInputElement): string {

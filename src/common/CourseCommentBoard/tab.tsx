@@ -1,11 +1,21 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { toast } from '../toast';
 import { tapGuard } from '../tapGuard';
 import { PullUpPager } from '../PullUpPager';
 import { TitleBar } from '../ui/TitleBar';
 import type { CommentAnswer, CommentRecord } from './api';
 import { NEW_COMMENT } from './useCourseComments';
-import { CommentRow, EditorBar, ThreadEntries, failed, focusSoon, limited, useBoardComments, type RowHandlers } from './parts';
+import {
+  CommentRow,
+  EditorBar,
+  ThreadEntries,
+  failed,
+  focusSoon,
+  likeFromBoard,
+  limited,
+  sendFromBoard,
+  useBoardComments,
+  type RowHandlers,
+} from './parts';
 
 export interface CourseCommentTabProps {
   /** false while another tab of the player is shown (the comment bar hides) */
@@ -69,10 +79,7 @@ export function CourseCommentTab(props: CourseCommentTabProps) {
     like(c, state, apply) {
       if (!likeGuard() || likeHeld) return;
       setLikeHeld(true);
-      void comments
-        .like({ discussId: c.id }, state)
-        .then(({ reply, next }) => !failed(reply) && next && apply(next))
-        .finally(() => setLikeHeld(false));
+      void likeFromBoard(comments, { discussId: c.id }, state, apply).finally(() => setLikeHeld(false));
     },
   };
 
@@ -84,12 +91,7 @@ export function CourseCommentTab(props: CourseCommentTabProps) {
   };
 
   const sendComment = async () => {
-    if (!sendGuard() || comments.sending) return;
-    if (!comments.text) return toast('请输入内容');
-    const answering = comments.target.kind !== 'course';
-    const reply = await comments.send();
-    if (reply === undefined || failed(reply)) return;
-    toast(answering ? '回复成功' : '评论成功');
+    if (!(await sendFromBoard(comments, sendGuard, '请输入内容'))) return;
     setBarOpen(false);
     comments.aim(NEW_COMMENT);
     setPlaceholder('评论');
@@ -97,11 +99,7 @@ export function CourseCommentTab(props: CourseCommentTabProps) {
   };
 
   const sendAnswer = async () => {
-    if (!sendGuard() || comments.sending) return;
-    if (!comments.text) return toast('请输入回复内容');
-    const reply = await comments.send();
-    if (reply === undefined || failed(reply)) return;
-    toast('回复成功');
+    if (!(await sendFromBoard(comments, sendGuard, '请输入回复内容'))) return;
     closeSheet();
   };
 
@@ -148,8 +146,7 @@ export function CourseCommentTab(props: CourseCommentTabProps) {
               onText={threadTarget}
               onLike={(e, answer, state, apply) => {
                 if (!likeGuard()) return;
-                const on = { discussId: thread.id, replyId: answer ? e.id : '' };
-                void comments.like(on, state).then(({ reply, next }) => !failed(reply) && next && apply(next));
+                void likeFromBoard(comments, { discussId: thread.id, replyId: answer ? e.id : '' }, state, apply);
               }}
             />
           </div>
