@@ -9,12 +9,11 @@ import {
   CommentRow,
   EditorBar,
   ThreadEntries,
-  failed,
   focusSoon,
   likeFromBoard,
-  limited,
   sendFromBoard,
   useBoardComments,
+  useBoardThread,
   type RowHandlers,
 } from './parts';
 import { CourseCommentTab } from './tab';
@@ -35,9 +34,7 @@ export interface CourseCommentBoardProps {
 export function CourseCommentBoard(props: CourseCommentBoardProps) {
   const { comments } = useBoardComments('append', props.courseId);
   const { pager } = comments;
-  const [thread, setThread] = useState<CommentRecord | null>(null);
-  // bumped so that a thread's entries start from the service's state again
-  const [threadKey, setThreadKey] = useState(0);
+  const { thread, threadKey, ...threadView } = useBoardThread(comments);
   const [placeholder, setPlaceholder] = useState('输入留言');
   const editor = useRef<HTMLInputElement>(null);
   const sendGuard = useMemo(() => tapGuard(), []);
@@ -46,7 +43,7 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
 
   /** The board as it was at load: list view, page 1, no target. */
   const reload = () => {
-    setThread(null);
+    threadView.close();
     comments.aim(NEW_COMMENT);
     setPlaceholder('输入留言');
     pager.reset();
@@ -73,11 +70,7 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
   });
 
   const openThread = async (c: CommentRecord) => {
-    const reply = await comments.loadThread(c.id);
-    if (failed(reply)) return;
-    setThread(reply!.obj ?? null);
-    setThreadKey((k) => k + 1);
-    comments.aim({ kind: 'answer', discussId: c.id, replyId: '' });
+    if (!(await threadView.open(c))) return;
     if (!pushedHistory.current) {
       history.pushState({ commentThread: true }, '');
       pushedHistory.current = true;
@@ -128,10 +121,8 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
             thread={thread}
             tight={false}
             onText={threadTarget}
-            onLike={(e, answer, state, apply) => {
-              if (!likeGuard()) return;
-              void likeFromBoard(comments, { discussId: thread.id, replyId: answer ? e.id : '' }, state, apply);
-            }}
+            comments={comments}
+            likeGuard={likeGuard}
           />
         ) : (
           <PullUpPager
@@ -146,9 +137,8 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
         class="ccb-bar ccb-editor-bar"
         input={editor}
         placeholder={placeholder}
-        value={comments.text}
-        disabled={comments.sending}
-        onInput={(el) => comments.setText(limited(el))}
+        comments={comments}
+        limit
         send="发送"
         onSend={() => void send()}
       />

@@ -85,6 +85,25 @@ export function useBoardComments(mode: 'append' | 'replaceFirst', courseIdProp?:
   return { comments, count };
 }
 
+/**
+ * The thread view of a board form: the comment shown with its answers, and its opening, which
+ * points the editor at the comment. `open` resolves true once the thread is shown.
+ */
+export function useBoardThread(comments: CourseComments<CommentRecord>) {
+  const [thread, setThread] = useState<CommentRecord | null>(null);
+  // bumped so that a thread's entries start from the service's state again
+  const [threadKey, setThreadKey] = useState(0);
+  const open = async (c: CommentRecord): Promise<boolean> => {
+    const reply = await comments.loadThread(c.id);
+    if (failed(reply)) return false;
+    setThread(reply!.obj ?? null);
+    setThreadKey((k) => k + 1);
+    comments.aim({ kind: 'answer', discussId: c.id, replyId: '' });
+    return true;
+  };
+  return { thread, threadKey, open, close: () => setThread(null) };
+}
+
 /** Text highlighted for a moment after it was tapped. */
 function useFlash(): [boolean, () => void] {
   const [on, setOn] = useState(false);
@@ -233,10 +252,16 @@ export function CommentRow(props: { comment: CommentRecord; tab: boolean; handle
 export function ThreadEntries(props: {
   thread: CommentRecord;
   tight: boolean;
+  comments: CourseComments<CommentRecord>;
+  /** the tap guard of the form's likes */
+  likeGuard: () => boolean;
   onText: (e: CommentRecord | CommentAnswer, answer: boolean) => void;
-  onLike: (e: CommentRecord | CommentAnswer, answer: boolean, state: LikeState, apply: (s: LikeState) => void) => void;
 }) {
-  const { thread, tight } = props;
+  const { thread, tight, comments } = props;
+  const like = (e: CommentRecord | CommentAnswer, answer: boolean, state: LikeState, apply: (s: LikeState) => void) => {
+    if (!props.likeGuard()) return;
+    void likeFromBoard(comments, { discussId: thread.id, replyId: answer ? e.id : '' }, state, apply);
+  };
   const entry = (e: CommentRecord | CommentAnswer, answer: boolean) => (
     <Entry
       key={answer ? e.id : 'head'}
@@ -246,7 +271,7 @@ export function ThreadEntries(props: {
       icons={['/img/zan1.png', '/img/zan.png']}
       at={answer && <span class="ccb-at">{'@' + ((e as CommentAnswer).manName ?? '') + (tight ? '' : ' ')}</span>}
       onText={() => props.onText(e, answer)}
-      onLike={(s, apply) => props.onLike(e, answer, s, apply)}
+      onLike={(s, apply) => like(e, answer, s, apply)}
     />
   );
   return (
@@ -262,13 +287,16 @@ export function EditorBar(props: {
   class: string;
   input?: Ref<HTMLInputElement>;
   placeholder: string;
-  value: string;
-  disabled?: boolean;
-  onInput: (el: HTMLInputElement) => void;
+  comments: CourseComments<CommentRecord>;
+  /** the text shown when it is not the target's (a hidden bar) */
+  value?: string;
+  /** the bar keeps to the 200-character limit */
+  limit?: boolean;
   send: string;
   onSend: () => void;
   hidden?: boolean;
 }) {
+  const { comments } = props;
   return (
     <div class={props.class} hidden={props.hidden}>
       <input
@@ -276,11 +304,11 @@ export function EditorBar(props: {
         class="ccb-input"
         type="text"
         placeholder={props.placeholder}
-        value={props.value}
-        disabled={props.disabled}
-        onInput={(e) => props.onInput(e.currentTarget)}
+        value={props.value ?? comments.text}
+        disabled={comments.sending}
+        onInput={(e) => comments.setText(props.limit ? limited(e.currentTarget) : e.currentTarget.value)}
       />
-      <button type="button" class="ccb-send" disabled={props.disabled} onClick={props.onSend}>
+      <button type="button" class="ccb-send" disabled={comments.sending} onClick={props.onSend}>
         {props.send}
       </button>
     </div>

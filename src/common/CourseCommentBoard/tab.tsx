@@ -8,12 +8,11 @@ import {
   CommentRow,
   EditorBar,
   ThreadEntries,
-  failed,
   focusSoon,
   likeFromBoard,
-  limited,
   sendFromBoard,
   useBoardComments,
+  useBoardThread,
   type RowHandlers,
 } from './parts';
 
@@ -33,8 +32,7 @@ export interface CourseCommentTabProps {
 export function CourseCommentTab(props: CourseCommentTabProps) {
   const { comments, count } = useBoardComments('replaceFirst');
   const { pager } = comments;
-  const [thread, setThread] = useState<CommentRecord | null>(null);
-  const [threadKey, setThreadKey] = useState(0);
+  const { thread, threadKey, ...threadView } = useBoardThread(comments);
   const [placeholder, setPlaceholder] = useState('评论');
   const [replyPlaceholder, setReplyPlaceholder] = useState('回复评论');
   const [barOpen, setBarOpen] = useState(false);
@@ -54,7 +52,7 @@ export function CourseCommentTab(props: CourseCommentTabProps) {
 
   /** Closing the sheet, after a reply or by its arrow: page 1 again, the reply bar as at start. */
   const closeSheet = () => {
-    setThread(null);
+    threadView.close();
     props.onSheetChange?.(false);
     setReplyPlaceholder('回复评论');
     comments.aim(NEW_COMMENT);
@@ -63,11 +61,7 @@ export function CourseCommentTab(props: CourseCommentTabProps) {
   };
 
   const openThread = async (c: CommentRecord) => {
-    const reply = await comments.loadThread(c.id);
-    if (failed(reply)) return;
-    setThread(reply!.obj ?? null);
-    setThreadKey((k) => k + 1);
-    comments.aim({ kind: 'answer', discussId: c.id, replyId: '' });
+    if (!(await threadView.open(c))) return;
     props.onSheetChange?.(true);
     setBarOpen(false);
   };
@@ -127,9 +121,9 @@ export function CourseCommentTab(props: CourseCommentTabProps) {
         hidden={!barShown}
         input={commentInput}
         placeholder={placeholder}
-        value={thread ? '' : comments.text}
-        disabled={comments.sending}
-        onInput={(el) => comments.setText(limited(el))}
+        comments={comments}
+        value={thread ? '' : undefined}
+        limit
         send="发表"
         onSend={() => void sendComment()}
       />
@@ -144,19 +138,15 @@ export function CourseCommentTab(props: CourseCommentTabProps) {
               thread={thread}
               tight
               onText={threadTarget}
-              onLike={(e, answer, state, apply) => {
-                if (!likeGuard()) return;
-                void likeFromBoard(comments, { discussId: thread.id, replyId: answer ? e.id : '' }, state, apply);
-              }}
+              comments={comments}
+              likeGuard={likeGuard}
             />
           </div>
           <EditorBar
             class="ccb-bar ccb-reply-bar"
             input={replyInput}
             placeholder={replyPlaceholder}
-            value={comments.text}
-            disabled={comments.sending}
-            onInput={(el) => comments.setText(el.value)}
+            comments={comments}
             send="发表"
             onSend={() => void sendAnswer()}
           />
