@@ -225,6 +225,19 @@ describe('offline detail', () => {
     expect(w.store.get('teachingmethod')).toBe(shown ? '线上' : '线下');
   });
 
+  it('a follow still unanswered after the tap guard is not sent again by the next tap', async () => {
+    vi.useFakeTimers();
+    const w = await open('offline', reply({ follow: 'false' }));
+    w.server.reply(FOLLOW, () => new Promise((r) => setTimeout(() => r({ f: true, obj: { id: 41 } }), 15000)));
+    await w.tap(button('关注'));
+    await vi.advanceTimersByTimeAsync(2000);
+    await w.tap(button('关注'));
+    await vi.advanceTimersByTimeAsync(13000);
+    await settle();
+    expect(w.server.calls(FOLLOW)).toHaveLength(1);
+    expect(w.ui.toast()).toBe('关注成功');
+  });
+
   it('two taps on "关注" 300 ms apart send one follow; a third 800 ms later is still ignored', async () => {
     vi.useFakeTimers();
     const w = await open('offline', reply({ follow: 'false' }));

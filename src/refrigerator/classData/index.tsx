@@ -6,6 +6,7 @@ import { firstQueryParam } from '../../common/helpers';
 import { Markup } from '../../common/Markup';
 import { pictureOr } from '../../common/files';
 import { toast } from '../../common/toast';
+import { oneAtATime } from '../../common/tapGuard';
 import { TitleBar } from '../../common/ui/TitleBar';
 import { sessionToken } from '../../common/service';
 import { addLike, cancleFollow, courseRegister, follow, insertStarRating, updateRN } from '../../common/course-api';
@@ -221,7 +222,8 @@ export default function ClassData() {
     });
   };
 
-  // ---- sign-up for a period
+  // ---- sign-up for a period: one at a time, until the service has answered
+  const signing = useMemo(() => oneAtATime(), []);
   const courseRegisterB = async (p: Period) => {
     const reply = await courseRegister(p.uuid);
     if (!reply) return;
@@ -262,7 +264,7 @@ export default function ClassData() {
     const st = p.approvalstatus;
     if (st === null || st === undefined || st === '')
       return (
-        <span class="cd-sign" role="button" onClick={() => void courseRegisterA(p)}>
+        <span class="cd-sign" role="button" onClick={() => void signing(() => courseRegisterA(p))}>
           报名
         </span>
       );
