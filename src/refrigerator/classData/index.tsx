@@ -144,7 +144,11 @@ export default function ClassData() {
   // ---- the pull-up of the page's scroll area, acting for the bottom tab shown
   const listOf = (tab: BottomTab) => (tab === 1 && !videoOrDoc ? periods : tab === 2 ? comments.pager : null);
   const caption = useRef<HTMLDivElement>(null);
-  usePullGesture(caption, () => courseId && listOf(values.current.bottomTab)?.pullUp());
+  /** `pulluploading`: a pull waits 100 ms, then `getlistfun` loads for the tab shown */
+  const pulluploading = () => courseId && listOf(values.current.bottomTab)?.pullUp();
+  usePullGesture(caption, pulluploading);
+  /** `periodspageList`: the next page of class periods, at once */
+  const periodspageList = () => void periods.loadNext();
 
   const showBottom = (tab: BottomTab) => {
     values.current.bottomTab = tab;
@@ -157,10 +161,10 @@ export default function ClassData() {
     showBottom(tab);
     if (!s.tabbed) {
       s.tabbed = true;
-      if (courseId) listOf(tab)?.pullUp();
+      pulluploading();
     }
-    if (tab === 1 && !videoOrDoc && courseId) void periods.loadNext();
-    if (tab === 2 && courseId && comments.pager.rows.length === 0 && !comments.pager.loading) comments.pager.pullUp();
+    if (tab === 1 && !videoOrDoc && courseId) periodspageList();
+    if (tab === 2 && courseId && comments.pager.rows.length === 0 && !comments.pager.loading) comments.getcommentList();
   };
 
   const signupTap = () => {

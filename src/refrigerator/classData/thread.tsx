@@ -26,7 +26,12 @@ export interface Listed extends CommentRecord {
 }
 
 /** The page's list of the course's comments, paged by the page's own pull-up. */
-export type ThreadComments = CourseComments<Listed> & { total: number; reload(): Promise<void> };
+export type ThreadComments = CourseComments<Listed> & {
+  total: number;
+  /** `getcommentList`: the next page of comments, after the page's pull-up wait */
+  getcommentList(): void;
+  reload(): Promise<void>;
+};
 
 /** The comments of the thread: pages asked for by `loupageNum`, floors counted down from the total. */
 export function useThreadComments(courseId: string): ThreadComments {
@@ -58,6 +63,7 @@ export function useThreadComments(courseId: string): ThreadComments {
   return {
     ...comments,
     total,
+    getcommentList: () => comments.pager.pullUp(),
     /** the list from its first page again */
     reload() {
       comments.pager.reset();
