@@ -50,28 +50,40 @@ export function viewAddresses(page: Page): Promise<string[]> {
 }
 
 /**
- * Logs the demo trainee in from the host page, as the login screen would, and keeps the session
- * keys (the store starts empty, so nothing of an earlier test is left in it).
+ * Logs a demo account in from the page, as the login screen would: the session cookie, the stored
+ * session token and the logged-in flag the home screen leaves.
+ */
+export async function logInAs(page: Page, account: string, password: string): Promise<void> {
+  await page.evaluate(
+    async ([user_name, user_pwd]) => {
+      const res = await fetch('/qel/mobileLogin/loginApp', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ user_name: user_name!, user_pwd: user_pwd!, f: '0', marker: 'velmo' }).toString(),
+      });
+      const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
+      if (reply.result !== 'true') throw new Error('login refused');
+      localStorage.setItem('qelsessionKey', reply.cookieToken);
+      localStorage.setItem('logOrN', '2');
+    },
+    [account, password],
+  );
+}
+
+/**
+ * Logs the demo trainee in, on a store emptied before any page starts (what an earlier test left
+ * in the outbox must not go out in this one), with the user record the login screen keeps.
  */
 export async function logInTrainee(app: App): Promise<void> {
   const { page, sb } = app;
-  // emptied before any page starts: what an earlier test left in the outbox must not go out now
   await page.goto(sb.url + '/__no-page');
   await page.evaluate(() => localStorage.clear());
   await page.goto(sb.url + '/');
-  await page.evaluate(async () => {
-    const res = await fetch('/qel/mobileLogin/loginApp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' }).toString(),
-    });
-    const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
-    if (reply.result !== 'true') throw new Error('login refused');
-    localStorage.setItem('qelsessionKey', reply.cookieToken);
-    localStorage.setItem('logOrN', '2');
+  await logInAs(page, 'KV000001', 'Demo@2026');
+  await page.evaluate(() =>
     localStorage.setItem(
       'logInfomation',
       JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),
-    );
-  });
+    ),
+  );
 }

@@ -64,7 +64,8 @@ export interface ProgressReport {
  */
 export type ServiceRoot = 'base' | 'site';
 
-const sitePost = <T>(path: string, fields: Fields) => servicePost<T>(path, fields, { root: location.origin });
+const sitePost = <T>(path: string, fields: Fields, write = false) =>
+  servicePost<T>(path, fields, { root: location.origin, write });
 
 const siteGet = <T>(path: string, fields: Fields) => serviceGet<T>(path, fields, { root: location.origin });
 
