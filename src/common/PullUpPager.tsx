@@ -95,7 +95,8 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   };
   const texts = () => ({ more: opts.current.texts?.more ?? PULL_MORE, end: opts.current.texts?.end ?? PULL_END });
 
-  const load = useCallback(async (page: number) => {
+  /** true when the page came and was joined */
+  const loadPage = useCallback(async (page: number): Promise<boolean> => {
     const gen = generation.current;
     inFlight.current++;
     setLoading(true);
@@ -107,12 +108,12 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       if (inFlight.current === 0) setLoading(false);
     }
     // a reset while the request ran: its reply belongs to a list that is gone
-    if (!reply || gen !== generation.current) return;
+    if (!reply || gen !== generation.current) return false;
     const { more, end } = texts();
     const cur = live.current;
     if (!(reply.pages > 0)) {
       commit({ ...cur, footer: end });
-      return;
+      return true;
     }
     const added = (reply.list ?? []).map((row) => ({ key: nextKey.current++, row }));
     const replace = opts.current.mode === 'replaceFirst' && reply.pageNum === 1;
@@ -122,6 +123,10 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       pages: reply.pages,
       footer: reply.pageNum !== reply.pages ? more : end,
     });
+    return true;
+  }, []);
+  const load = useCallback(async (page: number) => {
+    await loadPage(page);
   }, []);
 
   const clear = useCallback(() => {
@@ -149,11 +154,14 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
         commit({ ...live.current, footer: end });
         return;
       }
-      if (next >= pages && opts.current.stopAtEnd) stopped.current = true;
-      void load(next);
+      // the pull disarms only once the last page came: after a failed load the same page is asked again
+      const last = next >= pages && !!opts.current.stopAtEnd;
+      void loadPage(next).then((came) => {
+        if (came && last) stopped.current = true;
+      });
       commit({ ...live.current, footer: next >= pages ? end : more });
     }, opts.current.wait ?? 1000);
-  }, [load]);
+  }, [loadPage]);
 
   const setFooter = useCallback((text: string) => commit({ ...live.current, footer: text }), []);
 

@@ -26,6 +26,11 @@ export const KEYS = {
   keyWord: 'keyWord',
   pid: 'pid',
   type: 'type',
+  /** the lecturer for the lecturer detail, and the lecturer directory's tab to reopen */
+  lecturerId: 'lecturerId',
+  lecturerIndex: 'lecturerIndex',
+  /** the partner list's tab to reopen */
+  flag: 'flag',
 } as const;
 
 /** The evaluation's student id of a course, kept under `sign_` + the course id. */

@@ -1,7 +1,8 @@
 import { servicePost } from '../common/service';
-import type { FileRef, PageList, ServiceReply } from '../common/types';
+import type { PageList, ServiceReply } from '../common/types';
+import type { ClassPeriod } from '../common/periods';
 import { ajax, ajaxdata } from '../common/ajax';
-import type { CourseCategory, CourseRecord } from '../common/course';
+import type { CourseRecord } from '../common/course';
 import type { CourseChapter } from '../common/learning-api';
 
 // Lesson progress, play addresses and document pages are shared with other areas' pages.
@@ -72,9 +73,6 @@ function gatewayPost<R>(url: string, data: string | undefined, contentType: stri
   });
 }
 
-/** The course categories of the filters (its reply is read without testing `f`). */
-export const courseCategories = () => servicePost<ServiceReply<CourseCategory[]>>('/popularCourse/popularCourse');
-
 export interface CourseSearch {
   pageNum: number;
   courseNameLike: string;
@@ -91,21 +89,6 @@ export const searchCourseList = (search: CourseSearch) =>
 
 /** The recommended offline courses of the catalogue. */
 export const recommendBmCourse = () => servicePost<ServiceReply<CourseRecord[]>>('/popularCourse/recommendBmCourse');
-
-/** One scheduled run of an offline course, the unit of sign-up. */
-export interface ClassPeriod {
-  uuid: string;
-  periodId?: string | number | null;
-  stuUid?: string | number | null;
-  courseName?: string | null;
-  courseAttach?: FileRef | null;
-  lecturerName?: string | null;
-  classPlace?: string | null;
-  timeTeaching?: string | null;
-  timeTeachingStr?: string | null;
-  /** the user's sign-up: 0 pending, 1 approved, 2 rejected, 3 expired, 4 reserved; absent: none */
-  approvalStatus?: number | string | null;
-}
 
 /** The course record of the detail: a `CourseRecord` with the texts of the detail pages. */
 export interface CourseDetail extends CourseRecord {
@@ -144,25 +127,6 @@ export const tjCourse = (lecturerCodes: string, id: string) =>
     id,
     bmType: '4',
   });
-
-/** 0 course, 1 lecturer, 2 partner. */
-export type FollowType = 0 | 1 | 2;
-
-export interface FollowRequest {
-  followType: FollowType | string;
-  followName: string;
-  followCode: string;
-}
-
-/** Starts a follow; `obj.id` is the id of the new follow. */
-export const follow = (request: FollowRequest) =>
-  servicePost<ServiceReply<{ id: string | number }>>('/qelPersonalFollow/follow', { ...request });
-
-/** Ends the follow of that id. */
-export const cancleFollow = (id: string) => servicePost('/qelPersonalFollow/cancleFollow', { id });
-
-/** Signs the user up for a class period. */
-export const courseRegister = (proCoursePeriodsId: string) => servicePost('/courseCenter/courseRegister', { proCoursePeriodsId });
 
 export const addShopCart = (id: string) => servicePost('/qelOrderCart/addShopCart', { id });
 

@@ -6,7 +6,7 @@ import { BusyMask } from '../common/BusyMask';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { Carousel } from '../common/Carousel';
 import { openCourse } from '../common/openCourse';
-import { LECTURER_LEVELS, type CourseCategory, type CourseRecord } from '../common/course';
+import { LECTURER_LEVELS, courseCategories, type CourseCategory, type CourseRecord } from '../common/course';
 import {
   FilterDrawer,
   FilterIcon,
@@ -16,7 +16,7 @@ import {
   type TagGroup,
 } from '../common/FilterDrawer';
 import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
-import { courseCategories, recommendBmCourse, searchCourseList } from './api';
+import { recommendBmCourse, searchCourseList } from './api';
 import { OfflineCard, OnlineCard, RecommendCard, type ListedCourse } from './catalogue/cards';
 import './popularCourse.css';
 

@@ -10,26 +10,15 @@ import { openCourse } from '../../common/openCourse';
 import { sessionToken } from '../../common/service';
 import { fileImg } from '../../common/files';
 import { DEFAULT_AVATAR, DEFAULT_COURSE_PICTURE, coursePicture, lecturerPicture, type CourseRecord } from '../../common/course';
-import {
-  addLike,
-  addShopCart,
-  cancleFollow,
-  courseInfoApp,
-  courseRegister,
-  follow,
-  insertStarRating,
-  tjCourse,
-  type ClassPeriod,
-  type CourseChapter,
-  type CourseVideo,
-} from '../api';
-import { fillView, fillingOf, periodLabel, shorten, type DetailView, type FollowState } from './fill';
+import { addLike, addShopCart, courseInfoApp, insertStarRating, tjCourse, type CourseChapter, type CourseVideo } from '../api';
+import { cancleFollow, follow } from '../../common/follow';
+import { SYSTEM_ERROR, signUpForPeriod, type ClassPeriod } from '../../common/periods';
+import { PeriodCard } from '../../common/lecturer/PeriodCard';
+import { fillView, fillingOf, shorten, type DetailView, type FollowState } from './fill';
 import './courseDetail.css';
 
 /** Which of the two detail addresses this is: the offline page or the online page. */
 export type DetailPage = 'course-detail' | 'onlineCourse-detail';
-
-const SYSTEM_ERROR = '系统异常，请联系管理员';
 
 /** Scrolls the page to its end over `ms`. */
 function scrollToEnd(ms: number): void {
@@ -158,20 +147,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
 
   const onSignUp = async (period: ClassPeriod) => {
     if (!guards.signUp()) return;
-    const { role } = await host().confirm({
-      message: '是否确定报名？',
-      title: '提示',
-      buttons: [
-        { text: '否', role: 'cancel' },
-        { text: '是', role: 'confirm' },
-      ],
-    });
-    if (role !== 'confirm') return;
-    const reply = await courseRegister(period.uuid);
-    if (!reply) return;
-    if (!reply.f) return toast(SYSTEM_ERROR);
-    await host().alert({ message: '报名成功', title: '提示' });
-    void load();
+    if (await signUpForPeriod(period, { success: { message: '报名成功', title: '提示' }, refused: 'toast' })) void load();
   };
 
   const onSwap = async () => {
@@ -345,7 +321,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
             {v.periods.length === 0 ? (
               <div class="none-line">该课程暂未开班</div>
             ) : (
-              v.periods.map((p, i) => <PeriodRow key={`${p.uuid}-${i}`} period={p} onSignUp={onSignUp} />)
+              v.periods.map((p, i) => <PeriodCard key={`${p.uuid}-${i}`} period={p} onSignUp={onSignUp} />)
             )}
           </div>
         )}
@@ -456,30 +432,6 @@ export function CourseDetail({ page }: { page: DetailPage }) {
             </div>
           </div>
         </div>
-      )}
-    </div>
-  );
-}
-
-function PeriodRow({ period, onSignUp }: { period: ClassPeriod; onSignUp(p: ClassPeriod): void }) {
-  const label = periodLabel(period);
-  return (
-    <div class="period-row">
-      <img class="period-pic" src={coursePicture(period)} alt="" />
-      <div class="period-body">
-        <div class="period-name">{period.courseName ?? ''}</div>
-        <div class="period-lecturer">{period.lecturerName || '暂无讲师姓名'}</div>
-        <div class="period-place">{'地点：' + (period.classPlace || '暂无')}</div>
-        <div class="period-time">{period.timeTeaching ? (period.timeTeachingStr ?? '') : '暂无上课时间'}</div>
-      </div>
-      {label.signUp ? (
-        <button type="button" class="period-btn sign-up" data-uuid={period.uuid} onClick={() => onSignUp(period)}>
-          报名
-        </button>
-      ) : (
-        <button type="button" class="period-btn state" disabled={label.disabled}>
-          {label.text}
-        </button>
       )}
     </div>
   );

@@ -1,0 +1,189 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { host } from '../platform/registry';
+import { BusyMask } from '../common/BusyMask';
+import { fileImg } from '../common/files';
+import { Carousel } from '../common/Carousel';
+import { LOAD_FAILED, toast, toastDefault } from '../common/toast';
+import { PageHeader } from '../common/ui/PageHeader';
+import { openCourse } from '../common/openCourse';
+import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
+import { SEARCH_LIMIT, SEARCH_TOO_LONG, SearchBox, takeKeyWord } from '../common/lecturer/LecturerScreen';
+import { createFollowToggle, type FollowToggle } from '../common/lecturer/followToggle';
+import { count, isFollowed, nobody } from '../common/lecturer/lecturer';
+import { addHotDegree, starLecturerCourse, type StarCourseRecord } from './api';
+import '../common/lecturer/lecturer.css';
+import './chuangKeFengcai.css';
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const DEFAULT_PICTURE = '/img/home/lecturer-male.svg';
+
+/**
+ * The introduction of a star card in one or two lines: tags and every "&nbsp;" dropped, split at
+ * "-"; from three parts on, parts 1 and 2 share the first line and the rest run together on the second.
+ */
+export function starIntroLines(html: string | null | undefined): string[] {
+  if (!html) return ['暂无'];
+  const parts = html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/gi, '')
+    .split('-');
+  if (parts.length <= 2) return parts;
+  return [parts[0] + '\u00a0\u00a0' + parts[1], parts.slice(2).join('')];
+}
+
+interface StarActions {
+  toggle: FollowToggle;
+  signedOut(): boolean;
+}
+
+function StarCard({ star, actions }: { star: StarCourseRecord; actions: StarActions }) {
+  const [followed, setFollowed] = useState(isFollowed(star));
+  const [followId, setFollowId] = useState(text(star.followId));
+  const [fans, setFans] = useState(count(star.attentionDegree));
+  const [hot, setHot] = useState(text(star.hotDegree ?? 0));
+  const [playing, setPlaying] = useState(false);
+
+  const onFollow = async () => {
+    const outcome = await actions.toggle({
+      key: text(star.id),
+      followed,
+      followId,
+      followType: '1',
+      followName: text(star.lecturerName),
+      followCode: text(star.lecturerCode),
+    });
+    if (!outcome) return;
+    setFollowed(outcome.followed);
+    setFollowId(outcome.followId);
+    setFans((n) => n + outcome.delta);
+  };
+
+  const onPlay = async () => {
+    if (actions.signedOut()) return toast('请先登录系统！');
+    if (playing) return;
+    setPlaying(true);
+    try {
+      // the course opens only once the view was counted
+      const reply = await addHotDegree(text(star.id));
+      if (!reply) {
+        toast(LOAD_FAILED);
+        BusyMask.hide();
+        return;
+      }
+      if (!reply.f) return toastDefault(reply.msg ?? '');
+      setHot(text(reply.obj?.hotDegree ?? ''));
+      openCourse(
+        { id: star.courseId, courseCode: star.courseCode, sourceSystem: star.sourceSystem, teachingmethod: star.teachingMethod },
+        { opener: 'makerStar' },
+      );
+    } finally {
+      setPlaying(false);
+    }
+  };
+
+  return (
+    <div class={'star-card' + (followed ? ' followed' : '')} data-id={text(star.id)}>
+      <div class="star-pic-box">
+        <img class="star-pic" src={star.lecturerAttach ? fileImg(star.lecturerAttach) : DEFAULT_PICTURE} alt="" />
+        {followed ? (
+          <img class="follow-icon unfollow" src="/img/lecturer/followed.svg" alt="取消关注" role="button" onClick={onFollow} />
+        ) : (
+          <img class="follow-icon follow" src="/img/lecturer/follow.svg" alt="关注" role="button" onClick={onFollow} />
+        )}
+      </div>
+      <div class="lect-name">{text(star.lecturerName)}</div>
+      {starIntroLines(star.lecturerIntroduce).map((line, i) => (
+        <div class="star-intro" key={i}>
+          {line}
+        </div>
+      ))}
+      <div class="lect-counts">
+        <span class="hot">
+          <img src="/img/lecturer/hot.svg" alt="" />
+          {hot}
+        </span>
+        <span class="fans">
+          <img src="/img/lecturer/fans.svg" alt="" />
+          {fans}
+        </span>
+      </div>
+      <button type="button" class="star-play" disabled={playing} onClick={() => void onPlay()}>
+        <img src="/img/lecturer/play.svg" alt="" />
+        播放
+      </button>
+    </div>
+  );
+}
+
+/** The maker stars of the current season. */
+export default function ChuangKeFengcai() {
+  const [word, setWordState] = useState('');
+  const wordRef = useRef('');
+  const userIdRef = useRef<string | null>(null);
+  const setWord = (t: string) => {
+    wordRef.current = t;
+    setWordState(t);
+  };
+
+  const fetchPage = async (pageNum: number): Promise<PageReply<StarCourseRecord> | null> => {
+    BusyMask.show();
+    const reply = await starLecturerCourse(pageNum, wordRef.current, 0);
+    BusyMask.hide();
+    if (!reply) {
+      toast(LOAD_FAILED);
+      return null;
+    }
+    if (!reply.f) {
+      toast(reply.msg ?? '');
+      return null;
+    }
+    userIdRef.current = reply.userId ?? '';
+    return { pageNum: Number(reply.obj?.pageNum) || 0, pages: Number(reply.obj?.pages) || 0, list: reply.obj?.list ?? [] };
+  };
+  const pager = usePager<StarCourseRecord>({ fetch: fetchPage });
+
+  const actions: StarActions = useMemo(() => {
+    const signedOut = () => nobody(userIdRef.current);
+    return {
+      signedOut,
+      toggle: createFollowToggle({
+        debounce: 'none',
+        signedOut,
+        testUnfollow: true,
+        followedText: '已关注',
+        refused: { text: '系统异常，请联系管理员', as: 'toast' },
+      }),
+    };
+  }, []);
+
+  useEffect(() => {
+    const w = takeKeyWord();
+    if (w) setWord(w);
+    void pager.load(1);
+  }, []);
+
+  const onSearch = () => {
+    if (wordRef.current.length > SEARCH_LIMIT) return toast(SEARCH_TOO_LONG);
+    pager.reset();
+    void pager.load(1);
+  };
+
+  return (
+    <div class="list-screen maker-stars">
+      <PageHeader class="lecturer-header" look="bar" title="创客风采" onBack={() => host().open('specialHome')}>
+        <span class="spacer" />
+      </PageHeader>
+      <Carousel
+        class="list-banner"
+        items={['/img/lecturer/stars.svg']}
+        render={(src) => <img src={src} alt="" />}
+        autoplayMs={3000}
+        loop
+        dots
+      />
+      <SearchBox placeholder="请输入搜索内容" value={word} onInput={setWord} onSearch={onSearch} />
+      <div class="star-section">当季明星</div>
+      <PullUpPager pager={pager} class="lecturer-grid" row={(s) => <StarCard star={s} actions={actions} />} />
+    </div>
+  );
+}
