@@ -4,6 +4,7 @@ import comments from './comments';
 import files from './files';
 import home from './home';
 import learning from './learning';
+import lecturers from './lecturers';
 import messages from './messages';
 import recent from './recent';
 import registration from './registration';
@@ -28,4 +29,5 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  lecturers,
 ];
