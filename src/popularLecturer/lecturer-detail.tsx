@@ -13,7 +13,7 @@ import { lecturerInfo, type TaughtCourse } from './api';
 import './lecturer-detail.css';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const INDENT = '&nbsp;'.repeat(8);
+const INDENT = '\u00a0'.repeat(8);
 
 /** The lecturer to show: the query's `lecturerId` (an integer), else the one stored by the opener. */
 function lecturerIdOf(): string {
@@ -130,7 +130,10 @@ export default function LecturerDetail() {
             {one.lecturerSource ? '.' + text(one.lecturerSource) : '.暂无来源'}
           </div>
           {one.lecturerIntroduce ? (
-            <Markup class="lect-introduce" html={INDENT + one.lecturerIntroduce} />
+            <div class="lect-introduce">
+              {INDENT}
+              <Markup class="lect-introduce-body" html={one.lecturerIntroduce} />
+            </div>
           ) : (
             <div class="lect-introduce">暂无讲师介绍</div>
           )}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'preact';
-import { fireEvent, render } from '@testing-library/preact';
-import { act, preparePage, settle, type PageWorld } from '../testing/page';
+import { fireEvent } from '@testing-library/preact';
+import { act, renderPage, settle, tap, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import PopularLecturer from './popularLecturer';
 import GreatTeacher from '../refrigerator/greatTeacher';
@@ -35,27 +35,20 @@ function listOf(total: number, make = (i: number) => lecturer(i), userId = 'u1')
   };
 }
 
-type World = PageWorld & { tap(el: Element | null | undefined): Promise<void> };
+type World = PageWorld & { tap: typeof tap };
 
 /** A lecturer screen with its replies scripted before its first request. */
 async function open(Page: ComponentType, replies: Record<string, unknown>, store: Record<string, string> = {}): Promise<World> {
   vi.useFakeTimers();
-  const world = preparePage({ store, address: 'popularLecturer/popularLecturer' });
-  world.server.reply('POST /popularCourse/popularCourse', { obj: [{ courseClassCode: 'C01', courseClassName: '电气安全' }] });
-  for (const [op, answer] of Object.entries(replies)) world.server.reply(op, answer);
-  let container!: HTMLElement;
-  await act(async () => {
-    container = render(<Page />).container as HTMLElement;
+  const world = await renderPage(Page, {
+    store,
+    address: 'popularLecturer/popularLecturer',
+    replies: {
+      'POST /popularCourse/popularCourse': { obj: [{ courseClassCode: 'C01', courseClassName: '电气安全' }] },
+      ...replies,
+    },
   });
-  await settle();
-  const tap = async (el: Element | null | undefined) => {
-    if (!el) throw new Error('nothing to tap');
-    await act(async () => {
-      fireEvent.click(el);
-    });
-    await settle();
-  };
-  return { ...world, container, tap };
+  return { ...world, tap };
 }
 
 const $ = (sel: string) => document.querySelector(sel);
