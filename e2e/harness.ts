@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 
@@ -47,4 +47,31 @@ export async function topView(page: Page): Promise<Frame> {
 /** Addresses of the open views, bottom first. */
 export function viewAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__appHost!.addresses());
+}
+
+/** Logs the demo trainee in from the host page, as the launch screen would, and keeps the token. */
+export async function logInTrainee(app: App): Promise<void> {
+  await app.page.goto(app.sb.url + '/');
+  await app.page.evaluate(async () => {
+    const body = new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' });
+    const res = await fetch('/qel/mobileLogin/loginApp', { method: 'POST', body });
+    const reply = JSON.parse(await res.text());
+    localStorage.setItem('qelsessionKey', reply.cookieToken);
+    localStorage.setItem('logOrN', '0');
+  });
+}
+
+/** Opens a page in a view of its own, as a screen of the app would, and gives its frame. */
+export async function openAppView(app: App, address: string, id: string): Promise<Frame> {
+  await app.page.evaluate(([a, i]) => window.__appHost!.openView(window, a!, { id: i }), [address, id]);
+  return topView(app.page);
+}
+
+/** The page shown after a page replaced itself in its view. */
+export async function viewShowing(app: App, address: string): Promise<Frame> {
+  await expect.poll(() => viewAddresses(app.page).then((a) => a[a.length - 1]?.split('?')[0])).toBe(address.split('?')[0]);
+  const frame = await topView(app.page);
+  await expect.poll(() => frame.url()).toContain(address.split('?')[0]);
+  await frame.waitForLoadState('load');
+  return frame;
 }
