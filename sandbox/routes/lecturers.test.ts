@@ -30,7 +30,6 @@ function post(o: Record<string, string>) {
     body: new URLSearchParams(o).toString(),
   };
 }
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const main = async (path: string, o: Record<string, string> = {}): Promise<any> =>
   (await fetch(`${sb.url}/qel${path}`, post(o))).json();
 const lecturers = (o: Record<string, string> = {}) =>

@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { LecturerScreen } from '../common/lecturer/LecturerScreen';
@@ -11,7 +12,7 @@ const TABS = [
 /** The lecturer directory with its two tabs. */
 export default function PopularLecturer() {
   // the tab is taken over once: the detail's way back reopens the tab "查看" was tapped on
-  const initialTab = store().get(KEYS.lecturerIndex) === '1' ? 1 : 0;
+  const [initialTab] = useState(() => (store().get(KEYS.lecturerIndex) === '1' ? 1 : 0));
   return (
     <LecturerScreen
       class="lecturer-directory"

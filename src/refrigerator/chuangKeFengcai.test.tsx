@@ -48,6 +48,7 @@ describe('maker-star introduction', () => {
     ['甲-乙', ['甲', '乙']],
     ['甲乙', ['甲乙']],
     ['<p>甲&NBSP;-乙&nbsp;</p>', ['甲', '乙']],
+    ['<p>甲&lt;script&gt;&amp;乙</p>', ['甲<script>&乙']],
     ['', ['暂无']],
     [null, ['暂无']],
   ])('%s', (intro, lines) => {

@@ -9,7 +9,7 @@ import { openCourse } from '../common/openCourse';
 import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
 import { SEARCH_LIMIT, SEARCH_TOO_LONG, SearchBox, takeKeyWord } from '../common/lecturer/LecturerScreen';
 import { createFollowToggle, type FollowToggle } from '../common/lecturer/followToggle';
-import { count, isFollowed, nobody } from '../common/lecturer/lecturer';
+import { count, isFollowed, markupText, nobody } from '../common/lecturer/lecturer';
 import { addHotDegree, starLecturerCourse, type StarCourseRecord } from './api';
 import '../common/lecturer/lecturer.css';
 import './chuangKeFengcai.css';
@@ -23,9 +23,9 @@ const DEFAULT_PICTURE = '/img/home/lecturer-male.svg';
  */
 export function starIntroLines(html: string | null | undefined): string[] {
   if (!html) return ['暂无'];
-  const parts = html
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/gi, '')
+  // the text of the markup, through an inert parse: entities decoded, nothing of it ever markup again
+  const parts = markupText(html.replace(/<[^>]*>/g, ''))
+    .replace(/&nbsp;|\u00a0/gi, '')
     .split('-');
   if (parts.length <= 2) return parts;
   return [parts[0] + '\u00a0\u00a0' + parts[1], parts.slice(2).join('')];
