@@ -4,8 +4,8 @@ import { KEYS } from '../common/keys';
 import { GetQueryString } from '../common/helpers';
 import { Markup } from '../common/Markup';
 import { PageHeader } from '../common/ui/PageHeader';
-import { SYSTEM_ERROR, signUpForPeriod, type ClassPeriod } from '../common/periods';
-import { PeriodCard } from '../common/lecturer/PeriodCard';
+import { SYSTEM_ERROR, type ClassPeriod } from '../common/periods';
+import { PeriodList } from '../common/lecturer/PeriodCard';
 import { createFollowToggle } from '../common/lecturer/followToggle';
 import { openOfflineCourse } from '../common/lecturer/handover';
 import { count, portrait, type LecturerRecord } from '../common/lecturer/lecturer';
@@ -39,7 +39,6 @@ export default function LecturerDetail() {
   const [shown, setShown] = useState<Shown | null>(null);
   const [fans, setFans] = useState(0);
   const [followState, setFollow] = useState<Follow>({ label: '关注他', followId: '' });
-  const [sending, setSending] = useState<string | null>(null);
   const followRef = useRef(followState);
   followRef.current = followState;
 
@@ -70,8 +69,7 @@ export default function LecturerDetail() {
         text(one.followFlag) === '0' ? { label: '关注', followId: '' } : { label: '取消关注', followId: text(one.followId) },
       );
     }
-    // each period card goes directly under the heading: the last of the reply stands first
-    setShown({ one, courses: m.cList ?? [], periods: [...(m.lessonList ?? [])].reverse() });
+    setShown({ one, courses: m.cList ?? [], periods: m.lessonList ?? [] });
   };
 
   useEffect(() => {
@@ -94,17 +92,6 @@ export default function LecturerDetail() {
     if (!outcome) return;
     setFollow({ label: outcome.followed ? '取消关注' : '关注', followId: outcome.followId });
     setFans((n) => n + outcome.delta);
-  };
-
-  const onSignUp = async (period: ClassPeriod) => {
-    if (sending) return;
-    setSending(period.uuid);
-    try {
-      const taken = await signUpForPeriod(period, { success: { message: '', title: '报名成功' }, refused: 'alert' });
-      if (taken) await load();
-    } finally {
-      setSending(null);
-    }
   };
 
   return (
@@ -156,19 +143,7 @@ export default function LecturerDetail() {
           </section>
           <section class="lect-section periods">
             <h2>近期授课</h2>
-            {shown.periods.length === 0 ? (
-              <div class="lect-none">暂无近期授课</div>
-            ) : (
-              shown.periods.map((p, i) => (
-                <PeriodCard
-                  key={`${p.uuid}-${i}`}
-                  period={p}
-                  sending={sending === p.uuid}
-                  onSignUp={(x) => void onSignUp(x)}
-                  onPicture={(x) => openOfflineCourse(x.courseId)}
-                />
-              ))
-            )}
+            <PeriodList periods={shown.periods} refused="alert" onTaken={load} />
           </section>
         </>
       )}

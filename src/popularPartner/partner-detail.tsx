@@ -5,10 +5,9 @@ import { GetQueryString, NotUndefind } from '../common/helpers';
 import { fileImg } from '../common/files';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
-import { signUpForPeriod, type ClassPeriod } from '../common/periods';
-import { PeriodCard } from '../common/lecturer/PeriodCard';
+import type { ClassPeriod } from '../common/periods';
+import { PeriodList } from '../common/lecturer/PeriodCard';
 import { createFollowToggle } from '../common/lecturer/followToggle';
-import { openOfflineCourse } from '../common/lecturer/handover';
 import { rowPortrait, type LecturerRecord } from '../common/lecturer/lecturer';
 import { partnerDetail, type PartnerRecord } from './api';
 import './partner.css';
@@ -26,7 +25,6 @@ interface Shown {
 export default function PartnerDetail() {
   const [shown, setShown] = useState<Shown | null>(null);
   const [followId, setFollowIdState] = useState('');
-  const [sending, setSending] = useState<string | null>(null);
   const followIdRef = useRef('');
   const setFollowId = (id: string) => {
     followIdRef.current = id;
@@ -45,8 +43,7 @@ export default function PartnerDetail() {
     if (!reply.f) return toast(reply.msg ?? '');
     const m = reply.m ?? {};
     setFollowId(m.follow === 'true' ? text(m.lw?.id) : '');
-    // each period card goes directly under the heading: the last of the reply stands first
-    setShown({ si: m.si ?? {}, lecturers: m.lecturerList ?? [], periods: [...(m.lessonList ?? [])].reverse() });
+    setShown({ si: m.si ?? {}, lecturers: m.lecturerList ?? [], periods: m.lessonList ?? [] });
   };
 
   useEffect(() => {
@@ -66,17 +63,6 @@ export default function PartnerDetail() {
       followCode: text(si?.venderCode),
     });
     if (outcome) setFollowId(outcome.followId);
-  };
-
-  const onSignUp = async (period: ClassPeriod) => {
-    if (sending) return;
-    setSending(period.uuid);
-    try {
-      const taken = await signUpForPeriod(period, { success: { message: '', title: '报名成功' }, refused: 'toast' });
-      if (taken) await load();
-    } finally {
-      setSending(null);
-    }
   };
 
   const openLecturer = (l: LecturerRecord) => {
@@ -122,20 +108,7 @@ export default function PartnerDetail() {
       </section>
       <section class="lect-section partner-periods">
         <h2>服务商课程资源</h2>
-        {shown &&
-          (shown.periods.length === 0 ? (
-            <div class="lect-none">暂无近期授课</div>
-          ) : (
-            shown.periods.map((p, i) => (
-              <PeriodCard
-                key={`${p.uuid}-${i}`}
-                period={p}
-                sending={sending === p.uuid}
-                onSignUp={(x) => void onSignUp(x)}
-                onPicture={(x) => openOfflineCourse(x.courseId)}
-              />
-            ))
-          ))}
+        {shown && <PeriodList periods={shown.periods} refused="toast" onTaken={load} />}
       </section>
       <div class="lect-foot">
         <button type="button" class="lect-follow partner-follow" onClick={() => void onFollow()}>

@@ -4,9 +4,9 @@ import { KEYS } from '../common/keys';
 import { NotUndefind } from '../common/helpers';
 import { fileImg } from '../common/files';
 import { Carousel } from '../common/Carousel';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
-import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
+import { PullUpPager, pageOfReply, usePager, type PageReply } from '../common/PullUpPager';
 import { SEARCH_LIMIT, SEARCH_TOO_LONG, SearchBox, takeKeyWord } from '../common/lecturer/LecturerScreen';
 import { searchExcellentPartners, searchNewPartners, type PartnerRecord, type PartnerSearch } from './api';
 import '../common/lecturer/lecturer.css';
@@ -60,15 +60,7 @@ export default function PopularPartner() {
   const fetchPage = async (i: number, pageNum: number): Promise<PageReply<PartnerRecord> | null> => {
     remember();
     const reply = await TABS[i]!.fetch({ pageNum, venderNameLike: wordRef.current });
-    if (!reply) {
-      toast(LOAD_FAILED);
-      return null;
-    }
-    if (!reply.f) {
-      toast(reply.msg ?? '');
-      return null;
-    }
-    return { pageNum: Number(reply.obj?.pageNum) || 0, pages: Number(reply.obj?.pages) || 0, list: reply.obj?.list ?? [] };
+    return pageOfReply(reply);
   };
   const excellent = usePager<PartnerRecord>({ fetch: (p) => fetchPage(0, p), stopAtEnd: true });
   const fresh = usePager<PartnerRecord>({ fetch: (p) => fetchPage(1, p), stopAtEnd: true });

@@ -6,10 +6,11 @@ import { Carousel } from '../common/Carousel';
 import { LOAD_FAILED, toast, toastDefault } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { openCourse } from '../common/openCourse';
-import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
+import { PullUpPager, pageOfReply, usePager, type PageReply } from '../common/PullUpPager';
 import { SEARCH_LIMIT, SEARCH_TOO_LONG, SearchBox, takeKeyWord } from '../common/lecturer/LecturerScreen';
 import { createFollowToggle, type FollowToggle } from '../common/lecturer/followToggle';
-import { count, isFollowed, markupText, nobody } from '../common/lecturer/lecturer';
+import { markupText, nobody } from '../common/lecturer/lecturer';
+import { useCardFollow } from '../common/lecturer/LecturerCard';
 import { addHotDegree, starLecturerCourse, type StarCourseRecord } from './api';
 import '../common/lecturer/lecturer.css';
 import './chuangKeFengcai.css';
@@ -37,26 +38,9 @@ interface StarActions {
 }
 
 function StarCard({ star, actions }: { star: StarCourseRecord; actions: StarActions }) {
-  const [followed, setFollowed] = useState(isFollowed(star));
-  const [followId, setFollowId] = useState(text(star.followId));
-  const [fans, setFans] = useState(count(star.attentionDegree));
+  const { followed, fans, onFollow } = useCardFollow(star, actions.toggle);
   const [hot, setHot] = useState(text(star.hotDegree ?? 0));
   const [playing, setPlaying] = useState(false);
-
-  const onFollow = async () => {
-    const outcome = await actions.toggle({
-      key: text(star.id),
-      followed,
-      followId,
-      followType: '1',
-      followName: text(star.lecturerName),
-      followCode: text(star.lecturerCode),
-    });
-    if (!outcome) return;
-    setFollowed(outcome.followed);
-    setFollowId(outcome.followId);
-    setFans((n) => n + outcome.delta);
-  };
 
   const onPlay = async () => {
     if (actions.signedOut()) return toast('请先登录系统！');
@@ -82,7 +66,7 @@ function StarCard({ star, actions }: { star: StarCourseRecord; actions: StarActi
   };
 
   return (
-    <div class={'star-card' + (followed ? ' followed' : '')} data-id={text(star.id)}>
+    <div class={'lecturer-card star-card' + (followed ? ' followed' : '')} data-id={text(star.id)}>
       <div class="star-pic-box">
         <img class="star-pic" src={star.lecturerAttach ? fileImg(star.lecturerAttach) : DEFAULT_PICTURE} alt="" />
         {followed ? (
@@ -129,16 +113,8 @@ export default function ChuangKeFengcai() {
     BusyMask.show();
     const reply = await starLecturerCourse(pageNum, wordRef.current, 0);
     BusyMask.hide();
-    if (!reply) {
-      toast(LOAD_FAILED);
-      return null;
-    }
-    if (!reply.f) {
-      toast(reply.msg ?? '');
-      return null;
-    }
-    userIdRef.current = reply.userId ?? '';
-    return { pageNum: Number(reply.obj?.pageNum) || 0, pages: Number(reply.obj?.pages) || 0, list: reply.obj?.list ?? [] };
+    if (reply?.f) userIdRef.current = reply.userId ?? '';
+    return pageOfReply(reply);
   };
   const pager = usePager<StarCourseRecord>({ fetch: fetchPage });
 

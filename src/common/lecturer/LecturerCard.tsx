@@ -11,19 +11,11 @@ export function cardPictureHeight(): number {
   return (w - 30) * 0.49 * 1.0167464;
 }
 
-export interface LecturerCardProps {
-  record: LecturerRecord;
-  toggle: FollowToggle;
-  onView(record: LecturerRecord): void;
-}
-
-/** A lecturer of the card lists: portrait with the gold mark and the follow icon, name, one line of introduction, counters. */
-export function LecturerCard({ record, toggle, onView }: LecturerCardProps) {
+/** The follow state of a lecturer card and its tap: the icon shown and the follower count. */
+export function useCardFollow(record: LecturerRecord, toggle: FollowToggle) {
   const [followed, setFollowed] = useState(isFollowed(record));
   const [followId, setFollowId] = useState(text(record.followId));
   const [fans, setFans] = useState(count(record.attentionDegree));
-  const intro = markupText(record.lecturerIntroduce).trim();
-
   const onFollow = async () => {
     const outcome = await toggle({
       key: text(record.id),
@@ -38,6 +30,19 @@ export function LecturerCard({ record, toggle, onView }: LecturerCardProps) {
     setFollowId(outcome.followId);
     setFans((n) => n + outcome.delta);
   };
+  return { followed, fans, onFollow };
+}
+
+export interface LecturerCardProps {
+  record: LecturerRecord;
+  toggle: FollowToggle;
+  onView(record: LecturerRecord): void;
+}
+
+/** A lecturer of the card lists: portrait with the gold mark and the follow icon, name, one line of introduction, counters. */
+export function LecturerCard({ record, toggle, onView }: LecturerCardProps) {
+  const { followed, fans, onFollow } = useCardFollow(record, toggle);
+  const intro = markupText(record.lecturerIntroduce).trim();
 
   return (
     <div class={'lecturer-card' + (followed ? ' followed' : '') + (isGold(record) ? ' gold' : '')} data-id={text(record.id)}>

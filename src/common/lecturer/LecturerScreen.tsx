@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { store } from '../../platform/registry';
 import { KEYS } from '../keys';
-import { LOAD_FAILED, toast } from '../toast';
+import { toast } from '../toast';
 import { Carousel } from '../Carousel';
 import { PageHeader } from '../ui/PageHeader';
-import { LECTURER_LEVELS, courseCategories, type CourseCategory } from '../course';
-import { FilterDrawer, FilterIcon, joinChecked, type FilterSelection, type TagGroup } from '../FilterDrawer';
-import { PullUpPager, usePager, type PageReply } from '../PullUpPager';
+import { FilterDrawer, FilterIcon } from '../FilterDrawer';
+import { useCourseFilter } from '../courseFilter';
+import { PullUpPager, pageOfReply, usePager, type PageReply } from '../PullUpPager';
 import { createFollowToggle } from './followToggle';
 import { LecturerCard, cardPictureHeight } from './LecturerCard';
 import type { LecturerListReply, LecturerRecord, LecturerSearch } from './lecturer';
@@ -57,15 +57,12 @@ export interface LecturerScreenProps {
 export function LecturerScreen(props: LecturerScreenProps) {
   const [tab, setTabState] = useState(props.initialTab ?? 0);
   const [text, setTextState] = useState('');
-  const [categories, setCategories] = useState<CourseCategory[]>([]);
-  const [selection, setSelectionState] = useState<FilterSelection>({ category: [], level: [] });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [picHeight] = useState(cardPictureHeight);
 
   const tabRef = useRef(tab);
   const textRef = useRef('');
-  const selectionRef = useRef(selection);
-  const groupsRef = useRef<TagGroup[]>([]);
+  const filter = useCourseFilter();
   const userIdRef = useRef<string | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -78,42 +75,15 @@ export function LecturerScreen(props: LecturerScreenProps) {
     textRef.current = t;
     setTextState(t);
   };
-  const setSelection = (s: FilterSelection) => {
-    selectionRef.current = s;
-    setSelectionState(s);
-  };
-
-  const groups: TagGroup[] = useMemo(
-    () => [
-      {
-        name: 'category',
-        title: '全部类型',
-        tags: categories.map((c) => ({ value: c.courseClassName, label: c.courseClassName })),
-      },
-      { name: 'level', title: '全部等级', tags: LECTURER_LEVELS },
-    ],
-    [categories],
-  );
-  groupsRef.current = groups;
 
   const fetchPage = async (t: number, pageNum: number): Promise<PageReply<LecturerRecord> | null> => {
     const reply = await propsRef.current.tabs[t]!.fetch({
       pageNum,
       lecturerName: textRef.current,
-      courseClassNames: joinChecked(groupsRef.current[0], selectionRef.current),
-      lecturerLevels: joinChecked(groupsRef.current[1], selectionRef.current),
+      ...filter.fields(),
     });
-    if (!reply) {
-      toast(LOAD_FAILED);
-      return null;
-    }
-    if (!reply.f) {
-      toast(reply.msg ?? '');
-      return null;
-    }
-    userIdRef.current = reply.userId ?? '';
-    const page = reply.obj;
-    return { pageNum: Number(page?.pageNum) || 0, pages: Number(page?.pages) || 0, list: page?.list ?? [] };
+    if (reply?.f) userIdRef.current = reply.userId ?? '';
+    return pageOfReply(reply);
   };
 
   const stopAtEnd = props.endAtLastLoad;
@@ -144,10 +114,7 @@ export function LecturerScreen(props: LecturerScreenProps) {
     if (word) setText(word);
     void reload(tabRef.current);
     propsRef.current.onStarted?.();
-    void courseCategories().then((reply) => {
-      if (!reply) return toast(LOAD_FAILED);
-      if (Array.isArray(reply.obj)) setCategories(reply.obj);
-    });
+    void filter.loadCategories();
   }, []);
 
   const onSearch = () => {
@@ -198,9 +165,9 @@ export function LecturerScreen(props: LecturerScreenProps) {
       <FilterDrawer
         open={drawerOpen}
         onOpenChange={setDrawerOpen}
-        groups={groups}
-        selection={selection}
-        onSelectionChange={setSelection}
+        groups={filter.groups}
+        selection={filter.selection}
+        onSelectionChange={filter.setSelection}
         onDone={() => void reload(tabRef.current)}
       />
     </div>

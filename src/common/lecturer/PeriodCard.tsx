@@ -1,5 +1,7 @@
+import { useState } from 'preact/hooks';
 import { coursePicture } from '../course';
-import { periodState, type ClassPeriod } from '../periods';
+import { periodState, signUpForPeriod, type ClassPeriod } from '../periods';
+import { openOfflineCourse } from './handover';
 import './period.css';
 
 export interface PeriodCardProps {
@@ -44,5 +46,46 @@ export function PeriodCard({ period, onSignUp, sending, onPicture }: PeriodCardP
         </button>
       )}
     </div>
+  );
+}
+
+export interface PeriodListProps {
+  /** the periods in the reply's order */
+  periods: ClassPeriod[];
+  /** how a refused sign-up shows the system error */
+  refused: 'toast' | 'alert';
+  /** after a taken sign-up's alert: the page reloads */
+  onTaken(): Promise<void>;
+}
+
+/**
+ * The recent class periods of the lecturer and partner details. Each card was placed directly
+ * under the heading, so they stand in the reverse of the reply's order. "报名" asks, signs up and
+ * reloads; a picture opens the offline course.
+ */
+export function PeriodList({ periods, refused, onTaken }: PeriodListProps) {
+  const [sending, setSending] = useState<string | null>(null);
+  const onSignUp = async (period: ClassPeriod) => {
+    if (sending) return;
+    setSending(period.uuid);
+    try {
+      if (await signUpForPeriod(period, { success: { message: '', title: '报名成功' }, refused })) await onTaken();
+    } finally {
+      setSending(null);
+    }
+  };
+  if (periods.length === 0) return <div class="lect-none">暂无近期授课</div>;
+  return (
+    <>
+      {[...periods].reverse().map((p, i) => (
+        <PeriodCard
+          key={`${p.uuid}-${i}`}
+          period={p}
+          sending={sending === p.uuid}
+          onSignUp={(x) => void onSignUp(x)}
+          onPicture={(x) => openOfflineCourse(x.courseId)}
+        />
+      ))}
+    </>
   );
 }
