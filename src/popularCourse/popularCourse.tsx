@@ -1,4 +1,5 @@
 import { PageHeader } from '../common/ui/PageHeader';
+import { SearchBox } from '../common/ui/SearchBox';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
@@ -163,21 +164,8 @@ export default function PopularCourse() {
         <FilterIcon onToggle={() => setDrawerOpen((o) => !o)} />
       </PageHeader>
       <Carousel class="catalogue-banner" items={BANNERS} render={(src) => <img src={src} alt="" />} autoplayMs={3000} loop dots />
-      <div class="catalogue-search">
-        <input
-          type="search"
-          placeholder="请输入课程名称"
-          value={text}
-          onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') onSearch();
-          }}
-        />
-        <button type="button" class="search-btn" onClick={onSearch}>
-          搜索
-        </button>
-      </div>
-      <div class="catalogue-tabs">
+      <SearchBox class="catalogue-search" placeholder="请输入课程名称" value={text} onInput={setText} onSearch={onSearch} />
+      <div class="catalogue-tabs list-tabs">
         <button type="button" class={'tab' + (tab === '线上' ? ' active' : '')} data-kind="线上" onClick={() => onTab('线上')}>
           在线课程
         </button>

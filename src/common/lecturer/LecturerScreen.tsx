@@ -4,6 +4,7 @@ import { KEYS } from '../keys';
 import { toast } from '../toast';
 import { Carousel } from '../Carousel';
 import { PageHeader } from '../ui/PageHeader';
+import { SearchBox } from '../ui/SearchBox';
 import { FilterDrawer, FilterIcon } from '../FilterDrawer';
 import { useCourseFilter } from '../courseFilter';
 import { PullUpPager, pageOfReply, usePager, type PageReply } from '../PullUpPager';
@@ -170,33 +171,6 @@ export function LecturerScreen(props: LecturerScreenProps) {
         onSelectionChange={filter.setSelection}
         onDone={() => void reload(tabRef.current)}
       />
-    </div>
-  );
-}
-
-export interface SearchBoxProps {
-  placeholder: string;
-  value: string;
-  onInput(text: string): void;
-  onSearch(): void;
-}
-
-/** The search box with its button "搜索" of the lecturer, partner and maker-star lists. */
-export function SearchBox({ placeholder, value, onInput, onSearch }: SearchBoxProps) {
-  return (
-    <div class="list-search">
-      <input
-        type="search"
-        placeholder={placeholder}
-        value={value}
-        onInput={(e) => onInput((e.currentTarget as HTMLInputElement).value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onSearch();
-        }}
-      />
-      <button type="button" class="search-btn" onClick={onSearch}>
-        搜索
-      </button>
     </div>
   );
 }
