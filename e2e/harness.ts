@@ -49,16 +49,31 @@ export function viewAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__appHost!.addresses());
 }
 
-/** Logs the demo trainee in from the host page, as the launch screen would, and keeps the token. */
+/**
+ * Logs a demo account in from the page, as the login screen would: the session cookie, the stored
+ * session token and the logged-in flag the home screen leaves.
+ */
+export async function logInAs(page: Page, account: string, password: string): Promise<void> {
+  await page.evaluate(
+    async ([user_name, user_pwd]) => {
+      const res = await fetch('/qel/mobileLogin/loginApp', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ user_name: user_name!, user_pwd: user_pwd!, f: '0', marker: 'velmo' }).toString(),
+      });
+      const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
+      if (reply.result !== 'true') throw new Error('login refused');
+      localStorage.setItem('qelsessionKey', reply.cookieToken);
+      localStorage.setItem('logOrN', '2');
+    },
+    [account, password],
+  );
+}
+
+/** Logs the demo trainee in from the host page. */
 export async function logInTrainee(app: App): Promise<void> {
   await app.page.goto(app.sb.url + '/');
-  await app.page.evaluate(async () => {
-    const body = new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' });
-    const res = await fetch('/qel/mobileLogin/loginApp', { method: 'POST', body });
-    const reply = JSON.parse(await res.text());
-    localStorage.setItem('qelsessionKey', reply.cookieToken);
-    localStorage.setItem('logOrN', '0');
-  });
+  await logInAs(app.page, 'KV000001', 'Demo@2026');
 }
 
 /** Opens a page in a view of its own, as a screen of the app would, and gives its frame. */

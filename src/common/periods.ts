@@ -1,5 +1,5 @@
 import { host } from '../platform/registry';
-import { servicePost } from './service';
+import { courseRegister } from './course-api';
 import { toast } from './toast';
 import type { FileRef } from './types';
 
@@ -18,9 +18,6 @@ export interface ClassPeriod {
   /** the user's sign-up: 0 pending, 1 approved, 2 rejected, 3 expired, 4 reserved; absent: none */
   approvalStatus?: number | string | null;
 }
-
-/** Signs the user up for a class period. */
-export const courseRegister = (proCoursePeriodsId: string) => servicePost('/courseCenter/courseRegister', { proCoursePeriodsId });
 
 export interface PeriodState {
   text: string;

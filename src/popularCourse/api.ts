@@ -1,8 +1,7 @@
-import { servicePost } from '../common/service';
+import { servicePost, serviceWrite } from '../common/service';
 import type { PageList, ServiceReply } from '../common/types';
-import type { ClassPeriod } from '../common/periods';
-import { ajax, ajaxdata } from '../common/ajax';
 import type { CourseRecord } from '../common/course';
+import type { ClassPeriod } from '../common/periods';
 import type { CourseChapter } from '../common/learning-api';
 
 // Lesson progress, play addresses and document pages are shared with other areas' pages.
@@ -47,11 +46,11 @@ export interface CourseEvaluation {
   stuid: string;
 }
 
-export const saveCourseEvaluation = (e: CourseEvaluation) => servicePost('/courseManage/saveCourseEvaluation', { ...e });
+export const saveCourseEvaluation = (e: CourseEvaluation) => serviceWrite('/courseManage/saveCourseEvaluation', { ...e });
 
 /** The conflict-of-interest self-check, its fields in form order. */
 export const saveQuestionnaire = (fields: [string, string][]) =>
-  servicePost('/courseManage/saveQuestionnaire', Object.fromEntries(groupRepeated(fields)));
+  serviceWrite('/courseManage/saveQuestionnaire', Object.fromEntries(groupRepeated(fields)));
 
 function groupRepeated(fields: [string, string][]): [string, string | string[]][] {
   const out = new Map<string, string | string[]>();
@@ -65,13 +64,6 @@ function groupRepeated(fields: [string, string][]): [string, string | string[]][
 // ---------------------------------------------------------------------------------------------
 // Catalogue, course detail, enrolment, follows, likes, ratings and the recently watched list
 // ---------------------------------------------------------------------------------------------
-
-/** Promise form of a gateway call: the reply, or null when none could be read. */
-function gatewayPost<R>(url: string, data: string | undefined, contentType: string, token: string | null): Promise<R | null> {
-  return new Promise((resolve) => {
-    void ajax.post<R>({ url, data, contentType, token, success: resolve }).then(() => resolve(null));
-  });
-}
 
 export interface CourseSearch {
   pageNum: number;
@@ -128,27 +120,25 @@ export const tjCourse = (lecturerCodes: string, id: string) =>
     bmType: '4',
   });
 
-export const addShopCart = (id: string) => servicePost('/qelOrderCart/addShopCart', { id });
+export const addShopCart = (id: string) => serviceWrite('/qelOrderCart/addShopCart', { id });
 
-/** Toggles the user's like of a course; the reply says which way in `msg`. */
-export const addLike = (likeId: number | string, token: string | null) =>
-  gatewayPost<{ msg?: string }>(
-    ajaxdata().vcourse + '/tnq/course/course/addLike',
-    JSON.stringify({ likeId }),
-    'application/json',
-    token,
-  );
+// The web site's course page (its share set-up and the full-name check before a sign-up)
 
-/** Rates a course 1 to 5 stars; the fields go in the query, the body stays empty. */
-export const insertStarRating = (courseId: number | string, starRating: number, token: string | null) =>
-  gatewayPost<{ message?: string }>(
-    ajaxdata().vcourse +
-      '/tnCourseStarRatingApi/insert?' +
-      new URLSearchParams({ courseId: String(courseId), starRating: String(starRating) }).toString(),
-    undefined,
-    'application/json;charset=UTF-8',
-    token,
-  );
+export interface ShareSignature {
+  appId?: string;
+  timestamp?: string | number;
+  nonceStr?: string;
+  signature?: string;
+}
+
+/** The chat app's share kit set-up, signed by the service for the page address `url`. */
+export const scanCode = (url: string) => servicePost<ShareSignature>('/courseWechat/scanCode', { url });
+
+/** Counts a completed share of the course. */
+export const saveShareCount = (courseId: string) => serviceWrite('/courseWechat/saveShareCount', { courseId });
+
+/** `f` true: the user's full name is on record. */
+export const haveRN = () => servicePost('/courseCenter/haveRN');
 
 /** A lesson the user watched recently. */
 export interface WatchRecord {
@@ -166,4 +156,4 @@ export interface WatchRecord {
 export const progressList = () => servicePost<ServiceReply<WatchRecord[]>>('/courseProgress/progressList');
 
 /** Clears the user's recently watched list. */
-export const updateProgress = () => servicePost('/courseProgress/updateProgress');
+export const updateProgress = () => serviceWrite('/courseProgress/updateProgress');

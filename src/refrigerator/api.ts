@@ -1,4 +1,4 @@
-import { servicePost } from '../common/service';
+import { servicePost, serviceWrite } from '../common/service';
 import type { ServiceReply } from '../common/types';
 import type { LecturerListReply, LecturerRecord, LecturerSearch } from '../common/lecturer/lecturer';
 
@@ -25,4 +25,4 @@ export const starLecturerCourse = (pageNum: number, lecturerName: string, pclgId
 
 /** Counts one more view of the star; `obj.hotDegree` is the new popularity. */
 export const addHotDegree = (id: string) =>
-  servicePost<ServiceReply<{ hotDegree?: number | string }>>('/popularLecturer/addHotDegree', { id }, { uncached: true });
+  serviceWrite<ServiceReply<{ hotDegree?: number | string }>>('/popularLecturer/addHotDegree', { id }, { uncached: true });

@@ -1,5 +1,5 @@
 import { host } from '../../platform/registry';
-import { cancleFollow, follow, type FollowType } from '../follow';
+import { cancleFollow, follow, type FollowRequest } from '../course-api';
 import { tapGuard } from '../tapGuard';
 import { toast, toastDefault } from '../toast';
 
@@ -10,7 +10,7 @@ export interface FollowTarget {
   followed: boolean;
   /** the user's follow record; empty while not followed */
   followId: string;
-  followType: FollowType | string;
+  followType: FollowRequest['followType'];
   followName: string;
   followCode: string;
 }
