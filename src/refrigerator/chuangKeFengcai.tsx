@@ -11,7 +11,7 @@ import { SEARCH_LIMIT, SEARCH_TOO_LONG, takeKeyWord } from '../common/lecturer/L
 import { SearchBox } from '../common/ui/SearchBox';
 import { createFollowToggle, type FollowToggle } from '../common/lecturer/followToggle';
 import { markupText, nobody } from '../common/lecturer/lecturer';
-import { useCardFollow } from '../common/lecturer/LecturerCard';
+import { Counts, FollowIcon, useCardFollow } from '../common/lecturer/LecturerCard';
 import { addHotDegree, starLecturerCourse, type StarCourseRecord } from './api';
 import '../common/lecturer/lecturer.css';
 import './chuangKeFengcai.css';
@@ -67,14 +67,10 @@ function StarCard({ star, actions }: { star: StarCourseRecord; actions: StarActi
   };
 
   return (
-    <div class={'lecturer-card star-card' + (followed ? ' followed' : '')} data-id={text(star.id)}>
+    <div class={'grid-card lecturer-card star-card' + (followed ? ' followed' : '')} data-id={text(star.id)}>
       <div class="star-pic-box">
         <img class="star-pic" src={star.lecturerAttach ? fileImg(star.lecturerAttach) : DEFAULT_PICTURE} alt="" />
-        {followed ? (
-          <img class="follow-icon unfollow" src="/img/lecturer/followed.svg" alt="取消关注" role="button" onClick={onFollow} />
-        ) : (
-          <img class="follow-icon follow" src="/img/lecturer/follow.svg" alt="关注" role="button" onClick={onFollow} />
-        )}
+        <FollowIcon followed={followed} onTap={onFollow} />
       </div>
       <div class="lect-name">{text(star.lecturerName)}</div>
       {starIntroLines(star.lecturerIntroduce).map((line, i) => (
@@ -82,16 +78,7 @@ function StarCard({ star, actions }: { star: StarCourseRecord; actions: StarActi
           {line}
         </div>
       ))}
-      <div class="lect-counts">
-        <span class="hot">
-          <img src="/img/lecturer/hot.svg" alt="" />
-          {hot}
-        </span>
-        <span class="fans">
-          <img src="/img/lecturer/fans.svg" alt="" />
-          {fans}
-        </span>
-      </div>
+      <Counts hot={hot} fans={fans} />
       <button type="button" class="star-play" disabled={playing} onClick={() => void onPlay()}>
         <img src="/img/lecturer/play.svg" alt="" />
         播放
@@ -160,7 +147,7 @@ export default function ChuangKeFengcai() {
       />
       <SearchBox placeholder="请输入搜索内容" value={word} onInput={setWord} onSearch={onSearch} />
       <div class="star-section">当季明星</div>
-      <PullUpPager pager={pager} class="lecturer-grid" row={(s) => <StarCard star={s} actions={actions} />} />
+      <PullUpPager pager={pager} class="card-grid" row={(s) => <StarCard star={s} actions={actions} />} />
     </div>
   );
 }

@@ -33,6 +33,31 @@ export function useCardFollow(record: LecturerRecord, toggle: FollowToggle) {
   return { followed, fans, onFollow };
 }
 
+/** The icon over a card's picture: follow while not followed, unfollow while followed. */
+export function FollowIcon({ followed, onTap }: { followed: boolean; onTap(): void }) {
+  return followed ? (
+    <img class="follow-icon unfollow" src="/img/lecturer/followed.svg" alt="取消关注" role="button" onClick={onTap} />
+  ) : (
+    <img class="follow-icon follow" src="/img/lecturer/follow.svg" alt="关注" role="button" onClick={onTap} />
+  );
+}
+
+/** A card's popularity and follower counters. */
+export function Counts({ hot, fans }: { hot: string; fans: number }) {
+  return (
+    <div class="lect-counts">
+      <span class="hot">
+        <img src="/img/lecturer/hot.svg" alt="" />
+        {hot}
+      </span>
+      <span class="fans">
+        <img src="/img/lecturer/fans.svg" alt="" />
+        {fans}
+      </span>
+    </div>
+  );
+}
+
 export interface LecturerCardProps {
   record: LecturerRecord;
   toggle: FollowToggle;
@@ -45,28 +70,18 @@ export function LecturerCard({ record, toggle, onView }: LecturerCardProps) {
   const intro = markupText(record.lecturerIntroduce).trim();
 
   return (
-    <div class={'lecturer-card' + (followed ? ' followed' : '') + (isGold(record) ? ' gold' : '')} data-id={text(record.id)}>
+    <div
+      class={'grid-card lecturer-card' + (followed ? ' followed' : '') + (isGold(record) ? ' gold' : '')}
+      data-id={text(record.id)}
+    >
       <div class="lect-pic-box">
         <img class="lect-pic" src={portrait(record)} alt="" />
         {isGold(record) && <img class="gold-badge" src="/img/lecturer/gold.svg" alt="金牌" />}
-        {followed ? (
-          <img class="follow-icon unfollow" src="/img/lecturer/followed.svg" alt="取消关注" role="button" onClick={onFollow} />
-        ) : (
-          <img class="follow-icon follow" src="/img/lecturer/follow.svg" alt="关注" role="button" onClick={onFollow} />
-        )}
+        <FollowIcon followed={followed} onTap={onFollow} />
       </div>
       <div class="lect-name">{text(record.lecturerName)}</div>
       <div class="lect-intro">{intro || '暂无'}</div>
-      <div class="lect-counts">
-        <span class="hot">
-          <img src="/img/lecturer/hot.svg" alt="" />
-          {text(record.hotDegree ?? 0)}
-        </span>
-        <span class="fans">
-          <img src="/img/lecturer/fans.svg" alt="" />
-          {fans}
-        </span>
-      </div>
+      <Counts hot={text(record.hotDegree ?? 0)} fans={fans} />
       <button type="button" class="lect-view" data-id={text(record.id)} onClick={() => onView(record)}>
         查看
       </button>

@@ -156,7 +156,7 @@ export function LecturerScreen(props: LecturerScreenProps) {
           <PullUpPager
             pager={pager}
             active={tab === i}
-            class="lecturer-grid"
+            class="card-grid"
             row={(r) => (
               <LecturerCard record={r} toggle={toggle} onView={(rec) => propsRef.current.onView(rec, tabRef.current)} />
             )}
