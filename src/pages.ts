@@ -48,6 +48,7 @@ export const pages: PageEntry[] = [
   { address: 'popularCourse/wenjuan', title: '问卷', module: 'popularCourse/wenjuan' },
   { address: 'certificate/open-video', title: '在线课程-播放', module: 'certificate/open-video' },
   { address: 'studentcenter/courseDetails', title: '课程详情', module: 'studentcenter/courseDetails' },
+  { address: 'studentcenter/uploadWGT', title: '上传WGT', module: 'studentcenter/uploadWGT' },
   { address: 'yuyin/fileOnline', title: '合同详情', module: 'yuyin/fileOnline' },
   { address: 'yuyin/yuyin', title: '语音播报', module: 'yuyin/yuyin' },
 ];

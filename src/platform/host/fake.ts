@@ -54,7 +54,7 @@ export function fakeFile(spec: FakeFileSpec): ChosenFile {
     name: spec.name,
     size: spec.size ?? bytes.length,
     type,
-    blob: new Blob([bytes as BlobPart], { type }),
+    blob: new File([bytes as BlobPart], spec.name, { type }),
     localUrl: `blob:fake/${++fakeUrls}`,
   };
 }

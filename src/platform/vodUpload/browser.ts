@@ -70,14 +70,23 @@ class Refused extends Error {
 const hex = (buf: ArrayBuffer) => [...new Uint8Array(buf)].map((b) => b.toString(16).padStart(2, '0')).join('');
 
 async function signerOf(c: VodUploadCredentials): Promise<Signer> {
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(c.accessKeySecret), { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-  ]);
+  const key = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(c.accessKeySecret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
   return { keyId: c.accessKeyId, token: c.securityToken, key };
 }
 
 /** The signed headers of one request (the text signed is documented with the stand-in service). */
-async function signedHeaders(signer: Signer, method: string, url: URL, body: ArrayBuffer | Uint8Array): Promise<Record<string, string>> {
+async function signedHeaders(
+  signer: Signer,
+  method: string,
+  url: URL,
+  body: ArrayBuffer | Uint8Array,
+): Promise<Record<string, string>> {
   const digest = hex(await crypto.subtle.digest('SHA-256', body as BufferSource));
   const date = new Date().toISOString();
   const text = [method, url.pathname, url.search.slice(1), date, digest].join('\n');
@@ -241,7 +250,12 @@ class BrowserVodClient implements VodUploadClient {
       };
       await Promise.all(Array.from({ length: Math.min(parallel, pending.length || 1) }, worker));
       if (!live()) return;
-      const { videoId } = await this.send<{ videoId: string }>(e, '/upload/complete', {}, JSON.stringify({ uploadId: e.uploadId }));
+      const { videoId } = await this.send<{ videoId: string }>(
+        e,
+        '/upload/complete',
+        {},
+        JSON.stringify({ uploadId: e.uploadId }),
+      );
       if (!live()) return;
       e.state = 'ended';
       e.run++;
@@ -285,7 +299,6 @@ class BrowserVodClient implements VodUploadClient {
       const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : await body.arrayBuffer();
       const headers = await signedHeaders(signer, 'POST', url, bytes);
       headers['content-type'] = typeof body === 'string' ? 'application/json' : 'application/octet-stream';
-      let retry = false;
       try {
         const res = await http().request({
           method: 'POST',
@@ -304,12 +317,11 @@ class BrowserVodClient implements VodUploadClient {
         if (res.status >= 200 && res.status < 300) return reply as T;
         if (res.status === 403 && reply.code === 'CredentialsExpired') throw new Expired();
         if (res.status < 500) throw new Refused(String(reply.code ?? res.status), String(reply.message ?? ''));
-        retry = true;
       } catch (err) {
         if (!(err instanceof TransportError)) throw err;
-        retry = true;
       }
-      if (!retry || attempt >= this.opts.retryCount) throw new TransportError();
+      // a dropped connection or a server error: tried again a few times
+      if (attempt >= this.opts.retryCount) throw new TransportError();
       await sleep(this.opts.retryDelayMs);
     }
   }
