@@ -54,21 +54,44 @@ describe('page host', () => {
     const { page } = app;
     await page.goto(app.sb.url + '/');
     const probe = await openProbe('dlg');
-    await probe.evaluate(() => (window.__probe as any).use('host').toast('保存成功'));
+    await probe.evaluate(() => (window.__probe as any).use('host').toast({ message: '保存成功' }));
     await expect.poll(() => page.locator('.app-toast.middle').textContent()).toBe('保存成功');
     // the overlay styles come from our own stylesheet, which the pages' policy lets through
     expect(await page.locator('.app-toast.middle').evaluate((e) => getComputedStyle(e).position)).toBe('fixed');
 
-    const confirmed = probe.evaluate(() => (window.__probe as any).use('host').confirm('确定要取消关注?', '提示', ['否', '是']));
+    const buttons = [
+      { text: '否', role: 'cancel' },
+      { text: '是', role: 'confirm' },
+    ];
+    const confirmed = probe.evaluate(
+      (buttons) => (window.__probe as any).use('host').confirm({ message: '确定要取消关注?', title: '提示', buttons }),
+      buttons,
+    );
     await page.locator('.app-dialog button', { hasText: '是' }).click();
-    expect(await confirmed).toEqual({ index: 1 });
+    expect(await confirmed).toEqual({ role: 'confirm', data: undefined });
+
+    const dismissed = probe.evaluate(
+      (buttons) => (window.__probe as any).use('host').confirm({ message: '确定？', buttons }),
+      buttons,
+    );
+    await page.locator('.app-dialog').waitFor();
+    await page.mouse.click(5, 5);
+    expect(await dismissed).toEqual({ role: 'cancel' });
 
     const prompted = probe.evaluate(() =>
-      (window.__probe as any).use('host').prompt('举报原因', '提示', '请输入', ['取消', '确定']),
+      (window.__probe as any).use('host').prompt({
+        message: '举报原因',
+        title: '提示',
+        placeholder: '请输入',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          { text: '确定', role: 'confirm' },
+        ],
+      }),
     );
     await page.locator('.app-dialog-input').fill('广告内容');
     await page.locator('.app-dialog button', { hasText: '确定' }).click();
-    expect(await prompted).toEqual({ index: 1, value: '广告内容' });
+    expect(await prompted).toEqual({ role: 'confirm', data: '广告内容' });
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -76,7 +99,7 @@ describe('page host', () => {
     const { page } = app;
     await page.goto(app.sb.url + '/__test/probe.html?x=1');
     await page.waitForSelector('#probe-ready');
-    await page.evaluate(() => (window.__probe as any).use('host').toast('单独打开'));
+    await page.evaluate(() => (window.__probe as any).use('host').toast({ message: '单独打开' }));
     await expect.poll(() => page.locator('.app-toast').textContent()).toBe('单独打开');
   });
 });

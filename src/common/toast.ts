@@ -5,10 +5,10 @@ export const LOAD_FAILED = '加载失败，请稍后再试';
 
 /** A short toast, moved to the middle of the screen as every page does unless told otherwise. */
 export function toast(text: string): void {
-  host().toast(text, 'middle');
+  host().toast({ message: text, place: 'middle' });
 }
 
 /** A toast left at the host's default place. */
 export function toastDefault(text: string): void {
-  host().toast(text, 'default');
+  host().toast({ message: text, place: 'default' });
 }

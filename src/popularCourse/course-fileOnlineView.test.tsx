@@ -118,7 +118,7 @@ describe('the document viewer', () => {
     expect(reports(w)).toEqual([{ courseId: '1004', videoId: 'docfile-1004', videoProgress: '100', videoSecond: '130' }]);
     await settle();
     const a = w.ui.alert();
-    expect([a.message, a.title, a.buttons]).toEqual(['请进行课程评价问卷填报', '提示：', ['立即填报']]);
+    expect([a.message, a.title, a.texts()]).toEqual(['请进行课程评价问卷填报', '提示：', ['立即填报']]);
     await vi.advanceTimersByTimeAsync(90000);
     expect(reports(w)).toHaveLength(1);
     a.accept();

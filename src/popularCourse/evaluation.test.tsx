@@ -39,7 +39,7 @@ async function submit(w: PageWorld) {
   fireEvent.click(w.container.querySelector('.eva-submit')!);
   await settle();
   const c = w.ui.confirm();
-  expect([c.message, c.title, c.buttons]).toEqual(['确认提交？', '提示', ['取消', '确定']]);
+  expect([c.message, c.title, c.texts()]).toEqual(['确认提交？', '提示', ['取消', '确定']]);
   c.accept();
   await settle();
 }

@@ -83,13 +83,13 @@ export default function Evaluation() {
   useEffect(() => {
     const courseId = store().get(KEYS.courseId);
     const infoId = store().get(KEYS.infoId);
-    if (!courseId) return void host().alert('无法获取评价模板，可能原因：课程ID为空！');
-    if (!infoId) return void host().alert('无法获取评价模板，可能原因：评价模板ID为空！');
+    if (!courseId) return void host().alert({ message: '无法获取评价模板，可能原因：课程ID为空！' });
+    if (!infoId) return void host().alert({ message: '无法获取评价模板，可能原因：评价模板ID为空！' });
     void getCourseEvaModel(courseId, infoId).then((t) => {
-      if (isEmptyTemplate(t)) return void host().alert('无法获取评价模板，请重试！');
+      if (isEmptyTemplate(t)) return void host().alert({ message: '无法获取评价模板，请重试！' });
       if (!t) return;
       const m = buildModel(t);
-      if (!m.periodId) void host().alert('课程ID为空，请联系管理员！');
+      if (!m.periodId) void host().alert({ message: '课程ID为空，请联系管理员！' });
       setModel(m);
       setScores(Object.fromEntries(m.scores.map((q) => [q.no, 5])));
     });
@@ -99,9 +99,16 @@ export default function Evaluation() {
 
   const submit = async () => {
     if (!model) return;
-    if (!model.periodId) return void host().alert('未获取到课程信息');
-    const { index } = await host().confirm('确认提交？', '提示', ['取消', '确定']);
-    if (index !== 1) return;
+    if (!model.periodId) return void host().alert({ message: '未获取到课程信息' });
+    const { role } = await host().confirm({
+      message: '确认提交？',
+      title: '提示',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', role: 'confirm' },
+      ],
+    });
+    if (role !== 'confirm') return;
     const of = (g: Group) => model.scores.filter((q) => q.group === g);
     const reply = await saveCourseEvaluation({
       periodId: model.periodId,
@@ -119,11 +126,11 @@ export default function Evaluation() {
     });
     if (!reply) return;
     if (reply.f) {
-      await host().alert('评价成功！', '提示');
+      await host().alert({ message: '评价成功！', title: '提示' });
       host().back();
     } else {
       // a refused evaluation stays on the page with the user's answers, so it can be sent again
-      await host().alert(reply.msg ?? '', '提示');
+      await host().alert({ message: reply.msg ?? '', title: '提示' });
     }
   };
 

@@ -207,7 +207,7 @@ describe('the end of a lesson', () => {
       { courseId: '1001', videoId: 'v1', videoProgress: '100', videoSecond: '6' },
     ]);
     const a = w.ui.alert();
-    expect([a.message, a.title, a.buttons]).toEqual(['请进行课程评价问卷填报', '提示：', ['立即填报']]);
+    expect([a.message, a.title, a.texts()]).toEqual(['请进行课程评价问卷填报', '提示：', ['立即填报']]);
     a.accept();
     await settle();
     expect(w.host.opened).toEqual([{ address: 'popularCourse/evaluation', how: 'same' }]);
@@ -380,7 +380,7 @@ describe('the web site player of old', () => {
     await settle();
     expect(reports(w)[1]).toEqual({ courseId: '1001', videoId: 'v1', videoProgress: '100', videoSecond: '100' });
     const a = w.ui.alert();
-    expect([a.message, a.title, a.buttons]).toEqual(['请进行利益冲突线上自查填报', '提示', ['立即填写']]);
+    expect([a.message, a.title, a.texts()]).toEqual(['请进行利益冲突线上自查填报', '提示', ['立即填写']]);
     a.accept();
     await settle();
     expect(w.host.opened).toEqual([{ address: '/courseManage/openMobileq?courseId=1001', how: 'view', options: undefined }]);

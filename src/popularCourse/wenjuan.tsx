@@ -135,7 +135,7 @@ export default function Wenjuan() {
 
   const pickInto = async (current: string, write: (v: string) => void) => {
     const r = await host().pickDate({ value: current || undefined });
-    if (r.index === 1 && r.value) write(r.value);
+    if (r.role === 'confirm' && r.data) write(r.data);
   };
 
   const confirmRow = () => {

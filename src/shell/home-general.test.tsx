@@ -76,7 +76,11 @@ describe('general-edition home', () => {
       'POST /qelPersonalFollow/cancleFollow': { f: true },
     });
     await tap($$(w, '.lect-follow')[0]);
-    expect(w.ui.confirm()).toMatchObject({ message: '确定要关注该讲师?', title: '提示', buttons: ['否', '是'] });
+    expect([w.ui.confirm().message, w.ui.confirm().title, w.ui.confirm().texts()]).toEqual([
+      '确定要关注该讲师?',
+      '提示',
+      ['否', '是'],
+    ]);
     w.ui.confirm().accept();
     await settle();
     expect(w.server.last('POST /qelPersonalFollow/follow')!.fields).toEqual({

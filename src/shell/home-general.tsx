@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { bridge, host, store } from '../platform/registry';
 import { isWebLink } from '../platform/bridge/types';
+import type { OverlayButton } from '../platform/host/types';
 import { KEYS } from '../common/keys';
 import { sessionToken } from '../common/service';
 import { fileImg, pictureOr } from '../common/files';
@@ -141,6 +142,11 @@ interface Follow {
   id: string | number | null;
 }
 
+const NO_YES: OverlayButton[] = [
+  { text: '否', role: 'cancel' },
+  { text: '是', role: 'confirm' },
+];
+
 const followOf = (l: HomeLecturer): Follow =>
   String(l.followFlag) === '1' ? { marked: true, id: l.qelPersonalFollow?.id ?? null } : { marked: false, id: null };
 
@@ -188,17 +194,17 @@ export default function HomeGeneral() {
     if (loggedOut()) return host().open(PAGES.login);
     const current = follows[i] ?? { marked: false, id: null };
     if (current.id === null || current.id === undefined || current.id === '') {
-      const { index } = await host().confirm('确定要关注该讲师?', '提示', ['否', '是']);
-      if (index !== 1) return;
+      const { role } = await host().confirm({ message: '确定要关注该讲师?', title: '提示', buttons: NO_YES });
+      if (role !== 'confirm') return;
       const reply = await followLecturer(l.lecturerName ?? '', l.lecturerCode ?? '');
-      if (!reply?.f) return void host().alert(FOLLOW_FAILED);
+      if (!reply?.f) return void host().alert({ message: FOLLOW_FAILED });
       setFollow(i, { marked: true, id: reply.obj?.id ?? null });
       toast('关注成功');
     } else {
-      const { index } = await host().confirm('确定要取消关注?', '提示', ['否', '是']);
-      if (index !== 1) return;
+      const { role } = await host().confirm({ message: '确定要取消关注?', title: '提示', buttons: NO_YES });
+      if (role !== 'confirm') return;
       const reply = await cancelFollow(current.id);
-      if (!reply?.f) return void host().alert(FOLLOW_FAILED);
+      if (!reply?.f) return void host().alert({ message: FOLLOW_FAILED });
       setFollow(i, { marked: false, id: null });
       toast('已取消关注');
     }

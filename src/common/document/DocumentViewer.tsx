@@ -150,12 +150,12 @@ export function DocumentViewer(props: ViewerProps) {
     const reply = await isEvaluate(m.courseId);
     if (m.gone) return;
     if (reply?.msg === 'N') {
-      await host().alert('请进行课程评价问卷填报', '提示：', '立即填报');
+      await host().alert({ message: '请进行课程评价问卷填报', title: '提示：', button: '立即填报' });
       if (m.gone) return;
       store().set(KEYS.infoId, String(m.infoId));
       if (m.fromQuery) store().set(KEYS.courseId, m.courseId);
       host().open(EVALUATION_PAGE);
-    } else void host().alert('您已填过问卷', '提示');
+    } else void host().alert({ message: '您已填过问卷', title: '提示' });
   };
 
   useEffect(() => {

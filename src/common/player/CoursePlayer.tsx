@@ -64,7 +64,7 @@ export function CoursePlayer(props: CoursePlayerProps) {
     const surface = video().create(box, { className: 'lesson-video', id: 'video' });
     if (variant.internalUsersOnly && userStatus() === 'out') {
       void host()
-        .alert('请用内部账号登陆', '提示')
+        .alert({ message: '请用内部账号登陆', title: '提示' })
         .then(() => host().back());
       return () => surface.destroy();
     }

@@ -173,7 +173,7 @@ export class PlayerSession {
     if (this.disposed || seq !== this.lessonSeq || !reply) return;
     const url = playUrlOf(reply);
     if (reply.f && url) this.surface.setSource(url, startAt);
-    else if (!reply.f) void host().alert(asText(reply.msg), '');
+    else if (!reply.f) void host().alert({ message: asText(reply.msg), title: '' });
   }
 
   private onPlay() {
@@ -243,17 +243,17 @@ export class PlayerSession {
     if (this.disposed) return;
     const evaluated = await isEvaluate(this.courseId);
     if (this.disposed) return;
-    if (evaluated?.msg !== 'N') return void host().alert('您已填过问卷', '提示');
+    if (evaluated?.msg !== 'N') return void host().alert({ message: '您已填过问卷', title: '提示' });
     const all = await isVideoAllOver(this.courseId);
     if (this.disposed) return;
     if (all?.msg === 'over') {
-      await host().alert('请进行课程评价问卷填报', '提示：', '立即填报');
+      await host().alert({ message: '请进行课程评价问卷填报', title: '提示：', button: '立即填报' });
       if (!this.disposed) host().open(EVALUATION_PAGE);
-    } else void host().alert('该课程还有其他章节视频未观看', '提示');
+    } else void host().alert({ message: '该课程还有其他章节视频未观看', title: '提示' });
   }
 
   private async selfCheck() {
-    await host().alert('请进行利益冲突线上自查填报', '提示', '立即填写');
+    await host().alert({ message: '请进行利益冲突线上自查填报', title: '提示', button: '立即填写' });
     host().openView(`/courseManage/openMobileq?courseId=${encodeURIComponent(this.courseId)}`);
   }
 

@@ -1,3 +1,5 @@
+import { CANCEL, CONFIRM, type OverlayResult } from './types';
+
 /** A file the user picked on the device. */
 export interface ChosenFile {
   name: string;
@@ -18,10 +20,7 @@ export interface ChooseFileOptions {
 }
 
 /** `role` 'confirm' with the files, or 'cancel' (and no files) when the user chose none. */
-export interface ChooseFileResult {
-  role: string;
-  data: ChosenFile[];
-}
+export type ChooseFileResult = OverlayResult<ChosenFile[]>;
 
 const ACCEPT: Record<FileKind, string> = { image: 'image/*', video: 'video/*', any: '' };
 
@@ -50,7 +49,7 @@ export function chooseFileIn(doc: Document, options: ChooseFileOptions): Promise
         blob: f as Blob,
         localUrl: win ? win.URL.createObjectURL(f) : '',
       }));
-      resolve({ role: data.length ? 'confirm' : 'cancel', data });
+      resolve({ role: data.length ? CONFIRM : CANCEL, data });
     };
     input.addEventListener('change', () => finish([...(input.files ?? [])]));
     input.addEventListener('cancel', () => finish([]));

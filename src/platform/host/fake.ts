@@ -1,13 +1,18 @@
 import type { ChooseFileOptions, ChooseFileResult, ChosenFile } from './chooseFile';
-import type {
-  DatePickOptions,
-  DatePickResult,
-  DialogResult,
-  Extras,
-  OpenViewOptions,
-  PageHost,
-  PromptResult,
-  ToastPlace,
+import {
+  CANCEL,
+  CONFIRM,
+  type AlertOptions,
+  type ConfirmOptions,
+  type DatePickOptions,
+  type Extras,
+  type OpenViewOptions,
+  type OverlayButton,
+  type OverlayResult,
+  type PageHost,
+  type PromptOptions,
+  type ToastOptions,
+  type ToastPlace,
 } from './types';
 
 export interface OpenedPage {
@@ -22,13 +27,17 @@ export interface PendingDialog {
   kind: 'alert' | 'confirm' | 'prompt' | 'date';
   message: string;
   title?: string;
-  buttons: string[];
+  buttons: OverlayButton[];
   placeholder?: string;
-  /** tap the button with this label (or index) */
-  choose(button: string | number, value?: string): void;
-  /** tap the last button: "确定" / "是" in the host's dialogs */
-  accept(value?: string): void;
-  /** tap the first button of a two-button dialog */
+  /** the text a prompt's field (or the date a picker) starts with */
+  value?: string;
+  /** button texts, in order, for reading a dialog at a glance */
+  texts(): string[];
+  /** tap the button with this text, or else the one with this role; `data` is what the field holds */
+  choose(button: string, data?: string): void;
+  /** tap the button whose role is 'confirm' */
+  accept(data?: string): void;
+  /** close it without a button (a tap beside it, the back key): resolves 'cancel' */
   dismiss(): void;
 }
 
@@ -90,50 +99,62 @@ export class FakeHost implements PageHost {
   extras() {
     return this.currentExtras;
   }
-  toast(text: string, place: ToastPlace = 'middle') {
-    this.toasts.push({ text, place });
+  toast({ message, place = 'middle' }: ToastOptions) {
+    this.toasts.push({ text: message, place });
   }
-  private ask(kind: PendingDialog['kind'], message: string, title: string | undefined, buttons: string[], placeholder?: string) {
-    return new Promise<PromptResult>((resolve) => {
+  private ask(kind: PendingDialog['kind'], spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value'>) {
+    return new Promise<OverlayResult<string>>((resolve) => {
+      const close = (role: string, data: string) => {
+        const at = this.dialogs.indexOf(d);
+        if (at < 0) throw new Error(`dialog "${spec.message}" is already closed`);
+        this.dialogs.splice(at, 1);
+        this.closedDialogs.push(d);
+        resolve({ role, data });
+      };
       const d: PendingDialog = {
         kind,
-        message,
-        title,
-        buttons,
-        placeholder,
-        choose: (button, value = '') => {
-          const index = typeof button === 'number' ? button : buttons.indexOf(button);
-          if (index < 0) throw new Error(`dialog "${message}" has no button "${button}" (has ${buttons.join(', ')})`);
-          this.dialogs.splice(this.dialogs.indexOf(d), 1);
-          this.closedDialogs.push(d);
-          resolve({ index, value });
+        ...spec,
+        texts: () => spec.buttons.map((b) => b.text),
+        choose: (button, data = spec.value ?? '') => {
+          const b = spec.buttons.find((x) => x.text === button) ?? spec.buttons.find((x) => x.role === button);
+          if (!b) throw new Error(`dialog "${spec.message}" has no button "${button}" (has ${d.texts().join(', ')})`);
+          close(b.role, data);
         },
-        accept: (value) => d.choose(buttons.length - 1, value),
-        dismiss: () => d.choose(0),
+        accept: (data) => d.choose(CONFIRM, data),
+        dismiss: () => close(CANCEL, ''),
       };
       this.dialogs.push(d);
     });
   }
-  alert(message: string, title?: string, button = '确定'): Promise<DialogResult> {
-    return this.ask('alert', message, title, [button]).then(({ index }) => ({ index }));
-  }
-  confirm(message: string, title?: string, buttons = ['取消', '确定']): Promise<DialogResult> {
-    return this.ask('confirm', message, title, buttons).then(({ index }) => ({ index }));
-  }
-  prompt(message: string, title?: string, placeholder = '', buttons = ['取消', '确定']): Promise<PromptResult> {
-    return this.ask('prompt', message, title, buttons, placeholder);
-  }
-  pickDate(options: DatePickOptions = {}): Promise<DatePickResult> {
-    return this.ask('date', options.title ?? '', options.title, ['取消', '确定'], options.value).then(({ index, value }) => ({
-      index,
-      value: index === 1 ? value : '',
+  alert({ message, title, button = '确定' }: AlertOptions): Promise<OverlayResult> {
+    return this.ask('alert', { message, title, buttons: [{ text: button, role: CONFIRM }] }).then(({ role }) => ({
+      role,
+      data: undefined,
     }));
+  }
+  confirm({ message, title, buttons }: ConfirmOptions): Promise<OverlayResult> {
+    return this.ask('confirm', { message, title, buttons }).then(({ role }) => ({ role, data: undefined }));
+  }
+  prompt({ message, title, placeholder = '', value = '', buttons }: PromptOptions): Promise<OverlayResult<string>> {
+    return this.ask('prompt', { message, title, buttons, placeholder, value });
+  }
+  pickDate(options: DatePickOptions = {}): Promise<OverlayResult<string>> {
+    const buttons = [
+      { text: '取消', role: CANCEL },
+      { text: '确定', role: CONFIRM },
+    ];
+    return this.ask('date', { message: options.title ?? '', title: options.title, buttons, value: options.value }).then(
+      ({ role, data }) => ({
+        role,
+        data: role === CONFIRM ? data : '',
+      }),
+    );
   }
   chooseFile(options: ChooseFileOptions): Promise<ChooseFileResult> {
     return new Promise((resolve) => {
       const close = (data: ChosenFile[]) => {
         this.choosers.splice(this.choosers.indexOf(c), 1);
-        resolve({ role: data.length ? 'confirm' : 'cancel', data });
+        resolve({ role: data.length ? CONFIRM : CANCEL, data });
       };
       const c: PendingChooser = {
         options,

@@ -1,5 +1,16 @@
 import './overlays.css';
-import type { DatePickOptions, DatePickResult, DialogResult, PageHost, PromptResult, ToastPlace } from './types';
+import {
+  CANCEL,
+  CONFIRM,
+  type AlertOptions,
+  type ConfirmOptions,
+  type DatePickOptions,
+  type OverlayButton,
+  type OverlayResult,
+  type PageHost,
+  type PromptOptions,
+  type ToastPlace,
+} from './types';
 
 /**
  * The native-looking overlays (toast, dialogs, waiting box), drawn into whichever document hosts
@@ -18,76 +29,84 @@ export function showToast(doc: Document, text: string, place: ToastPlace = 'midd
   setTimeout(() => el.remove(), TOAST_MS);
 }
 
-function dialog(
-  doc: Document,
-  message: string,
-  title: string | undefined,
-  buttons: string[],
-  input?: { placeholder: string },
-): Promise<PromptResult> {
+interface DialogSpec {
+  message: string;
+  title?: string;
+  buttons: OverlayButton[];
+  input?: { placeholder: string; value: string };
+}
+
+/**
+ * A dialog of the host. A tap on a button resolves its role; a tap beside the box or Escape
+ * dismisses it, which resolves 'cancel'. `data` is the field's text (prompt) or "".
+ */
+function dialog(doc: Document, spec: DialogSpec): Promise<OverlayResult<string>> {
   return new Promise((resolve) => {
     const backdrop = doc.createElement('div');
     backdrop.className = 'app-dialog-backdrop';
     const box = doc.createElement('div');
     box.className = 'app-dialog';
     box.setAttribute('role', 'dialog');
-    if (title) {
+    if (spec.title) {
       const t = doc.createElement('div');
       t.className = 'app-dialog-title';
-      t.textContent = title;
+      t.textContent = spec.title;
       box.appendChild(t);
     }
     const m = doc.createElement('div');
     m.className = 'app-dialog-message';
-    m.textContent = message;
+    m.textContent = spec.message;
     box.appendChild(m);
     let field: HTMLInputElement | undefined;
-    if (input) {
+    if (spec.input) {
       field = doc.createElement('input');
       field.className = 'app-dialog-input';
-      field.placeholder = input.placeholder;
+      field.placeholder = spec.input.placeholder;
+      field.value = spec.input.value;
       box.appendChild(field);
     }
+    const close = (role: string, data: string) => {
+      backdrop.remove();
+      doc.removeEventListener('keydown', onKey);
+      resolve({ role, data });
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close(CANCEL, '');
+    };
     const row = doc.createElement('div');
     row.className = 'app-dialog-buttons';
-    buttons.forEach((label, index) => {
+    for (const { text, role } of spec.buttons) {
       const b = doc.createElement('button');
       b.type = 'button';
-      b.textContent = label;
-      b.addEventListener('click', () => {
-        backdrop.remove();
-        resolve({ index, value: field?.value ?? '' });
-      });
+      b.textContent = text;
+      b.dataset.role = role;
+      b.addEventListener('click', () => close(role, field?.value ?? ''));
       row.appendChild(b);
-    });
+    }
     box.appendChild(row);
     backdrop.appendChild(box);
+    backdrop.addEventListener('click', (e) => {
+      if (e.target === backdrop) close(CANCEL, '');
+    });
+    doc.addEventListener('keydown', onKey);
     doc.body.appendChild(backdrop);
     field?.focus();
   });
 }
 
-export function showAlert(doc: Document, message: string, title?: string, button = '确定'): Promise<DialogResult> {
-  return dialog(doc, message, title, [button]).then(({ index }) => ({ index }));
+export function showAlert(doc: Document, { message, title, button = '确定' }: AlertOptions): Promise<OverlayResult> {
+  return dialog(doc, { message, title, buttons: [{ text: button, role: CONFIRM }] }).then(({ role }) => ({
+    role,
+    data: undefined,
+  }));
 }
 
-export function showConfirm(
-  doc: Document,
-  message: string,
-  title?: string,
-  buttons: string[] = ['取消', '确定'],
-): Promise<DialogResult> {
-  return dialog(doc, message, title, buttons).then(({ index }) => ({ index }));
+export function showConfirm(doc: Document, { message, title, buttons }: ConfirmOptions): Promise<OverlayResult> {
+  return dialog(doc, { message, title, buttons }).then(({ role }) => ({ role, data: undefined }));
 }
 
-export function showPrompt(
-  doc: Document,
-  message: string,
-  title?: string,
-  placeholder = '',
-  buttons: string[] = ['取消', '确定'],
-): Promise<PromptResult> {
-  return dialog(doc, message, title, buttons, { placeholder });
+export function showPrompt(doc: Document, o: PromptOptions): Promise<OverlayResult<string>> {
+  return dialog(doc, { ...o, input: { placeholder: o.placeholder ?? '', value: o.value ?? '' } });
 }
 
 function today(): string {
@@ -97,7 +116,7 @@ function today(): string {
 }
 
 /** A sheet at the foot of the screen with a date field and the buttons "取消" and "确定". */
-export function showDatePicker(doc: Document, options: DatePickOptions = {}): Promise<DatePickResult> {
+export function showDatePicker(doc: Document, options: DatePickOptions = {}): Promise<OverlayResult<string>> {
   return new Promise((resolve) => {
     const backdrop = doc.createElement('div');
     backdrop.className = 'app-dialog-backdrop app-picker-backdrop';
@@ -110,25 +129,26 @@ export function showDatePicker(doc: Document, options: DatePickOptions = {}): Pr
     field.type = 'date';
     field.className = 'app-picker-date';
     field.value = options.value && /^\d{4}-\d{2}-\d{2}$/.test(options.value) ? options.value : today();
-    const close = (index: number) => {
+    const close = (role: string) => {
       backdrop.remove();
-      resolve({ index, value: index === 1 ? field.value : '' });
+      resolve({ role, data: role === CONFIRM ? field.value : '' });
     };
-    const button = (label: string, index: number) => {
+    const button = (label: string, role: string) => {
       const b = doc.createElement('button');
       b.type = 'button';
       b.textContent = label;
-      b.addEventListener('click', () => close(index));
+      b.dataset.role = role;
+      b.addEventListener('click', () => close(role));
       return b;
     };
     const title = doc.createElement('span');
     title.className = 'app-picker-title';
     title.textContent = options.title ?? '';
-    bar.append(button('取消', 0), title, button('确定', 1));
+    bar.append(button('取消', CANCEL), title, button('确定', CONFIRM));
     sheet.append(bar, field);
     backdrop.appendChild(sheet);
     backdrop.addEventListener('click', (e) => {
-      if (e.target === backdrop) close(0);
+      if (e.target === backdrop) close(CANCEL);
     });
     doc.body.appendChild(backdrop);
   });
@@ -151,10 +171,10 @@ export type Overlays = Pick<PageHost, 'toast' | 'alert' | 'confirm' | 'prompt' |
 /** The page host's overlays, drawn into one document. */
 export function overlaysFor(doc: Document): Overlays {
   return {
-    toast: (text, place) => showToast(doc, text, place),
-    alert: (m, t, b) => showAlert(doc, m, t, b),
-    confirm: (m, t, b) => showConfirm(doc, m, t, b),
-    prompt: (m, t, p, b) => showPrompt(doc, m, t, p, b),
+    toast: ({ message, place }) => showToast(doc, message, place),
+    alert: (o) => showAlert(doc, o),
+    confirm: (o) => showConfirm(doc, o),
+    prompt: (o) => showPrompt(doc, o),
     pickDate: (o) => showDatePicker(doc, o),
     showWaiting: (t) => showWaitingBox(doc, t),
     closeWaiting: () => closeWaitingBox(doc),

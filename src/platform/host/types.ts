@@ -18,13 +18,46 @@ export interface OpenViewOptions {
 
 export type ToastPlace = 'middle' | 'default';
 
-/** How a dialog was closed: the index of the tapped button, or -1 when dismissed otherwise. */
-export interface DialogResult {
-  index: number;
+/**
+ * A button of an overlay. Its role says what tapping it means ('confirm', 'cancel' or a role of
+ * the caller's own), so no caller reads meaning from a button's position.
+ */
+export interface OverlayButton {
+  text: string;
+  role: string;
 }
 
-export interface PromptResult extends DialogResult {
-  value: string;
+/** How an overlay closed: the role of the tapped button ('cancel' for any dismissal) and its data. */
+export interface OverlayResult<T = undefined> {
+  role: string;
+  data: T;
+}
+
+export interface ToastOptions {
+  message: string;
+  place?: ToastPlace;
+}
+
+export interface AlertOptions {
+  message: string;
+  title?: string;
+  /** the one button's text ("确定" unless given); tapping it resolves role 'confirm' */
+  button?: string;
+}
+
+export interface ConfirmOptions {
+  message: string;
+  title?: string;
+  buttons: OverlayButton[];
+}
+
+export interface PromptOptions {
+  message: string;
+  title?: string;
+  placeholder?: string;
+  /** the text the field starts with */
+  value?: string;
+  buttons: OverlayButton[];
 }
 
 export interface DatePickOptions {
@@ -33,10 +66,9 @@ export interface DatePickOptions {
   title?: string;
 }
 
-/** A date picker closes with "确定" (index 1, `value` the date as yyyy-MM-dd) or "取消" (index 0, `value` ""). */
-export interface DatePickResult extends DialogResult {
-  value: string;
-}
+/** The roles every overlay shares. */
+export const CONFIRM = 'confirm';
+export const CANCEL = 'cancel';
 
 export interface PageHost {
   /** Replace the current view's page by another address (same view). */
@@ -47,12 +79,13 @@ export interface PageHost {
   back(): void;
   /** The extras the current view was opened with. */
   extras(): Extras;
-  toast(text: string, place?: ToastPlace): void;
-  alert(message: string, title?: string, button?: string): Promise<DialogResult>;
-  confirm(message: string, title?: string, buttons?: string[]): Promise<DialogResult>;
-  prompt(message: string, title?: string, placeholder?: string, buttons?: string[]): Promise<PromptResult>;
-  /** The native date picker (dates only). */
-  pickDate(options?: DatePickOptions): Promise<DatePickResult>;
+  toast(options: ToastOptions): void;
+  alert(options: AlertOptions): Promise<OverlayResult>;
+  confirm(options: ConfirmOptions): Promise<OverlayResult>;
+  /** `data` is the field's text */
+  prompt(options: PromptOptions): Promise<OverlayResult<string>>;
+  /** The native date picker (dates only), with "取消" and "确定"; `data` is the date as yyyy-MM-dd on 'confirm', "" otherwise. */
+  pickDate(options?: DatePickOptions): Promise<OverlayResult<string>>;
   showWaiting(text?: string): void;
   closeWaiting(): void;
   /** The device's file chooser; role 'cancel' with no files when none was chosen. */

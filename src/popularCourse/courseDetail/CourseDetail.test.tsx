@@ -122,7 +122,7 @@ describe('offline detail', () => {
     w.server.reply('POST /courseCenter/courseRegister', { f: true });
     await w.tap(button('报名'));
     const ask = w.ui.confirm();
-    expect([ask.message, ask.title, ask.buttons]).toEqual(['是否确定报名？', '提示', ['否', '是']]);
+    expect([ask.message, ask.title, ask.texts()]).toEqual(['是否确定报名？', '提示', ['否', '是']]);
     w.server.reply(INFO, reply({ coursePeriodsList: [{ uuid: 'per-9', approvalStatus: 0 }] }));
     ask.accept();
     await settle();
@@ -288,7 +288,7 @@ describe('online detail', () => {
     w.server.reply('POST /qelOrderCart/addShopCart', { f: true });
     await w.tap(button('加入购物车'));
     const ask = w.ui.confirm();
-    expect([ask.message, ask.title, ask.buttons]).toEqual(['确定加入购物车？', '提示', ['是', '否']]);
+    expect([ask.message, ask.title, ask.texts()]).toEqual(['确定加入购物车？', '提示', ['是', '否']]);
     ask.choose('是');
     await settle();
     expect(w.server.last('POST /qelOrderCart/addShopCart')!.fields).toEqual({ id: '1007' });

@@ -124,7 +124,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
     if (!reply) return;
     if (!reply.f) {
       if (offlinePage) toast(SYSTEM_ERROR);
-      else void host().alert(SYSTEM_ERROR, '');
+      else void host().alert({ message: SYSTEM_ERROR, title: '' });
       return;
     }
     toast('已取消关注');
@@ -149,7 +149,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
     }
     const reply = await cancleFollow(lec.uuid);
     if (!reply) return;
-    if (!reply.f) return void host().alert(SYSTEM_ERROR, '');
+    if (!reply.f) return void host().alert({ message: SYSTEM_ERROR, title: '' });
     toast('已取消关注');
     setView((v) => (v && v.lecturerFollow ? { ...v, lecturerFollow: { ...v.lecturerFollow, followed: false, uuid: '' } } : v));
   };
@@ -158,12 +158,19 @@ export function CourseDetail({ page }: { page: DetailPage }) {
 
   const onSignUp = async (period: ClassPeriod) => {
     if (!guards.signUp()) return;
-    const { index } = await host().confirm('是否确定报名？', '提示', ['否', '是']);
-    if (index !== 1) return;
+    const { role } = await host().confirm({
+      message: '是否确定报名？',
+      title: '提示',
+      buttons: [
+        { text: '否', role: 'cancel' },
+        { text: '是', role: 'confirm' },
+      ],
+    });
+    if (role !== 'confirm') return;
     const reply = await courseRegister(period.uuid);
     if (!reply) return;
     if (!reply.f) return toast(SYSTEM_ERROR);
-    await host().alert('报名成功', '提示');
+    await host().alert({ message: '报名成功', title: '提示' });
     void load();
   };
 
@@ -203,8 +210,15 @@ export function CourseDetail({ page }: { page: DetailPage }) {
   };
 
   const onCart = async () => {
-    const { index } = await host().confirm('确定加入购物车？', '提示', ['是', '否']);
-    if (index !== 0) return;
+    const { role } = await host().confirm({
+      message: '确定加入购物车？',
+      title: '提示',
+      buttons: [
+        { text: '是', role: 'confirm' },
+        { text: '否', role: 'cancel' },
+      ],
+    });
+    if (role !== 'confirm') return;
     const reply = await addShopCart(store().get(KEYS.courseId) ?? '');
     if (!reply) return;
     if (!reply.f) return toast(SYSTEM_ERROR);

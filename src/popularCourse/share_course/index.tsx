@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { settings } from '../../platform/settings';
 import { shareKit, type ShareTarget } from '../../platform/share/types';
+import type { OverlayButton } from '../../platform/host/types';
 import { sanitizeToFragment } from '../../common/Markup';
 import { fileImg } from '../../common/files';
 import { LOAD_FAILED, toast } from '../../common/toast';
@@ -69,6 +70,11 @@ function Dialog(props: { layerClass: string; class: string; title: string; onClo
 
 const TARGETS: ShareTarget[] = ['timeline', 'friend', 'qq', 'qzone'];
 
+const CANCEL_OK: OverlayButton[] = [
+  { text: '取消', role: 'cancel' },
+  { text: '确定', role: 'confirm' },
+];
+
 const servicePage = (path: string) => settings().BASE + path;
 const go = (path: string) => location.assign(servicePage(path));
 const newWindow = (path: string) => window.open(servicePage(path), '_blank', 'noopener');
@@ -129,19 +135,19 @@ export default function ShareCourse() {
     };
     for (const target of TARGETS)
       shareKit().onShare(target, content, (o) => {
-        if (o.kind === 'done') void api.saveShareCount(courseId).then(() => host().alert('已分享'));
-        else if (o.kind === 'fail') void host().alert(JSON.stringify(o.error ?? null));
-        else if (target === 'qq') void host().alert('已取消');
+        if (o.kind === 'done') void api.saveShareCount(courseId).then(() => host().alert({ message: '已分享' }));
+        else if (o.kind === 'fail') void host().alert({ message: JSON.stringify(o.error ?? null) });
+        else if (target === 'qq') void host().alert({ message: '已取消' });
       });
   };
 
   const addShopCart = async () => {
-    const { index: i } = await host().confirm('确定加入购物车？', '提示', ['取消', '确定']);
-    if (i !== 1) return;
+    const { role } = await host().confirm({ message: '确定加入购物车？', title: '提示', buttons: CANCEL_OK });
+    if (role !== 'confirm') return;
     const reply = await api.addShopCart(courseId);
     if (!reply) return toast(LOAD_FAILED);
     if (!reply.f) return toast('操作失败。提示信息:' + (reply.msg ?? ''));
-    await host().alert('加入购物车成功', '提示', '确定');
+    await host().alert({ message: '加入购物车成功', title: '提示', button: '确定' });
     go('/qelOrderCart/shopCart');
   };
 
@@ -150,14 +156,14 @@ export default function ShareCourse() {
       void api.updateRN(realName);
       closeNameBox();
     }
-    const { index: i } = await host().confirm('确定报名？', '提示', ['取消', '确定']);
-    if (i !== 1) return;
+    const { role } = await host().confirm({ message: '确定报名？', title: '提示', buttons: CANCEL_OK });
+    if (role !== 'confirm') return;
     host().showWaiting();
     const reply = await api.courseRegister(uuid);
     host().closeWaiting();
     if (!reply) return toast(LOAD_FAILED);
-    if (!reply.f) return void host().alert('操作失败。提示信息：' + (reply.msg ?? ''));
-    await host().alert('报名成功', '提示', '确定');
+    if (!reply.f) return void host().alert({ message: '操作失败。提示信息：' + (reply.msg ?? '') });
+    await host().alert({ message: '报名成功', title: '提示', button: '确定' });
     go('/qelPersonalCourse/searchPersonalCourseAll');
   };
 

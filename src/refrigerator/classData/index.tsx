@@ -274,12 +274,26 @@ export default function ClassData() {
   };
   const courseRegisterA = async (p: Period) => {
     if (v.current.keyUserStatus === 'in1') {
-      const { index } = await host().confirm('您是否要进行课程报名？', '提示', ['是', '否']);
-      if (index === 0) await courseRegisterB(p);
+      const { role } = await host().confirm({
+        message: '您是否要进行课程报名？',
+        title: '提示',
+        buttons: [
+          { text: '是', role: 'confirm' },
+          { text: '否', role: 'cancel' },
+        ],
+      });
+      if (role === 'confirm') await courseRegisterB(p);
       return;
     }
-    const { index, value } = await host().prompt('', '请输入真实姓名:', '', ['报名', '取消']);
-    if (index !== 0) return;
+    const { role, data: value } = await host().prompt({
+      message: '',
+      title: '请输入真实姓名:',
+      buttons: [
+        { text: '报名', role: 'confirm' },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    if (role !== 'confirm') return;
     const reply = await updateRealName(value);
     if (!reply) return;
     if (!reply.f) return toast(reply.msg ?? '');

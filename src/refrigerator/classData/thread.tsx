@@ -282,8 +282,15 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
   const submitReport = async () => {
     if (!report) return;
     const record = { ...report.record, accusationCause: report.cause };
-    const { index } = await host().confirm('确定要举报？', '提示', ['举报', '取消']);
-    if (index !== 0) return;
+    const { role } = await host().confirm({
+      message: '确定要举报？',
+      title: '提示',
+      buttons: [
+        { text: '举报', role: 'confirm' },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    if (role !== 'confirm') return;
     const result = await sendReport(record);
     setReport(null);
     if (result === null) return;

@@ -91,7 +91,7 @@ describe('daily reminders', () => {
       w.server.reply(CERTS, { f: true, obj: [{ certificateModelStr: 'A' }, { certificateModelStr: 'B' }] }),
     );
     const d = w.ui.confirm();
-    expect([d.message, d.title, d.buttons]).toEqual(['您的 A B 即将过期，请尽快完成复审。', ' ', ['否', '是']]);
+    expect([d.message, d.title, d.texts()]).toEqual(['您的 A B 即将过期，请尽快完成复审。', ' ', ['否', '是']]);
     d.choose('是');
     await settle();
     expect(w.host.opened).toEqual([{ address: 'certificate/outlineOperation', how: 'same' }]);
@@ -116,7 +116,7 @@ describe('daily reminders', () => {
     ['a refused reply', { f: false, msg: '' }, false],
   ])('profile with %s: dialog %s', async (_c, reply, shown) => {
     const w = await openHome((w) => w.server.reply(PROFILE, reply));
-    expect(w.host.dialogs.map((d) => [d.message, d.title, d.buttons])).toEqual(
+    expect(w.host.dialogs.map((d) => [d.message, d.title, d.texts()])).toEqual(
       shown ? [['请尽快完善个人信息', '提示', ['取消', '确认']]] : [],
     );
     if (!shown) return;
@@ -152,7 +152,7 @@ describe('store version check', () => {
       w.server.reply(VERSIONS, rows);
     });
     expect(w.server.last(VERSIONS)!.body).toBe('');
-    expect(w.host.dialogs.map((d) => [d.message, d.title, d.buttons])).toEqual(
+    expect(w.host.dialogs.map((d) => [d.message, d.title, d.texts()])).toEqual(
       offered ? [['有最新的版本可以下载', '提示', ['否', '是']]] : [],
     );
   });

@@ -30,8 +30,15 @@ export async function showcconfirm(): Promise<void> {
   stampGate();
   if (reply.f !== true || !Array.isArray(reply.obj) || reply.obj.length === 0) return;
   const names = reply.obj.map((c) => `${c?.certificateModelStr ?? ''} `).join('');
-  const { index } = await host().confirm(`您的 ${names}即将过期，请尽快完成复审。`, ' ', ['否', '是']);
-  if (index === 1) host().open('certificate/outlineOperation');
+  const { role } = await host().confirm({
+    message: `您的 ${names}即将过期，请尽快完成复审。`,
+    title: ' ',
+    buttons: [
+      { text: '否', role: 'cancel' },
+      { text: '是', role: 'confirm' },
+    ],
+  });
+  if (role === 'confirm') host().open('certificate/outlineOperation');
 }
 
 const empty = (v: unknown) => v === null || v === undefined || v === '';
@@ -44,8 +51,15 @@ export async function perfectInfo(): Promise<void> {
   if (reply.f !== true) return;
   const p = reply.obj;
   if (p && typeof p === 'object' && !empty(p.idcardNumber) && !empty(p.photo) && !empty(p.realName)) return;
-  const { index } = await host().confirm('请尽快完善个人信息', '提示', ['取消', '确认']);
-  if (index === 1) host().open('studentcenter/setting-edit');
+  const { role } = await host().confirm({
+    message: '请尽快完善个人信息',
+    title: '提示',
+    buttons: [
+      { text: '取消', role: 'cancel' },
+      { text: '确认', role: 'confirm' },
+    ],
+  });
+  if (role === 'confirm') host().open('studentcenter/setting-edit');
 }
 
 /** The daily gate: both reminders, certificates first, when they are due. */

@@ -30,7 +30,7 @@ export async function getAppInfo(variant: Variant, ui: ServicesUi): Promise<void
     if (label === 'WiFi') void downWgt(address, size, ui);
     else
       void host()
-        .alert(`当前网络为${label}，更新需要消耗您一定的流量`, '更新提示')
+        .alert({ message: `当前网络为${label}，更新需要消耗您一定的流量`, title: '更新提示' })
         .then(() => downWgt(address, size, ui));
   }
   ui.setTotal(mib(size));
@@ -55,7 +55,7 @@ export async function downWgt(address: string, size: number, ui: ServicesUi): Pr
   ui.hidePanel();
   // only the file this download fetched, whole and with status 200, is ever installed
   if (file && file.status === 200) return installWgt(file, size);
-  await host().alert('下载失败！');
+  await host().alert({ message: '下载失败！' });
 }
 
 /** Installs the downloaded package (forced) and restarts the app on it. */
@@ -66,9 +66,9 @@ export async function installWgt(file: DownloadedFile, size: number): Promise<vo
     .catch((e: unknown) => ({ ok: false, code: -1, message: e instanceof Error ? e.message : String(e) }));
   host().closeWaiting();
   if (result.ok) {
-    await host().alert('应用资源更新完成！');
+    await host().alert({ message: '应用资源更新完成！' });
     bridge().restart();
     return;
   }
-  await host().alert(`安装失败[${result.code ?? -1}]：${result.message ?? ''}`);
+  await host().alert({ message: `安装失败[${result.code ?? -1}]：${result.message ?? ''}` });
 }

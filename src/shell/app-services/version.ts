@@ -33,6 +33,13 @@ export async function storeVersionCheck(variant: Variant, installed: string): Pr
   if (!type) return;
   const row = rows.find((r) => r && r.phoneType === type);
   if (!offered(row, installed)) return;
-  const { index } = await host().confirm('有最新的版本可以下载', '提示', ['否', '是']);
-  if (index === 1 && typeof row.url === 'string') bridge().openExternal(row.url);
+  const { role } = await host().confirm({
+    message: '有最新的版本可以下载',
+    title: '提示',
+    buttons: [
+      { text: '否', role: 'cancel' },
+      { text: '是', role: 'confirm' },
+    ],
+  });
+  if (role === 'confirm' && typeof row.url === 'string') bridge().openExternal(row.url);
 }

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { showAlert, showConfirm, showDatePicker, showPrompt } from './overlays';
+
+const button = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.app-dialog button, .app-picker button')].find(
+    (b) => b.textContent === label,
+  )!;
+const backdrop = () => document.querySelector<HTMLElement>('.app-dialog-backdrop')!;
+const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+
+describe('the browser overlays', () => {
+  it('a button resolves its own role whatever its place; a tap beside the box or Escape resolves cancel', async () => {
+    const buttons = [
+      { text: '是', role: 'confirm' },
+      { text: '否', role: 'cancel' },
+      { text: '稍后', role: 'later' },
+    ];
+    for (const [tap, role] of [
+      ['是', 'confirm'],
+      ['否', 'cancel'],
+      ['稍后', 'later'],
+    ] as const) {
+      const asked = showConfirm(document, { message: '确定？', title: '提示', buttons });
+      expect([...document.querySelectorAll('.app-dialog button')].map((b) => b.textContent)).toEqual(['是', '否', '稍后']);
+      button(tap).click();
+      expect(await asked).toEqual({ role, data: undefined });
+    }
+    const tappedBeside = showConfirm(document, { message: '确定？', buttons });
+    document.querySelector<HTMLElement>('.app-dialog')!.click();
+    expect(document.querySelector('.app-dialog')).not.toBeNull();
+    backdrop().click();
+    expect(await tappedBeside).toEqual({ role: 'cancel', data: undefined });
+    const escaped = showAlert(document, { message: '已分享' });
+    escape();
+    expect(await escaped).toEqual({ role: 'cancel', data: undefined });
+    expect(document.querySelector('.app-dialog-backdrop')).toBeNull();
+  });
+
+  it('an alert has one button of role confirm; a prompt hands over its text', async () => {
+    const alerted = showAlert(document, { message: '请进行课程评价问卷填报', title: '提示：', button: '立即填报' });
+    button('立即填报').click();
+    expect(await alerted).toEqual({ role: 'confirm', data: undefined });
+
+    const buttons = [
+      { text: '报名', role: 'confirm' },
+      { text: '取消', role: 'cancel' },
+    ];
+    const asked = showPrompt(document, { message: '', title: '请输入真实姓名:', value: '林', buttons });
+    const field = document.querySelector<HTMLInputElement>('.app-dialog-input')!;
+    expect(field.value).toBe('林');
+    field.value = '林夏';
+    button('报名').click();
+    expect(await asked).toEqual({ role: 'confirm', data: '林夏' });
+    const dismissed = showPrompt(document, { message: '', buttons });
+    document.querySelector<HTMLInputElement>('.app-dialog-input')!.value = '半句';
+    escape();
+    expect(await dismissed).toEqual({ role: 'cancel', data: '' });
+  });
+
+  it('the date picker: "确定" resolves the date shown, "取消" and a tap beside the sheet resolve cancel with nothing', async () => {
+    const picked = showDatePicker(document, { value: '2026-03-15' });
+    const field = document.querySelector<HTMLInputElement>('.app-picker-date')!;
+    expect(field.value).toBe('2026-03-15');
+    field.value = '2026-04-01';
+    button('确定').click();
+    expect(await picked).toEqual({ role: 'confirm', data: '2026-04-01' });
+    expect(document.querySelector('.app-picker')).toBeNull();
+
+    const cancelled = showDatePicker(document);
+    button('取消').click();
+    expect(await cancelled).toEqual({ role: 'cancel', data: '' });
+
+    const dismissed = showDatePicker(document);
+    backdrop().click();
+    expect(await dismissed).toEqual({ role: 'cancel', data: '' });
+  });
+});
