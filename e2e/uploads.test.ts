@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Frame } from 'playwright-core';
+import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { packFiles, readSite } from '../scripts/package.mjs';
+import { newestPackage } from '../sandbox/routes/update';
+import { vodService } from '../sandbox/routes/vod';
+
+const LESSON = join(import.meta.dirname, '..', 'sandbox', 'files', 'video', 'lesson-a.webm');
+const BUILD = join(import.meta.dirname, '..', '.tmp', 'dist-e2e');
+
+let app: App;
+beforeAll(async () => {
+  app = await openBrowser();
+});
+afterAll(() => app.close());
+beforeEach(() => {
+  app.sb.reset();
+  app.sb.vodCredentialMs = 15 * 60 * 1000;
+});
+
+async function logIn(user = 'KV000001', password = 'Demo@2026') {
+  const { page, sb } = app;
+  await page.goto(sb.url + '/');
+  await page.evaluate(
+    async ([u, p]) => {
+      const res = await fetch('/qel/mobileLogin/loginApp', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ user_name: u!, user_pwd: p!, f: '0', marker: 'velmo' }).toString(),
+      });
+      const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
+      if (reply.result !== 'true') throw new Error('login refused');
+      localStorage.setItem('qelsessionKey', reply.cookieToken);
+    },
+    [user, password],
+  );
+}
+
+async function openView(address: string): Promise<Frame> {
+  await app.page.evaluate((a) => window.__appHost!.openView(window, a), address);
+  await expect.poll(async () => (await viewAddresses(app.page)).at(-1), { timeout: 5000 }).toBe(address);
+  return topView(app.page);
+}
+
+/** Taps a control that opens the file chooser and picks the given file. */
+async function pick(frame: Frame, selector: string, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+  const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), frame.click(selector)]);
+  await chooser.setFiles(file);
+}
+
+const ops = (op: string) => app.sb.log.filter((l) => l.op === op).length;
+const events = (frame: Frame) => frame.evaluate(() => (window.__uploads?.events ?? []).map((e) => e.event));
+
+describe('cloud video upload in the browser', () => {
+  it('a video whose credentials run out mid-upload fetches new ones by GET, resumes and succeeds', async () => {
+    await logIn();
+    const frame = await openView('__test/uploads');
+    app.sb.vodCredentialMs = 1000;
+    // the part reaches the service only after the credentials ran out
+    app.sb.delay('POST /upload/part', 1500);
+    await pick(frame, '#choose', LESSON);
+    await expect.poll(() => frame.textContent('#ids'), { timeout: 15000 }).toMatch(/^[0-9a-f]{32}$/);
+    expect([ops('POST /courseManage/init'), ops('GET /courseManage/init')]).toEqual([1, 1]);
+    expect(await frame.textContent('#percent')).toBe('100.00');
+    const id = (await frame.textContent('#ids'))!;
+    expect(vodService().videos.get(id)!.size).toBe(47033);
+    // the secret never travelled: no request the service saw carries it
+    const secretsSent = app.sb.log.filter((l) => JSON.stringify(l).includes('accessKeySecret'));
+    expect(secretsSent).toEqual([]);
+  });
+
+  it('a part whose connection keeps dropping is tried again, then the file fails without a video', async () => {
+    await logIn();
+    const frame = await openView('__test/uploads');
+    app.sb.fail('POST /upload/part', 'transport', 4);
+    await pick(frame, '#choose', LESSON);
+    await expect.poll(() => events(frame), { timeout: 20000 }).toEqual(['failed', 'allEnded']);
+    expect(ops('POST /upload/part')).toBeGreaterThanOrEqual(4);
+    expect(await frame.textContent('#ids')).toBe('');
+    expect(vodService().videos.size).toBe(0);
+  });
+
+  it.each([
+    ['answering 500', () => app.sb.fail('POST /courseManage/init', 'status')],
+    ['answering unreadably', () => app.sb.fail('POST /courseManage/init', 'unreadable')],
+    ['answering slowly', () => app.sb.delay('POST /courseManage/init', 4000)],
+  ])('credentials %s leave the file waiting, and the next choice uploads', async (_, fault) => {
+    await logIn();
+    const frame = await openView('__test/uploads?tuned=1');
+    fault();
+    await pick(frame, '#choose', LESSON);
+    await expect.poll(() => ops('POST /courseManage/init')).toBe(1);
+    await pick(frame, '#choose', LESSON);
+    await expect.poll(() => frame.textContent('#ids'), { timeout: 15000 }).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('the update-package tool', () => {
+  it('sends a package made by the packaging script with its fixed fields; the service then offers it', async () => {
+    await logIn();
+    const dir = join(import.meta.dirname, '..', '.tmp', 'e2e-uploads');
+    mkdirSync(dir, { recursive: true });
+    const file = join(dir, 'package-9.99s.wgt');
+    writeFileSync(file, packFiles(readSite(BUILD), { version: '9.99s' }).bytes);
+    const frame = await openView('studentcenter/uploadWGT');
+    expect(await frame.textContent('.wgt-header h1')).toBe('个人信息');
+    expect(await frame.evaluate(() => document.title)).toBe('上传WGT');
+    await pick(frame, '.wgt-label', file);
+    await expect.poll(() => newestPackage('H5KUT3D8R')?.version, { timeout: 10000 }).toBe('9.99s');
+    const sent = app.sb.log.find((l) => l.op === 'POST /fileinfo/uploadUpdatePackage')!;
+    expect(sent.fields).toEqual({ appName: 'Ostrel', appCode: 'H5KUT3D8R', versionCode: '2.0', peopertytype: '1' });
+    const offered = await app.page.evaluate(async () => {
+      const res = await fetch('/qel/fileinfo/findUpdatePackage', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'appCode=H5KUT3D8R&userCode=',
+      });
+      return res.json();
+    });
+    expect(offered).toMatchObject({ f: true, obj: { versionCode: '9.99s' } });
+    // nothing shown; the same control takes the next package
+    expect(await app.page.locator('.app-toast').count()).toBe(0);
+    await pick(frame, '.wgt-label', { name: 'empty.wgt', mimeType: 'application/octet-stream', buffer: Buffer.alloc(0) });
+    await expect.poll(() => app.page.locator('.app-toast').first().textContent()).toBe('不能上传空文件！');
+    await app.page.setViewportSize({ width: 375, height: 812 });
+    await app.page.screenshot({ path: join(dir, 'uploadWGT.png') });
+  });
+});
