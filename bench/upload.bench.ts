@@ -1,8 +1,9 @@
 // A 200 MiB video uploaded through the cloud video upload (second form: 1 MiB parts, five at a
 // time) to the stand-in service, in headless Chromium. The upload client cuts parts from the
 // file with Blob.slice, so the page's memory should grow by a few parts at most, not by the file.
-// Reports the largest growth of the page's heap (JavaScript heap plus array-buffer storage) over
-// the upload, sampled every 100 ms, and the upload's time.
+// Reports the largest growth of the memory the page holds (JavaScript heap plus array-buffer
+// storage, measured after a garbage collection) over the upload, sampled every 100 ms; beside it
+// the largest growth without collecting (what was allocated and not yet collected), and the time.
 import { resolve, join } from 'node:path';
 import { mkdirSync, openSync, writeSync, closeSync, existsSync, statSync } from 'node:fs';
 import { benchPage, logInDemoTrainee } from './support';
@@ -41,14 +42,21 @@ try {
   await cdp.send('HeapProfiler.collectGarbage');
   const base = await heap();
   let peak = base;
+  let peakUncollected = base;
+  let sampling = false;
   const t0 = Date.now();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#choose')]);
   await chooser.setFiles(file);
   const sampler = setInterval(() => {
-    heap().then(
-      (h) => (peak = Math.max(peak, h)),
-      () => undefined,
-    );
+    if (sampling) return;
+    sampling = true;
+    (async () => {
+      peakUncollected = Math.max(peakUncollected, await heap());
+      await cdp.send('HeapProfiler.collectGarbage');
+      peak = Math.max(peak, await heap());
+    })()
+      .catch(() => undefined)
+      .finally(() => (sampling = false));
   }, 100);
   await page.waitForFunction(
     () => document.querySelector('#ids')!.textContent !== '' || window.__uploads?.events.length,
@@ -65,7 +73,8 @@ try {
   const growth = (peak - base) / MiB;
   console.log(`200 MiB video uploaded in 1 MiB parts, 5 at a time: ${events.join(', ')}`);
   console.log(`  ${parts} part requests in ${(ms / 1000).toFixed(1)} s (${(SIZE / MiB / (ms / 1000)).toFixed(0)} MiB/s)`);
-  console.log(`  heap growth at most ${growth.toFixed(1)} MiB (${(growth / (PART / MiB)).toFixed(1)} parts)`);
+  console.log(`  memory held grew by at most ${growth.toFixed(1)} MiB (${(growth / (PART / MiB)).toFixed(1)} parts)`);
+  console.log(`  allocated and not yet collected: at most ${((peakUncollected - base) / MiB).toFixed(1)} MiB`);
   console.log(
     `  target at most ${TARGET_PARTS} parts: ${growth <= TARGET_PARTS && events[0] === 'succeeded' ? 'met' : 'NOT met'}`,
   );

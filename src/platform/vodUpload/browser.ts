@@ -81,13 +81,10 @@ async function signerOf(c: VodUploadCredentials): Promise<Signer> {
 }
 
 /** The signed headers of one request (the text signed is documented with the stand-in service). */
-async function signedHeaders(
-  signer: Signer,
-  method: string,
-  url: URL,
-  body: ArrayBuffer | Uint8Array,
-): Promise<Record<string, string>> {
-  const digest = hex(await crypto.subtle.digest('SHA-256', body as BufferSource));
+async function signedHeaders(signer: Signer, method: string, url: URL, body: string | Blob): Promise<Record<string, string>> {
+  // a part's bytes are read only to hash them, and let go at once: the request sends the slice itself
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : await body.arrayBuffer();
+  const digest = hex(await crypto.subtle.digest('SHA-256', bytes));
   const date = new Date().toISOString();
   const text = [method, url.pathname, url.search.slice(1), date, digest].join('\n');
   const signature = hex(await crypto.subtle.sign('HMAC', signer.key, new TextEncoder().encode(text)));
@@ -295,9 +292,7 @@ class BrowserVodClient implements VodUploadClient {
     for (let attempt = 0; ; attempt++) {
       const signer = e.signer;
       if (!signer) throw new Expired();
-      // the body is read only to hash it; the request itself sends the slice
-      const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : await body.arrayBuffer();
-      const headers = await signedHeaders(signer, 'POST', url, bytes);
+      const headers = await signedHeaders(signer, 'POST', url, body);
       headers['content-type'] = typeof body === 'string' ? 'application/json' : 'application/octet-stream';
       try {
         const res = await http().request({
