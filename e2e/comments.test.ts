@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { openBrowser, topView, viewAddresses, type App, logInFromPage } from './harness';
 import { courseById } from '../sandbox/data/courses';
 import { reportsReceived } from '../sandbox/routes/comments';
 
@@ -16,24 +16,8 @@ const USERS = {
   lecturer: ['KV000002', 'Teach@2026'],
 } as const;
 
-/** Logs a demo user in from the page, as the login screen would, and keeps the session token. */
-async function logIn(page: Page, who: keyof typeof USERS) {
-  const [user_name, user_pwd] = USERS[who];
-  await page.evaluate(
-    async ([user_name, user_pwd]) => {
-      const res = await fetch('/qel/mobileLogin/loginApp', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ user_name: user_name!, user_pwd: user_pwd!, f: '0', marker: 'velmo' }).toString(),
-      });
-      const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
-      if (reply.result !== 'true') throw new Error('login refused');
-      localStorage.setItem('qelsessionKey', reply.cookieToken);
-      localStorage.setItem('logOrN', '2');
-    },
-    [user_name, user_pwd],
-  );
-}
+/** Logs a demo user in from the page, as the login screen would. */
+const logIn = (page: Page, who: keyof typeof USERS) => logInFromPage(page, USERS[who][0], USERS[who][1]);
 
 /** Writes a comment on a course as the logged-in user, straight to the service. */
 async function postComment(page: Page, courseId: string, content: string) {

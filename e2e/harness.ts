@@ -48,3 +48,21 @@ export async function topView(page: Page): Promise<Frame> {
 export function viewAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__appHost!.addresses());
 }
+
+/** Logs a demo user in from the page, as the login screen would, and keeps the session token and `logOrN`. */
+export async function logInFromPage(page: Page, user: string, password: string): Promise<void> {
+  await page.evaluate(
+    async ([user_name, user_pwd]) => {
+      const res = await fetch('/qel/mobileLogin/loginApp', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ user_name: user_name!, user_pwd: user_pwd!, f: '0', marker: 'velmo' }).toString(),
+      });
+      const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
+      if (reply.result !== 'true') throw new Error('login refused');
+      localStorage.setItem('qelsessionKey', reply.cookieToken);
+      localStorage.setItem('logOrN', '2');
+    },
+    [user, password],
+  );
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { openBrowser, topView, viewAddresses, type App, logInFromPage } from './harness';
 import { evaluationsOf, progressOf } from '../sandbox/routes/learning';
 
 const REPORT = 'POST /courseProgress/saveOrupdate';
@@ -20,16 +20,8 @@ beforeEach(() => app.sb.reset());
 async function logIn() {
   const { page, sb } = app;
   await page.goto(sb.url + '/');
-  await page.evaluate(async () => {
-    const res = await fetch('/qel/mobileLogin/loginApp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' }).toString(),
-    });
-    const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
-    if (reply.result !== 'true') throw new Error('login refused');
-    localStorage.setItem('qelsessionKey', reply.cookieToken);
-    localStorage.setItem('logOrN', '2');
+  await logInFromPage(page, 'KV000001', 'Demo@2026');
+  await page.evaluate(() => {
     localStorage.setItem(
       'logInfomation',
       JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { logInFromPage, openBrowser, topView, viewAddresses, type App } from './harness';
 import { packFiles, readSite } from '../scripts/package.mjs';
 import { newestPackage } from '../sandbox/routes/update';
 import { vodService } from '../sandbox/routes/vod';
@@ -21,21 +21,8 @@ beforeEach(() => {
 });
 
 async function logIn(user = 'KV000001', password = 'Demo@2026') {
-  const { page, sb } = app;
-  await page.goto(sb.url + '/');
-  await page.evaluate(
-    async ([u, p]) => {
-      const res = await fetch('/qel/mobileLogin/loginApp', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ user_name: u!, user_pwd: p!, f: '0', marker: 'velmo' }).toString(),
-      });
-      const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
-      if (reply.result !== 'true') throw new Error('login refused');
-      localStorage.setItem('qelsessionKey', reply.cookieToken);
-    },
-    [user, password],
-  );
+  await app.page.goto(app.sb.url + '/');
+  await logInFromPage(app.page, user, password);
 }
 
 async function openView(address: string): Promise<Frame> {
