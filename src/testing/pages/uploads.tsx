@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { createCloudVideoUpload, tunedUploadOptions, videoMetadata } from '../../common/CloudVideoUpload';
+import { VideoAnswerSlot } from '../../common/VideoAnswerSlot';
 
 declare global {
   interface Window {
@@ -10,12 +11,13 @@ declare global {
 
 /**
  * A page that uploads chosen videos through the cloud video upload, one client per choice, and
- * lists what its clients report (`?tuned=1`: the second form's options).
+ * lists what its clients report (`?tuned=1`: the second form's options); below, one video answer slot.
  */
 export default function Uploads() {
   const log = (window.__uploads ??= { events: [] });
   const [percent, setPercent] = useState('');
   const [ids, setIds] = useState<string[]>([]);
+  const [pairs, setPairs] = useState<string[]>([]);
   const tuned = new URLSearchParams(location.search).has('tuned');
   const choose = async () => {
     const { data } = await host().chooseFile({ accept: 'video' });
@@ -44,6 +46,16 @@ export default function Uploads() {
       </button>
       <p id="percent">{percent}</p>
       <p id="ids">{ids.join(',')}</p>
+      <VideoAnswerSlot
+        n={1}
+        itemCode="Q1"
+        title="演示"
+        onChoice={() => undefined}
+        onUploaded={(_, p) => setPairs((x) => [...x, p])}
+      >
+        <textarea />
+      </VideoAnswerSlot>
+      <p id="pairs">{pairs.join(',')}</p>
     </div>
   );
 }
