@@ -115,12 +115,12 @@ async function closeDialog(text: string) {
 }
 
 describe('the update-package tool', () => {
-  it('sends a package made by the packaging script with its fixed fields; the service then offers it', async () => {
-    await logIn();
+  it('the operator sends a package made by the packaging script with its fixed fields; the service then offers it', async () => {
+    await logIn('OP000004', 'Oper@2026');
     const dir = join(import.meta.dirname, '..', '.tmp', 'e2e-uploads');
     mkdirSync(dir, { recursive: true });
     const file = join(dir, 'package-9.99s.wgt');
-    writeFileSync(file, packFiles(readSite(BUILD), { version: '9.99s' }).bytes);
+    writeFileSync(file, packFiles(readSite(BUILD), { version: '9.99s', privateKey: app.sb.releaseKey.privateKey }).bytes);
     const frame = await openView('studentcenter/uploadWGT');
     expect(await frame.textContent('.wgt-header h1')).toBe('个人信息');
     expect(await frame.evaluate(() => document.title)).toBe('上传WGT');
@@ -137,11 +137,20 @@ describe('the update-package tool', () => {
       return res.json();
     });
     expect(offered).toMatchObject({ f: true, obj: { versionCode: '9.99s' } });
-    // nothing shown; the same control takes the next package
+    // nothing shown; the same control takes the next file
     expect(await app.page.locator('.app-toast').count()).toBe(0);
     await pick(frame, '.wgt-label', { name: 'empty.wgt', mimeType: 'application/octet-stream', buffer: Buffer.alloc(0) });
     await expect.poll(() => app.page.locator('.app-toast').first().textContent()).toBe('不能上传空文件！');
     await app.page.setViewportSize({ width: 375, height: 812 });
     await app.page.screenshot({ path: join(dir, 'uploadWGT.png') });
+  });
+
+  it('a trainee sees the refusal and nothing is offered', async () => {
+    await logIn();
+    const frame = await openView('studentcenter/uploadWGT');
+    const bytes = Buffer.from(packFiles(readSite(BUILD), { version: '9.98s', privateKey: app.sb.releaseKey.privateKey }).bytes);
+    await pick(frame, '.wgt-label', { name: 'p.wgt', mimeType: 'application/octet-stream', buffer: bytes });
+    await expect.poll(() => app.page.locator('.app-toast').first().textContent()).toBe('上传出错，出错信息：无权发布更新包');
+    expect(newestPackage('H5KUT3D8R')).toBeUndefined();
   });
 });
