@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash, createHmac } from 'node:crypto';
 import { startSandbox, type Sandbox } from '../server';
+import { sessionCookie } from '../testing';
 import { vodService } from './vod';
 import { files } from '../data/files';
 import { register, unregisterAll } from '../../src/platform/registry';
@@ -18,17 +19,7 @@ beforeEach(() => {
   sb.vodCredentialMs = 15 * 60 * 1000;
 });
 
-async function login(user = 'KV000001', pwd = 'Demo@2026') {
-  const res = await fetch(`${sb.url}/qel/mobileLogin/loginApp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user_name: user, user_pwd: pwd, f: '0', marker: 'velmo' }).toString(),
-  });
-  return res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
-}
+const login = (user = 'KV000001', pwd = 'Demo@2026') => sessionCookie(sb.url, user, pwd);
 
 async function credentials(cookie: string, method = 'POST') {
   const res = await fetch(`${sb.url}/qel/courseManage/init`, { method, headers: { cookie } });
