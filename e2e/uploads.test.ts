@@ -88,20 +88,20 @@ describe('the video answer slot in the browser', () => {
   it('uploads, then its preview plays the chosen file; back closes the layer and keeps the page', async () => {
     await logIn();
     const frame = await openView('__test/uploads');
-    await pick(frame, '.slot-choose', LESSON);
+    await pick(frame, '.video-upload', LESSON);
     await expect.poll(() => frame.textContent('#pairs'), { timeout: 15000 }).toMatch(/^Q1-[0-9a-f]{32}$/);
     await closeDialog('转码需要一段时间，请稍后预览');
-    await frame.click('.slot-preview');
+    await frame.click('.video-preview');
     await expect
-      .poll(() => frame.evaluate(() => document.querySelector<HTMLVideoElement>('.slot-layer video')?.currentTime ?? 0), {
+      .poll(() => frame.evaluate(() => document.querySelector<HTMLVideoElement>('.video-layer video')?.currentTime ?? 0), {
         timeout: 10000,
       })
       .toBeGreaterThan(0);
-    expect(await frame.evaluate(() => document.querySelector<HTMLVideoElement>('.slot-layer video')!.src)).toMatch(/^blob:/);
+    expect(await frame.evaluate(() => document.querySelector<HTMLVideoElement>('.video-layer video')!.src)).toMatch(/^blob:/);
     await app.page.setViewportSize({ width: 375, height: 812 });
-    await app.page.screenshot({ path: join(import.meta.dirname, '..', '.tmp', 'e2e-uploads', 'slot-layer.png') });
+    await app.page.screenshot({ path: join(import.meta.dirname, '..', '.tmp', 'e2e-uploads', 'video-layer.png') });
     await app.page.evaluate(() => window.__appHost!.back(window));
-    await expect.poll(() => frame.isHidden('.slot-layer')).toBe(true);
+    await expect.poll(() => frame.isHidden('.video-layer')).toBe(true);
     expect((await viewAddresses(app.page)).at(-1)).toBe('__test/uploads');
     await app.page.evaluate(() => window.__appHost!.back(window));
     await expect.poll(async () => (await viewAddresses(app.page)).at(-1)).toBe('mobile-login');

@@ -29,7 +29,7 @@ async function page() {
 }
 
 async function choose(w: PageWorld, file: FakeFileSpec) {
-  fireEvent.click(w.container.querySelector('.slot-choose')!);
+  fireEvent.click(w.container.querySelector('.video-upload')!);
   await settle();
   w.host.chooser().choose(file);
   await settle();
@@ -45,10 +45,10 @@ describe('the video answer slot', () => {
     w.ui.alert().accept();
     expect(w.state.record).toBe('该题未添加答案！');
     expect(w.vodUpload.clients.length).toBe(0);
-    expect(w.container.querySelector('.slot-name')!.textContent).toBe('');
+    expect(w.container.querySelector('.video-name')!.textContent).toBe('');
 
     await choose(w, { name: 'ok.mp4', size: 524288000 });
-    expect(w.container.querySelector('.slot-name')!.textContent).toBe('ok.mp4');
+    expect(w.container.querySelector('.video-name')!.textContent).toBe('ok.mp4');
     const client = w.vodUpload.current;
     expect(JSON.parse(client.files[0]!.metadata)).toEqual({ Vod: { Title: '演示更换滤芯', CateId: '19', Tags: '' } });
     expect(client.current.credentials).toEqual(CREDS);
@@ -62,21 +62,21 @@ describe('the video answer slot', () => {
     const second = w.vodUpload.current;
     expect(w.vodUpload.clients.length).toBe(2);
     act(() => first.progress(0.375));
-    expect(w.container.querySelector('.slot-percent')!.textContent).toBe('37.50%');
-    expect(w.container.querySelector<HTMLElement>('.slot-bar-fill')!.style.width).toBe('37.50%');
+    expect(w.container.querySelector('.video-progress-text')!.textContent).toBe('37.50%');
+    expect(w.container.querySelector<HTMLElement>('.video-progress-fill')!.style.width).toBe('37.50%');
     act(() => second.succeed('v-b'));
     act(() => first.succeed('v-a'));
     await settle();
     expect(w.state.pairs).toEqual(['I-9-v-b', 'I-9-v-a']);
     expect(w.state.slotId).toBe('v-a');
-    expect(shown(w, '.slot-progress')).toBe(false);
+    expect(shown(w, '.video-progress')).toBe(false);
   });
 
   it('a start reply without credentials leaves the bar showing and the question unanswered, silently', async () => {
     const w = await page();
     w.server.reply('POST /courseManage/init', { f: false, msg: '未登录' });
     await choose(w, { name: 'a.mp4', size: 10 });
-    expect(shown(w, '.slot-progress')).toBe(true);
+    expect(shown(w, '.video-progress')).toBe(true);
     expect(w.vodUpload.current.current.state).toBe('waiting');
     expect(w.state.pairs).toEqual([]);
     expect(w.ui.toasts()).toEqual([]);
@@ -89,8 +89,8 @@ describe('the video answer slot', () => {
     act(() => w.vodUpload.current.fail());
     await settle();
     expect(w.state.slotId).toBe('');
-    expect(w.container.querySelector('.slot-percent')!.textContent).toBe('50.00%');
-    expect(shown(w, '.slot-preview')).toBe(true);
+    expect(w.container.querySelector('.video-progress-text')!.textContent).toBe('50.00%');
+    expect(shown(w, '.video-preview')).toBe(true);
     expect(w.ui.toast()).toBe('视频上传完成');
     expect(w.ui.alert().message).toBe('转码需要一段时间，请稍后预览');
   });
@@ -101,22 +101,22 @@ describe('the video answer slot', () => {
     act(() => w.vodUpload.current.succeed('v1'));
     await settle();
     const local = w.vodUpload.current.files[0]!.source as { localUrl?: string };
-    fireEvent.click(w.container.querySelector('.slot-preview')!);
+    fireEvent.click(w.container.querySelector('.video-preview')!);
     await settle();
-    expect(shown(w, '.slot-layer')).toBe(true);
+    expect(shown(w, '.video-layer')).toBe(true);
     expect(w.video.current.source).toBe(local.localUrl);
     expect(w.video.current.paused).toBe(false);
     await act(async () => {
       history.back();
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(shown(w, '.slot-layer')).toBe(false);
+    expect(shown(w, '.video-layer')).toBe(false);
     expect(w.video.current.destroyed).toBe(true);
     expect(w.host.backs).toBe(0);
-    fireEvent.click(w.container.querySelector('.slot-preview')!);
+    fireEvent.click(w.container.querySelector('.video-preview')!);
     await settle();
-    fireEvent.click(w.container.querySelector('.slot-layer-close')!);
+    fireEvent.click(w.container.querySelector('.video-layer-close')!);
     await settle();
-    expect(shown(w, '.slot-layer')).toBe(false);
+    expect(shown(w, '.video-layer')).toBe(false);
   });
 });

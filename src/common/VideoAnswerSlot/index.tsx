@@ -127,7 +127,7 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
   }, []);
   useEffect(() => {
     if (!layer || !holder.current || surface.current) return;
-    const s = video().create(holder.current, { className: 'slot-video' });
+    const s = video().create(holder.current, { className: 'video-layer-media' });
     surface.current = s;
     s.setSource(localUrl);
     s.play();
@@ -135,26 +135,26 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
 
   return (
     <div class="video-slot" data-slot={props.n}>
-      <button type="button" class="slot-choose" onClick={() => void choose()}>
+      <button type="button" class="video-upload" onClick={() => void choose()}>
         点击上传视频
       </button>
-      <span class="slot-name">{name}</span>
-      <div class="slot-preview" hidden={!preview} onClick={openLayer} role="button" aria-label="预览视频">
+      <span class="video-name">{name}</span>
+      <div class="video-preview" hidden={!preview} onClick={openLayer} role="button" aria-label="预览视频">
         <img src="/img/course-default.png" alt="" />
-        <span class="slot-play" />
+        <span class="video-play" />
       </div>
       {props.children}
-      <div class="slot-progress" hidden={bar === null}>
-        <div class="slot-bar">
-          <div class="slot-bar-fill" style={{ width: `${bar ?? 0}%` }} />
+      <div class="video-progress" hidden={bar === null}>
+        <div class="video-progress-bar">
+          <div class="video-progress-fill" style={{ width: `${bar ?? 0}%` }} />
         </div>
-        <span class="slot-percent">{bar === null ? '' : `${bar}%`}</span>
+        <span class="video-progress-text">{bar === null ? '' : `${bar}%`}</span>
       </div>
-      <div class="slot-layer" hidden={!layer}>
-        <button type="button" class="slot-layer-close" onClick={tapClose} aria-label="关闭">
+      <div class="video-layer" hidden={!layer}>
+        <button type="button" class="video-layer-close" onClick={tapClose} aria-label="关闭">
           ×
         </button>
-        <div class="slot-layer-video" ref={holder} />
+        <div class="video-layer-player" ref={holder} />
       </div>
     </div>
   );
