@@ -6,6 +6,7 @@ import { logInFromPage, openBrowser, topView, viewAddresses, type App } from './
 import { packFiles, readSite } from '../scripts/package.mjs';
 import { newestPackage } from '../sandbox/routes/update';
 import { vodService } from '../sandbox/routes/vod';
+import { attemptOf } from '../sandbox/routes/exams';
 
 const LESSON = join(import.meta.dirname, '..', 'sandbox', 'files', 'video', 'lesson-a.webm');
 const BUILD = join(import.meta.dirname, '..', '.tmp', 'dist-e2e');
@@ -81,6 +82,81 @@ describe('cloud video upload in the browser', () => {
     await expect.poll(() => ops('POST /courseManage/init')).toBe(1);
     await pick(frame, '#choose', LESSON);
     await expect.poll(() => frame.textContent('#ids'), { timeout: 15000 }).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('a video answer on the exam paper', () => {
+  it('uploads under credentials that expire mid-upload, previews the file, and the submission carries the pair', async () => {
+    const { page, sb } = app;
+    await logIn();
+    await page.evaluate(() => localStorage.setItem('logInfomation', JSON.stringify({ userCode: 'KV000001', userStatus: 'in' })));
+    await page.evaluate(() => {
+      localStorage.setItem('examId', 'ex-safety');
+      window.__appHost!.openView(window, 'exam/exam');
+    });
+    await expect.poll(async () => (await viewAddresses(page)).at(-1), { timeout: 5000 }).toBe('exam/exam');
+    const frame = await topView(page);
+    await frame.waitForSelector('.question', { timeout: 10000 });
+    const question = (code: string) => frame.locator(`.question[data-item-code="${code}"]`);
+    const row = (code: string, letter: string) => question(code).locator('.option-row .option-code', { hasText: letter }).click();
+    const fill = async (code: string, sel: string, text: string) => {
+      await question(code).locator(sel).fill(text);
+      await question(code).locator(sel).blur();
+    };
+    await row('s1', 'B');
+    await row('s2', 'A');
+    await row('s3', 'A');
+    await row('s4', 'A');
+    await row('s5', 'B');
+    await fill('s6', 'input', '119');
+    await fill('s7', 'textarea', '先报警，说清地址');
+    await row('s8', 'B');
+    await fill('s8', 'input', '36伏');
+
+    sb.vodCredentialMs = 1000;
+    sb.delay('POST /upload/part', 1500);
+    await pick(frame, '.question[data-item-code="s9"] .video-upload', LESSON);
+    expect(await question('s9').locator('.video-name').textContent()).toBe('lesson-a.webm');
+    await closeDialog('转码需要一段时间，请稍后预览');
+    expect([ops('POST /courseManage/init'), ops('GET /courseManage/init')]).toEqual([1, 1]);
+    expect(await question('s9').locator('.video-progress').isHidden()).toBe(true);
+
+    await question('s9').locator('.video-preview').click();
+    const layerTime = () =>
+      frame.evaluate(() => document.querySelector<HTMLVideoElement>('.video-layer video')?.currentTime ?? 0);
+    await expect.poll(layerTime, { timeout: 10000 }).toBeGreaterThan(0);
+    await page.evaluate(() => window.__appHost!.back(window));
+    await expect.poll(() => question('s9').locator('.video-layer').isHidden()).toBe(true);
+    expect((await viewAddresses(page)).at(-1)).toBe('exam/exam');
+
+    await frame.locator('.submit-paper').click();
+    await page.locator('.app-dialog', { hasText: '确定提交考试？' }).locator('button', { hasText: '是' }).click();
+    await expect.poll(() => attemptOf('u1', 'ex-safety')?.submitted?.examVideo, { timeout: 10000 }).toMatch(/^s9-[0-9a-f]{32}$/);
+    const videoId = attemptOf('u1', 'ex-safety')!.submitted!.examVideo.slice(3);
+    expect(vodService().videos.get(videoId)!.title).toBe('<p>请拍摄一段正确使用灭火器的操作视频。</p>');
+    // after the submission the paper returns to its opener
+    await expect.poll(async () => (await viewAddresses(page)).at(-1), { timeout: 10000 }).toBe('mobile-login');
+  });
+
+  it('a part that keeps dropping fails the upload: no pair, and the submission alert counts the video question', async () => {
+    const { page, sb } = app;
+    await logIn();
+    await page.evaluate(() => {
+      localStorage.setItem('logInfomation', JSON.stringify({ userCode: 'KV000001', userStatus: 'in' }));
+      localStorage.setItem('examId', 'ex-safety');
+      window.__appHost!.openView(window, 'exam/exam');
+    });
+    await expect.poll(async () => (await viewAddresses(page)).at(-1), { timeout: 5000 }).toBe('exam/exam');
+    const frame = await topView(page);
+    await frame.waitForSelector('.question', { timeout: 10000 });
+    sb.fail('POST /upload/part', 'transport', 4);
+    await pick(frame, '.question[data-item-code="s9"] .video-upload', LESSON);
+    await closeDialog('转码需要一段时间，请稍后预览');
+    await frame.locator('.submit-paper').click();
+    await expect
+      .poll(() => page.locator('.app-dialog-message').first().textContent(), { timeout: 5000 })
+      .toMatch(/其中有1道视频题未作答/);
+    expect(ops('POST /examM/submitExam')).toBe(0);
   });
 });
 
