@@ -49,8 +49,11 @@ export function viewAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__appHost!.addresses());
 }
 
-/** Logs a demo user in from the page, as the login screen would, and keeps the session token and `logOrN`. */
-export async function logInFromPage(page: Page, user: string, password: string): Promise<void> {
+/**
+ * Logs a demo account in from the page, as the login screen would: the session cookie, the stored
+ * session token and the logged-in flag the home screen leaves.
+ */
+export async function logInAs(page: Page, account: string, password: string): Promise<void> {
   await page.evaluate(
     async ([user_name, user_pwd]) => {
       const res = await fetch('/qel/mobileLogin/loginApp', {
@@ -63,6 +66,6 @@ export async function logInFromPage(page: Page, user: string, password: string):
       localStorage.setItem('qelsessionKey', reply.cookieToken);
       localStorage.setItem('logOrN', '2');
     },
-    [user, password],
+    [account, password],
   );
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App, logInFromPage } from './harness';
+import { openBrowser, topView, viewAddresses, type App, logInAs } from './harness';
 import { evaluationsOf, progressOf } from '../sandbox/routes/learning';
 
 const REPORT = 'POST /courseProgress/saveOrupdate';
@@ -20,7 +20,7 @@ beforeEach(() => app.sb.reset());
 async function logIn() {
   const { page, sb } = app;
   await page.goto(sb.url + '/');
-  await logInFromPage(page, 'KV000001', 'Demo@2026');
+  await logInAs(page, 'KV000001', 'Demo@2026');
   await page.evaluate(() => {
     localStorage.setItem(
       'logInfomation',

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
-import { logInFromPage, openBrowser, topView, viewAddresses, type App } from './harness';
+import { logInAs, openBrowser, topView, viewAddresses, type App } from './harness';
 import { packFiles, readSite } from '../scripts/package.mjs';
 import { newestPackage } from '../sandbox/routes/update';
 import { vodService } from '../sandbox/routes/vod';
@@ -23,7 +23,7 @@ beforeEach(() => {
 
 async function logIn(user = 'KV000001', password = 'Demo@2026') {
   await app.page.goto(app.sb.url + '/');
-  await logInFromPage(app.page, user, password);
+  await logInAs(app.page, user, password);
 }
 
 async function openView(address: string): Promise<Frame> {

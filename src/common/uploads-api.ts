@@ -8,6 +8,8 @@ import type { VodUploadCredentials } from '../platform/vodUpload/types';
 
 export type VodCredentialsReply = ServiceReply<VodUploadCredentials>;
 
+// the credentials are reads: a slow answer times out like any read, and the file simply waits
+
 /** Credentials for an upload that has just started. */
 export const vodCredentialsForStart = () => servicePost<VodCredentialsReply>('/courseManage/init');
 
@@ -27,6 +29,6 @@ export type FileUploadReply = ServiceReply<StoredFileInfo>;
 /** The main service's upload addresses; each takes a multipart body with the file in `file`. */
 export type UploadEndpoint = '/userInformation/changePhoto' | '/fileinfo/fileUploadYuLan' | '/fileinfo/uploadUpdatePackage';
 
-/** One multipart upload; null when no readable answer came. */
+/** One multipart upload, a write: it waits for the service's answer; null when no readable answer came. */
 export const uploadFile = (endpoint: UploadEndpoint, form: FormData) =>
-  callService<FileUploadReply>(endpoint, { method: 'POST', form });
+  callService<FileUploadReply>(endpoint, { method: 'POST', form, write: true });
