@@ -26,9 +26,16 @@ export interface StoredFileInfo {
 
 export type FileUploadReply = ServiceReply<StoredFileInfo>;
 
-/** The main service's upload addresses; each takes a multipart body with the file in `file`. */
-export type UploadEndpoint = '/userInformation/changePhoto' | '/fileinfo/fileUploadYuLan' | '/fileinfo/uploadUpdatePackage';
+const upload = (path: string) => (form: FormData) => callService<FileUploadReply>(path, { method: 'POST', form, write: true });
 
-/** One multipart upload, a write: it waits for the service's answer; null when no readable answer came. */
-export const uploadFile = (endpoint: UploadEndpoint, form: FormData) =>
-  callService<FileUploadReply>(endpoint, { method: 'POST', form, write: true });
+// Multipart uploads with the file in `file`. Writes: each waits for the service's answer; null when
+// no readable answer came.
+
+/** The user's avatar, stored as such by the service. */
+export const uploadAvatar = upload('/userInformation/changePhoto');
+/** A file kept for the page to refer to (the profile's one-inch photo). */
+export const uploadPreviewFile = upload('/fileinfo/fileUploadYuLan');
+/** A resource update package. */
+export const uploadUpdatePackage = upload('/fileinfo/uploadUpdatePackage');
+
+export type FileUpload = typeof uploadAvatar;

@@ -9,6 +9,12 @@ import type { StoredFileInfo } from '../uploads-api';
 
 const MiB = 1024 * 1024;
 
+const OPS = new Map<FileUploadConfig, string>([
+  [AVATAR_UPLOAD, 'POST /userInformation/changePhoto'],
+  [PHOTO_UPLOAD, 'POST /fileinfo/fileUploadYuLan'],
+  [PACKAGE_UPLOAD, 'POST /fileinfo/uploadUpdatePackage'],
+]);
+
 async function widget(config: FileUploadConfig, attrs: { flag?: string; refid?: string } = {}) {
   const stored: StoredFileInfo[] = [];
   const w = await renderPage(() => (
@@ -16,7 +22,7 @@ async function widget(config: FileUploadConfig, attrs: { flag?: string; refid?: 
       <span>上传</span>
     </FileUploadWidget>
   ));
-  w.server.reply(`POST ${config.endpoint}`, { f: true, msg: '', obj: { uuid: 'f-1', name: 'a.jpg', filetype: 1 } });
+  w.server.reply(OPS.get(config)!, { f: true, msg: '', obj: { uuid: 'f-1', name: 'a.jpg', filetype: 1 } });
   return { ...w, stored };
 }
 
@@ -56,7 +62,7 @@ describe('the file upload widget', () => {
     const w = await widget(config);
     await pick(w, file);
     expect(w.ui.toast()).toBe(shown);
-    expect(w.server.calls(`POST ${config.endpoint}`).length).toBe(sent ? 1 : 0);
+    expect(w.server.calls(OPS.get(config)!).length).toBe(sent ? 1 : 0);
   });
 
   it('sends the text fields first and the file last under its own name; flag and refid only when not empty', async () => {

@@ -3,10 +3,11 @@ import { useEffect, useRef } from 'preact/hooks';
 import { host, type Handle } from '../../platform/registry';
 import type { ChosenFile, FileKind } from '../../platform/host/types';
 import { LOAD_FAILED, toast } from '../toast';
-import { uploadFile, type StoredFileInfo, type UploadEndpoint } from '../uploads-api';
+import type { FileUpload, StoredFileInfo } from '../uploads-api';
 
 export interface FileUploadConfig {
-  endpoint: UploadEndpoint;
+  /** the upload operation */
+  send: FileUpload;
   /** what the chooser offers */
   accept: FileKind;
   /** extensions a name must end with (any letter case), and the message otherwise */
@@ -69,7 +70,7 @@ export function stuPhotoUpload_init(
     const form = new FormData();
     for (const [k, v] of Object.entries(fieldsOf(config, control))) form.append(k, v);
     form.append('file', file.blob, file.name);
-    const sent = uploadFile(config.endpoint, form);
+    const sent = config.send(form);
     if (config.startNotice) toast(config.startNotice);
     const reply = await sent;
     setBusy(false);
