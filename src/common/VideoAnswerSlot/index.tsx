@@ -6,6 +6,7 @@ import { video, type VideoSurface } from '../../platform/video/types';
 import type { VodUploadClient } from '../../platform/vodUpload/types';
 import { createCloudVideoUpload, VIDEO_SIZE_LIMIT, videoMetadata } from '../CloudVideoUpload';
 import { toast } from '../toast';
+import { useBackLayer } from '../backLayer';
 
 export const TOO_LARGE = '文件太大，请重新选择';
 export const UPLOAD_DONE = '视频上传完成';
@@ -43,7 +44,6 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
   const clients = useRef<VodUploadClient[]>([]);
-  const pushed = useRef(false);
   const holder = useRef<HTMLDivElement>(null);
   const surface = useRef<VideoSurface | null>(null);
   const alive = useRef(true);
@@ -102,29 +102,15 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
     holder.current?.replaceChildren();
     setLayer(false);
   };
+  const backLayer = useBackLayer(closeLayer);
   const openLayer = () => {
     setLayer(true);
-    if (!pushed.current) {
-      history.pushState({ videoLayer: props.n }, '');
-      pushed.current = true;
-    }
+    backLayer.opened({ videoLayer: props.n });
   };
   const tapClose = () => {
     closeLayer();
-    if (pushed.current) {
-      pushed.current = false;
-      history.back();
-    }
+    backLayer.closed();
   };
-  useEffect(() => {
-    const onPop = () => {
-      if (!pushed.current) return;
-      pushed.current = false;
-      closeLayer();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, []);
   useEffect(() => {
     if (!layer || !holder.current || surface.current) return;
     const s = video().create(holder.current, { className: 'video-layer-media' });
