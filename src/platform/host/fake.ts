@@ -93,7 +93,7 @@ export class FakeHost implements PageHost {
   /** file choosers the page opened and the test has not answered, oldest first */
   readonly choosers: PendingChooser[] = [];
   /** picture previews asked for, oldest first (each closes at once) */
-  readonly previews: { urls: string[]; start: number }[] = [];
+  readonly previews: { urls: string[]; start: number; watermark?: string }[] = [];
   backs = 0;
   waiting: string | null = null;
   currentExtras: Extras = {};
@@ -184,8 +184,8 @@ export class FakeHost implements PageHost {
       }),
     );
   }
-  previewImages({ urls, start = 0 }: PreviewImagesOptions): Promise<OverlayResult> {
-    this.previews.push({ urls: [...urls], start });
+  previewImages({ urls, start = 0, watermark }: PreviewImagesOptions): Promise<OverlayResult> {
+    this.previews.push({ urls: [...urls], start, ...(watermark === undefined ? {} : { watermark }) });
     return Promise.resolve({ role: CANCEL, data: undefined });
   }
   chooseFile(options: ChooseFileOptions): Promise<ChooseFileResult> {
