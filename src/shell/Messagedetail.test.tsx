@@ -36,7 +36,7 @@ async function openWith(answer: unknown, extras: Record<string, unknown> = { hre
 }
 
 async function push(bridge: FakeBridge, event: 'click' | 'receive', payload: unknown) {
-  await act(async () => bridge.firePush(event, { payload }));
+  await act(async () => bridge.firePush(event === 'click' ? 'pushClick' : 'pushReceive', { payload }));
   await settle();
 }
 

@@ -1,15 +1,16 @@
-import type { Handle } from '../registry';
+import { Listeners } from '../listeners';
 import {
   isWebLink,
   type AppInfo,
   type Bridge,
+  type BridgeEvents,
   type DownloadedFile,
   type DownloadOptions,
   type DownloadProgress,
+  type InstallOptions,
   type InstallResult,
   type LocalNotice,
   type NetworkType,
-  type PushEvent,
   type PushMessage,
 } from './types';
 
@@ -30,7 +31,8 @@ export class FakeBridge implements Bridge {
   readonly notices: LocalNotice[] = [];
   readonly installs: DownloadedFile[] = [];
   restarts = 0;
-  readonly downloads: { url: string; options?: DownloadOptions }[] = [];
+  /** every download asked for, with its options */
+  readonly downloads: DownloadOptions[] = [];
   readonly installSizes: (number | undefined)[] = [];
   /**
    * how a download answers: set by the test (a promise holds the download open); progress steps
@@ -41,8 +43,7 @@ export class FakeBridge implements Bridge {
     size: 0,
   });
   installAnswer: (file: DownloadedFile) => InstallResult = () => ({ ok: true });
-  private netListeners = new Set<(t: NetworkType) => void>();
-  private push: Record<PushEvent, Set<(m: PushMessage) => void>> = { click: new Set(), receive: new Set() };
+  readonly listeners = new Listeners<BridgeEvents>();
   private n = 0;
 
   ready() {
@@ -59,23 +60,23 @@ export class FakeBridge implements Bridge {
   }
   setNetwork(type: NetworkType) {
     this.network = type;
-    for (const l of this.netListeners) l(type);
+    this.listeners.emit('networkChange', type);
   }
-  onNetworkChange(listener: (t: NetworkType) => void): Handle {
-    this.netListeners.add(listener);
-    return { remove: () => this.netListeners.delete(listener) };
+  addListener<E extends keyof BridgeEvents>(event: E, listener: (data: BridgeEvents[E]) => void) {
+    return this.listeners.addListener(event, listener);
   }
-  async download(url: string, onProgress?: (p: DownloadProgress) => void, options?: DownloadOptions): Promise<DownloadedFile> {
-    this.downloads.push({ url, options });
+  async download(options: DownloadOptions): Promise<DownloadedFile> {
+    const { url, onProgress, folder } = options;
+    this.downloads.push(options);
     const a = await this.downloadAnswer(url);
     for (const s of a.steps ?? []) {
       onProgress?.(s);
       await Promise.resolve();
     }
     if (a.fail) throw new Error('download failed');
-    return { name: `${options?.folder ?? '_downloads/'}f${++this.n}.bin`, size: a.size, status: a.status, url };
+    return { name: `${folder ?? '_downloads/'}f${++this.n}.bin`, size: a.size, status: a.status, url };
   }
-  async installPackage(file: DownloadedFile, expectedSize?: number): Promise<InstallResult> {
+  async installPackage({ file, expectedSize }: InstallOptions): Promise<InstallResult> {
     this.installs.push(file);
     this.installSizes.push(expectedSize);
     return this.installAnswer(file);
@@ -95,11 +96,8 @@ export class FakeBridge implements Bridge {
   notify(notice: LocalNotice) {
     this.notices.push(notice);
   }
-  onPush(event: PushEvent, listener: (m: PushMessage) => void): Handle {
-    this.push[event].add(listener);
-    return { remove: () => this.push[event].delete(listener) };
-  }
-  firePush(event: PushEvent, msg: PushMessage) {
-    for (const l of this.push[event]) l(msg);
+  /** a push message arrives ('pushReceive') or its notice is tapped ('pushClick') */
+  firePush(event: 'pushClick' | 'pushReceive', msg: PushMessage) {
+    this.listeners.emit(event, msg);
   }
 }

@@ -1,4 +1,4 @@
-import type { Handle } from '../registry';
+import type { Listenable } from '../listeners';
 
 export type NetworkType = 'unknown' | 'none' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'cell';
 
@@ -15,8 +15,16 @@ export interface DownloadProgress {
 }
 
 export interface DownloadOptions {
+  url: string;
   /** folder of the app's private files, e.g. "update/" */
   folder?: string;
+  onProgress?: (p: DownloadProgress) => void;
+}
+
+export interface InstallOptions {
+  file: DownloadedFile;
+  /** the size the update service announced; a file of another size is refused */
+  expectedSize?: number;
 }
 
 /** A file received by `download`, kept in the app's private store under a name of ours. */
@@ -44,7 +52,15 @@ export interface PushMessage {
   payload?: unknown;
 }
 
-export type PushEvent = 'click' | 'receive';
+/** What the bridge tells its listeners. */
+export interface BridgeEvents {
+  /** the network type changed (to the type given) */
+  networkChange: NetworkType;
+  /** the user tapped a push or local notice */
+  pushClick: PushMessage;
+  /** a push message arrived while the app runs */
+  pushReceive: PushMessage;
+}
 
 export interface InstallResult {
   ok: boolean;
@@ -52,27 +68,25 @@ export interface InstallResult {
   message?: string;
 }
 
-export interface Bridge {
+export interface Bridge extends Listenable<BridgeEvents> {
   /** Resolves once the runtime can serve bridge calls (the runtime's "ready" moment). */
   ready(): Promise<void>;
   os(): 'Android' | 'iOS';
   appInfo(): Promise<AppInfo>;
   networkType(): NetworkType;
-  onNetworkChange(listener: (type: NetworkType) => void): Handle;
-  download(url: string, onProgress?: (p: DownloadProgress) => void, options?: DownloadOptions): Promise<DownloadedFile>;
+  download(options: DownloadOptions): Promise<DownloadedFile>;
   /**
    * Install a downloaded resource package (forced: whatever its version). It is refused unless it
    * was received whole with status 200 from the update service's origin, has `expectedSize` bytes
    * when given, and passes its own checks; the app runs on it after `restart`.
    */
-  installPackage(file: DownloadedFile, expectedSize?: number): Promise<InstallResult>;
+  installPackage(options: InstallOptions): Promise<InstallResult>;
   /** Restart the app on its launch page (on an installed package, if any). */
   restart(): void;
   /** Open an outside link in the system browser; only http(s) addresses are opened. */
   openExternal(url: string): boolean;
   saveToGallery(url: string): Promise<boolean>;
   notify(notice: LocalNotice): void;
-  onPush(event: PushEvent, listener: (msg: PushMessage) => void): Handle;
 }
 
 export function isWebLink(url: string): boolean {

@@ -133,12 +133,12 @@ export default function ShareCourse() {
       link: '',
       imgUrl: new URL(settings().BASE).origin + '/assets/kx/images/adverce.jpg',
     };
-    for (const target of TARGETS)
-      shareKit().onShare(target, content, (o) => {
-        if (o.kind === 'done') void api.saveShareCount(courseId).then(() => host().alert({ message: '已分享' }));
-        else if (o.kind === 'fail') void host().alert({ message: JSON.stringify(o.error ?? null) });
-        else if (target === 'qq') void host().alert({ message: '已取消' });
-      });
+    shareKit().offer({ targets: TARGETS, content });
+    shareKit().addListener('share', ({ target, outcome: o }) => {
+      if (o.kind === 'done') void api.saveShareCount(courseId).then(() => host().alert({ message: '已分享' }));
+      else if (o.kind === 'fail') void host().alert({ message: JSON.stringify(o.error ?? null) });
+      else if (target === 'qq') void host().alert({ message: '已取消' });
+    });
   };
 
   const addShopCart = async () => {

@@ -277,7 +277,7 @@ describe('resource update', () => {
     expect($('#bars').style.width).toBe('75%');
     expect($('#downLoadSize').textContent).toBe('1.50');
     expect(panelShown()).toBe(false);
-    expect(w.bridge.downloads[0]!.options).toEqual({ folder: 'update/' });
+    expect(w.bridge.downloads[0]!.folder).toBe('update/');
     expect(w.bridge.installs.map((f) => f.name)).toEqual(['update/f1.bin']);
     expect(w.bridge.installSizes).toEqual([2 * MIB]);
     const done = w.ui.alert();

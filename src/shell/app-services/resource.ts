@@ -41,14 +41,14 @@ export async function downWgt(address: string, size: number, ui: ServicesUi): Pr
   ui.showPanel();
   let file: DownloadedFile | null = null;
   try {
-    file = await bridge().download(
-      address,
-      (p) => {
+    file = await bridge().download({
+      url: address,
+      folder: 'update/',
+      onProgress: (p) => {
         const percent = size > 0 ? Math.min(100, Math.floor((p.downloadedSize / size) * 100)) : 0;
         ui.setProgress(percent, mib(p.downloadedSize));
       },
-      { folder: 'update/' },
-    );
+    });
   } catch {
     // the transfer broke off: nothing was received to install
   }
@@ -62,7 +62,7 @@ export async function downWgt(address: string, size: number, ui: ServicesUi): Pr
 export async function installWgt(file: DownloadedFile, size: number): Promise<void> {
   host().showWaiting('安装中...');
   const result = await bridge()
-    .installPackage(file, size)
+    .installPackage({ file, expectedSize: size })
     .catch((e: unknown) => ({ ok: false, code: -1, message: e instanceof Error ? e.message : String(e) }));
   host().closeWaiting();
   if (result.ok) {
