@@ -96,6 +96,12 @@ export class FakeBridge implements Bridge {
   notify(notice: LocalNotice) {
     this.notices.push(notice);
   }
+  /** the user taps the newest local notice: it comes back as 'pushClick', as the runtime does */
+  tapNotice() {
+    const n = this.notices[this.notices.length - 1];
+    if (!n) throw new Error('no local notice was shown');
+    this.listeners.emit('pushClick', { title: n.title, content: n.content, payload: n.payload });
+  }
   /** a push message arrives ('pushReceive') or its notice is tapped ('pushClick') */
   firePush(event: 'pushClick' | 'pushReceive', msg: PushMessage) {
     this.listeners.emit(event, msg);
