@@ -1,7 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { users } from '../sandbox/data/users';
 
 export interface App {
   sb: Sandbox;
@@ -47,4 +48,47 @@ export async function topView(page: Page): Promise<Frame> {
 /** Addresses of the open views, bottom first. */
 export function viewAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__appHost!.addresses());
+}
+
+export interface LogInOptions {
+  /** keys put into the key-value store after the login, beside the session token */
+  store?: Record<string, string>;
+  /** stay on the page shown now instead of starting the app afresh */
+  here?: boolean;
+}
+
+/**
+ * Logs a demo user in from the app's own origin, as the login screen does: the session cookie
+ * lands in the browser and the token in the key-value store (`qelsessionKey`). Starts the app
+ * afresh on its launch page first unless told to stay.
+ */
+export async function logInAs(app: App, account: string, options: LogInOptions = {}): Promise<void> {
+  const user = users().find((u) => u.logins.includes(account));
+  if (!user) throw new Error(`no demo user ${account}`);
+  if (!options.here) await app.page.goto(app.sb.url + '/');
+  await app.page.evaluate(
+    async ([account, password, store]) => {
+      const res = await fetch('/qel/mobileLogin/loginApp', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: new URLSearchParams({ user_name: account, user_pwd: password, f: '0', marker: 'velmo' }).toString(),
+      });
+      const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
+      if (reply.result !== 'true') throw new Error(`login of ${account} refused`);
+      localStorage.setItem('qelsessionKey', reply.cookieToken);
+      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+    },
+    [account, user.password, options.store ?? {}] as const,
+  );
+}
+
+/** The frame of the top view once it shows `address` (query ignored) and has loaded. */
+export async function viewShowing(page: Page, address: string): Promise<Frame> {
+  const bare = address.split('?')[0];
+  await expect.poll(() => viewAddresses(page).then((a) => a[a.length - 1]?.split('?')[0])).toBe(bare);
+  const frame = await topView(page);
+  // a missing page shows in the frame of the page that says so, with the address in its query
+  await expect.poll(() => decodeURIComponent(frame.url())).toContain(bare);
+  await frame.waitForLoadState('load');
+  return frame;
 }

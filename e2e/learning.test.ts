@@ -130,7 +130,8 @@ describe('learning a video course in the browser', () => {
     await eva.locator('.eva-submit').click();
     await closeAlert('确认提交？', '确定');
     await closeAlert('评价成功！', '确定');
-    await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login']);
+    // the evaluation was opened in the player's view: back returns to the player
+    await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login', 'popularCourse/open-course']);
     const [saved] = evaluationsOf('u1');
     expect(saved?.fields).toMatchObject({
       periodId: COURSE,

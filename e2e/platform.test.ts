@@ -47,7 +47,8 @@ describe('page host', () => {
   it('an address without a page says so instead of a blank view', async () => {
     await app.page.goto(app.sb.url + '/');
     await app.page.evaluate(() => window.__appHost!.openView(window, 'nowhere/unbuilt-page', { id: 'x' }));
-    await expect.poll(() => app.page.locator('.app-view-missing').textContent()).toContain('nowhere/unbuilt-page');
+    const view = await topView(app.page);
+    await expect.poll(() => view.locator('.app-view-missing').textContent()).toBe('页面尚未构建：nowhere/unbuilt-page');
   });
 
   it('a toast, a confirm and a prompt resolve with what the user did', async () => {
