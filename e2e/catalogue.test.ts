@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { logInAs, openBrowser, topView, viewAddresses, viewShowing, type App } from './harness';
 import { cartOf, followsOf, signUpsOf } from '../sandbox/routes/catalogue';
 
 let app: App;
@@ -10,16 +10,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 /** Logs the demo trainee in from the host page, as the launch screen would, and keeps the token. */
-async function login() {
-  await app.page.goto(app.sb.url + '/');
-  await app.page.evaluate(async () => {
-    const body = new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' });
-    const res = await fetch('/qel/mobileLogin/loginApp', { method: 'POST', body });
-    const reply = JSON.parse(await res.text());
-    localStorage.setItem('qelsessionKey', reply.cookieToken);
-    localStorage.setItem('logOrN', '0');
-  });
-}
+const login = () => logInAs(app, 'KV000001', { store: { logOrN: '0' } });
 
 async function openView(address: string, id: string): Promise<Frame> {
   await app.page.evaluate(([a, i]) => window.__appHost!.openView(window, a!, { id: i }), [address, id]);
@@ -27,13 +18,7 @@ async function openView(address: string, id: string): Promise<Frame> {
 }
 
 /** The page shown after a page replaced itself in its view. */
-async function currentView(address: string): Promise<Frame> {
-  await expect.poll(() => viewAddresses(app.page).then((a) => a[a.length - 1]?.split('?')[0])).toBe(address.split('?')[0]);
-  const frame = await topView(app.page);
-  await expect.poll(() => frame.url()).toContain(address.split('?')[0]);
-  await frame.waitForLoadState('load');
-  return frame;
-}
+const currentView = (address: string) => viewShowing(app.page, address);
 
 const dialogButton = (text: string) => app.page.locator('.app-dialog button', { hasText: text });
 
@@ -49,7 +34,7 @@ describe('finding and enrolling in courses', () => {
     await expect.poll(() => cat.locator('.filter-tag.active').count()).toBe(1);
     await cat.locator('.filter-done').click();
     await expect.poll(() => cat.locator('.online-list .online-card').count()).toBe(10);
-    expect(await cat.locator('.online-list .pull-up-footer').textContent()).toBe('上拉加载更多');
+    await expect.poll(() => cat.locator('.online-list .pull-up-footer').textContent()).toBe('上拉加载更多');
 
     // pulled up until the last page
     for (let i = 0; i < 3; i++) {
@@ -57,7 +42,7 @@ describe('finding and enrolling in courses', () => {
       await cat.waitForTimeout(1300);
     }
     await expect.poll(() => cat.locator('.online-list .online-card').count()).toBe(14);
-    expect(await cat.locator('.online-list .pull-up-footer').textContent()).toBe('没有更多数据了');
+    await expect.poll(() => cat.locator('.online-list .pull-up-footer').textContent()).toBe('没有更多数据了');
     const names = await cat.locator('.online-list .card-name').allTextContents();
     expect(names.some((n) => n.includes('冷库'))).toBe(true);
     expect(names.some((n) => n.includes('电工'))).toBe(false);
@@ -88,7 +73,7 @@ describe('finding and enrolling in courses', () => {
     await expect.poll(() => detail.locator('.course-name').textContent()).toBe('低压电工作业规范');
     await detail.locator('.go-rate').click();
     await detail.locator('.staritem').nth(2).click();
-    expect(await detail.locator('.rating-figure').textContent()).toBe('3.0');
+    await expect.poll(() => detail.locator('.rating-figure').textContent()).toBe('3.0');
     await detail.locator('.rating-ok').click();
     await expect.poll(() => detail.locator('.rated').count()).toBe(1);
     await expect.poll(() => detail.locator('.star-figure').textContent()).toBe('4.0');

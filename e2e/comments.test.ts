@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { logInAs, openBrowser, topView, viewAddresses, type App } from './harness';
 import { courseById } from '../sandbox/data/courses';
 import { reportsReceived } from '../sandbox/routes/comments';
 
@@ -11,29 +11,10 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.sb.reset());
 
-const USERS = {
-  trainee: ['KV000001', 'Demo@2026'],
-  lecturer: ['KV000002', 'Teach@2026'],
-} as const;
+const USERS = { trainee: 'KV000001', lecturer: 'KV000002' } as const;
 
-/** Logs a demo user in from the page, as the login screen would, and keeps the session token. */
-async function logIn(page: Page, who: keyof typeof USERS) {
-  const [user_name, user_pwd] = USERS[who];
-  await page.evaluate(
-    async ([user_name, user_pwd]) => {
-      const res = await fetch('/qel/mobileLogin/loginApp', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ user_name: user_name!, user_pwd: user_pwd!, f: '0', marker: 'velmo' }).toString(),
-      });
-      const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
-      if (reply.result !== 'true') throw new Error('login refused');
-      localStorage.setItem('qelsessionKey', reply.cookieToken);
-      localStorage.setItem('logOrN', '2');
-    },
-    [user_name, user_pwd],
-  );
-}
+/** Logs a demo user in on the page shown now. */
+const logIn = (_page: Page, who: keyof typeof USERS) => logInAs(app, USERS[who], { here: true, store: { logOrN: '2' } });
 
 /** Writes a comment on a course as the logged-in user, straight to the service. */
 async function postComment(page: Page, courseId: string, content: string) {
@@ -190,7 +171,7 @@ describe('course comments', () => {
     await player.locator('.ccb-comment-bar .ccb-send').click();
     await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('评论成功');
     await expect.poll(() => player.locator('.ccb-list .ccb-text').allTextContents()).toEqual(['播放页留言']);
-    expect(await player.locator('.ccb-comment-bar').isHidden()).toBe(true);
+    await expect.poll(() => player.locator('.ccb-comment-bar').isHidden()).toBe(true);
 
     await player.locator('.ccb-list .ccb-text').click();
     await player.locator('.ccb-comment-bar input').fill('自己回复');
@@ -200,7 +181,7 @@ describe('course comments', () => {
     await expect.poll(() => player.locator('.ccb-latest').textContent()).toBe('林夏 回复 林夏：自己回复共有1条回复 >');
     await player.locator('.ccb-latest').click();
     await expect.poll(() => player.locator('.ccb-sheet .ccb-title').textContent()).toBe('1条回复');
-    expect(await player.locator('.ccb-sheet .ccb-answer .ccb-text').textContent()).toBe('@林夏自己回复');
+    await expect.poll(() => player.locator('.ccb-sheet .ccb-answer .ccb-text').textContent()).toBe('@林夏自己回复');
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
-import { act, preparePage, settle, type PageWorld } from '../testing/page';
+import { act, tap, preparePage, settle, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import PopularCourse from './popularCourse';
 
@@ -67,13 +67,6 @@ async function start(setup: Setup = {}): Promise<PageWorld & { tap(el: Element |
     container = render(<PopularCourse />).container as HTMLElement;
   });
   await settle();
-  const tap = async (el: Element | null) => {
-    if (!el) throw new Error('nothing to tap');
-    await act(async () => {
-      fireEvent.click(el);
-    });
-    await settle();
-  };
   return { ...world, container, tap };
 }
 

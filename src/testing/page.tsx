@@ -1,10 +1,13 @@
-import { render, cleanup } from '@testing-library/preact';
+import { render, cleanup, fireEvent } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PendingDialog } from '../platform/host/fake';
+import type { FakeAnswer, FakeHandler } from '../platform/http/fake';
 
 export interface PageSetup {
+  /** answers of operations ("POST /path"), scripted before the page sends its first request */
+  replies?: Record<string, FakeAnswer | FakeHandler>;
   /** keys of the persistent store before the page loads */
   store?: Record<string, string>;
   /** secrets of the protected store before the page loads */
@@ -15,6 +18,8 @@ export interface PageSetup {
   extras?: Record<string, unknown>;
   /** page address (for the document's path) */
   address?: string;
+  /** last touches on the fake platform before the page renders (a held reply, a set clock) */
+  before?: (world: PageWorld) => void;
 }
 
 export interface Ui {
@@ -37,6 +42,7 @@ export function preparePage(setup: PageSetup = {}): PageWorld {
   const p = installFakePlatform(setup.store);
   for (const [k, v] of Object.entries(setup.secrets ?? {})) p.secure.data.set(k, v);
   p.host.currentExtras = setup.extras ?? {};
+  for (const [op, answer] of Object.entries(setup.replies ?? {})) p.server.reply(op, answer);
   const path = `/${setup.address ?? 'page'}.html${setup.query ?? ''}`;
   window.history.replaceState(null, '', path);
   document.body.querySelectorAll('.masksss').forEach((e) => e.remove());
@@ -60,12 +66,23 @@ export function preparePage(setup: PageSetup = {}): PageWorld {
 /** Renders a page against the fake platform and lets its load-time requests settle. */
 export async function renderPage(Page: ComponentType, setup: PageSetup = {}): Promise<PageWorld> {
   const world = preparePage(setup);
+  setup.before?.(world);
   let container!: HTMLElement;
   await act(async () => {
     container = render(<Page />).container as HTMLElement;
   });
   await settle();
   return { ...world, container };
+}
+
+/** Taps an element (or the first one matching a selector) and lets what it started settle. */
+export async function tap(target: Element | string | null | undefined): Promise<void> {
+  const el = typeof target === 'string' ? document.querySelector(target) : target;
+  if (!el) throw new Error(`nothing to tap${typeof target === 'string' ? ` at ${target}` : ''}`);
+  await act(async () => {
+    fireEvent.click(el);
+  });
+  await settle();
 }
 
 /** Lets pending replies and the renders they cause run (works with real and fake timers). */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/preact';
-import { act, preparePage, settle, type PageWorld } from '../../testing/page';
+import { render } from '@testing-library/preact';
+import { act, tap, preparePage, settle, type PageWorld } from '../../testing/page';
 import { FakeServer } from '../../platform/http/fake';
 import OfflineCourseDetail from '../course-detail';
 import OnlineCourseDetail from '../onlineCourse-detail';
@@ -58,13 +58,6 @@ async function open(page: 'offline' | 'online', detail: unknown, store: Record<s
     container = render(<Page />).container as HTMLElement;
   });
   await settle();
-  const tap = async (el: Element | null | undefined) => {
-    if (!el) throw new Error('nothing to tap');
-    await act(async () => {
-      fireEvent.click(el);
-    });
-    await settle();
-  };
   return { ...world, container, tap };
 }
 
