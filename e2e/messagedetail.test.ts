@@ -50,6 +50,41 @@ describe('system message detail', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('a full-screen style and a link that only looks relative change nothing in the app', async () => {
+    machineMessages().set('mm-cover', {
+      uuid: 'mm-cover',
+      title: '账号安全提醒',
+      content:
+        '<div id="cover" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:#fff;color:#c00">请重新登录</div>' +
+        '<p><a href="/\\outside.example/login">点此登录</a></p>',
+    });
+    const opened: string[] = [];
+    app.context.on('page', (p) => opened.push(p.url()));
+    await app.context.route('http://outside.example/**', (r) => r.fulfill({ body: 'outside' }));
+    const frame = await openMessage('mm-cover');
+    const cover = frame.locator('.md-content div').first();
+    await expect.poll(() => cover.textContent()).toBe('请重新登录');
+    // the block stays in the flow of the body: the title and the back arrow are not covered
+    expect(await cover.evaluate((e) => getComputedStyle(e).position)).toBe('static');
+    expect(await cover.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(204, 0, 0)');
+    const back = await frame.locator('.md-back').boundingBox();
+    const onTop = await frame.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.md-header') !== null,
+      [back!.x + back!.width / 2, back!.y + back!.height / 2],
+    );
+    expect(onTop).toBe(true);
+
+    const link = frame.locator('.md-content a');
+    expect(await link.getAttribute('href')).toBe('http://outside.example/login');
+    await link.click();
+    // the outside host opens in the system browser only; the view keeps the message
+    await expect.poll(() => opened).toEqual(['http://outside.example/login']);
+    expect(frame.url()).toBe(app.sb.url + '/Messagedetail.html');
+    expect(await viewAddresses(app.page)).toEqual(['mobile-login', 'Messagedetail']);
+    expect(await frame.locator('.md-title').textContent()).toBe('账号安全提醒');
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('a pushed service message becomes a local notice whose tap shows that message', async () => {
     const frame = await openMessage('mm-1');
     await expect.poll(() => frame.locator('.md-title').textContent()).toBe('关于开展2026年度安全生产培训的通知');

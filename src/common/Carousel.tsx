@@ -18,6 +18,8 @@ export interface CarouselProps<T = unknown> {
   slideMs?: number;
   class?: string;
   onSelect?: (index: number) => void;
+  /** what stands in the carousel's place while it has no slides (nothing by default) */
+  empty?: ComponentChildren;
 }
 
 /** How far a swipe must travel, as a share of the width, to turn the page. */
@@ -155,6 +157,8 @@ export function Carousel<T>(props: CarouselProps<T>) {
       moved.current = false;
     }
   };
+
+  if (n === 0) return <div class={`carousel carousel-empty ${props.class ?? ''}`}>{props.empty}</div>;
 
   const track = looped ? [slides[n - 1], ...slides, slides[0]] : slides;
   const style = {

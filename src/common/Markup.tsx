@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { bridge } from '../platform/registry';
-import { settings } from '../platform/settings';
+import { bridge, host } from '../platform/registry';
+import { pageUrl } from '../platform/host/types';
+import { linkTarget } from './links';
 
 /**
  * The only way markup from a reply reaches a page. Whatever the sanitizer lets through is
@@ -82,6 +83,31 @@ export interface SanitizeOptions {
 }
 
 /**
+ * What a `style` attribute may keep: the look of the text inside its own element. Whatever could
+ * place the element elsewhere or above the page (position, z-index, transforms, sizes, display,
+ * filters, ...) goes, so markup from a reply can never cover the screen or the app's controls.
+ */
+const TEXT_STYLE =
+  /^(?:color|background-color|font(?:-[a-z-]+)?|line-height|letter-spacing|text-align|text-decoration(?:-[a-z]+)?|text-indent|(?:margin|padding)-(?:top|right|bottom|left))$/;
+/** values that would fetch something or step outside the element (negative margins and indents) */
+const UNSAFE_VALUE = /url\(|expression|var\(|env\(|attr\(|\\/i;
+const OUTWARD = /^(?:margin-|text-indent)/;
+
+function cleanStyle(el: HTMLElement): void {
+  const kept: string[] = [];
+  const decl = el.style;
+  for (let i = 0; i < decl.length; i++) {
+    const name = decl.item(i).toLowerCase();
+    const value = decl.getPropertyValue(name).trim();
+    if (!value || !TEXT_STYLE.test(name) || UNSAFE_VALUE.test(value)) continue;
+    if (OUTWARD.test(name) && /-|calc\(/i.test(value)) continue;
+    kept.push(`${name}: ${value};`);
+  }
+  if (kept.length) el.setAttribute('style', kept.join(' '));
+  else el.removeAttribute('style');
+}
+
+/**
  * A second, independent pass over what the sanitizer returned: only allowed elements and
  * attributes stay. It costs little and keeps a DOM implementation that trips the sanitizer (some
  * test DOMs do) from ever letting a handler through.
@@ -95,20 +121,36 @@ function enforceAllowlist(root: DocumentFragment): void {
       continue;
     }
     for (const a of Array.from(el.attributes)) if (!attrs.has(a.name.toLowerCase())) el.removeAttribute(a.name);
+    if (el.hasAttribute('style')) cleanStyle(el as HTMLElement);
   }
 }
 
+/** A link within the markup itself (`#part`): the browser only scrolls. */
+const isInPageLink = (href: string) => href.trim().startsWith('#') && !/[\\/]/.test(href);
+
+/**
+ * Every address is judged by what it resolves to against the page, exactly as the browser will
+ * read it; a link keeps the resolved address, so nothing reinterprets it later.
+ */
 function cleanUrls(root: ParentNode, opts: SanitizeOptions): void {
   root.querySelectorAll<HTMLElement>('[href],[src]').forEach((el) => {
     for (const attr of ['href', 'src'] as const) {
       let v = el.getAttribute(attr);
       if (v === null) continue;
       if (opts.resolveUrl) v = opts.resolveUrl(v, attr);
-      if (SAFE_URL.test(v.trim())) el.setAttribute(attr, v);
-      else el.removeAttribute(attr);
+      if (attr === 'href' && isInPageLink(v)) {
+        el.setAttribute(attr, v.trim());
+        continue;
+      }
+      const target = SAFE_URL.test(v.trim()) ? linkTarget(v) : ({ kind: 'none' } as const);
+      if (target.kind === 'none') el.removeAttribute(attr);
+      else if (attr === 'href') el.setAttribute(attr, target.kind === 'page' ? pageHref(target.address) : target.url);
+      else el.setAttribute(attr, v);
     }
   });
 }
+
+const pageHref = (address: string) => new URL(pageUrl(address), document.baseURI).href;
 
 /** Sanitized copy of a markup text as a document fragment. */
 export function sanitizeToFragment(html: string, opts: SanitizeOptions = {}): DocumentFragment {
@@ -131,10 +173,19 @@ export function sanitize(html: string, opts: SanitizeOptions = {}): string {
   return div.innerHTML;
 }
 
-/** Where a tapped link of sanitized markup leads: outside http(s) links open in the system browser. */
-export function openMarkupLink(href: string): void {
-  const abs = new URL(href, settings().BASE + '/').href;
-  bridge().openExternal(abs);
+/**
+ * Where a tapped link of sanitized markup leads: a page of the app opens in a view of its own;
+ * every other http(s) address, our services' included, goes to the system browser, never into a
+ * view, where it would have the app's powers. Returns false when the link leads nowhere.
+ */
+export function openMarkupLink(href: string): boolean {
+  const target = linkTarget(href);
+  if (target.kind === 'page') {
+    host().openView(target.address);
+    return true;
+  }
+  if (target.kind === 'none') return false;
+  return bridge().openExternal(target.url);
 }
 
 export interface MarkupProps extends SanitizeOptions {
@@ -151,10 +202,12 @@ export function Markup({ html, class: cls, id, resolveUrl }: MarkupProps) {
     el.replaceChildren(sanitizeToFragment(html ?? '', { resolveUrl }));
   }, [html, resolveUrl]);
   const onClick = (e: MouseEvent) => {
-    const a = (e.target as Element | null)?.closest?.('a[href]');
+    const a = (e.target as Element | null)?.closest?.('a');
     if (!a) return;
+    const href = a.getAttribute('href');
+    if (href !== null && isInPageLink(href)) return;
     e.preventDefault();
-    openMarkupLink(a.getAttribute('href')!);
+    if (href !== null) openMarkupLink(href);
   };
   return <div ref={ref} class={cls} id={id} onClick={onClick} />;
 }

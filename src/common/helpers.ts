@@ -5,9 +5,10 @@ export function NotUndefind<T>(value: T): T | string {
   return value;
 }
 
+// percent-decoding only: a "+" is a plus here, not the form encoding's blank
 function decode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return decodeURIComponent(text);
   } catch {
     return text;
   }

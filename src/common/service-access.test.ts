@@ -141,6 +141,7 @@ describe('GetQueryString', () => {
     ['?courseId=1&courseId=2', '1'],
     ['?xcourseId=3', null],
     ['?courseId=%E0%A4%A', '%E0%A4%A'],
+    ['?courseId=a+b%2Bc%20d', 'a+b+c d'],
   ])('on %j gives %j', (search, expected) => {
     expect(GetQueryString('courseId', search)).toBe(expected);
   });
@@ -150,6 +151,7 @@ describe('GetQueryString', () => {
     expect(GetQueryString('b')).toBe('2');
     expect(firstQueryParam()).toBe('77');
     expect(firstQueryParam('')).toBeNull();
+    expect(GetQueryString('k', '?k=a+b')).toBe('a+b');
   });
 });
 

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { options } from 'preact';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { FakeServer } from '../platform/http/fake';
 import SpecialHome from './specialHome';
 import { T1, T2, topicCourse, useTestTopics } from './home/fixtures';
@@ -130,6 +133,34 @@ describe('notice ticker', () => {
     const [a, b] = $$(w, '.gd-list');
     // one list slid up and out, the other slid in: the window is never empty
     expect([a!.style.top, b!.style.top].sort()).toEqual(['-19px', '0px']);
+  });
+
+  it('the list that comes in is first drawn at 19 px and slides up from there, at every step', async () => {
+    vi.useFakeTimers();
+    // every state each list is drawn in, render by render
+    const drawn: Record<string, { top: string; transition: string }[]> = { list: [], copy: [] };
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      const p = vnode.props as { class?: string; style?: { top: string; transition: string }; 'data-copy'?: string };
+      if (vnode.type === 'ul' && p.class === 'gd-list' && p.style)
+        drawn[p['data-copy'] === undefined ? 'list' : 'copy']!.push(p.style);
+      before?.(vnode);
+    };
+    try {
+      await open(notices({ user: {}, infoCount: [{ infoCount: 1 }, { infoCount: 0 }, { infoCount: 0 }] }));
+      for (let i = 0; i < 4; i++) await advance(3000);
+    } finally {
+      options.diffed = before;
+    }
+    const SLIDE = 'top 600ms';
+    for (const states of Object.values(drawn)) {
+      const arrivals = states.flatMap((s, i) =>
+        s.top === '0px' && s.transition === SLIDE && states[i - 1]?.top !== '0px' ? [i] : [],
+      );
+      // four steps of a single line: each list comes in twice
+      expect(arrivals).toHaveLength(2);
+      for (const i of arrivals) expect(states[i - 1]).toEqual({ top: '19px', transition: 'none' });
+    }
   });
 
   it('without counters the login hint stays still and a tap opens the messages without a tab', async () => {
@@ -276,13 +307,35 @@ describe('banner', () => {
     ]);
   });
 
-  it('an outside http(s) address goes to the system browser, never into a view', async () => {
-    const w = await tapBanner('https://example.test/活动?id=1');
-    expect(w.host.opened).toEqual([]);
-    expect(w.bridge.opened).toEqual(['https://example.test/%E6%B4%BB%E5%8A%A8?id=1']);
+  it.each([
+    ['/popularCourse/popularCourse.html', 'popularCourse/popularCourse'],
+    [`${location.origin}/popularCourse/popularCourse`, 'popularCourse/popularCourse'],
+  ])('%s is that page of the app too', async (urlStr, address) => {
+    const w = await tapBanner(urlStr);
+    expect(w.host.opened.map((o) => [o.address, o.how])).toEqual([[address, 'view']]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'JavaScript:void(0)', '../../etc/passwd', ''])(
+  it.each([
+    [`${location.origin}/qel/kx/mobilePages/activity.html?id=7`, `${location.origin}/qel/kx/mobilePages/activity.html?id=7`],
+    ['/qel/kx/mobilePages/activity.html', `${location.origin}/qel/kx/mobilePages/activity.html`],
+    ['refrigerator/industrynews', `${location.origin}/refrigerator/industrynews`],
+  ])('%s, a page of our own sites the app has no page for, opens in a view showing that page', async (urlStr, url) => {
+    const w = await tapBanner(urlStr);
+    expect(w.host.opened).toEqual([{ address: url, how: 'view', options: { id: urlStr, top: 0, waiting: '正在加载...' } }]);
+    expect(w.bridge.opened).toEqual([]);
+  });
+
+  it.each([
+    ['https://example.test/活动?id=1', 'https://example.test/%E6%B4%BB%E5%8A%A8?id=1'],
+    ['/\\example.test/x', 'http://example.test/x'],
+    ['//example.test/x', 'http://example.test/x'],
+  ])('%s, an outside address, goes to the system browser, never into a view', async (urlStr, url) => {
+    const w = await tapBanner(urlStr);
+    expect(w.host.opened).toEqual([]);
+    expect(w.bridge.opened).toEqual([url]);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'JavaScript:void(0)', 'http://[x', ''])(
     '%s leads nowhere',
     async (urlStr) => {
       const w = await tapBanner(urlStr);
@@ -290,6 +343,20 @@ describe('banner', () => {
       expect(w.bridge.opened).toEqual([]);
     },
   );
+
+  it.each([
+    ['a logged-out user (the gateway refuses)', FakeServer.status(401)],
+    ['an empty list', []],
+  ])('for %s the banner shows the default picture, still, with no dots', async (_, answer) => {
+    vi.useFakeTimers();
+    const w = await open({ 'POST /tarnocourse/vtest/TnBannerConfigApi/searchList': answer }, { store: { logOrN: '1' } });
+    await advance(6000);
+    expect($$(w, '.home-banner .carousel-slide')).toHaveLength(0);
+    expect($(w, '.home-banner .carousel-empty img')!.getAttribute('src')).toBe('/img/home/banner-default.svg');
+    expect($$(w, '.carousel-dot')).toHaveLength(0);
+    await tap($(w, '.home-banner .carousel-empty img'));
+    expect(w.host.opened).toEqual([]);
+  });
 
   it('the carousel advances every 3000 ms and loops', async () => {
     vi.useFakeTimers();
@@ -331,6 +398,33 @@ describe('lecturers', () => {
       'popularLecturer/lecturer-detail?lecturerId=2',
       'popularLecturer/lecturer-detail?lecturerId=4',
     ]);
+  });
+
+  it('the active layout icon keeps its picture', async () => {
+    // the page's own style sheets, with the icons' inline pictures shortened: the test DOM reads
+    // no quotes inside url()
+    const style = document.createElement('style');
+    style.textContent = ['home.css', 'icons.css']
+      .map((f) => readFileSync(join(import.meta.dirname, 'home', f), 'utf8'))
+      .join('\n')
+      .replace(/url\("data:image\/svg\+xml,[^"]*"\)/g, 'url("data:image/svg+xml,icon")');
+    document.head.appendChild(style);
+    try {
+      const w = await open();
+      const picture = (sel: string) => getComputedStyle($(w, sel)!).backgroundImage;
+      for (const [icon, other] of [
+        ['.lect-layout-list', '.lect-layout-card'],
+        ['.lect-layout-card', '.lect-layout-list'],
+      ]) {
+        await tap($(w, icon!));
+        expect($(w, icon!)!.classList.contains('active')).toBe(true);
+        expect(picture(icon!)).toContain('data:image/svg+xml');
+        expect(picture(other!)).toContain('data:image/svg+xml');
+        expect(getComputedStyle($(w, icon!)!).backgroundColor).not.toBe(getComputedStyle($(w, other!)!).backgroundColor);
+      }
+    } finally {
+      style.remove();
+    }
   });
 
   it('the layout comes from the cookie and a tap on an icon switches it and keeps it 14 days', async () => {

@@ -7,7 +7,7 @@ import {
   type DownloadedFile,
   type DownloadOptions,
   type DownloadProgress,
-  type InstallOptions,
+  type InstallRequest,
   type InstallResult,
   type LocalNotice,
   type NetworkType,
@@ -33,7 +33,8 @@ export class FakeBridge implements Bridge {
   restarts = 0;
   /** every download asked for, with its options */
   readonly downloads: DownloadOptions[] = [];
-  readonly installSizes: (number | undefined)[] = [];
+  readonly installRequests: InstallRequest[] = [];
+  readonly discarded: DownloadedFile[] = [];
   /**
    * how a download answers: set by the test (a promise holds the download open); progress steps
    * are reported before it resolves; `fail` makes the transfer itself fail
@@ -76,10 +77,13 @@ export class FakeBridge implements Bridge {
     if (a.fail) throw new Error('download failed');
     return { name: `${folder ?? '_downloads/'}f${++this.n}.bin`, size: a.size, status: a.status, url };
   }
-  async installPackage({ file, expectedSize }: InstallOptions): Promise<InstallResult> {
-    this.installs.push(file);
-    this.installSizes.push(expectedSize);
-    return this.installAnswer(file);
+  async installPackage(request: InstallRequest): Promise<InstallResult> {
+    this.installs.push(request.file);
+    this.installRequests.push(request);
+    return this.installAnswer(request.file);
+  }
+  async discard(file: DownloadedFile) {
+    this.discarded.push(file);
   }
   restart() {
     this.restarts++;

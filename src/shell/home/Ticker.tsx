@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { NoticeCounter } from '../api';
 
 export interface NoticeLine {
@@ -60,6 +60,26 @@ export function Ticker({ lines, moving, onLine }: TickerProps) {
   const count = useRef(lines.length);
   count.current = lines.length;
   const started = useRef(false);
+  /** the list that was just put below the window and slides in next */
+  const incoming = useRef<number | null>(null);
+  const listEls = useRef<(HTMLUListElement | null)[]>([null, null]);
+
+  const place = (next: [ListPos, ListPos]) => {
+    current.current = next;
+    setPos(next);
+  };
+
+  // a list that comes in is first drawn at 19 px, and only then slides up: moved in one go it
+  // would slide from wherever it was last (above the window, after it left)
+  useLayoutEffect(() => {
+    const o = incoming.current;
+    if (o === null) return;
+    incoming.current = null;
+    void listEls.current[o]?.offsetTop;
+    const next: [ListPos, ListPos] = [{ ...current.current[0] }, { ...current.current[1] }];
+    next[o] = { top: 0, slide: true };
+    place(next);
+  }, [pos]);
 
   useEffect(() => {
     if (!moving || started.current) return;
@@ -74,11 +94,10 @@ export function Ticker({ lines, moving, onLine }: TickerProps) {
       next[o] = { top: LINE_PX, slide: false };
       next[v] = { top: t - LINE_PX, slide: true };
       if (Math.abs(t) === h - LINE_PX) {
-        next[o] = { top: 0, slide: true };
+        incoming.current = o;
         visible.current = o;
       }
-      current.current = next;
-      setPos(next);
+      place(next);
       timer = setTimeout(step, STEP_MS);
     };
     timer = setTimeout(step, STEP_MS);
@@ -87,6 +106,9 @@ export function Ticker({ lines, moving, onLine }: TickerProps) {
 
   const list = (p: ListPos, copy: boolean) => (
     <ul
+      ref={(el) => {
+        listEls.current[copy ? 1 : 0] = el;
+      }}
       class="gd-list"
       data-copy={copy ? '' : undefined}
       style={{ top: `${p.top}px`, transition: p.slide ? `top ${SLIDE_MS}ms` : 'none' }}

@@ -1,7 +1,7 @@
 import { bridge, host, store } from '../../platform/registry';
-import { isWebLink } from '../../platform/bridge/types';
 import { KEYS } from '../../common/keys';
 import { openCourse } from '../../common/openCourse';
+import { linkTarget } from '../../common/links';
 
 /** Addresses of the pages the home screens lead to. */
 export const PAGES = {
@@ -84,36 +84,16 @@ export function openMessages(tab?: string): void {
 }
 
 /**
- * Where a banner's address leads. An address of this app (a relative page address, or one on the
- * app's own origin) opens as a page; an outside http(s) address goes to the system browser, never
- * into a view, since a view would give the outside page the app's powers; anything else
- * (`javascript:`, `data:`, ...) leads nowhere.
+ * A tapped banner. A page of the app opens in a view of its own (the banner's address is the
+ * view's id); another page of our own sites (the main service's activity pages, say) opens in a
+ * view that shows that page as it is, never as an app address the build lacks; an outside http(s)
+ * address goes to the system browser, never into a view, where it would have the app's powers;
+ * anything else (`javascript:`, `data:`, ...) leads nowhere.
  */
-export type BannerTarget = { kind: 'page'; address: string } | { kind: 'outside'; url: string } | { kind: 'none' };
-
-const APP_ADDRESS = /^[A-Za-z0-9_-][A-Za-z0-9_\-./]*(?:[?#].*)?$/;
-
-export function bannerTarget(urlStr: string | null | undefined, origin: string = location.origin): BannerTarget {
-  const raw = (urlStr ?? '').trim();
-  if (!raw) return { kind: 'none' };
-  if (/^[a-z][a-z0-9+.-]*:/i.test(raw) || raw.startsWith('//')) {
-    if (!isWebLink(raw.startsWith('//') ? 'https:' + raw : raw)) return { kind: 'none' };
-    const u = new URL(raw.startsWith('//') ? 'https:' + raw : raw);
-    if (u.origin === origin) return appAddress(u.pathname.slice(1) + u.search + u.hash);
-    return { kind: 'outside', url: u.href };
-  }
-  return appAddress(raw.replace(/^\/+/, ''));
-}
-
-function appAddress(address: string): BannerTarget {
-  const path = address.split(/[?#]/)[0]!;
-  if (!APP_ADDRESS.test(address) || path.split('/').some((seg) => seg === '..' || seg === '.')) return { kind: 'none' };
-  return { kind: 'page', address: address.replace(/\.html(?=$|[?#])/, '') };
-}
-
-/** A tapped banner: its page in a view of its own (the banner's address is the view's id). */
 export function openBanner(urlStr: string | null | undefined): void {
-  const target = bannerTarget(urlStr);
-  if (target.kind === 'page') host().openView(target.address, { id: String(urlStr).trim(), top: 0, waiting: WAITING });
+  const target = linkTarget(urlStr);
+  const view = { id: String(urlStr).trim(), top: 0, waiting: WAITING };
+  if (target.kind === 'page') host().openView(target.address, view);
+  else if (target.kind === 'site') host().openView(target.url, view);
   else if (target.kind === 'outside') bridge().openExternal(target.url);
 }

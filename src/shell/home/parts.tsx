@@ -55,19 +55,19 @@ export interface Slide {
   onTap?: () => void;
 }
 
+/** Until banners arrive (and for good when none come, logged out say) the default picture stands still. */
 export function Banner({ slides }: { slides: Slide[] }) {
   return (
     <div class="home-banner">
-      {slides.length > 0 && (
-        <Carousel
-          items={slides}
-          render={(s) => (
-            <div class="home-banner-slide" onClick={s.onTap}>
-              <img src={s.src} alt="" />
-            </div>
-          )}
-        />
-      )}
+      <Carousel
+        items={slides}
+        render={(s) => (
+          <div class="home-banner-slide" onClick={s.onTap}>
+            <img src={s.src} alt="" />
+          </div>
+        )}
+        empty={<img class="home-banner-empty" src={IMG.banner} alt="" />}
+      />
     </div>
   );
 }
