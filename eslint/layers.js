@@ -7,7 +7,9 @@ import { dirname, relative, resolve, sep } from 'node:path';
  * - `platform` (src/platform/) imports nothing of ours;
  * - `common` (src/common/) imports `platform`;
  * - an area (any other folder of src/) imports `common`, `platform` and itself, never another area;
- * - `app` (the files directly in src/: the page registry, the host document's entry) wires them together;
+ * - `registry` (src/pages.ts, data only) is read by `common` and the areas, never by `platform`;
+ * - `app` (the other files directly in src/: the host document's entry) wires them together and is
+ *   imported by nothing;
  * - `testing` (src/testing/) holds the test kits, free to reach everything and to be reached.
  *
  * A test may also render a page of another area (one test of several pages that share a player).
@@ -18,7 +20,8 @@ function layerOf(file) {
   const rel = relative(SRC, file);
   if (rel.startsWith('..') || rel === '') return null;
   const parts = rel.split(sep);
-  if (parts.length === 1) return { layer: 'app', name: 'app' };
+  if (parts.length === 1)
+    return /^pages\.[jt]sx?$|^pages$/.test(parts[0]) ? { layer: 'registry', name: 'pages' } : { layer: 'app', name: 'app' };
   const top = parts[0];
   if (top === 'platform' || top === 'common' || top === 'testing') return { layer: top, name: top };
   return { layer: 'area', name: top };
@@ -33,10 +36,10 @@ function refusal(from, to, file) {
       return to.layer === 'platform' ? null : 'platform imports nothing of ours';
     case 'common':
       if (to.layer === 'area') return 'common never imports an area';
-      return to.layer === 'app' ? 'common never imports the app' : null;
+      return to.layer === 'app' ? 'nothing imports the app' : null;
     case 'area':
       if (to.layer === 'area' && to.name !== from.name && !isTest(file)) return 'an area never imports another area';
-      return to.layer === 'app' ? 'an area never imports the app' : null;
+      return to.layer === 'app' ? 'nothing imports the app' : null;
     default:
       return null;
   }

@@ -16,7 +16,7 @@ describe('lint keeps the imports going down the layers', () => {
     [
       'src/platform/host/view-stack.ts',
       "import { findPage } from '../../pages';",
-      'platform may not import app (platform imports nothing of ours).',
+      'platform may not import pages (platform imports nothing of ours).',
     ],
     [
       'src/platform/registry.ts',
@@ -38,7 +38,7 @@ describe('lint keeps the imports going down the layers', () => {
       "const m = import('../../popularCourse/api');",
       'common may not import popularCourse (common never imports an area).',
     ],
-    ['src/common/keys.ts', "import { pages } from '../pages';", 'common may not import app (common never imports the app).'],
+    ['src/common/keys.ts', "import '../host';", 'common may not import app (nothing imports the app).'],
     [
       'src/shell/home-general.tsx',
       "import { addShopCart } from '../popularCourse/api';",
@@ -49,11 +49,7 @@ describe('lint keeps the imports going down the layers', () => {
       "export * from '../../shell/api';",
       'refrigerator may not import shell (an area never imports another area).',
     ],
-    [
-      'src/shell/specialHome.tsx',
-      "import { LAUNCH_PAGE } from '../pages';",
-      'shell may not import app (an area never imports the app).',
-    ],
+    ['src/shell/specialHome.tsx', "import '../host';", 'shell may not import app (nothing imports the app).'],
   ])('%s: %s is refused', async (file, code, message) => {
     expect(await refusals(file, code)).toEqual([message]);
   });
@@ -64,6 +60,7 @@ describe('lint keeps the imports going down the layers', () => {
       "import { toast } from '../common/toast';\nimport { host } from '../platform/registry';\nimport { openers } from './home/openers';",
     ],
     ['src/common/toast.ts', "import { host } from '../platform/registry';"],
+    ['src/common/links.ts', "import { findPage } from '../pages';"],
     ['src/host.ts', "import { findPage } from './pages';\nimport { createViewStack } from './platform/host/view-stack';"],
     [
       'src/popularCourse/open-course.test.tsx',

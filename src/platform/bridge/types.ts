@@ -21,7 +21,6 @@ export interface DownloadOptions {
   onProgress?: (p: DownloadProgress) => void;
 }
 
-
 /** A file received by `download`, kept in the app's private store under a name of ours. */
 export interface DownloadedFile {
   /** local name chosen by the bridge, never the server's */
