@@ -4,6 +4,8 @@ import { users } from './data/users';
 /** What one call got back. */
 export interface Answer {
   status: number;
+  /** the answer's content-type */
+  type: string;
   text: string;
   /** the parsed JSON body, undefined when it is not JSON */
   body: any;
@@ -76,7 +78,7 @@ export function visitor(sb: Sandbox = sandbox()): SandboxClient {
       } catch {
         parsed = undefined;
       }
-      return { status: res.status, text, body: parsed };
+      return { status: res.status, type: res.headers.get('content-type') ?? '', text, body: parsed };
     },
     main: async (op, fields) => (await client.call('main', op, fields)).body,
     gateway: async (op, json) => (await client.call('gateway', op, json)).body,
