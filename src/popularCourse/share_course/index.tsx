@@ -3,13 +3,13 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { settings } from '../../platform/settings';
 import { shareKit, type ShareTarget } from '../../platform/share/types';
-import type { OverlayButton } from '../../platform/host/types';
 import { sanitizeToFragment } from '../../common/Markup';
 import { fileImg } from '../../common/files';
 import { LOAD_FAILED, toast } from '../../common/toast';
 import { servicePost } from '../../common/service';
 import type { ServiceReply } from '../../common/types';
 import './share_course.css';
+import { CANCEL_OK } from '../../common/buttons';
 
 /** The values the main service wrote into the page for its script. */
 interface PageData {
@@ -69,11 +69,6 @@ function Dialog(props: { layerClass: string; class: string; title: string; onClo
 }
 
 const TARGETS: ShareTarget[] = ['timeline', 'friend', 'qq', 'qzone'];
-
-const CANCEL_OK: OverlayButton[] = [
-  { text: '取消', role: 'cancel' },
-  { text: '确定', role: 'confirm' },
-];
 
 const servicePage = (path: string) => settings().BASE + path;
 const go = (path: string) => location.assign(servicePage(path));
