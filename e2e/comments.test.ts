@@ -56,8 +56,9 @@ describe('course comments', () => {
     await logIn(page, 'trainee');
     const board = await openBoard(page, '1002');
     const first = board.locator('.ccb-list .ccb-row').first();
-    await expect.poll(() => first.locator('.ccb-text').textContent()).toBe('正常的表情');
-    expect(await first.locator('.ccb-text img').getAttribute('src')).toBe('/img/emoji/5.gif');
+    // the board shows comments as plain text; only the copied page's thread draws emoji
+    await expect.poll(() => first.locator('.ccb-text').textContent()).toBe('正常的表情<img src="/img/emoji/5.gif">');
+    expect(await first.locator('.ccb-text img').count()).toBe(0);
     const attack = board.locator('.ccb-list .ccb-row').nth(1).locator('.ccb-text');
     expect(await attack.textContent()).toBe(ATTACK);
     expect(await attack.locator('img').count()).toBe(0);

@@ -59,14 +59,16 @@ export interface LogInOptions {
 
 /**
  * Logs a demo user in from the app's own origin, as the login screen does: the session cookie
- * lands in the browser and the token in the key-value store (`qelsessionKey`). Starts the app
- * afresh on its launch page first unless told to stay.
+ * lands in the browser and the token in the key-value store (`qelsessionKey`). Given the app, it
+ * starts the app afresh on its launch page first unless told to stay; given a page, it logs in on
+ * the page shown.
  */
-export async function logInAs(app: App, account: string, options: LogInOptions = {}): Promise<void> {
+export async function logInAs(where: App | Page, account: string, options: LogInOptions = {}): Promise<void> {
   const user = users().find((u) => u.logins.includes(account));
   if (!user) throw new Error(`no demo user ${account}`);
-  if (!options.here) await app.page.goto(app.sb.url + '/');
-  await app.page.evaluate(
+  const page = 'sb' in where ? where.page : where;
+  if ('sb' in where && !options.here) await page.goto(where.sb.url + '/');
+  await page.evaluate(
     async ([account, password, store]) => {
       const res = await fetch('/qel/mobileLogin/loginApp', {
         method: 'POST',
