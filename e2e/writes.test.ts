@@ -74,7 +74,7 @@ describe('writes on a slow service', () => {
         .click({ force: true, timeout: 2000 })
         .catch(() => {});
       await expect.poll(() => lastToast(page), { timeout: SLOW_MS + 10000 }).toBe('评论成功');
-      expect(await view.locator('.ccb-send').isDisabled()).toBe(false);
+      await expect.poll(() => view.locator('.ccb-send').isDisabled()).toBe(false);
       expect(calls('POST /discuss/saveDisscussCon')).toBe(1);
       expect(courseComments(1003, 'u1').filter((c) => c.content === '网络慢也只发一次')).toHaveLength(1);
     };
