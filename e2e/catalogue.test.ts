@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { logInAs, openBrowser, topView, viewAddresses, viewShowing, type App } from './harness';
+import { logInTrainee, openAppView, openBrowser, topView, viewAddresses, viewShowing, type App } from './harness';
 import { cartOf, followsOf, signUpsOf } from '../sandbox/routes/catalogue';
 
 let app: App;
@@ -9,17 +8,9 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-/** Logs the demo trainee in from the host page, as the launch screen would, and keeps the token. */
-const login = () => logInAs(app, 'KV000001', { store: { logOrN: '0' } });
-
-async function openView(address: string, id: string): Promise<Frame> {
-  await app.page.evaluate(([a, i]) => window.__appHost!.openView(window, a!, { id: i }), [address, id]);
-  return topView(app.page);
-}
-
-/** The page shown after a page replaced itself in its view. */
-const currentView = (address: string) => viewShowing(app.page, address);
-
+const login = () => logInTrainee(app);
+const openView = (address: string, id: string) => openAppView(app, address, id);
+const currentView = (address: string) => viewShowing(app, address);
 const dialogButton = (text: string) => app.page.locator('.app-dialog button', { hasText: text });
 
 describe('finding and enrolling in courses', () => {

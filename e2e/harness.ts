@@ -84,11 +84,34 @@ export async function logInAs(where: App | Page, account: string, options: LogIn
   );
 }
 
+/**
+ * Logs the demo trainee in, on a store emptied before any page starts (what an earlier test left
+ * in the outbox must not go out in this one), with the user record the login screen keeps.
+ */
+export async function logInTrainee(app: App): Promise<void> {
+  const { page, sb } = app;
+  await page.goto(sb.url + '/__no-page');
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(sb.url + '/');
+  await logInAs(page, 'KV000001', {
+    store: {
+      logOrN: '2',
+      logInfomation: JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),
+    },
+  });
+}
+
+/** Opens a page in a view of its own, as a screen of the app would, and gives its frame. */
+export async function openAppView(app: App, address: string, id: string): Promise<Frame> {
+  await app.page.evaluate(([a, i]) => window.__appHost!.openView(window, a!, { id: i }), [address, id]);
+  return topView(app.page);
+}
+
 /** The frame of the top view once it shows `address` (query ignored) and has loaded. */
-export async function viewShowing(page: Page, address: string): Promise<Frame> {
-  const bare = address.split('?')[0];
-  await expect.poll(() => viewAddresses(page).then((a) => a[a.length - 1]?.split('?')[0])).toBe(bare);
-  const frame = await topView(page);
+export async function viewShowing(app: App, address: string): Promise<Frame> {
+  const bare = address.split('?')[0]!;
+  await expect.poll(() => viewAddresses(app.page).then((a) => a[a.length - 1]?.split('?')[0])).toBe(bare);
+  const frame = await topView(app.page);
   // a missing page shows in the frame of the page that says so, with the address in its query
   await expect.poll(() => decodeURIComponent(frame.url())).toContain(bare);
   await frame.waitForLoadState('load');
