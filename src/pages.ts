@@ -65,6 +65,12 @@ export const pages: PageEntry[] = [
   { address: 'popularLecturer/lecturer-detail', title: '讲师详情', module: 'popularLecturer/lecturer-detail' },
   { address: 'popularPartner/popularPartner', title: '优秀合作方', module: 'popularPartner/popularPartner' },
   { address: 'popularPartner/partner-detail', title: '合作方详情', module: 'popularPartner/partner-detail' },
+  // teacher centre and project-manager centre
+  { address: 'teacherCenter/homePage', title: '个人中心', module: 'teacherCenter/homePage' },
+  { address: 'teacherCenter/courseApply', title: '课程申请', module: 'teacherCenter/courseApply' },
+  { address: 'teacherCenter/courseConfer', title: '认证课程', module: 'teacherCenter/courseConfer' },
+  { address: 'projectManagerCenter/homePage', title: '个人中心', module: 'projectManagerCenter/homePage' },
+  { address: 'kx/error', title: '加载失败', module: 'kx/error' },
 ];
 
 export function findPage(address: string): PageEntry | undefined {

@@ -70,7 +70,33 @@ export const users = slice('users', (): DemoUser[] => [
     sex: '男',
     phone: '13800000004',
   },
+  {
+    // a project manager who is no lecturer: the manager's home without the teacher's pages
+    id: 'u5',
+    logins: ['PM000005', '13800000005'],
+    password: 'Proj@2026',
+    name: '顾宁',
+    userCode: 'PM000005',
+    userType: 0,
+    userStatus: 'in',
+    userRoles: ['PROJ_MANAGER'],
+    stuPhoto: null,
+    sex: '女',
+    phone: '13800000005',
+  },
 ]);
+
+/** Who may use the role centres: lecturers, and project managers (also a team master). */
+export const ROLE_CHECKS = {
+  lecturer: (u: DemoUser) => u.userType === 1 || u.userRoles.includes('LECTURER'),
+  manager: (u: DemoUser) => u.userRoles.includes('PROJ_MANAGER') || u.userRoles.includes('TEAM_MASTER'),
+} as const;
+
+/** The logged-in user when he holds the role, else undefined (the route then refuses). */
+export function withRole(userId: string | null, role: keyof typeof ROLE_CHECKS): DemoUser | undefined {
+  const u = userById(userId);
+  return u && ROLE_CHECKS[role](u) ? u : undefined;
+}
 
 export function findUserByLogin(login: string): DemoUser | undefined {
   return users().find((u) => u.logins.includes(login));

@@ -16,7 +16,7 @@ const EXT: Record<string, string> = {
  * Keeps an uploaded file under an id of our own: the name the client gave is kept only as a label
  * (never as a path), and the type is what the bytes are, not what the client claimed.
  */
-function keep(ctx: HandlerContext) {
+export function keep(ctx: HandlerContext) {
   const file = ctx.req.files.file;
   if (!file || file.data.length === 0) return null;
   const uuid = 'up-' + randomBytes(12).toString('hex');

@@ -12,6 +12,8 @@ import registration from './registration';
 import reminders from './reminders';
 import session from './session';
 import sso from './sso';
+import teacherCenter from './teacherCenter';
+import projectManagerCenter from './projectManagerCenter';
 import templates from './templates';
 import update from './update';
 import vod from './vod';
@@ -34,4 +36,6 @@ export const families: RouteFamily[] = [
   vod,
   lecturers,
   exams,
+  teacherCenter,
+  projectManagerCenter,
 ];

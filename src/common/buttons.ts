@@ -15,3 +15,8 @@ export const CANCEL_OK: OverlayButton[] = [
   { text: '取消', role: 'cancel' },
   { text: '确定', role: 'confirm' },
 ];
+
+export const CANCEL_CONFIRM: OverlayButton[] = [
+  { text: '取消', role: 'cancel' },
+  { text: '确认', role: 'confirm' },
+];

@@ -39,6 +39,11 @@ export const KEYS = {
   examorprac: 'examorprac',
   /** the id of the practice result to show */
   verify: 'verify',
+  /** the lesson states the teaching records filter on ("0,1,2" from the teacher home's tile) */
+  inStatusArr: 'inStatusArr',
+  /** the registration review's filter, cleared by the project manager's home */
+  typeVal: 'typeVal',
+  approvalStatus: 'approvalStatus',
 } as const;
 
 /** The evaluation's student id of a course, kept under `sign_` + the course id. */

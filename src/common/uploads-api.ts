@@ -26,7 +26,10 @@ export interface StoredFileInfo {
 
 export type FileUploadReply = ServiceReply<StoredFileInfo>;
 
-const upload = (path: string) => (form: FormData) => callService<FileUploadReply>(path, { method: 'POST', form, write: true });
+const upload =
+  <O = StoredFileInfo>(path: string) =>
+  (form: FormData) =>
+    callService<ServiceReply<O>>(path, { method: 'POST', form, write: true });
 
 // Multipart uploads with the file in `file`. Writes: each waits for the service's answer; null when
 // no readable answer came.
@@ -38,4 +41,7 @@ export const uploadPreviewFile = upload('/fileinfo/fileUploadYuLan');
 /** A resource update package. */
 export const uploadUpdatePackage = upload('/fileinfo/uploadUpdatePackage');
 
-export type FileUpload = typeof uploadAvatar;
+/** The lecturer's own picture; the reply's `obj` is the lecturer's record with the new picture. */
+export const uploadLecturerPicture = upload<{ lecturerCenterAttach?: FileRef }>('/lecturerSource/updateLecPic');
+
+export type FileUpload<O = StoredFileInfo> = (form: FormData) => Promise<ServiceReply<O> | null>;

@@ -1,11 +1,21 @@
 import type { FileUploadConfig } from './index';
-import { uploadAvatar, uploadPreviewFile, uploadUpdatePackage } from '../uploads-api';
+import { uploadAvatar, uploadLecturerPicture, uploadPreviewFile, uploadUpdatePackage } from '../uploads-api';
 
 /** The personal centre's avatar: any picture up to 400 KiB, filed under the input's `flag`. */
 export const AVATAR_UPLOAD: FileUploadConfig = {
   send: uploadAvatar,
   accept: 'image',
   limit: { bytes: 400 * 1024, message: '文件最大400k！' },
+};
+
+/** A role centre's avatar: as the personal centre's, but an upload that gets no answer shows nothing. */
+export const CENTRE_AVATAR_UPLOAD: FileUploadConfig = { ...AVATAR_UPLOAD, quietWhenUnanswered: true };
+
+/** The lecturer's own picture on the teacher home: a refusal shows the service's message alone. */
+export const LECTURER_AVATAR_UPLOAD: FileUploadConfig<{ lecturerCenterAttach?: string }> = {
+  ...CENTRE_AVATAR_UPLOAD,
+  send: uploadLecturerPicture,
+  refused: (msg) => msg,
 };
 
 /** The profile's one-inch photo: jpg, jpeg, png or gif up to 20 MiB. */

@@ -5,9 +5,9 @@ import type { ChosenFile, FileKind } from '../../platform/host/types';
 import { LOAD_FAILED, toast } from '../toast';
 import type { FileUpload, StoredFileInfo } from '../uploads-api';
 
-export interface FileUploadConfig {
+export interface FileUploadConfig<O = StoredFileInfo> {
   /** the upload operation */
-  send: FileUpload;
+  send: FileUpload<O>;
   /** what the chooser offers */
   accept: FileKind;
   /** extensions a name must end with (any letter case), and the message otherwise */
@@ -18,13 +18,17 @@ export interface FileUploadConfig {
   fields?: Record<string, string>;
   /** toast when an upload starts */
   startNotice?: string;
+  /** what a refusal says, from the reply's `msg` (`UPLOAD_FAILED` + msg unless told) */
+  refused?: (msg: string) => string;
+  /** an upload that got no readable answer shows nothing (the control is usable again all the same) */
+  quietWhenUnanswered?: boolean;
 }
 
 export const EMPTY_FILE = '不能上传空文件！';
 export const UPLOAD_FAILED = '上传出错，出错信息：';
 
 /** Why a file may not be sent (checked in this order: type, empty, size), or null. */
-export function refusal(config: FileUploadConfig, file: Pick<ChosenFile, 'name' | 'size'>): string | null {
+export function refusal<O>(config: FileUploadConfig<O>, file: Pick<ChosenFile, 'name' | 'size'>): string | null {
   if (config.types) {
     const name = file.name.toLowerCase();
     if (!config.types.extensions.some((ext) => name.endsWith('.' + ext.toLowerCase()))) return config.types.message;
@@ -34,7 +38,7 @@ export function refusal(config: FileUploadConfig, file: Pick<ChosenFile, 'name' 
   return null;
 }
 
-function fieldsOf(config: FileUploadConfig, control: HTMLElement): Record<string, string> {
+function fieldsOf<O>(config: FileUploadConfig<O>, control: HTMLElement): Record<string, string> {
   if (config.fields) return config.fields;
   const out: Record<string, string> = {};
   for (const name of ['flag', 'refid']) {
@@ -49,10 +53,10 @@ function fieldsOf(config: FileUploadConfig, control: HTMLElement): Record<string
  * checks is sent at once, and one upload runs at a time (a file picked meanwhile is ignored).
  * The control is usable again after every answer, also after a failed request.
  */
-export function stuPhotoUpload_init(
+export function stuPhotoUpload_init<O = StoredFileInfo>(
   control: HTMLElement,
-  config: FileUploadConfig,
-  onSuccess: (obj: StoredFileInfo) => void,
+  config: FileUploadConfig<O>,
+  onSuccess: (obj: O) => void,
 ): Handle {
   let busy = false;
   const setBusy = (b: boolean) => {
@@ -74,18 +78,18 @@ export function stuPhotoUpload_init(
     if (config.startNotice) toast(config.startNotice);
     const reply = await sent;
     setBusy(false);
-    if (!reply) return toast(LOAD_FAILED);
+    if (!reply) return config.quietWhenUnanswered ? undefined : toast(LOAD_FAILED);
     if (reply.f && reply.obj) onSuccess(reply.obj);
-    else if (!reply.f) toast(UPLOAD_FAILED + (reply.msg ?? ''));
+    else if (!reply.f) toast((config.refused ?? ((msg) => UPLOAD_FAILED + msg))(reply.msg ?? ''));
   };
   const onClick = () => void pick();
   control.addEventListener('click', onClick);
   return { remove: () => control.removeEventListener('click', onClick) };
 }
 
-export interface FileUploadWidgetProps {
-  config: FileUploadConfig;
-  onSuccess(obj: StoredFileInfo): void;
+export interface FileUploadWidgetProps<O = StoredFileInfo> {
+  config: FileUploadConfig<O>;
+  onSuccess(obj: O): void;
   /** the attributes the service files the upload under (sent only when not empty) */
   flag?: string;
   refid?: string;
@@ -95,13 +99,13 @@ export interface FileUploadWidgetProps {
 }
 
 /** A tappable upload control: the page's file input turned into an upload. */
-export function FileUploadWidget(props: FileUploadWidgetProps) {
+export function FileUploadWidget<O = StoredFileInfo>(props: FileUploadWidgetProps<O>) {
   const ref = useRef<HTMLDivElement>(null);
   const success = useRef(props.onSuccess);
   success.current = props.onSuccess;
   useEffect(() => {
     if (!ref.current) return;
-    const h = stuPhotoUpload_init(ref.current, props.config, (obj) => success.current(obj));
+    const h = stuPhotoUpload_init<O>(ref.current, props.config, (obj) => success.current(obj));
     return () => h.remove();
   }, [props.config]);
   return (

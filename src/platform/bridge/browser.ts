@@ -78,6 +78,21 @@ function watchNetwork(): void {
   (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.addEventListener('change', fire);
 }
 
+// The browser's back stands in for the device's back key: while a page listens, an entry of the
+// page's own in its history catches the key, and it is put back each time so the page stays.
+let guardingBack = false;
+function guardBack(): void {
+  if (guardingBack) return;
+  guardingBack = true;
+  const guard = () => history.pushState({ backGuard: true }, '');
+  guard();
+  window.addEventListener('popstate', () => {
+    if (listeners.count('backButton') === 0) return;
+    guard();
+    listeners.emit('backButton', undefined);
+  });
+}
+
 let counter = 0;
 
 export const browserBridge: Bridge = {
@@ -87,6 +102,7 @@ export const browserBridge: Bridge = {
   networkType: readNetwork,
   addListener(event, listener) {
     if (event === 'networkChange') watchNetwork();
+    else if (event === 'backButton') guardBack();
     else pushChannel();
     return listeners.addListener(event, listener);
   },

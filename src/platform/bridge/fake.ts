@@ -106,6 +106,12 @@ export class FakeBridge implements Bridge {
     if (!n) throw new Error('no local notice was shown');
     this.listeners.emit('pushClick', { title: n.title, content: n.content, payload: n.payload });
   }
+  /** the user presses the device's back key; false when no page listened (the host's back then runs) */
+  pressBack(): boolean {
+    if (this.listeners.count('backButton') === 0) return false;
+    this.listeners.emit('backButton', undefined);
+    return true;
+  }
   /** a push message arrives ('pushReceive') or its notice is tapped ('pushClick') */
   firePush(event: 'pushClick' | 'pushReceive', msg: PushMessage) {
     this.listeners.emit(event, msg);

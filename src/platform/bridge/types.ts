@@ -54,6 +54,11 @@ export interface BridgeEvents {
   pushClick: PushMessage;
   /** a push message arrived while the app runs */
   pushReceive: PushMessage;
+  /**
+   * The device's back key, for a page that decides itself what back does: while the page listens,
+   * the key no longer leaves the page.
+   */
+  backButton: void;
 }
 
 export interface InstallRequest {

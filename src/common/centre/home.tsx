@@ -1,0 +1,129 @@
+import './home.css';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { bridge, host, store } from '../../platform/registry';
+import { FileUploadWidget, type FileUploadConfig } from '../FileUploadWidget';
+import { pictureOr } from '../files';
+import { KEYS } from '../keys';
+import type { FileRef, UserInfo } from '../types';
+
+/** The avatar shown until the user's own picture is known. */
+export const DEFAULT_AVATAR = '/img/centre/peoheada.png';
+
+/** The page behind "学员中心". */
+export const STUDENT_HUB = 'studentcenter/studentIndex';
+/** The personal centre's information page, the last row of both homes. */
+export const PERSONAL_INFO = 'studentcenter/setting';
+
+/** The count replies of the homes: only the pending items' total is read. */
+export interface PendingCountReply {
+  waitCount?: { total?: number | string | null } | null;
+}
+
+/** The pending count of a count reply, or null when it carries none. */
+export function pendingTotal(reply: PendingCountReply | null): number | null {
+  const total = reply?.waitCount?.total;
+  return total === undefined || total === null || total === '' ? null : Number(total);
+}
+
+/** The back step of the homes: to the home screen of the stored edition, or nowhere. */
+export function centreBack(): void {
+  const edition = store().get(KEYS.cyclass);
+  if (edition === 'bingxiang') host().open('specialHome');
+  else if (edition === 'lenggui') host().open('specialHomelg');
+}
+
+/** Students and lecturers also have the student hub; any other or unreadable record shows no tab. */
+function hasStudentTab(): boolean {
+  try {
+    const info = JSON.parse(store().get(KEYS.logInfomation) ?? 'null') as UserInfo | null;
+    const type = info?.userType as unknown;
+    return type !== null && type !== undefined && type !== '' && (Number(type) === 0 || Number(type) === 1);
+  } catch {
+    return false;
+  }
+}
+
+export interface MenuRow {
+  label: string;
+  /** the page opened in place of the home */
+  address: string;
+  /** the icon's class */
+  icon: string;
+}
+
+export interface CentreHomeProps<O> {
+  /** the home's own class */
+  class: string;
+  /** the name area */
+  name: ComponentChildren;
+  photo: FileRef | null;
+  upload: FileUploadConfig<O>;
+  onUploaded(obj: O): void;
+  tile: { label: string; count: number | null; note: string; onTap(): void };
+  rows: MenuRow[];
+  onLogout(): void;
+}
+
+/** The layout both role-centre homes share: header, avatar, tab, tile, menu, logout and bottom bar. */
+export function CentreHome<O>(props: CentreHomeProps<O>) {
+  const [filled, setFilled] = useState(false);
+  const [tab] = useState(hasStudentTab);
+
+  useEffect(() => {
+    const onScroll = () => setFilled(window.scrollY >= 10);
+    window.addEventListener('scroll', onScroll, { passive: true });
+    const back = bridge().addListener('backButton', centreBack);
+    return () => {
+      window.removeEventListener('scroll', onScroll);
+      back.remove();
+    };
+  }, []);
+
+  return (
+    <div class={`centre-home ${props.class}`}>
+      <header class={filled ? 'centre-header filled' : 'centre-header'}>
+        <button type="button" class="back" aria-label="返回" onClick={centreBack} />
+        <h1>个人中心</h1>
+      </header>
+      <div class="centre-top">
+        <FileUploadWidget config={props.upload} flag="学员头像图片附件" class="centre-avatar" onSuccess={props.onUploaded}>
+          <img src={pictureOr(props.photo, DEFAULT_AVATAR)} alt="" />
+        </FileUploadWidget>
+        <div class="centre-name">{props.name}</div>
+      </div>
+      {tab && (
+        <div class="centre-tabs">
+          <span class="centre-tab" role="button" onClick={() => host().open(STUDENT_HUB)}>
+            学员中心
+          </span>
+        </div>
+      )}
+      <div class="centre-tile" role="button" onClick={props.tile.onTap}>
+        <div class="centre-tile-label">{props.tile.label}</div>
+        <div class="centre-tile-count">
+          <b>{props.tile.count ?? ''}个</b>
+          <span>{props.tile.note}</span>
+        </div>
+      </div>
+      <ul class="centre-menu">
+        {props.rows.map((r) => (
+          <li key={r.address} class="centre-row" role="button" onClick={() => host().open(r.address)}>
+            <i class={`centre-icon ${r.icon}`} />
+            <span>{r.label}</span>
+            <i class="centre-arrow" />
+          </li>
+        ))}
+      </ul>
+      <button type="button" class="centre-logout" onClick={props.onLogout}>
+        退出登录
+      </button>
+      <nav class="centre-bar">
+        <span class="centre-bar-home" role="button" onClick={centreBack}>
+          首页
+        </span>
+        <span class="centre-bar-mine current">我的</span>
+      </nav>
+    </div>
+  );
+}

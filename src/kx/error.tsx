@@ -1,0 +1,28 @@
+import './error.css';
+import { findPage } from '../pages';
+import { host } from '../platform/registry';
+import { LOAD_FAILED } from '../common/toast';
+import { PageHeader } from '../common/ui/PageHeader';
+
+/** The page to load again: only an address of this app, never one a link could slip in. */
+function failedPage(): string | null {
+  const from = new URLSearchParams(location.search).get('from') ?? '';
+  const page = findPage(from);
+  return page && page.address !== 'kx/error' ? page.address + (from.includes('?') ? from.slice(from.indexOf('?')) : '') : null;
+}
+
+/** Where a role-centre page goes when its list or count got no answer: say so, and offer to try again. */
+export default function ErrorScreen() {
+  const from = failedPage();
+  return (
+    <div class="kx-error">
+      <PageHeader class="kx-error-header" look="light" title="加载失败" />
+      <div class="kx-error-body">
+        <p class="kx-error-message">{LOAD_FAILED}</p>
+        <button type="button" class="kx-error-reload" onClick={() => (from ? host().open(from) : host().back())}>
+          重新加载
+        </button>
+      </div>
+    </div>
+  );
+}
