@@ -4,12 +4,14 @@ import comments from './comments';
 import files from './files';
 import home from './home';
 import learning from './learning';
+import messagecentre from './messagecentre';
 import messages from './messages';
 import recent from './recent';
 import registration from './registration';
 import reminders from './reminders';
 import session from './session';
 import sso from './sso';
+import studentcenter from './studentcenter';
 import templates from './templates';
 import update from './update';
 
@@ -28,4 +30,6 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  studentcenter,
+  messagecentre,
 ];
