@@ -10,6 +10,7 @@ import {
   type OverlayButton,
   type OverlayResult,
   type PageHost,
+  type PreviewImagesOptions,
   type PromptOptions,
   type ToastOptions,
   type ToastPlace,
@@ -54,6 +55,8 @@ export class FakeHost implements PageHost {
   readonly toasts: { text: string; place: ToastPlace }[] = [];
   readonly dialogs: PendingDialog[] = [];
   readonly closedDialogs: PendingDialog[] = [];
+  /** picture previews asked for, oldest first (each closes at once) */
+  readonly previews: { urls: string[]; start: number }[] = [];
   backs = 0;
   waiting: string | null = null;
   currentExtras: Extras = {};
@@ -143,6 +146,10 @@ export class FakeHost implements PageHost {
         data: role === CONFIRM ? entries.find((e) => e.text === data)?.value : undefined,
       }),
     );
+  }
+  previewImages({ urls, start = 0 }: PreviewImagesOptions): Promise<OverlayResult> {
+    this.previews.push({ urls: [...urls], start });
+    return Promise.resolve({ role: CANCEL, data: undefined });
   }
   showWaiting(text = '正在加载...') {
     this.waiting = text;

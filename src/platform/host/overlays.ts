@@ -1,5 +1,6 @@
 import './overlays.css';
 import { showOptionPicker } from './option-picker';
+import { showImagePreview } from './preview';
 import {
   CANCEL,
   CONFIRM,
@@ -169,7 +170,7 @@ export function closeWaitingBox(doc: Document): void {
 
 export type Overlays = Pick<
   PageHost,
-  'toast' | 'alert' | 'confirm' | 'prompt' | 'pickDate' | 'pickOption' | 'showWaiting' | 'closeWaiting'
+  'toast' | 'alert' | 'confirm' | 'prompt' | 'pickDate' | 'pickOption' | 'previewImages' | 'showWaiting' | 'closeWaiting'
 >;
 
 /** The page host's overlays, drawn into one document. */
@@ -181,6 +182,7 @@ export function overlaysFor(doc: Document): Overlays {
     prompt: (o) => showPrompt(doc, o),
     pickDate: (o) => showDatePicker(doc, o),
     pickOption: (o) => showOptionPicker(doc, o),
+    previewImages: (o) => showImagePreview(doc, o),
     showWaiting: (t) => showWaitingBox(doc, t),
     closeWaiting: () => closeWaitingBox(doc),
   };

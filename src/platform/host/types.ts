@@ -76,6 +76,13 @@ export interface OptionPickOptions<V = string> {
   title?: string;
 }
 
+export interface PreviewImagesOptions {
+  /** the pictures of one group, in order */
+  urls: string[];
+  /** the one shown first */
+  start?: number;
+}
+
 /** The roles every overlay shares. */
 export const CONFIRM = 'confirm';
 export const CANCEL = 'cancel';
@@ -101,6 +108,8 @@ export interface PageHost {
    * selected on 'confirm', undefined otherwise.
    */
   pickOption<V = string>(options: OptionPickOptions<V>): Promise<OverlayResult<V | undefined>>;
+  /** Full-screen pictures: swipe through the group, pinch to zoom; closing is a dismissal ('cancel'). */
+  previewImages(options: PreviewImagesOptions): Promise<OverlayResult>;
   showWaiting(text?: string): void;
   closeWaiting(): void;
 }
