@@ -161,7 +161,7 @@ export function shownValue(p: ProfileState, key: RowKey) {
 
 export function ProfileRow(props: { field: RowKey; label: string; onTap?: () => void; children?: ComponentChildren }) {
   return (
-    <li class={`pf-row pf-${props.field}`} onClick={props.onTap} role={props.onTap ? 'button' : undefined}>
+    <li class={`pf-row pf-row-${props.field}`} onClick={props.onTap} role={props.onTap ? 'button' : undefined}>
       <span class="pf-label">{props.label}</span>
       <span class="pf-value">{props.children}</span>
     </li>
