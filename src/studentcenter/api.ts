@@ -1,4 +1,4 @@
-import { callService, servicePost } from '../common/service';
+import { callService, servicePost, serviceWrite } from '../common/service';
 import type { FileRef, ServiceReply } from '../common/types';
 
 // ---- the personal centre hub --------------------------------------------------------------------
@@ -36,11 +36,9 @@ export interface ProfileSave {
   address: string;
 }
 
-export const velmoUserSave = (fields: ProfileSave) =>
-  servicePost<ServiceReply>('/studentIndex/velmoUserSave', { ...fields }, { timeoutMs: 0 });
+export const velmoUserSave = (fields: ProfileSave) => serviceWrite<ServiceReply>('/studentIndex/velmoUserSave', { ...fields });
 
-export const updateUserName = (realName: string) =>
-  servicePost<ServiceReply>('/mobileLogin/updateUserName', { realName }, { timeoutMs: 0 });
+export const updateUserName = (realName: string) => serviceWrite<ServiceReply>('/mobileLogin/updateUserName', { realName });
 
 // ---- the message centre ----------------------------------------------------------------------------
 
@@ -96,8 +94,8 @@ export const searchReplyInfoList = () => servicePost<ServiceReply<unknown, Unsee
 export const searchFavour = () => servicePost<ServiceReply<unknown, UnseenList<LikeRow>>>('/message/favour');
 export const searchSystemMessage = () =>
   servicePost<ServiceReply<SystemNotice[], { cEList?: NoticeCount[] }>>('/message/systeminfo');
-export const addReplySee = () => servicePost('/message/addReplySee');
-export const addFavourSee = () => servicePost('/message/addFavourSee');
+export const addReplySee = () => serviceWrite('/message/addReplySee');
+export const addFavourSee = () => serviceWrite('/message/addFavourSee');
 
 export const sysInfoMessage = (id: string) =>
   servicePost<ServiceReply<{ content?: string | null; createdDate?: number | string | null }>>('/message/sysInfoMessage', {
@@ -105,4 +103,4 @@ export const sysInfoMessage = (id: string) =>
   });
 
 export const saveReply = (fields: { replyId: string; discussId: string; content: string }) =>
-  servicePost<ServiceReply>('/message/saveReply', { ...fields }, { timeoutMs: 0 });
+  serviceWrite<ServiceReply>('/message/saveReply', { ...fields });
