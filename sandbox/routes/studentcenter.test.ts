@@ -18,7 +18,6 @@ async function login(user: string, pwd: string) {
     .getSetCookie()
     .map((c) => c.split(';')[0])
     .join('; ');
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return async (path: string, fields: Record<string, string> = {}): Promise<any> =>
     (
       await fetch(`${sb.url}/qel${path}`, {
