@@ -99,7 +99,7 @@ const state = slice('comments', () => {
     likes.add(userId);
     likedAt.set(`${key}:${userId}`, at);
   };
-  like(comments[3]!.likes, `c${comments[3]!.id}`, "u2", comments[3]!.createTime + 7_200_000);
+  like(comments[3]!.likes, `c${comments[3]!.id}`, 'u2', comments[3]!.createTime + 7_200_000);
   like(comments[0]!.answers[0]!.likes, `a${comments[0]!.answers[0]!.id}`, 'u3', comments[0]!.answers[0]!.createTime + 600_000);
   return {
     comments,
