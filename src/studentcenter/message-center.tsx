@@ -5,6 +5,7 @@ import { toastDefault } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { sysInfoMessage } from './api';
 import { noticeTime } from './noticeTime';
+import './centre.css';
 import './message.css';
 
 /** One system notice in full, as plain text. */
@@ -24,7 +25,7 @@ export default function MessageCenter() {
     };
   }, []);
   return (
-    <div class="mc-page">
+    <div class="sc-page">
       <PageHeader class="mc-header" look="tinted" title="消息详情" backClass="mc-back" />
       <main class="mcd-main">
         <div class="mcd-time">{notice?.time}</div>

@@ -16,6 +16,7 @@ import {
   type SystemNotice,
 } from './api';
 import { noticeTime } from './noticeTime';
+import './centre.css';
 import './message.css';
 
 type Tab = '0' | '1' | '2';
@@ -188,7 +189,7 @@ export default function Message() {
   };
 
   return (
-    <div class="mc-page">
+    <div class="sc-page">
       <PageHeader class="mc-header" look="tinted" title="消息中心" backClass="mc-back" />
       <nav class="mc-tabs">
         {TABS.map(([t, label]) => (
@@ -205,7 +206,7 @@ export default function Message() {
               <p class="mc-line-text">{l.content}</p>
               <span class="mc-time">{l.time}</span>
             </div>
-            <i class="mc-arrow" />
+            <i class="sc-arrow" />
           </li>
         ))}
       </ul>

@@ -7,6 +7,7 @@ import { pictureOr } from '../common/files';
 import { DEFAULT_AVATAR, velmoUserInfo } from '../common/student';
 import type { UserInfo } from '../common/types';
 import { getInfo } from './api';
+import './centre.css';
 import './profile.css';
 
 /** The texts of the profile that the editor lets the user change. */

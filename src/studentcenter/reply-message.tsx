@@ -5,7 +5,9 @@ import { BusyMask } from '../common/BusyMask';
 import { LOAD_FAILED, toast, toastDefault } from '../common/toast';
 import { tapGuard } from '../common/tapGuard';
 import { PageHeader } from '../common/ui/PageHeader';
+import { CountedText } from '../common/ui/CountedText';
 import { saveReply } from './api';
+import './centre.css';
 import './message.css';
 
 const MAX = 200;
@@ -13,7 +15,6 @@ const MAX = 200;
 /** Answers the reply stored under `replyId` in the thread `discussId`. */
 export default function ReplyMessage() {
   const [text, setText] = useState('');
-  const [left, setLeft] = useState(MAX);
   const [sending, setSending] = useState(false);
   const guard = useMemo(() => tapGuard(1000), []);
 
@@ -40,30 +41,13 @@ export default function ReplyMessage() {
   };
 
   return (
-    <div class="mc-page">
+    <div class="sc-page">
       <PageHeader class="mc-header" look="tinted" title="写回复" backClass="mc-back">
-        <button type="button" class="mc-action rm-submit" onClick={() => void submit()}>
+        <button type="button" class="sc-action rm-submit" onClick={() => void submit()}>
           提交回复
         </button>
       </PageHeader>
-      <div class="rm-box">
-        <textarea
-          class="rm-text"
-          placeholder="欢迎参与交流~"
-          maxLength={MAX}
-          value={text}
-          disabled={sending}
-          onInput={(e) => {
-            const v = e.currentTarget.value.slice(0, MAX);
-            setText(v);
-            setLeft(MAX - v.length);
-          }}
-          onKeyUp={(e) => setLeft(Math.max(0, MAX - e.currentTarget.value.length))}
-        />
-        <div class="rm-count">
-          <span class="rm-left">{left}</span>/200
-        </div>
-      </div>
+      <CountedText prefix="rm" max={MAX} placeholder="欢迎参与交流~" value={text} disabled={sending} onChange={setText} />
     </div>
   );
 }

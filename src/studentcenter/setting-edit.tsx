@@ -113,9 +113,9 @@ export default function SettingEdit() {
   };
 
   return (
-    <div class="pf-page">
+    <div class="sc-page">
       <PageHeader class="pf-header" look="tinted" title="个人信息" backClass="pf-back">
-        <button type="button" class="pf-action pf-submit" disabled={saving} onClick={() => void submit()}>
+        <button type="button" class="sc-action pf-submit" disabled={saving} onClick={() => void submit()}>
           提交
         </button>
       </PageHeader>

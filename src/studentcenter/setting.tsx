@@ -13,9 +13,9 @@ function back(): void {
 export default function Setting() {
   const [profile] = useProfile();
   return (
-    <div class="pf-page">
+    <div class="sc-page">
       <PageHeader class="pf-header" look="tinted" title="个人信息" backClass="pf-back" onBack={back}>
-        <button type="button" class="pf-action pf-edit" onClick={() => host().open(SETTING_EDIT)}>
+        <button type="button" class="sc-action pf-edit" onClick={() => host().open(SETTING_EDIT)}>
           编辑
         </button>
       </PageHeader>

@@ -7,6 +7,7 @@ import { PageHeader } from '../common/ui/PageHeader';
 import { BottomTabs } from '../common/ui/BottomTabs';
 import { searchToApplyCount, velMoAdmin } from './api';
 import { backHome, SETTING } from './home';
+import './centre.css';
 import './studentIndex.css';
 
 interface TileSpec {
@@ -87,7 +88,7 @@ export default function StudentIndex() {
           >
             <i class={`si-icon si-icon-${t.icon}`} data-glyph={t.label[0]} />
             <span class="si-label">{t.label}</span>
-            <i class="si-arrow" />
+            <i class="sc-arrow si-arrow" />
           </li>
         ))}
       </ul>

@@ -4,6 +4,7 @@ import { BusyMask } from '../common/BusyMask';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { updateUserName } from './api';
+import './centre.css';
 import './profile.css';
 
 const LONGEST = 20;
@@ -31,9 +32,9 @@ export default function UpdateName() {
   };
 
   return (
-    <div class="pf-page">
+    <div class="sc-page">
       <PageHeader class="pf-header" look="tinted" title="更改名字" backClass="pf-back">
-        <button type="button" class="pf-action un-save" onClick={() => void save()}>
+        <button type="button" class="sc-action un-save" onClick={() => void save()}>
           保存
         </button>
       </PageHeader>
