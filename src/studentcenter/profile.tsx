@@ -165,6 +165,7 @@ export function ProfileRow(props: { field: RowKey; label: string; onTap?: () => 
     <li class={`pf-row pf-row-${props.field}`} onClick={props.onTap} role={props.onTap ? 'button' : undefined}>
       <span class="pf-label">{props.label}</span>
       <span class="pf-value">{props.children}</span>
+      {props.onTap && <i class="sc-arrow" />}
     </li>
   );
 }
