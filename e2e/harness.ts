@@ -102,3 +102,24 @@ export async function logInByHand(app: App, account: string, password: string) {
   await drag(app.page, frame, X - 10);
   return frame;
 }
+
+/** Logs the demo trainee in from the host page. */
+export async function logInTrainee(app: App): Promise<void> {
+  await app.page.goto(app.sb.url + '/');
+  await logInAs(app.page, 'KV000001', 'Demo@2026');
+}
+
+/** Opens a page in a view of its own, as a screen of the app would, and gives its frame. */
+export async function openAppView(app: App, address: string, id: string): Promise<Frame> {
+  await app.page.evaluate(([a, i]) => window.__appHost!.openView(window, a!, { id: i }), [address, id]);
+  return topView(app.page);
+}
+
+/** The page shown after a page replaced itself in its view. */
+export async function viewShowing(app: App, address: string): Promise<Frame> {
+  await expect.poll(() => viewAddresses(app.page).then((a) => a[a.length - 1]?.split('?')[0])).toBe(address.split('?')[0]);
+  const frame = await topView(app.page);
+  await expect.poll(() => frame.url()).toContain(address.split('?')[0]);
+  await frame.waitForLoadState('load');
+  return frame;
+}

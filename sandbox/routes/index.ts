@@ -5,6 +5,7 @@ import exams from './exams';
 import files from './files';
 import home from './home';
 import learning from './learning';
+import lecturers from './lecturers';
 import messagecentre from './messagecentre';
 import messages from './messages';
 import recent from './recent';
@@ -31,6 +32,7 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  lecturers,
   exams,
   studentcenter,
   messagecentre,

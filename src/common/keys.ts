@@ -28,6 +28,11 @@ export const KEYS = {
   keyWord: 'keyWord',
   pid: 'pid',
   type: 'type',
+  /** the lecturer for the lecturer detail, and the lecturer directory's tab to reopen */
+  lecturerId: 'lecturerId',
+  lecturerIndex: 'lecturerIndex',
+  /** the partner list's tab to reopen */
+  flag: 'flag',
   /** "prac": the exam list opens on its practice tab */
   examorprac: 'examorprac',
   /** the id of the practice result to show */
