@@ -103,10 +103,22 @@ export async function logInByHand(app: App, account: string, password: string) {
   return frame;
 }
 
-/** Logs the demo trainee in from the host page. */
+/**
+ * Logs the demo trainee in, on a store emptied before any page starts (what an earlier test left
+ * in the outbox must not go out in this one), with the user record the login screen keeps.
+ */
 export async function logInTrainee(app: App): Promise<void> {
-  await app.page.goto(app.sb.url + '/');
-  await logInAs(app.page, 'KV000001', 'Demo@2026');
+  const { page, sb } = app;
+  await page.goto(sb.url + '/__no-page');
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(sb.url + '/');
+  await logInAs(page, 'KV000001', 'Demo@2026');
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'logInfomation',
+      JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),
+    ),
+  );
 }
 
 /** Opens a page in a view of its own, as a screen of the app would, and gives its frame. */

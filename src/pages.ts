@@ -58,6 +58,7 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/message-center', title: '消息详情', module: 'studentcenter/message-center' },
   { address: 'studentcenter/reply-message', title: '写回复', module: 'studentcenter/reply-message' },
   { address: 'studentcenter/courseDetails', title: '课程详情', module: 'studentcenter/courseDetails' },
+  { address: 'studentcenter/uploadWGT', title: '上传WGT', module: 'studentcenter/uploadWGT' },
   { address: 'yuyin/fileOnline', title: '合同详情', module: 'yuyin/fileOnline' },
   { address: 'yuyin/yuyin', title: '语音播报', module: 'yuyin/yuyin' },
   // lecturers, partners and maker stars

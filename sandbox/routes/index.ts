@@ -16,6 +16,7 @@ import sso from './sso';
 import studentcenter from './studentcenter';
 import templates from './templates';
 import update from './update';
+import vod from './vod';
 
 /** Every route family of the stand-in services; each area adds its own file here. */
 export const families: RouteFamily[] = [
@@ -32,6 +33,7 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  vod,
   lecturers,
   exams,
   studentcenter,
