@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
+import { join } from 'node:path';
+import { userById } from '../sandbox/data/users';
 import { logInByHand, openBrowser, topView, viewAddresses, type App } from './harness';
 
 // each road starts from a fresh install: no saved password, no stored keys
@@ -27,9 +29,19 @@ const toastSeen = (text: string) =>
   expect.poll(() => app.page.locator('.app-toast', { hasText: text }).count()).toBeGreaterThan(0);
 
 describe('personal centre against the sandbox', () => {
-  it('"设置" → "编辑" → change → "提交": the view page shows the saved profile', async () => {
+  it('"我的" → the hub → a new avatar, which the service keeps; "设置" → "编辑" → change → "提交": the view page shows it', async () => {
     const { page } = app;
     const frame = await hub();
+    const picture = join(import.meta.dirname, '..', 'public', 'img', 'peohead.png');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), frame.click('.si-avatar')]);
+    await chooser.setFiles(picture);
+    await expect.poll(() => frame.locator('.si-avatar').getAttribute('src')).toMatch(/\/fileinfo\/img\?uuid=up-/);
+    await expect
+      .poll(() => frame.locator('.si-avatar').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true);
+    const kept = userById('u1')!.stuPhoto!;
+    expect(await frame.locator('.si-avatar').getAttribute('src')).toContain(kept);
+
     await frame.locator('.si-tile', { hasText: '设置' }).click();
     await expect.poll(() => viewAddresses(page)).toEqual(['studentcenter/setting']);
     let view = await topView(page);

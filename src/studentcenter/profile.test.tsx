@@ -206,6 +206,19 @@ describe('profile editor', () => {
     expect(w.server.last(SAVE)!.fields).toMatchObject({ photo: '', headPhotoUuid: '' });
   });
 
+  it('the one-inch photo: the whole row uploads a new one, which shows and is saved', async () => {
+    const w = await openPage(SettingEdit, replies());
+    w.server.reply('POST /fileinfo/fileUploadYuLan', { f: true, obj: { uuid: 'photo-2', name: 'me.jpg' } });
+    await tap(row('一寸照片').querySelector('.pf-label')!);
+    w.host.chooser().choose({ name: 'me.jpg', size: 10 });
+    await settle();
+    expect(w.ui.toasts()).toEqual(['文件上传中...', '文件上传完毕!']);
+    expect(row('一寸照片').querySelector('img')!.getAttribute('src')).toContain('uuid=photo-2');
+    w.server.reply(SAVE, { f: true });
+    await tap($('.pf-submit'));
+    expect(w.server.last(SAVE)!.fields.photo).toBe('photo-2');
+  });
+
   it('a failed check keeps the input and sends nothing', async () => {
     const w = await openPage(SettingEdit, replies());
     await typeInto(field('身份证号码'), '11010119921315002x');

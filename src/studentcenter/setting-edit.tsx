@@ -2,6 +2,8 @@ import { useState } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
+import { FileUploadWidget } from '../common/FileUploadWidget';
+import { PHOTO_UPLOAD } from '../common/FileUploadWidget/configs';
 import { velmoNickname, velmoUserSave } from './api';
 import { SETTING } from './home';
 import { isIdcardNumber } from './idcard';
@@ -98,6 +100,24 @@ export default function SettingEdit() {
             onBlur={field === 'nickName' ? (e) => void checkNickname(e.currentTarget.value) : undefined}
           />
         </ProfileRow>
+      );
+    if (key === 'photo')
+      return (
+        <li key={key} class="pf-row pf-row-photo">
+          {/* the whole row picks and uploads a new photo */}
+          <FileUploadWidget
+            config={PHOTO_UPLOAD}
+            class="pf-photo-control"
+            onSuccess={(o) => {
+              setProfile((p) => ({ ...p, photoId: o.uuid }));
+              toast('文件上传完毕!');
+            }}
+          >
+            <span class="pf-label">{label}</span>
+            <span class="pf-value">{shownValue(profile, key)}</span>
+            <i class="sc-arrow" />
+          </FileUploadWidget>
+        </li>
       );
     if (key === 'gender')
       return (

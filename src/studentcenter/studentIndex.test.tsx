@@ -94,6 +94,33 @@ describe('personal centre hub', () => {
     expect(w.host.backs).toBe(0);
   });
 
+  it('the avatar: a picture of up to 400 KiB is sent under its flag and replaces the avatar; a refusal keeps the old one', async () => {
+    const w = await hub();
+    const PHOTO = 'POST /userInformation/changePhoto';
+    w.server.reply(PHOTO, { f: true, obj: { uuid: 'new-face' } });
+    await tap($('.si-avatar'));
+    expect(w.host.chooser().options.accept).toBe('image');
+    w.host.chooser().choose({ name: 'face.bmp', size: 400 * 1024 });
+    await settle();
+    const body = w.server.last(PHOTO)!.body as FormData;
+    expect(body.get('flag')).toBe('学员头像图片附件');
+    expect(body.has('refid')).toBe(false);
+    expect($('.si-avatar').getAttribute('src')).toContain('uuid=new-face');
+    expect(w.ui.toasts()).toEqual([]);
+
+    w.server.reply(PHOTO, { f: false, msg: '图片格式错误' });
+    await tap($('.si-avatar'));
+    w.host.chooser().choose({ name: 'face.png', size: 10 });
+    await settle();
+    expect(w.ui.toasts()).toEqual(['上传出错，出错信息：图片格式错误']);
+    expect($('.si-avatar').getAttribute('src')).toContain('uuid=new-face');
+    await tap($('.si-avatar'));
+    w.host.chooser().choose({ name: 'face.png', size: 400 * 1024 + 1 });
+    await settle();
+    expect(w.ui.toast()).toBe('文件最大400k！');
+    expect(w.server.calls(PHOTO)).toHaveLength(2);
+  });
+
   it('the header turns solid from 10 px of scroll and clear again below', async () => {
     await hub();
     const scrollTo = async (y: number) => {

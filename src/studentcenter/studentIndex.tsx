@@ -4,6 +4,9 @@ import { KEYS } from '../common/keys';
 import { toast } from '../common/toast';
 import { DEFAULT_AVATAR, exit, getStuInfo } from '../common/student';
 import { PageHeader } from '../common/ui/PageHeader';
+import { FileUploadWidget } from '../common/FileUploadWidget';
+import { AVATAR_UPLOAD } from '../common/FileUploadWidget/configs';
+import { fileImg } from '../common/files';
 import { BottomTabs } from '../common/ui/BottomTabs';
 import { searchToApplyCount, velMoAdmin } from './api';
 import { backHome, SETTING } from './home';
@@ -72,7 +75,15 @@ export default function StudentIndex() {
         onBack={backHome}
       />
       <section class="si-top">
-        <img class="si-avatar" src={photo} alt="头像" />
+        {/* the service keeps the new avatar itself; the hub only shows it */}
+        <FileUploadWidget
+          config={AVATAR_UPLOAD}
+          flag="学员头像图片附件"
+          class="si-avatar-control"
+          onSuccess={(o) => setPhoto(fileImg(o.uuid))}
+        >
+          <img class="si-avatar" src={photo} alt="头像" />
+        </FileUploadWidget>
         <span class="si-name">{name}</span>
       </section>
       <ul class="si-tiles">
