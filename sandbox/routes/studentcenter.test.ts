@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
-import { sessionCookie } from '../testing';
+import { loginAs } from '../testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -9,19 +9,13 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 beforeEach(() => sb.reset());
 
-async function login(user: string, pwd: string) {
-  const cookie = await sessionCookie(sb.url, user, pwd);
-  return async (path: string, fields: Record<string, string> = {}): Promise<any> =>
-    (
-      await fetch(`${sb.url}/qel${path}`, {
-        method: 'POST',
-        headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-      })
-    ).json();
+/** A demo user's main-service calls: `path` and form fields in, the parsed reply out. */
+async function login(account: string) {
+  const user = await loginAs(account);
+  return (path: string, fields: Record<string, string> = {}) => user.main(path, fields);
 }
-const trainee = () => login('KV000001', 'Demo@2026');
-const lecturer = () => login('KV000002', 'Teach@2026');
+const trainee = () => login('KV000001');
+const lecturer = () => login('KV000002');
 
 const PROFILE = {
   realName: ' 林小夏 ',
