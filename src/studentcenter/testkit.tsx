@@ -1,17 +1,12 @@
 import type { ComponentType } from 'preact';
-import { render, fireEvent } from '@testing-library/preact';
-import { act, preparePage, settle, type PageSetup, type PageWorld } from '../testing/page';
+import { fireEvent } from '@testing-library/preact';
+import { act, renderPage, settle, type PageSetup, type PageWorld } from '../testing/page';
+
+export { tap } from '../testing/page';
 
 /** Renders a page with the replies of its operations scripted before it loads. */
-export async function openPage(Page: ComponentType, replies: Record<string, unknown>, setup: PageSetup = {}): Promise<PageWorld> {
-  const w = preparePage(setup);
-  for (const [op, answer] of Object.entries(replies)) w.server.reply(op, answer as never);
-  await act(async () => {
-    render(<Page />);
-  });
-  await settle();
-  return w;
-}
+export const openPage = (Page: ComponentType, replies: PageSetup['replies'], setup: PageSetup = {}): Promise<PageWorld> =>
+  renderPage(Page, { ...setup, replies });
 
 export const $ = <T extends HTMLElement = HTMLElement>(sel: string) => {
   const el = document.querySelector<T>(sel);
@@ -20,13 +15,6 @@ export const $ = <T extends HTMLElement = HTMLElement>(sel: string) => {
 };
 export const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 export const texts = (sel: string) => $$(sel).map((e) => e.textContent ?? '');
-
-export async function tap(el: Element) {
-  await act(() => {
-    fireEvent.click(el);
-  });
-  await settle();
-}
 
 /** Types into a field as the user does: the text arrives, then the key is released. */
 export async function typeInto(el: HTMLInputElement | HTMLTextAreaElement, text: string) {
