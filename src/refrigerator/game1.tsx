@@ -105,7 +105,8 @@ export default function Game1() {
 
   const search = () => {
     keyword.current = text;
-    pager.reset();
+    // the cards go; the paging state stays until the reply replaces it
+    pager.clear();
     void pager.load(1);
   };
 
