@@ -11,6 +11,8 @@ export interface View {
   address: string;
   extras: Extras;
   frame: HTMLIFrameElement | HTMLDivElement;
+  /** the pages this view showed before, oldest first: a page opened in the same view is a step back returns to */
+  trail?: { address: string; extras: Extras }[];
 }
 
 export interface HostApi {
@@ -108,7 +110,8 @@ export function createViewStack(container: HTMLElement): HostApi {
       if (!old) return push(address);
       const frame = makeFrame(address);
       old.frame.replaceWith(frame);
-      views[at] = { ...old, address, extras: {}, frame };
+      const trail = [...(old.trail ?? []), { address: old.address, extras: old.extras }];
+      views[at] = { ...old, address, extras: {}, frame, trail };
       showTop();
     },
     openView(_from, address, options = {}) {
@@ -125,8 +128,20 @@ export function createViewStack(container: HTMLElement): HostApi {
       push(address, options);
     },
     back(from) {
-      if (views.length <= 1) return;
       const i = viewOf(from);
+      const at = i < 0 ? views.length - 1 : i;
+      const view = views[at];
+      const prev = view?.trail?.at(-1);
+      // the bottom view has nothing under it to return to: there back steps through the pages it
+      // showed (home, list, paper); a view above it closes as before
+      if (views.length <= 1 && view && prev) {
+        const frame = makeFrame(prev.address);
+        view.frame.replaceWith(frame);
+        views[at] = { ...view, address: prev.address, extras: prev.extras, frame, trail: view.trail!.slice(0, -1) };
+        showTop();
+        return;
+      }
+      if (views.length <= 1) return;
       if (i >= 0 && i !== views.length - 1) {
         views.splice(i, 1)[0]!.frame.remove();
         showTop();
