@@ -10,15 +10,11 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 async function home(): Promise<Frame> {
-  const { page, sb } = app;
-  sb.reset();
-  await page.goto(sb.url + '/');
+  const { page } = app;
+  app.sb.reset();
+  await logInAs(app, 'KV000001', { store: { logInfomation: JSON.stringify({ userCode: 'KV000001', userStatus: 'in' }) } });
   await page.waitForFunction(() => !!window.__appHost);
-  await logInAs(page, 'KV000001', 'Demo@2026');
-  await page.evaluate(() => {
-    localStorage.setItem('logInfomation', JSON.stringify({ userCode: 'KV000001', userStatus: 'in' }));
-    window.__appHost!.open(window, 'specialHome');
-  });
+  await page.evaluate(() => window.__appHost!.open(window, 'specialHome'));
   const f = await viewShowing(app, 'specialHome');
   await f.waitForSelector('.home-tiles');
   return f;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { logInTrainee, openBrowser, topView, viewAddresses, type App } from './harness';
 import { evaluationsOf, progressOf } from '../sandbox/routes/learning';
 
 const REPORT = 'POST /courseProgress/saveOrupdate';
@@ -16,26 +16,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.sb.reset());
 
-/** Logs the demo trainee in from the page, as the login screen would, and keeps the session keys. */
-async function logIn() {
-  const { page, sb } = app;
-  await page.goto(sb.url + '/');
-  await page.evaluate(async () => {
-    const res = await fetch('/qel/mobileLogin/loginApp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' }).toString(),
-    });
-    const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
-    if (reply.result !== 'true') throw new Error('login refused');
-    localStorage.setItem('qelsessionKey', reply.cookieToken);
-    localStorage.setItem('logOrN', '2');
-    localStorage.setItem(
-      'logInfomation',
-      JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),
-    );
-  });
-}
+const logIn = () => logInTrainee(app);
 
 async function openPlayer(courseId: string): Promise<Frame> {
   const { page } = app;
@@ -96,17 +77,19 @@ describe('learning a video course in the browser', () => {
       videoProgress: String(Math.floor((second / 40) * 100)),
       videoSecond: String(second),
     });
-    expect(progressOf('u1', LESSONS[0]!)?.videoSecond).toBe(second);
+    // the log has the request as it arrives; the progress is saved when the sandbox has handled it
+    await expect.poll(() => progressOf('u1', LESSONS[0]!)?.videoSecond, { timeout: 10000 }).toBe(second);
 
     // a fresh start of the app opens the lesson at the second saved
     await page.reload();
     await page.waitForFunction(() => !!window.__appHost);
     frame = await openPlayer(COURSE);
     await expect.poll(async () => (await videoState(frame)).duration > 0, { timeout: 10000 }).toBe(true);
-    const resumed = await videoState(frame);
-    expect(resumed.time).toBeGreaterThanOrEqual(second - 0.1);
-    expect(resumed.time).toBeLessThan(40);
-    expect(Number(await frame.locator('#durrent').inputValue())).toBeGreaterThanOrEqual(second);
+    await expect.poll(async () => (await videoState(frame)).time, { timeout: 10000 }).toBeGreaterThanOrEqual(second - 0.1);
+    expect((await videoState(frame)).time).toBeLessThan(40);
+    await expect
+      .poll(async () => Number(await frame.locator('#durrent').inputValue()), { timeout: 10000 })
+      .toBeGreaterThanOrEqual(second);
 
     // every lesson watched to its end: two prompts that lessons remain, then the evaluation
     await finishLesson(frame, 'lesson-long.webm');
@@ -118,7 +101,10 @@ describe('learning a video course in the browser', () => {
       await finishLesson(frame, '.webm');
       if (i < LESSONS.length - 1) await closeAlert('该课程还有其他章节视频未观看', '确定');
     }
-    for (const id of LESSONS) expect(progressOf('u1', id)?.videoProgress).toBe('100');
+    // the reports of the last lessons may still be on their way
+    await expect
+      .poll(() => LESSONS.map((id) => progressOf('u1', id)?.videoProgress), { timeout: 15000 })
+      .toEqual(LESSONS.map(() => '100'));
     await closeAlert('请进行课程评价问卷填报', '立即填报');
     await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login', 'popularCourse/evaluation']);
     expect(await page.evaluate(() => localStorage.getItem('infoId'))).toBe('10051');
@@ -130,7 +116,8 @@ describe('learning a video course in the browser', () => {
     await eva.locator('.eva-submit').click();
     await closeAlert('确认提交？', '确定');
     await closeAlert('评价成功！', '确定');
-    await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login']);
+    // the evaluation was opened in the player's view: back returns to the player
+    await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login', 'popularCourse/open-course']);
     const [saved] = evaluationsOf('u1');
     expect(saved?.fields).toMatchObject({
       periodId: COURSE,
@@ -143,19 +130,17 @@ describe('learning a video course in the browser', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('keeps playing and counting when a report is lost; the next report carries the whole counter', async () => {
+  it('keeps playing and counting when a report is lost; the report is retried and the next one carries the whole counter', async () => {
     const { page, sb } = app;
     await logIn();
     sb.fail(REPORT, 'transport');
     const frame = await openPlayer(COURSE);
     await expect.poll(async () => (await videoState(frame)).time, { timeout: 10000 }).toBeGreaterThan(0.3);
     await page.clock.runFor(30000);
-    // the dropped report (the browser may retry it on a fresh connection; the sandbox drops those too)
     await expect.poll(() => sb.log.filter((l) => l.op === REPORT).length, { timeout: 10000 }).toBeGreaterThan(0);
     const lost = Number(sb.log.find((l) => l.op === REPORT)!.fields.videoSecond);
-    await page.waitForTimeout(1200);
-    expect(progressOf('u1', LESSONS[0]!)).toBeUndefined();
     expect((await videoState(frame)).paused).toBe(false);
+    await expect.poll(() => progressOf('u1', LESSONS[0]!)?.videoSecond, { timeout: 10000 }).toBe(lost);
     await page.clock.runFor(30000);
     await expect.poll(() => progressOf('u1', LESSONS[0]!)?.videoSecond, { timeout: 10000 }).toBeGreaterThanOrEqual(lost + 30);
     expect(app.pageErrors).toEqual([]);

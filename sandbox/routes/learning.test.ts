@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
 import { progressOf } from './learning';
+import { loginAs } from '../testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -10,25 +11,8 @@ afterAll(() => sb.close());
 beforeEach(() => sb.reset());
 
 async function session() {
-  const res = await fetch(`${sb.url}/qel/mobileLogin/loginApp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'user_name=KV000001&user_pwd=Demo%402026',
-  });
-  const cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
-  return async (path: string, fields: Record<string, string> = {}, method = 'POST') => {
-    const body = new URLSearchParams(fields).toString();
-    const url = `${sb.url}/qel${path}${method === 'GET' ? `?${body}` : ''}`;
-    const r = await fetch(url, {
-      method,
-      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-      body: method === 'GET' ? undefined : body,
-    });
-    return (await r.json()) as any;
-  };
+  const user = await loginAs('KV000001');
+  return (path: string, fields: Record<string, string> = {}, method = 'POST') => user.main(`${method} ${path}`, fields);
 }
 
 describe('course learning in the sandbox', () => {
@@ -53,10 +37,26 @@ describe('course learning in the sandbox', () => {
     expect((await call('/courseManage/isVideoAllOver', { courseId: '1001' })).msg).toBe('notover');
     for (const id of ids)
       await call('/courseProgress/saveOrupdate', { courseId: '1001', videoId: id, videoProgress: '100', videoSecond: '6' });
-    // watching a complete lesson again keeps it complete
+    // watching a complete lesson again keeps it complete, and a lower second never replaces a higher one
     await call('/courseProgress/saveOrupdate', { courseId: '1001', videoId: 'v10011', videoProgress: '10', videoSecond: '1' });
-    expect(progressOf('u1', 'v10011')).toMatchObject({ videoProgress: '100', videoSecond: 1 });
+    expect(progressOf('u1', 'v10011')).toMatchObject({ videoProgress: '100', videoSecond: 6 });
     expect((await call('/courseManage/isVideoAllOver', { courseId: '1001' })).msg).toBe('over');
+  });
+
+  it.each([
+    ['a late lower report', ['40', '20'], ['30', '10'], '40', 30],
+    ['a higher one', ['20', '40'], ['10', '30'], '40', 30],
+    ['a higher second with a lower progress', ['50', '40'], ['20', '25'], '50', 25],
+  ])('keeps the highest second and progress per lesson after %s', async (_, progress, secs, pct, second) => {
+    const call = await session();
+    for (const i of [0, 1])
+      await call('/courseProgress/saveOrupdate', {
+        courseId: '1005',
+        videoId: 'v10051',
+        videoProgress: progress[i]!,
+        videoSecond: secs[i]!,
+      });
+    expect(progressOf('u1', 'v10051')).toMatchObject({ videoProgress: pct, videoSecond: second });
   });
 
   it('records one evaluation per user and course', async () => {

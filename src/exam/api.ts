@@ -1,4 +1,4 @@
-import { servicePost, serviceWrite } from '../common/service';
+import { servicePost } from '../common/service';
 import type { PageList, ServiceReply } from '../common/types';
 import type { ExamPaper, ItemOption } from './model';
 
@@ -75,12 +75,6 @@ export const examList = (s: ListSearch) => servicePost<ServiceReply<PageList<Exa
 
 export const myPractice = (s: ListSearch) =>
   servicePost<ServiceReply<PageList<PracticeRow>>>('/myExam/getMyPractice', listFields(s));
-
-/** Opens a make-up attempt of the exam. */
-export const makeupExam = (examId: string) => serviceWrite(`/examM/makeupExam/${encodeURIComponent(examId)}`);
-
-/** Asks whether the user may start the exam now (and lets the paper be drawn when so). */
-export const shouquanExam = (examId: string) => serviceWrite('/exam/shouquanExam', { examId });
 
 /** One question of a review, by the fields of the page that shows it. */
 export interface ReviewItem {

@@ -10,7 +10,7 @@ import { FilterDrawer, FilterIcon, type FilterSelection, type TagGroup } from '.
 import { PULL_END, PullUpPager, usePager, type PageReply, type Pager } from '../common/PullUpPager';
 import { examList, myPractice, type ExamRow, type PracticeRow } from './api';
 import { examColumn, practiceColumn, scoreOf, type RowAction, type RowColumn } from './listRows';
-import { openExam, requestMakeup } from './start';
+import { openExam, requestMakeup } from '../common/exam-start';
 
 type Tab = 'exam' | 'prac';
 

@@ -9,7 +9,7 @@ import { oneAtATime } from '../common/tapGuard';
 import { PageHeader } from '../common/ui/PageHeader';
 import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
 import type { RecordPage } from '../common/types';
-import { authoriseExam, requestMakeup } from '../exam/start';
+import { authoriseExam, requestMakeup } from '../common/exam-start';
 import { mapStages, searchMyMaps, type StudyMapRecord, type StudyMapStage } from './api';
 import { BoardMap, LadderMap, LineMap, type StageActions } from './studyMaps';
 

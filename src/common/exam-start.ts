@@ -1,7 +1,18 @@
 import { host, store } from '../platform/registry';
-import { KEYS } from '../common/keys';
-import { toast } from '../common/toast';
-import { makeupExam, shouquanExam } from './api';
+import { KEYS } from './keys';
+import { serviceWrite } from './service';
+import { toast } from './toast';
+
+/*
+ * Starting an exam, shared by the exam list and the pages that lead to exams from other areas
+ * (the learning map).
+ */
+
+/** Opens a make-up attempt of the exam. */
+export const makeupExam = (examId: string) => serviceWrite(`/examM/makeupExam/${encodeURIComponent(examId)}`);
+
+/** Asks whether the user may start the exam now (and lets the paper be drawn when so). */
+export const shouquanExam = (examId: string) => serviceWrite('/exam/shouquanExam', { examId });
 
 /** Hands the exam to the paper and opens it in this view. */
 export function openExam(examId: string): void {
