@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import { loginAs } from '../testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -8,29 +9,19 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 beforeEach(() => sb.reset());
 
-async function session(user = 'KV000001', pwd = 'Demo@2026') {
-  const res = await fetch(`${sb.url}/qel/mobileLogin/loginApp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user_name: user, user_pwd: pwd }).toString(),
-  });
-  const token = ((await res.clone().json()) as { cookieToken: string }).cookieToken;
-  const cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
-  const post = async (url: string, fields: Record<string, string>, headers: Record<string, string>) => {
-    const r = await fetch(url, {
-      method: 'POST',
-      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return (await r.json()) as any;
-  };
+async function session(account = 'KV000001') {
+  const user = await loginAs(account, sb);
   return {
-    call: (path: string, fields: Record<string, string> = {}) => post(`${sb.url}/qel${path}`, fields, { cookie }),
-    gateway: (path: string, fields: Record<string, string> = {}) =>
-      post(`${sb.url}/api/tarnoexam/vtest${path}`, fields, { token }),
+    call: (path: string, fields: Record<string, string> = {}) => user.main(`POST ${path}`, fields),
+    // the map's gateway calls are form-encoded
+    gateway: async (path: string, fields: Record<string, string> = {}) => {
+      const r = await fetch(`${sb.url}/api/tarnoexam/vtest${path}`, {
+        method: 'POST',
+        headers: { token: user.token!, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+      return (await r.json()) as any;
+    },
   };
 }
 
@@ -106,7 +97,7 @@ describe('the exam list, reviews and maps in the sandbox', () => {
     expect(wrong.length).toBeGreaterThan(0);
     expect(wrong.every((q) => 'itemScore' in q && !('isTrue' in q))).toBe(true);
     expect((await call('/examM/getPracticeResult/pr-seed', {})).f).toBe(true);
-    const other = await session('EX000003', 'Guest@2026');
+    const other = await session('EX000003');
     expect((await other.call('/examM/getPracticeResult/pr-seed')).f).toBe(false);
   });
 

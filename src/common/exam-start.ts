@@ -2,6 +2,7 @@ import { host, store } from '../platform/registry';
 import { KEYS } from './keys';
 import { serviceWrite } from './service';
 import { toast } from './toast';
+import type { ServiceReply } from './types';
 
 /*
  * Starting an exam, shared by the exam list and the pages that lead to exams from other areas
@@ -20,23 +21,17 @@ export function openExam(examId: string): void {
   host().open('exam/exam');
 }
 
-/**
- * Opens a make-up attempt and, once the service agrees, the paper. A refusal shows its `msg`; a
- * request that got no answer shows nothing. `examId` is written first and stays either way.
- */
-export async function requestMakeup(examId: string): Promise<void> {
+/** Writes `examId`, sends the request and opens the paper once the service agrees; a refusal shows its `msg`, no answer nothing. */
+async function openAfter(examId: string, ask: (examId: string) => Promise<ServiceReply | null>): Promise<void> {
   store().set(KEYS.examId, examId);
-  const reply = await makeupExam(examId);
+  const reply = await ask(examId);
   if (!reply) return;
   if (reply.f) openExam(examId);
   else toast(reply.msg ?? '');
 }
 
-/** Asks the service whether the exam may start now and opens the paper when it may. */
-export async function authoriseExam(examId: string): Promise<void> {
-  store().set(KEYS.examId, examId);
-  const reply = await shouquanExam(examId);
-  if (!reply) return;
-  if (reply.f) openExam(examId);
-  else toast(reply.msg ?? '');
-}
+/** Opens a make-up attempt, then the paper. */
+export const requestMakeup = (examId: string) => openAfter(examId, makeupExam);
+
+/** Asks the service whether the exam may start now, then opens the paper. */
+export const authoriseExam = (examId: string) => openAfter(examId, shouquanExam);

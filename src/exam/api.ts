@@ -40,14 +40,18 @@ export interface ListSearch {
   status: string;
 }
 
-/** A row of the exam tab (`examStatus` 2: not started yet; `status` the user's attempt). */
-export interface ExamRow {
+/** What rows of both tabs have. */
+interface ListedExam {
   examId: string | number;
   examName?: string | null;
   examStartDate?: string | null;
   examEndDate?: string | null;
   examScore?: string | number | null;
   makeupExamScore?: string | number | null;
+}
+
+/** A row of the exam tab (`examStatus` 2: not started yet; `status` the user's attempt). */
+export interface ExamRow extends ListedExam {
   examStatus?: string | number | null;
   status?: string | number | null;
   isPass?: string | number | null;
@@ -58,13 +62,7 @@ export interface ExamRow {
 }
 
 /** A row of the practice tab. */
-export interface PracticeRow {
-  examId: string | number;
-  examName?: string | null;
-  examStartDate?: string | null;
-  examEndDate?: string | null;
-  examScore?: string | number | null;
-  makeupExamScore?: string | number | null;
+export interface PracticeRow extends ListedExam {
   insideExamEndDate?: string | null;
   mistakesNum?: string | number | null;
 }
