@@ -6,6 +6,7 @@ import files from './files';
 import home from './home';
 import learning from './learning';
 import lecturers from './lecturers';
+import messagecentre from './messagecentre';
 import messages from './messages';
 import recent from './recent';
 import registration from './registration';
@@ -14,6 +15,7 @@ import session from './session';
 import sso from './sso';
 import teacherCenter from './teacherCenter';
 import projectManagerCenter from './projectManagerCenter';
+import studentcenter from './studentcenter';
 import templates from './templates';
 import update from './update';
 import vod from './vod';
@@ -36,6 +38,8 @@ export const families: RouteFamily[] = [
   vod,
   lecturers,
   exams,
+  studentcenter,
+  messagecentre,
   teacherCenter,
   projectManagerCenter,
 ];

@@ -2,10 +2,9 @@ import { useEffect, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { CentreHome, PERSONAL_INFO, pendingTotal } from '../common/centre/home';
 import { leaveForError } from '../common/centre/list';
-import { exit } from '../common/exit';
 import { CENTRE_AVATAR_UPLOAD } from '../common/FileUploadWidget/configs';
 import { KEYS } from '../common/keys';
-import { getStuInfo } from '../common/stuInfo';
+import { exit, getStuInfo } from '../common/student';
 import { pendingRegistrations } from './api';
 
 const ROWS = [
@@ -23,10 +22,10 @@ export default function ProjectManagerHome() {
   const [count, setCount] = useState<number | null>(null);
 
   useEffect(() => {
-    void getStuInfo().then((r) => {
-      if (!r?.f) return;
-      setName(r.m?.name || '暂无姓名');
-      if (r.m?.stuPhoto) setPhoto(r.m.stuPhoto);
+    void getStuInfo().then((s) => {
+      if (!s) return;
+      setName(s.name);
+      if (s.stuPhoto) setPhoto(s.stuPhoto);
     });
     void pendingRegistrations().then((r) => {
       if (!r) return leaveForError();

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { CentreHome, PERSONAL_INFO, pendingTotal } from '../common/centre/home';
 import { leaveForError } from '../common/centre/list';
-import { exit } from '../common/exit';
+import { exit } from '../common/student';
 import { LECTURER_AVATAR_UPLOAD } from '../common/FileUploadWidget/configs';
 import { KEYS } from '../common/keys';
 import { getLecInfo, pendingLessons, type LecturerOwnRecord } from './api';

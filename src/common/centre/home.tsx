@@ -5,10 +5,11 @@ import { bridge, host, store } from '../../platform/registry';
 import { FileUploadWidget, type FileUploadConfig } from '../FileUploadWidget';
 import { pictureOr } from '../files';
 import { KEYS } from '../keys';
+import { backHome } from '../backHome';
 import type { FileRef, UserInfo } from '../types';
 
 /** The avatar shown until the user's own picture is known. */
-export const DEFAULT_AVATAR = '/img/centre/peoheada.png';
+export const CENTRE_AVATAR = '/img/centre/peoheada.png';
 
 /** The page behind "学员中心". */
 export const STUDENT_HUB = 'studentcenter/studentIndex';
@@ -24,13 +25,6 @@ export interface PendingCountReply {
 export function pendingTotal(reply: PendingCountReply | null): number | null {
   const total = reply?.waitCount?.total;
   return total === undefined || total === null || total === '' ? null : Number(total);
-}
-
-/** The back step of the homes: to the home screen of the stored edition, or nowhere. */
-export function centreBack(): void {
-  const edition = store().get(KEYS.cyclass);
-  if (edition === 'bingxiang') host().open('specialHome');
-  else if (edition === 'lenggui') host().open('specialHomelg');
 }
 
 /** Students and lecturers also have the student hub; any other or unreadable record shows no tab. */
@@ -73,7 +67,7 @@ export function CentreHome<O>(props: CentreHomeProps<O>) {
   useEffect(() => {
     const onScroll = () => setFilled(window.scrollY >= 10);
     window.addEventListener('scroll', onScroll, { passive: true });
-    const back = bridge().addListener('backButton', centreBack);
+    const back = bridge().addListener('backButton', backHome);
     return () => {
       window.removeEventListener('scroll', onScroll);
       back.remove();
@@ -83,12 +77,12 @@ export function CentreHome<O>(props: CentreHomeProps<O>) {
   return (
     <div class={`centre-home ${props.class}`}>
       <header class={filled ? 'centre-header filled' : 'centre-header'}>
-        <button type="button" class="back" aria-label="返回" onClick={centreBack} />
+        <button type="button" class="back" aria-label="返回" onClick={backHome} />
         <h1>个人中心</h1>
       </header>
       <div class="centre-top">
         <FileUploadWidget config={props.upload} flag="学员头像图片附件" class="centre-avatar" onSuccess={props.onUploaded}>
-          <img src={pictureOr(props.photo, DEFAULT_AVATAR)} alt="" />
+          <img src={pictureOr(props.photo, CENTRE_AVATAR)} alt="" />
         </FileUploadWidget>
         <div class="centre-name">{props.name}</div>
       </div>
@@ -119,7 +113,7 @@ export function CentreHome<O>(props: CentreHomeProps<O>) {
         退出登录
       </button>
       <nav class="centre-bar">
-        <span class="centre-bar-home" role="button" onClick={centreBack}>
+        <span class="centre-bar-home" role="button" onClick={backHome}>
           首页
         </span>
         <span class="centre-bar-mine current">我的</span>

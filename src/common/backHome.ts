@@ -1,0 +1,14 @@
+import { host, store } from '../platform/registry';
+import { KEYS } from './keys';
+
+/** The home page each value of `cyclass` stands for. */
+const HOMES: Record<string, string> = { bingxiang: 'specialHome', lenggui: 'specialHomelg' };
+
+/**
+ * Back to the home page the user came from (the personal centre's and the role centres' back
+ * step); with no known home page nothing happens.
+ */
+export function backHome(): void {
+  const home = HOMES[store().get(KEYS.cyclass) ?? ''];
+  if (home) host().open(home);
+}
