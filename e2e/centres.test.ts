@@ -64,7 +64,8 @@ describe('the teacher centre in the browser', () => {
   it('a dropped count lands on the error screen, and "重新加载" recovers', async () => {
     await logInAs(app, 'KV000002', { store: { logOrN: '2' } });
     app.sb.fail('GET /lecProCouPer/toHomePage', 'transport');
-    await openAppView(app, 'teacherCenter/homePage', 'centre');
+    // the home leaves for the error screen at once: wait for that, not for the home's frame
+    await app.page.evaluate(() => window.__appHost!.openView(window, 'teacherCenter/homePage', { id: 'centre' }));
     const error = await viewShowing(app, 'kx/error');
     await error.click('.kx-error-reload');
     const home = await viewShowing(app, 'teacherCenter/homePage');
@@ -73,6 +74,7 @@ describe('the teacher centre in the browser', () => {
 
   it('logging out leads to a prefilled login that does not log in by itself', async () => {
     const home = await lecturerHome();
+    const loginsBefore = ops('POST /mobileLogin/loginApp');
     await home.click('.centre-logout');
     // the home was a view over the launch page: its own view now shows the login
     await expect.poll(async () => (await viewAddresses(app.page)).at(-1), { timeout: 10000 }).toBe('mobile-login');
@@ -82,7 +84,7 @@ describe('the teacher centre in the browser', () => {
     await app.page.goto(app.sb.url + '/');
     await expect.poll(() => viewAddresses(app.page)).toEqual(['mobile-login']);
     await app.page.waitForTimeout(1000);
-    expect(ops('POST /mobileLogin/loginApp')).toBe(0);
+    expect(ops('POST /mobileLogin/loginApp')).toBe(loginsBefore);
     expect(await viewAddresses(app.page)).toEqual(['mobile-login']);
     expect(await everythingStored(app.page)).not.toContain('Teach@2026');
   });
