@@ -113,10 +113,10 @@ describe('the teacher home', () => {
     const w = await home({ store: cyclass ? { cyclass } : {} });
     await tap('.centre-header .back');
     await act(() => void w.bridge.pressBack());
-    await tap('.centre-bar-home');
+    await tap('.home-tab.home');
     expect(w.ui.opened()).toEqual([...to, ...to, ...to]);
     expect(w.host.backs).toBe(0);
-    await tap('.centre-bar-mine');
+    await tap('.home-tab.mine');
     expect(w.ui.opened().length).toBe(to.length * 3);
   });
 

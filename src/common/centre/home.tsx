@@ -5,6 +5,8 @@ import { bridge, host, store } from '../../platform/registry';
 import { FileUploadWidget, type FileUploadConfig } from '../FileUploadWidget';
 import { pictureOr } from '../files';
 import { KEYS } from '../keys';
+import { BottomTabs } from '../ui/BottomTabs';
+import { PageHeader } from '../ui/PageHeader';
 import { backHome } from '../backHome';
 import type { FileRef, UserInfo } from '../types';
 
@@ -76,10 +78,7 @@ export function CentreHome<O>(props: CentreHomeProps<O>) {
 
   return (
     <div class={`centre-home ${props.class}`}>
-      <header class={filled ? 'centre-header filled' : 'centre-header'}>
-        <button type="button" class="back" aria-label="返回" onClick={backHome} />
-        <h1>个人中心</h1>
-      </header>
+      <PageHeader class={filled ? 'centre-header filled' : 'centre-header'} look="tinted" title="个人中心" onBack={backHome} />
       <div class="centre-top">
         <FileUploadWidget config={props.upload} flag="学员头像图片附件" class="centre-avatar" onSuccess={props.onUploaded}>
           <img src={pictureOr(props.photo, CENTRE_AVATAR)} alt="" />
@@ -112,12 +111,7 @@ export function CentreHome<O>(props: CentreHomeProps<O>) {
       <button type="button" class="centre-logout" onClick={props.onLogout}>
         退出登录
       </button>
-      <nav class="centre-bar">
-        <span class="centre-bar-home" role="button" onClick={backHome}>
-          首页
-        </span>
-        <span class="centre-bar-mine current">我的</span>
-      </nav>
+      <BottomTabs current="mine" onHome={backHome} />
     </div>
   );
 }
