@@ -89,6 +89,13 @@ describe('the teacher centre in the browser', () => {
     expect(await everythingStored(app.page)).not.toContain('Teach@2026');
   });
 
+  it("the browser's back stands in for the device's back key: the home goes to the stored home screen", async () => {
+    const home = await lecturerHome();
+    await home.evaluate(() => history.back());
+    await viewShowing(app, 'specialHome');
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('a trainee opening the course applications gets the refusal, not data', async () => {
     await logInAs(app, 'KV000001', { store: { logOrN: '2' } });
     const frame = await openAppView(app, 'teacherCenter/courseApply', 'apply');
