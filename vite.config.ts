@@ -63,6 +63,7 @@ function templateBody(module: string): string {
 function pagesPlugin(): Plugin {
   const htmlIds = new Map<string, string>();
   const entryPrefix = '\0page-entry:';
+  const startPrefix = '\0page-start:';
   htmlIds.set(resolve(root, 'index.html'), documentHtml('', '/src/platform/host/shell-main.ts'));
   for (const p of pages) {
     htmlIds.set(
@@ -78,14 +79,34 @@ function pagesPlugin(): Plugin {
     resolveId(id) {
       if (htmlIds.has(id)) return id;
       if (id.startsWith('/@page-entry/')) return entryPrefix + id.slice('/@page-entry/'.length);
+      if (id.startsWith('/@page-start/')) return startPrefix + id.slice('/@page-start/'.length);
       return null;
     },
     load(id) {
       if (htmlIds.has(id)) return htmlIds.get(id)!;
+      // the start runs first: the platform, then the page's loads, before the page's own code
+      // and every component it draws have been evaluated
+      if (id.startsWith(startPrefix)) {
+        const page = pages.find((p) => p.address === id.slice(startPrefix.length))!;
+        const loads = existsSync(resolve(root, 'src', `${page.module}.loads.ts`));
+        return [
+          `import { installBrowserPlatform } from '/src/platform/browser.ts';`,
+          ...(loads
+            ? [`import { startPageLoads } from '/src/platform/loads.ts';`, `import { load } from '/src/${page.module}.loads.ts';`]
+            : []),
+          `installBrowserPlatform();`,
+          ...(loads ? [`startPageLoads(load);`] : []),
+        ].join('\n');
+      }
       if (id.startsWith(entryPrefix)) {
         const address = id.slice(entryPrefix.length);
         const page = pages.find((p) => p.address === address)!;
-        return `import { mountPage } from '/src/platform/boot.tsx';\nimport Page from '/src/${page.module}';\nmountPage(Page, ${JSON.stringify({ address: page.address, title: page.title })});\n`;
+        return [
+          `import '/@page-start/${address}';`,
+          `import { mountPage } from '/src/platform/boot.tsx';`,
+          `import Page from '/src/${page.module}';`,
+          `mountPage(Page, ${JSON.stringify({ address: page.address, title: page.title })});`,
+        ].join('\n');
       }
       return null;
     },

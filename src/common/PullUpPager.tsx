@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX } from 'preact';
+import { Fragment, type ComponentChildren, type JSX } from 'preact';
 import { memo } from 'preact/compat';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import './pull-up-pager.css';
@@ -43,10 +43,22 @@ export interface PagerEntry<T> {
   row: T;
 }
 
+/**
+ * The rows one reply added. The list is kept as these runs, never as one growing array: appending
+ * a page adds one run and leaves every run already shown as it was, so the cost of an append does
+ * not grow with the rows above it.
+ */
+export interface PagerRun<T> {
+  key: number;
+  entries: readonly PagerEntry<T>[];
+}
+
 export interface Pager<T> {
-  /** the rows shown, in order */
+  /** the rows shown, in order (built when read) */
   readonly rows: readonly T[];
   readonly entries: readonly PagerEntry<T>[];
+  /** the rows shown, as the runs their replies added */
+  readonly runs: readonly PagerRun<T>[];
   /** current page (1 before any reply) */
   readonly page: number;
   /** page count of the last reply that found something; null until then */
@@ -67,7 +79,7 @@ export interface Pager<T> {
 }
 
 interface PagerData<T> {
-  entries: PagerEntry<T>[];
+  runs: PagerRun<T>[];
   page: number;
   pages: number | null;
   footer: string;
@@ -77,7 +89,7 @@ interface PagerData<T> {
 export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   const opts = useRef(options);
   opts.current = options;
-  const [data, setData] = useState<PagerData<T>>({ entries: [], page: 1, pages: null, footer: '' });
+  const [data, setData] = useState<PagerData<T>>({ runs: [], page: 1, pages: null, footer: '' });
   const [loading, setLoading] = useState(false);
   // the live values, for the timer and replies that outlive a render
   const live = useRef(data);
@@ -114,10 +126,13 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       commit({ ...cur, footer: end });
       return;
     }
-    const added = (reply.list ?? []).map((row) => ({ key: nextKey.current++, row }));
+    const added: PagerRun<T> = {
+      key: nextKey.current++,
+      entries: (reply.list ?? []).map((row) => ({ key: nextKey.current++, row })),
+    };
     const replace = opts.current.mode === 'replaceFirst' && reply.pageNum === 1;
     commit({
-      entries: replace ? added : cur.entries.concat(added),
+      runs: replace ? [added] : [...cur.runs, added],
       page: reply.pageNum,
       pages: reply.pages,
       footer: reply.pageNum !== reply.pages ? more : end,
@@ -126,13 +141,13 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
 
   const clear = useCallback(() => {
     generation.current++;
-    commit({ ...live.current, entries: [] });
+    commit({ ...live.current, runs: [] });
   }, []);
 
   const reset = useCallback(() => {
     generation.current++;
     stopped.current = false;
-    commit({ entries: [], page: 1, pages: null, footer: '' });
+    commit({ runs: [], page: 1, pages: null, footer: '' });
   }, []);
 
   const pullUp = useCallback(() => {
@@ -166,8 +181,13 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
 
   return useMemo(
     () => ({
-      rows: data.entries.map((e) => e.row),
-      entries: data.entries,
+      get rows() {
+        return data.runs.flatMap((r) => r.entries.map((e) => e.row));
+      },
+      get entries() {
+        return data.runs.flatMap((r) => r.entries);
+      },
+      runs: data.runs,
       page: data.page,
       pages: data.pages,
       footer: data.footer,
@@ -182,19 +202,35 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   );
 }
 
-interface RowProps<T> {
-  entry: PagerEntry<T>;
+interface RunProps<T> {
+  run: PagerRun<T>;
   render: { current: (row: T, index: number) => ComponentChildren };
-  index: number;
+  /** index of the run's first row in the list */
+  start: number;
 }
 
-// A row renders once: appending a page must not touch the rows already shown.
-const Row = memo(
-  function Row<T>({ entry, render, index }: RowProps<T>) {
-    return <>{render.current(entry.row, index)}</>;
+// A run renders once: appending a page must not touch the rows already shown.
+const Run = memo(
+  function Run<T>({ run, render, start }: RunProps<T>) {
+    return (
+      <>
+        {run.entries.map((e, i) => (
+          <Fragment key={e.key}>{render.current(e.row, start + i)}</Fragment>
+        ))}
+      </>
+    );
   },
-  (a, b) => a.entry === b.entry,
-) as <T>(props: RowProps<T> & { key?: number }) => JSX.Element;
+  (a, b) => a.run === b.run && a.start === b.start,
+) as <T>(props: RunProps<T> & { key?: number }) => JSX.Element;
+
+function runsWithStart<T>(runs: readonly PagerRun<T>[]): [PagerRun<T>, number][] {
+  let start = 0;
+  return runs.map((run) => {
+    const at = start;
+    start += run.entries.length;
+    return [run, at];
+  });
+}
 
 export interface PullUpPagerProps<T> {
   pager: Pager<T>;
@@ -267,8 +303,8 @@ export function PullUpPager<T>(props: PullUpPagerProps<T>) {
   return (
     <div class="pull-up-pager">
       <div class={props.class}>
-        {pager.entries.map((entry, index) => (
-          <Row key={entry.key} entry={entry} render={render} index={index} />
+        {runsWithStart(pager.runs).map(([run, start]) => (
+          <Run key={run.key} run={run} render={render} start={start} />
         ))}
       </div>
       {props.children}

@@ -4,7 +4,7 @@ import { host } from '../../platform/registry';
 import { settings } from '../../platform/settings';
 import { shareKit, type ShareTarget } from '../../platform/share/types';
 import type { OverlayButton } from '../../platform/host/types';
-import { sanitizeToFragment } from '../../common/Markup';
+import { sanitizeToFragment } from '../../common/sanitizer';
 import { fileImg } from '../../common/files';
 import { LOAD_FAILED, toast } from '../../common/toast';
 import { servicePost } from '../../common/service';

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
-import { Markup, sanitize } from '../../common/Markup';
+import { Markup } from '../../common/Markup';
+import { sanitize } from '../../common/sanitizer';
 import { CommentText, emojiToMarkup } from '../../common/emoji';
 import { toast } from '../../common/toast';
 import { pictureOr } from '../../common/files';
