@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { pages as appPages } from './src/pages.ts';
 import { testPages } from './src/testing/pages/registry.ts';
 import { appManifest } from './src/platform/bridge/identity.ts';
+import { settingsScript } from './src/platform/settings.ts';
 
 // the browser tests build the app together with their probe pages, into a folder of their own
 const withTestPages = process.env.APP_TEST_PAGES === '1';
@@ -34,7 +35,7 @@ function documentHtml(title: string, entry: string, extraHead = '', body = ''): 
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
 <meta http-equiv="Content-Security-Policy" content="${CSP}">
 <title>${title}</title>
-<script src="/settings.js"></script>
+<!--app-settings-->
 ${extraHead}
 </head>
 <body>
@@ -123,11 +124,51 @@ function manifestPlugin(): Plugin {
   };
 }
 
+/** The deployment's settings and the resource worker, a classic script of its own at the root. */
+function runtimeFilesPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'app-runtime-files',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'settings.js', source: settingsScript() });
+    },
+    // put in after the pages are bundled: the settings are a file of the deployment, not of the build
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('<!--app-settings-->', '<script src="/settings.js"></script>'),
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2020',
+          copyPublicDir: false,
+          lib: {
+            entry: resolve(root, 'src/platform/update/sw.ts'),
+            formats: ['iife'],
+            name: 'resourceWorker',
+            fileName: () => 'sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: 'public',
   define: { __EXTRA_PAGES__: JSON.stringify(withTestPages ? testPages.map((p) => p.address) : []) },
-  plugins: [pagesPlugin(), manifestPlugin()],
+  plugins: [pagesPlugin(), manifestPlugin(), runtimeFilesPlugin()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: withTestPages ? '.tmp/dist-e2e' : 'dist',

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
 import type { Frame } from 'playwright-core';
 import { openBrowser, topView, viewAddresses, type App } from './harness';
-import { packFiles, readSite } from '../scripts/package.mjs';
+import type { KeyObject } from 'node:crypto';
+import { packFiles, readSite, throwAwayKeys } from '../scripts/package.mjs';
 import { newestPackage, updateService } from '../sandbox/routes/update';
 
 // Version A is the browser-test build itself; the packages are made from it with the packaging
@@ -11,12 +12,17 @@ import { newestPackage, updateService } from '../sandbox/routes/update';
 const BUILD_A = join(import.meta.dirname, '..', '.tmp', 'dist-e2e');
 const PROBE = '__test/app-services.html';
 
-function packageOf(version: string, mark: string, change?: (files: Map<string, Uint8Array>) => void): Uint8Array {
+function packageOf(
+  version: string,
+  mark: string,
+  change?: (files: Map<string, Uint8Array>) => void,
+  privateKey: KeyObject | null = app.sb.releaseKey.privateKey,
+): Uint8Array {
   const files = readSite(BUILD_A);
   const html = new TextDecoder().decode(files.get(PROBE)!);
   files.set(PROBE, new TextEncoder().encode(html.replace('<body>', `<body><p id="build-mark">${mark}</p>`)));
   change?.(files);
-  return packFiles(files, { version }).bytes;
+  return packFiles(files, { version, privateKey: privateKey ?? undefined }).bytes;
 }
 
 let app: App;
@@ -25,11 +31,11 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-/** Uploads a package as the publishing tool does (logged in, multipart, its fixed fields). */
+/** Uploads a package as the publishing tool does (logged in as the operator, multipart, its fixed fields). */
 async function upload(bytes: Uint8Array) {
   const req = app.context.request;
   await req.post(app.sb.url + '/qel/mobileLogin/loginApp', {
-    form: { user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' },
+    form: { user_name: 'OP000004', user_pwd: 'Oper@2026', f: '0', marker: 'velmo' },
   });
   const res = await req.post(app.sb.url + '/qel/fileinfo/uploadUpdatePackage', {
     multipart: {
@@ -81,6 +87,24 @@ function updateRecord() {
   );
 }
 
+/** How many files the app's private store holds. */
+function privateFileCount() {
+  return app.page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const r = indexedDB.open('app-files', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('files');
+        r.onsuccess = () => {
+          const count = r.result.transaction('files').objectStore('files').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            r.result.close();
+          };
+        };
+      }),
+  );
+}
+
 async function shownVersion(frame: Frame) {
   await expect.poll(() => frame.locator('#installed').textContent()).not.toBe('');
   return {
@@ -121,7 +145,7 @@ describe('resource update', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, () => Uint8Array, string, (pkg: ReturnType<typeof newestPackage> & object) => void]>([
     [
       'one byte of a page changed',
       () => {
@@ -130,15 +154,90 @@ describe('resource update', () => {
         return zipSync(entries);
       },
       '安装失败[1005]：安装包文件校验失败',
+      () => undefined,
     ],
-    ['a size that differs from the service’s', () => packageOf('9.25', 'C'), '安装失败[1001]：安装包下载不完整'],
-  ])('refuses a package with %s and stays on its version', async (_c, make, alert) => {
+    [
+      'a script added and the index made anew, with the signature of the genuine one',
+      () => {
+        const genuine = unzipSync(packageOf('9.25', 'C'));
+        const forged = unzipSync(
+          packageOf(
+            '9.25',
+            'C',
+            (files) => {
+              const login = new TextDecoder().decode(files.get('mobile-login.html')!);
+              files.set('assets/extra.js', new TextEncoder().encode('document.title = "taken"'));
+              files.set(
+                'mobile-login.html',
+                new TextEncoder().encode(login.replace('</head>', '<script src="/assets/extra.js"></script></head>')),
+              );
+            },
+            null,
+          ),
+        );
+        forged['app-package.sig'] = genuine['app-package.sig']!;
+        return zipSync(forged);
+      },
+      '安装失败[1007]：安装包签名校验失败',
+      () => undefined,
+    ],
+    [
+      'a signature of another key',
+      () => packageOf('9.25', 'C', undefined, throwAwayKeys().privateKey),
+      '安装失败[1007]：安装包签名校验失败',
+      () => undefined,
+    ],
+    [
+      'a version other than the one the service announced',
+      () => packageOf('9.25', 'C'),
+      '安装失败[1008]：安装包版本与更新信息不符',
+      (pkg) => (pkg.announcedVersion = '9.99'),
+    ],
+    [
+      'a size that differs from the service’s',
+      () => packageOf('9.25', 'C'),
+      '安装失败[1001]：安装包下载不完整',
+      (pkg) => (pkg.announcedSize = pkg.size + 1),
+    ],
+  ])('refuses a package with %s and stays on its version', async (_c, make, alert, lie) => {
     updateService().packages.length = 0;
     await upload(make());
-    if (alert.includes('1001')) newestPackage('H5KUT3D8P')!.announcedSize = newestPackage('H5KUT3D8P')!.size + 1;
+    lie(newestPackage('H5KUT3D8P')!);
+    const record = await updateRecord();
     const home = await openHome();
     await closeDialog(alert);
     expect(await home.locator('#jindu').isVisible()).toBe(false);
+    expect(await updateRecord()).toEqual(record);
+    const again = await openHome();
+    expect(await shownVersion(again)).toEqual({ version: '9.24', mark: 'B' });
+  });
+
+  it('a download that fails with 404 shows "下载失败！" and leaves no file behind', async () => {
+    updateService().packages.length = 0;
+    await upload(packageOf('9.27', 'F'));
+    app.sb.fail('GET /fileinfo/download', 'status', 1, 404);
+    await openHome();
+    const record = await updateRecord();
+    await closeDialog('下载失败！');
+    await expect.poll(() => privateFileCount()).toBe(0);
+    expect(await updateRecord()).toEqual(record);
+  });
+
+  it('refuses a genuine package older than the installed version, even when asked to install it', async () => {
+    updateService().packages.length = 0;
+    await upload(packageOf('9.2', 'E'));
+    const downloads = () => app.sb.log.filter((l) => l.op === 'GET /fileinfo/download').length;
+    const before = downloads();
+    const pkg = newestPackage('H5KUT3D8P')!;
+    const home = await openHome();
+    // the home page itself does not fetch it: the service offers nothing newer
+    await new Promise((r) => setTimeout(r, 500));
+    expect(downloads()).toBe(before);
+    const record = await updateRecord();
+    const address = `${app.sb.url}/qel/fileinfo/download?uuid=${pkg.id}`;
+    void home.evaluate(([a, size]) => window.__installPackage!(a as string, size as number, '9.2'), [address, pkg.size]);
+    await closeDialog('安装失败[1009]：安装包版本不高于当前版本');
+    expect(await updateRecord()).toEqual(record);
     const again = await openHome();
     expect(await shownVersion(again)).toEqual({ version: '9.24', mark: 'B' });
   });

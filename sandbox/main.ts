@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSandbox } from './server';
 
@@ -11,5 +11,10 @@ if (!existsSync(join(distDir, 'index.html'))) {
   process.exit(1);
 }
 const sb = await startSandbox({ port, distDir, verbose: true });
+// this run's throw-away release key, for trying a resource update against this sandbox only
+const keyFile = join(import.meta.dirname, '..', '.tmp', 'sandbox-release-key.pem');
+mkdirSync(join(keyFile, '..'), { recursive: true });
+writeFileSync(keyFile, sb.releaseKey.privateKey.export({ format: 'pem', type: 'pkcs8' }), { mode: 0o600 });
 console.log(`App running against the sandbox: ${sb.url}/`);
+console.log(`Packages for this run: APP_RELEASE_KEY=.tmp/sandbox-release-key.pem npm run package -- --version 9.24`);
 console.log('Demo accounts are listed in README.md. Press Ctrl+C to stop.');

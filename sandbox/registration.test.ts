@@ -70,8 +70,11 @@ describe('registration', () => {
       msg: '图片验证码错误',
       obj: '',
     });
-    expect((await v.json('/qelRegister/checkUserName', { userName: '13900001111', valcode: code })).f).toBe(true);
+    // the wrong guess used the picture up: its own code no longer counts
     expect((await v.json('/qelRegister/checkUserName', { userName: '13900001111', valcode: code })).f).toBe(false);
+    const next = await v.pictureCode();
+    expect((await v.json('/qelRegister/checkUserName', { userName: '13900001111', valcode: next })).f).toBe(true);
+    expect((await v.json('/qelRegister/checkUserName', { userName: '13900001111', valcode: next })).f).toBe(false);
     const taken = await v.json('/qelRegister/checkUserName', { userName: 'KV000001', valcode: await v.pictureCode() });
     expect(taken).toMatchObject({ f: false, obj: '' });
   });

@@ -56,6 +56,7 @@ describe('sandbox', () => {
   it('the control endpoint injects faults and hands out the request log', async () => {
     await fetch(`${sb.url}/__sandbox/fail`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ op: 'GET /ses/check', kind: 'status', status: 503 }),
     });
     expect((await fetch(`${sb.url}/qel/ses/check`)).status).toBe(503);
@@ -63,7 +64,7 @@ describe('sandbox', () => {
     const log = await (await fetch(`${sb.url}/__sandbox/log?op=POST%20/mobileLogin/loginApp`)).json();
     expect(log).toHaveLength(1);
     expect(log[0].fields).toMatchObject({ user_name: 'KV000001', marker: 'velmo' });
-    await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
+    await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
     expect(await (await fetch(`${sb.url}/__sandbox/log`)).json()).toEqual([]);
   });
 

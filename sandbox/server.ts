@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, type KeyObject } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import {
   Raw,
@@ -15,6 +15,7 @@ import {
   type UploadedFile,
 } from './core';
 import { families } from './routes';
+import { throwAwayKeys } from '../scripts/package.mjs';
 
 /** Where each stand-in service lives on the sandbox's one origin (settings.js points here). */
 export const ROOTS: Record<Exclude<Service, 'site'>, string> = {
@@ -63,8 +64,13 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Request bodies above this are refused with 413 and never held whole. */
+export const BODY_LIMIT = 64 * 1024 * 1024;
+
 export interface SandboxOptions {
   port?: number;
+  /** request-body limit in bytes (default BODY_LIMIT) */
+  bodyLimit?: number;
   /** the built pages; the sandbox serves nothing else from disk but its own demo files */
   distDir?: string;
   /** print each SMS code and similar notices to the console */
@@ -73,6 +79,13 @@ export interface SandboxOptions {
 
 export interface Sandbox {
   url: string;
+  /** the built pages this sandbox serves (the template routes read their templates here) */
+  distDir: string;
+  /**
+   * This sandbox's own throw-away release key pair: its settings.js carries the public key, and
+   * packages signed with the private key install on the clients it serves.
+   */
+  releaseKey: { privateKey: KeyObject; publicKey: string };
   server: Server;
   log: LoggedCall[];
   sessions: Map<string, Session>;
@@ -93,19 +106,79 @@ export function sandbox(): Sandbox {
   return current;
 }
 
-function parseCookies(header: string | undefined): Record<string, string> {
+/** The request's cookies; one whose value is not a valid percent-encoding is ignored. */
+export function parseCookies(header: string | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   for (const part of (header ?? '').split(';')) {
     const i = part.indexOf('=');
-    if (i > 0) out[part.slice(0, i).trim()] = decodeURIComponent(part.slice(i + 1).trim());
+    if (i <= 0) continue;
+    try {
+      out[part.slice(0, i).trim()] = decodeURIComponent(part.slice(i + 1).trim());
+    } catch {
+      /* a cookie the sandbox never set */
+    }
   }
   return out;
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
-  return Buffer.concat(chunks);
+/** A request the sandbox refuses before any route sees it. */
+class Refused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The whole body, or Refused(413) as soon as it is known to pass `limit`: from its declared
+ * length before anything is read, else once the bytes received pass it (what follows is not kept).
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new Refused(413, 'request body too large'));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const take = (c: Buffer) => {
+      size += c.length;
+      if (size <= limit) return void chunks.push(c);
+      // stop keeping it, but leave the stream open: the rest is drained and the answer still sent
+      req.off('data', take);
+      chunks.length = 0;
+      reject(new Refused(413, 'request body too large'));
+    };
+    req.on('data', take);
+    req.once('end', () => resolve(Buffer.concat(chunks)));
+    req.once('error', reject);
+  });
+}
+
+const SECRET_NAME = /pwd|passw/i;
+
+/** A copy of logged values with every password-like field blanked (the control endpoint hands the log out). */
+function redacted(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(redacted);
+  if (!v || typeof v !== 'object') return v;
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, SECRET_NAME.test(k) ? '[redacted]' : redacted(x)]));
+}
+
+/** One byte range of a file of `size` bytes, read as RFC 9110 says; null: serve the whole file. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = header?.trim().match(/^bytes=(\d*)-(\d*)$/);
+  if (!m || (!m[1] && !m[2])) return null;
+  if (!m[1]) {
+    // the last n bytes
+    const n = Number(m[2]);
+    if (n === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - n), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] ? Number(m[2]) : size - 1;
+  if (m[2] && end < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(end, size - 1) };
 }
 
 async function parseBody(req: IncomingMessage, raw: Buffer, url: URL) {
@@ -126,11 +199,16 @@ async function parseBody(req: IncomingMessage, raw: Buffer, url: URL) {
         json = undefined;
       }
     } else if (type.includes('multipart/form-data')) {
-      const form = await new Request(url, {
-        method: 'POST',
-        headers: { 'content-type': type },
-        body: new Uint8Array(raw),
-      }).formData();
+      let form: FormData;
+      try {
+        form = await new Request(url, {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body: new Uint8Array(raw),
+        }).formData();
+      } catch {
+        throw new Refused(400, 'malformed multipart body');
+      }
       for (const [k, v] of form.entries()) {
         if (typeof v === 'string') add(k, v);
         else files[k] = { name: v.name, type: v.type, data: Buffer.from(await v.arrayBuffer()) };
@@ -142,6 +220,8 @@ async function parseBody(req: IncomingMessage, raw: Buffer, url: URL) {
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const distDir = resolve(options.distDir ?? join(import.meta.dirname, '..', 'dist'));
+  const bodyLimit = options.bodyLimit ?? BODY_LIMIT;
+  const releaseKey = throwAwayKeys();
   const demoDir = resolve(import.meta.dirname, 'files');
   const routes: Route[] = [];
   const builder: RouteBuilder = {
@@ -180,7 +260,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const root = ROOTS[service];
     const path = url.pathname.slice(root.length) || '/';
     const method = req.method ?? 'GET';
-    const raw = await readBody(req);
+    const raw = await readBody(req, bodyLimit);
     const body = await parseBody(req, raw, url);
     const sreq: SandboxRequest = {
       method,
@@ -273,12 +353,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     try {
       const st = await stat(file);
       if (!st.isFile()) return false;
-      const data = await readFile(file);
+      let data = await readFile(file);
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const range = req.headers.range?.match(/^bytes=(\d*)-(\d*)$/);
-      if (range && (type.startsWith('video/') || type.startsWith('audio/'))) {
-        const start = range[1] ? Number(range[1]) : 0;
-        const end = range[2] ? Math.min(Number(range[2]), data.length - 1) : data.length - 1;
+      if (rel === '/settings.js' && dir === distDir) data = Buffer.concat([data, Buffer.from(sandboxSettings())]);
+      const range = byteRange(req.headers.range, data.length);
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { 'content-range': `bytes */${data.length}`, 'accept-ranges': 'bytes' });
+        res.end();
+        return true;
+      }
+      if (range) {
+        const { start, end } = range;
         res.writeHead(206, {
           'content-type': type,
           'content-range': `bytes ${start}-${end}/${data.length}`,
@@ -294,6 +379,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     } catch {
       return false;
     }
+  }
+
+  /**
+   * This sandbox is the deployment of the pages it serves: its settings carry its own release
+   * public key (unless the built settings name one).
+   */
+  function sandboxSettings(): string {
+    const key = JSON.stringify(releaseKey.publicKey);
+    return `\n(function (u) {\n  if (u && !u.publicKey) u.publicKey = ${key};\n})(window.APP_SETTINGS && window.APP_SETTINGS.update);\n`;
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
@@ -317,9 +411,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     send(res, new Raw(404, 'not found'));
   }
 
+  /** The control endpoint is for this machine only: its loopback names on this port, nothing a rebinding name can reach. */
+  function ownHost(host: string | undefined): boolean {
+    const port = (server.address() as AddressInfo).port;
+    return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+  }
+
   async function control(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (!ownHost(req.headers.host)) return send(res, new Raw(403, 'the control endpoint answers only 127.0.0.1 and localhost'));
     const what = url.pathname.slice('/__sandbox/'.length);
-    const raw = await readBody(req);
+    const method = req.method ?? 'GET';
+    // the two views change nothing and may be opened in a browser; every change is a JSON POST,
+    // which no page of another site can send without asking first
+    const view = what === 'log' || what === 'outbox';
+    if (!(view && method === 'GET')) {
+      const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+      if (method !== 'POST') return send(res, new Raw(405, 'POST expected'));
+      if (type !== 'application/json') return send(res, new Raw(415, 'application/json expected'));
+    }
+    const raw = await readBody(req, bodyLimit);
     let body: Record<string, unknown>;
     try {
       body = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {};
@@ -344,7 +454,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return json({ ok: true });
       case 'log': {
         const op = url.searchParams.get('op');
-        return json(op ? log.filter((l) => l.op === op) : log);
+        return json(redacted(op ? log.filter((l) => l.op === op) : log));
       }
       case 'outbox':
         return json(outbox);
@@ -355,6 +465,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e) => {
+      if (e instanceof Refused) {
+        // the rest of a refused body is read and dropped, not kept: the client gets to see the
+        // answer instead of a connection cut while it is still sending
+        req.resume();
+        return send(res, new Raw(e.status, e.message));
+      }
       console.error('sandbox:', e);
       send(res, new Raw(500, 'Internal Server Error'));
     });
@@ -363,6 +479,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const port = (server.address() as AddressInfo).port;
   const sb: Sandbox = {
     url: `http://127.0.0.1:${port}`,
+    distDir,
+    releaseKey,
     server,
     log,
     sessions,

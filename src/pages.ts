@@ -46,6 +46,9 @@ export const pages: PageEntry[] = [
   { address: 'popularCourse/course-fileOnlineView', title: '课程详情', module: 'popularCourse/course-fileOnlineView' },
   { address: 'popularCourse/evaluation', title: '课程评价', module: 'popularCourse/evaluation' },
   { address: 'popularCourse/wenjuan', title: '问卷', module: 'popularCourse/wenjuan' },
+  // exam
+  { address: 'exam/exam', title: '', module: 'exam/exam' },
+  { address: 'exam/exam-prac', title: '练习', module: 'exam/exam-prac' },
   { address: 'certificate/open-video', title: '在线课程-播放', module: 'certificate/open-video' },
   { address: 'studentcenter/courseDetails', title: '课程详情', module: 'studentcenter/courseDetails' },
   { address: 'yuyin/fileOnline', title: '合同详情', module: 'yuyin/fileOnline' },

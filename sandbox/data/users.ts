@@ -56,6 +56,20 @@ export const users = slice('users', (): DemoUser[] => [
     sex: '男',
     phone: '13800000003',
   },
+  {
+    // publishes resource packages with the update tool; the only demo account allowed to
+    id: 'u4',
+    logins: ['OP000004', '13800000004'],
+    password: 'Oper@2026',
+    name: '沈川',
+    userCode: 'OP000004',
+    userType: 0,
+    userStatus: 'in',
+    userRoles: ['OPERATOR'],
+    stuPhoto: null,
+    sex: '男',
+    phone: '13800000004',
+  },
 ]);
 
 export function findUserByLogin(login: string): DemoUser | undefined {

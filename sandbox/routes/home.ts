@@ -9,7 +9,7 @@ import { followsOf } from './catalogue';
  * are the catalogue's).
  */
 
-/** The two topic ids of the home screen; public/settings.js names the same ones. */
+/** The two topic ids of the home screen; the settings' defaults (src/platform/settings.ts) name the same ones. */
 export const TOPIC_RECOMMENDED = '3f2a9c1e-5b7d-4e8a-9c0f-1a2b3c4d5e6f';
 export const TOPIC_GUIDE = '7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f';
 

@@ -1,6 +1,7 @@
 import type { RouteFamily } from '../core';
 import catalogue from './catalogue';
 import comments from './comments';
+import exams from './exams';
 import files from './files';
 import home from './home';
 import learning from './learning';
@@ -28,4 +29,5 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  exams,
 ];

@@ -79,12 +79,14 @@ export function pictureCodeOf(session: Session): string | undefined {
   return typeof session.data.pictureCode === 'string' ? session.data.pictureCode : undefined;
 }
 
-/** Checks a typed picture code against the session's and uses it up when it matches. */
+/**
+ * Checks a typed picture code against the session's. Any check uses the code up, right or
+ * wrong: one picture allows one guess, so its 10,000 values cannot be tried in turn.
+ */
 export function takePictureCode(session: Session, typed: string | undefined): boolean {
   const expected = pictureCodeOf(session);
-  if (!expected || !typed || typed.trim() !== expected) return false;
   delete session.data.pictureCode;
-  return true;
+  return !!expected && !!typed && typed.trim() === expected;
 }
 
 // ---- registration -----------------------------------------------------------------------------

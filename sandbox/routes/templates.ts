@@ -1,4 +1,7 @@
-import { defineRoutes, fail, ok, Raw, recordPageOf, slice, type HandlerContext } from '../core';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { defineRoutes, fail, ok, Raw, recordPageOf, slice } from '../core';
+import { sandbox } from '../server';
 import { catalogue, courseById, lecturerOf, type Course } from '../data/courses';
 import { userById } from '../data/users';
 import { renderTemplate } from '../templates';
@@ -14,15 +17,17 @@ const GRADES = ['初级讲师', '中级讲师', '高级讲师', '金牌讲师'];
 
 const names = slice('template-real-names', () => new Map<string, string>());
 
-/** The template as the app ships it: the built page document beside the app's other pages. */
-async function template(ctx: HandlerContext, address: string): Promise<string | null> {
-  const res = await fetch(`${ctx.req.origin}/${address}.html`);
-  return res.ok ? res.text() : null;
+/**
+ * The template as the app ships it: the built page document beside the app's other pages, read
+ * from the sandbox's own built site (never fetched from an address a request could name).
+ */
+async function template(address: string): Promise<string | null> {
+  return readFile(join(sandbox().distDir, `${address}.html`), 'utf8').catch(() => null);
 }
 
 /** The shipped template at `address` filled with `data`. */
-async function filledPage(ctx: HandlerContext, address: string, data: Record<string, unknown>, parts?: Record<string, string>) {
-  const tpl = await template(ctx, address);
+async function filledPage(address: string, data: Record<string, unknown>, parts?: Record<string, string>) {
+  const tpl = await template(address);
   if (!tpl) return new Raw(500, 'template missing');
   return new Raw(200, renderTemplate(tpl, data, parts), 'text/html; charset=utf-8');
 }
@@ -67,7 +72,7 @@ export default defineRoutes((r) => {
       const id = Object.values(ctx.req.query)[0];
       const course = courseById(id ?? '');
       if (!course) return new Raw(404, '课程不存在');
-      return filledPage(ctx, 'refrigerator/classData', classDataModel(course));
+      return filledPage('refrigerator/classData', classDataModel(course));
     },
     { public: true },
   );
@@ -130,7 +135,7 @@ export default defineRoutes((r) => {
           };
         }),
       };
-      return filledPage(ctx, 'popularCourse/share_course', data, SITE_PARTS);
+      return filledPage('popularCourse/share_course', data, SITE_PARTS);
     },
     { public: true },
   );

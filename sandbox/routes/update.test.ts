@@ -19,11 +19,11 @@ const wgt = (version: string) =>
     { version },
   ).bytes;
 
-async function login() {
+async function login(user = 'OP000004', password = 'Oper@2026') {
   const res = await fetch(`${sb.url}/qel/mobileLogin/loginApp`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'user_name=KV000001&user_pwd=Demo%402026&f=0&marker=velmo',
+    body: new URLSearchParams({ user_name: user, user_pwd: password, f: '0', marker: 'velmo' }).toString(),
   });
   return res.headers
     .getSetCookie()
@@ -48,6 +48,22 @@ const newest = async (appCode: string) =>
   ).json();
 
 describe('update service', () => {
+  it.each([
+    ['a trainee', 'EX000003', 'Guest@2026'],
+    ['an internal trainee', 'KV000001', 'Demo@2026'],
+    ['a lecturer', 'KV000002', 'Teach@2026'],
+  ])('refuses an upload by %s: only an operator publishes packages', async (_c, user, password) => {
+    expect(await upload(await login(user, password), wgt('9.99'))).toMatchObject({ f: false });
+    expect(await newest('H5KUT3D8P')).toMatchObject({ f: false });
+  });
+
+  it('keeps the uploaded file exactly as given', async () => {
+    const bytes = wgt('9.24');
+    await upload(await login(), bytes);
+    const reply = await newest('H5KUT3D8P');
+    expect(new Uint8Array(await (await fetch(reply.obj.fileId)).arrayBuffer())).toEqual(bytes);
+  });
+
   it('hands out the newest uploaded package of an app code, by its own version name, and serves its file', async () => {
     const cookie = await login();
     expect(await newest('H5KUT3D8P')).toMatchObject({ f: false });

@@ -1,6 +1,10 @@
 import { unzipSync } from 'fflate';
 import { defineRoutes, fail, ok, slice } from '../core';
 import { files } from '../data/files';
+import { userById } from '../data/users';
+
+/** The role that may publish resource packages. */
+export const OPERATOR = 'OPERATOR';
 
 /** A published app build (`phoneType` "AAZ" this edition's Android, "AZ" Android, "AP" iOS). */
 export interface VersionRow {
@@ -23,6 +27,8 @@ export interface StoredPackage {
   size: number;
   /** what the service says the size is (a test may make it lie) */
   announcedSize?: number;
+  /** what the service says the version is (a test may make it lie) */
+  announcedVersion?: string;
 }
 
 /**
@@ -88,12 +94,15 @@ export default defineRoutes((r) => {
       const pkg = newestPackage(ctx.req.fields.appCode ?? '');
       if (!pkg) return fail('没有可用的更新包');
       const fileId = `${ctx.req.origin}/qel/fileinfo/download?uuid=${encodeURIComponent(pkg.id)}`;
-      return ok({ versionCode: pkg.version, fileId, size: pkg.announcedSize ?? pkg.size });
+      return ok({ versionCode: pkg.announcedVersion ?? pkg.version, fileId, size: pkg.announcedSize ?? pkg.size });
     },
     { public: true },
   );
 
+  // what is uploaded here runs on every client: only an operator may publish, and the file is
+  // kept as given (the clients check its signature, not the service)
   r.main('POST', '/fileinfo/uploadUpdatePackage', (ctx) => {
+    if (!userById(ctx.userId)?.userRoles.includes(OPERATOR)) return fail('无权发布更新包');
     const { appName, appCode, versionCode, peopertytype } = ctx.req.fields;
     const file = ctx.req.files.file;
     if (!file || file.data.length === 0) return fail('文件为空');

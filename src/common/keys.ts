@@ -26,10 +26,18 @@ export const KEYS = {
   keyWord: 'keyWord',
   pid: 'pid',
   type: 'type',
+  /** "prac": the exam list opens on its practice tab */
+  examorprac: 'examorprac',
+  /** the id of the practice result to show */
+  verify: 'verify',
 } as const;
 
 /** The evaluation's student id of a course, kept under `sign_` + the course id. */
 export const signKey = (courseId: string): string => `sign_${courseId}`;
+
+/** The answers given on an exam paper, kept per user and paper until the paper is handed in. */
+export const examSheetKey = (user: string, examId: string, examPaperCode: string): string =>
+  `examSheet_${JSON.stringify([user, examId, examPaperCode])}`;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
 

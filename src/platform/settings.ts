@@ -16,7 +16,11 @@ export interface AppSettings {
   vod: { endpoint: string; region: string; accountId: string };
   learningSite: string;
   topics: { first: string; second: string };
-  update: { root: string };
+  /**
+   * `publicKey`: the deployment's release public key (base64 of the raw 32-byte Ed25519 key)
+   * that every resource package must be signed for; empty: this deployment takes no resource updates
+   */
+  update: { publicKey: string };
 }
 
 declare global {
@@ -25,25 +29,70 @@ declare global {
   }
 }
 
+/**
+ * The one place of the defaults: the build writes them into `settings.js` (with the pages' own
+ * origin in place of `origin`), and a page that runs without that file falls back on them.
+ */
+export function defaultSettings(origin: string): AppSettings {
+  return {
+    BASE: origin + '/qel',
+    ajaxdata: {
+      baseUrl: origin + '/api',
+      vsign: '/tarnosign/vtest',
+      vcourse: '/tarnocourse/vtest',
+      vact: '/tarnoact/vtest',
+      vlearn: '/tarnolearn/vtest',
+      vexam: '/tarnoexam/vtest',
+      vbase: '/tarnobase/vtest',
+    },
+    ssoRoot: origin + '/sso',
+    vod: { endpoint: origin + '/vod', region: 'cn-shanghai', accountId: '1000000000000001' },
+    learningSite: origin + '/learn',
+    topics: { first: '3f2a9c1e-5b7d-4e8a-9c0f-1a2b3c4d5e6f', second: '7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f' },
+    update: { publicKey: '' },
+  };
+}
+
+/** What each setting means, written beside it into `settings.js`. */
+export const SETTING_NOTES: Record<string, string> = {
+  BASE: 'main training service, no trailing slash',
+  ajaxdata: 'gateway root ("/api" below the gateway host) and its area prefixes',
+  ssoRoot: 'single-sign-on service (logout clears its cookie)',
+  vod: 'cloud video service',
+  learningSite: 'outside learning site entered through a signed link',
+  topics: 'the two topic lists of the home screen',
+  update: 'publicKey: release public key of resource packages (base64, Ed25519); empty: no resource updates',
+};
+
+/**
+ * `settings.js`, the one file a deployment edits, as the build writes it: the defaults, with the
+ * pages' own origin in place of a fixed host and a note beside each setting.
+ */
+export function settingsScript(): string {
+  const MARK = '@@origin@@';
+  const lines = JSON.stringify(defaultSettings(MARK), null, 2)
+    .split('\n')
+    .map((line) => {
+      const key = /^ {2}"([^"]+)":/.exec(line)?.[1];
+      const out = '  ' + line.split(`"${MARK}`).join('here + "');
+      return key && SETTING_NOTES[key] ? `    // ${SETTING_NOTES[key]}\n${out}` : out;
+    });
+  lines[0] = '  window.APP_SETTINGS = {';
+  lines[lines.length - 1] = '  };';
+  return [
+    '// Where this build finds its back ends. Edit this file (and only this file) to point the same',
+    '// build at other services; every page reads it before any of its own code runs.',
+    '(function () {',
+    '  var here = location.origin;',
+    ...lines,
+    '})();',
+    '',
+  ].join('\n');
+}
+
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
 
-export const DEFAULT_SETTINGS: AppSettings = {
-  BASE: origin + '/qel',
-  ajaxdata: {
-    baseUrl: origin + '/api',
-    vsign: '/tarnosign/vtest',
-    vcourse: '/tarnocourse/vtest',
-    vact: '/tarnoact/vtest',
-    vlearn: '/tarnolearn/vtest',
-    vexam: '/tarnoexam/vtest',
-    vbase: '/tarnobase/vtest',
-  },
-  ssoRoot: origin + '/sso',
-  vod: { endpoint: origin + '/vod', region: 'cn-shanghai', accountId: '1000000000000001' },
-  learningSite: origin + '/learn',
-  topics: { first: '', second: '' },
-  update: { root: origin + '/qel' },
-};
+export const DEFAULT_SETTINGS: AppSettings = defaultSettings(origin);
 
 /** The settings in force; read afresh so a test can change `window.APP_SETTINGS`. */
 export function settings(): AppSettings {

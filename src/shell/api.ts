@@ -200,14 +200,13 @@ export interface UpdatePackage {
   size?: number;
 }
 
-/** A POST to the update service (`update.root`), with the session cookie like every main-service call. */
-const updatePost = <T>(path: string, fields?: Fields) => servicePost<T>(path, fields, { root: settings().update.root });
+// the update service is the main service: its versions, packages and package addresses come from `BASE`
 
 /** The published app versions: a bare array of rows. */
-export const findBigVersion = () => updatePost<VersionRow[]>('/fileinfo/findBigVersion');
+export const findBigVersion = () => servicePost<VersionRow[]>('/fileinfo/findBigVersion');
 
 export const findUpdatePackage = (appCode: string, userCode: string) =>
-  updatePost<ServiceReply<UpdatePackage>>('/fileinfo/findUpdatePackage', { appCode, userCode });
+  servicePost<ServiceReply<UpdatePackage>>('/fileinfo/findUpdatePackage', { appCode, userCode });
 
 export interface DueCertificate {
   certificateModelStr?: string;

@@ -26,6 +26,8 @@ export interface Ui {
   confirm(): PendingDialog;
   alert(): PendingDialog;
   prompt(): PendingDialog;
+  /** the option picker waiting for a choice: `entries`, `value` (the line preselected), `pick(text)` */
+  picker(): PendingDialog;
   /** addresses the page opened, in order */
   opened(): string[];
 }
@@ -52,6 +54,7 @@ export function preparePage(setup: PageSetup = {}): PageWorld {
     confirm: () => pending('confirm'),
     alert: () => pending('alert'),
     prompt: () => pending('prompt'),
+    picker: () => pending('option'),
     opened: () => p.host.opened.map((o) => o.address),
   };
   return { ...p, ui, container: document.body };

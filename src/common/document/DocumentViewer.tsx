@@ -20,7 +20,7 @@ import {
 } from '../learning-api';
 import { Watermark } from './Watermark';
 import { ImagePreview } from './ImagePreview';
-import { pinchZoom } from './pinch';
+import { pinchZoom } from '../../platform/host/gestures';
 
 export const EVALUATION_PAGE = 'popularCourse/evaluation';
 export const COMMENT_BOARD_PAGE = 'popularCourse/informationCenter';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { pinchZoom, swipeSteps } from '../../platform/host/gestures';
 import { Watermark } from './Watermark';
-import { pinchZoom } from './pinch';
 
 export interface ImagePreviewProps {
   /** the pictures loaded so far, in page order */
@@ -16,32 +16,29 @@ export function ImagePreview({ urls, start, watermark, onClose }: ImagePreviewPr
   const area = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const zoomed = useRef(1);
-  const swipeFrom = useRef<number | null>(null);
+  const count = useRef(urls.length);
+  count.current = urls.length;
 
-  useEffect(() => pinchZoom(area.current!, content.current!, 5, (s) => (zoomed.current = s)), []);
+  useEffect(() => {
+    const unpinch = pinchZoom(area.current!, content.current!, 5, (s) => (zoomed.current = s));
+    const unswipe = swipeSteps(
+      area.current!,
+      (d) => setIndex((i) => Math.min(count.current - 1, Math.max(0, i + d))),
+      () => zoomed.current > 1,
+    );
+    return () => {
+      unpinch();
+      unswipe();
+    };
+  }, []);
   useEffect(() => {
     zoomed.current = 1;
     if (content.current) content.current.style.transform = '';
     area.current?.scrollTo?.(0, 0);
   }, [index]);
 
-  const go = (d: number) => setIndex((i) => Math.min(urls.length - 1, Math.max(0, i + d)));
-
   return (
-    <div
-      class="doc-preview"
-      role="dialog"
-      ref={area}
-      onTouchStart={(e) => (swipeFrom.current = e.touches.length === 1 ? e.touches[0]!.clientX : null)}
-      onTouchEnd={(e) => {
-        const from = swipeFrom.current;
-        const t = e.changedTouches[0];
-        swipeFrom.current = null;
-        if (from === null || !t || zoomed.current > 1) return;
-        if (t.clientX - from > 60) go(-1);
-        else if (from - t.clientX > 60) go(1);
-      }}
-    >
+    <div class="doc-preview" role="dialog" ref={area}>
       <div class="doc-preview-content" ref={content}>
         <img src={urls[index]} alt="" />
         <Watermark code={watermark} className="preview-watermark" />

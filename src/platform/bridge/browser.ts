@@ -10,6 +10,7 @@ import {
 } from './types';
 
 import { APP_ID, APP_VERSION, APP_VERSION_CODE } from './identity';
+import { database } from '../idb';
 
 /** The app manifest's identity; the build writes the same values into manifest.json. */
 export { APP_ID, APP_VERSION, APP_VERSION_CODE };
@@ -112,16 +113,18 @@ export const browserBridge: Bridge = {
       xhr.send();
     });
   },
-  async installPackage(file, expectedSize) {
+  async installPackage({ file, size, version }) {
     const blob = await privateFiles.get(file.name).catch(() => undefined);
     try {
       // unpacking and checking packages is loaded only when an update is installed
       const { installDownloaded } = await import('../update/install');
-      return await installDownloaded(file, blob, expectedSize);
+      const { version: installed } = await installedInfo();
+      return await installDownloaded({ file, blob, size, announced: version, installed });
     } finally {
       await privateFiles.delete(file.name).catch(() => undefined);
     }
   },
+  discard: (file) => privateFiles.delete(file.name).catch(() => undefined),
   restart() {
     const top = window.top ?? window;
     void import('../update/install')
@@ -173,39 +176,9 @@ export const browserBridge: Bridge = {
 };
 
 /** The app's private file store (downloads), kept in IndexedDB. */
+const filesDb = database('app-files', ['files']);
 export const privateFiles = {
-  db(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
-      const r = indexedDB.open('app-files', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('files');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-  },
-  async put(name: string, blob: Blob): Promise<void> {
-    const db = await this.db();
-    await new Promise<void>((resolve, reject) => {
-      const t = db.transaction('files', 'readwrite');
-      t.objectStore('files').put(blob, name);
-      t.oncomplete = () => resolve();
-      t.onerror = () => reject(t.error);
-    });
-  },
-  async delete(name: string): Promise<void> {
-    const db = await this.db();
-    await new Promise<void>((resolve, reject) => {
-      const t = db.transaction('files', 'readwrite');
-      t.objectStore('files').delete(name);
-      t.oncomplete = () => resolve();
-      t.onerror = () => reject(t.error);
-    });
-  },
-  async get(name: string): Promise<Blob | undefined> {
-    const db = await this.db();
-    return new Promise((resolve, reject) => {
-      const r = db.transaction('files', 'readonly').objectStore('files').get(name);
-      r.onsuccess = () => resolve(r.result as Blob | undefined);
-      r.onerror = () => reject(r.error);
-    });
-  },
+  put: (name: string, blob: Blob) => filesDb.put('files', name, blob),
+  get: (name: string) => filesDb.get<Blob>('files', name),
+  delete: (name: string) => filesDb.delete('files', name),
 };

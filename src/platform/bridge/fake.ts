@@ -6,6 +6,7 @@ import {
   type DownloadedFile,
   type DownloadOptions,
   type DownloadProgress,
+  type InstallRequest,
   type InstallResult,
   type LocalNotice,
   type NetworkType,
@@ -31,7 +32,8 @@ export class FakeBridge implements Bridge {
   readonly installs: DownloadedFile[] = [];
   restarts = 0;
   readonly downloads: { url: string; options?: DownloadOptions }[] = [];
-  readonly installSizes: (number | undefined)[] = [];
+  readonly installRequests: InstallRequest[] = [];
+  readonly discarded: DownloadedFile[] = [];
   /**
    * how a download answers: set by the test (a promise holds the download open); progress steps
    * are reported before it resolves; `fail` makes the transfer itself fail
@@ -75,10 +77,13 @@ export class FakeBridge implements Bridge {
     if (a.fail) throw new Error('download failed');
     return { name: `${options?.folder ?? '_downloads/'}f${++this.n}.bin`, size: a.size, status: a.status, url };
   }
-  async installPackage(file: DownloadedFile, expectedSize?: number): Promise<InstallResult> {
-    this.installs.push(file);
-    this.installSizes.push(expectedSize);
-    return this.installAnswer(file);
+  async installPackage(request: InstallRequest): Promise<InstallResult> {
+    this.installs.push(request.file);
+    this.installRequests.push(request);
+    return this.installAnswer(request.file);
+  }
+  async discard(file: DownloadedFile) {
+    this.discarded.push(file);
   }
   restart() {
     this.restarts++;

@@ -46,6 +46,15 @@ export interface PushMessage {
 
 export type PushEvent = 'click' | 'receive';
 
+export interface InstallRequest {
+  /** the file `download` received */
+  file: DownloadedFile;
+  /** the package's size in bytes as the update service gave it */
+  size?: number;
+  /** the version name the update service announced for this package */
+  version: string;
+}
+
 export interface InstallResult {
   ok: boolean;
   code?: number;
@@ -61,11 +70,15 @@ export interface Bridge {
   onNetworkChange(listener: (type: NetworkType) => void): Handle;
   download(url: string, onProgress?: (p: DownloadProgress) => void, options?: DownloadOptions): Promise<DownloadedFile>;
   /**
-   * Install a downloaded resource package (forced: whatever its version). It is refused unless it
-   * was received whole with status 200 from the update service's origin, has `expectedSize` bytes
-   * when given, and passes its own checks; the app runs on it after `restart`.
+   * Install a downloaded resource package. It is refused unless it was received whole with status
+   * 200 from the update service's origin, has `size` bytes when given, is signed by the
+   * deployment's release key, is of the announced `version` and newer than the installed one, and
+   * passes its own checks; the app runs on it after `restart`. The downloaded file is deleted
+   * either way.
    */
-  installPackage(file: DownloadedFile, expectedSize?: number): Promise<InstallResult>;
+  installPackage(request: InstallRequest): Promise<InstallResult>;
+  /** Delete a downloaded file from the app's private store (a download that is not installed). */
+  discard(file: DownloadedFile): Promise<void>;
   /** Restart the app on its launch page (on an installed package, if any). */
   restart(): void;
   /** Open an outside link in the system browser; only http(s) addresses are opened. */

@@ -43,4 +43,27 @@ describe('the fake host', () => {
     h.dialogs[0]!.choose('取消', '2026-02-02');
     expect(await picked).toEqual({ role: 'cancel', data: '' });
   });
+
+  it('an option picker starts on the selected line and hands over the value of the line picked', async () => {
+    const h = new FakeHost();
+    const entries = [
+      { text: '女', value: 0 },
+      { text: '男', value: 1 },
+    ];
+    const picked = h.pickOption({ entries, selected: 1 });
+    const d = h.dialogs[0]!;
+    expect([d.kind, d.entries, d.value]).toEqual(['option', ['女', '男'], '男']);
+    expect(() => d.pick('其他')).toThrow('has no line "其他" (has 女, 男)');
+    d.pick('女');
+    expect(await picked).toEqual({ role: 'confirm', data: 0 });
+
+    const kept = h.pickOption({ entries, selected: 9 });
+    expect(h.dialogs[0]!.value).toBe('女');
+    h.dialogs[0]!.accept();
+    expect(await kept).toEqual({ role: 'confirm', data: 0 });
+
+    const closed = h.pickOption({ entries });
+    h.dialogs[0]!.dismiss();
+    expect(await closed).toEqual({ role: 'cancel', data: undefined });
+  });
 });

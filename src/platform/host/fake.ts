@@ -6,9 +6,11 @@ import {
   type DatePickOptions,
   type Extras,
   type OpenViewOptions,
+  type OptionPickOptions,
   type OverlayButton,
   type OverlayResult,
   type PageHost,
+  type PreviewImagesOptions,
   type PromptOptions,
   type ToastOptions,
   type ToastPlace,
@@ -22,14 +24,19 @@ export interface OpenedPage {
 }
 
 export interface PendingDialog {
-  /** 'date': a date picker; `accept('2026-05-01')` picks that date, `dismiss()` cancels */
-  kind: 'alert' | 'confirm' | 'prompt' | 'date';
+  /**
+   * 'date': a date picker; `accept('2026-05-01')` picks that date, `dismiss()` cancels.
+   * 'option': an option picker; `pick('男')` confirms that line, `accept()` the line preselected.
+   */
+  kind: 'alert' | 'confirm' | 'prompt' | 'date' | 'option';
   message: string;
   title?: string;
   buttons: OverlayButton[];
   placeholder?: string;
   /** the text a prompt's field (or the date a picker) starts with */
   value?: string;
+  /** the option picker's lines, in order */
+  entries?: string[];
   /** button texts, in order, for reading a dialog at a glance */
   texts(): string[];
   /** tap the button with this text, or else the one with this role; `data` is what the field holds */
@@ -38,6 +45,8 @@ export interface PendingDialog {
   accept(data?: string): void;
   /** close it without a button (a tap beside it, the back key): resolves 'cancel' */
   dismiss(): void;
+  /** the option picker: select the line with this text and tap "确定" */
+  pick(entry: string): void;
 }
 
 /** A page host that records what the page asked of it; dialogs wait for the test to answer. */
@@ -46,6 +55,8 @@ export class FakeHost implements PageHost {
   readonly toasts: { text: string; place: ToastPlace }[] = [];
   readonly dialogs: PendingDialog[] = [];
   readonly closedDialogs: PendingDialog[] = [];
+  /** picture previews asked for, oldest first (each closes at once) */
+  readonly previews: { urls: string[]; start: number }[] = [];
   backs = 0;
   waiting: string | null = null;
   currentExtras: Extras = {};
@@ -65,7 +76,10 @@ export class FakeHost implements PageHost {
   toast({ message, place = 'middle' }: ToastOptions) {
     this.toasts.push({ text: message, place });
   }
-  private ask(kind: PendingDialog['kind'], spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value'>) {
+  private ask(
+    kind: PendingDialog['kind'],
+    spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value' | 'entries'>,
+  ) {
     return new Promise<OverlayResult<string>>((resolve) => {
       const close = (role: string, data: string) => {
         const at = this.dialogs.indexOf(d);
@@ -85,6 +99,12 @@ export class FakeHost implements PageHost {
         },
         accept: (data) => d.choose(CONFIRM, data),
         dismiss: () => close(CANCEL, ''),
+        pick: (entry) => {
+          if (!spec.entries) throw new Error(`dialog "${spec.message}" is no option picker`);
+          if (!spec.entries.includes(entry))
+            throw new Error(`the picker has no line "${entry}" (has ${spec.entries.join(', ')})`);
+          d.choose(CONFIRM, entry);
+        },
       };
       this.dialogs.push(d);
     });
@@ -112,6 +132,24 @@ export class FakeHost implements PageHost {
         data: role === CONFIRM ? data : '',
       }),
     );
+  }
+  pickOption<V = string>({ entries, selected, title }: OptionPickOptions<V>): Promise<OverlayResult<V | undefined>> {
+    const buttons = [
+      { text: '取消', role: CANCEL },
+      { text: '确定', role: CONFIRM },
+    ];
+    const start = entries.find((e) => e.value === selected) ?? entries[0];
+    const texts = entries.map((e) => e.text);
+    return this.ask('option', { message: title ?? '', title, buttons, value: start?.text, entries: texts }).then(
+      ({ role, data }) => ({
+        role,
+        data: role === CONFIRM ? entries.find((e) => e.text === data)?.value : undefined,
+      }),
+    );
+  }
+  previewImages({ urls, start = 0 }: PreviewImagesOptions): Promise<OverlayResult> {
+    this.previews.push({ urls: [...urls], start });
+    return Promise.resolve({ role: CANCEL, data: undefined });
   }
   showWaiting(text = '正在加载...') {
     this.waiting = text;

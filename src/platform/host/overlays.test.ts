@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { showOptionPicker } from './option-picker';
 import { showAlert, showConfirm, showDatePicker, showPrompt } from './overlays';
 
 const button = (label: string) =>
@@ -73,5 +74,40 @@ describe('the browser overlays', () => {
     const dismissed = showDatePicker(document);
     backdrop().click();
     expect(await dismissed).toEqual({ role: 'cancel', data: '' });
+  });
+
+  it('the option picker: one column with the selected line marked; a tap selects, "确定" hands over its value', async () => {
+    const entries = [
+      { text: '女', value: 0 },
+      { text: '男', value: 1 },
+    ];
+    const lines = () => [...document.querySelectorAll<HTMLElement>('.app-picker-option')];
+    const selected = () =>
+      lines()
+        .filter((l) => l.getAttribute('aria-selected') === 'true')
+        .map((l) => l.textContent);
+
+    const picked = showOptionPicker(document, { entries, selected: 0 });
+    expect(lines().map((l) => l.textContent)).toEqual(['女', '男']);
+    expect(selected()).toEqual(['女']);
+    lines()[1]!.click();
+    expect(selected()).toEqual(['男']);
+    expect(document.querySelector('.app-picker')).not.toBeNull();
+    button('确定').click();
+    expect(await picked).toEqual({ role: 'confirm', data: 1 });
+    expect(document.querySelector('.app-picker')).toBeNull();
+
+    const first = showOptionPicker(document, { entries, selected: 7 });
+    expect(selected()).toEqual(['女']);
+    button('确定').click();
+    expect(await first).toEqual({ role: 'confirm', data: 0 });
+
+    for (const close of [() => button('取消').click(), () => backdrop().click(), escape]) {
+      const closed = showOptionPicker(document, { entries, selected: 1 });
+      lines()[0]!.click();
+      close();
+      expect(await closed).toEqual({ role: 'cancel', data: undefined });
+    }
+    expect(document.querySelector('.app-dialog-backdrop')).toBeNull();
   });
 });

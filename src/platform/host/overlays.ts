@@ -1,4 +1,6 @@
 import './overlays.css';
+import { showOptionPicker } from './option-picker';
+import { showImagePreview } from './preview';
 import {
   CANCEL,
   CONFIRM,
@@ -166,7 +168,10 @@ export function closeWaitingBox(doc: Document): void {
   doc.querySelectorAll('.app-waiting').forEach((e) => e.remove());
 }
 
-export type Overlays = Pick<PageHost, 'toast' | 'alert' | 'confirm' | 'prompt' | 'pickDate' | 'showWaiting' | 'closeWaiting'>;
+export type Overlays = Pick<
+  PageHost,
+  'toast' | 'alert' | 'confirm' | 'prompt' | 'pickDate' | 'pickOption' | 'previewImages' | 'showWaiting' | 'closeWaiting'
+>;
 
 /** The page host's overlays, drawn into one document. */
 export function overlaysFor(doc: Document): Overlays {
@@ -176,6 +181,8 @@ export function overlaysFor(doc: Document): Overlays {
     confirm: (o) => showConfirm(doc, o),
     prompt: (o) => showPrompt(doc, o),
     pickDate: (o) => showDatePicker(doc, o),
+    pickOption: (o) => showOptionPicker(doc, o),
+    previewImages: (o) => showImagePreview(doc, o),
     showWaiting: (t) => showWaitingBox(doc, t),
     closeWaiting: () => closeWaitingBox(doc),
   };

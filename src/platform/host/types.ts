@@ -62,6 +62,27 @@ export interface DatePickOptions {
   title?: string;
 }
 
+/** One line of the option picker: the text shown and the value handed back when it is chosen. */
+export interface PickerEntry<V = string> {
+  text: string;
+  value: V;
+}
+
+export interface OptionPickOptions<V = string> {
+  /** the lines of the one column, in order */
+  entries: PickerEntry<V>[];
+  /** the value of the line that starts selected (the first line when absent or not among them) */
+  selected?: V;
+  title?: string;
+}
+
+export interface PreviewImagesOptions {
+  /** the pictures of one group, in order */
+  urls: string[];
+  /** the one shown first */
+  start?: number;
+}
+
 /** The roles every overlay shares. */
 export const CONFIRM = 'confirm';
 export const CANCEL = 'cancel';
@@ -82,6 +103,13 @@ export interface PageHost {
   prompt(options: PromptOptions): Promise<OverlayResult<string>>;
   /** The native date picker (dates only), with "取消" and "确定"; `data` is the date as yyyy-MM-dd on 'confirm', "" otherwise. */
   pickDate(options?: DatePickOptions): Promise<OverlayResult<string>>;
+  /**
+   * The native one-column option picker, with "取消" and "确定"; `data` is the value of the line
+   * selected on 'confirm', undefined otherwise.
+   */
+  pickOption<V = string>(options: OptionPickOptions<V>): Promise<OverlayResult<V | undefined>>;
+  /** Full-screen pictures: swipe through the group, pinch to zoom; closing is a dismissal ('cancel'). */
+  previewImages(options: PreviewImagesOptions): Promise<OverlayResult>;
   showWaiting(text?: string): void;
   closeWaiting(): void;
 }

@@ -44,22 +44,36 @@ async function workerReady(): Promise<boolean> {
   return ready && !!(await sw.getRegistration('/'))?.active;
 }
 
+export interface DownloadedPackage {
+  file: DownloadedFile;
+  blob: Blob | undefined;
+  /** the size the update service gave */
+  size?: number;
+  /** the version the update service announced */
+  announced: string;
+  /** the version the app runs on */
+  installed: string;
+}
+
 /**
- * Installs a downloaded resource package, replacing the pages whatever its version (a forced
- * install). It is installed only when it was received whole with status 200 from the update
- * service's origin, is as large as the service said, and every file matches its digest; the new
- * pages are served from the next restart on, and the current ones stay until they have started.
+ * Installs a downloaded resource package. It is installed only when it was received whole with
+ * status 200 from the update service's origin, is as large as the service said, is signed by the
+ * deployment's release key, is the announced version and newer than the installed one, and every
+ * file matches its digest; the new pages are served from the next restart on, and the current
+ * ones stay until they have started. A deployment without a release key takes no package.
  */
-export async function installDownloaded(
-  file: DownloadedFile,
-  blob: Blob | undefined,
-  expectedSize?: number,
-): Promise<InstallResult> {
-  if (!(await workerReady())) return failure('unsupported');
+export async function installDownloaded({ file, blob, size, announced, installed }: DownloadedPackage): Promise<InstallResult> {
+  const { BASE, update } = settings();
+  if (!update.publicKey || !(await workerReady())) return failure('unsupported');
   if (file.status !== 200 || !blob || blob.size !== file.size) return failure('incomplete');
-  if (expectedSize !== undefined && blob.size !== expectedSize) return failure('incomplete');
-  if (!sameOrigin(file.url, settings().update.root)) return failure('origin');
-  const checked = await verifyPackage(new Uint8Array(await blob.arrayBuffer()), APP_ID);
+  if (size !== undefined && blob.size !== size) return failure('incomplete');
+  if (!sameOrigin(file.url, BASE)) return failure('origin');
+  const checked = await verifyPackage(new Uint8Array(await blob.arrayBuffer()), {
+    appid: APP_ID,
+    publicKey: update.publicKey,
+    announced,
+    installed,
+  });
   if (!checked.ok) return checked;
 
   const name = `${CACHE_PREFIX}${checked.index.version}:${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;

@@ -1,6 +1,8 @@
+import { database } from '../idb';
+
 /**
- * Which resources the app runs on, shared with the service worker (public/sw.js reads and writes
- * the same record in the same database):
+ * Which resources the app runs on, shared by the pages and the resource worker (sw.ts), which
+ * read and write the same record:
  *
  * - `current`: the package the app runs on, confirmed by a successful start (none: the shipped build);
  * - `trial`: installed and restarted into, not yet confirmed; rolled back after `deadline`;
@@ -28,51 +30,19 @@ export const DB_NAME = 'app-update';
 export const CACHE_PREFIX = 'app-package:';
 /** how long a restarted package has to report a successful start */
 export const START_TIMEOUT_MS = 10000;
+/** Files the runtime owns: the deployment's settings and the worker itself never come from a package. */
+export const RUNTIME_FILES = ['settings.js', 'sw.js'];
 
 const EMPTY: UpdateState = { current: null, trial: null, pending: null };
-
-function open(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const r = indexedDB.open(DB_NAME, 1);
-    r.onupgradeneeded = () => r.result.createObjectStore('state');
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
+const db = database(DB_NAME, ['state']);
 
 export async function readState(): Promise<UpdateState> {
-  const db = await open();
-  try {
-    return await new Promise((resolve, reject) => {
-      const r = db.transaction('state', 'readonly').objectStore('state').get('state');
-      r.onsuccess = () => resolve({ ...EMPTY, ...((r.result as UpdateState | undefined) ?? {}) });
-      r.onerror = () => reject(r.error);
-    });
-  } finally {
-    db.close();
-  }
+  return { ...EMPTY, ...((await db.get<UpdateState>('state', 'state')) ?? {}) };
 }
 
 /** Changes the record in one transaction; returns the new state. */
-export async function updateState(change: (s: UpdateState) => UpdateState): Promise<UpdateState> {
-  const db = await open();
-  try {
-    return await new Promise((resolve, reject) => {
-      const t = db.transaction('state', 'readwrite');
-      const os = t.objectStore('state');
-      let next: UpdateState = EMPTY;
-      const r = os.get('state');
-      r.onsuccess = () => {
-        next = change({ ...EMPTY, ...((r.result as UpdateState | undefined) ?? {}) });
-        os.put(next, 'state');
-      };
-      t.oncomplete = () => resolve(next);
-      t.onerror = () => reject(t.error);
-      t.onabort = () => reject(t.error);
-    });
-  } finally {
-    db.close();
-  }
+export function updateState(change: (s: UpdateState) => UpdateState): Promise<UpdateState> {
+  return db.change<UpdateState>('state', 'state', (old) => change({ ...EMPTY, ...(old ?? {}) }));
 }
 
 /** Tells the worker that the record changed; resolves once it has read it again. */

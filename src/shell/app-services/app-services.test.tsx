@@ -4,7 +4,7 @@ import { act, preparePage, settle, type PageSetup, type PageWorld } from '../../
 import { FakeServer } from '../../platform/http/fake';
 import type { NetworkType } from '../../platform/bridge/types';
 import { AppServices } from './index';
-import { isNewerVersion } from './version';
+import { isNewerVersion } from '../../platform/update/version';
 
 const NOW = Date.UTC(2026, 2, 10, 8, 0, 0);
 const NOW_S = NOW / 1000;
@@ -19,7 +19,13 @@ const PROFILE = 'POST /studentIndex/velmoUserInfo';
 type Script = (w: PageWorld) => void;
 
 /** A home page with the app services on it: the replies are scripted before it loads. */
-async function openHome(script: Script = () => {}, setup: PageSetup = {}, variant: 'special' | 'lg' = 'special') {
+async function openHome(
+  script: Script = () => {},
+  setup: PageSetup = {},
+  variant: 'special' | 'lg' = 'special',
+  publicKey = 'a-release-key',
+) {
+  window.APP_SETTINGS = { update: { publicKey } };
   const w = preparePage({ store: { userName: 'KV000001', ...setup.store }, ...setup });
   w.server.reply(VERSIONS, []);
   w.server.reply(PACKAGE, { f: false, msg: '' });
@@ -42,7 +48,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(NOW);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  delete window.APP_SETTINGS;
+});
 
 describe('daily reminders', () => {
   it.each([
@@ -279,7 +288,7 @@ describe('resource update', () => {
     expect(panelShown()).toBe(false);
     expect(w.bridge.downloads[0]!.options).toEqual({ folder: 'update/' });
     expect(w.bridge.installs.map((f) => f.name)).toEqual(['update/f1.bin']);
-    expect(w.bridge.installSizes).toEqual([2 * MIB]);
+    expect(w.bridge.installRequests.map((r) => [r.size, r.version])).toEqual([[2 * MIB, '9.24']]);
     const done = w.ui.alert();
     expect(done.message).toBe('应用资源更新完成！');
     expect(w.bridge.restarts).toBe(0);
@@ -312,6 +321,14 @@ describe('resource update', () => {
     expect(w.ui.alert().message).toBe('下载失败！');
     expect(panelShown()).toBe(false);
     expect(w.bridge.installs).toEqual([]);
+    // a file the failed download left is deleted
+    expect(w.bridge.discarded.map((f) => f.name)).toEqual('fail' in answer ? [] : ['update/f1.bin']);
+  });
+
+  it('a deployment without a release key downloads nothing, whatever the service offers', async () => {
+    const w = await openHome((w) => w.server.reply(PACKAGE, pkg('9.24')), {}, 'special', '');
+    expect(w.bridge.downloads).toEqual([]);
+    expect($('#downLoadSizeAll').textContent).toBe('3.00');
   });
 
   it('a refused install shows its code and message and does not restart', async () => {

@@ -2,15 +2,7 @@ import { BusyMask } from '../../common/BusyMask';
 import { bridge, host } from '../../platform/registry';
 import { findBigVersion, type VersionRow } from '../api';
 import type { Variant } from './ui';
-
-/**
- * Version names compare as plain text: character codes from the left, the first difference
- * decides, and a name that is a prefix of the other is the smaller. Against "9.23s", "9.3" and
- * "9.24" are newer; "10.0" and "9.23" are not.
- */
-export function isNewerVersion(offered: string, installed: string): boolean {
-  return offered > installed;
-}
+import { isNewerVersion } from '../../platform/update/version';
 
 /** The row type of this device's build: the second home page also knows iOS builds. */
 function rowType(variant: Variant): string | null {

@@ -35,3 +35,28 @@ export function pinchZoom(area: HTMLElement, content: HTMLElement, max = 5, onSc
     area.removeEventListener('touchend', end);
   };
 }
+
+/**
+ * One-finger swipe across `area`: `go(-1)` after a swipe to the right, `go(1)` after one to the
+ * left, none while `held()` (a zoomed picture pans instead).
+ */
+export function swipeSteps(area: HTMLElement, go: (step: -1 | 1) => void, held: () => boolean = () => false): () => void {
+  let from: number | null = null;
+  const start = (e: TouchEvent) => {
+    from = e.touches.length === 1 ? e.touches[0]!.clientX : null;
+  };
+  const end = (e: TouchEvent) => {
+    const t = e.changedTouches[0];
+    const x = from;
+    from = null;
+    if (x === null || !t || held()) return;
+    if (t.clientX - x > 60) go(-1);
+    else if (x - t.clientX > 60) go(1);
+  };
+  area.addEventListener('touchstart', start, { passive: true });
+  area.addEventListener('touchend', end, { passive: true });
+  return () => {
+    area.removeEventListener('touchstart', start);
+    area.removeEventListener('touchend', end);
+  };
+}

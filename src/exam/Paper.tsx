@@ -1,0 +1,384 @@
+import './paper.css';
+import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
+import { useRef, useState } from 'preact/hooks';
+import { host } from '../platform/registry';
+import { settings } from '../platform/settings';
+import { Markup } from '../common/Markup';
+import { PageHeader } from '../common/ui/PageHeader';
+import { toast } from '../common/toast';
+import {
+  SECTION_HEADINGS,
+  SECTION_KEYS,
+  PICTURE_OPTION_LENGTH,
+  TEXT_LIMIT,
+  TEXT_LIMIT_TOAST,
+  choseFill,
+  choseMulti,
+  choseOpen,
+  choseROW,
+  choseRWF,
+  choseSingle,
+  isVideoItem,
+  itemsOf,
+  recordOf,
+  sectionTotal,
+  splitRWF,
+  type AnswerSheet,
+  type ExamItem,
+  type ExamPaper,
+  type ItemOption,
+  type PaperFields,
+  type QuestionType,
+} from './model';
+
+/** The commit of the text field being edited, so a save or a submission can take its text first. */
+export interface Editing {
+  current: (() => void) | null;
+}
+
+/** Everything a question needs from its page; one object for the whole paper, so taps re-render only their question. */
+export interface PaperContext {
+  sheet: AnswerSheet;
+  fields: PaperFields;
+  /** a record changed */
+  changed(): void;
+  editing: Editing;
+  /** open text questions record at every change (practice) instead of at commit (exam) */
+  openRecordsOnInput: boolean;
+  /** the slot of an open question answered by video; absent: every open question is text */
+  videoSlot?: (item: ExamItem, slotNo: number) => ComponentChildren;
+}
+
+export interface PaperProps {
+  paper: ExamPaper;
+  ctx: PaperContext;
+  large: boolean;
+}
+
+/** An option text long enough to be a picture gives its address when it is one we may show. */
+export function pictureAddress(text: string): string | null {
+  const a = text.trim();
+  if (/^data:image\//i.test(a) || /^https?:\/\//i.test(a)) return a;
+  // any other scheme, or a host of its own, is not ours to load
+  if (/^[a-z][a-z0-9+.-]*:/i.test(a) || a.startsWith('//')) return null;
+  const base = settings().BASE;
+  if (a.startsWith(base + '/')) return a;
+  return base + (a.startsWith('/') ? '' : '/') + a;
+}
+
+const isPicture = (o: ItemOption) => (o.options ?? '').length >= PICTURE_OPTION_LENGTH;
+
+/** Cuts a field's content at the limit while it is typed. */
+export function limitInput(el: HTMLInputElement | HTMLTextAreaElement): string {
+  if (el.value.length > TEXT_LIMIT) {
+    el.value = el.value.slice(0, TEXT_LIMIT);
+    toast(TEXT_LIMIT_TOAST);
+  }
+  return el.value;
+}
+
+interface TextFieldProps {
+  ctx: PaperContext;
+  initial: string;
+  /** records the text; called at commit, and at every change when `eager` */
+  record(text: string): void;
+  area?: boolean;
+  eager?: boolean;
+  class?: string;
+}
+
+/** A field that keeps its text itself (typing re-renders nothing) and records it when committed. */
+export function TextField({ ctx, initial, record, area, eager, class: cls }: TextFieldProps) {
+  const last = useRef(initial);
+  const commit = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    if (el.value === last.current) return;
+    last.current = el.value;
+    record(el.value);
+  };
+  const handlers = {
+    class: cls,
+    defaultValue: initial,
+    onInput: (e: Event) => {
+      const el = e.currentTarget as HTMLInputElement;
+      limitInput(el);
+      if (eager) commit(el);
+    },
+    onChange: (e: Event) => commit(e.currentTarget as HTMLInputElement),
+    onFocus: (e: Event) => {
+      const el = e.currentTarget as HTMLInputElement;
+      ctx.editing.current = () => commit(el);
+    },
+    onBlur: (e: Event) => {
+      commit(e.currentTarget as HTMLInputElement);
+      ctx.editing.current = null;
+    },
+  };
+  return area ? <textarea {...handlers} /> : <input type="text" {...handlers} />;
+}
+
+function OptionText({ option, group, index }: { option: ItemOption; group: string[]; index: number }) {
+  if (!isPicture(option)) return <span class="option-text">{option.options}</span>;
+  const src = pictureAddress(option.options);
+  if (!src) return <span class="option-text" />;
+  return (
+    <img
+      class="option-picture"
+      src={src}
+      alt=""
+      onClick={(e) => {
+        // looking at a picture chooses nothing
+        e.stopPropagation();
+        void host().previewImages({ urls: group, start: index });
+      }}
+    />
+  );
+}
+
+function ChoiceRows(props: {
+  options: ItemOption[];
+  round: boolean;
+  isChosen(code: string): boolean;
+  onTap(code: string): void;
+}) {
+  const group = props.options
+    .filter(isPicture)
+    .map((o) => pictureAddress(o.options))
+    .filter((a): a is string => !!a);
+  return (
+    <ul class="option-list">
+      {props.options.map((o) => {
+        const chosen = props.isChosen(o.code);
+        const src = isPicture(o) ? pictureAddress(o.options) : null;
+        return (
+          <li key={o.code} class={chosen ? 'option-row chosen' : 'option-row'} onClick={() => props.onTap(o.code)}>
+            <span class={`mark ${props.round ? 'round' : 'square'}`} />
+            <span class="option-code">{o.code}</span>
+            <OptionText option={o} group={group} index={src ? group.indexOf(src) : 0} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+const JUDGEMENTS: { code: string; text: string; value: '1' | '0' }[] = [
+  { code: 'A', text: '正确', value: '1' },
+  { code: 'B', text: '错误', value: '0' },
+];
+
+function JudgementRows(props: { chosen: string; onTap(value: '1' | '0'): void }) {
+  return (
+    <ul class="option-list">
+      {JUDGEMENTS.map((j) => (
+        <li
+          key={j.code}
+          class={props.chosen === j.value ? 'option-row chosen' : 'option-row'}
+          onClick={() => props.onTap(j.value)}
+        >
+          <span class="mark round" />
+          <span class="option-code">{j.code}</span>
+          <span class="option-text">{j.text}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Single({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
+  const [chosen, setChosen] = useState(() => recordOf(ctx.sheet, '单选题', item.itemCode)?.options ?? '');
+  return (
+    <ChoiceRows
+      options={item[ctx.fields.choices] ?? []}
+      round
+      isChosen={(c) => c === chosen}
+      onTap={(code) => {
+        if (code === chosen) return;
+        choseSingle(ctx.sheet, item.itemCode, code);
+        setChosen(code);
+        ctx.changed();
+      }}
+    />
+  );
+}
+
+function Multi({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
+  const options = item[ctx.fields.choices] ?? [];
+  const [checked, setChecked] = useState<ReadonlySet<string>>(() => {
+    const r = recordOf(ctx.sheet, '多选题', item.itemCode)?.options ?? '';
+    return new Set(r ? r.split(',') : []);
+  });
+  return (
+    <ChoiceRows
+      options={options}
+      round={false}
+      isChosen={(c) => checked.has(c)}
+      onTap={(code) => {
+        const next = new Set(checked);
+        if (next.has(code)) next.delete(code);
+        else next.add(code);
+        choseMulti(ctx.sheet, item.itemCode, options, next);
+        setChecked(next);
+        ctx.changed();
+      }}
+    />
+  );
+}
+
+function Judgement({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
+  const [chosen, setChosen] = useState(() => recordOf(ctx.sheet, '判断题', item.itemCode)?.options ?? '');
+  return (
+    <JudgementRows
+      chosen={chosen}
+      onTap={(v) => {
+        if (v === chosen) return;
+        choseROW(ctx.sheet, item.itemCode, v);
+        setChosen(v);
+        ctx.changed();
+      }}
+    />
+  );
+}
+
+function JudgeAndCorrect({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
+  const [start] = useState(() => splitRWF(recordOf(ctx.sheet, '判断改错题', item.itemCode)?.options ?? ''));
+  const [chosen, setChosen] = useState(start.judgement);
+  // the correction as last committed, beside this question's own judgement
+  const [state] = useState(() => ({ correction: start.correction, judgement: start.judgement }));
+  const record = () => {
+    choseRWF(ctx.sheet, item.itemCode, state.judgement, state.correction);
+    ctx.changed();
+  };
+  return (
+    <>
+      <JudgementRows
+        chosen={chosen}
+        onTap={(v) => {
+          state.judgement = v;
+          setChosen(v);
+          record();
+        }}
+      />
+      <TextField
+        ctx={ctx}
+        class="correction"
+        initial={start.correction}
+        record={(t) => {
+          state.correction = t;
+          record();
+        }}
+      />
+    </>
+  );
+}
+
+function Controls({ type, item, ctx, n }: { type: QuestionType; item: ExamItem; ctx: PaperContext; n: number }) {
+  const initial = () => recordOf(ctx.sheet, type, item.itemCode)?.options ?? '';
+  switch (type) {
+    case '单选题':
+      return <Single item={item} ctx={ctx} />;
+    case '多选题':
+      return <Multi item={item} ctx={ctx} />;
+    case '判断题':
+      return <Judgement item={item} ctx={ctx} />;
+    case '判断改错题':
+      return <JudgeAndCorrect item={item} ctx={ctx} />;
+    case '填空题':
+      return (
+        <TextField
+          ctx={ctx}
+          class="fill"
+          initial={initial()}
+          record={(t) => {
+            choseFill(ctx.sheet, item.itemCode, t);
+            ctx.changed();
+          }}
+        />
+      );
+    case '开放式':
+      // a video slot is numbered by the question's place among the paper's open questions
+      if (ctx.videoSlot && isVideoItem(item)) return <>{ctx.videoSlot(item, n)}</>;
+      return (
+        <TextField
+          ctx={ctx}
+          area
+          eager={ctx.openRecordsOnInput}
+          class="open"
+          initial={initial()}
+          record={(t) => {
+            choseOpen(ctx.sheet, item.itemCode, t);
+            ctx.changed();
+          }}
+        />
+      );
+  }
+}
+
+interface QuestionProps {
+  type: QuestionType;
+  item: ExamItem;
+  /** the question's place in its section, from 1 */
+  n: number;
+  ctx: PaperContext;
+}
+
+/** One question; memoised, so only the question that was answered draws again. */
+export const Question = memo(function Question({ type, item, n, ctx }: QuestionProps) {
+  const points = item[ctx.fields.points];
+  const video = !!ctx.videoSlot && type === '开放式' && isVideoItem(item);
+  return (
+    <div class="question" data-type={type} data-item-code={String(item.itemCode)}>
+      <div class="question-head">
+        <span class="question-no">Q{n}:</span>
+        <Markup class="question-subject" html={item.itemSubject ?? ''} />
+        <span class={video ? 'question-score video' : 'question-score'}>
+          {video ? `${points}分(此题为视频题，请上传小于500M的视频)` : `${points}分`}
+        </span>
+      </div>
+      <Controls type={type} item={item} ctx={ctx} n={n} />
+    </div>
+  );
+});
+
+/** The paper's sections in their order, each with its heading, count and total points. */
+export const Paper = memo(function Paper({ paper, ctx, large }: PaperProps) {
+  return (
+    <div class={large ? 'paper large' : 'paper'}>
+      {SECTION_KEYS.map((type) => {
+        const items = itemsOf(paper, type);
+        if (!items.length) return null;
+        return (
+          <section class="paper-section" key={type} data-type={type}>
+            <div class="section-head">
+              <span class="section-heading">{SECTION_HEADINGS[type]}</span>
+              <span class="section-summary">{`（共${items.length}小题，总分：${sectionTotal(items, ctx.fields)}分）`}</span>
+            </div>
+            {items.map((item, i) => (
+              <Question key={String(item.itemCode)} type={type} item={item} n={i + 1} ctx={ctx} />
+            ))}
+          </section>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The header: back arrow, the paper's name, and the type-size switch at the right. */
+export function PaperHeader({ title, large, onToggle }: { title: string; large: boolean; onToggle(): void }) {
+  return (
+    <PageHeader class="exam-header" look="light" title={title}>
+      <button type="button" class="size-switch" onClick={onToggle}>
+        {large ? '小字体' : '大字体'}
+      </button>
+    </PageHeader>
+  );
+}
+
+/** The button below the last section; it stays in its sending state while a submission is out. */
+export function SubmitButton({ text, sending, onSubmit }: { text: string; sending: boolean; onSubmit(): void }) {
+  return (
+    <button type="button" class={sending ? 'submit-paper sending' : 'submit-paper'} disabled={sending} onClick={onSubmit}>
+      {text}
+    </button>
+  );
+}

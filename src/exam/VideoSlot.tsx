@@ -1,0 +1,71 @@
+import { VIDEO_WITHOUT_TEXT, choseOpen, sameCode, type ExamItem } from './model';
+import { TextField, type PaperContext } from './Paper';
+
+/**
+ * The page's list of uploaded video answers, "{itemCode}-{videoId}" in the order the uploads
+ * succeeded; it travels beside the sheet as `examVideo`.
+ */
+export class VideoPairs {
+  constructor(readonly list: string[] = []) {}
+  add(itemCode: string | number, videoId: string): void {
+    this.list.push(`${itemCode}-${videoId}`);
+  }
+  /** the id of the last video uploaded for a question, "" when none */
+  videoIdOf(itemCode: string | number): string {
+    const prefix = `${itemCode}-`;
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const p = this.list[i]!;
+      if (p.startsWith(prefix) && sameCode(p.slice(0, prefix.length - 1), itemCode)) return p.slice(prefix.length);
+    }
+    return '';
+  }
+  text(): string {
+    return this.list.join(',');
+  }
+}
+
+export interface VideoSlotProps {
+  ctx: PaperContext;
+  item: ExamItem;
+  /** the question's place among the paper's open questions, from 1 */
+  slotNo: number;
+  /** the page's pair list: an upload adds its pair here */
+  pairs: VideoPairs;
+  /** records the slot's answer text in the sheet */
+  onRecord?(text: string): void;
+}
+
+/**
+ * The answer slot of an open question answered by video: the upload button, the chosen file's
+ * name, the preview box and the progress (both hidden until an upload), and the text area.
+ * The upload itself plugs in here: choosing a file records `videoChoiceText` of the text area,
+ * a finished upload adds its pair to `pairs`.
+ */
+export function VideoSlot({ ctx, item, slotNo, onRecord }: VideoSlotProps) {
+  const record =
+    onRecord ??
+    ((t: string) => {
+      choseOpen(ctx.sheet, item.itemCode, t);
+      ctx.changed();
+    });
+  const kept = ctx.sheet['开放式'].find((r) => sameCode(r.itemCode, item.itemCode))?.options ?? '';
+  const initial = kept === VIDEO_WITHOUT_TEXT ? '' : kept;
+  return (
+    <div class="video-slot" data-slot={slotNo}>
+      <button type="button" class="video-upload">
+        点击上传视频
+      </button>
+      <span class="video-name" />
+      <div class="video-preview" hidden>
+        <span class="video-play" />
+      </div>
+      <TextField ctx={ctx} area class="open" initial={initial} record={record} />
+      <div class="video-progress" hidden>
+        <div class="video-progress-bar">
+          <div class="video-progress-fill" />
+        </div>
+        <span class="video-progress-text">0%</span>
+      </div>
+    </div>
+  );
+}

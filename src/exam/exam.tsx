@@ -1,0 +1,72 @@
+import './paper.css';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { ExamRun } from './examRun';
+import { Paper, PaperHeader, SubmitButton, type Editing, type PaperContext } from './Paper';
+import { VideoSlot } from './VideoSlot';
+import { EXAM_FIELDS, type ExamPaper } from './model';
+
+/** The exam paper: every question on one page, the countdown box, interim saving and submission. */
+export default function Exam() {
+  const [paper, setPaper] = useState<ExamPaper | null>(null);
+  const [time, setTime] = useState('');
+  const [sending, setSending] = useState(false);
+  const [large, setLarge] = useState(false);
+  const editing = useMemo<Editing>(() => ({ current: null }), []);
+  const run = useMemo(
+    () =>
+      new ExamRun({
+        showPaper: (p) => {
+          document.title = p.examName ?? '';
+          setPaper(p);
+        },
+        showTime: setTime,
+        setSending,
+        commitEditing: () => editing.current?.(),
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    run.open();
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') run.stash();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('pagehide', hidden);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('pagehide', hidden);
+      run.dispose();
+    };
+  }, []);
+  useEffect(() => {
+    if (paper) run.setCountDown();
+  }, [paper]);
+
+  const ctx = useMemo<PaperContext | null>(() => {
+    if (!paper) return null;
+    const c: PaperContext = {
+      sheet: run.sheet,
+      fields: EXAM_FIELDS,
+      changed: () => run.changed(),
+      editing,
+      openRecordsOnInput: false,
+      videoSlot: (item, slotNo) => <VideoSlot ctx={c} item={item} slotNo={slotNo} pairs={run.pairs} />,
+    };
+    return c;
+  }, [paper]);
+
+  return (
+    <div class="exam-page">
+      <PaperHeader title={paper?.examName ?? ''} large={large} onToggle={() => setLarge((l) => !l)} />
+      <div class="countdown">
+        <div class="countdown-label">考试倒计时</div>
+        <div class="countdown-time" id="countdown">
+          {time}
+        </div>
+      </div>
+      {paper && ctx && <Paper paper={paper} ctx={ctx} large={large} />}
+      {paper && <SubmitButton text="提交" sending={sending} onSubmit={() => void run.submitExam()} />}
+    </div>
+  );
+}

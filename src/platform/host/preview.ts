@@ -1,0 +1,58 @@
+import { pinchZoom, swipeSteps } from './gestures';
+import { CANCEL, type OverlayResult, type PreviewImagesOptions } from './types';
+
+/**
+ * The host's full-screen picture preview: swipe through the group, pinch to zoom, tap to close
+ * (a dismissal: role 'cancel'). Plain DOM, like the other overlays.
+ */
+export function showImagePreview(doc: Document, { urls, start = 0 }: PreviewImagesOptions): Promise<OverlayResult> {
+  return new Promise((resolve) => {
+    if (!urls.length) return resolve({ role: CANCEL, data: undefined });
+    let index = Math.min(Math.max(0, Math.floor(start) || 0), urls.length - 1);
+    let scale = 1;
+    const area = doc.createElement('div');
+    area.className = 'app-preview';
+    area.setAttribute('role', 'dialog');
+    const content = doc.createElement('div');
+    content.className = 'app-preview-content';
+    const img = doc.createElement('img');
+    img.alt = '';
+    const count = doc.createElement('div');
+    count.className = 'app-preview-count';
+    content.appendChild(img);
+    area.append(content, count);
+    const show = () => {
+      img.src = urls[index]!;
+      count.textContent = `${index + 1} / ${urls.length}`;
+      content.style.transform = '';
+      scale = 1;
+      area.scrollTo?.(0, 0);
+    };
+    const unpinch = pinchZoom(area, content, 5, (s) => (scale = s));
+    const unswipe = swipeSteps(
+      area,
+      (d) => {
+        const next = Math.min(urls.length - 1, Math.max(0, index + d));
+        if (next !== index) {
+          index = next;
+          show();
+        }
+      },
+      () => scale > 1,
+    );
+    const close = () => {
+      unpinch();
+      unswipe();
+      area.remove();
+      doc.removeEventListener('keydown', onKey);
+      resolve({ role: CANCEL, data: undefined });
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    content.addEventListener('click', close);
+    doc.addEventListener('keydown', onKey);
+    show();
+    doc.body.appendChild(area);
+  });
+}
