@@ -1,7 +1,8 @@
 import { build, defineConfig, type Plugin } from 'vite';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { pages as appPages } from './src/pages.ts';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { dirname, join, resolve } from 'node:path';
+import { LAUNCH_PAGE, pages as appPages } from './src/pages.ts';
 import { testPages } from './src/testing/pages/registry.ts';
 import { appManifest } from './src/platform/bridge/identity.ts';
 import { settingsScript } from './src/platform/settings.ts';
@@ -27,7 +28,7 @@ export const CSP = [
   "frame-src 'self' http: https:",
 ].join('; ');
 
-function documentHtml(title: string, entry: string, extraHead = '', body = ''): string {
+function documentHtml(title: string, entry: string, extraHead = '', body = '', app = ''): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -39,11 +40,54 @@ function documentHtml(title: string, entry: string, extraHead = '', body = ''): 
 ${extraHead}
 </head>
 <body>
-${body}<div id="app"></div>
+${body}<div id="app"${app || '>'}</div>
 <script type="module" src="${entry}"></script>
 </body>
 </html>
 `;
+}
+
+/**
+ * The host document's launch view stands in its HTML, so the launch page is on its way while the
+ * host's own code is still loading; the view stack takes it over as its first view.
+ */
+const LAUNCH_VIEW =
+  ' style="position:relative;width:100%;height:100%;overflow:hidden">' +
+  `<iframe class="app-view" data-launch src="/${LAUNCH_PAGE}.html" data-top ` +
+  'style="position:absolute;left:0;right:0;bottom:0;top:0;width:100%;height:100%;border:0;background:#fff;visibility:visible;z-index:1"></iframe>';
+
+/**
+ * The host fetches the launch page's scripts and styles beside its own, so the launch view finds
+ * them in the cache (they are immutable) instead of asking for them one round trip later.
+ */
+function launchPreloads(bundle: Record<string, { type: string; fileName: string }> | undefined): string {
+  if (!bundle) return '';
+  type Chunk = {
+    type: 'chunk';
+    fileName: string;
+    facadeModuleId: string | null;
+    imports: string[];
+    viteMetadata?: { importedCss: Set<string> };
+  };
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk') as Chunk[];
+  const entry = chunks.find((c) => c.facadeModuleId === resolve(root, `${LAUNCH_PAGE}.html`));
+  if (!entry) return '';
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const walk = (c: Chunk) => {
+    if (js.has(c.fileName)) return;
+    js.add(c.fileName);
+    c.viteMetadata?.importedCss.forEach((f) => css.add(f));
+    for (const i of c.imports) {
+      const next = chunks.find((x) => x.fileName === i);
+      if (next) walk(next);
+    }
+  };
+  walk(entry);
+  return [
+    ...[...js].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+    ...[...css].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+  ].join('\n');
 }
 
 /**
@@ -65,7 +109,12 @@ function pagesPlugin(): Plugin {
   const htmlIds = new Map<string, string>();
   const entryPrefix = '\0page-entry:';
   const startPrefix = '\0page-start:';
-  htmlIds.set(resolve(root, 'index.html'), documentHtml('', '/src/platform/host/shell-main.ts'));
+  htmlIds.set(
+    resolve(root, 'index.html'),
+    documentHtml('', '/src/platform/host/shell-main.ts', '', '', LAUNCH_VIEW)
+      .replace('<html lang="zh-CN">', '<html lang="zh-CN" style="height:100%;margin:0">')
+      .replace('<body>', '<body style="height:100%;margin:0;overflow:hidden">'),
+  );
   for (const p of pages) {
     htmlIds.set(
       resolve(root, `${p.address}.html`),
@@ -124,6 +173,41 @@ function manifestPlugin(): Plugin {
   };
 }
 
+/**
+ * What the resource worker keeps as the installed app: every built file (the runtime's own two
+ * aside), the launch files among them, and an id that changes with any file's content.
+ */
+function builtFiles(outDir: string): { id: string; files: string[]; launch: string[] } {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(join(outDir, dir))) {
+      const rel = dir ? `${dir}/${name}` : name;
+      if (statSync(join(outDir, rel)).isDirectory()) {
+        if (!name.startsWith('.')) walk(rel);
+      } else if (!['settings.js', 'sw.js'].includes(rel)) files.push(rel);
+    }
+  };
+  walk('');
+  files.sort();
+  const hash = createHash('sha256');
+  for (const f of files) hash.update(f + '\0').update(readFileSync(join(outDir, f)));
+  // the host document names the launch page's scripts and styles; the scripts name its pictures
+  const launch = new Set(['index.html', `${LAUNCH_PAGE}.html`]);
+  for (const doc of ['index.html', `${LAUNCH_PAGE}.html`]) {
+    const html = readFileSync(join(outDir, doc), 'utf8');
+    for (const m of html.matchAll(/(?:src|href)="\/((?:assets|img)\/[^"]+)"/g)) launch.add(m[1]!);
+  }
+  for (const f of [...launch].filter((x) => x.endsWith('.js') || x.endsWith('.css'))) {
+    for (const m of readFileSync(join(outDir, f), 'utf8').matchAll(/["'`(]\/(img\/[\w./-]+\.(?:png|svg|jpe?g|webp))/g))
+      launch.add(m[1]!);
+  }
+  return {
+    id: hash.digest('base64url').slice(0, 16),
+    files,
+    launch: [...launch].filter((f) => files.includes(f)),
+  };
+}
+
 /** The deployment's settings and the resource worker, a classic script of its own at the root. */
 function runtimeFilesPlugin(): Plugin {
   let outDir = '';
@@ -139,10 +223,15 @@ function runtimeFilesPlugin(): Plugin {
     // put in after the pages are bundled: the settings are a file of the deployment, not of the build
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace('<!--app-settings-->', '<script src="/settings.js"></script>'),
+      handler: (html, ctx) =>
+        ctx.path === '/index.html'
+          ? // the host's modules run after it in any case; deferred, it holds back neither the launch view nor the preloads
+            html.replace('<!--app-settings-->', '<script defer src="/settings.js"></script>\n' + launchPreloads(ctx.bundle))
+          : html.replace('<!--app-settings-->', '<script src="/settings.js"></script>'),
     },
     async closeBundle() {
       await build({
+        define: { __APP_BUILD__: JSON.stringify(builtFiles(outDir)) },
         configFile: false,
         root,
         logLevel: 'warn',

@@ -18,15 +18,31 @@ function hostOf(win: Window): HostApi | null {
  */
 export function createBrowserHost(win: Window = window): PageHost {
   const stack = hostOf(win);
-  if (stack) {
-    return {
-      open: (a) => stack.open(win, a),
-      openView: (a, o) => stack.openView(win, a, o),
-      back: () => stack.back(win),
-      extras: () => stack.extras(win),
-      ...stack.overlays,
-    };
-  }
+  if (stack) return viaStack(win, stack);
+  if (win.parent === win) return alone(win);
+  // a view whose host document's code is still on its way (the launch view starts beside it):
+  // each call goes to the stack as soon as there is one
+  let own: PageHost | null = null;
+  let found: PageHost | null = null;
+  const current = () => {
+    const s = found ? null : hostOf(win);
+    if (s) found = viaStack(win, s);
+    return found ?? (own ??= alone(win));
+  };
+  return new Proxy({} as PageHost, { get: (_, name) => current()[name as keyof PageHost] });
+}
+
+function viaStack(win: Window, stack: HostApi): PageHost {
+  return {
+    open: (a) => stack.open(win, a),
+    openView: (a, o) => stack.openView(win, a, o),
+    back: () => stack.back(win),
+    extras: () => stack.extras(win),
+    ...stack.overlays,
+  };
+}
+
+function alone(win: Window): PageHost {
   const doc = win.document;
   let own: Extras = {};
   try {

@@ -142,9 +142,11 @@ export function createViewStack(container: HTMLElement): HostApi {
   };
 
   history.replaceState({ depth: 1 }, '');
-  const first: View = { id: 'launch', address: LAUNCH_PAGE, extras: {}, frame: makeFrame(LAUNCH_PAGE) };
+  // the host document's HTML holds the launch view already, on its way before this code ran
+  const drawn = container.querySelector<HTMLIFrameElement>('iframe.app-view[data-launch]');
+  const first: View = { id: 'launch', address: LAUNCH_PAGE, extras: {}, frame: drawn ?? makeFrame(LAUNCH_PAGE) };
   views.push(first);
-  container.appendChild(first.frame);
+  if (!drawn) container.appendChild(first.frame);
   showTop();
   return api;
 }
