@@ -13,6 +13,9 @@ const pages = withTestPages ? [...appPages, ...testPages] : appPages;
 
 const root = import.meta.dirname;
 
+const CORE =
+  /node_modules\/preact\/|src\/platform\/(?:boot|browser|registry|settings|loads|idb)\.|src\/platform\/(?:host|http|store|secure|bridge)\/(?!.*(?:fake|test))|src\/common\/(?:service|ajax|toast|keys|BusyMask|types|slot|helpers|files)\./;
+
 /** Content-Security-Policy of every built document: scripts only from our own origin. */
 export const CSP = [
   "default-src 'self'",
@@ -226,7 +229,10 @@ function runtimeFilesPlugin(): Plugin {
       handler: (html, ctx) =>
         ctx.path === '/index.html'
           ? // the host's modules run after it in any case; deferred, it holds back neither the launch view nor the preloads
-            html.replace('<!--app-settings-->', '<script defer src="/settings.js"></script>\n' + launchPreloads(ctx.bundle))
+            html
+              .replace('<!--app-settings-->', '<script defer src="/settings.js"></script>')
+              // after the launch view, whose document then leaves first
+              .replace('</body>', launchPreloads(ctx.bundle) + '\n</body>')
           : html.replace('<!--app-settings-->', '<script src="/settings.js"></script>'),
     },
     async closeBundle() {
@@ -263,6 +269,14 @@ export default defineConfig({
     outDir: withTestPages ? '.tmp/dist-e2e' : 'dist',
     emptyOutDir: true,
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // What every page runs (the view library, the platform's core, service access, toasts and
+        // the busy mask) is one file: on a phone each further file costs a round trip, and a
+        // dozen small shared files queued behind a handful of connections cost several.
+        codeSplitting: { groups: [{ name: 'core', test: CORE }] },
+      },
+    },
     target: 'es2020',
     assetsInlineLimit: 0,
   },

@@ -15,6 +15,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'static-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets/page-Ab12.js'), script);
+  writeFileSync(join(dir, 'settings.js'), 'window.APP_SETTINGS = {};');
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>' + '<p>首页</p>'.repeat(100));
   sb = await startSandbox({ distDir: dir });
 });
@@ -54,8 +55,9 @@ describe('built files', () => {
     if (encoding) expect(r.body.length).toBeLessThan(Buffer.byteLength(script) / 4);
   });
 
-  it('hashed assets are immutable; documents are revalidated each time', async () => {
+  it('hashed assets are immutable; the settings fresh for a minute; documents revalidated each time', async () => {
     expect((await get('/assets/page-Ab12.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get('/settings.js')).headers['cache-control']).toBe('max-age=60');
     expect((await get('/index.html')).headers['cache-control']).toBe('no-cache');
   });
 

@@ -49,6 +49,17 @@ export function pickEncoding(header: string | undefined, offered: ('br' | 'gzip'
   return offered.find(ok) ?? null;
 }
 
+/**
+ * Hashed assets never change. The deployment's settings stay fresh for a minute, so the views a
+ * host opens right after it take the host's copy instead of asking again (an edit of the file
+ * reaches every open after that minute). Everything else is revalidated on every use.
+ */
+function cacheControl(rel: string): string {
+  if (rel.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (rel === '/settings.js') return 'max-age=60';
+  return 'no-cache';
+}
+
 /** True when the request's If-None-Match names this very representation. */
 function fresh(req: IncomingMessage, etag: string): boolean {
   const inm = req.headers['if-none-match'];
@@ -66,7 +77,7 @@ export function sendBuiltFile(req: IncomingMessage, res: ServerResponse, rel: st
   // a strong validator names one representation: each encoding has its own
   const etag = `"${v.etag}${encoding ? '-' + encoding : ''}"`;
   const headers: Record<string, string | number> = {
-    'cache-control': rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'cache-control': cacheControl(rel),
     etag,
     'accept-ranges': 'bytes',
   };
