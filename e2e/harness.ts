@@ -48,3 +48,24 @@ export async function topView(page: Page): Promise<Frame> {
 export function viewAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__appHost!.addresses());
 }
+
+/**
+ * Logs a demo account in from the page, as the login screen would: the session cookie, the stored
+ * session token and the logged-in flag the home screen leaves.
+ */
+export async function logInAs(page: Page, account: string, password: string): Promise<void> {
+  await page.evaluate(
+    async ([user_name, user_pwd]) => {
+      const res = await fetch('/qel/mobileLogin/loginApp', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ user_name: user_name!, user_pwd: user_pwd!, f: '0', marker: 'velmo' }).toString(),
+      });
+      const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
+      if (reply.result !== 'true') throw new Error('login refused');
+      localStorage.setItem('qelsessionKey', reply.cookieToken);
+      localStorage.setItem('logOrN', '2');
+    },
+    [account, password],
+  );
+}

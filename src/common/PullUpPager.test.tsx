@@ -139,4 +139,47 @@ describe('pull-up paging', () => {
     await settle();
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
   });
+
+  it('a pager counting requests shows pages in page order, asks again for a failed page and stops at the count', async () => {
+    vi.useFakeTimers();
+    const answers = new Map<number, () => void>();
+    let failNext = false;
+    const fetch = vi.fn(
+      (page: number) =>
+        new Promise<PageReply<Item> | null>((resolve) => {
+          if (failNext) {
+            failNext = false;
+            return resolve(null);
+          }
+          const list = [{ id: page * 10 + 1 }, { id: page * 10 + 2 }];
+          answers.set(page, () => resolve({ pageNum: page, pages: 3, list }));
+        }),
+    );
+    const w = await mount({ fetch, next: 'requested', stopAtEnd: true, wait: 100, texts: { loading: '正在加载...', more: '' } });
+    // a pull that began before page 1 was asked for still asks for page 2 after its wait
+    await act(() => {
+      pager.pullUp();
+      void pager.loadNext();
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    expect(w.footer()).toBe('正在加载...');
+    await act(() => answers.get(2)!());
+    await act(() => answers.get(1)!());
+    await settle();
+    expect(w.ids()).toEqual([11, 12, 21, 22]);
+    expect(w.footer()).toBe('');
+    failNext = true;
+    await pull(100);
+    await pull(100);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 3]);
+    await act(() => answers.get(3)!());
+    await settle();
+    expect(w.footer()).toBe('没有更多数据了');
+    await pull(100);
+    expect(fetch).toHaveBeenCalledTimes(4);
+    act(() => pager.rearm());
+    await pull(100);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 3, 4]);
+  });
 });

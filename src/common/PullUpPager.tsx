@@ -1,4 +1,4 @@
-import { Fragment, type ComponentChildren, type JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { memo } from 'preact/compat';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import './pull-up-pager.css';
@@ -28,8 +28,16 @@ export interface PagerOptions<T> {
   mode?: 'append' | 'replaceFirst';
   /** wait between the pull and the check for a next page, in ms */
   wait?: number;
-  /** footer texts while more pages follow and at the end */
-  texts?: { more?: string; end?: string };
+  /** footer texts while more pages follow, at the end, and (when given) while a pull or load runs */
+  texts?: { more?: string; end?: string; loading?: string };
+  /**
+   * How a pull finds the next page: one past the last page that arrived ('replied', the default), or
+   * one past the last page asked for ('requested': lists whose next page may be asked for before
+   * the one before it answered; a page that failed is asked for again). A 'requested' pager asks
+   * for page 1 on its first pull and, with `stopAtEnd`, stops once the pages asked for reach the
+   * page count.
+   */
+  next?: 'replied' | 'requested';
   /**
    * Once a pull finds itself at the last page, later pulls load nothing until `reset`. Without it
    * the pull stays armed and every pull repeats the check.
@@ -41,6 +49,8 @@ export interface PagerOptions<T> {
 export interface PagerEntry<T> {
   key: number;
   row: T;
+  /** the page the row came with: pages are shown in page order, whatever order they arrive in */
+  page: number;
 }
 
 /**
@@ -50,6 +60,7 @@ export interface PagerEntry<T> {
  */
 export interface PagerRun<T> {
   key: number;
+  page: number;
   entries: readonly PagerEntry<T>[];
 }
 
@@ -57,7 +68,7 @@ export interface Pager<T> {
   /** the rows shown, in order (built when read) */
   readonly rows: readonly T[];
   readonly entries: readonly PagerEntry<T>[];
-  /** the rows shown, as the runs their replies added */
+  /** the rows shown, as the runs their replies added, in page order */
   readonly runs: readonly PagerRun<T>[];
   /** current page (1 before any reply) */
   readonly page: number;
@@ -75,6 +86,12 @@ export interface Pager<T> {
   reset(): void;
   /** what the user's pull does: after the wait, loads the next page when there is one */
   pullUp(): void;
+  /** loads the next page at once, without a pull ('requested' pagers) */
+  loadNext(): Promise<void>;
+  /** a list that had ended may be pulled again */
+  rearm(): void;
+  /** changes shown rows in place: rows for which `change` returns another object are drawn again */
+  updateRows(change: (row: T) => T): void;
   setFooter(text: string): void;
 }
 
@@ -91,6 +108,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   opts.current = options;
   const [data, setData] = useState<PagerData<T>>({ runs: [], page: 1, pages: null, footer: '' });
   const [loading, setLoading] = useState(false);
+  const [pulling, setPulling] = useState(false);
   // the live values, for the timer and replies that outlive a render
   const live = useRef(data);
   live.current = data;
@@ -99,6 +117,8 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   const inFlight = useRef(0);
   const stopped = useRef(false);
   const generation = useRef(0);
+  // the highest page asked for ('requested' pagers)
+  const requested = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const commit = (next: PagerData<T>) => {
@@ -119,25 +139,48 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       if (inFlight.current === 0) setLoading(false);
     }
     // a reset while the request ran: its reply belongs to a list that is gone
-    if (!reply || gen !== generation.current) return;
+    if (gen !== generation.current) return;
+    const byRequest = opts.current.next === 'requested';
+    if (!reply) {
+      // a page that failed is asked for again by the next pull
+      if (byRequest && requested.current === page) requested.current = page - 1;
+      return;
+    }
     const { more, end } = texts();
     const cur = live.current;
+    const stop = opts.current.stopAtEnd && byRequest && !(requested.current < reply.pages);
+    if (stop) stopped.current = true;
     if (!(reply.pages > 0)) {
       commit({ ...cur, footer: end });
       return;
     }
+    const at = reply.pageNum;
     const added: PagerRun<T> = {
       key: nextKey.current++,
-      entries: (reply.list ?? []).map((row) => ({ key: nextKey.current++, row })),
+      page: at,
+      entries: (reply.list ?? []).map((row) => ({ key: nextKey.current++, row, page: at })),
     };
-    const replace = opts.current.mode === 'replaceFirst' && reply.pageNum === 1;
+    const replace = opts.current.mode === 'replaceFirst' && at === 1;
+    let runs: PagerRun<T>[];
+    if (replace) runs = [added];
+    else {
+      // after every row of an earlier or the same page, before the rows of later pages
+      const cut = cur.runs.findIndex((r) => r.page > at);
+      runs = cut < 0 ? [...cur.runs, added] : [...cur.runs.slice(0, cut), added, ...cur.runs.slice(cut)];
+    }
+    const last = byRequest ? Math.max(at, ...runs.map((r) => r.page)) : at;
     commit({
-      runs: replace ? [added] : [...cur.runs, added],
-      page: reply.pageNum,
+      runs,
+      page: last,
       pages: reply.pages,
-      footer: reply.pageNum !== reply.pages ? more : end,
+      footer: stop || last >= reply.pages ? end : more,
     });
   }, []);
+
+  const loadNext = useCallback(() => {
+    requested.current++;
+    return load(requested.current);
+  }, [load]);
 
   const clear = useCallback(() => {
     generation.current++;
@@ -147,15 +190,45 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   const reset = useCallback(() => {
     generation.current++;
     stopped.current = false;
+    requested.current = 0;
     commit({ runs: [], page: 1, pages: null, footer: '' });
+  }, []);
+
+  const rearm = useCallback(() => {
+    stopped.current = false;
+    const { more, end } = texts();
+    if (live.current.footer === end) commit({ ...live.current, footer: more });
+  }, []);
+
+  const updateRows = useCallback((change: (row: T) => T) => {
+    const cur = live.current;
+    commit({
+      ...cur,
+      runs: cur.runs.map((r) => {
+        let changed = false;
+        const entries = r.entries.map((e) => {
+          const row = change(e.row);
+          if (row === e.row) return e;
+          changed = true;
+          return { ...e, row };
+        });
+        return changed ? { ...r, entries } : r;
+      }),
+    });
   }, []);
 
   const pullUp = useCallback(() => {
     if (waiting.current || inFlight.current > 0 || stopped.current) return;
     waiting.current = true;
+    setPulling(true);
     timer.current = setTimeout(() => {
       waiting.current = false;
       timer.current = null;
+      setPulling(false);
+      if (opts.current.next === 'requested') {
+        void loadNext();
+        return;
+      }
       const { page, pages } = live.current;
       const next = page + 1;
       const { more, end } = texts();
@@ -168,7 +241,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       void load(next);
       commit({ ...live.current, footer: next >= pages ? end : more });
     }, opts.current.wait ?? 1000);
-  }, [load]);
+  }, [load, loadNext]);
 
   const setFooter = useCallback((text: string) => commit({ ...live.current, footer: text }), []);
 
@@ -179,28 +252,103 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     [],
   );
 
-  return useMemo(
-    () => ({
-      get rows() {
-        return data.runs.flatMap((r) => r.entries.map((e) => e.row));
-      },
+  const busyText = options.texts?.loading;
+  return useMemo(() => {
+    // the flat lists are built only for the callers that read them, once per change
+    let entries: PagerEntry<T>[] | null = null;
+    let rows: T[] | null = null;
+    return {
       get entries() {
-        return data.runs.flatMap((r) => r.entries);
+        return (entries ??= data.runs.flatMap((r) => r.entries));
+      },
+      get rows() {
+        return (rows ??= this.entries.map((e) => e.row));
       },
       runs: data.runs,
       page: data.page,
       pages: data.pages,
-      footer: data.footer,
+      footer: busyText && (pulling || loading) ? busyText : data.footer,
       loading,
       load,
       clear,
       reset,
       pullUp,
+      loadNext,
+      rearm,
+      updateRows,
       setFooter,
-    }),
-    [data, loading, load, clear, reset, pullUp, setFooter],
-  );
+    };
+  }, [data, loading, pulling, busyText, load, clear, reset, pullUp, loadNext, rearm, updateRows, setFooter]);
 }
+
+export interface PullGestureOptions {
+  /** the scrolling element; the document when absent */
+  scroller?: () => HTMLElement | null;
+  /** how close (px) the end mark has to come to the bottom of the view */
+  threshold?: number;
+  /** false while the list is not the one shown */
+  active?: boolean;
+}
+
+/**
+ * The user's pull on a list: scrolling `end` (the list's footer) into view, or dragging upwards
+ * or wheeling down while it is in view. Calls `onPull` each time; the pager decides what it does.
+ */
+export function usePullGesture(end: { current: HTMLElement | null }, onPull: () => void, options: PullGestureOptions = {}) {
+  const { active = true, threshold = 40 } = options;
+  const pull = useRef(onPull);
+  pull.current = onPull;
+  const scrollerRef = useRef(options.scroller);
+  scrollerRef.current = options.scroller;
+  useEffect(() => {
+    if (!active) return;
+    const target: HTMLElement | Window = scrollerRef.current?.() ?? window;
+    const atEnd = () => {
+      const el = end.current;
+      if (!el) return false;
+      const bottom = target === window ? window.innerHeight : (target as HTMLElement).getBoundingClientRect().bottom;
+      return el.getBoundingClientRect().top <= bottom + threshold;
+    };
+    let touchY: number | null = null;
+    const onScroll = () => {
+      if (atEnd()) pull.current();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      touchY = e.touches[0]?.clientY ?? null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (touchY !== null && y !== undefined && touchY - y > 20 && atEnd()) pull.current();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0 && atEnd()) pull.current();
+    };
+    target.addEventListener('scroll', onScroll, { passive: true });
+    target.addEventListener('touchstart', onTouchStart as EventListener, { passive: true });
+    target.addEventListener('touchmove', onTouchMove as EventListener, { passive: true });
+    target.addEventListener('wheel', onWheel as EventListener, { passive: true });
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+      target.removeEventListener('touchstart', onTouchStart as EventListener);
+      target.removeEventListener('touchmove', onTouchMove as EventListener);
+      target.removeEventListener('wheel', onWheel as EventListener);
+    };
+  }, [active, threshold]);
+}
+
+interface RowProps<T> {
+  entry: PagerEntry<T>;
+  render: { current: (row: T, index: number) => ComponentChildren };
+  index: number;
+}
+
+// A row renders once: appending a page must not touch the rows already shown.
+const Row = memo(
+  function Row<T>({ entry, render, index }: RowProps<T>) {
+    return <>{render.current(entry.row, index)}</>;
+  },
+  (a, b) => a.entry === b.entry,
+) as <T>(props: RowProps<T> & { key?: number }) => JSX.Element;
 
 interface RunProps<T> {
   run: PagerRun<T>;
@@ -209,13 +357,13 @@ interface RunProps<T> {
   start: number;
 }
 
-// A run renders once: appending a page must not touch the rows already shown.
+// An append adds one run; the runs shown are not even visited.
 const Run = memo(
   function Run<T>({ run, render, start }: RunProps<T>) {
     return (
       <>
-        {run.entries.map((e, i) => (
-          <Fragment key={e.key}>{render.current(e.row, start + i)}</Fragment>
+        {run.entries.map((entry, i) => (
+          <Row key={entry.key} entry={entry} render={render} index={start + i} />
         ))}
       </>
     );
@@ -223,7 +371,7 @@ const Run = memo(
   (a, b) => a.run === b.run && a.start === b.start,
 ) as <T>(props: RunProps<T> & { key?: number }) => JSX.Element;
 
-function runsWithStart<T>(runs: readonly PagerRun<T>[]): [PagerRun<T>, number][] {
+function withStarts<T>(runs: readonly PagerRun<T>[]): [PagerRun<T>, number][] {
   let start = 0;
   return runs.map((run) => {
     const at = start;
@@ -261,49 +409,14 @@ export function PullUpPager<T>(props: PullUpPagerProps<T>) {
   const footer = useRef<HTMLDivElement>(null);
   const pagerRef = useRef(pager);
   pagerRef.current = pager;
-  const scrollerRef = useRef(props.scroller);
-  scrollerRef.current = props.scroller;
   const threshold = props.threshold ?? 40;
 
-  useEffect(() => {
-    if (!active) return;
-    const target: HTMLElement | Window = scrollerRef.current?.() ?? window;
-    const atEnd = () => {
-      const el = footer.current;
-      if (!el) return false;
-      const bottom = target === window ? window.innerHeight : (target as HTMLElement).getBoundingClientRect().bottom;
-      return el.getBoundingClientRect().top <= bottom + threshold;
-    };
-    let touchY: number | null = null;
-    const onScroll = () => {
-      if (atEnd()) pagerRef.current.pullUp();
-    };
-    const onTouchStart = (e: TouchEvent) => {
-      touchY = e.touches[0]?.clientY ?? null;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (touchY !== null && y !== undefined && touchY - y > 20 && atEnd()) pagerRef.current.pullUp();
-    };
-    const onWheel = (e: WheelEvent) => {
-      if (e.deltaY > 0 && atEnd()) pagerRef.current.pullUp();
-    };
-    target.addEventListener('scroll', onScroll, { passive: true });
-    target.addEventListener('touchstart', onTouchStart as EventListener, { passive: true });
-    target.addEventListener('touchmove', onTouchMove as EventListener, { passive: true });
-    target.addEventListener('wheel', onWheel as EventListener, { passive: true });
-    return () => {
-      target.removeEventListener('scroll', onScroll);
-      target.removeEventListener('touchstart', onTouchStart as EventListener);
-      target.removeEventListener('touchmove', onTouchMove as EventListener);
-      target.removeEventListener('wheel', onWheel as EventListener);
-    };
-  }, [active, threshold]);
+  usePullGesture(footer, () => pagerRef.current.pullUp(), { scroller: props.scroller, threshold, active });
 
   return (
     <div class="pull-up-pager">
       <div class={props.class}>
-        {runsWithStart(pager.runs).map(([run, start]) => (
+        {withStarts(pager.runs).map(([run, start]) => (
           <Run key={run.key} run={run} render={render} start={start} />
         ))}
       </div>

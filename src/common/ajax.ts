@@ -24,6 +24,8 @@ export interface AjaxOptions<R> {
   success?: (reply: R) => void;
   /** accepted for the callers' sake; every request is asynchronous */
   async?: boolean;
+  /** the call changes state on the service: no client time-out (see `CallOptions.write`) */
+  write?: boolean;
 }
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -43,7 +45,7 @@ async function send<R>(method: HttpMethod, root: string, o: AjaxOptions<R>, cont
     headers['Content-Type'] = contentType;
   }
   try {
-    const res = await http().request({ method, url, headers, body, timeoutMs: REPLY_TIMEOUT_MS });
+    const res = await http().request({ method, url, headers, body, timeoutMs: o.write ? undefined : REPLY_TIMEOUT_MS });
     if (res.status < 200 || res.status >= 300) return null;
     return JSON.parse(res.text) as R;
   } catch {
@@ -79,8 +81,26 @@ export const ajax = {
 };
 
 /** Promise form of a gateway call: resolves with the reply, or null when no reply could be read. */
-export function gatewayJson<R = unknown>(path: string, body: unknown, token: string | null): Promise<R | null> {
-  return send<R>('POST', ajaxdata().baseUrl, { url: path, token, data: JSON.stringify(body) }, 'application/json;charset=UTF-8');
+export function gatewayJson<R = unknown>(
+  path: string,
+  body: unknown,
+  token: string | null,
+  options: { write?: boolean } = {},
+): Promise<R | null> {
+  return send<R>(
+    'POST',
+    ajaxdata().baseUrl,
+    { url: path, token, data: JSON.stringify(body), write: options.write },
+    'application/json;charset=UTF-8',
+  );
+}
+
+/**
+ * Promise form of `ajax.post`: resolves with the reply, or null when no reply could be read (the
+ * gateway's failures call nothing, so callers that have no failure branch just ignore null).
+ */
+export function gatewayPost<R = unknown>(o: Omit<AjaxOptions<R>, 'success'>): Promise<R | null> {
+  return send<R>('POST', ajaxdata().baseUrl, o, o.contentType ?? FORM);
 }
 
 /** The page-wide value the helper reads from the cookie `qel_sessionKey` (no request uses it). */

@@ -63,12 +63,13 @@ export interface ProgressReport {
  */
 export type ServiceRoot = 'base' | 'site';
 
-const sitePost = <T>(path: string, fields: Fields) => servicePost<T>(path, fields, { root: location.origin });
+const sitePost = <T>(path: string, fields: Fields, write = false) =>
+  servicePost<T>(path, fields, { root: location.origin, write });
 
 const siteGet = <T>(path: string, fields: Fields) => serviceGet<T>(path, fields, { root: location.origin });
 
-const post = <T = ServiceReply>(root: ServiceRoot, path: string, fields: Fields) =>
-  root === 'site' ? sitePost<T>(path, fields) : servicePost<T>(path, fields);
+const post = <T = ServiceReply>(root: ServiceRoot, path: string, fields: Fields, write = false) =>
+  root === 'site' ? sitePost<T>(path, fields, write) : servicePost<T>(path, fields, { write });
 
 /** The chapters of a course, the lesson to play and the user's progress on it. */
 export const cProgressInfoApp = (courseId: string, videoId: string) =>
@@ -89,7 +90,7 @@ export const playUrlOf = (reply: PlayInfoReply): string | undefined => reply.obj
 
 /** Saves the user's progress on one lesson. */
 export const saveProgress = (report: ProgressReport, root: ServiceRoot = 'base') =>
-  post(root, '/courseProgress/saveOrupdate', { ...report });
+  post(root, '/courseProgress/saveOrupdate', { ...report }, true);
 
 /** `msg` "N": the user has not yet filled in the course's evaluation questionnaire. */
 export const isEvaluate = (courseId: string) => servicePost('/courseManage/isEvaluate', { courseId });

@@ -1,6 +1,6 @@
 import { http } from '../platform/registry';
 import { ajaxdata } from './ajax';
-import { REPLY_TIMEOUT_MS, sessionToken } from './service';
+import { sessionToken } from './service';
 
 /** What a report says about the item reported; the reporter comes from the session token. */
 export interface ReportRecord {
@@ -53,8 +53,8 @@ export async function sendReport(record: ReportRecord): Promise<boolean | null> 
       method: 'POST',
       url: ajaxdata().baseUrl + ajaxdata().vbase + REPORT_PATH,
       headers,
+      // a report is a write: it waits for the service's answer, never for a clock
       body: JSON.stringify(record),
-      timeoutMs: REPLY_TIMEOUT_MS,
     });
     if (res.status < 200 || res.status >= 300) return null;
     // an empty body is the service's way of saying "already reported"

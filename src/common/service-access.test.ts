@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/fake';
 import { FakeServer } from '../platform/http/fake';
 import { ajax, ajaxdata } from './ajax';
-import { callService, servicePost, serviceGet } from './service';
+import { callService, servicePost, serviceGet, serviceWrite } from './service';
+import { addLike, courseRegister } from './course-api';
 import { GetQueryString, NotUndefind, firstQueryParam } from './helpers';
 import { BusyMask } from './BusyMask';
 import { fileDownload, fileImg } from './files';
@@ -163,5 +164,35 @@ describe('BusyMask', () => {
     expect(document.querySelector('.masksss img.classrotate')!.getAttribute('src')).toBe('/img/waiting.png');
     BusyMask.hide();
     expect(document.querySelectorAll('.masksss')).toHaveLength(0);
+  });
+});
+
+describe('reads and writes on a slow service', () => {
+  const slow = (ms: number, answer: unknown) => () => new Promise((r) => setTimeout(() => r(answer), ms));
+
+  it('a read gives up after its time-out; a write of either back end waits 15 s for its answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const { server } = installFakePlatform();
+      server.reply('POST /home/safeInfo', slow(15000, { f: true }));
+      server.reply('POST /discuss/saveDisscussCon', slow(15000, { f: true, msg: 'saved' }));
+      server.reply('POST /tarnocourse/vtest/tnq/course/course/addLike', slow(15000, { msg: '点赞成功' }));
+      const read = servicePost('/home/safeInfo');
+      const write = serviceWrite('/discuss/saveDisscussCon', { content: 'x' });
+      const like = addLike(7, 'tok');
+      await vi.advanceTimersByTimeAsync(15000);
+      expect(await read).toBeNull();
+      expect(await write).toEqual({ f: true, msg: 'saved' });
+      expect(await like).toEqual({ msg: '点赞成功' });
+      expect(server.calls('POST /discuss/saveDisscussCon')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a write still fails at once on a real transport failure', async () => {
+    const { server } = installFakePlatform();
+    server.reply('POST /courseCenter/courseRegister', FakeServer.drop());
+    expect(await courseRegister('p1')).toBeNull();
   });
 });

@@ -7,7 +7,10 @@ import { KEYS } from './keys';
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue | FieldValue[]>;
 
-/** A main-service request that gets no answer within this time counts as failed. */
+/**
+ * A read that gets no answer within this time counts as failed. Writes never time out: the service
+ * may still apply a slow one, and a client that gave up would let the user send it twice.
+ */
 export const REPLY_TIMEOUT_MS = 10000;
 
 export interface CallOptions {
@@ -23,6 +26,11 @@ export interface CallOptions {
   form?: FormData;
   onUploadProgress?: (loaded: number, total: number) => void;
   timeoutMs?: number;
+  /**
+   * The request changes state on the service: it waits for its answer or a real transport failure,
+   * never for a clock. Set on the operation's one definition, so no page can forget it.
+   */
+  write?: boolean;
   headers?: Record<string, string>;
   /** where the path is appended: `BASE` unless told otherwise (the pages' own site, the update service) */
   root?: string;
@@ -78,7 +86,7 @@ export async function callService<T = ServiceReply>(path: string, options: CallO
       headers,
       body,
       onUploadProgress: options.onUploadProgress,
-      timeoutMs: options.timeoutMs ?? (options.form ? undefined : REPLY_TIMEOUT_MS),
+      timeoutMs: options.timeoutMs ?? (options.form || options.write ? undefined : REPLY_TIMEOUT_MS),
     });
     if (res.status < 200 || res.status >= 300) return null;
     return JSON.parse(res.text) as T;
@@ -92,6 +100,13 @@ export const servicePost = <T = ServiceReply>(
   fields?: Fields,
   extra: Omit<CallOptions, 'method' | 'fields'> = {},
 ) => callService<T>(path, { ...extra, method: 'POST', fields });
+
+/** A form POST that changes state on the service (see `CallOptions.write`). */
+export const serviceWrite = <T = ServiceReply>(
+  path: string,
+  fields?: Fields,
+  extra: Omit<CallOptions, 'method' | 'fields' | 'write'> = {},
+) => callService<T>(path, { ...extra, method: 'POST', fields, write: true });
 
 export const serviceGet = <T = ServiceReply>(path: string, fields?: Fields, extra: Omit<CallOptions, 'method' | 'fields'> = {}) =>
   callService<T>(path, { ...extra, method: 'GET', fields });

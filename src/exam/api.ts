@@ -4,7 +4,7 @@ import type { ExamPaper } from './model';
 
 // Saves and submissions carry what the user answered: they wait for the service's answer or a real
 // transport failure, never for a client-side time limit, so nothing is sent twice.
-const WRITE = { timeoutMs: 0 };
+const WRITE = { write: true };
 
 /** The exam paper drawn for the user (payload in `m`). */
 export const examPaper = (examId: string) => servicePost<ServiceReply<unknown, ExamPaper>>('/examM/exam', { examId });

@@ -1,6 +1,5 @@
-import { servicePost } from '../common/service';
+import { servicePost, serviceWrite } from '../common/service';
 import type { FileRef, PageList, ServiceReply } from '../common/types';
-import { ajax, ajaxdata } from '../common/ajax';
 import type { CourseCategory, CourseRecord } from '../common/course';
 import type { CourseChapter } from '../common/learning-api';
 
@@ -46,11 +45,11 @@ export interface CourseEvaluation {
   stuid: string;
 }
 
-export const saveCourseEvaluation = (e: CourseEvaluation) => servicePost('/courseManage/saveCourseEvaluation', { ...e });
+export const saveCourseEvaluation = (e: CourseEvaluation) => serviceWrite('/courseManage/saveCourseEvaluation', { ...e });
 
 /** The conflict-of-interest self-check, its fields in form order. */
 export const saveQuestionnaire = (fields: [string, string][]) =>
-  servicePost('/courseManage/saveQuestionnaire', Object.fromEntries(groupRepeated(fields)));
+  serviceWrite('/courseManage/saveQuestionnaire', Object.fromEntries(groupRepeated(fields)));
 
 function groupRepeated(fields: [string, string][]): [string, string | string[]][] {
   const out = new Map<string, string | string[]>();
@@ -64,13 +63,6 @@ function groupRepeated(fields: [string, string][]): [string, string | string[]][
 // ---------------------------------------------------------------------------------------------
 // Catalogue, course detail, enrolment, follows, likes, ratings and the recently watched list
 // ---------------------------------------------------------------------------------------------
-
-/** Promise form of a gateway call: the reply, or null when none could be read. */
-function gatewayPost<R>(url: string, data: string | undefined, contentType: string, token: string | null): Promise<R | null> {
-  return new Promise((resolve) => {
-    void ajax.post<R>({ url, data, contentType, token, success: resolve }).then(() => resolve(null));
-  });
-}
 
 /** The course categories of the filters (its reply is read without testing `f`). */
 export const courseCategories = () => servicePost<ServiceReply<CourseCategory[]>>('/popularCourse/popularCourse');
@@ -145,46 +137,25 @@ export const tjCourse = (lecturerCodes: string, id: string) =>
     bmType: '4',
   });
 
-/** 0 course, 1 lecturer, 2 partner. */
-export type FollowType = 0 | 1 | 2;
+export const addShopCart = (id: string) => serviceWrite('/qelOrderCart/addShopCart', { id });
 
-export interface FollowRequest {
-  followType: FollowType | string;
-  followName: string;
-  followCode: string;
+// The web site's course page (its share set-up and the full-name check before a sign-up)
+
+export interface ShareSignature {
+  appId?: string;
+  timestamp?: string | number;
+  nonceStr?: string;
+  signature?: string;
 }
 
-/** Starts a follow; `obj.id` is the id of the new follow. */
-export const follow = (request: FollowRequest) =>
-  servicePost<ServiceReply<{ id: string | number }>>('/qelPersonalFollow/follow', { ...request });
+/** The chat app's share kit set-up, signed by the service for the page address `url`. */
+export const scanCode = (url: string) => servicePost<ShareSignature>('/courseWechat/scanCode', { url });
 
-/** Ends the follow of that id. */
-export const cancleFollow = (id: string) => servicePost('/qelPersonalFollow/cancleFollow', { id });
+/** Counts a completed share of the course. */
+export const saveShareCount = (courseId: string) => serviceWrite('/courseWechat/saveShareCount', { courseId });
 
-/** Signs the user up for a class period. */
-export const courseRegister = (proCoursePeriodsId: string) => servicePost('/courseCenter/courseRegister', { proCoursePeriodsId });
-
-export const addShopCart = (id: string) => servicePost('/qelOrderCart/addShopCart', { id });
-
-/** Toggles the user's like of a course; the reply says which way in `msg`. */
-export const addLike = (likeId: number | string, token: string | null) =>
-  gatewayPost<{ msg?: string }>(
-    ajaxdata().vcourse + '/tnq/course/course/addLike',
-    JSON.stringify({ likeId }),
-    'application/json',
-    token,
-  );
-
-/** Rates a course 1 to 5 stars; the fields go in the query, the body stays empty. */
-export const insertStarRating = (courseId: number | string, starRating: number, token: string | null) =>
-  gatewayPost<{ message?: string }>(
-    ajaxdata().vcourse +
-      '/tnCourseStarRatingApi/insert?' +
-      new URLSearchParams({ courseId: String(courseId), starRating: String(starRating) }).toString(),
-    undefined,
-    'application/json;charset=UTF-8',
-    token,
-  );
+/** `f` true: the user's full name is on record. */
+export const haveRN = () => servicePost('/courseCenter/haveRN');
 
 /** A lesson the user watched recently. */
 export interface WatchRecord {
@@ -202,4 +173,4 @@ export interface WatchRecord {
 export const progressList = () => servicePost<ServiceReply<WatchRecord[]>>('/courseProgress/progressList');
 
 /** Clears the user's recently watched list. */
-export const updateProgress = () => servicePost('/courseProgress/updateProgress');
+export const updateProgress = () => serviceWrite('/courseProgress/updateProgress');

@@ -146,12 +146,13 @@ describe('the document viewer', () => {
 
     let release!: () => void;
     const late = await open({ saved: () => new Promise((r) => (release = () => r({ f: true, obj: { videoSecond: 300 } }))) });
-    await vi.advanceTimersByTimeAsync(30000);
+    // a read answers within its time-out; until then nothing is reported
+    await vi.advanceTimersByTimeAsync(9000);
     expect(reports(late)).toEqual([]);
     release();
     await settle();
     await vi.advanceTimersByTimeAsync(30000);
-    expect(reports(late)).toEqual([{ courseId: '1004', videoId: 'docfile-1004', videoProgress: '60.00', videoSecond: '360' }]);
+    expect(reports(late)).toEqual([{ courseId: '1004', videoId: 'docfile-1004', videoProgress: '55.00', videoSecond: '330' }]);
   });
 
   it('opened with ?courseId=57 shows course 57 and hands it to the comment board', async () => {

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import Evaluation from './evaluation';
 import { preparePage, settle, type PageWorld } from '../testing/page';
-import type { FakeAnswer } from '../platform/http/fake';
+import { FakeServer, type FakeAnswer } from '../platform/http/fake';
 
 const template = (over: Record<string, unknown> = {}) => ({
   evaluationInfo: { templateName: '课程满意度评价' },
@@ -132,5 +132,40 @@ describe('the course evaluation', () => {
     await settle();
     expect(w.ui.alert().message).toBe('未获取到课程信息');
     expect(w.server.calls('POST /courseManage/saveCourseEvaluation')).toHaveLength(0);
+  });
+
+  it('a save answered after 15 s is sent once, its button disabled meanwhile, then "评价成功！"', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = await open();
+      w.server.reply(
+        'POST /courseManage/saveCourseEvaluation',
+        () => new Promise((r) => setTimeout(() => r({ f: true, msg: '' }), 15000)),
+      );
+      await submit(w);
+      const button = w.container.querySelector<HTMLButtonElement>('.eva-submit')!;
+      expect(button.disabled).toBe(true);
+      await vi.advanceTimersByTimeAsync(11000);
+      fireEvent.click(button);
+      await settle();
+      expect(w.ui.confirm).toThrow();
+      await vi.advanceTimersByTimeAsync(4000);
+      await settle();
+      expect(w.server.calls('POST /courseManage/saveCourseEvaluation')).toHaveLength(1);
+      expect(w.ui.alert().message).toBe('评价成功！');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a save that gets no answer shows "加载失败，请稍后再试" and keeps the answers for another try', async () => {
+    const w = await open();
+    w.server.reply('POST /courseManage/saveCourseEvaluation', FakeServer.drop());
+    tapScore(w, 'a', 2);
+    await submit(w);
+    expect(w.ui.toast()).toBe('加载失败，请稍后再试');
+    expect(w.host.backs).toBe(0);
+    expect(question(w, 'a').querySelector('.chosen')!.textContent).toBe('2');
+    expect(w.container.querySelector<HTMLButtonElement>('.eva-submit')!.disabled).toBe(false);
   });
 });

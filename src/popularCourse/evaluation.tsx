@@ -3,6 +3,7 @@ import './evaluation.css';
 import { useEffect, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { KEYS, signKey } from '../common/keys';
+import { LOAD_FAILED, toast } from '../common/toast';
 import { getCourseEvaModel, saveCourseEvaluation, type EvaluationQuestion, type EvaluationTemplate } from './api';
 
 export const INSTRUCTION =
@@ -79,6 +80,8 @@ export default function Evaluation() {
   const [scores, setScores] = useState<Record<string, number>>({});
   const [answers, setAnswers] = useState<Record<string, string>>({});
   const [anonymous, setAnonymous] = useState(false);
+  // the save is a write: the button stays in its sending state until the service has answered
+  const [saving, setSaving] = useState(false);
 
   useEffect(() => {
     const courseId = store().get(KEYS.courseId);
@@ -98,7 +101,7 @@ export default function Evaluation() {
   const submitText = anonymous ? '匿名提交' : '提交';
 
   const submit = async () => {
-    if (!model) return;
+    if (!model || saving) return;
     if (!model.periodId) return void host().alert({ message: '未获取到课程信息' });
     const { role } = await host().confirm({
       message: '确认提交？',
@@ -110,6 +113,7 @@ export default function Evaluation() {
     });
     if (role !== 'confirm') return;
     const of = (g: Group) => model.scores.filter((q) => q.group === g);
+    setSaving(true);
     const reply = await saveCourseEvaluation({
       periodId: model.periodId,
       infoId: model.infoId,
@@ -124,7 +128,9 @@ export default function Evaluation() {
       type: submitText === '提交' ? 1 : 2,
       stuid: store().get(signKey(store().get(KEYS.courseId) ?? '')) ?? '',
     });
-    if (!reply) return;
+    setSaving(false);
+    // the answers stay on the page, so a failed save can be sent again
+    if (!reply) return toast(LOAD_FAILED);
     if (reply.f) {
       await host().alert({ message: '评价成功！', title: '提示' });
       host().back();
@@ -205,7 +211,7 @@ export default function Evaluation() {
         </section>
       ) : null}
       <div class="eva-foot">
-        <button type="button" class="eva-submit" onClick={() => void submit()}>
+        <button type="button" class="eva-submit" disabled={saving} onClick={() => void submit()}>
           {submitText}
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { serviceGet, servicePost, type Fields } from '../common/service';
+import { serviceGet, servicePost, serviceWrite, type Fields } from '../common/service';
 import { settings } from '../platform/settings';
 import { ajax, ajaxdata } from '../common/ajax';
 import type { FileRef, LoginReply, ServiceReply, UserInfo } from '../common/types';
@@ -41,7 +41,7 @@ export const checkUserName = (userName: string, valcode?: string) =>
 
 /** Asks the service to send the check code by SMS; its reply is not examined. */
 export const sendVcodeMessage = (userName: string, token: string) =>
-  servicePost('/qelRegister/sendVcodeMessage', { userName, token });
+  serviceWrite('/qelRegister/sendVcodeMessage', { userName, token });
 
 export interface RegisterFields {
   userName: string;
@@ -51,7 +51,7 @@ export interface RegisterFields {
   code: string;
 }
 
-export const userRegisterAndLogin = (fields: RegisterFields) => servicePost('/mobileLogin/userRegisterAndLogin', { ...fields });
+export const userRegisterAndLogin = (fields: RegisterFields) => serviceWrite('/mobileLogin/userRegisterAndLogin', { ...fields });
 
 /** The picture code of the other edition's login screen. */
 export const loginCodeUrl = (t?: number) =>
@@ -173,12 +173,6 @@ export const homePartner = () => servicePost<ServiceReply<PartnerRecord[]>>('/ho
 
 /** The signed address of the outside learning site. */
 export const yunXueTangUrl = () => servicePost<ServiceReply<string>>('/yunXueTang/getUrl');
-
-/** Follow: `followType` "1" is a lecturer; the reply names the follow id in `obj.id`. */
-export const followLecturer = (followName: string, followCode: string) =>
-  servicePost<ServiceReply<{ id?: string | number }>>('/qelPersonalFollow/follow', { followType: '1', followName, followCode });
-
-export const cancelFollow = (id: string | number) => servicePost('/qelPersonalFollow/cancleFollow', { id });
 
 // ---- end of home screen ---------------------------------------------------------------------------
 

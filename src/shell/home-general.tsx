@@ -8,9 +8,8 @@ import { fileImg, pictureOr } from '../common/files';
 import { NotUndefind } from '../common/helpers';
 import { LOAD_FAILED, toast } from '../common/toast';
 import type { UserInfo } from '../common/types';
+import { cancleFollow, follow } from '../common/course-api';
 import {
-  cancelFollow,
-  followLecturer,
   getUserInfoApp,
   homeCourse,
   homeLecturer,
@@ -196,14 +195,14 @@ export default function HomeGeneral() {
     if (current.id === null || current.id === undefined || current.id === '') {
       const { role } = await host().confirm({ message: '确定要关注该讲师?', title: '提示', buttons: NO_YES });
       if (role !== 'confirm') return;
-      const reply = await followLecturer(l.lecturerName ?? '', l.lecturerCode ?? '');
+      const reply = await follow({ followType: '1', followName: l.lecturerName ?? '', followCode: l.lecturerCode ?? '' });
       if (!reply?.f) return void host().alert({ message: FOLLOW_FAILED });
       setFollow(i, { marked: true, id: reply.obj?.id ?? null });
       toast('关注成功');
     } else {
       const { role } = await host().confirm({ message: '确定要取消关注?', title: '提示', buttons: NO_YES });
       if (role !== 'confirm') return;
-      const reply = await cancelFollow(current.id);
+      const reply = await cancleFollow(current.id);
       if (!reply?.f) return void host().alert({ message: FOLLOW_FAILED });
       setFollow(i, { marked: false, id: null });
       toast('已取消关注');

@@ -1,4 +1,4 @@
-import { servicePost } from '../service';
+import { servicePost, serviceWrite } from '../service';
 import type { FileRef, PageList, ServiceReply } from '../types';
 
 /** The latest answer of a comment, as the list shows it. */
@@ -57,16 +57,16 @@ export const commentThread = (id: number | string) => servicePost<ServiceReply<C
 
 /** A new comment (empty `discussId`) or an answer to a comment. */
 export const saveComment = (discussId: number | string | '', content: string, courseId: string) =>
-  servicePost('/discuss/saveDisscussCon', { discussId, content, courseId });
+  serviceWrite('/discuss/saveDisscussCon', { discussId, content, courseId });
 
 /** An answer inside a thread: to the comment itself (empty `replyId`) or to one of its answers. */
 export const saveReply = (discussId: number | string, replyId: number | string | '', content: string) =>
-  servicePost('/discuss/saveReplyCon', { discussId, replyId, content });
+  serviceWrite('/discuss/saveReplyCon', { discussId, replyId, content });
 
-export const likeComment = (discusId: number | string, ty: LikeKind) => servicePost('/dpUp/saveOrUpdateLike', { discusId, ty });
+export const likeComment = (discusId: number | string, ty: LikeKind) => serviceWrite('/dpUp/saveOrUpdateLike', { discusId, ty });
 
 export const likeAnswer = (discusId: number | string, replyId: number | string | '', ty: LikeKind) =>
-  servicePost('/dpUp/saveOrUpdateReLike', { discusId, replyId, ty });
+  serviceWrite('/dpUp/saveOrUpdateReLike', { discusId, replyId, ty });
 
 /** The write-a-comment page's single save. */
-export const saveMessage = (courseId: string, content: string) => servicePost('/discuss/saveMessage', { courseId, content });
+export const saveMessage = (courseId: string, content: string) => serviceWrite('/discuss/saveMessage', { courseId, content });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
 import { act, preparePage, settle, type PageSetup } from '../../testing/page';
 import { FakeServer } from '../../platform/http/fake';
-import { CourseCommentBoard } from './index';
+import { CourseCommentBoard, CourseCommentTab } from './index';
 import type { CommentRecord } from './api';
 
 const comment = (id: number, extra: Partial<CommentRecord> = {}): CommentRecord => ({
@@ -78,7 +78,7 @@ async function mount(
   const world = preparePage(setup);
   script(world.server);
   await act(async () => {
-    render(<CourseCommentBoard variant={variant} />);
+    render(variant === 'tab' ? <CourseCommentTab /> : <CourseCommentBoard />);
   });
   await settle();
   return world;
@@ -148,7 +148,7 @@ describe('comment board page', () => {
     expect(host.toasts).toEqual([]);
   });
 
-  it('shows names and comments as text, with the set emoji as pictures only', async () => {
+  it('shows names and comments as plain text: not even an emoji tag becomes a picture', async () => {
     await mount('page', (s) =>
       s.reply('POST /discuss/messageInfo', {
         f: true,
@@ -169,9 +169,10 @@ describe('comment board page', () => {
       }),
     );
     const text = $('.ccb-list .ccb-text')!;
-    expect(text.querySelectorAll('img')).toHaveLength(1);
-    expect(text.querySelector('img')!.getAttribute('src')).toBe('/img/emoji/14.gif');
-    expect(text.textContent).toBe('<img src=x onerror="alert(1)">好<img src="x" onerror="alert(2)" title="gif">');
+    expect(text.querySelectorAll('img')).toHaveLength(0);
+    expect(text.textContent).toBe(
+      '<img src=x onerror="alert(1)">好<img src="/img/emoji/14.gif"><img src="x" onerror="alert(2)" title="gif">',
+    );
     expect($('.ccb-list .ccb-name')!.textContent).toBe('<b>坏</b>');
   });
 
@@ -336,6 +337,47 @@ describe('comment board page', () => {
   });
 });
 
+describe('a slow service and a change of target', () => {
+  it('a comment answered after 15 s is sent once, the editor held meanwhile, then "评论成功"', async () => {
+    const { server, ui } = await mount();
+    server.reply('POST /discuss/saveDisscussCon', () => new Promise((r) => setTimeout(() => r({ f: true }), 15000)));
+    await type('慢慢来');
+    await tap($('.ccb-send'));
+    const send = $('.ccb-send') as HTMLButtonElement;
+    expect([send.disabled, ($('.ccb-input') as HTMLInputElement).disabled]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(11000);
+    await tap(send);
+    expect(ui.toast()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(4000);
+    await settle();
+    expect(server.calls('POST /discuss/saveDisscussCon')).toHaveLength(1);
+    expect(ui.toast()).toBe('评论成功');
+    expect(send.disabled).toBe(false);
+  });
+
+  it('text typed for the list never goes out as an answer: each target keeps its own text', async () => {
+    const { server } = await mount();
+    server.reply('POST /discuss/getDisscussCon', threadReply);
+    server.reply('POST /discuss/saveReplyCon', { f: true });
+    await type('写了一半的评论');
+    await tap($('.ccb-latest'));
+    const input = () => $('.ccb-input') as HTMLInputElement;
+    expect(input().value).toBe('');
+    await tap($$('.ccb-thread-list .ccb-text')[1]);
+    expect(input().value).toBe('');
+    await type('给周岩');
+    await tap($$('.ccb-thread-list .ccb-text')[0]);
+    expect(input().value).toBe('');
+    await tap($$('.ccb-thread-list .ccb-text')[1]);
+    expect(input().value).toBe('给周岩');
+    await tap($('.ccb-send'));
+    expect(server.last('POST /discuss/saveReplyCon')!.fields).toEqual({ discussId: '1', replyId: '71', content: '给周岩' });
+    // back in the list view the half-written comment is still there, not sent
+    expect(input().value).toBe('写了一半的评论');
+    expect(server.calls('POST /discuss/saveDisscussCon')).toHaveLength(0);
+  });
+});
+
 describe('the player tab', () => {
   it('shows the count, opens the comment bar on demand and reloads page 1 in place after a send', async () => {
     const { server, ui } = await mount('tab');
@@ -366,7 +408,7 @@ describe('the player tab', () => {
     world.server.reply('POST /discuss/getDisscussCon', threadReply);
     world.server.reply('POST /discuss/saveReplyCon', { f: true });
     await act(async () => {
-      render(<CourseCommentBoard variant="tab" onSheetChange={sheet} />);
+      render(<CourseCommentTab onSheetChange={sheet} />);
     });
     await settle();
     expect($('.ccb-latest')!.textContent).toBe('陈默 回复 周岩：答复二共有2条回复 >');
@@ -376,6 +418,9 @@ describe('the player tab', () => {
     expect($$('.ccb-sheet .ccb-text').map((e) => e.textContent)).toEqual(['评论1', '@用户1答复一', '@周岩答复二']);
     await tap($$('.ccb-sheet .ccb-text')[1]);
     expect(($('.ccb-reply-bar input') as HTMLInputElement).placeholder).toBe('回复周岩:');
+    // the visible reply bar gets the keyboard, not the hidden comment bar
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.activeElement).toBe($('.ccb-reply-bar input'));
     await type('x'.repeat(250), '.ccb-reply-bar input');
     await later();
     await tap($('.ccb-reply-bar .ccb-send'));

@@ -71,7 +71,7 @@ export class FakeServer implements Http {
     this.requests.push(logged);
     const handler = this.handlers.get(`${logged.method} ${logged.path}`);
     if (!handler) return { status: 404, text: 'not scripted' };
-    const answer = await handler(logged);
+    const answer = await withTimeout(Promise.resolve(handler(logged)), req.timeoutMs);
     if (answer === DROP) throw new TransportError();
     if (answer instanceof StatusAnswer) return { status: answer.status, text: answer.text };
     return { status: 200, text: typeof answer === 'string' ? answer : JSON.stringify(answer) };
@@ -81,6 +81,24 @@ export class FakeServer implements Http {
     this.ssoCalls.push(url);
     return this.ssoAnswer;
   }
+}
+
+/** Like the browser's client, a request with a time-out fails as a transport failure when its answer is late. */
+function withTimeout<T>(answer: Promise<T>, ms: number | undefined): Promise<T> {
+  if (!ms) return answer;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TransportError('timed out')), ms);
+    answer.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }
 
 function normaliseOp(op: string): string {

@@ -151,6 +151,37 @@ describe('offline detail', () => {
     expect(w.ui.toast()).toBe('系统异常，请联系管理员');
   });
 
+  it('a sign-up answered after 15 s is sent once, its button disabled meanwhile, then "报名成功"', async () => {
+    vi.useFakeTimers();
+    const w = await open('offline', reply({ coursePeriodsList: [{ uuid: 'per-9' }, { uuid: 'per-10' }] }));
+    w.server.reply('POST /courseCenter/courseRegister', () => new Promise((r) => setTimeout(() => r({ f: true }), 15000)));
+    await w.tap(button('报名'));
+    w.ui.confirm().accept();
+    await settle();
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.period-btn.sign-up')];
+    expect(buttons.map((b) => b.disabled)).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(11000);
+    await w.tap(buttons[0]);
+    await w.tap(buttons[1]);
+    expect(w.ui.alert).toThrow();
+    await vi.advanceTimersByTimeAsync(4000);
+    await settle();
+    expect(w.server.calls('POST /courseCenter/courseRegister')).toHaveLength(1);
+    expect(w.ui.alert().message).toBe('报名成功');
+    expect(buttons.map((b) => b.disabled)).toEqual([false, false]);
+  });
+
+  it('a sign-up that gets no answer shows "加载失败，请稍后再试" and can be sent again', async () => {
+    vi.useFakeTimers();
+    const w = await open('offline', reply({ coursePeriodsList: [{ uuid: 'per-9' }] }));
+    w.server.reply('POST /courseCenter/courseRegister', FakeServer.drop());
+    await w.tap(button('报名'));
+    w.ui.confirm().accept();
+    await settle();
+    expect(w.ui.toast()).toBe('加载失败，请稍后再试');
+    expect(button('报名')!.disabled).toBe(false);
+  });
+
   it('empty periods, no lecturer and no recommendations', async () => {
     await open('offline', reply({ courseInfo: info({ lecturerNameProject: '' }), coursePeriodsList: [], tjCourseList: [] }));
     expect($('.period-list')!.textContent).toBe('该课程暂未开班');
@@ -192,6 +223,19 @@ describe('offline detail', () => {
     expect(w.ui.opened()).toEqual(['popularCourse/course-detail']);
     expect(w.store.get('courseId')).toBe(shown ? '3000' : '2000');
     expect(w.store.get('teachingmethod')).toBe(shown ? '线上' : '线下');
+  });
+
+  it('a follow still unanswered after the tap guard is not sent again by the next tap', async () => {
+    vi.useFakeTimers();
+    const w = await open('offline', reply({ follow: 'false' }));
+    w.server.reply(FOLLOW, () => new Promise((r) => setTimeout(() => r({ f: true, obj: { id: 41 } }), 15000)));
+    await w.tap(button('关注'));
+    await vi.advanceTimersByTimeAsync(2000);
+    await w.tap(button('关注'));
+    await vi.advanceTimersByTimeAsync(13000);
+    await settle();
+    expect(w.server.calls(FOLLOW)).toHaveLength(1);
+    expect(w.ui.toast()).toBe('关注成功');
   });
 
   it('two taps on "关注" 300 ms apart send one follow; a third 800 ms later is still ignored', async () => {

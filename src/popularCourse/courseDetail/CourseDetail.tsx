@@ -5,24 +5,13 @@ import { KEYS } from '../../common/keys';
 import { BusyMask } from '../../common/BusyMask';
 import { LOAD_FAILED, toast } from '../../common/toast';
 import { Markup } from '../../common/Markup';
-import { tapGuard } from '../../common/tapGuard';
+import { oneAtATime, tapGuard } from '../../common/tapGuard';
 import { openCourse } from '../../common/openCourse';
 import { sessionToken } from '../../common/service';
 import { fileImg } from '../../common/files';
 import { DEFAULT_AVATAR, DEFAULT_COURSE_PICTURE, coursePicture, lecturerPicture, type CourseRecord } from '../../common/course';
-import {
-  addLike,
-  addShopCart,
-  cancleFollow,
-  courseInfoApp,
-  courseRegister,
-  follow,
-  insertStarRating,
-  tjCourse,
-  type ClassPeriod,
-  type CourseChapter,
-  type CourseVideo,
-} from '../api';
+import { addLike, cancleFollow, courseRegister, follow, insertStarRating } from '../../common/course-api';
+import { addShopCart, courseInfoApp, tjCourse, type ClassPeriod, type CourseChapter, type CourseVideo } from '../api';
 import { fillView, fillingOf, periodLabel, shorten, type DetailView, type FollowState } from './fill';
 import './courseDetail.css';
 
@@ -69,6 +58,17 @@ export function CourseDetail({ page }: { page: DetailPage }) {
     like: tapGuard(),
     enrol: tapGuard(),
   }).current;
+  // each write's control does nothing more while its request is out
+  const inFlight = useRef({
+    courseFollow: oneAtATime(),
+    lecturerFollow: oneAtATime(),
+    like: oneAtATime(),
+    cart: oneAtATime(),
+    rating: oneAtATime(),
+  }).current;
+
+  const [signingUuid, setSigningUuid] = useState<string | null>(null);
+  const signing = useRef(false);
 
   const update = (change: Partial<DetailView>) => setView((v) => (v ? { ...v, ...change } : v));
 
@@ -100,64 +100,68 @@ export function CourseDetail({ page }: { page: DetailPage }) {
 
   // ---- follows ----------------------------------------------------------------------------------
 
-  const onCourseFollow = async () => {
+  const onCourseFollow = () => {
     if (!guards.courseFollow()) return;
-    const f = viewRef.current?.courseFollow;
-    if (!f) return;
-    if (!f.followed) {
-      const reply = await follow({ followType: 0, followName: f.name, followCode: f.code });
+    void inFlight.courseFollow(async () => {
+      const f = viewRef.current?.courseFollow;
+      if (!f) return;
+      if (!f.followed) {
+        const reply = await follow({ followType: 0, followName: f.name, followCode: f.code });
+        if (!reply) return;
+        if (!reply.f) return toast(SYSTEM_ERROR);
+        toast(offlinePage ? '关注成功' : '已关注');
+        setView((v) =>
+          v
+            ? {
+                ...v,
+                followers: v.followers + 1,
+                courseFollow: { ...v.courseFollow, followed: true, uuid: String(reply.obj?.id ?? '') },
+              }
+            : v,
+        );
+        return;
+      }
+      const reply = await cancleFollow(f.uuid);
       if (!reply) return;
-      if (!reply.f) return toast(SYSTEM_ERROR);
-      toast(offlinePage ? '关注成功' : '已关注');
+      if (!reply.f) {
+        if (offlinePage) toast(SYSTEM_ERROR);
+        else void host().alert({ message: SYSTEM_ERROR, title: '' });
+        return;
+      }
+      toast('已取消关注');
       setView((v) =>
-        v
-          ? {
-              ...v,
-              followers: v.followers + 1,
-              courseFollow: { ...v.courseFollow, followed: true, uuid: String(reply.obj?.id ?? '') },
-            }
-          : v,
+        v ? { ...v, followers: v.followers - 1, courseFollow: { ...v.courseFollow, followed: false, uuid: '' } } : v,
       );
-      return;
-    }
-    const reply = await cancleFollow(f.uuid);
-    if (!reply) return;
-    if (!reply.f) {
-      if (offlinePage) toast(SYSTEM_ERROR);
-      else void host().alert({ message: SYSTEM_ERROR, title: '' });
-      return;
-    }
-    toast('已取消关注');
-    setView((v) =>
-      v ? { ...v, followers: v.followers - 1, courseFollow: { ...v.courseFollow, followed: false, uuid: '' } } : v,
-    );
+    });
   };
 
-  const onLecturerFollow = async (lec: FollowState) => {
+  const onLecturerFollow = (lec: FollowState) => {
     if (!guards.lecturerFollow()) return;
-    if (!lec.followed) {
-      const reply = await follow({ followType: '1', followName: lec.name, followCode: lec.code });
+    void inFlight.lecturerFollow(async () => {
+      if (!lec.followed) {
+        const reply = await follow({ followType: '1', followName: lec.name, followCode: lec.code });
+        if (!reply) return;
+        if (!reply.f) return toast(SYSTEM_ERROR);
+        toast('已关注讲师');
+        setView((v) =>
+          v && v.lecturerFollow
+            ? { ...v, lecturerFollow: { ...v.lecturerFollow, followed: true, uuid: String(reply.obj?.id ?? '') } }
+            : v,
+        );
+        return;
+      }
+      const reply = await cancleFollow(lec.uuid);
       if (!reply) return;
-      if (!reply.f) return toast(SYSTEM_ERROR);
-      toast('已关注讲师');
-      setView((v) =>
-        v && v.lecturerFollow
-          ? { ...v, lecturerFollow: { ...v.lecturerFollow, followed: true, uuid: String(reply.obj?.id ?? '') } }
-          : v,
-      );
-      return;
-    }
-    const reply = await cancleFollow(lec.uuid);
-    if (!reply) return;
-    if (!reply.f) return void host().alert({ message: SYSTEM_ERROR, title: '' });
-    toast('已取消关注');
-    setView((v) => (v && v.lecturerFollow ? { ...v, lecturerFollow: { ...v.lecturerFollow, followed: false, uuid: '' } } : v));
+      if (!reply.f) return void host().alert({ message: SYSTEM_ERROR, title: '' });
+      toast('已取消关注');
+      setView((v) => (v && v.lecturerFollow ? { ...v, lecturerFollow: { ...v.lecturerFollow, followed: false, uuid: '' } } : v));
+    });
   };
 
   // ---- sign-up, recommendations -----------------------------------------------------------------
 
   const onSignUp = async (period: ClassPeriod) => {
-    if (!guards.signUp()) return;
+    if (signing.current || !guards.signUp()) return;
     const { role } = await host().confirm({
       message: '是否确定报名？',
       title: '提示',
@@ -167,8 +171,13 @@ export function CourseDetail({ page }: { page: DetailPage }) {
       ],
     });
     if (role !== 'confirm') return;
+    // the sign-up buttons stay in their sending state until the service has answered
+    signing.current = true;
+    setSigningUuid(period.uuid);
     const reply = await courseRegister(period.uuid);
-    if (!reply) return;
+    signing.current = false;
+    setSigningUuid(null);
+    if (!reply) return toast(LOAD_FAILED);
     if (!reply.f) return toast(SYSTEM_ERROR);
     await host().alert({ message: '报名成功', title: '提示' });
     void load();
@@ -209,36 +218,40 @@ export function CourseDetail({ page }: { page: DetailPage }) {
     openCourse({ id: lesson.courseId }, { opener: 'detailLesson', videoId: lesson.videoId });
   };
 
-  const onCart = async () => {
-    const { role } = await host().confirm({
-      message: '确定加入购物车？',
-      title: '提示',
-      buttons: [
-        { text: '是', role: 'confirm' },
-        { text: '否', role: 'cancel' },
-      ],
+  const onCart = () => {
+    void inFlight.cart(async () => {
+      const { role } = await host().confirm({
+        message: '确定加入购物车？',
+        title: '提示',
+        buttons: [
+          { text: '是', role: 'confirm' },
+          { text: '否', role: 'cancel' },
+        ],
+      });
+      if (role !== 'confirm') return;
+      const reply = await addShopCart(store().get(KEYS.courseId) ?? '');
+      if (!reply) return;
+      if (!reply.f) return toast(SYSTEM_ERROR);
+      host().open('studentcenter/shopCart');
     });
-    if (role !== 'confirm') return;
-    const reply = await addShopCart(store().get(KEYS.courseId) ?? '');
-    if (!reply) return;
-    if (!reply.f) return toast(SYSTEM_ERROR);
-    host().open('studentcenter/shopCart');
   };
 
-  const onLike = async () => {
+  const onLike = () => {
     if (!guards.like()) return;
-    const reply = await addLike(courseIdRef.current, sessionToken());
-    if (reply?.msg === '点赞取消') {
-      setLiked(false);
-      toast('取消点赞');
-    } else if (reply?.msg === '点赞成功') {
-      setLiked(true);
-      toast('点赞成功');
-    }
+    void inFlight.like(async () => {
+      const reply = await addLike(courseIdRef.current, sessionToken());
+      if (reply?.msg === '点赞取消') {
+        setLiked(false);
+        toast('取消点赞');
+      } else if (reply?.msg === '点赞成功') {
+        setLiked(true);
+        toast('点赞成功');
+      }
+    });
   };
 
   const gochangestarfun = async (count: number) => {
-    const reply = await insertStarRating(courseIdRef.current, count, sessionToken());
+    const reply = await inFlight.rating(() => insertStarRating(courseIdRef.current, count, sessionToken()));
     if (reply?.message !== 'success') return;
     setRated(true);
     toast('评星成功');
@@ -345,7 +358,9 @@ export function CourseDetail({ page }: { page: DetailPage }) {
             {v.periods.length === 0 ? (
               <div class="none-line">该课程暂未开班</div>
             ) : (
-              v.periods.map((p, i) => <PeriodRow key={`${p.uuid}-${i}`} period={p} onSignUp={onSignUp} />)
+              v.periods.map((p, i) => (
+                <PeriodRow key={`${p.uuid}-${i}`} period={p} sending={signingUuid !== null} onSignUp={(x) => void onSignUp(x)} />
+              ))
             )}
           </div>
         )}
@@ -461,7 +476,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
   );
 }
 
-function PeriodRow({ period, onSignUp }: { period: ClassPeriod; onSignUp(p: ClassPeriod): void }) {
+function PeriodRow({ period, sending, onSignUp }: { period: ClassPeriod; sending: boolean; onSignUp(p: ClassPeriod): void }) {
   const label = periodLabel(period);
   return (
     <div class="period-row">
@@ -473,7 +488,13 @@ function PeriodRow({ period, onSignUp }: { period: ClassPeriod; onSignUp(p: Clas
         <div class="period-time">{period.timeTeaching ? (period.timeTeachingStr ?? '') : '暂无上课时间'}</div>
       </div>
       {label.signUp ? (
-        <button type="button" class="period-btn sign-up" data-uuid={period.uuid} onClick={() => onSignUp(period)}>
+        <button
+          type="button"
+          class="period-btn sign-up"
+          data-uuid={period.uuid}
+          disabled={sending}
+          onClick={() => onSignUp(period)}
+        >
           报名
         </button>
       ) : (

@@ -1,14 +1,16 @@
 import type { ComponentChildren } from 'preact';
+import { createPortal } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { settings } from '../../platform/settings';
 import { shareKit, type ShareTarget } from '../../platform/share/types';
 import type { OverlayButton } from '../../platform/host/types';
-import { sanitizeToFragment } from '../../common/sanitizer';
+import { Markup } from '../../common/Markup';
 import { fileImg } from '../../common/files';
 import { LOAD_FAILED, toast } from '../../common/toast';
-import { servicePost } from '../../common/service';
+import { cancleFollow, courseRegister as registerForPeriod, follow, updateRN } from '../../common/course-api';
 import type { ServiceReply } from '../../common/types';
+import { addShopCart as addToCart, haveRN, saveShareCount, scanCode } from '../api';
 import './share_course.css';
 
 /** The values the main service wrote into the page for its script. */
@@ -79,22 +81,6 @@ const servicePage = (path: string) => settings().BASE + path;
 const go = (path: string) => location.assign(servicePage(path));
 const newWindow = (path: string) => window.open(servicePage(path), '_blank', 'noopener');
 
-export const api = {
-  scanCode: (url: string) =>
-    servicePost<{ appId?: string; timestamp?: string | number; nonceStr?: string; signature?: string }>(
-      '/courseWechat/scanCode',
-      { url },
-    ),
-  saveShareCount: (courseId: string) => servicePost('/courseWechat/saveShareCount', { courseId }),
-  addShopCart: (id: string) => servicePost('/qelOrderCart/addShopCart', { id }),
-  haveRN: () => servicePost('/courseCenter/haveRN'),
-  updateRN: (realName: string) => servicePost('/courseCenter/updateRN', { realName }),
-  courseRegister: (proCoursePeriodsId: string) => servicePost('/courseCenter/courseRegister', { proCoursePeriodsId }),
-  follow: (followName: string, followCode: string) =>
-    servicePost<ServiceReply<{ id?: string | number }>>('/qelPersonalFollow/follow', { followType: 0, followName, followCode }),
-  cancleFollow: (id: string) => servicePost('/qelPersonalFollow/cancleFollow', { id }),
-};
-
 type Method = 'weixin' | 'zhifubao';
 
 /** The web site's course page: the main service fills the template, this script makes it work. */
@@ -110,11 +96,17 @@ export default function ShareCourse() {
   });
   const [nameBox, setNameBox] = useState<{ uuid: string; leaving: boolean } | null>(null);
   const [realName, setRealName] = useState('');
+  // the syllabus is markup from the service: drawn by `Markup`, whose links leave through the bridge
+  const syllabus = useMemo(() => {
+    const tpl = document.getElementById('tpl-courseSyllabus') as HTMLTemplateElement | null;
+    const box = tpl?.nextElementSibling;
+    return tpl && box ? { html: tpl.innerHTML, box } : null;
+  }, []);
   const followId = useRef(data.follow === 'true' ? String(data.followCourse?.id ?? '') : '');
 
   /** `index`: the share menu of the chat app */
   const index = async () => {
-    const cfg = await api.scanCode(location.href.split('#')[0]!);
+    const cfg = await scanCode(location.href.split('#')[0]!);
     if (!cfg?.appId) return;
     try {
       await shareKit().configure({
@@ -135,7 +127,7 @@ export default function ShareCourse() {
     };
     for (const target of TARGETS)
       shareKit().onShare(target, content, (o) => {
-        if (o.kind === 'done') void api.saveShareCount(courseId).then(() => host().alert({ message: '已分享' }));
+        if (o.kind === 'done') void saveShareCount(courseId).then(() => host().alert({ message: '已分享' }));
         else if (o.kind === 'fail') void host().alert({ message: JSON.stringify(o.error ?? null) });
         else if (target === 'qq') void host().alert({ message: '已取消' });
       });
@@ -144,7 +136,7 @@ export default function ShareCourse() {
   const addShopCart = async () => {
     const { role } = await host().confirm({ message: '确定加入购物车？', title: '提示', buttons: CANCEL_OK });
     if (role !== 'confirm') return;
-    const reply = await api.addShopCart(courseId);
+    const reply = await addToCart(courseId);
     if (!reply) return toast(LOAD_FAILED);
     if (!reply.f) return toast('操作失败。提示信息:' + (reply.msg ?? ''));
     await host().alert({ message: '加入购物车成功', title: '提示', button: '确定' });
@@ -153,13 +145,14 @@ export default function ShareCourse() {
 
   const courseRegister = async (uuid: string, fromDialog: boolean) => {
     if (fromDialog) {
-      void api.updateRN(realName);
       closeNameBox();
+      // the sign-up is checked against the name on record, so the name goes first; its reply is not read
+      await updateRN(realName);
     }
     const { role } = await host().confirm({ message: '确定报名？', title: '提示', buttons: CANCEL_OK });
     if (role !== 'confirm') return;
     host().showWaiting();
-    const reply = await api.courseRegister(uuid);
+    const reply = await registerForPeriod(uuid);
     host().closeWaiting();
     if (!reply) return toast(LOAD_FAILED);
     if (!reply.f) return void host().alert({ message: '操作失败。提示信息：' + (reply.msg ?? '') });
@@ -169,7 +162,7 @@ export default function ShareCourse() {
 
   const checkRN = async (uuid: string) => {
     if (data.userType !== 'outsideUser') return courseRegister(uuid, false);
-    const reply = await api.haveRN();
+    const reply = await haveRN();
     if (reply?.f) return courseRegister(uuid, false);
     if (!reply) return toast(LOAD_FAILED);
     setRealName('');
@@ -188,8 +181,8 @@ export default function ShareCourse() {
     const ticked = box.checked;
     host().showWaiting();
     const reply = ticked
-      ? await api.follow(info.courseName ?? '', info.courseCode ?? '')
-      : await api.cancleFollow(followId.current);
+      ? await follow({ followType: 0, followName: info.courseName ?? '', followCode: info.courseCode ?? '' })
+      : await cancleFollow(followId.current);
     host().closeWaiting();
     if (!reply?.f) {
       // the box shows what the service has, not what was tapped
@@ -207,8 +200,6 @@ export default function ShareCourse() {
   useEffect(() => {
     const doc = document;
     doc.querySelectorAll<HTMLImageElement>('img[data-file]').forEach((img) => (img.src = fileImg(img.dataset.file!)));
-    const syllabus = doc.getElementById('tpl-courseSyllabus') as HTMLTemplateElement | null;
-    if (syllabus) syllabus.nextElementSibling?.replaceChildren(sanitizeToFragment(syllabus.innerHTML));
     doc.querySelectorAll<HTMLTableRowElement>('tr.sc-period').forEach((row) => {
       const d = row.dataset;
       const state = periodState(d.status ?? '', d.period ?? '', d.stu ?? '');
@@ -250,6 +241,7 @@ export default function ShareCourse() {
 
   return (
     <>
+      {syllabus && createPortal(<Markup class="sc-syllabus-text" html={syllabus.html} />, syllabus.box)}
       {pay.shown && (
         <Dialog layerClass={'sc-layer' + (pay.leaving ? ' leaving' : '')} class="sc-pay" title="选择支付方式" onClose={closePay}>
           <div class="sc-methods">

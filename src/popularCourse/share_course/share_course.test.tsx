@@ -150,6 +150,45 @@ describe('web-template course page', () => {
     expect(ui.confirm().message).toBe('确定报名？');
   });
 
+  it('the sign-up after the name dialog is sent only once the name is saved', async () => {
+    const offline = { ...online, teachingmethod: '线下' };
+    let saveName!: () => void;
+    const { server, ui } = await mount(
+      { courseInfo: offline, userType: 'outsideUser', coursePeriodsList: [{ uuid: 'per-1', courseName: '实训' }] },
+      (s) => {
+        s.reply('POST /courseCenter/haveRN', { f: false });
+        s.reply('POST /courseCenter/updateRN', () => new Promise((r) => (saveName = () => r({ f: true }))));
+        s.reply('POST /courseCenter/courseRegister', { f: true });
+      },
+    );
+    await tap($('.sc-period-signup'));
+    await tap($('.sc-name-signup'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(server.calls('POST /courseCenter/updateRN')).toHaveLength(1);
+    expect(ui.confirm).toThrow();
+    saveName();
+    await settle();
+    ui.confirm().accept();
+    await settle();
+    const order = server.requests.map((r) => r.path).filter((p) => p.startsWith('/courseCenter/'));
+    expect(order).toEqual(['/courseCenter/haveRN', '/courseCenter/updateRN', '/courseCenter/courseRegister']);
+  });
+
+  it('a link of the syllabus opens in the system browser and the page stays', async () => {
+    const { bridge } = await mount({
+      courseInfo: { ...online, courseSyllabus: '<p>见 <a href="http://outside.example/phish">外链</a></p>' },
+    });
+    const assign = vi.spyOn(location, 'assign').mockImplementation(() => {});
+    const link = $('.sc-syllabus a')!;
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    await act(() => {
+      link.dispatchEvent(event);
+    });
+    expect(event.defaultPrevented).toBe(true);
+    expect(bridge.opened).toEqual(['http://outside.example/phish']);
+    expect(assign).not.toHaveBeenCalled();
+  });
+
   it('follow and unfollow through the tick box; a refusal unticks it again', async () => {
     const { server, ui } = await mount({ courseInfo: online, follow: 'true', followCourse: { id: 7 } }, (s) => {
       s.reply('POST /qelPersonalFollow/cancleFollow', { f: true });

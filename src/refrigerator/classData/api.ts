@@ -1,6 +1,6 @@
-import { ajax, ajaxdata } from '../../common/ajax';
-import { servicePost, sessionToken } from '../../common/service';
-import type { FileRef, GatewayReply, RecordPage, ServiceReply } from '../../common/types';
+import { ajaxdata, gatewayPost } from '../../common/ajax';
+import { sessionToken } from '../../common/service';
+import type { FileRef, GatewayReply, RecordPage } from '../../common/types';
 
 /** The course reply: a bare object. */
 export interface CourseRegisterReply {
@@ -56,49 +56,22 @@ export interface GatewayPeriod {
 
 const JSON_TYPE = 'application/json';
 
-/** A gateway call of the course area; the promise settles when the reply was handled (or none came). */
-function course<R>(
-  path: string,
-  data: string | Record<string, string> | undefined,
-  contentType: string | undefined,
-  success: (r: R) => void,
-) {
-  return ajax.post<R>({ url: ajaxdata().vcourse + path, token: sessionToken(), data, contentType, success });
+/** A read of the gateway's course area: the reply, or null when none could be read (nothing is shown then). */
+function course<R>(path: string, data?: string | Record<string, string>, contentType?: string) {
+  return gatewayPost<R>({ url: ajaxdata().vcourse + path, token: sessionToken(), data, contentType });
 }
 
-export const toCourseRegister = (id: string, teachingmethod: string, success: (r: CourseRegisterReply) => void) =>
-  course('/tnq/course/course/toCourseRegister', JSON.stringify({ id, teachingmethod }), JSON_TYPE, success);
+export const toCourseRegister = (id: string, teachingmethod: string) =>
+  course<CourseRegisterReply>('/tnq/course/course/toCourseRegister', JSON.stringify({ id, teachingmethod }), JSON_TYPE);
 
-export const searchTeachers = (id: string, success: (r: GatewayLecturer[]) => void) =>
-  course('/tnq/course/course/searchteachers', { id }, undefined, success);
+export const searchTeachers = (id: string) => course<GatewayLecturer[]>('/tnq/course/course/searchteachers', { id });
 
-export const addLike = (likeId: string, success: (r: GatewayReply) => void) =>
-  course('/tnq/course/course/addLike', JSON.stringify({ likeId }), JSON_TYPE, success);
+export const selectChapterLists = (id: string) =>
+  course<GatewayChapter[]>(`/tnq/course/aiCourseVideo/selectChapterLists?id=${encodeURIComponent(id)}`, undefined, JSON_TYPE);
 
-export const selectChapterLists = (id: string, success: (r: GatewayChapter[]) => void) =>
-  course(`/tnq/course/aiCourseVideo/selectChapterLists?id=${encodeURIComponent(id)}`, undefined, JSON_TYPE, success);
-
-export const periodsPageList = (courseId: string, page: number, success: (r: GatewayReply<RecordPage<GatewayPeriod>>) => void) =>
-  course(
+export const periodsPageList = (courseId: string, page: number) =>
+  course<GatewayReply<RecordPage<GatewayPeriod>>>(
     `/tnq/course/qelProjectCoursePeriods/periodspageList?${new URLSearchParams({ courseId, limit: '4', page: String(page) })}`,
     undefined,
     JSON_TYPE,
-    success,
   );
-
-export const rateCourse = (courseId: string, starRating: number, success: (r: GatewayReply) => void) =>
-  course(
-    `/tnCourseStarRatingApi/insert?${new URLSearchParams({ courseId, starRating: String(starRating) })}`,
-    undefined,
-    'application/json;charset=UTF-8',
-    success,
-  );
-
-export const follow = (followName: string, followCode: string) =>
-  servicePost<ServiceReply<{ id?: string | number }>>('/qelPersonalFollow/follow', { followType: 0, followName, followCode });
-
-export const cancelFollow = (id: string) => servicePost('/qelPersonalFollow/cancleFollow', { id });
-
-export const updateRealName = (realName: string) => servicePost('/courseCenter/updateRN', { realName });
-
-export const courseRegister = (proCoursePeriodsId: string) => servicePost('/courseCenter/courseRegister', { proCoursePeriodsId });

@@ -137,6 +137,36 @@ describe('copied course detail', () => {
     expect($$('.cd-sign')[0]!.textContent).toBe('待审批');
   });
 
+  it('the first tap on the schedule shows period pages 1 and 2 in page order when 2 answers first', async () => {
+    const held = new Map<string, () => void>();
+    const { server } = await mountClassData({ model: { teachingMethod: '线下' } }, (s) => {
+      standard()(s);
+      const answer = periods(9);
+      s.reply(
+        `${GW}/qelProjectCoursePeriods/periodspageList`,
+        (req: { query: Record<string, string> }) => new Promise((r) => held.set(req.query.page!, () => r(answer(req)))),
+      );
+    });
+    await tap(tabNamed('课程排期'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(server.calls(`${GW}/qelProjectCoursePeriods/periodspageList`)).toHaveLength(2);
+    expect($('.cd-caption')!.textContent).toBe('正在加载...');
+    await act(() => held.get('2')!());
+    await settle();
+    await act(() => held.get('1')!());
+    await settle();
+    expect($$('.cd-sign').map((b) => b.closest('.cd-period')!.getAttribute('data-uuid'))).toEqual([
+      'p1',
+      'p2',
+      'p3',
+      'p4',
+      'p5',
+      'p6',
+      'p7',
+      'p8',
+    ]);
+  });
+
   it('an outside user names himself before signing up; a refused name stops there', async () => {
     const { server, ui } = await mountClassData({ model: { teachingMethod: '线下' } }, (s) => {
       standard({ keyUserStatus: 'out1' })(s);

@@ -1,22 +1,20 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { usePager, usePullGesture } from '../../common/PullUpPager';
 import { host } from '../../platform/registry';
 import { settings } from '../../platform/settings';
 import { firstQueryParam } from '../../common/helpers';
 import { Markup } from '../../common/Markup';
 import { pictureOr } from '../../common/files';
 import { toast } from '../../common/toast';
+import { oneAtATime } from '../../common/tapGuard';
 import { TitleBar } from '../../common/ui/TitleBar';
+import { sessionToken } from '../../common/service';
+import { addLike, cancleFollow, courseRegister, follow, insertStarRating, updateRN } from '../../common/course-api';
 import {
-  addLike,
-  cancelFollow,
-  courseRegister,
-  follow,
   periodsPageList,
-  rateCourse,
   searchTeachers,
   selectChapterLists,
   toCourseRegister,
-  updateRealName,
   type CourseRegisterReply,
   type GatewayChapter,
   type GatewayLecturer,
@@ -24,7 +22,7 @@ import {
 } from './api';
 import { readTemplate } from './template';
 import { gettime } from './time';
-import { CommentThread, type PullOutcome, type ThreadHandle } from './thread';
+import { CommentThread, useThreadComments } from './thread';
 import './classData.css';
 
 const BACKGROUNDS: Record<string, string> = { '0': '#0056a4', '1': '#3bba6b', '2': '#e1a200', '3': '#6339c3', '4': '#d6506b' };
@@ -32,7 +30,6 @@ const SIGN_TEXT: Record<string, string> = { '0': '待审批', '1': '已报名', 
 const DEFAULT_HEAD = '/img/default-head.png';
 
 type BottomTab = 0 | 1 | 2;
-type Caption = '' | '正在加载...' | '没有更多数据了';
 
 /** The star figure: the whole number with one decimal, or "暂无评分". */
 export function starFigure(startCount: number | null | undefined): string {
@@ -70,41 +67,55 @@ export default function ClassData() {
   const [topTab, setTopTab] = useState<0 | 1>(0);
   const [bottomTab, setBottomTab] = useState<BottomTab>(0);
   const [chapters, setChapters] = useState<GatewayChapter[] | null>(null);
-  const [periods, setPeriods] = useState<Period[]>([]);
   const [noPeriods, setNoPeriods] = useState(false);
-  const [caption, setCaption] = useState<Caption>('');
   const [rating, setRating] = useState<{ open: boolean; stars: number }>({ open: false, stars: 4 });
 
-  const v = useRef({
+  // the page values the replies read and write between renders
+  const values = useRef({
     courseCode: '',
     followName: '',
     keyUserStatus: '',
     followId: '',
     isfollow: true,
-    periodspage: 0,
-    periodsPages: Infinity,
     requestteacher: false,
     hasslider: false,
     topTab: 0 as 0 | 1,
     bottomTab: 0 as BottomTab,
     tabbed: false,
-    ended: false,
-    pulling: false,
     followBusy: false,
     likeBusy: false,
   });
-  const thread = useRef<ThreadHandle | null>(null);
+  // the class periods, 4 to a page; `periodspage` is the pager's count of pages asked for
+  const periods = usePager<Period>({
+    fetch: async (page) => {
+      const data = (await periodsPageList(courseId ?? '', page))?.data;
+      if (!data) return null;
+      const pages = Number(data.pages ?? 0);
+      if (Number(data.total ?? 0) === 0) {
+        setNoPeriods(true);
+        return { pageNum: page, pages: 0, list: [] };
+      }
+      return { pageNum: page, pages, list: data.records ?? [] };
+    },
+    next: 'requested',
+    stopAtEnd: true,
+    wait: 100,
+    texts: { more: '', end: '没有更多数据了', loading: '正在加载...' },
+  });
+  const comments = useThreadComments(courseId ?? '');
+  const thread = useRef<{ writeComment(): void } | null>(null);
 
   const sliderfun = () => {
-    if (!v.current.requestteacher) return;
-    v.current.hasslider = true;
+    if (!values.current.requestteacher) return;
+    values.current.hasslider = true;
     setHasslider(true);
   };
 
   useEffect(() => {
     if (!courseId) return;
-    void toCourseRegister(courseId, teachingmethod, (r) => {
-      const s = v.current;
+    void toCourseRegister(courseId, teachingmethod).then((r) => {
+      if (!r) return;
+      const s = values.current;
       s.courseCode = r.courseCode ?? '';
       s.followName = r.courseName ?? '';
       s.keyUserStatus = r.keyUserStatus ?? '';
@@ -116,110 +127,62 @@ export default function ClassData() {
       setLiked(Boolean(r.islike));
       setLikes(Number(r.likeCount ?? 0) || 0);
       setFollowers(Number(r.attentionDegree ?? 0) || 0);
-      if (teachingmethod === '线上') void selectChapterLists(courseId, (list) => setChapters(Array.isArray(list) ? list : []));
+      if (teachingmethod === '线上')
+        void selectChapterLists(courseId).then((list) => list && setChapters(Array.isArray(list) ? list : []));
     });
-    void searchTeachers(courseId, (list) => {
+    void searchTeachers(courseId).then((list) => {
+      if (list === null) return;
       const all = Array.isArray(list) ? list : [];
       setLecturers(all);
       if (all.length) {
-        v.current.requestteacher = true;
-        if (v.current.topTab === 1) sliderfun();
+        values.current.requestteacher = true;
+        if (values.current.topTab === 1) sliderfun();
       }
     });
   }, []);
 
-  // ---- the pull-up of the page's scroll area, dispatched by the bottom tab shown
-  const periodspageList = async (): Promise<PullOutcome> => {
-    const s = v.current;
-    s.periodspage++;
-    const page = s.periodspage;
-    let outcome: PullOutcome = 'more';
-    await periodsPageList(courseId ?? '', page, (reply) => {
-      const data = reply?.data;
-      if (!data) return;
-      s.periodsPages = Number(data.pages ?? 0);
-      if (Number(data.total ?? 0) === 0) setNoPeriods(true);
-      else setPeriods((p) => p.concat(data.records ?? []));
-      outcome = s.periodspage >= s.periodsPages ? 'finished' : 'more';
-    });
-    return outcome;
-  };
-
-  const getlistfun = async () => {
-    const s = v.current;
-    if (s.bottomTab === 1 && !videoOrDoc) return finish(await periodspageList());
-    if (s.bottomTab === 2 && thread.current) return finish(await thread.current.getcommentList());
-    // nothing to load on this tab: the pull ends at once and may come again
-    s.pulling = false;
-    setCaption('');
-  };
-  const finish = (outcome: PullOutcome) => {
-    v.current.pulling = false;
-    v.current.ended = outcome === 'finished';
-    setCaption(outcome === 'finished' ? '没有更多数据了' : '');
-  };
-  const pullUp = () => {
-    const s = v.current;
-    if (s.pulling || s.ended || !courseId) return;
-    s.pulling = true;
-    setCaption('正在加载...');
-    setTimeout(() => void getlistfun(), 100);
-  };
-
-  useEffect(() => {
-    const nearEnd = () => window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 40;
-    let y: number | null = null;
-    const onScroll = () => nearEnd() && pullUp();
-    const onStart = (e: TouchEvent) => (y = e.touches[0]?.clientY ?? null);
-    const onMove = (e: TouchEvent) => {
-      const now = e.touches[0]?.clientY;
-      if (y !== null && now !== undefined && y - now > 20 && nearEnd()) pullUp();
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('touchstart', onStart, { passive: true });
-    window.addEventListener('touchmove', onMove, { passive: true });
-    return () => {
-      window.removeEventListener('scroll', onScroll);
-      window.removeEventListener('touchstart', onStart);
-      window.removeEventListener('touchmove', onMove);
-    };
-  }, []);
+  // ---- the pull-up of the page's scroll area, acting for the bottom tab shown
+  const listOf = (tab: BottomTab) => (tab === 1 && !videoOrDoc ? periods : tab === 2 ? comments.pager : null);
+  const caption = useRef<HTMLDivElement>(null);
+  /** `pulluploading`: a pull waits 100 ms, then `getlistfun` loads for the tab shown */
+  const pulluploading = () => courseId && listOf(values.current.bottomTab)?.pullUp();
+  usePullGesture(caption, pulluploading);
+  /** `periodspageList`: the next page of class periods, at once */
+  const periodspageList = () => void periods.loadNext();
 
   const showBottom = (tab: BottomTab) => {
-    const s = v.current;
-    s.bottomTab = tab;
+    values.current.bottomTab = tab;
     setBottomTab(tab);
-    s.ended = false;
-    setCaption('');
+    listOf(tab)?.rearm();
   };
 
   const tapBottom = (tab: BottomTab) => {
-    const s = v.current;
+    const s = values.current;
     showBottom(tab);
     if (!s.tabbed) {
       s.tabbed = true;
-      pullUp();
+      pulluploading();
     }
-    if (tab === 1 && !videoOrDoc && courseId) void periodspageList().then((o) => o === 'finished' && finish(o));
-    if (tab === 2 && thread.current?.isEmpty() && !thread.current.isLoading()) pullUp();
+    if (tab === 1 && !videoOrDoc && courseId) periodspageList();
+    if (tab === 2 && courseId && comments.pager.rows.length === 0 && !comments.pager.loading) comments.getcommentList();
   };
 
   const signupTap = () => {
     showBottom(1);
-    setTimeout(pullUp, 300);
+    setTimeout(() => courseId && periods.pullUp(), 300);
   };
 
   // ---- follow, like, rating
   const followTap = async () => {
-    const s = v.current;
+    const s = values.current;
     if (s.followBusy) return;
     return followLabel === '已关注' ? canclefollowfun() : followfun();
   };
   const followfun = async () => {
-    const s = v.current;
+    const s = values.current;
     if (s.isfollow) return toast('已经关注');
     s.followBusy = true;
-    const reply = await follow(s.followName, s.courseCode);
+    const reply = await follow({ followType: 0, followName: s.followName, followCode: s.courseCode });
     s.followBusy = false;
     if (!reply) return;
     if (!reply.f) return toast(reply.msg ?? '');
@@ -229,10 +192,10 @@ export default function ClassData() {
     setFollowers((n) => n + 1);
   };
   const canclefollowfun = async () => {
-    const s = v.current;
+    const s = values.current;
     if (!s.isfollow) return toast('已经取消关注');
     s.followBusy = true;
-    const reply = await cancelFollow(s.followId);
+    const reply = await cancleFollow(s.followId);
     s.followBusy = false;
     if (!reply) return;
     if (!reply.f) return toast(reply.msg ?? '');
@@ -242,38 +205,38 @@ export default function ClassData() {
   };
 
   const dianzan = async () => {
-    const s = v.current;
+    const s = values.current;
     if (s.likeBusy || !courseId) return;
     s.likeBusy = true;
-    await addLike(courseId, (r) => {
-      if (r?.msg === '点赞取消') {
-        setLiked(false);
-        setLikes((n) => n - 1);
-      } else if (r?.msg === '点赞成功') {
-        setLiked(true);
-        setLikes((n) => n + 1);
-      }
-    });
+    const r = await addLike(courseId, sessionToken());
     s.likeBusy = false;
+    if (r?.msg === '点赞取消') {
+      setLiked(false);
+      setLikes((n) => n - 1);
+    } else if (r?.msg === '点赞成功') {
+      setLiked(true);
+      setLikes((n) => n + 1);
+    }
   };
 
   const gochangestarfun = (stars: number) => {
     if (!courseId) return;
-    void rateCourse(courseId, stars, (r) => {
+    void insertStarRating(courseId, stars, sessionToken()).then((r) => {
       if (r?.message === 'success') setRated(true);
     });
   };
 
-  // ---- sign-up for a period
+  // ---- sign-up for a period: one at a time, until the service has answered
+  const signing = useMemo(() => oneAtATime(), []);
   const courseRegisterB = async (p: Period) => {
     const reply = await courseRegister(p.uuid);
     if (!reply) return;
     if (!reply.f) return toast(reply.msg ?? '');
-    setPeriods((list) => list.map((x) => (x.uuid === p.uuid ? { ...x, pending: true } : x)));
+    periods.updateRows((x) => (x.uuid === p.uuid ? { ...x, pending: true } : x));
     toast('报名成功');
   };
   const courseRegisterA = async (p: Period) => {
-    if (v.current.keyUserStatus === 'in1') {
+    if (values.current.keyUserStatus === 'in1') {
       const { role } = await host().confirm({
         message: '您是否要进行课程报名？',
         title: '提示',
@@ -294,7 +257,7 @@ export default function ClassData() {
       ],
     });
     if (role !== 'confirm') return;
-    const reply = await updateRealName(value);
+    const reply = await updateRN(value);
     if (!reply) return;
     if (!reply.f) return toast(reply.msg ?? '');
     await courseRegisterB(p);
@@ -305,7 +268,7 @@ export default function ClassData() {
     const st = p.approvalstatus;
     if (st === null || st === undefined || st === '')
       return (
-        <span class="cd-sign" role="button" onClick={() => void courseRegisterA(p)}>
+        <span class="cd-sign" role="button" onClick={() => void signing(() => courseRegisterA(p))}>
           报名
         </span>
       );
@@ -396,8 +359,8 @@ export default function ClassData() {
       );
     return (
       <div class="cd-periods">
-        {periods.map((p) => (
-          <div class="cd-period" key={p.uuid}>
+        {periods.entries.map(({ key, row: p }) => (
+          <div class="cd-period" key={key} data-uuid={p.uuid}>
             <div class="cd-period-name">{p.courseName ?? ''}</div>
             <div class="cd-period-row">
               <img class="cd-period-head" src={pictureOr(p.lecturerCenterAttach, DEFAULT_HEAD)} alt="" />
@@ -487,9 +450,9 @@ export default function ClassData() {
             class={'cd-tab' + (topTab === i ? ' active' : '')}
             role="button"
             onClick={() => {
-              v.current.topTab = i as 0 | 1;
+              values.current.topTab = i as 0 | 1;
               setTopTab(i as 0 | 1);
-              if (i === 1 && !v.current.hasslider) sliderfun();
+              if (i === 1 && !values.current.hasslider) sliderfun();
             }}
           >
             {label}
@@ -520,13 +483,11 @@ export default function ClassData() {
         {schedule()}
       </div>
       <div class="cd-panel cd-comments" hidden={bottomTab !== 2}>
-        <CommentThread
-          courseId={courseId ?? ''}
-          handle={thread}
-          onPull={(o) => (o === 'loading' ? setCaption('正在加载...') : finish(o))}
-        />
+        <CommentThread comments={comments} handle={thread} />
       </div>
-      <div class="cd-caption">{caption}</div>
+      <div class="cd-caption" ref={caption}>
+        {listOf(bottomTab)?.footer ?? ''}
+      </div>
 
       <div class="cd-bar">
         <span class="cd-bar-btn cd-comment" role="button" onClick={() => thread.current?.writeComment()}>

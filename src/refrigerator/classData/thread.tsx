@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import type { PagerEntry } from '../../common/PullUpPager';
 import { host } from '../../platform/registry';
 import { Markup } from '../../common/Markup';
 import { sanitize } from '../../common/sanitizer';
@@ -7,48 +8,77 @@ import { CommentText, emojiToMarkup } from '../../common/emoji';
 import { toast } from '../../common/toast';
 import { pictureOr } from '../../common/files';
 import { REPORT_TYPE, reportDate, sendReport, type ReportRecord } from '../../common/report';
+import type { CommentAnswer, CommentRecord } from '../../common/CourseCommentBoard/api';
 import {
-  commentList,
-  commentThread,
-  likeAnswer,
-  likeComment,
-  likeKind,
-  saveComment,
-  saveReply,
-  type CommentAnswer,
-  type CommentRecord,
-} from '../../common/CourseCommentBoard/api';
+  NEW_COMMENT,
+  useCourseComments,
+  type CommentTarget,
+  type CourseComments,
+  type LikeState,
+} from '../../common/CourseCommentBoard/useCourseComments';
 import { timeago } from './time';
 
-/** What the page's pull-up learns from a load of the thread. */
-export type PullOutcome = 'more' | 'finished';
-
-/** What the page drives in the thread. */
-export interface ThreadHandle {
-  /** loads the next page of comments */
-  getcommentList(): Promise<PullOutcome>;
-  /** nothing is listed yet */
-  isEmpty(): boolean;
-  /** a page is being loaded */
-  isLoading(): boolean;
-  /** the bottom bar's "评论": the editor for a new comment */
-  writeComment(): void;
-}
-
-interface Listed extends CommentRecord {
-  /** floor number given when the comment was listed */
+/** A comment as the thread lists it. */
+export interface Listed extends CommentRecord {
+  /** the comment count of the reply that listed it: its floor is this minus the comments before it */
+  listedTotal?: number;
+  /** floor number: the count when listed, minus `tower`, the comments listed before it */
   louNumm?: number;
 }
 
-type Mode = 'class' | 'comment' | 'commentreply';
+/** The page's list of the course's comments, paged by the page's own pull-up. */
+export type ThreadComments = CourseComments<Listed> & {
+  total: number;
+  /** `getcommentList`: the next page of comments, after the page's pull-up wait */
+  getcommentList(): void;
+  reload(): Promise<void>;
+};
 
+/** The comments of the thread: pages asked for by `loupageNum`, floors counted down from the total. */
+export function useThreadComments(courseId: string): ThreadComments {
+  const [total, setTotal] = useState(0);
+  const comments = useCourseComments<Listed>({
+    courseId,
+    page: (reply, loupageNum) => {
+      if (!reply) return null;
+      if (!reply.f) {
+        toast('查询失败');
+        return null;
+      }
+      const cp = reply.m?.cp;
+      const all = Number(cp?.total ?? 0);
+      setTotal(all);
+      // no list: the last page has been passed (`hasmor` false)
+      if (!cp?.list) return { pageNum: loupageNum, pages: 0, list: [] };
+      const list = cp.list.map((c) => ({ ...c, listedTotal: all }));
+      const hasmor = Number(cp.nextPage ?? 0) > 0;
+      return { pageNum: loupageNum, pages: hasmor ? loupageNum + 1 : loupageNum, list };
+    },
+    pager: {
+      next: 'requested',
+      stopAtEnd: true,
+      wait: 100,
+      texts: { more: '', end: '没有更多数据了', loading: '正在加载...' },
+    },
+  });
+  return {
+    ...comments,
+    total,
+    getcommentList: () => comments.pager.pullUp(),
+    /** the list from its first page again */
+    reload() {
+      comments.pager.reset();
+      return comments.pager.loadNext();
+    },
+  };
+}
+
+/** The editor's opener: `replyCommentOrClass` and the name its text answers. */
 interface Editor {
-  mode: Mode;
-  discussId: number | string | '';
-  replyId: number | string | '';
-  /** the name the text answers, forgotten once the text no longer starts with it */
+  replyCommentOrClass: 'class' | 'comment' | 'commentreply';
+  target: CommentTarget;
+  /** the name the text answers, forgotten once the text no longer contains it */
   name: string | null;
-  text: string;
 }
 
 const DEFAULT_HEAD = '/img/default-head.png';
@@ -59,17 +89,14 @@ const DEFAULT_HEAD = '/img/default-head.png';
  * has tags goes through the sanitizer.
  */
 const hasTags = (content: string | undefined) => (content ?? '').includes('<');
-const shown = (content: string | undefined) => (hasTags(content) ? sanitize(emojiToMarkup(content)) : emojiToMarkup(content));
+const asShown = (content: string | undefined) => (hasTags(content) ? sanitize(emojiToMarkup(content)) : emojiToMarkup(content));
 
 function Content({ content, class: cls = 'ct-content' }: { content: string | undefined; class?: string }) {
   return hasTags(content) ? <Markup class={cls} html={emojiToMarkup(content)} /> : <CommentText class={cls} content={content} />;
 }
 
-/** The like state of an entry after its like was accepted. */
-const flipped = (lit: boolean, r: { likeCount?: number }) => ({
-  isLike: lit ? 0 : 1,
-  likeCount: Number(r.likeCount ?? 0) + (lit ? -1 : 1),
-});
+/** The entry fields of a like state. */
+const likeFields = (s: LikeState) => ({ isLike: s.liked ? 1 : 0, likeCount: s.count });
 
 /** Picture, name, age and, for a comment, its floor number. */
 function ItemHead(props: { avatar: string; name: string | undefined; time: number | string | undefined; floor?: string }) {
@@ -98,178 +125,110 @@ function LayerTitle(props: { class: string; onClose: () => void; children: Compo
 }
 
 export interface CommentThreadProps {
-  courseId: string;
-  /** the page hands its pull-up caption here */
-  onPull: (outcome: PullOutcome | 'loading') => void;
-  handle: { current: ThreadHandle | null };
+  comments: ThreadComments;
+  /** the page's bottom bar "评论" opens the editor for a new comment through this */
+  handle: { current: { writeComment(): void } | null };
 }
 
 /** The course comments of the copied course-detail page, laid out as a floor-numbered thread. */
-export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) {
-  const [total, setTotal] = useState(0);
-  const [order, setOrder] = useState<(number | string)[]>([]);
-  const [byId, setById] = useState<Map<string, Listed>>(new Map());
+export function CommentThread({ comments, handle }: CommentThreadProps) {
+  const { pager } = comments;
+  // the list with its floors: `tower`, the comments listed before one, is its place in the list
+  const listed: PagerEntry<Listed>[] = pager.entries.map((e, tower) => ({
+    ...e,
+    row: { ...e.row, louNumm: (e.row.listedTotal ?? 0) - tower },
+  }));
   const [sheet, setSheet] = useState<Listed | null>(null);
   const [editor, setEditor] = useState<Editor | null>(null);
-  const [sending, setSending] = useState(false);
   const [report, setReport] = useState<{ record: ReportRecord; cause: string } | null>(null);
-  // page values that replies read and write between renders
-  const live = useRef({ loupageNum: 1, tower: 0, hasmor: true, loading: false, generation: 0 });
-  const commentArr = useRef(new Map<string, Listed>());
   const likeBusy = useRef({ comment: false, reply: false });
 
-  const publish = () => {
-    setById(new Map(commentArr.current));
-  };
-
-  const getcommentList = async (): Promise<PullOutcome> => {
-    const v = live.current;
-    if (!v.hasmor) return 'finished';
-    const gen = v.generation;
-    v.loading = true;
-    const reply = await commentList(courseId, v.loupageNum);
-    v.loading = false;
-    if (gen !== v.generation) return 'more';
-    if (!reply) return 'more';
-    if (!reply.f) {
-      toast('查询失败');
-      return 'more';
-    }
-    const cp = reply.m?.cp;
-    const all = Number(cp?.total ?? 0);
-    setTotal(all);
-    if (!cp?.list) {
-      v.hasmor = false;
-      return 'finished';
-    }
-    const ids: (number | string)[] = [];
-    for (const c of cp.list) {
-      const floor = all - v.tower;
-      commentArr.current.set(String(c.id), { ...c, louNumm: floor });
-      ids.push(c.id);
-      v.tower++;
-    }
-    setOrder((o) => o.concat(ids));
-    publish();
-    if (Number(cp.nextPage ?? 0) > 0) {
-      v.loupageNum++;
-      return 'more';
-    }
-    v.hasmor = false;
-    return 'finished';
-  };
-
-  /** The list from its first page again. */
-  const reloadList = async () => {
-    const v = live.current;
-    v.generation++;
-    Object.assign(v, { hasmor: true, loupageNum: 1, tower: 0 });
-    commentArr.current.clear();
-    setOrder([]);
-    publish();
-    onPull('loading');
-    onPull(await getcommentList());
-  };
-
-  const open = (e: Editor) => {
+  const open = (e: Editor, text: string) => {
+    comments.aim(e.target, text);
     setEditor(e);
-    setSending(false);
   };
-  const writeComment = () => open({ mode: 'class', discussId: '', replyId: '', name: null, text: '' });
+  const writeComment = () => open({ replyCommentOrClass: 'class', target: NEW_COMMENT, name: null }, '');
   const replyTo = (c: Listed) =>
-    open({ mode: 'comment', discussId: c.id, replyId: '', name: c.userName ?? '', text: `回复 ${c.userName ?? ''}:` });
+    open(
+      { replyCommentOrClass: 'comment', target: { kind: 'comment', discussId: c.id }, name: c.userName ?? '' },
+      `回复 ${c.userName ?? ''}:`,
+    );
   const replyToAnswer = (c: Listed, a: CommentAnswer) =>
-    open({ mode: 'commentreply', discussId: c.id, replyId: a.id, name: a.userName ?? '', text: `回复 ${a.userName ?? ''}:` });
-  const closeEditor = () => {
-    setEditor(null);
-    setSending(false);
-  };
+    open(
+      {
+        replyCommentOrClass: 'commentreply',
+        target: { kind: 'answer', discussId: c.id, replyId: a.id },
+        name: a.userName ?? '',
+      },
+      `回复 ${a.userName ?? ''}:`,
+    );
+  const closeEditor = () => setEditor(null);
 
-  handle.current = {
-    getcommentList,
-    isEmpty: () => commentArr.current.size === 0,
-    isLoading: () => live.current.loading,
-    writeComment,
-  };
+  handle.current = { writeComment };
 
   /** Reloads one comment, its sheet and then the whole list. */
   const getcommentreplyfun = async (id: number | string) => {
-    const reply = await commentThread(id);
-    setSending(false);
+    const reply = await comments.loadThread(id);
     if (!reply) return;
     if (!reply.f || !reply.obj) {
       toast('更新列表失败');
       return;
     }
-    const before = commentArr.current.get(String(id));
-    const fresh: Listed = { ...reply.obj, louNumm: before?.louNumm };
-    commentArr.current.set(String(id), fresh);
-    publish();
+    const before = listed.find((e) => String(e.row.id) === String(id))?.row;
+    const fresh: Listed = { ...reply.obj, louNumm: before?.louNumm ?? sheet?.louNumm };
     // the sheet shows this comment afresh, and stays closed when it was closed
-    setSheet((open) => (open ? fresh : null));
+    setSheet((cur) => (cur ? fresh : null));
     setEditor(null);
-    await reloadList();
+    await comments.reload();
   };
 
   const send = async () => {
-    if (!editor || sending) return;
-    setSending(true);
+    if (!editor || comments.sending) return;
     const e = editor;
-    let content = e.text;
+    let content = comments.text;
     if (e.name !== null) content = content.replace(`回复 ${e.name}:`, '');
-    if (e.mode === 'commentreply') {
-      const reply = await saveReply(e.discussId, e.replyId, content);
-      setSending(false);
-      if (!reply) return;
+    const reply = await comments.send(content);
+    // a refused or unanswered send keeps the editor and its text, so nothing typed is lost
+    if (!reply) return;
+    if (e.replyCommentOrClass === 'commentreply') {
       if (!reply.f) return toast('回复失败');
-      return getcommentreplyfun(e.discussId);
+      return getcommentreplyfun(e.target.kind === 'answer' ? e.target.discussId : '');
     }
-    const reply = await saveComment(e.mode === 'class' ? '' : e.discussId, content, courseId);
-    setSending(false);
-    // a refused comment keeps the editor and its text, so nothing typed is lost
-    if (!reply) return;
     if (!reply.f) return toast(reply.msg || '评论失败');
-    if (e.mode === 'class') {
+    if (e.replyCommentOrClass === 'class') {
       setEditor(null);
-      return reloadList();
+      return comments.reload();
     }
-    return getcommentreplyfun(e.discussId);
+    return getcommentreplyfun(e.target.kind === 'comment' ? e.target.discussId : '');
   };
 
-  const likeOfComment = async (c: Listed, inSheet: boolean) => {
-    if (likeBusy.current.comment) return;
-    likeBusy.current.comment = true;
-    const lit = c.isLike === 1;
-    const reply = await likeComment(c.id, likeKind(lit)).finally(() => (likeBusy.current.comment = false));
+  /** A like of a comment (no answer) or of an answer; each kind has its own guard. */
+  const likeOf = async (c: Listed, a: CommentAnswer | null, inSheet: boolean) => {
+    const kind = a ? 'reply' : 'comment';
+    if (likeBusy.current[kind]) return;
+    likeBusy.current[kind] = true;
+    const entry = a ?? c;
+    const lit = entry.isLike === 1;
+    const on = a ? { discussId: c.id, replyId: a.id } : { discussId: c.id };
+    const { reply, next } = await comments
+      .like(on, { liked: lit, count: Number(entry.likeCount ?? 0) })
+      .finally(() => (likeBusy.current[kind] = false));
     if (!reply) return;
-    if (!reply.f) return toast('操作失败');
+    if (!reply.f || !next) return toast('操作失败');
     toast(lit ? '取消点赞成功' : '点赞成功');
-    const cur = commentArr.current.get(String(c.id)) ?? c;
-    commentArr.current.set(String(c.id), { ...cur, ...flipped(lit, cur) });
-    publish();
-    if (inSheet) await getcommentreplyfun(c.id);
-  };
-
-  const likeOfAnswer = async (c: Listed, a: CommentAnswer) => {
-    if (likeBusy.current.reply) return;
-    likeBusy.current.reply = true;
-    const lit = a.isLike === 1;
-    const reply = await likeAnswer(c.id, a.id, likeKind(lit)).finally(() => (likeBusy.current.reply = false));
-    if (!reply) return;
-    if (!reply.f) return toast('操作失败');
-    toast(lit ? '取消点赞成功' : '点赞成功');
-    const cur = commentArr.current.get(String(c.id)) ?? c;
-    const replyList = (cur.replyList ?? []).map((x) => (x.id === a.id ? { ...x, ...flipped(lit, x) } : x));
-    commentArr.current.set(String(c.id), { ...cur, replyList });
-    publish();
-    await getcommentreplyfun(c.id);
+    pager.updateRows((row) => {
+      if (String(row.id) !== String(c.id)) return row;
+      if (!a) return { ...row, ...likeFields(next) };
+      return { ...row, replyList: (row.replyList ?? []).map((x) => (x.id === a.id ? { ...x, ...likeFields(next) } : x)) };
+    });
+    if (inSheet || a) await getcommentreplyfun(c.id);
   };
 
   const openReport = (c: Listed) =>
     setReport({
       cause: '',
       record: {
-        accusationContent: shown(c.content),
+        accusationContent: asShown(c.content),
         accusationCause: '',
         accusationUrl: location.href,
         businessUid: parseInt(String(c.id), 10),
@@ -319,7 +278,7 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
       <span class="ct-btn ct-reply" role="button" onClick={() => replyTo(c)}>
         回复
       </span>
-      {likeButton(c.isLike === 1, c.likeCount, () => void likeOfComment(c, inSheet))}
+      {likeButton(c.isLike === 1, c.likeCount, () => void likeOf(c, null, inSheet))}
     </div>
   );
 
@@ -327,7 +286,7 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
     const replies = c.replyList ?? [];
     if (!replies.length) return null;
     return (
-      <div class="ct-inline" onClick={() => setSheet(commentArr.current.get(String(c.id)) ?? c)}>
+      <div class="ct-inline" onClick={() => setSheet(c)}>
         {replies.slice(0, 2).map((r) => (
           <div class="ct-inline-line" key={r.id}>
             <span class="ct-name">{r.userName ?? ''}</span>
@@ -350,24 +309,20 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
     <div class="ct">
       <div class="ct-heading">
         <span class="ct-heading-title">全部评论</span>
-        <span class="ct-total">{`(${total})`}</span>
+        <span class="ct-total">{`(${comments.total})`}</span>
         <span class="ct-write" role="button" onClick={writeComment}>
           去写评论
         </span>
       </div>
       <ul class="ct-list">
-        {order.map((id) => {
-          const c = byId.get(String(id));
-          if (!c) return null;
-          return (
-            <li class="ct-item" key={String(id)} data-id={String(id)}>
-              <ItemHead avatar={DEFAULT_HEAD} name={c.userName} time={c.createTime} floor={`${c.louNumm ?? ''}楼`} />
-              <Content content={c.content} />
-              {inline(c)}
-              {commentActions(c, false)}
-            </li>
-          );
-        })}
+        {listed.map(({ key, row: c }) => (
+          <li class="ct-item" key={key} data-id={String(c.id)}>
+            <ItemHead avatar={DEFAULT_HEAD} name={c.userName} time={c.createTime} floor={`${c.louNumm ?? ''}楼`} />
+            <Content content={c.content} />
+            {inline(c)}
+            {commentActions(c, false)}
+          </li>
+        ))}
       </ul>
 
       {sheet && (
@@ -405,7 +360,7 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
                       <span class="ct-btn ct-reply" role="button" onClick={() => replyToAnswer(sheet, a)}>
                         回复
                       </span>
-                      {likeButton(a.isLike === 1, a.likeCount, () => void likeOfAnswer(sheet, a))}
+                      {likeButton(a.isLike === 1, a.likeCount, () => void likeOf(sheet, a, true))}
                     </div>
                   </li>
                 ))}
@@ -426,16 +381,21 @@ export function CommentThread({ courseId, onPull, handle }: CommentThreadProps) 
             </LayerTitle>
             <textarea
               class="ct-editor-text"
-              value={editor.text}
+              value={comments.text}
               onInput={(ev) => {
                 const text = ev.currentTarget.value;
+                comments.setText(text);
                 setEditor(
-                  (cur) =>
-                    cur && { ...cur, text, name: cur.name !== null && !text.includes(`回复 ${cur.name}`) ? null : cur.name },
+                  (cur) => cur && { ...cur, name: cur.name !== null && !text.includes(`回复 ${cur.name}`) ? null : cur.name },
                 );
               }}
             />
-            <button type="button" class={'ct-send' + (sending ? ' grey' : '')} disabled={sending} onClick={() => void send()}>
+            <button
+              type="button"
+              class={'ct-send' + (comments.sending ? ' grey' : '')}
+              disabled={comments.sending}
+              onClick={() => void send()}
+            >
               发送
             </button>
           </div>
