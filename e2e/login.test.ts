@@ -5,13 +5,16 @@ import { everythingStored, requestsCarrying, viewFrame } from './secrets';
 
 const LOGIN = 'POST /mobileLogin/loginApp';
 
-/** The launch screen's frame once its puzzle is built. */
+/** The launch screen's frame once its form is drawn. */
 async function launchScreen(page: Page): Promise<Frame> {
   await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login']);
   const frame = await viewFrame(page, 'mobile-login');
-  await frame.waitForSelector('#imgVer[data-x] .slider-btn', { state: 'attached' });
+  await frame.waitForSelector('.loginon');
   return frame;
 }
+
+/** The puzzle, built when it is first shown. */
+const puzzleShown = (frame: Frame) => frame.waitForSelector('#imgVer[data-x] .slider-btn', { state: 'visible' });
 
 /** Drags the real slider button by `distance` px with the mouse, in small steps. */
 async function drag(page: Page, frame: Frame, distance: number) {
@@ -30,7 +33,7 @@ async function logInByHand(app: App, account: string, password: string) {
   await frame.fill('input.userName', account);
   await frame.fill('input.passWord', password);
   await frame.click('.loginon');
-  await frame.waitForSelector('.logo-box', { state: 'visible' });
+  await puzzleShown(frame);
   const X = Number(await frame.getAttribute('#imgVer', 'data-x'));
   await drag(app.page, frame, X - 10);
   return frame;
@@ -80,6 +83,7 @@ describe('a refused login in the browser', () => {
     await frame.fill('input.userName', 'KV000001');
     await frame.fill('input.passWord', 'wrong-pass');
     await frame.click('.loginon');
+    await puzzleShown(frame);
     const X = Number(await frame.getAttribute('#imgVer', 'data-x'));
     await drag(page, frame, X - 10 + 20);
     await expect.poll(() => frame.locator('.ver-tips').textContent()).toContain('验证失败');
