@@ -14,7 +14,7 @@ const pages = withTestPages ? [...appPages, ...testPages] : appPages;
 const root = import.meta.dirname;
 
 const CORE =
-  /node_modules\/preact\/|src\/platform\/(?:boot|browser|registry|settings|loads|idb)\.|src\/platform\/host\/(?:browser|overlays|types)\.|src\/platform\/(?:http|store|secure|bridge)\/browser\.|src\/common\/(?:service|ajax|toast|keys|BusyMask|types|slot|helpers|files)\./;
+  /node_modules\/preact\/(?!compat)|src\/platform\/(?:boot|browser|registry|settings|loads|idb)\.|src\/platform\/host\/(?:browser|types)\.|src\/platform\/(?:http|store|secure|bridge)\/browser\.|src\/common\/(?:service|ajax|toast|keys|BusyMask|types|slot|helpers|files)\./;
 
 /** Content-Security-Policy of every built document: scripts only from our own origin. */
 export const CSP = [
@@ -166,12 +166,29 @@ function pagesPlugin(): Plugin {
   };
 }
 
-/** The app manifest of the build, written from the app's identity (one source for both). */
+/**
+ * The app manifest of the build, written from the app's identity (one source for both); and, for
+ * the checks of what each page loads, `.vite/chunks.json`: every script file with the modules in
+ * it and the files it imports, and the script each page document starts.
+ */
 function manifestPlugin(): Plugin {
   return {
     name: 'app-manifest',
-    generateBundle() {
+    generateBundle(_, bundle) {
       this.emitFile({ type: 'asset', fileName: 'manifest.json', source: JSON.stringify(appManifest(), null, 2) + '\n' });
+      const chunks: Record<string, { modules: string[]; imports: string[]; dynamicImports: string[] }> = {};
+      const documents: Record<string, string> = {};
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue;
+        const rel = (id: string) => (id.startsWith(root + '/') ? id.slice(root.length + 1) : id.replace(/^\0/, ''));
+        chunks[c.fileName] = { modules: c.moduleIds.map(rel), imports: c.imports, dynamicImports: c.dynamicImports };
+        if (c.facadeModuleId?.endsWith('.html')) documents[rel(c.facadeModuleId)] = c.fileName;
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/chunks.json',
+        source: JSON.stringify({ documents, chunks }, null, 1) + '\n',
+      });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { overlaysFor } from './overlays';
+import type { Overlays } from './overlays';
 import { pageUrl, type Extras, type PageHost } from './types';
 import type { HostApi } from './view-stack';
 
@@ -63,6 +63,30 @@ function alone(win: Window): PageHost {
     },
     back: () => win.history.back(),
     extras: () => own,
-    ...overlaysFor(doc),
+    ...ownOverlays(doc),
+  };
+}
+
+/**
+ * The overlays of a page loaded alone, drawn into its own document. Inside the host document a
+ * page never draws them (the host does), so their code is fetched only when one is first shown.
+ */
+function ownOverlays(doc: Document): Overlays {
+  let loaded: Promise<Overlays> | null = null;
+  const get = () => (loaded ??= import('./overlays').then((m) => m.overlaysFor(doc)));
+  const later =
+    <K extends keyof Overlays>(name: K) =>
+    (...args: Parameters<Overlays[K]>) =>
+      get().then((o) => (o[name] as (...a: Parameters<Overlays[K]>) => unknown)(...args));
+  return {
+    toast: (o) => void later('toast')(o),
+    showWaiting: (t) => void later('showWaiting')(t),
+    closeWaiting: () => void later('closeWaiting')(),
+    alert: (o) => later('alert')(o) as ReturnType<Overlays['alert']>,
+    confirm: (o) => later('confirm')(o) as ReturnType<Overlays['confirm']>,
+    prompt: (o) => later('prompt')(o) as ReturnType<Overlays['prompt']>,
+    pickDate: (o) => later('pickDate')(o) as ReturnType<Overlays['pickDate']>,
+    pickOption: ((o: Parameters<Overlays['pickOption']>[0]) => later('pickOption')(o)) as Overlays['pickOption'],
+    previewImages: (o) => later('previewImages')(o) as ReturnType<Overlays['previewImages']>,
   };
 }

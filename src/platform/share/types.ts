@@ -1,4 +1,5 @@
 import { use, type Handle } from '../registry';
+import { browserShareKit } from './browser';
 
 /** The share operations of the chat app's in-page kit. */
 export type ShareTarget = 'timeline' | 'friend' | 'qq' | 'qzone';
@@ -35,4 +36,4 @@ declare module '../registry' {
   }
 }
 
-export const shareKit = (): ShareKit => use('share');
+export const shareKit = (): ShareKit => use('share', () => browserShareKit);

@@ -1,4 +1,5 @@
 import { use, type Handle } from '../registry';
+import { browserVideo } from './browser';
 
 /** Video playback inside a page: the runtime's inline player with its own controls. */
 export interface VideoOptions {
@@ -45,4 +46,4 @@ declare module '../registry' {
   }
 }
 
-export const video = (): VideoPlayback => use('video');
+export const video = (): VideoPlayback => use('video', () => browserVideo);
