@@ -154,11 +154,13 @@ function pagesPlugin(): Plugin {
       if (id.startsWith(entryPrefix)) {
         const address = id.slice(entryPrefix.length);
         const page = pages.find((p) => p.address === address)!;
+        // every page delivers what earlier pages left unconfirmed (the outbox loads after the page)
         return [
           `import '/@page-start/${address}';`,
           `import { mountPage } from '/src/platform/boot.tsx';`,
           `import Page from '/src/${page.module}';`,
           `mountPage(Page, ${JSON.stringify({ address: page.address, title: page.title })});`,
+          `void import('/src/common/outbox.ts').then((m) => m.startOutbox());`,
         ].join('\n');
       }
       return null;

@@ -5,6 +5,7 @@ import exams from './exams';
 import files from './files';
 import home from './home';
 import learning from './learning';
+import lecturers from './lecturers';
 import messages from './messages';
 import recent from './recent';
 import registration from './registration';
@@ -29,5 +30,6 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  lecturers,
   exams,
 ];
