@@ -126,16 +126,26 @@ async function fromBuild(request: Request, path: string): Promise<Response> {
   return res;
 }
 
-/** The settings as the last open had them; the copy is refreshed for the next one. */
-function settingsFile(event: FetchEvent): Promise<Response> {
+/** How long a refresh of the settings waits, so that it never competes with the first paint. */
+const SETTINGS_REFRESH_MS = 3000;
+
+/** The settings as the last open had them; the copy is refreshed, a little later, for the next one. */
+async function settingsFile(event: FetchEvent): Promise<Response> {
   const key = siteUrl('settings.js');
-  const refresh = caches.open(SETTINGS_CACHE).then(async (cache) => {
-    const res = await fetch(event.request.url, { cache: 'no-cache' });
-    if (res.status === 200) await cache.put(key, res.clone());
+  const url = event.request.url;
+  const refresh = async () => {
+    const res = await fetch(url, { cache: 'no-cache' });
+    if (res.status === 200) await (await caches.open(SETTINGS_CACHE)).put(key, res.clone());
     return res;
-  });
-  event.waitUntil(refresh.catch(() => undefined));
-  return caches.match(key, { cacheName: SETTINGS_CACHE }).then((hit) => hit ?? refresh);
+  };
+  const hit = await caches.match(key, { cacheName: SETTINGS_CACHE });
+  if (!hit) return refresh();
+  event.waitUntil(
+    sleep(SETTINGS_REFRESH_MS)
+      .then(refresh)
+      .catch(() => undefined),
+  );
+  return hit;
 }
 
 async function answer(request: Request, path: string, nav: boolean): Promise<Response> {
@@ -160,6 +170,10 @@ scope.addEventListener('install', (event) =>
       caches
         .open(BUILD_CACHE)
         .then((cache) => Promise.all(BUILD.launch.map((f) => cache.add(siteUrl(f)).catch(() => undefined)))),
+      caches
+        .open(SETTINGS_CACHE)
+        .then((cache) => cache.add(siteUrl('settings.js')))
+        .catch(() => undefined),
     ]),
   ),
 );
