@@ -51,6 +51,7 @@ export const pages: PageEntry[] = [
   { address: 'exam/exam-prac', title: '练习', module: 'exam/exam-prac' },
   { address: 'certificate/open-video', title: '在线课程-播放', module: 'certificate/open-video' },
   { address: 'studentcenter/courseDetails', title: '课程详情', module: 'studentcenter/courseDetails' },
+  { address: 'studentcenter/uploadWGT', title: '上传WGT', module: 'studentcenter/uploadWGT' },
   { address: 'yuyin/fileOnline', title: '合同详情', module: 'yuyin/fileOnline' },
   { address: 'yuyin/yuyin', title: '语音播报', module: 'yuyin/yuyin' },
   // lecturers, partners and maker stars

@@ -1,4 +1,4 @@
-import { register } from './registry';
+import { register, registerLazy } from './registry';
 import { createBrowserHost } from './host/browser';
 import { browserHttp } from './http/browser';
 import { browserCookies, browserStore } from './store/browser';
@@ -16,4 +16,5 @@ export function installBrowserPlatform(): void {
   register('cookies', browserCookies);
   register('secure', browserProtectedStore);
   register('bridge', browserBridge);
+  registerLazy('vodUpload', () => import('./vodUpload/browser').then((m) => m.browserVodUpload));
 }

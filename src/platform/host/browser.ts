@@ -1,3 +1,4 @@
+import { chooseFileIn } from './chooseFile';
 import type { Overlays } from './overlays';
 import { pageUrl, type Extras, type PageHost } from './types';
 import type { HostApi } from './view-stack';
@@ -39,6 +40,8 @@ function viaStack(win: Window, stack: HostApi): PageHost {
     back: () => stack.back(win),
     extras: () => stack.extras(win),
     ...stack.overlays,
+    // the chooser belongs to the page's own document: its files stay with the page
+    chooseFile: (o) => chooseFileIn(win.document, o),
   };
 }
 
@@ -64,6 +67,7 @@ function alone(win: Window): PageHost {
     back: () => win.history.back(),
     extras: () => own,
     ...ownOverlays(doc),
+    chooseFile: (o) => chooseFileIn(doc, o),
   };
 }
 
