@@ -1,4 +1,3 @@
-import { chooseFileIn } from './chooseFile';
 import type { Overlays } from './overlays';
 import { pageUrl, type Extras, type PageHost } from './types';
 import type { HostApi } from './view-stack';
@@ -41,7 +40,7 @@ function viaStack(win: Window, stack: HostApi): PageHost {
     extras: () => stack.extras(win),
     ...stack.overlays,
     // the chooser belongs to the page's own document: its files stay with the page
-    chooseFile: (o) => chooseFileIn(win.document, o),
+    chooseFile: (o) => chooseFileLater(win.document, o),
   };
 }
 
@@ -67,7 +66,7 @@ function alone(win: Window): PageHost {
     back: () => win.history.back(),
     extras: () => own,
     ...ownOverlays(doc),
-    chooseFile: (o) => chooseFileIn(doc, o),
+    chooseFile: (o) => chooseFileLater(doc, o),
   };
 }
 
@@ -94,3 +93,7 @@ function ownOverlays(doc: Document): Overlays {
     previewImages: (o) => later('previewImages')(o) as ReturnType<Overlays['previewImages']>,
   };
 }
+
+/** The file chooser's code comes with the first choice: few pages ever ask for a file. */
+const chooseFileLater = (doc: Document, o: Parameters<PageHost['chooseFile']>[0]) =>
+  import('./chooseFile').then((m) => m.chooseFileIn(doc, o));
