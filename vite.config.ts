@@ -114,7 +114,7 @@ function pagesPlugin(): Plugin {
   const startPrefix = '\0page-start:';
   htmlIds.set(
     resolve(root, 'index.html'),
-    documentHtml('', '/src/platform/host/shell-main.ts', '', '', LAUNCH_VIEW)
+    documentHtml('', '/src/host.ts', '', '', LAUNCH_VIEW)
       .replace('<html lang="zh-CN">', '<html lang="zh-CN" style="height:100%;margin:0">')
       .replace('<body>', '<body style="height:100%;margin:0;overflow:hidden">'),
   );
