@@ -67,17 +67,21 @@ try {
 
   const result = await page.evaluate(() => {
     const w = window as any;
-    const starts = performance
+    const lists = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/popularCourse/searchCourseList'))
-      .map((e) => e.startTime)
-      .slice(1);
+      .slice(1) as PerformanceResourceTiming[];
+    const starts = lists.map((e) => e.startTime);
+    const ends = lists.map((e) => e.responseEnd);
     const appends = (w.__appends as { rows: number; at: number }[]).filter((a, i, all) => i === 0 || a.rows !== all[i - 1]!.rows);
     const times = appends.map((a, i) => a.at - (starts[i] ?? a.at));
+    // of that, the page's own work: the reply's last byte to its cards in the document
+    const own = appends.map((a, i) => a.at - (ends[i] ?? a.at));
     const first = document.querySelector('.online-list .online-card');
     return {
       cards: document.querySelectorAll('.online-list .online-card').length,
       times,
+      own,
       untouched: first === w.__first && first?.querySelector('img') === w.__firstImg,
       nodes: document.getElementsByTagName('*').length,
       heap: (performance as any).memory?.usedJSHeapSize as number | undefined,
@@ -98,6 +102,9 @@ try {
   const ratio = lastTen / firstTen;
   console.log(
     `  catalogue append: first 10 ${fmt(firstTen)} last 10 ${fmt(lastTen)} ratio ${ratio.toFixed(2)} (CPU ${THROTTLE}x slower)`,
+  );
+  console.log(
+    `  of which the page's own work (reply in to cards in): first 10 ${fmt(avg(result.own.slice(0, 10)))} last 10 ${fmt(avg(result.own.slice(-10)))}`,
   );
   console.log(`  target ratio ≤ ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
   console.log(`  at the end: JS heap ${(heap / 1024 / 1024).toFixed(1)} MB, ${result.nodes} DOM elements`);
