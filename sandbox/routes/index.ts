@@ -1,5 +1,6 @@
 import type { RouteFamily } from '../core';
 import catalogue from './catalogue';
+import certificates from './certificates';
 import comments from './comments';
 import exams from './exams';
 import files from './files';
@@ -30,4 +31,5 @@ export const families: RouteFamily[] = [
   reminders,
   messages,
   exams,
+  certificates,
 ];

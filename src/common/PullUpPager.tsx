@@ -6,6 +6,8 @@ import './pull-up-pager.css';
 /** Footer texts of the lists that load more when pulled up. */
 export const PULL_MORE = '上拉加载更多';
 export const PULL_END = '没有更多数据了';
+/** Footer of a list whose reply found nothing at all (lists that tell this apart from the end). */
+export const PULL_NONE = '暂无更多数据';
 
 /** One page as a list's load answers it (the main service's `PageList` fits). */
 export interface PageReply<T> {
@@ -28,8 +30,11 @@ export interface PagerOptions<T> {
   mode?: 'append' | 'replaceFirst';
   /** wait between the pull and the check for a next page, in ms */
   wait?: number;
-  /** footer texts while more pages follow, at the end, and (when given) while a pull or load runs */
-  texts?: { more?: string; end?: string; loading?: string };
+  /**
+   * footer texts while more pages follow, at the end, and (when given) while a pull or load runs;
+   * `empty` (when given) is the footer of a reply whose page count is 0, in place of `end`
+   */
+  texts?: { more?: string; end?: string; loading?: string; empty?: string };
   /**
    * How a pull finds the next page: one past the last page that arrived ('replied', the default), or
    * one past the last page asked for ('requested': lists whose next page may be asked for before
@@ -138,7 +143,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     const stop = opts.current.stopAtEnd && byRequest && !(requested.current < reply.pages);
     if (stop) stopped.current = true;
     if (!(reply.pages > 0)) {
-      commit({ ...cur, footer: end });
+      commit({ ...cur, footer: opts.current.texts?.empty ?? end });
       return;
     }
     const at = reply.pageNum;

@@ -1,4 +1,4 @@
-import { register } from './registry';
+import { register, registerLazy } from './registry';
 import { createBrowserHost } from './host/browser';
 import { browserHttp } from './http/browser';
 import { browserCookies, browserStore } from './store/browser';
@@ -19,4 +19,5 @@ export function installBrowserPlatform(): void {
   register('share', browserShareKit);
   register('video', browserVideo);
   register('speech', browserSpeech);
+  registerLazy('vodPlayer', () => import('./vodPlayer/browser').then((m) => m.browserVodPlayer));
 }

@@ -7,6 +7,7 @@ import { FakeBridge } from './bridge/fake';
 import { FakeShareKit } from './share/fake';
 import { FakeVideo } from './video/fake';
 import { FakeSpeech } from './speech/fake';
+import { FakeVodPlayerKit } from './vodPlayer/fake';
 
 export interface FakePlatform {
   host: FakeHost;
@@ -18,6 +19,7 @@ export interface FakePlatform {
   share: FakeShareKit;
   video: FakeVideo;
   speech: FakeSpeech;
+  vodPlayer: FakeVodPlayerKit;
 }
 
 /** Registers a fresh scriptable fake of every capability and hands them to the test. */
@@ -33,6 +35,7 @@ export function installFakePlatform(initialStore: Record<string, string> = {}): 
     share: new FakeShareKit(),
     video: new FakeVideo(),
     speech: new FakeSpeech(),
+    vodPlayer: new FakeVodPlayerKit(),
   };
   register('host', p.host);
   register('http', p.server);
@@ -43,5 +46,6 @@ export function installFakePlatform(initialStore: Record<string, string> = {}): 
   register('share', p.share);
   register('video', p.video);
   register('speech', p.speech);
+  register('vodPlayer', p.vodPlayer);
   return p;
 }

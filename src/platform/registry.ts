@@ -19,9 +19,25 @@ export interface Capabilities {
 }
 
 const registered: Partial<Capabilities> = {};
+const loaders: { [K in keyof Capabilities]?: () => Promise<Capabilities[K]> } = {};
 
 export function register<K extends keyof Capabilities>(name: K, impl: Capabilities[K]): void {
   registered[name] = impl;
+}
+
+/** A capability whose code is fetched only when a page first asks for it (`load`). */
+export function registerLazy<K extends keyof Capabilities>(name: K, loader: () => Promise<Capabilities[K]>): void {
+  (loaders as Record<K, () => Promise<Capabilities[K]>>)[name] = loader;
+}
+
+/** A capability that may be registered lazily: resolves once its code has loaded. */
+export async function load<K extends keyof Capabilities>(name: K): Promise<Capabilities[K]> {
+  if (!registered[name]) {
+    const loader = loaders[name];
+    if (!loader) throw new Error(`platform capability "${String(name)}" is not registered`);
+    registered[name] = await loader();
+  }
+  return registered[name] as Capabilities[K];
 }
 
 export function use<K extends keyof Capabilities>(name: K): Capabilities[K] {
@@ -36,6 +52,7 @@ export function isRegistered(name: keyof Capabilities): boolean {
 
 export function unregisterAll(): void {
   for (const k of Object.keys(registered)) delete registered[k as keyof Capabilities];
+  for (const k of Object.keys(loaders)) delete loaders[k as keyof Capabilities];
 }
 
 /** A listener registration, as the runtime's plugins hand them out. */
