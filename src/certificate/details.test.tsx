@@ -148,12 +148,21 @@ describe('the detail pages', () => {
     );
     expect(masked).toBe(true);
     expect(w.masked()).toBe(false);
-    expect(fields()).toMatchObject({ 证书培训名称: '焊工证培训', 合格成绩: '60分', 考试成绩: text, 考试开始时间: '2020/1/2 09:00:00' });
+    expect(fields()).toMatchObject({
+      证书培训名称: '焊工证培训',
+      合格成绩: '60分',
+      考试成绩: text,
+      考试开始时间: '2020/1/2 09:00:00',
+    });
     expect(document.querySelector('.cert-pill') !== null).toBe(pill);
   });
 
   it('textDetail: a request without an answer removes the mask and says so', async () => {
-    const w = await startPage(TextDetail, { 'POST /offlineExam/viewForApp': () => new Promise(() => undefined) }, { query: '?uuid=e1' });
+    const w = await startPage(
+      TextDetail,
+      { 'POST /offlineExam/viewForApp': () => new Promise(() => undefined) },
+      { query: '?uuid=e1' },
+    );
     expect(w.masked()).toBe(true);
     await vi.advanceTimersByTimeAsync(10000);
     expect(w.masked()).toBe(false);

@@ -33,7 +33,14 @@ afterEach(() => vi.useRealTimers());
 describe('the certificate list convention (payCard)', () => {
   it.each([
     ['an empty result', { f: true, obj: { pageNum: 1, pages: 0, list: [] } }, [], '暂无更多数据', '没有更多数据了', 0],
-    ['the last page', { f: true, obj: { pageNum: 1, pages: 1, list: [training(1)] } }, ['培训1'], '没有更多数据了', '没有更多数据了', 0],
+    [
+      'the last page',
+      { f: true, obj: { pageNum: 1, pages: 1, list: [training(1)] } },
+      ['培训1'],
+      '没有更多数据了',
+      '没有更多数据了',
+      0,
+    ],
     ['a page without list', { f: true, obj: { pageNum: 1, pages: 2 } }, [], '上拉加载更多', '没有更多数据了', 1],
     ['a refusal', { f: false, msg: '无权限' }, [], '', '没有更多数据了', 0],
   ])('%s', async (_, reply, names, footer, afterPull, pulls) => {

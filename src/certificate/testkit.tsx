@@ -2,7 +2,6 @@ import { fireEvent, render } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { vi } from 'vitest';
 import { act, preparePage, settle, type PageWorld } from '../testing/page';
-import type { LoggedRequest } from '../platform/http/fake';
 
 export const TYPES_OP = 'POST /certificate/certificateListForApp';
 export const TYPES = [
@@ -10,9 +9,14 @@ export const TYPES = [
   { value: 'ct2', text: '焊工证' },
 ];
 
+/** What a scripted reply reads of a request. */
+interface Req {
+  fields: Record<string, string>;
+}
+
 /** A list reply of `total` rows made by `make`, `size` to a page (pages 0 when empty). */
-export function pagesOf<T>(total: number, size: number, make: (i: number, req: LoggedRequest) => T) {
-  return (req: LoggedRequest) => {
+export function pagesOf<T>(total: number, size: number, make: (i: number, req: Req) => T) {
+  return (req: Req) => {
     const pageNum = Number(req.fields.pageNum);
     const pages = Math.ceil(total / size);
     const list = Array.from({ length: total }, (_, i) => make(i + 1, req)).slice((pageNum - 1) * size, pageNum * size);
