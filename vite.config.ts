@@ -86,7 +86,12 @@ function pagesPlugin(): Plugin {
       if (id.startsWith(entryPrefix)) {
         const address = id.slice(entryPrefix.length);
         const page = pages.find((p) => p.address === address)!;
-        return `import { mountPage } from '/src/platform/boot.tsx';\nimport Page from '/src/${page.module}';\nmountPage(Page, ${JSON.stringify({ address: page.address, title: page.title })});\n`;
+        // every page delivers what earlier pages left unconfirmed (the outbox loads after the page)
+        return (
+          `import { mountPage } from '/src/platform/boot.tsx';\nimport Page from '/src/${page.module}';\n` +
+          `mountPage(Page, ${JSON.stringify({ address: page.address, title: page.title })});\n` +
+          `void import('/src/common/outbox.ts').then((m) => m.startOutbox());\n`
+        );
       }
       return null;
     },

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { logInTrainee, openAppView, openBrowser, topView, viewAddresses, viewShowing, type App } from './harness';
 import { cartOf, followsOf, signUpsOf } from '../sandbox/routes/catalogue';
 
 let app: App;
@@ -9,32 +8,9 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-/** Logs the demo trainee in from the host page, as the launch screen would, and keeps the token. */
-async function login() {
-  await app.page.goto(app.sb.url + '/');
-  await app.page.evaluate(async () => {
-    const body = new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' });
-    const res = await fetch('/qel/mobileLogin/loginApp', { method: 'POST', body });
-    const reply = JSON.parse(await res.text());
-    localStorage.setItem('qelsessionKey', reply.cookieToken);
-    localStorage.setItem('logOrN', '0');
-  });
-}
-
-async function openView(address: string, id: string): Promise<Frame> {
-  await app.page.evaluate(([a, i]) => window.__appHost!.openView(window, a!, { id: i }), [address, id]);
-  return topView(app.page);
-}
-
-/** The page shown after a page replaced itself in its view. */
-async function currentView(address: string): Promise<Frame> {
-  await expect.poll(() => viewAddresses(app.page).then((a) => a[a.length - 1]?.split('?')[0])).toBe(address.split('?')[0]);
-  const frame = await topView(app.page);
-  await expect.poll(() => frame.url()).toContain(address.split('?')[0]);
-  await frame.waitForLoadState('load');
-  return frame;
-}
-
+const login = () => logInTrainee(app);
+const openView = (address: string, id: string) => openAppView(app, address, id);
+const currentView = (address: string) => viewShowing(app, address);
 const dialogButton = (text: string) => app.page.locator('.app-dialog button', { hasText: text });
 
 describe('finding and enrolling in courses', () => {

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 
@@ -68,4 +68,37 @@ export async function logInAs(page: Page, account: string, password: string): Pr
     },
     [account, password],
   );
+}
+
+/**
+ * Logs the demo trainee in, on a store emptied before any page starts (what an earlier test left
+ * in the outbox must not go out in this one), with the user record the login screen keeps.
+ */
+export async function logInTrainee(app: App): Promise<void> {
+  const { page, sb } = app;
+  await page.goto(sb.url + '/__no-page');
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(sb.url + '/');
+  await logInAs(page, 'KV000001', 'Demo@2026');
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'logInfomation',
+      JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),
+    ),
+  );
+}
+
+/** Opens a page in a view of its own, as a screen of the app would, and gives its frame. */
+export async function openAppView(app: App, address: string, id: string): Promise<Frame> {
+  await app.page.evaluate(([a, i]) => window.__appHost!.openView(window, a!, { id: i }), [address, id]);
+  return topView(app.page);
+}
+
+/** The page shown after a page replaced itself in its view. */
+export async function viewShowing(app: App, address: string): Promise<Frame> {
+  await expect.poll(() => viewAddresses(app.page).then((a) => a[a.length - 1]?.split('?')[0])).toBe(address.split('?')[0]);
+  const frame = await topView(app.page);
+  await expect.poll(() => frame.url()).toContain(address.split('?')[0]);
+  await frame.waitForLoadState('load');
+  return frame;
 }

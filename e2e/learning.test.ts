@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { logInTrainee, openBrowser, topView, viewAddresses, type App } from './harness';
 import { evaluationsOf, progressOf } from '../sandbox/routes/learning';
 
 const REPORT = 'POST /courseProgress/saveOrupdate';
@@ -16,26 +16,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.sb.reset());
 
-/** Logs the demo trainee in from the page, as the login screen would, and keeps the session keys. */
-async function logIn() {
-  const { page, sb } = app;
-  await page.goto(sb.url + '/');
-  await page.evaluate(async () => {
-    const res = await fetch('/qel/mobileLogin/loginApp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' }).toString(),
-    });
-    const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
-    if (reply.result !== 'true') throw new Error('login refused');
-    localStorage.setItem('qelsessionKey', reply.cookieToken);
-    localStorage.setItem('logOrN', '2');
-    localStorage.setItem(
-      'logInfomation',
-      JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),
-    );
-  });
-}
+const logIn = () => logInTrainee(app);
 
 async function openPlayer(courseId: string): Promise<Frame> {
   const { page } = app;
@@ -143,19 +124,17 @@ describe('learning a video course in the browser', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('keeps playing and counting when a report is lost; the next report carries the whole counter', async () => {
+  it('keeps playing and counting when a report is lost; the report is retried and the next one carries the whole counter', async () => {
     const { page, sb } = app;
     await logIn();
     sb.fail(REPORT, 'transport');
     const frame = await openPlayer(COURSE);
     await expect.poll(async () => (await videoState(frame)).time, { timeout: 10000 }).toBeGreaterThan(0.3);
     await page.clock.runFor(30000);
-    // the dropped report (the browser may retry it on a fresh connection; the sandbox drops those too)
     await expect.poll(() => sb.log.filter((l) => l.op === REPORT).length, { timeout: 10000 }).toBeGreaterThan(0);
     const lost = Number(sb.log.find((l) => l.op === REPORT)!.fields.videoSecond);
-    await page.waitForTimeout(1200);
-    expect(progressOf('u1', LESSONS[0]!)).toBeUndefined();
     expect((await videoState(frame)).paused).toBe(false);
+    await expect.poll(() => progressOf('u1', LESSONS[0]!)?.videoSecond, { timeout: 10000 }).toBe(lost);
     await page.clock.runFor(30000);
     await expect.poll(() => progressOf('u1', LESSONS[0]!)?.videoSecond, { timeout: 10000 }).toBeGreaterThanOrEqual(lost + 30);
     expect(app.pageErrors).toEqual([]);

@@ -68,6 +68,22 @@ describe('sandbox', () => {
     expect(await (await fetch(`${sb.url}/__sandbox/log`)).json()).toEqual([]);
   });
 
+  it('the control endpoint fails the next N calls, and refuses a count that is not a positive whole number', async () => {
+    const control = (body: unknown) =>
+      fetch(`${sb.url}/__sandbox/fail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.status);
+    expect(await control({ op: 'GET /ses/check', kind: 'status', times: 3 })).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await fetch(`${sb.url}/qel/ses/check`)).status);
+    expect(statuses).toEqual([500, 500, 500, 200]);
+    for (const times of [0, -1, 1.5, '2', null]) expect(await control({ op: 'GET /ses/check', times })).toBe(400);
+    expect(await control({ op: 'GET /ses/check', kind: 'bogus' })).toBe(400);
+    expect((await fetch(`${sb.url}/qel/ses/check`)).status).toBe(200);
+  });
+
   it('a gateway call needs the token of a live session', async () => {
     const { reply } = await login();
     expect(sb.sessions.size).toBe(1);

@@ -441,14 +441,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       case 'reset':
         sb.reset();
         return json({ ok: true });
-      case 'fail':
-        sb.fail(
-          String(body.op),
-          (body.kind as FaultKind) ?? 'status',
-          Number(body.times ?? 1),
-          body.status as number | undefined,
-        );
+      case 'fail': {
+        // fail the next `times` calls of `op`; a count that is not a positive whole number is refused
+        const times = body.times === undefined ? 1 : body.times;
+        if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+          return send(res, new Raw(400, 'times must be a positive whole number'));
+        const kind = body.kind ?? 'status';
+        if (kind !== 'transport' && kind !== 'status' && kind !== 'unreadable')
+          return send(res, new Raw(400, 'kind must be transport, status or unreadable'));
+        sb.fail(String(body.op), kind, times, body.status as number | undefined);
         return json({ ok: true });
+      }
       case 'delay':
         sb.delay(String(body.op), Number(body.ms ?? 0), Number(body.times ?? 1));
         return json({ ok: true });

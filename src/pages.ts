@@ -66,6 +66,13 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/courseDetails', title: '课程详情', module: 'studentcenter/courseDetails' },
   { address: 'yuyin/fileOnline', title: '合同详情', module: 'yuyin/fileOnline' },
   { address: 'yuyin/yuyin', title: '语音播报', module: 'yuyin/yuyin' },
+  // lecturers, partners and maker stars
+  { address: 'refrigerator/greatTeacher', title: '名师风采', module: 'refrigerator/greatTeacher' },
+  { address: 'refrigerator/chuangKeFengcai', title: '创客之星', module: 'refrigerator/chuangKeFengcai' },
+  { address: 'popularLecturer/popularLecturer', title: '名师风采', module: 'popularLecturer/popularLecturer' },
+  { address: 'popularLecturer/lecturer-detail', title: '讲师详情', module: 'popularLecturer/lecturer-detail' },
+  { address: 'popularPartner/popularPartner', title: '优秀合作方', module: 'popularPartner/popularPartner' },
+  { address: 'popularPartner/partner-detail', title: '合作方详情', module: 'popularPartner/partner-detail' },
 ];
 
 export function findPage(address: string): PageEntry | undefined {

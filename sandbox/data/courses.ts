@@ -18,6 +18,9 @@ export interface Lecturer {
   sex: '男' | '女';
   lecturerAttach: string | null;
   lecturerInfo: string;
+  /** where the lecturer comes from, and a further affiliation shown after it */
+  lecturerSource: string | null;
+  foreignName: string | null;
 }
 
 export interface Lesson {
@@ -39,6 +42,8 @@ export interface Chapter {
 
 export interface Period {
   uuid: string;
+  /** the trainee place of a run that has one (a run without a schedule shows it) */
+  stuUid?: string;
   timeTeaching: string | null;
   classPlace: string | null;
   status: number;
@@ -91,6 +96,8 @@ const LECTURERS: Lecturer[] = [
     sex: '男',
     lecturerAttach: 'pic-lect-501',
     lecturerInfo: '<p>二十年制冷系统设计经验，主讲压缩机与换热器。</p>',
+    lecturerSource: '内部讲师·',
+    foreignName: 'Wang Qiming',
   },
   {
     id: 502,
@@ -100,6 +107,8 @@ const LECTURERS: Lecturer[] = [
     sex: '女',
     lecturerAttach: null,
     lecturerInfo: '<p>质量体系内审员，擅长六西格玛与过程控制。</p>',
+    lecturerSource: '外部讲师·',
+    foreignName: 'Li Shuhan',
   },
   {
     id: 503,
@@ -109,6 +118,8 @@ const LECTURERS: Lecturer[] = [
     sex: '男',
     lecturerAttach: null,
     lecturerInfo: '<p>高级电工技师，负责电气安全与现场作业规范培训。</p>',
+    lecturerSource: '内部讲师',
+    foreignName: null,
   },
   {
     id: 504,
@@ -118,6 +129,8 @@ const LECTURERS: Lecturer[] = [
     sex: '女',
     lecturerAttach: 'pic-lect-504',
     lecturerInfo: '<p>数字化办公讲师，带你玩转表格与流程工具。</p>',
+    lecturerSource: null,
+    foreignName: null,
   },
 ];
 
@@ -225,6 +238,8 @@ function buildCourse(i: number): Course {
             timeTeaching: p === 0 ? `2027-0${(i % 8) + 1}-1${p} 09:00` : null,
             classPlace: p === 0 ? `培训中心${(i % 3) + 1}号教室` : null,
             status: p === 0 ? 1 : 0,
+            // one unscheduled run already has its trainee place
+            ...(id === 1022 && p === 1 ? { stuUid: 'stu-1022-1' } : {}),
           }))
         : [],
   };

@@ -38,6 +38,11 @@ const state = slice('catalogue-users', () => ({
     // the demo trainee was accepted for one run without approval and refused for another
     { userId: 'u1', periodUuid: 'per-1007-0', courseId: 1007, approvalStatus: 4, at: 0 },
     { userId: 'u1', periodUuid: 'per-1012-0', courseId: 1012, approvalStatus: 2, at: 0 },
+    // and has a sign-up in every state with the lecturer 赵宏
+    { userId: 'u1', periodUuid: 'per-1011-0', courseId: 1011, approvalStatus: 0, at: 0 },
+    { userId: 'u1', periodUuid: 'per-1019-0', courseId: 1019, approvalStatus: 1, at: 0 },
+    { userId: 'u1', periodUuid: 'per-1019-1', courseId: 1019, approvalStatus: 2, at: 0 },
+    { userId: 'u1', periodUuid: 'per-1011-1', courseId: 1011, approvalStatus: 3, at: 0 },
   ] as SignUp[],
   likes: new Set<string>(),
   ratings: new Map<string, number>(),
@@ -111,9 +116,14 @@ function followOf(userId: string | null, followType: number, code: string): Foll
   return state().follows.find((f) => f.userId === userId && f.followType === followType && f.followCode === code);
 }
 
+/** How many users follow the course (0), lecturer (1) or partner (2) of that code. */
+export function followerCount(followType: number, code: string): number {
+  return state().follows.filter((f) => f.followType === followType && f.followCode === code).length;
+}
+
 function followersOf(course: Course): number {
   const base = (course.id * 7) % 40;
-  return base + state().follows.filter((f) => f.followType === 0 && f.followCode === course.courseCode).length;
+  return base + followerCount(0, course.courseCode);
 }
 
 function starOf(course: Course): string {
@@ -163,13 +173,16 @@ function record(course: Course, userId: string | null) {
   };
 }
 
-function periodRecord(course: Course, p: Period, userId: string | null) {
+/** A class period as the detail pages return it, with the user's sign-up state. */
+export function periodRecord(course: Course, p: Period, userId: string | null) {
   const lecturer = lecturerOf(course);
   const mine = state().signUps.find((s) => s.userId === userId && s.periodUuid === p.uuid);
   return {
     uuid: p.uuid,
     // a run without a schedule names its period but has no trainee place open yet
     ...(p.status === 1 ? {} : { periodId: p.uuid }),
+    ...(p.stuUid ? { stuUid: p.stuUid } : {}),
+    courseId: course.id,
     courseName: course.courseName,
     courseAttach: course.courseAttach ?? '',
     lecturerName: lecturer?.lecturerName ?? '',

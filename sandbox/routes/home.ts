@@ -1,6 +1,7 @@
 import { defineRoutes, fail, ok, slice, type HandlerContext } from '../core';
 import { catalogue, courseById, lecturerOf, type Course, type Lecturer } from '../data/courses';
 import { userById } from '../data/users';
+import { partners } from '../data/partners';
 import { followsOf } from './catalogue';
 
 /**
@@ -25,17 +26,6 @@ const home = slice('home', () => ({
   } as Record<string, number[]>,
   /** unread counters per user: system notices, new comments, new likes */
   counters: { u1: [5, '0', 2], u2: [0, 3, 1], u3: ['0', '0', 0] } as Record<string, (number | string)[]>,
-  lecturerExtra: {
-    501: { lecturerSource: '内部讲师·', foreignName: 'Wang Qiming' },
-    502: { lecturerSource: '外部讲师·', foreignName: 'Li Shuhan' },
-    503: { lecturerSource: '内部讲师', foreignName: null },
-    504: { lecturerSource: null, foreignName: null },
-  } as Record<number, { lecturerSource: string | null; foreignName: string | null }>,
-  partners: [
-    { id: 301, venderName: '华东制冷技术服务有限公司', supplierAttach: 'pic-partner-301' },
-    { id: 302, venderName: '安达电气培训中心', supplierAttach: 'pic-partner-302' },
-    { id: 303, venderName: '精诚质量咨询', supplierAttach: null },
-  ],
   /** courses each user has bought */
   bought: { u1: [1002] } as Record<string, number[]>,
   rotation: 0,
@@ -51,7 +41,6 @@ const topicCourse = (c: Course) => ({
 });
 
 function lecturerRecord(l: Lecturer, userId: string | null) {
-  const extra = home().lecturerExtra[l.id] ?? { lecturerSource: null, foreignName: null };
   // follows live with the catalogue's (one store for courses, lecturers and partners)
   const follow = userId ? followsOf(userId, 1).find((f) => f.followCode === l.lecturerCode) : undefined;
   return {
@@ -60,7 +49,8 @@ function lecturerRecord(l: Lecturer, userId: string | null) {
     lecturerCode: l.lecturerCode,
     lecturerAttach: l.lecturerAttach,
     sex: l.sex === '男' ? 1 : 2,
-    ...extra,
+    lecturerSource: l.lecturerSource,
+    foreignName: l.foreignName,
     // the home cards show the introduction on one line: plain text
     lecturerIntroduce: l.lecturerInfo.replace(/<[^>]*>/g, ''),
     followFlag: follow ? '1' : '0',
@@ -160,6 +150,16 @@ export default defineRoutes((r) => {
     },
     { public: true },
   );
-  r.main('POST', '/home/homePartner', () => ok(home().partners), { public: true });
+  r.main(
+    'POST',
+    '/home/homePartner',
+    () =>
+      ok(
+        partners()
+          .slice(0, 3)
+          .map(({ id, venderName, supplierAttach }) => ({ id, venderName, supplierAttach })),
+      ),
+    { public: true },
+  );
   r.main('POST', '/yunXueTang/getUrl', (ctx) => ok(`${ctx.req.origin}/learn/entry?user=${encodeURIComponent(ctx.userId ?? '')}`));
 });

@@ -6,6 +6,7 @@ import exams from './exams';
 import files from './files';
 import home from './home';
 import learning from './learning';
+import lecturers from './lecturers';
 import messages from './messages';
 import recent from './recent';
 import registration from './registration';
@@ -30,6 +31,7 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  lecturers,
   exams,
   certificates,
 ];

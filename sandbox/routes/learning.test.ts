@@ -53,10 +53,26 @@ describe('course learning in the sandbox', () => {
     expect((await call('/courseManage/isVideoAllOver', { courseId: '1001' })).msg).toBe('notover');
     for (const id of ids)
       await call('/courseProgress/saveOrupdate', { courseId: '1001', videoId: id, videoProgress: '100', videoSecond: '6' });
-    // watching a complete lesson again keeps it complete
+    // watching a complete lesson again keeps it complete, and a lower second never replaces a higher one
     await call('/courseProgress/saveOrupdate', { courseId: '1001', videoId: 'v10011', videoProgress: '10', videoSecond: '1' });
-    expect(progressOf('u1', 'v10011')).toMatchObject({ videoProgress: '100', videoSecond: 1 });
+    expect(progressOf('u1', 'v10011')).toMatchObject({ videoProgress: '100', videoSecond: 6 });
     expect((await call('/courseManage/isVideoAllOver', { courseId: '1001' })).msg).toBe('over');
+  });
+
+  it.each([
+    ['a late lower report', ['40', '20'], ['30', '10'], '40', 30],
+    ['a higher one', ['20', '40'], ['10', '30'], '40', 30],
+    ['a higher second with a lower progress', ['50', '40'], ['20', '25'], '50', 25],
+  ])('keeps the highest second and progress per lesson after %s', async (_, progress, secs, pct, second) => {
+    const call = await session();
+    for (const i of [0, 1])
+      await call('/courseProgress/saveOrupdate', {
+        courseId: '1005',
+        videoId: 'v10051',
+        videoProgress: progress[i]!,
+        videoSecond: secs[i]!,
+      });
+    expect(progressOf('u1', 'v10051')).toMatchObject({ videoProgress: pct, videoSecond: second });
   });
 
   it('records one evaluation per user and course', async () => {

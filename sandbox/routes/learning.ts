@@ -60,17 +60,20 @@ const num = (v: string | undefined) => {
 };
 const complete = (p: ProgressRecord | undefined) => !!p && num(p.videoProgress) >= 100;
 
-/** Records a report; a lesson once complete stays complete when it is watched again. */
+/**
+ * Records a report. The saved second and progress only ever grow: a report that arrives late
+ * (an older one retried after a newer one) lowers neither, and a lesson once complete stays complete.
+ */
 export function saveProgress(userId: string, courseId: string, videoId: string, videoProgress: string, videoSecond: number) {
   const s = state();
   const had = s.progress.get(key(userId, videoId));
-  const keepComplete = complete(had) && num(videoProgress) < 100;
+  const keepProgress = !!had && num(videoProgress) < num(had.videoProgress);
   s.progress.set(key(userId, videoId), {
     userId,
     courseId,
     videoId,
-    videoProgress: keepComplete ? had!.videoProgress : videoProgress,
-    videoSecond,
+    videoProgress: keepProgress ? had!.videoProgress : videoProgress,
+    videoSecond: Math.max(videoSecond, had?.videoSecond ?? 0),
     // a clock that only moves forwards, so that the latest report is the latest also within one ms
     updatedAt: Math.max(Date.now(), (had?.updatedAt ?? 0) + 1, ++s.seq),
   });

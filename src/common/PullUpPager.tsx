@@ -1,6 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { memo } from 'preact/compat';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { took } from './toast';
+import type { ServiceReply } from './types';
 import './pull-up-pager.css';
 
 /** Footer texts of the lists that load more when pulled up. */
@@ -92,6 +94,18 @@ interface PagerData<T> {
   page: number;
   pages: number | null;
   footer: string;
+}
+
+/**
+ * The page of a main-service list reply (`obj` a `PageList`), or null after showing why there is
+ * none (see `took`).
+ */
+export function pageOfReply<T>(
+  reply: ServiceReply<{ pageNum?: unknown; pages?: unknown; list?: T[] | null }> | null,
+): PageReply<T> | null {
+  if (!took(reply)) return null;
+  const page = reply.obj;
+  return { pageNum: Number(page?.pageNum) || 0, pages: Number(page?.pages) || 0, list: page?.list ?? [] };
 }
 
 /** Page state, rows and footer of one pulled-up list. */
@@ -219,8 +233,11 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
         commit({ ...live.current, footer: end });
         return;
       }
-      if (next >= pages && opts.current.stopAtEnd) stopped.current = true;
-      void load(next);
+      // the pull disarms only once the last page came: after a failed load the same page is asked again
+      const last = next >= pages && !!opts.current.stopAtEnd;
+      void load(next).then(() => {
+        if (last && live.current.page >= next) stopped.current = true;
+      });
       commit({ ...live.current, footer: next >= pages ? end : more });
     }, opts.current.wait ?? 1000);
   }, [load, loadNext]);

@@ -1,4 +1,5 @@
-import type { FileRef } from './types';
+import type { FileRef, ServiceReply } from './types';
+import { servicePost } from './service';
 import { fileImg } from './files';
 
 /** The kind of a course: online video, offline class run in periods, document read as pages. */
@@ -44,6 +45,9 @@ export interface CourseCategory {
   courseClassCode: string;
   courseClassName: string;
 }
+
+/** The course categories of the filters (its reply is read without testing `f`). */
+export const courseCategories = () => servicePost<ServiceReply<CourseCategory[]>>('/popularCourse/popularCourse');
 
 /** The default pictures of course lists. */
 export const DEFAULT_COURSE_PICTURE = '/assets/kx/images/250_mr.jpg';

@@ -13,6 +13,10 @@ export const KEYS = {
   newtime: 'newtime',
   /** reloads of the home screen by the session probe in the current minute (bounds a reload loop) */
   probeReloads: 'probeReloads',
+  /** what the user produced and the service has not yet confirmed (see outbox.ts) */
+  outbox: 'outbox',
+  /** courses whose evaluation check is still due, per user (see the course player) */
+  evaluationDue: 'evaluationDue',
   // hand-over between screens
   courseId: 'courseId',
   teachingmethod: 'teachingmethod',
@@ -26,6 +30,11 @@ export const KEYS = {
   keyWord: 'keyWord',
   pid: 'pid',
   type: 'type',
+  /** the lecturer for the lecturer detail, and the lecturer directory's tab to reopen */
+  lecturerId: 'lecturerId',
+  lecturerIndex: 'lecturerIndex',
+  /** the partner list's tab to reopen */
+  flag: 'flag',
   /** "prac": the exam list opens on its practice tab */
   examorprac: 'examorprac',
   /** the id of the practice result to show */

@@ -1,4 +1,5 @@
 import { serviceGet, servicePost, type Fields } from './service';
+import { outbox, type Merge } from './outbox';
 import type { FileRef, ServiceReply } from './types';
 
 // ---------------------------------------------------------------------------------------------
@@ -68,9 +69,6 @@ const sitePost = <T>(path: string, fields: Fields, write = false) =>
 
 const siteGet = <T>(path: string, fields: Fields) => serviceGet<T>(path, fields, { root: location.origin });
 
-const post = <T = ServiceReply>(root: ServiceRoot, path: string, fields: Fields, write = false) =>
-  root === 'site' ? sitePost<T>(path, fields, write) : servicePost<T>(path, fields, { write });
-
 /** The chapters of a course, the lesson to play and the user's progress on it. */
 export const cProgressInfoApp = (courseId: string, videoId: string) =>
   servicePost<ProgressInfoReply>('/courseProgress/cProgressInfoApp', { courseId, videoId });
@@ -88,9 +86,47 @@ export const getVideoUrl = (vid: string, root: ServiceRoot = 'base') =>
 /** The play address in a play-information reply. */
 export const playUrlOf = (reply: PlayInfoReply): string | undefined => reply.obj?.PlayInfoList?.PlayInfo?.[0]?.PlayURL;
 
-/** Saves the user's progress on one lesson. */
-export const saveProgress = (report: ProgressReport, root: ServiceRoot = 'base') =>
-  post(root, '/courseProgress/saveOrupdate', { ...report }, true);
+/** Saves the user's progress on one lesson (a write: kept in the outbox until the service says yes). */
+export const SAVE_PROGRESS = { path: '/courseProgress/saveOrupdate', write: true } as const;
+
+const PROGRESS = 'progress';
+const progressKey = (courseId: string | number, videoId: string) => `${courseId}|${videoId}`;
+
+/** A newer report of a lesson takes the place of an unsent older one, but never lowers its second. */
+export const keepLargerSecond: Merge = (older, newer) => (Number(newer.videoSecond) < Number(older.videoSecond) ? older : newer);
+
+/**
+ * Reports the user's progress on one lesson through the outbox. Returns the report's number,
+ * which `progressDelivered` waits for.
+ */
+export function reportProgress(report: ProgressReport, options: { root?: ServiceRoot; leaving?: boolean } = {}): number {
+  const fields: Record<string, string> = {
+    courseId: String(report.courseId),
+    videoId: report.videoId,
+    videoProgress: String(report.videoProgress),
+    videoSecond: String(report.videoSecond),
+  };
+  return outbox().put(
+    { kind: PROGRESS, key: progressKey(report.courseId, report.videoId), path: SAVE_PROGRESS.path, root: options.root, fields },
+    { merge: keepLargerSecond, leaving: options.leaving },
+  );
+}
+
+/** Resolves once the service confirmed the report `seq` of a lesson (or a later one of it). */
+export const progressDelivered = (courseId: string | number, videoId: string, seq: number) =>
+  outbox().delivered(PROGRESS, progressKey(courseId, videoId), seq);
+
+/** Waits until the reports of a course that earlier pages left are confirmed. */
+export async function courseProgressDelivered(courseId: string | number): Promise<void> {
+  const prefix = `${courseId}|`;
+  const box = outbox();
+  await Promise.all(
+    box
+      .pending(PROGRESS)
+      .filter((i) => i.key.startsWith(prefix))
+      .map((i) => box.delivered(PROGRESS, i.key, i.seq)),
+  );
+}
 
 /** `msg` "N": the user has not yet filled in the course's evaluation questionnaire. */
 export const isEvaluate = (courseId: string) => servicePost('/courseManage/isEvaluate', { courseId });

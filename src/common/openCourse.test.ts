@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/fake';
+import { settings } from '../platform/settings';
 import { openCourse, type CourseOpener } from './openCourse';
 
 const online = { id: 1001, courseCode: 'KC1001', teachingmethod: '线上', sourceSystem: '0' };
@@ -69,5 +70,23 @@ describe('openCourse', () => {
     expect(home.keys.courseCode).toBe('EL-PM-001');
     // the openers that do not know the external system play it like any course
     expect(run(external, 'recent').opened[0]!.address).toBe('popularCourse/open-course?progressFlag=1');
+  });
+
+  it('a maker star: the external page of the main service in a new view, the document viewer by query, else the player by key', () => {
+    const ext = run({ ...external, teachingmethod: '文档类', courseCode: 'EL 1&2' }, 'makerStar');
+    expect(ext.opened).toEqual([
+      {
+        address: settings().BASE + '/BestSellingCourse/ElCourseWatching?courseCode=EL%201%262',
+        how: 'view',
+        options: { waiting: '正在加载...' },
+      },
+    ]);
+    expect(ext.keys.courseId).toBe('old');
+    const doc = run(documentCourse, 'makerStar');
+    expect(doc.opened).toEqual([{ address: 'popularCourse/course-fileOnlineView?courseId=1004', how: 'same' }]);
+    expect(doc.keys.courseId).toBe('old');
+    const video = run(online, 'makerStar');
+    expect(video.opened).toEqual([{ address: 'popularCourse/open-course', how: 'same' }]);
+    expect(video.keys).toMatchObject({ courseId: '1001', videoId: 'old-v', teachingmethod: '线下' });
   });
 });

@@ -1,4 +1,5 @@
 import { host, store } from '../platform/registry';
+import { settings } from '../platform/settings';
 import { KEYS } from './keys';
 
 /** The addresses a course is learnt on. */
@@ -7,6 +8,11 @@ export const DOCUMENT_PAGE = 'popularCourse/course-fileOnlineView';
 export const OTHER_SYSTEM_PAGE = 'popularCourse/course-otherSys';
 /** id of the view the external-system course page is shown in (reused when open) */
 export const OTHER_SYSTEM_VIEW = 'course-otherSys';
+
+/** Address of the external system's course page that the main service renders. */
+export function otherSystemCourseUrl(courseCode: string): string {
+  return `${settings().BASE}/BestSellingCourse/ElCourseWatching?courseCode=${encodeURIComponent(courseCode)}`;
+}
 
 /** The fields of a course record that decide where it is learnt. */
 export interface CourseToOpen {
@@ -28,8 +34,10 @@ export interface CourseToOpen {
  * - `detailLesson`: a lesson tile of the course detail
  * - `recent`: recently watched, "继续学习" / "重新学习"
  * - `personal`: the personal centre's course list
+ * - `makerStar`: "播放" of a maker-star card
  */
-export type CourseOpener = 'homeStudy' | 'homePlay' | 'catalogue' | 'detailPlay' | 'detailLesson' | 'recent' | 'personal';
+export type CourseOpener =
+  'homeStudy' | 'homePlay' | 'catalogue' | 'detailPlay' | 'detailLesson' | 'recent' | 'personal' | 'makerStar';
 
 export interface OpenCourseOptions {
   opener: CourseOpener;
@@ -42,10 +50,13 @@ type Key = 'courseId' | 'videoId' | 'courseCode' | 'teachingmethod';
 interface OpenerRule {
   /** keys written before anything opens; `teachingmethod` is written as "线上" */
   keys: Key[];
-  /** a "文档类" course goes to the document viewer */
-  documents: boolean;
-  /** a course of the external system goes to its own page, in a view of its own or in the same view */
-  otherSystem: 'view' | 'same' | false;
+  /** a "文档类" course goes to the document viewer; 'query': told the course in its address, no keys written */
+  documents: boolean | 'query';
+  /**
+   * a course of the external system goes to its own page, in a view of its own or in the same
+   * view; 'site': the main service's page of that course in a new view, no keys written
+   */
+  otherSystem: 'view' | 'same' | 'site' | false;
   /** the player is told that `videoId` holds the chosen lesson */
   progressFlag: boolean;
 }
@@ -63,6 +74,7 @@ const RULES: Record<CourseOpener, OpenerRule> = {
   detailLesson: { keys: ['videoId', 'courseId'], documents: false, otherSystem: false, progressFlag: true },
   recent: { keys: ['courseId', 'videoId'], documents: true, otherSystem: false, progressFlag: true },
   personal: { keys: ['courseId', 'courseCode', 'teachingmethod'], documents: true, otherSystem: 'view', progressFlag: false },
+  makerStar: { keys: ['courseId'], documents: 'query', otherSystem: 'site', progressFlag: false },
 };
 
 /** The header's height: 0.88 rem in the page's root unit, as px for the host. */
@@ -84,6 +96,16 @@ export function openCourse(course: CourseToOpen, options: OpenCourseOptions): vo
   const rule = RULES[options.opener];
   const kv = store();
   const external = text(course.sourceSystem) === '1';
+  const documentCourse = course.teachingmethod === '文档类';
+
+  if (external && rule.otherSystem === 'site') {
+    host().openView(otherSystemCourseUrl(text(course.courseCode)), { waiting: '正在加载...' });
+    return;
+  }
+  if (documentCourse && rule.documents === 'query') {
+    host().open(`${DOCUMENT_PAGE}?${new URLSearchParams({ courseId: text(course.id) }).toString()}`);
+    return;
+  }
 
   if (external && rule.otherSystem) {
     // the external page reads only the course code; the opener's other keys go too
@@ -95,7 +117,7 @@ export function openCourse(course: CourseToOpen, options: OpenCourseOptions): vo
     return;
   }
   writeKeys(rule.keys, course, options);
-  if (rule.documents && course.teachingmethod === '文档类') return host().open(DOCUMENT_PAGE);
+  if (rule.documents && documentCourse) return host().open(DOCUMENT_PAGE);
   host().open(rule.progressFlag ? `${PLAYER_PAGE}?progressFlag=1` : PLAYER_PAGE);
 }
 

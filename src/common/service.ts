@@ -34,6 +34,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** where the path is appended: `BASE` unless told otherwise (the pages' own site, the update service) */
   root?: string;
+  /** the request must leave even when the page's document goes meanwhile */
+  keepalive?: boolean;
 }
 
 export function encodeFields(fields: Fields = {}): string {
@@ -87,6 +89,7 @@ export async function callService<T = ServiceReply>(path: string, options: CallO
       body,
       onUploadProgress: options.onUploadProgress,
       timeoutMs: options.timeoutMs ?? (options.form || options.write ? undefined : REPLY_TIMEOUT_MS),
+      keepalive: options.keepalive,
     });
     if (res.status < 200 || res.status >= 300) return null;
     return JSON.parse(res.text) as T;

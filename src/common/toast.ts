@@ -12,3 +12,13 @@ export function toast(text: string): void {
 export function toastDefault(text: string): void {
   host().toast({ message: text, place: 'default' });
 }
+
+/**
+ * True for a reply the service took. Otherwise says why in a toast: the reply's `msg` for a
+ * refusal, `LOAD_FAILED` when no readable answer came.
+ */
+export function took<R extends { f: boolean; msg?: string }>(reply: R | null): reply is R {
+  if (!reply) toast(LOAD_FAILED);
+  else if (!reply.f) toast(reply.msg ?? '');
+  return !!reply?.f;
+}

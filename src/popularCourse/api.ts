@@ -1,6 +1,7 @@
 import { servicePost, serviceWrite } from '../common/service';
-import type { FileRef, PageList, ServiceReply } from '../common/types';
-import type { CourseCategory, CourseRecord } from '../common/course';
+import type { PageList, ServiceReply } from '../common/types';
+import type { CourseRecord } from '../common/course';
+import type { ClassPeriod } from '../common/periods';
 import type { CourseChapter } from '../common/learning-api';
 
 // Lesson progress, play addresses and document pages are shared with other areas' pages.
@@ -64,9 +65,6 @@ function groupRepeated(fields: [string, string][]): [string, string | string[]][
 // Catalogue, course detail, enrolment, follows, likes, ratings and the recently watched list
 // ---------------------------------------------------------------------------------------------
 
-/** The course categories of the filters (its reply is read without testing `f`). */
-export const courseCategories = () => servicePost<ServiceReply<CourseCategory[]>>('/popularCourse/popularCourse');
-
 export interface CourseSearch {
   pageNum: number;
   courseNameLike: string;
@@ -83,21 +81,6 @@ export const searchCourseList = (search: CourseSearch) =>
 
 /** The recommended offline courses of the catalogue. */
 export const recommendBmCourse = () => servicePost<ServiceReply<CourseRecord[]>>('/popularCourse/recommendBmCourse');
-
-/** One scheduled run of an offline course, the unit of sign-up. */
-export interface ClassPeriod {
-  uuid: string;
-  periodId?: string | number | null;
-  stuUid?: string | number | null;
-  courseName?: string | null;
-  courseAttach?: FileRef | null;
-  lecturerName?: string | null;
-  classPlace?: string | null;
-  timeTeaching?: string | null;
-  timeTeachingStr?: string | null;
-  /** the user's sign-up: 0 pending, 1 approved, 2 rejected, 3 expired, 4 reserved; absent: none */
-  approvalStatus?: number | string | null;
-}
 
 /** The course record of the detail: a `CourseRecord` with the texts of the detail pages. */
 export interface CourseDetail extends CourseRecord {

@@ -7,7 +7,7 @@ import CourseDetails from '../studentcenter/courseDetails';
 import FileOnline from '../yuyin/fileOnline';
 import Yuyin from '../yuyin/yuyin';
 import { preparePage, settle, type PageWorld } from '../testing/page';
-import type { FakeAnswer, FakeHandler } from '../platform/http/fake';
+import { FakeServer, type FakeAnswer, type FakeHandler } from '../platform/http/fake';
 
 const user = JSON.stringify({ userCode: 'KV000001', userStatus: 'in' });
 
@@ -103,6 +103,16 @@ describe('the document viewer', () => {
     expect(wm.querySelectorAll('.wm-block')).toHaveLength(15);
     expect(wm.querySelectorAll('span')).toHaveLength(75);
     expect(wm.querySelector('span')!.textContent).toBe('KV000001');
+    // a tap on a page opens the host's preview of the pages loaded, at that page, under the watermark
+    fireEvent.click(pictures(w)[2]!);
+    fireEvent.click(pictures(w)[1]!);
+    expect(w.host.previews).toEqual([
+      {
+        urls: ['p1', 'p3'].map((u) => `http://localhost:3000/qel/fileinfo/download?uuid=${u}`),
+        start: 1,
+        watermark: 'KV000001',
+      },
+    ]);
   });
 
   it('an empty page list hides the bar at once and shows no page', async () => {
@@ -171,6 +181,41 @@ describe('the document viewer', () => {
     const w = await open({ courseReply: { f: false, msg: '课程已下架' } });
     expect(w.ui.toast()).toBe('课程已下架');
     expect(w.server.calls('POST /popularCourse/getYulanImgs')).toHaveLength(0);
+  });
+});
+
+describe('reading time that is never lost', () => {
+  const SAVE = 'POST /courseProgress/saveOrupdate';
+
+  it.each([
+    ['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the back control', (w: PageWorld) => fireEvent.click(w.container.querySelector('.doc-header .back')!)],
+  ])('left at 80 s by %s, the 80 s leave with a request that outlives the page', async (_, leave) => {
+    const w = await open({ saved: { f: true, obj: { videoSecond: 0 } } });
+    await vi.advanceTimersByTimeAsync(80000);
+    leave(w);
+    await settle();
+    expect(w.server.calls(SAVE).map((c) => [c.fields.videoSecond, c.fields.videoProgress, c.keepalive])).toEqual([
+      ['30', '5.00', false],
+      ['60', '10.00', false],
+      ['80', '13.33', true],
+    ]);
+    expect(w.store.get('outbox')).toBeNull();
+  });
+
+  it('the evaluation check waits until the report of 100 is in; a failed check shows nothing', async () => {
+    let failures = 1;
+    const w = await open({ course: { infoId: 10041, courseFileTime: 1 } });
+    w.server.reply(SAVE, () => (failures-- > 0 ? FakeServer.status(500) : { f: true }));
+    w.server.reply('POST /courseManage/isEvaluate', FakeServer.drop());
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(w.server.calls('POST /courseManage/isEvaluate')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(reports(w)).toHaveLength(2);
+    expect(w.server.calls('POST /courseManage/isEvaluate')).toHaveLength(1);
+    expect(w.host.dialogs).toHaveLength(0);
+    expect(w.host.toasts).toEqual([]);
   });
 });
 

@@ -172,14 +172,15 @@ describe('progress reports', () => {
     expect(reports(w)).toEqual([]);
   });
 
-  it('keeps playing and counting when reports fail; the next report carries the whole counter', async () => {
+  it('keeps playing and counting when reports fail; the lost report is retried and the next one carries the whole counter', async () => {
     const w = await start({ reply: courseReply({ avideo: lesson('v1') }) });
     w.server.reply('POST /courseProgress/saveOrupdate', FakeServer.drop());
     w.video.current.load(600);
     await tick(30000);
     w.server.reply('POST /courseProgress/saveOrupdate', { f: true });
     await tick(30000);
-    expect(reports(w).map((r) => r.videoSecond)).toEqual(['30', '60']);
+    expect(reports(w).map((r) => r.videoSecond)).toEqual(['30', '30', '60']);
+    expect(w.store.get('outbox')).toBeNull();
     expect(w.video.current.paused).toBe(false);
     expect(w.host.toasts).toEqual([]);
   });
@@ -406,5 +407,148 @@ describe('the comment tab inside the player', () => {
     expect(w.container.querySelector('.player-header')).toBeNull();
     await act(async () => report(false));
     expect(w.container.querySelector('.player-header')).not.toBeNull();
+  });
+});
+
+describe('nothing watched is lost', () => {
+  const SAVE = 'POST /courseProgress/saveOrupdate';
+  const seconds = (w: PageWorld) => reports(w).map((r) => [r.videoId, r.videoSecond]);
+
+  it('a lesson change reports the lesson left, both ways', async () => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v1') }) });
+    w.video.current.load(40);
+    await tick(20000);
+    const tiles = w.container.querySelectorAll('.lesson');
+    fireEvent.click(tiles[2]!);
+    await settle();
+    expect(reports(w)).toEqual([{ courseId: '1001', videoId: 'v1', videoProgress: '50', videoSecond: '20' }]);
+    w.video.current.load(300);
+    await tick(10000);
+    fireEvent.click(tiles[0]!);
+    await settle();
+    expect(seconds(w)).toEqual([
+      ['v1', '20'],
+      ['v3', '130'],
+    ]);
+    expect(w.store.get('outbox')).toBeNull();
+  });
+
+  it.each([
+    ['the back control', (w: PageWorld) => fireEvent.click(w.container.querySelector('.player-header .back')!)],
+    ['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the page hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+        delete (document as { visibilityState?: string }).visibilityState;
+      },
+    ],
+  ])('leaving by %s sends the counter with a request that outlives the page', async (_, leave) => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v3'), aPro: { videoProgress: '10', videoSecond: 30 } }) });
+    w.video.current.load(300);
+    await tick(47000);
+    leave(w);
+    await settle();
+    expect(w.server.calls(SAVE).map((c) => [c.fields.videoSecond, c.keepalive])).toEqual([
+      ['60', false],
+      ['77', true],
+    ]);
+    expect(w.store.get('outbox')).toBeNull();
+  });
+
+  it('the back control goes back after the report', async () => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v1') }) });
+    w.video.current.load(300);
+    await tick(5000);
+    fireEvent.click(w.container.querySelector('.player-header .back')!);
+    expect(w.host.backs).toBe(1);
+    expect(seconds(w)).toEqual([['v1', '5']]);
+  });
+
+  it('three 25 s stretches between pauses are all reported', async () => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v1') }) });
+    const v = w.video.current;
+    v.load(600);
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) v.play();
+      await tick(25000);
+      v.pause();
+      await tick(5000);
+    }
+    // the counter runs on while paused
+    expect(reports(w).map((r) => r.videoSecond)).toEqual(['25', '55', '85']);
+    v.play();
+    v.pause();
+    expect(reports(w).at(-1)!.videoSecond).toBe('90');
+    // a pause with nothing new on the counter sends nothing
+    v.play();
+    v.pause();
+    expect(reports(w)).toHaveLength(4);
+  });
+
+  it('counts elapsed time, not timer ticks, while the page is busy', async () => {
+    const at: [number, number][] = [];
+    const w = await start({ reply: courseReply({ avideo: lesson('v1') }) });
+    w.server.reply(SAVE, (req: LoggedRequest) => {
+      at.push([Date.now(), Number(req.fields.videoSecond)]);
+      return { f: true };
+    });
+    const t0 = Date.now();
+    w.video.current.load(600);
+    // the main thread is blocked 1.5 s in every 10 s: timers run late, the clock does not wait
+    for (let i = 0; i < 18; i++) {
+      await tick(8500);
+      vi.setSystemTime(Date.now() + 1500);
+    }
+    await tick(1000);
+    const elapsed = (Date.now() - t0) / 1000;
+    expect(elapsed).toBeGreaterThanOrEqual(180);
+    const counter = Number((w.container.querySelector('#durrent') as HTMLInputElement).value);
+    expect(Math.abs(counter - elapsed)).toBeLessThanOrEqual(1);
+    expect(at.length).toBeGreaterThanOrEqual(5);
+    for (const [when, second] of at) expect(Math.abs(second - (when - t0) / 1000)).toBeLessThanOrEqual(1);
+  });
+
+  it('a failed end report is retried until it lands, and the course then completes', async () => {
+    const w = await start({
+      reply: courseReply({ infoId: 'eva-1', avideo: lesson('v1'), aPro: { videoProgress: '0', videoSecond: 0 } }),
+      checks: ['N', 'over'],
+    });
+    let failures = 2;
+    w.server.reply(SAVE, () => (failures-- > 0 ? FakeServer.drop() : { f: true }));
+    const v = w.video.current;
+    v.load(6);
+    await tick(6000);
+    v.end();
+    await settle(10);
+    expect(w.server.calls('POST /courseManage/isEvaluate')).toHaveLength(0);
+    expect(w.host.dialogs).toHaveLength(0);
+    await tick(2000);
+    await tick(5000);
+    await settle(10);
+    expect(reports(w).at(-1)).toEqual({ courseId: '1001', videoId: 'v1', videoProgress: '100', videoSecond: '6' });
+    expect(w.ui.alert().message).toBe('请进行课程评价问卷填报');
+    expect(w.store.get('outbox')).toBeNull();
+  });
+
+  it.each([
+    ['isEvaluate', 'POST /courseManage/isEvaluate'],
+    ['isVideoAllOver', 'POST /courseManage/isVideoAllOver'],
+  ])('a failed %s shows nothing, and the next start of the player asks again', async (_, op) => {
+    const reply = courseReply({ infoId: 'eva-1', avideo: lesson('v1'), aPro: { videoProgress: '0', videoSecond: 0 } });
+    const w = await start({ reply, checks: ['N', 'over'] });
+    w.server.reply(op, FakeServer.drop());
+    w.video.current.load(6);
+    w.video.current.end();
+    await settle(10);
+    expect(w.server.calls(op)).toHaveLength(1);
+    expect(w.host.dialogs).toHaveLength(0);
+    expect(w.host.toasts).toEqual([]);
+
+    const again = await start({ reply, checks: ['N', 'over'], store: Object.fromEntries(w.store.data) });
+    await settle(10);
+    expect(again.ui.alert().message).toBe('请进行课程评价问卷填报');
+    expect(again.store.get('evaluationDue')).toBeNull();
   });
 });

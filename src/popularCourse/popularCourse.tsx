@@ -1,22 +1,17 @@
 import { PageHeader } from '../common/ui/PageHeader';
+import { SearchBox } from '../common/ui/SearchBox';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { BusyMask } from '../common/BusyMask';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { LOAD_FAILED, took, toast } from '../common/toast';
 import { Carousel } from '../common/Carousel';
 import { openCourse } from '../common/openCourse';
-import { LECTURER_LEVELS, type CourseCategory, type CourseRecord } from '../common/course';
-import {
-  FilterDrawer,
-  FilterIcon,
-  emptySelection,
-  joinChecked,
-  type FilterSelection,
-  type TagGroup,
-} from '../common/FilterDrawer';
+import type { CourseRecord } from '../common/course';
+import { FilterDrawer, FilterIcon } from '../common/FilterDrawer';
+import { useCourseFilter } from '../common/courseFilter';
 import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
-import { courseCategories, recommendBmCourse, searchCourseList } from './api';
+import { recommendBmCourse, searchCourseList } from './api';
 import { OfflineCard, OnlineCard, RecommendCard, type ListedCourse } from './catalogue/cards';
 import './popularCourse.css';
 
@@ -36,8 +31,6 @@ function pictureHeight(): number {
 export default function PopularCourse() {
   const [tab, setTabState] = useState<Kind>('线上');
   const [text, setTextState] = useState('');
-  const [categories, setCategories] = useState<CourseCategory[]>([]);
-  const [selection, setSelectionState] = useState<FilterSelection>({ category: [], level: [] });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [picHeight, setPicHeight] = useState(pictureHeight);
   const [recommend, setRecommend] = useState<CourseRecord[]>([]);
@@ -48,8 +41,7 @@ export default function PopularCourse() {
   // searches read the values of the moment, also right after a change in the same handler
   const tabRef = useRef<Kind>('线上');
   const textRef = useRef('');
-  const selectionRef = useRef<FilterSelection>(selection);
-  const groupsRef = useRef<TagGroup[]>([]);
+  const filter = useCourseFilter();
 
   const setTab = (k: Kind) => {
     tabRef.current = k;
@@ -59,42 +51,17 @@ export default function PopularCourse() {
     textRef.current = t;
     setTextState(t);
   };
-  const setSelection = (s: FilterSelection) => {
-    selectionRef.current = s;
-    setSelectionState(s);
-  };
-
-  const groups: TagGroup[] = useMemo(
-    () => [
-      {
-        name: 'category',
-        title: '全部类型',
-        tags: categories.map((c) => ({ value: c.courseClassName, label: c.courseClassName })),
-      },
-      { name: 'level', title: '全部等级', tags: LECTURER_LEVELS },
-    ],
-    [categories],
-  );
-  groupsRef.current = groups;
 
   /** One page of a tab's list: `searchOnlineCourseList` and `searchCourseList`. */
   const fetchPage = async (kind: Kind, pageNum: number): Promise<PageReply<ListedCourse> | null> => {
     store().set(KEYS.teachingmethod, '');
     const courseNameLike = textRef.current;
-    const courseClassNames = joinChecked(groupsRef.current[0], selectionRef.current);
-    const lecturerLevels = joinChecked(groupsRef.current[1], selectionRef.current);
+    const { courseClassNames, lecturerLevels } = filter.fields();
     if (kind === '线上') setRecommendShown(!courseNameLike && !courseClassNames && !lecturerLevels);
     BusyMask.show();
     const reply = await searchCourseList({ pageNum, courseNameLike, courseClassNames, teachingmethod: kind, lecturerLevels });
     BusyMask.hide();
-    if (!reply) {
-      toast(LOAD_FAILED);
-      return null;
-    }
-    if (!reply.f) {
-      toast(reply.msg ?? '');
-      return null;
-    }
+    if (!took(reply)) return null;
     const page = reply.obj;
     const userKind = reply.msg ?? '';
     let list = page?.list ?? [];
@@ -173,10 +140,7 @@ export default function PopularCourse() {
     }
     void online.load(1);
     void loadRecommend();
-    void courseCategories().then((reply) => {
-      if (!reply) return toast(LOAD_FAILED);
-      if (Array.isArray(reply.obj)) setCategories(reply.obj);
-    });
+    void filter.loadCategories();
     return () => {
       clearTimeout(timer);
       window.removeEventListener('orientationchange', onTurn);
@@ -190,7 +154,7 @@ export default function PopularCourse() {
 
   const onTab = (k: Kind) => {
     setTab(k);
-    setSelection(emptySelection(groupsRef.current));
+    filter.clear();
     reloadActive();
   };
 
@@ -200,21 +164,8 @@ export default function PopularCourse() {
         <FilterIcon onToggle={() => setDrawerOpen((o) => !o)} />
       </PageHeader>
       <Carousel class="catalogue-banner" items={BANNERS} render={(src) => <img src={src} alt="" />} autoplayMs={3000} loop dots />
-      <div class="catalogue-search">
-        <input
-          type="search"
-          placeholder="请输入课程名称"
-          value={text}
-          onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') onSearch();
-          }}
-        />
-        <button type="button" class="search-btn" onClick={onSearch}>
-          搜索
-        </button>
-      </div>
-      <div class="catalogue-tabs">
+      <SearchBox class="catalogue-search" placeholder="请输入课程名称" value={text} onInput={setText} onSearch={onSearch} />
+      <div class="catalogue-tabs list-tabs">
         <button type="button" class={'tab' + (tab === '线上' ? ' active' : '')} data-kind="线上" onClick={() => onTab('线上')}>
           在线课程
         </button>
@@ -258,9 +209,9 @@ export default function PopularCourse() {
       <FilterDrawer
         open={drawerOpen}
         onOpenChange={setDrawerOpen}
-        groups={groups}
-        selection={selection}
-        onSelectionChange={setSelection}
+        groups={filter.groups}
+        selection={filter.selection}
+        onSelectionChange={filter.setSelection}
         onDone={reloadActive}
       />
     </div>

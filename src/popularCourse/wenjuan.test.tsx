@@ -71,9 +71,10 @@ describe('the conflict-of-interest self-check', () => {
     ]);
     expect(Object.fromEntries(body)).toMatchObject({
       before: '2026-09-30',
-      radio1: 'on',
+      radio1: '有',
       outBehavior: '1',
-      radio41: 'on',
+      radio21: '无',
+      radio41: '无',
       courseId: '1003',
       'qelque[1].companyOut': '乙公司',
       'qelque[2].startTime': '2026-01-01',
@@ -101,13 +102,15 @@ describe('the conflict-of-interest self-check', () => {
     fireEvent.click(w.container.querySelector('.wj-dialog button')!);
     await settle();
     await addRow(w, 'radio41', ['丙公司', '采购部', '经理']);
+    fireEvent.click(section(w, 'radio32').previousElementSibling!.querySelectorAll('input')[1]!);
+    await settle();
     fireEvent.click(w.container.querySelector('.wj-submit')!);
     await settle();
     expect(w.ui.toast()).toBe('添加失败');
     expect(w.container.querySelectorAll('#table41 tbody tr')).toHaveLength(1);
     expect(document.querySelectorAll('.masksss')).toHaveLength(0);
-    // "有" without rows sends the same as "无"
-    expect(w.server.last('POST /courseManage/saveQuestionnaire')!.fields.radio21).toBe('on');
+    // the yes/no groups send the option chosen: "有" without rows is still "有"
+    expect(w.server.last('POST /courseManage/saveQuestionnaire')!.fields).toMatchObject({ radio21: '无', radio32: '有' });
 
     w.server.reply('POST /courseManage/saveQuestionnaire', FakeServer.drop());
     fireEvent.click(w.container.querySelector('.wj-submit')!);

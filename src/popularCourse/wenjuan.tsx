@@ -153,10 +153,11 @@ export default function Wenjuan() {
 
   const fields = (): [string, string][] => {
     const out: [string, string][] = [['before', before]];
-    // a yes/no group sends its chosen box as "on", whichever it is
-    out.push(['radio1', 'on']);
+    // each yes/no group sends the option chosen, so that "有" and "无" can be told apart
+    const answer = (r: YesNo): [string, string] => [r, yes[r] ? '有' : '无'];
+    out.push(answer('radio1'));
     if (remedy) out.push(['outBehavior', remedy]);
-    out.push(['radio21', 'on'], ['radio2', 'on'], ['radio32', 'on'], ['radio41', 'on'], ['courseId', courseId]);
+    out.push(answer('radio21'), answer('radio2'), answer('radio32'), answer('radio41'), ['courseId', courseId]);
     for (const row of rows) {
       TABLES[row.table].columns.forEach((c, i) => out.push([`qelque[${row.n}].${c.field}`, row.values[i] ?? '']));
       out.push([`qelque[${row.n}].questionNum`, row.table]);
@@ -243,6 +244,7 @@ export default function Wenjuan() {
                 <input
                   type="radio"
                   name={q.radio}
+                  value="无"
                   checked={!yes[q.radio]}
                   onChange={() => setYes((y) => ({ ...y, [q.radio]: false }))}
                 />
@@ -252,6 +254,7 @@ export default function Wenjuan() {
                 <input
                   type="radio"
                   name={q.radio}
+                  value="有"
                   checked={yes[q.radio]}
                   onChange={() => setYes((y) => ({ ...y, [q.radio]: true }))}
                 />

@@ -1,4 +1,4 @@
-import { render, cleanup } from '@testing-library/preact';
+import { render, cleanup, fireEvent } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
@@ -15,6 +15,8 @@ export interface PageSetup {
   extras?: Record<string, unknown>;
   /** page address (for the document's path) */
   address?: string;
+  /** answers of operations, scripted before the page's first request: `{ 'POST /path': reply }` */
+  replies?: Record<string, unknown>;
 }
 
 export interface Ui {
@@ -39,6 +41,7 @@ export function preparePage(setup: PageSetup = {}): PageWorld {
   const p = installFakePlatform(setup.store);
   for (const [k, v] of Object.entries(setup.secrets ?? {})) p.secure.data.set(k, v);
   p.host.currentExtras = setup.extras ?? {};
+  for (const [op, answer] of Object.entries(setup.replies ?? {})) p.server.reply(op, answer);
   const path = `/${setup.address ?? 'page'}.html${setup.query ?? ''}`;
   window.history.replaceState(null, '', path);
   document.body.querySelectorAll('.masksss').forEach((e) => e.remove());
@@ -79,6 +82,15 @@ export async function settle(rounds = 5): Promise<void> {
       await new Promise<void>((r) => queueMicrotask(r));
     });
   }
+}
+
+/** Taps an element and lets what it started settle. */
+export async function tap(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to tap');
+  await act(async () => {
+    fireEvent.click(el);
+  });
+  await settle();
 }
 
 export { cleanup, act };

@@ -14,12 +14,12 @@ import {
   getYulanImgs,
   getYulanYuyin,
   isEvaluate,
-  saveProgress,
+  progressDelivered,
+  reportProgress,
   type CourseDocument,
   type DocumentPage,
 } from '../learning-api';
 import { Watermark } from './Watermark';
-import { ImagePreview } from './ImagePreview';
 import { pinchZoom } from '../../platform/host/gestures';
 
 export const EVALUATION_PAGE = 'popularCourse/evaluation';
@@ -100,7 +100,6 @@ export function DocumentViewer(props: ViewerProps) {
   const [started, setStarted] = useState(false);
   const [barHidden, setBarHidden] = useState(false);
   const [evenHeight, setEvenHeight] = useState<number | null>(null);
-  const [preview, setPreview] = useState<number | null>(null);
   const column = useRef<HTMLDivElement>(null);
   const zoomArea = useRef<HTMLDivElement>(null);
   const boxes = useRef<(HTMLDivElement | null)[]>([]);
@@ -131,25 +130,44 @@ export function DocumentViewer(props: ViewerProps) {
     setStarted(true);
   };
 
-  const tick = () => {
+  /** Reports the seconds of reading; false while there is nothing sound to report. */
+  const report = (leaving = false): { pct: string | 100; seq: number } | null => {
     const m = memo.current;
     // no divisor yet, or the saved seconds are still on their way: a report now would be wrong
-    if (!m.courseTime || !m.savedArrived) return;
+    if (!m.courseTime || !m.savedArrived) return null;
     const seconds = m.savedSeconds + Math.floor((Date.now() - m.openedAt) / 1000);
     const pct = readingPercent(seconds, m.courseTime);
-    void saveProgress({ courseId: m.courseId, videoId: m.documentId ?? '', videoProgress: pct, videoSecond: seconds });
-    if (pct === 100 && Number(m.infoId) > 0) {
+    const seq = reportProgress(
+      { courseId: m.courseId, videoId: m.documentId ?? '', videoProgress: pct, videoSecond: seconds },
+      { leaving },
+    );
+    return { pct, seq };
+  };
+
+  const tick = () => {
+    const m = memo.current;
+    const sent = report();
+    if (sent?.pct === 100 && Number(m.infoId) > 0) {
       if (m.timer !== null) clearInterval(m.timer);
       m.timer = null;
-      void askForEvaluation();
+      // the check must count this report: it waits until the service has it
+      void progressDelivered(m.courseId, m.documentId ?? '', sent.seq).then(askForEvaluation);
     }
+  };
+
+  /** The page goes: the reading time so far leaves with it. */
+  const leave = () => {
+    const m = memo.current;
+    // once the evaluation prompt is under way the last report was the one at 100
+    if (props.kind === 'course' && m.timer !== null && !m.gone) report(true);
   };
 
   const askForEvaluation = async () => {
     const m = memo.current;
     const reply = await isEvaluate(m.courseId);
-    if (m.gone) return;
-    if (reply?.msg === 'N') {
+    // a failed check shows nothing; the next opening of the course asks again
+    if (m.gone || !reply) return;
+    if (reply.msg === 'N') {
       await host().alert({ message: '请进行课程评价问卷填报', title: '提示：', button: '立即填报' });
       if (m.gone) return;
       store().set(KEYS.infoId, String(m.infoId));
@@ -189,11 +207,18 @@ export function DocumentViewer(props: ViewerProps) {
     }
     const natural = () => setEvenHeight(null);
     window.addEventListener('orientationchange', natural);
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') leave();
+    };
+    window.addEventListener('pagehide', leave);
+    document.addEventListener('visibilitychange', hidden);
     const unzoom = zoomArea.current && column.current ? pinchZoom(zoomArea.current, column.current, 5) : () => undefined;
     return () => {
       m.gone = true;
       if (m.timer !== null) clearInterval(m.timer);
       window.removeEventListener('orientationchange', natural);
+      window.removeEventListener('pagehide', leave);
+      document.removeEventListener('visibilitychange', hidden);
       unzoom();
       if (props.kind === 'contract') speech().cancel();
     };
@@ -217,16 +242,25 @@ export function DocumentViewer(props: ViewerProps) {
   const share = pages.length ? handled / pages.length : started ? 1 : 0;
   const loadedUrls = pages.filter((p) => p.state === 'loaded').map((p) => p.url);
 
+  // the host's full-screen preview of the pages loaded so far, with the reader's watermark
   const openPreview = (i: number) => {
     const at = pages.slice(0, i).filter((p) => p.state === 'loaded').length;
-    if (pages[i]?.state === 'loaded') setPreview(at);
+    if (pages[i]?.state === 'loaded') void host().previewImages({ urls: loadedUrls, start: at, watermark: userCode });
   };
 
   const title = props.kind === 'course' ? '课程详情' : props.kind === 'contract' ? props.title : '';
 
   return (
     <div class={`doc-viewer doc-${kind}`}>
-      <PageHeader class="doc-header" look="light" title={title} />
+      <PageHeader
+        class="doc-header"
+        look="light"
+        title={title}
+        onBack={() => {
+          leave();
+          host().back();
+        }}
+      />
       <div class={barHidden ? 'doc-progress hidden' : 'doc-progress'} role="progressbar" aria-valuenow={Math.round(share * 100)}>
         <div class="doc-progress-fill" style={{ width: `${share * 100}%` }} />
       </div>
@@ -294,9 +328,6 @@ export function DocumentViewer(props: ViewerProps) {
             签署
           </button>
         </footer>
-      ) : null}
-      {preview !== null && loadedUrls.length ? (
-        <ImagePreview urls={loadedUrls} start={preview} watermark={userCode} onClose={() => setPreview(null)} />
       ) : null}
     </div>
   );

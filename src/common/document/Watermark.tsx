@@ -16,9 +16,9 @@ function Block({ code }: { code: string }) {
 }
 
 /** The watermark layer over a page picture: 15 blocks from the top, cut off at the picture's edges. */
-export function Watermark({ code, className = 'watermark' }: { code: string; className?: string }) {
+export function Watermark({ code }: { code: string }) {
   return (
-    <div class={className} aria-hidden="true">
+    <div class="watermark" aria-hidden="true">
       {Array.from({ length: 15 }, (_, i) => (
         <Block key={i} code={code} />
       ))}

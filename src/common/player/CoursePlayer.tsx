@@ -73,17 +73,31 @@ export function CoursePlayer(props: CoursePlayerProps) {
     const s = new PlayerSession(variant, surface, courseId, setState);
     session.current = s;
     void s.load(asked);
+    // the page goes: closed, replaced, or hidden by the system (it may never come back)
+    const leave = () => s.leave();
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') s.leave();
+    };
+    window.addEventListener('pagehide', leave);
+    document.addEventListener('visibilitychange', hidden);
     return () => {
+      window.removeEventListener('pagehide', leave);
+      document.removeEventListener('visibilitychange', hidden);
       s.dispose();
       surface.destroy();
     };
   }, []);
 
   const tap = (tile: LessonTile) => session.current?.tap(tile);
+  const back = () => {
+    session.current?.leave();
+    if (props.onBack) props.onBack();
+    else host().back();
+  };
 
   return (
     <div class="course-player">
-      {sheetOpen ? null : <PageHeader class="player-header" look="light" title="在线课程-播放" onBack={props.onBack} />}
+      {sheetOpen ? null : <PageHeader class="player-header" look="light" title="在线课程-播放" onBack={back} />}
       <div class="video-box" ref={videoBox} />
       <input type="hidden" id="durrent" value={String(state.counter)} />
       <div class="lesson-head">

@@ -6,16 +6,19 @@ import { NotUndefind } from '../helpers';
 import { LOAD_FAILED, toast } from '../toast';
 import { DEFAULT_COURSE_PICTURE } from '../course';
 import {
+  courseProgressDelivered,
   getVideoUrl,
   isEvaluate,
   isVideoAllOver,
   playUrlOf,
-  saveProgress,
+  progressDelivered,
+  reportProgress,
   type CourseChapter,
   type CourseVideo,
-  type ProgressReport,
 } from '../learning-api';
+import { evaluationDue } from './evaluationDue';
 import { SPECIAL_COURSE, type PlayerVariant } from './variants';
+import { outbox } from '../outbox';
 
 export const EVALUATION_PAGE = 'popularCourse/evaluation';
 
@@ -88,6 +91,12 @@ function tileOf(v: CourseVideo, j: number, special: boolean, variant: PlayerVari
 /**
  * The learning session of one course in the player: which lesson plays, the watch counter, the
  * progress reports, and what follows the end of a lesson.
+ *
+ * The watch counter is read from the clock (the lesson's start second plus the whole seconds
+ * since counting began), so a busy page loses no watched seconds; its timer only redraws it.
+ * Reports go through the outbox. Besides the 30 s ticks, the counter is reported when the
+ * video pauses having grown since the last report, when the user leaves the lesson for
+ * another, and when the page goes, so no stretch of watching goes unreported.
  */
 export class PlayerSession {
   state: PlayerState = { chapters: [], titleLine: '视频标题', descLine: '视频描述', currentId: '', counter: 0 };
@@ -99,6 +108,14 @@ export class PlayerSession {
   private playSeq = 0;
   private firstPlayDone = false;
   private startSecond = 0;
+  /** the counter's value when counting (re)started, and when that was (Date.now) */
+  private counterBase = 0;
+  private counterSince: number | null = null;
+  /** what the latest report of the current lesson carried */
+  private reportedSecond: number | null = null;
+  /** the number of the latest report put for each lesson */
+  private lastSeq = new Map<string, number>();
+  private checking = false;
   private counterTimer: ReturnType<typeof setInterval> | null = null;
   private reportTimer: ReturnType<typeof setInterval> | null = null;
   private reseekTimer: ReturnType<typeof setTimeout> | null = null;
@@ -127,6 +144,11 @@ export class PlayerSession {
     if (this.variant.readInfoId && infoId !== undefined && infoId !== null && asText(infoId) !== '' && !this.questionnaire) {
       store().set(KEYS.infoId, asText(infoId));
       this.questionnaire = true;
+      // a check that failed on an earlier visit is tried again once that visit's reports are in
+      if (this.variant.endFlow === 'evaluation' && evaluationDue.has(this.courseId)) {
+        outbox().deliver();
+        void courseProgressDelivered(this.courseId).then(() => this.runChecks());
+      }
     }
     if (!reply || !reply.f) return toast(LOAD_FAILED);
     if (!reply.obj) return;
@@ -134,6 +156,7 @@ export class PlayerSession {
     this.set({ chapters });
     // the play hook is in place before the first lesson starts to play
     this.handles.push(this.surface.on('play', () => this.onPlay()));
+    this.handles.push(this.surface.on('pause', () => this.onPause()));
 
     const chosen = reply.m?.avideo;
     if (!chosen) {
@@ -151,10 +174,17 @@ export class PlayerSession {
 
   /** A tap on a lesson tile. */
   tap(tile: LessonTile): void {
+    // the lesson left gets its last report before another one takes its place
+    this.reportWatched();
     this.completionFlag = 0;
     this.surface.clearSource();
     const resume = tile.videoProgress === '100' ? 0 : tile.videoSecond;
     this.makeCurrent({ videoId: tile.videoId, coverUrl: tile.cover }, tile.title, tile.info, resume);
+  }
+
+  /** The page goes (back, closed, hidden): what was watched leaves with it. */
+  leave(): void {
+    this.reportWatched({ leaving: true });
   }
 
   private makeCurrent(lesson: CourseVideo, titleLine: string, descLine: string, resume: number) {
@@ -162,6 +192,8 @@ export class PlayerSession {
     const videoId = asText(lesson.videoId);
     this.surface.setPoster(asText(lesson.coverUrl));
     this.startSecond = resume;
+    this.reportedSecond = null;
+    if (this.variant.watchCounter) this.restartCounter(resume);
     this.set({ titleLine, descLine, currentId: videoId, counter: this.variant.watchCounter ? resume : 0 });
     void this.fetchSource(seq, videoId, resume);
     this.surface.play();
@@ -176,11 +208,30 @@ export class PlayerSession {
     else if (!reply.f) void host().alert({ message: asText(reply.msg), title: '' });
   }
 
+  /** The watch counter now: it counts from the first start of playback on, pauses included. */
+  private counter(): number {
+    if (this.counterSince === null) return this.counterBase;
+    return this.counterBase + Math.max(0, Math.floor((Date.now() - this.counterSince) / 1000));
+  }
+
+  /** Sets the counter's value; once counting has begun it goes on counting from there. */
+  private restartCounter(value: number) {
+    this.counterBase = value;
+    if (this.counterSince === null) return;
+    this.counterSince = Date.now();
+    this.startCounterTimer();
+  }
+
+  private startCounterTimer() {
+    this.stop('counter');
+    this.counterTimer = setInterval(() => this.set({ counter: this.counter() }), 1000);
+  }
+
   private onPlay() {
     this.playSeq++;
-    if (this.variant.watchCounter) {
-      this.stop('counter');
-      this.counterTimer = setInterval(() => this.set({ counter: this.state.counter + 1 }), 1000);
+    if (this.variant.watchCounter && this.counterSince === null) {
+      this.counterSince = Date.now();
+      this.startCounterTimer();
     }
     this.stop('report');
     this.reportTimer = setInterval(() => this.tick(), this.variant.reportMs);
@@ -196,13 +247,48 @@ export class PlayerSession {
     }
   }
 
+  private onPause() {
+    if (!this.surface.ended) this.reportWatched();
+  }
+
   private percent(of: number, duration: number): number {
     return Math.floor((of / duration) * 100);
   }
 
-  private send(videoProgress: string | number, videoSecond: number) {
-    const report: ProgressReport = { courseId: this.courseId, videoId: this.state.currentId, videoProgress, videoSecond };
-    return saveProgress(report, this.variant.root);
+  private send(videoProgress: string | number, videoSecond: number, leaving = false): number {
+    const videoId = this.state.currentId;
+    const seq = reportProgress(
+      { courseId: this.courseId, videoId, videoProgress, videoSecond },
+      { root: this.variant.root, leaving },
+    );
+    this.lastSeq.set(videoId, seq);
+    this.reportedSecond = videoSecond;
+    return seq;
+  }
+
+  /** What the reports carry as watched: the counter, or the play position. */
+  private watched(): number {
+    return this.variant.watchCounter ? this.counter() : Math.floor(this.surface.currentTime);
+  }
+
+  /** Reports the current lesson as it stands, when a report would say something new. */
+  private reportWatched(options: { leaving?: boolean } = {}) {
+    const duration = this.surface.duration;
+    const watched = this.watched();
+    if (!(duration > 0) || watched === 0 || !this.state.currentId) {
+      if (options.leaving) outboxLeaving();
+      return;
+    }
+    if (watched === this.reportedSecond) {
+      if (options.leaving) outboxLeaving();
+      return;
+    }
+    this.send(this.progressOf(watched, duration), watched, options.leaving);
+  }
+
+  private progressOf(watched: number, duration: number): number {
+    const pct = this.percent(watched, duration);
+    return this.variant.raiseNearlyComplete && pct >= 98 ? 100 : pct;
   }
 
   private tick() {
@@ -210,19 +296,19 @@ export class PlayerSession {
     if (s.paused || s.ended) return;
     const duration = s.duration;
     if (!(duration > 0)) return;
-    const watched = this.variant.watchCounter ? this.state.counter : s.currentTime;
+    const watched = this.watched();
     if (watched === 0) return;
-    const pct = this.percent(watched, duration);
-    void this.send(this.variant.raiseNearlyComplete && pct >= 98 ? 100 : pct, Math.floor(watched));
+    if (this.variant.watchCounter) this.set({ counter: watched });
+    this.send(this.progressOf(watched, duration), watched);
   }
 
   private async onEnded() {
     const s = this.surface;
     const duration = s.duration;
-    const sent: Promise<unknown>[] = [];
+    const videoId = this.state.currentId;
     if (this.variant.generalEndHook) {
-      const c = this.state.counter;
-      if (c !== 0 && this.percent(c, duration) > 98) sent.push(this.send(100, c));
+      const c = this.counter();
+      if (c !== 0 && this.percent(c, duration) > 98) this.send(100, c);
     }
     const hooked = this.variant.endFlow === 'selfCheck' || this.questionnaire;
     if (!hooked) return;
@@ -230,26 +316,45 @@ export class PlayerSession {
       this.completionFlag = 1;
       const lesson = this.lessonSeq;
       const play = this.playSeq;
-      sent.push(
-        this.send('100', Math.floor(duration)).then((reply) => {
-          // only while this lesson's playback has not started again
-          if (reply && lesson === this.lessonSeq && play === this.playSeq) this.stop('report');
-        }),
-      );
+      const seq = this.send('100', Math.floor(duration));
+      void progressDelivered(this.courseId, videoId, seq).then(() => {
+        // only while this lesson's playback has not started again
+        if (lesson === this.lessonSeq && play === this.playSeq) this.stop('report');
+      });
     }
     if (this.variant.endFlow === 'selfCheck') return this.selfCheck();
-    // the checks must count the lesson that has just ended: they wait for its reports
-    await Promise.all(sent);
-    if (this.disposed) return;
-    const evaluated = await isEvaluate(this.courseId);
-    if (this.disposed) return;
-    if (evaluated?.msg !== 'N') return void host().alert({ message: '您已填过问卷', title: '提示' });
-    const all = await isVideoAllOver(this.courseId);
-    if (this.disposed) return;
-    if (all?.msg === 'over') {
-      await host().alert({ message: '请进行课程评价问卷填报', title: '提示：', button: '立即填报' });
-      if (!this.disposed) host().open(EVALUATION_PAGE);
-    } else void host().alert({ message: '该课程还有其他章节视频未观看', title: '提示' });
+    // the checks must count the lesson that has just ended: they wait until its reports are in
+    evaluationDue.add(this.courseId);
+    const seq = this.lastSeq.get(videoId);
+    if (seq !== undefined) await progressDelivered(this.courseId, videoId, seq);
+    await this.runChecks();
+  }
+
+  /**
+   * The evaluation checks. A check that fails shows nothing and stays due: it is tried again at
+   * the next end of a lesson or the next start of the player.
+   */
+  private async runChecks() {
+    if (this.disposed || this.checking) return;
+    this.checking = true;
+    try {
+      const evaluated = await isEvaluate(this.courseId);
+      if (this.disposed || !evaluated) return;
+      if (evaluated.msg !== 'N') {
+        evaluationDue.remove(this.courseId);
+        return void host().alert({ message: '您已填过问卷', title: '提示' });
+      }
+      const all = await isVideoAllOver(this.courseId);
+      if (this.disposed || !all) return;
+      evaluationDue.remove(this.courseId);
+      if (all.msg === 'over') {
+        this.checking = false;
+        await host().alert({ message: '请进行课程评价问卷填报', title: '提示：', button: '立即填报' });
+        if (!this.disposed) host().open(EVALUATION_PAGE);
+      } else void host().alert({ message: '该课程还有其他章节视频未观看', title: '提示' });
+    } finally {
+      this.checking = false;
+    }
   }
 
   private async selfCheck() {
@@ -275,4 +380,9 @@ export class PlayerSession {
     if (this.reseekTimer !== null) clearTimeout(this.reseekTimer);
     for (const h of this.handles) h.remove();
   }
+}
+
+/** Nothing new to report: what earlier reports left in the outbox still leaves with the page. */
+function outboxLeaving() {
+  outbox().deliver({ leaving: true });
 }

@@ -56,7 +56,7 @@ export class FakeHost implements PageHost {
   readonly dialogs: PendingDialog[] = [];
   readonly closedDialogs: PendingDialog[] = [];
   /** picture previews asked for, oldest first (each closes at once) */
-  readonly previews: { urls: string[]; start: number }[] = [];
+  readonly previews: { urls: string[]; start: number; watermark?: string }[] = [];
   backs = 0;
   waiting: string | null = null;
   currentExtras: Extras = {};
@@ -147,8 +147,8 @@ export class FakeHost implements PageHost {
       }),
     );
   }
-  previewImages({ urls, start = 0 }: PreviewImagesOptions): Promise<OverlayResult> {
-    this.previews.push({ urls: [...urls], start });
+  previewImages({ urls, start = 0, watermark }: PreviewImagesOptions): Promise<OverlayResult> {
+    this.previews.push({ urls: [...urls], start, ...(watermark === undefined ? {} : { watermark }) });
     return Promise.resolve({ role: CANCEL, data: undefined });
   }
   showWaiting(text = '正在加载...') {

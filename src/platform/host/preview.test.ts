@@ -39,4 +39,19 @@ describe('the picture preview of the host', () => {
     expect(await showImagePreview(document, { urls: [] })).toEqual({ role: 'cancel', data: undefined });
     expect(document.querySelector('.app-preview')).toBeNull();
   });
+
+  it('lays a watermark over the pictures when asked, and its close control closes', async () => {
+    const closed = showImagePreview(document, { urls: ['https://pics.test/a.png'], watermark: 'KV000001' });
+    const lines = [...document.querySelectorAll('.app-preview-watermark .app-preview-wm-line')];
+    expect(lines).toHaveLength(30);
+    expect(lines.slice(0, 2).map((l) => [...l.children].map((c) => c.textContent))).toEqual([
+      ['KV000001', 'KV000001'],
+      ['KV000001', 'KV000001', 'KV000001'],
+    ]);
+    document.querySelector<HTMLElement>('.app-preview-close')!.click();
+    expect(await closed).toEqual({ role: 'cancel', data: undefined });
+    void showImagePreview(document, { urls: ['https://pics.test/a.png'] });
+    expect(document.querySelector('.app-preview-watermark')).toBeNull();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  });
 });

@@ -2,10 +2,11 @@ import { pinchZoom, swipeSteps } from './gestures';
 import { CANCEL, type OverlayResult, type PreviewImagesOptions } from './types';
 
 /**
- * The host's full-screen picture preview: swipe through the group, pinch to zoom, tap to close
- * (a dismissal: role 'cancel'). Plain DOM, like the other overlays.
+ * The host's full-screen picture preview: swipe through the group, pinch to zoom, tap or the
+ * close control to close (a dismissal: role 'cancel'). At scale 1 a picture fits the screen.
+ * Plain DOM, like the other overlays.
  */
-export function showImagePreview(doc: Document, { urls, start = 0 }: PreviewImagesOptions): Promise<OverlayResult> {
+export function showImagePreview(doc: Document, { urls, start = 0, watermark }: PreviewImagesOptions): Promise<OverlayResult> {
   return new Promise((resolve) => {
     if (!urls.length) return resolve({ role: CANCEL, data: undefined });
     let index = Math.min(Math.max(0, Math.floor(start) || 0), urls.length - 1);
@@ -19,8 +20,14 @@ export function showImagePreview(doc: Document, { urls, start = 0 }: PreviewImag
     img.alt = '';
     const count = doc.createElement('div');
     count.className = 'app-preview-count';
+    const closer = doc.createElement('button');
+    closer.type = 'button';
+    closer.className = 'app-preview-close';
+    closer.setAttribute('aria-label', '关闭');
+    closer.textContent = '×';
     content.appendChild(img);
-    area.append(content, count);
+    if (watermark) content.appendChild(watermarkLayer(doc, watermark));
+    area.append(content, closer, count);
     const show = () => {
       img.src = urls[index]!;
       count.textContent = `${index + 1} / ${urls.length}`;
@@ -51,8 +58,28 @@ export function showImagePreview(doc: Document, { urls, start = 0 }: PreviewImag
       if (e.key === 'Escape') close();
     };
     content.addEventListener('click', close);
+    closer.addEventListener('click', close);
     doc.addEventListener('keydown', onKey);
     show();
     doc.body.appendChild(area);
   });
+}
+
+/** Rows of the watermark text over the picture: two copies, then three, 15 times over. */
+function watermarkLayer(doc: Document, text: string): HTMLElement {
+  const layer = doc.createElement('div');
+  layer.className = 'app-preview-watermark';
+  layer.setAttribute('aria-hidden', 'true');
+  for (let b = 0; b < 15; b++)
+    for (const copies of [2, 3]) {
+      const line = doc.createElement('div');
+      line.className = 'app-preview-wm-line';
+      for (let i = 0; i < copies; i++) {
+        const span = doc.createElement('span');
+        span.textContent = text;
+        line.appendChild(span);
+      }
+      layer.appendChild(line);
+    }
+  return layer;
 }

@@ -81,6 +81,8 @@ export interface PreviewImagesOptions {
   urls: string[];
   /** the one shown first */
   start?: number;
+  /** a text repeated faintly over the pictures (a reader's user code over the pages of a document) */
+  watermark?: string;
 }
 
 /** The roles every overlay shares. */

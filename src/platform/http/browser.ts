@@ -20,8 +20,45 @@ function xhrRequest(req: HttpRequest): Promise<HttpResponse> {
   });
 }
 
+/**
+ * The fetch of the document that holds the view stack, when this page is one of its views. A
+ * view that closes is an iframe taken out of the host document, and Chromium cancels what a
+ * removed frame sends, keepalive or not; the host's own fetch outlives the view, as the phone
+ * runtime's HTTP outlives a closed web view.
+ */
+function hostFetch(): typeof fetch {
+  try {
+    const parent = window.parent;
+    if (parent !== window && parent.location.origin === location.origin) return parent.fetch.bind(parent);
+  } catch {
+    // a parent of another origin: this document's own fetch
+  }
+  return fetch;
+}
+
+/** A request that leaves even as the document goes (a page's last report when it closes). */
+async function keepaliveRequest(req: HttpRequest): Promise<HttpResponse> {
+  let res: Response;
+  try {
+    res = await hostFetch()(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      keepalive: true,
+      credentials: 'include',
+    });
+  } catch {
+    throw new TransportError();
+  }
+  try {
+    return { status: res.status, text: await res.text() };
+  } catch {
+    throw new TransportError();
+  }
+}
+
 export const browserHttp: Http = {
-  request: xhrRequest,
+  request: (req) => (req.keepalive ? keepaliveRequest(req) : xhrRequest(req)),
   clearSsoCookie(url) {
     // An image ping carries the service's cookies and lets it clear them, without our page
     // running whatever script it answers with.

@@ -15,6 +15,8 @@ export interface LoggedRequest {
   json: unknown;
   headers: Record<string, string>;
   body: HttpRequest['body'];
+  /** sent so that it outlives the page */
+  keepalive: boolean;
 }
 
 /** What a scripted operation answers: a value sent as JSON, or one of the special answers. */
@@ -148,5 +150,6 @@ function describe(req: HttpRequest): LoggedRequest {
     json,
     headers,
     body: req.body,
+    keepalive: req.keepalive ?? false,
   };
 }

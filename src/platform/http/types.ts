@@ -9,6 +9,8 @@ export interface HttpRequest {
   onUploadProgress?: (loaded: number, total: number) => void;
   /** give up after this many ms; the request then fails like a dropped connection */
   timeoutMs?: number;
+  /** the request outlives the page's document (sent at page exit); no upload progress then */
+  keepalive?: boolean;
 }
 
 export interface HttpResponse {

@@ -19,7 +19,7 @@ export function OnlineCard({ row, actions }: { row: ListedCourse; actions: Onlin
   const { course, kind } = row;
   const playable = isPlayable(course, kind);
   return (
-    <div class="course-card online-card" data-course={course.id}>
+    <div class="grid-card course-card online-card" data-course={course.id}>
       <img class="card-pic" src={coursePicture(course)} alt="" onClick={() => actions.onDetail(course)} />
       <div class="card-name">{course.courseName ?? ''}</div>
       <div class="card-lecturer">{course.lecturerNameProject ?? ''}</div>
@@ -44,7 +44,7 @@ export function OfflineCard({ row, onOpen }: { row: ListedCourse; onOpen(course:
   const { course } = row;
   const open = course.status === 1;
   return (
-    <div class="course-card offline-card" data-course={course.id}>
+    <div class="grid-card course-card offline-card" data-course={course.id}>
       <div class="card-pic-box" onClick={() => onOpen(course)}>
         <img class="card-pic" src={coursePicture(course)} alt="" />
         {!open && <div class="card-next">敬请期待下一期</div>}
@@ -67,7 +67,7 @@ export function OfflineCard({ row, onOpen }: { row: ListedCourse; onOpen(course:
 
 export function RecommendCard({ course, onOpen }: { course: CourseRecord; onOpen(course: CourseRecord): void }) {
   return (
-    <div class="course-card recommend-card" data-course={course.id}>
+    <div class="grid-card course-card recommend-card" data-course={course.id}>
       <img class="card-pic" src={coursePicture(course)} alt="" onClick={() => onOpen(course)} />
       <div class="card-name">{course.courseName ?? ''}</div>
       <div class="card-lecturer">

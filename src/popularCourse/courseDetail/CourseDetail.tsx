@@ -11,14 +11,14 @@ import { sessionToken } from '../../common/service';
 import { fileImg } from '../../common/files';
 import { DEFAULT_AVATAR, DEFAULT_COURSE_PICTURE, coursePicture, lecturerPicture, type CourseRecord } from '../../common/course';
 import { addLike, cancleFollow, courseRegister, follow, insertStarRating } from '../../common/course-api';
-import { addShopCart, courseInfoApp, tjCourse, type ClassPeriod, type CourseChapter, type CourseVideo } from '../api';
-import { fillView, fillingOf, periodLabel, shorten, type DetailView, type FollowState } from './fill';
+import { addShopCart, courseInfoApp, tjCourse, type CourseChapter, type CourseVideo } from '../api';
+import { SYSTEM_ERROR, type ClassPeriod } from '../../common/periods';
+import { PeriodCard } from '../../common/lecturer/PeriodCard';
+import { fillView, fillingOf, shorten, type DetailView, type FollowState } from './fill';
 import './courseDetail.css';
 
 /** Which of the two detail addresses this is: the offline page or the online page. */
 export type DetailPage = 'course-detail' | 'onlineCourse-detail';
-
-const SYSTEM_ERROR = '系统异常，请联系管理员';
 
 /** Scrolls the page to its end over `ms`. */
 function scrollToEnd(ms: number): void {
@@ -359,7 +359,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
               <div class="none-line">该课程暂未开班</div>
             ) : (
               v.periods.map((p, i) => (
-                <PeriodRow key={`${p.uuid}-${i}`} period={p} sending={signingUuid !== null} onSignUp={(x) => void onSignUp(x)} />
+                <PeriodCard key={`${p.uuid}-${i}`} period={p} sending={signingUuid !== null} onSignUp={(x) => void onSignUp(x)} />
               ))
             )}
           </div>
@@ -471,36 +471,6 @@ export function CourseDetail({ page }: { page: DetailPage }) {
             </div>
           </div>
         </div>
-      )}
-    </div>
-  );
-}
-
-function PeriodRow({ period, sending, onSignUp }: { period: ClassPeriod; sending: boolean; onSignUp(p: ClassPeriod): void }) {
-  const label = periodLabel(period);
-  return (
-    <div class="period-row">
-      <img class="period-pic" src={coursePicture(period)} alt="" />
-      <div class="period-body">
-        <div class="period-name">{period.courseName ?? ''}</div>
-        <div class="period-lecturer">{period.lecturerName || '暂无讲师姓名'}</div>
-        <div class="period-place">{'地点：' + (period.classPlace || '暂无')}</div>
-        <div class="period-time">{period.timeTeaching ? (period.timeTeachingStr ?? '') : '暂无上课时间'}</div>
-      </div>
-      {label.signUp ? (
-        <button
-          type="button"
-          class="period-btn sign-up"
-          data-uuid={period.uuid}
-          disabled={sending}
-          onClick={() => onSignUp(period)}
-        >
-          报名
-        </button>
-      ) : (
-        <button type="button" class="period-btn state" disabled={label.disabled}>
-          {label.text}
-        </button>
       )}
     </div>
   );

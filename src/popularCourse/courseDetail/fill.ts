@@ -1,6 +1,7 @@
 import { isBought, isFree, type CourseRecord } from '../../common/course';
 import { zzTime } from '../../common/zzTime';
-import type { ClassPeriod, CourseChapter, CourseDetail, CourseDetailReply } from '../api';
+import type { ClassPeriod } from '../../common/periods';
+import type { CourseChapter, CourseDetail, CourseDetailReply } from '../api';
 
 /** Which filling the stored method takes: online and document courses the online one. */
 export type Filling = 'online' | 'offline';
@@ -13,17 +14,6 @@ export const SPECIAL_COURSE = '4608';
 export function shorten(text: string | null | undefined, max: number): string {
   const t = text ?? '';
   return t.length > max ? t.slice(0, max - 3) + '...' : t;
-}
-
-/** The label of a period row by the user's sign-up state; null: the sign-up button. */
-export function periodLabel(p: ClassPeriod): { text: string; signUp: boolean; disabled?: boolean } {
-  const s = p.approvalStatus === null || p.approvalStatus === undefined ? '' : String(p.approvalStatus);
-  if (s === '0') return { text: '报名待审', signUp: false };
-  if (s === '1' || s === '4') return { text: '报名成功', signUp: false };
-  if (s === '2' || s === '3') return { text: '报名失败', signUp: false };
-  const has = (v: unknown) => v !== null && v !== undefined && v !== '';
-  if (has(p.periodId) && !has(p.stuUid)) return { text: '暂无开课', signUp: false, disabled: true };
-  return { text: '报名', signUp: true };
 }
 
 /** What the play button carries. */
