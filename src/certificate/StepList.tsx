@@ -3,7 +3,7 @@ import { host } from '../platform/registry';
 import { BusyMask } from '../common/BusyMask';
 import { PullUpPager } from '../common/PullUpPager';
 import { oneAtATime } from '../common/tapGuard';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { toast, took } from '../common/toast';
 import type { ServiceReply } from '../common/types';
 import type { CertificateTypeOption, ListReply, StepQuery, Stamp } from './api';
 import {
@@ -92,8 +92,7 @@ export function StepList<T extends { uuid: string }>({ kind }: { kind: StepKind<
       if (masked) BusyMask.show();
       const reply = await kind.signUp(uuid);
       if (masked) BusyMask.hide();
-      if (!reply) return toast(LOAD_FAILED);
-      if (!reply.f) return toast(reply.msg ?? '');
+      if (!took(reply)) return;
       toast('报名成功');
       if (!masked) emptySearch();
       list.reload();

@@ -51,7 +51,7 @@ export interface OfflinePractical {
   videoId?: string | null;
 }
 
-export type ListReply<T> = ServiceReply<Partial<PageList<T>> | null>;
+export type ListReply<T> = ServiceReply<Partial<PageList<T>>>;
 
 /** The list filters every certificate list sends besides its page. */
 export interface TrainingQuery {

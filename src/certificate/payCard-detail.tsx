@@ -1,7 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { oneAtATime } from '../common/tapGuard';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { toast, took } from '../common/toast';
 import { signForApp, viewTraining } from './api';
 import { CertHeader, confirmSignUp, detailId, useDetail } from './shared';
 import { TrainingFields } from './TrainingFields';
@@ -16,8 +16,7 @@ export default function PayCardDetail() {
     sending.current(async () => {
       if (!(await confirmSignUp())) return;
       const reply = await signForApp(detailId());
-      if (!reply) return toast(LOAD_FAILED);
-      if (!reply.f) return toast(reply.msg ?? '');
+      if (!took(reply)) return;
       toast('报名成功');
       host().open('certificate/payCard');
     });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { BusyMask } from '../common/BusyMask';
 import { PullUpPager } from '../common/PullUpPager';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { toast, took } from '../common/toast';
 import { signForApp, signTrainForApp, trainedForApp, type CertificateTraining, type CertificateTypeOption } from './api';
 import {
   CertHeader,
@@ -68,8 +68,7 @@ export default function PayCard() {
     BusyMask.show();
     const reply = await signForApp(row.uuid);
     BusyMask.hide();
-    if (!reply) return toast(LOAD_FAILED);
-    if (!reply.f) return toast(reply.msg ?? '');
+    if (!took(reply)) return;
     toast('报名成功');
     list.reload();
   };

@@ -5,7 +5,7 @@ import { CONFIRM } from '../platform/host/types';
 import { BusyMask } from '../common/BusyMask';
 import { dateFtt } from '../common/dateFtt';
 import { firstQueryParam } from '../common/helpers';
-import { PULL_NONE, usePager, type Pager, type PageReply } from '../common/PullUpPager';
+import { PULL_NONE, pageOfReply, usePager, type Pager, type PageReply } from '../common/PullUpPager';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import type { ServiceReply } from '../common/types';
@@ -170,17 +170,9 @@ export async function loadListPage<T>(request: () => Promise<ListReply<T> | null
   BusyMask.show();
   const reply = await request();
   BusyMask.hide();
-  if (!reply) {
-    toast(LOAD_FAILED);
-    return null;
-  }
-  if (!reply.f) return null;
-  const page = reply.obj ?? {};
-  return {
-    pageNum: Number(page.pageNum) || 0,
-    pages: Number(page.pages) || 0,
-    list: Array.isArray(page.list) ? page.list : [],
-  };
+  // a refused page changes nothing and says nothing
+  if (reply && !reply.f) return null;
+  return pageOfReply(reply);
 }
 
 export interface CertificateList<T> {
