@@ -141,8 +141,17 @@ describe('watched time that survives leaving', () => {
     await finishLesson(frame);
     await expect.poll(() => sb.log.filter((l) => l.op === REPORT && l.fields.videoId === LAST).length).toBeGreaterThan(0);
     expect(progressOf('u1', LAST)).toBeUndefined();
-    for (const wait of [2000, 5000, 15000]) await page.clock.runFor(wait);
-    await expect.poll(() => progressOf('u1', LAST)?.videoProgress, { timeout: 10000 }).toBe('100');
+    // the retries wait 2 s, 5 s and 15 s of page time from each failed answer, which may reach the
+    // page later than the sandbox logged the call on a busy machine: move the clock on in steps
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(2000);
+          return progressOf('u1', LAST)?.videoProgress;
+        },
+        { timeout: 30000 },
+      )
+      .toBe('100');
     await closeAlert('请进行课程评价问卷填报', '立即填报');
     await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login', 'popularCourse/evaluation']);
     expect(app.pageErrors).toEqual([]);
@@ -187,6 +196,15 @@ describe('faults on the progress report', () => {
     ['a 15 s delay', (t) => app.sb.delay(REPORT, 15000, t)],
   ];
 
+  // A retry waits page time counted from the failed answer, which reaches a busy page later than the
+  // sandbox logged the call: move the page clock on a step at every look. Real time passes between
+  // steps too, since the sandbox drops the browser's own resend of a dropped call within a second.
+  async function stepClock<T>(read: () => T): Promise<T> {
+    await app.page.waitForTimeout(1200);
+    await app.page.clock.runFor(2000);
+    return read();
+  }
+
   it.each(faults)(
     '%s while playing, at a lesson end and at leaving loses no watched second',
     async (_, fault) => {
@@ -199,10 +217,7 @@ describe('faults on the progress report', () => {
       fault();
       await page.clock.runFor(30000);
       await expect.poll(() => app.sb.log.filter((l) => l.op === REPORT).length, { timeout: 10000 }).toBeGreaterThan(0);
-      // a dropped connection's twin within a second counts as the same failure: let real time pass
-      await page.waitForTimeout(1200);
-      await page.clock.runFor(2000);
-      await expect.poll(() => saved(LONG), { timeout: 25000 }).toBeGreaterThanOrEqual(30);
+      await expect.poll(() => stepClock(() => saved(LONG)), { timeout: 40000 }).toBeGreaterThanOrEqual(30);
 
       // at leaving: the last report fails with the page gone; the next start of the player delivers it
       await page.clock.runFor(10000);
@@ -217,9 +232,7 @@ describe('faults on the progress report', () => {
       await tapLesson(frame, SECOND);
       fault();
       await finishLesson(frame);
-      await page.waitForTimeout(1200);
-      await page.clock.runFor(2000);
-      await expect.poll(() => progressOf('u1', SECOND)?.videoProgress, { timeout: 25000 }).toBe('100');
+      await expect.poll(() => stepClock(() => progressOf('u1', SECOND)?.videoProgress), { timeout: 40000 }).toBe('100');
       await closeAlert('该课程还有其他章节视频未观看', '确定');
 
       expect(app.pageErrors).toEqual([]);

@@ -75,6 +75,8 @@ export interface SandboxOptions {
   distDir?: string;
   /** print each SMS code and similar notices to the console */
   verbose?: boolean;
+  /** how long the cloud video service's temporary credentials stay valid, ms (15 minutes unless told) */
+  vodCredentialMs?: number;
 }
 
 export interface Sandbox {
@@ -93,6 +95,8 @@ export interface Sandbox {
   outbox: { to: string; text: string; code?: string; at: number }[];
   /** notices (SMS codes) are also printed to the console */
   verbose: boolean;
+  /** lifetime of the video service's temporary credentials, ms */
+  vodCredentialMs: number;
   reset(): void;
   fail(op: string, kind: FaultKind, times?: number, status?: number): void;
   delay(op: string, ms: number, times?: number): void;
@@ -213,7 +217,7 @@ async function parseBody(req: IncomingMessage, raw: Buffer, url: URL) {
         if (typeof v === 'string') add(k, v);
         else files[k] = { name: v.name, type: v.type, data: Buffer.from(await v.arrayBuffer()) };
       }
-    } else for (const [k, v] of new URLSearchParams(raw.toString('utf8'))) add(k, v);
+    } else if (!type.includes('octet-stream')) for (const [k, v] of new URLSearchParams(raw.toString('utf8'))) add(k, v);
   }
   return { fields, allFields, files, json };
 }
@@ -489,6 +493,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     sessions,
     outbox,
     verbose: options.verbose ?? false,
+    vodCredentialMs: options.vodCredentialMs ?? 15 * 60 * 1000,
     reset() {
       resetSlices();
       sessions.clear();

@@ -18,6 +18,8 @@ if (!noBuild) {
   console.log(`=== build into ${dist}`);
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
     stdio: 'inherit',
+    // the upload benchmark drives a test page of its own
+    env: { ...process.env, APP_TEST_PAGES: '1' },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }

@@ -64,6 +64,7 @@ export const pages: PageEntry[] = [
   { address: 'certificate/zhengshu2', title: '合格证', module: 'certificate/zhengshu2' },
   { address: 'certificate/login', title: '登录', module: 'certificate/login' },
   { address: 'studentcenter/courseDetails', title: '课程详情', module: 'studentcenter/courseDetails' },
+  { address: 'studentcenter/uploadWGT', title: '上传WGT', module: 'studentcenter/uploadWGT' },
   { address: 'yuyin/fileOnline', title: '合同详情', module: 'yuyin/fileOnline' },
   { address: 'yuyin/yuyin', title: '语音播报', module: 'yuyin/yuyin' },
   // lecturers, partners and maker stars

@@ -25,3 +25,15 @@ export function fileById(uuid: string): StoredFile {
   }
   return { name: `${uuid}.png`, type: 'image/png', data: cache.get(uuid)! };
 }
+
+/** The media type that a file's first bytes show, or null when they are none we serve as media. */
+export function sniffType(data: Buffer): string | null {
+  const at = (offset: number, ...bytes: number[]) => bytes.every((b, i) => data[offset + i] === b);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (at(0, 0x47, 0x49, 0x46, 0x38) && (data[4] === 0x37 || data[4] === 0x39) && data[5] === 0x61) return 'image/gif';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
+  if (at(0, 0x1a, 0x45, 0xdf, 0xa3)) return 'video/webm';
+  if (at(4, 0x66, 0x74, 0x79, 0x70)) return 'video/mp4';
+  return null;
+}

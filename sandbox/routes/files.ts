@@ -1,18 +1,65 @@
-import { defineRoutes, Raw } from '../core';
-import { fileById } from '../data/files';
+import { randomBytes } from 'node:crypto';
+import { defineRoutes, fail, ok, Raw, type HandlerContext } from '../core';
+import { fileById, files, sniffType } from '../data/files';
+import { userById } from '../data/users';
 
-/** The main service's file addresses: show a picture, fetch a file, fetch a picture for the gallery. */
+const EXT: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/webm': 'webm',
+  'video/mp4': 'mp4',
+};
+
+/**
+ * Keeps an uploaded file under an id of our own: the name the client gave is kept only as a label
+ * (never as a path), and the type is what the bytes are, not what the client claimed.
+ */
+function keep(ctx: HandlerContext) {
+  const file = ctx.req.files.file;
+  if (!file || file.data.length === 0) return null;
+  const uuid = 'up-' + randomBytes(12).toString('hex');
+  const type = sniffType(file.data) ?? 'application/octet-stream';
+  const label = file.name.replace(/[\\/]/g, '_').slice(-120) || 'file';
+  files().set(uuid, { name: label, type, data: file.data });
+  return { uuid, name: label, filetype: EXT[type] ?? 'file' };
+}
+
+/** The main service's file addresses: uploads, show a picture, fetch a file, fetch a picture for the gallery. */
 export default defineRoutes((r) => {
   const serve = (disposition: 'inline' | 'attachment') => (ctx: { req: { query: Record<string, string> } }) => {
     const uuid = ctx.req.query.uuid;
     if (!uuid) return new Raw(404, 'no file');
     const f = fileById(uuid);
-    return new Raw(200, f.data, f.type, {
+    // served by what the bytes are: only pictures and media show inline, anything else downloads
+    const type = sniffType(f.data);
+    const asIs = type !== null && disposition === 'inline';
+    return new Raw(200, f.data, type ?? 'application/octet-stream', {
       'cache-control': 'public, max-age=3600',
-      'content-disposition': `${disposition}; filename="${encodeURIComponent(f.name)}"`,
+      'x-content-type-options': 'nosniff',
+      'content-disposition': `${asIs ? 'inline' : 'attachment'}; filename="${encodeURIComponent(f.name)}"`,
     });
   };
   r.main('GET', '/fileinfo/img', serve('inline'), { public: true });
   r.main('GET', '/fileinfo/download', serve('inline'), { public: true });
   r.main('GET', '/fileinfo/downloadImg', serve('attachment'), { public: true });
+
+  r.main('POST', '/fileinfo/fileUploadYuLan', (ctx) => {
+    const stored = keep(ctx);
+    return stored ? ok(stored) : fail('文件为空');
+  });
+
+  r.main('POST', '/userInformation/changePhoto', (ctx) => {
+    const stored = keep(ctx);
+    if (!stored) return fail('文件为空');
+    // an avatar is shown as a picture: the service keeps nothing else as one
+    if (!files().get(stored.uuid)!.type.startsWith('image/')) {
+      files().delete(stored.uuid);
+      return fail('请上传图片');
+    }
+    const user = userById(ctx.userId);
+    if (user) user.stuPhoto = stored.uuid;
+    return ok(stored);
+  });
 });

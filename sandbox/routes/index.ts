@@ -15,6 +15,7 @@ import session from './session';
 import sso from './sso';
 import templates from './templates';
 import update from './update';
+import vod from './vod';
 
 /** Every route family of the stand-in services; each area adds its own file here. */
 export const families: RouteFamily[] = [
@@ -31,6 +32,7 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  vod,
   lecturers,
   exams,
   certificates,

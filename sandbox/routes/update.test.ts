@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import { sessionCookie } from '../testing';
 import { packFiles } from '../../scripts/package.mjs';
 
 let sb: Sandbox;
@@ -19,17 +20,7 @@ const wgt = (version: string) =>
     { version },
   ).bytes;
 
-async function login(user = 'OP000004', password = 'Oper@2026') {
-  const res = await fetch(`${sb.url}/qel/mobileLogin/loginApp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user_name: user, user_pwd: password, f: '0', marker: 'velmo' }).toString(),
-  });
-  return res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
-}
+const login = (user = 'OP000004', password = 'Oper@2026') => sessionCookie(sb.url, user, password);
 
 async function upload(cookie: string, data: Uint8Array, appCode = 'H5KUT3D8P') {
   const body = new FormData();

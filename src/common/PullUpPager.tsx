@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from './memo';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { took } from './toast';
 import type { ServiceReply } from './types';

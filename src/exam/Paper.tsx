@@ -1,6 +1,6 @@
 import './paper.css';
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from '../common/memo';
 import { useRef, useState } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { settings } from '../platform/settings';

@@ -1,4 +1,6 @@
-import { VIDEO_WITHOUT_TEXT, choseOpen, sameCode, type ExamItem } from './model';
+import { useRef } from 'preact/hooks';
+import { VideoAnswerSlot } from '../common/VideoAnswerSlot';
+import { VIDEO_WITHOUT_TEXT, choseOpen, sameCode, videoChoiceText, type ExamItem } from './model';
 import { TextField, type PaperContext } from './Paper';
 
 /**
@@ -38,10 +40,10 @@ export interface VideoSlotProps {
 /**
  * The answer slot of an open question answered by video: the upload button, the chosen file's
  * name, the preview box and the progress (both hidden until an upload), and the text area.
- * The upload itself plugs in here: choosing a file records `videoChoiceText` of the text area,
- * a finished upload adds its pair to `pairs`.
+ * Choosing a file records `videoChoiceText` of the text area; a finished upload adds its pair to
+ * `pairs`, which the phone keeps with the sheet.
  */
-export function VideoSlot({ ctx, item, slotNo, onRecord }: VideoSlotProps) {
+export function VideoSlot({ ctx, item, slotNo, pairs, onRecord }: VideoSlotProps) {
   const record =
     onRecord ??
     ((t: string) => {
@@ -50,22 +52,21 @@ export function VideoSlot({ ctx, item, slotNo, onRecord }: VideoSlotProps) {
     });
   const kept = ctx.sheet['开放式'].find((r) => sameCode(r.itemCode, item.itemCode))?.options ?? '';
   const initial = kept === VIDEO_WITHOUT_TEXT ? '' : kept;
+  const text = useRef<HTMLDivElement>(null);
   return (
-    <div class="video-slot" data-slot={slotNo}>
-      <button type="button" class="video-upload">
-        点击上传视频
-      </button>
-      <span class="video-name" />
-      <div class="video-preview" hidden>
-        <span class="video-play" />
+    <VideoAnswerSlot
+      n={slotNo}
+      itemCode={String(item.itemCode)}
+      title={item.itemSubject ?? ''}
+      onChoice={() => record(videoChoiceText(text.current?.querySelector('textarea')?.value ?? ''))}
+      onUploaded={(videoId) => {
+        pairs.add(item.itemCode, videoId);
+        ctx.changed();
+      }}
+    >
+      <div class="video-text" ref={text}>
+        <TextField ctx={ctx} area class="open" initial={initial} record={record} />
       </div>
-      <TextField ctx={ctx} area class="open" initial={initial} record={record} />
-      <div class="video-progress" hidden>
-        <div class="video-progress-bar">
-          <div class="video-progress-fill" />
-        </div>
-        <span class="video-progress-text">0%</span>
-      </div>
-    </div>
+    </VideoAnswerSlot>
   );
 }

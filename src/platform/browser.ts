@@ -19,5 +19,6 @@ export function installBrowserPlatform(): void {
   register('share', browserShareKit);
   register('video', browserVideo);
   register('speech', browserSpeech);
+  registerLazy('vodUpload', () => import('./vodUpload/browser').then((m) => m.browserVodUpload));
   registerLazy('vodPlayer', () => import('./vodPlayer/browser').then((m) => m.browserVodPlayer));
 }

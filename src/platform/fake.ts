@@ -7,6 +7,7 @@ import { FakeBridge } from './bridge/fake';
 import { FakeShareKit } from './share/fake';
 import { FakeVideo } from './video/fake';
 import { FakeSpeech } from './speech/fake';
+import { FakeVodUpload } from './vodUpload/fake';
 import { FakeVodPlayerKit } from './vodPlayer/fake';
 
 export interface FakePlatform {
@@ -19,6 +20,7 @@ export interface FakePlatform {
   share: FakeShareKit;
   video: FakeVideo;
   speech: FakeSpeech;
+  vodUpload: FakeVodUpload;
   vodPlayer: FakeVodPlayerKit;
 }
 
@@ -35,6 +37,7 @@ export function installFakePlatform(initialStore: Record<string, string> = {}): 
     share: new FakeShareKit(),
     video: new FakeVideo(),
     speech: new FakeSpeech(),
+    vodUpload: new FakeVodUpload(),
     vodPlayer: new FakeVodPlayerKit(),
   };
   register('host', p.host);
@@ -46,6 +49,7 @@ export function installFakePlatform(initialStore: Record<string, string> = {}): 
   register('share', p.share);
   register('video', p.video);
   register('speech', p.speech);
+  register('vodUpload', p.vodUpload);
   register('vodPlayer', p.vodPlayer);
   return p;
 }

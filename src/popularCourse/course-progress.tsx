@@ -1,5 +1,5 @@
 import { PageHeader } from '../common/ui/PageHeader';
-import { memo } from 'preact/compat';
+import { memo } from '../common/memo';
 import { useEffect, useState } from 'preact/hooks';
 import { NotUndefind } from '../common/helpers';
 import { LOAD_FAILED, toast } from '../common/toast';

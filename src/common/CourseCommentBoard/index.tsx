@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { tapGuard } from '../tapGuard';
+import { useBackLayer } from '../backLayer';
 import { PullUpPager } from '../PullUpPager';
 import { TitleBar } from '../ui/TitleBar';
 import type { CommentAnswer, CommentRecord } from './api';
@@ -39,7 +40,6 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
   const editor = useRef<HTMLInputElement>(null);
   const sendGuard = useMemo(() => tapGuard(), []);
   const likeGuard = useMemo(() => tapGuard(), []);
-  const pushedHistory = useRef(false);
 
   /** The board as it was at load: list view, page 1, no target. */
   const reload = () => {
@@ -50,31 +50,16 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
     void pager.load(1);
   };
 
+  // the host's back leaves the thread first
+  const threadLayer = useBackLayer(reload);
   const leaveThread = () => {
-    if (pushedHistory.current) {
-      pushedHistory.current = false;
-      history.back();
-    }
+    threadLayer.closed();
     reload();
   };
 
-  // the host's back leaves the thread first; our own history entry marks it
-  useEffect(() => {
-    const onPop = () => {
-      if (!pushedHistory.current) return;
-      pushedHistory.current = false;
-      reload();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  });
-
   const openThread = async (c: CommentRecord) => {
     if (!(await threadView.open(c))) return;
-    if (!pushedHistory.current) {
-      history.pushState({ commentThread: true }, '');
-      pushedHistory.current = true;
-    }
+    threadLayer.opened({ commentThread: true });
   };
 
   const handlers = useRef<RowHandlers>(null as unknown as RowHandlers);

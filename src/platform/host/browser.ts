@@ -1,3 +1,4 @@
+import { chooseFileIn } from './chooseFile';
 import { overlaysFor } from './overlays';
 import { pageUrl, type Extras, type PageHost } from './types';
 import type { HostApi } from './view-stack';
@@ -25,6 +26,8 @@ export function createBrowserHost(win: Window = window): PageHost {
       back: () => stack.back(win),
       extras: () => stack.extras(win),
       ...stack.overlays,
+      // the chooser belongs to the page's own document: its files stay with the page
+      chooseFile: (o) => chooseFileIn(win.document, o),
     };
   }
   const doc = win.document;
@@ -48,5 +51,6 @@ export function createBrowserHost(win: Window = window): PageHost {
     back: () => win.history.back(),
     extras: () => own,
     ...overlaysFor(doc),
+    chooseFile: (o) => chooseFileIn(doc, o),
   };
 }

@@ -1,3 +1,4 @@
+import type { ChooseFileOptions, ChooseFileResult, ChosenFile } from './chooseFile';
 import {
   CANCEL,
   CONFIRM,
@@ -49,12 +50,48 @@ export interface PendingDialog {
   pick(entry: string): void;
 }
 
+/** What a test hands the fake chooser: a file's name and size, with bytes only where they matter. */
+export interface FakeFileSpec {
+  name: string;
+  /** bytes the file claims to have; defaults to the length of `bytes` */
+  size?: number;
+  type?: string;
+  bytes?: string | Uint8Array;
+}
+
+let fakeUrls = 0;
+
+/**
+ * A chosen file as the chooser gives it. Its `size` may claim far more than its blob holds, so
+ * a test can offer a 500 MiB video without making one.
+ */
+export function fakeFile(spec: FakeFileSpec): ChosenFile {
+  const bytes = typeof spec.bytes === 'string' ? new TextEncoder().encode(spec.bytes) : (spec.bytes ?? new Uint8Array(0));
+  const type = spec.type ?? '';
+  return {
+    name: spec.name,
+    size: spec.size ?? bytes.length,
+    type,
+    blob: new File([bytes as BlobPart], spec.name, { type }),
+    localUrl: `blob:fake/${++fakeUrls}`,
+  };
+}
+
+/** A file chooser the page opened, waiting for the test to pick files or cancel. */
+export interface PendingChooser {
+  options: ChooseFileOptions;
+  choose(...files: (FakeFileSpec | ChosenFile)[]): void;
+  cancel(): void;
+}
+
 /** A page host that records what the page asked of it; dialogs wait for the test to answer. */
 export class FakeHost implements PageHost {
   readonly opened: OpenedPage[] = [];
   readonly toasts: { text: string; place: ToastPlace }[] = [];
   readonly dialogs: PendingDialog[] = [];
   readonly closedDialogs: PendingDialog[] = [];
+  /** file choosers the page opened and the test has not answered, oldest first */
+  readonly choosers: PendingChooser[] = [];
   /** picture previews asked for, oldest first (each closes at once) */
   readonly previews: { urls: string[]; start: number; watermark?: string }[] = [];
   backs = 0;
@@ -150,6 +187,26 @@ export class FakeHost implements PageHost {
   previewImages({ urls, start = 0, watermark }: PreviewImagesOptions): Promise<OverlayResult> {
     this.previews.push({ urls: [...urls], start, ...(watermark === undefined ? {} : { watermark }) });
     return Promise.resolve({ role: CANCEL, data: undefined });
+  }
+  chooseFile(options: ChooseFileOptions): Promise<ChooseFileResult> {
+    return new Promise((resolve) => {
+      const close = (data: ChosenFile[]) => {
+        this.choosers.splice(this.choosers.indexOf(c), 1);
+        resolve({ role: data.length ? CONFIRM : CANCEL, data });
+      };
+      const c: PendingChooser = {
+        options,
+        choose: (...files) => close(files.map((f) => ('blob' in f ? f : fakeFile(f)))),
+        cancel: () => close([]),
+      };
+      this.choosers.push(c);
+    });
+  }
+  /** the chooser waiting for an answer (the oldest), failing the test when there is none */
+  chooser(): PendingChooser {
+    const c = this.choosers[0];
+    if (!c) throw new Error('no file chooser is open');
+    return c;
   }
   showWaiting(text = '正在加载...') {
     this.waiting = text;

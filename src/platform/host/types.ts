@@ -1,3 +1,7 @@
+import type { ChooseFileOptions, ChooseFileResult } from './chooseFile';
+
+export type { ChosenFile, ChooseFileOptions, ChooseFileResult, FileKind } from './chooseFile';
+
 /** The page host: a stack of views, each view one page document, plus the native overlays. */
 
 export type Extras = Record<string, unknown>;
@@ -114,6 +118,8 @@ export interface PageHost {
   previewImages(options: PreviewImagesOptions): Promise<OverlayResult>;
   showWaiting(text?: string): void;
   closeWaiting(): void;
+  /** The device's file chooser; role 'cancel' with no files when none was chosen. */
+  chooseFile(options: ChooseFileOptions): Promise<ChooseFileResult>;
 }
 
 /** Address of a page document relative to the site root. */

@@ -1,0 +1,106 @@
+import { settings } from '../platform/settings';
+import {
+  vodUpload,
+  type VodFileHandle,
+  type VodSource,
+  type VodUploadClient,
+  type VodUploadOptions,
+} from '../platform/vodUpload/types';
+import { vodCredentialsAfterExpiry, vodCredentialsForStart, type VodCredentialsReply } from './uploads-api';
+
+/** The largest video a user may upload: 500 MiB, that size itself included. */
+export const VIDEO_SIZE_LIMIT = 524288000;
+
+/** The category the video service files every uploaded video under. */
+const CATE_ID = '19';
+
+export interface VideoMetadataOptions {
+  title: string;
+  /** pages that describe their videos send an empty `Description` */
+  description?: boolean;
+  /** running count of the videos chosen on a page that attaches several */
+  videonumber?: number;
+}
+
+/** The metadata text handed to the upload client with each file. */
+export function videoMetadata(o: VideoMetadataOptions): string {
+  const vod: Record<string, string | number> = { Title: o.title, CateId: CATE_ID, Tags: '' };
+  if (o.description) vod.Description = '';
+  if (o.videonumber !== undefined) vod.videonumber = o.videonumber;
+  return JSON.stringify({ Vod: vod });
+}
+
+/** Tuning of the second form (posts, comments, micro-courses); the exam's form sets none. */
+export function tunedUploadOptions(): VodUploadOptions {
+  const { region, accountId } = settings().vod;
+  return { timeoutMs: 60000, partSize: 1048576, parallel: 5, retryCount: 3, retryDelayMs: 2000, region, accountId };
+}
+
+/** A progress fraction as the pages write it: percent with two decimals (0.375 gives "37.50"). */
+export const percentText = (fraction: number): string => (fraction * 100).toFixed(2);
+
+export interface CloudVideoHandlers {
+  fileAdded?(file: VodFileHandle): void;
+  /** `percent` as `percentText` writes it */
+  progress?(percent: string, fraction: number, file: VodFileHandle): void;
+  succeeded?(videoId: string, file: VodFileHandle): void;
+  failed?(code: string, message: string, file: VodFileHandle): void;
+  cancelled?(code: string, message: string, file: VodFileHandle): void;
+  allEnded?(): void;
+}
+
+function credentialsOf(reply: VodCredentialsReply | null) {
+  const c = reply?.obj;
+  if (!c) return null;
+  return { accessKeyId: c.accessKeyId, accessKeySecret: c.accessKeySecret, securityToken: c.securityToken };
+}
+
+/**
+ * An upload client whose credentials come from the main service: asked for by POST when a file
+ * starts and by GET when they expire, handed over at once and kept nowhere else. Without
+ * credentials in the reply the file simply waits: nothing is shown.
+ */
+export async function createCloudVideoUpload(handlers: CloudVideoHandlers, options?: VodUploadOptions): Promise<VodUploadClient> {
+  const client = (await vodUpload()).create(options);
+  client.addListener('started', async ({ file }) => {
+    const c = credentialsOf(await vodCredentialsForStart());
+    if (c) client.setCredentials({ file, ...c });
+  });
+  client.addListener('credentialsExpired', async () => {
+    const c = credentialsOf(await vodCredentialsAfterExpiry());
+    if (c) client.resume(c);
+  });
+  client.addListener('fileAdded', ({ file }) => handlers.fileAdded?.(file));
+  client.addListener('progress', ({ file, fraction }) => handlers.progress?.(percentText(fraction), fraction, file));
+  client.addListener('succeeded', ({ file, videoId }) => handlers.succeeded?.(videoId, file));
+  client.addListener('failed', ({ file, code, message }) => handlers.failed?.(code, message, file));
+  client.addListener('cancelled', ({ file, code, message }) => handlers.cancelled?.(code, message, file));
+  client.addListener('allEnded', () => handlers.allEnded?.());
+  return client;
+}
+
+/**
+ * The second form: one running upload per uploader, tuned. A newly chosen file stops the one
+ * still running before it takes its place.
+ */
+export class CloudVideoUpload {
+  private running: VodUploadClient | null = null;
+
+  constructor(private readonly handlers: CloudVideoHandlers) {}
+
+  async upload(file: VodSource, metadata: string): Promise<VodUploadClient> {
+    this.running?.stop();
+    const client = await createCloudVideoUpload(this.handlers, tunedUploadOptions());
+    // a choice made while this client was loading has started meanwhile: it gives way too
+    this.running?.stop();
+    this.running = client;
+    client.addFile({ file, metadata });
+    client.start();
+    return client;
+  }
+
+  stop(): void {
+    this.running?.stop();
+    this.running = null;
+  }
+}

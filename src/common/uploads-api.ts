@@ -1,0 +1,41 @@
+import { callService, serviceGet, servicePost } from './service';
+import type { FileRef, ServiceReply } from './types';
+import type { VodUploadCredentials } from '../platform/vodUpload/types';
+
+// ---------------------------------------------------------------------------------------------
+// Uploads: temporary credentials of the cloud video service, and the main service's file uploads
+// ---------------------------------------------------------------------------------------------
+
+export type VodCredentialsReply = ServiceReply<VodUploadCredentials>;
+
+// the credentials are reads: a slow answer times out like any read, and the file simply waits
+
+/** Credentials for an upload that has just started. */
+export const vodCredentialsForStart = () => servicePost<VodCredentialsReply>('/courseManage/init');
+
+/** Fresh credentials after the previous ones ran out. */
+export const vodCredentialsAfterExpiry = () => serviceGet<VodCredentialsReply>('/courseManage/init');
+
+/** The stored file of an upload. */
+export interface StoredFileInfo {
+  uuid: FileRef;
+  /** the stored file's name with its extension */
+  name?: string;
+  filetype?: string | number;
+}
+
+export type FileUploadReply = ServiceReply<StoredFileInfo>;
+
+const upload = (path: string) => (form: FormData) => callService<FileUploadReply>(path, { method: 'POST', form, write: true });
+
+// Multipart uploads with the file in `file`. Writes: each waits for the service's answer; null when
+// no readable answer came.
+
+/** The user's avatar, stored as such by the service. */
+export const uploadAvatar = upload('/userInformation/changePhoto');
+/** A file kept for the page to refer to (the profile's one-inch photo). */
+export const uploadPreviewFile = upload('/fileinfo/fileUploadYuLan');
+/** A resource update package. */
+export const uploadUpdatePackage = upload('/fileinfo/uploadUpdatePackage');
+
+export type FileUpload = typeof uploadAvatar;
