@@ -40,6 +40,26 @@ describe('certificate trainings and offline steps', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('a slow sign-up keeps the mask: a second tap reaches nothing and one sign-up is sent', async () => {
+    await logInTrainee(app);
+    const list = await openAppView(app, 'certificate/payCard', 'payCard');
+    const rows = list.locator('.cert-row');
+    await expect.poll(() => rows.count()).toBe(4);
+    const signUps = () => app.sb.log.filter((l) => l.op === 'POST /certificateTrain/signForApp').length;
+    const before = signUps();
+    app.sb.delay('POST /certificateTrain/signForApp', 3000);
+    await rows.nth(1).locator('.cert-sign').click();
+    await dialogButton('是').click();
+    await expect.poll(() => list.locator('.masksss').count()).toBeGreaterThan(0);
+    const other = await rows.nth(2).locator('.cert-sign').boundingBox();
+    await app.page.mouse.click(other!.x + other!.width / 2, other!.y + other!.height / 2);
+    expect(await app.page.locator('.app-dialog').count()).toBe(0);
+    await expect.poll(() => app.page.locator('.app-toast').last().textContent(), { timeout: 10000 }).toBe('报名成功');
+    await expect.poll(() => list.locator('.masksss').count()).toBe(0);
+    expect(signUps()).toBe(before + 1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('opens a signed-up practical and plays its video through the cloud player; "×" ends it', async () => {
     await logInTrainee(app);
     const list = await openAppView(app, 'certificate/outlineOperation', 'outlineOperation');

@@ -153,7 +153,7 @@ export const certificates = slice('certificates', () => {
     signedTrainings: new Map<string, Map<string, TrainingResult>>(),
     signedExams: new Map<string, Map<string, { examScore?: number }>>(),
     signedPracticals: new Map<string, Map<string, PracticalResult>>(),
-    playAuths: new Map<string, { videoId: string; userId: string; expiresAt: number }>(),
+    playAuths: new Map<string, { videoId: string; sessionId: string; expiresAt: number }>(),
     tickets: new Map<string, { videoId: string; expiresAt: number }>(),
   };
 });
@@ -335,7 +335,7 @@ export default defineRoutes((r) => {
     const videoId = ctx.req.query.videoId ?? '';
     if (!CLIPS[videoId]) return fail('视频不存在');
     const auth = token();
-    certificates().playAuths.set(auth, { videoId, userId: ctx.userId!, expiresAt: Date.now() + PLAY_AUTH_MS });
+    certificates().playAuths.set(auth, { videoId, sessionId: ctx.session.id, expiresAt: Date.now() + PLAY_AUTH_MS });
     return new Raw(200, JSON.stringify(ok(auth)), 'application/json; charset=utf-8', { 'cache-control': 'no-store' });
   });
 
