@@ -74,7 +74,7 @@ export function CertHeader({ title }: { title: string }) {
   return <PageHeader class="cert-header" look="light" title={title} />;
 }
 
-/** The header bar's title text of the type filter before a type is chosen. */
+/** What the type filter reads before a type is chosen. */
 const TYPE_TITLE = '证书类型';
 
 /** The certificate types of the type filter: null until they arrived with `f` true. */

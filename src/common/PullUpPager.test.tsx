@@ -107,6 +107,24 @@ describe('pull-up paging', () => {
     expect([pager.page, pager.pages]).toEqual([1, 3]);
   });
 
+  it('a list with an empty-result text shows it and takes the count 0 of the reply: a pull then asks for nothing', async () => {
+    vi.useFakeTimers();
+    let empty = false;
+    const full = pagesOf(9);
+    const fetch = vi.fn((page: number) => (empty ? Promise.resolve({ pageNum: 1, pages: 0, list: [] }) : full(page)));
+    const w = await mount({ fetch, texts: { empty: '暂无更多数据' } });
+    await act(() => pager.load(1));
+    empty = true;
+    await act(() => {
+      pager.clear();
+    });
+    await act(() => pager.load(1));
+    expect(w.footer()).toBe('暂无更多数据');
+    await pull();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(w.footer()).toBe('没有更多数据了');
+  });
+
   it('with stopAtEnd and its own texts, page 1 replaces and the end disarms the pull', async () => {
     vi.useFakeTimers();
     const fetch = pagesOf(5);

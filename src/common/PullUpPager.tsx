@@ -34,7 +34,8 @@ export interface PagerOptions<T> {
   wait?: number;
   /**
    * footer texts while more pages follow, at the end, and (when given) while a pull or load runs;
-   * `empty` (when given) is the footer of a reply whose page count is 0, in place of `end`
+   * `empty` (when given) is the footer of a reply whose page count is 0, in place of `end`, and such
+   * a reply's count then holds: a pull after it asks for nothing
    */
   texts?: { more?: string; end?: string; loading?: string; empty?: string };
   /**
@@ -157,7 +158,9 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     const stop = opts.current.stopAtEnd && byRequest && !(requested.current < reply.pages);
     if (stop) stopped.current = true;
     if (!(reply.pages > 0)) {
-      commit({ ...cur, footer: opts.current.texts?.empty ?? end });
+      const none = opts.current.texts?.empty;
+      // a list that names its empty result also takes the reply's count: nothing is left to pull
+      commit(none === undefined ? { ...cur, footer: end } : { ...cur, page: reply.pageNum || 1, pages: 0, footer: none });
       return;
     }
     const at = reply.pageNum;
