@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import { sessionCookie } from '../testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -9,15 +10,7 @@ afterAll(() => sb.close());
 beforeEach(() => sb.reset());
 
 async function session(user = 'KV000001', pwd = 'Demo@2026') {
-  const res = await fetch(`${sb.url}/qel/mobileLogin/loginApp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user_name: user, user_pwd: pwd }).toString(),
-  });
-  const cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
+  const cookie = await sessionCookie(sb.url, user, pwd);
   const post = async (path: string, fields: Record<string, string> = {}) => {
     const r = await fetch(`${sb.url}/qel${path}`, {
       method: 'POST',
