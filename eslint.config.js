@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { layersPlugin } from './eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/', '.tmp/', 'node_modules/'] },
@@ -33,34 +34,9 @@ export default tseslint.config(
     },
   },
   {
-    // the common layer never reaches up into an area
-    files: ['src/common/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                'shell',
-                'popularCourse',
-                'exam',
-                'evaluation',
-                'studentcenter',
-                'certificate',
-                'popularLecturer',
-                'popularPartner',
-                'refrigerator',
-                'activities',
-                'teacherCenter',
-                'projectManagerCenter',
-                'yuyin',
-              ].map((a) => `**/${a}/**`),
-              message: 'common imports only platform.',
-            },
-          ],
-        },
-      ],
-    },
+    // imports go down the layers of src/ only (see eslint/layers.js)
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': 'error' },
   },
 );

@@ -64,7 +64,7 @@ function templateBody(module: string): string {
 function pagesPlugin(): Plugin {
   const htmlIds = new Map<string, string>();
   const entryPrefix = '\0page-entry:';
-  htmlIds.set(resolve(root, 'index.html'), documentHtml('', '/src/platform/host/shell-main.ts'));
+  htmlIds.set(resolve(root, 'index.html'), documentHtml('', '/src/host.ts'));
   for (const p of pages) {
     htmlIds.set(
       resolve(root, `${p.address}.html`),

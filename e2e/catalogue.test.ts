@@ -25,7 +25,7 @@ describe('finding and enrolling in courses', () => {
     await expect.poll(() => cat.locator('.filter-tag.active').count()).toBe(1);
     await cat.locator('.filter-done').click();
     await expect.poll(() => cat.locator('.online-list .online-card').count()).toBe(10);
-    expect(await cat.locator('.online-list .pull-up-footer').textContent()).toBe('上拉加载更多');
+    await expect.poll(() => cat.locator('.online-list .pull-up-footer').textContent()).toBe('上拉加载更多');
 
     // pulled up until the last page
     for (let i = 0; i < 3; i++) {
@@ -33,7 +33,7 @@ describe('finding and enrolling in courses', () => {
       await cat.waitForTimeout(1300);
     }
     await expect.poll(() => cat.locator('.online-list .online-card').count()).toBe(14);
-    expect(await cat.locator('.online-list .pull-up-footer').textContent()).toBe('没有更多数据了');
+    await expect.poll(() => cat.locator('.online-list .pull-up-footer').textContent()).toBe('没有更多数据了');
     const names = await cat.locator('.online-list .card-name').allTextContents();
     expect(names.some((n) => n.includes('冷库'))).toBe(true);
     expect(names.some((n) => n.includes('电工'))).toBe(false);
@@ -64,7 +64,7 @@ describe('finding and enrolling in courses', () => {
     await expect.poll(() => detail.locator('.course-name').textContent()).toBe('低压电工作业规范');
     await detail.locator('.go-rate').click();
     await detail.locator('.staritem').nth(2).click();
-    expect(await detail.locator('.rating-figure').textContent()).toBe('3.0');
+    await expect.poll(() => detail.locator('.rating-figure').textContent()).toBe('3.0');
     await detail.locator('.rating-ok').click();
     await expect.poll(() => detail.locator('.rated').count()).toBe(1);
     await expect.poll(() => detail.locator('.star-figure').textContent()).toBe('4.0');

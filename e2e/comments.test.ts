@@ -11,13 +11,10 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.sb.reset());
 
-const USERS = {
-  trainee: ['KV000001', 'Demo@2026'],
-  lecturer: ['KV000002', 'Teach@2026'],
-} as const;
+const USERS = { trainee: 'KV000001', lecturer: 'KV000002' } as const;
 
-/** Logs a demo user in from the page, as the login screen would, and keeps the session token. */
-const logIn = (page: Page, who: keyof typeof USERS) => logInAs(page, USERS[who][0], USERS[who][1]);
+/** Logs a demo user in on the page shown now. */
+const logIn = (_page: Page, who: keyof typeof USERS) => logInAs(app, USERS[who], { here: true, store: { logOrN: '2' } });
 
 /** Writes a comment on a course as the logged-in user, straight to the service. */
 async function postComment(page: Page, courseId: string, content: string) {
@@ -175,7 +172,7 @@ describe('course comments', () => {
     await player.locator('.ccb-comment-bar .ccb-send').click();
     await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('评论成功');
     await expect.poll(() => player.locator('.ccb-list .ccb-text').allTextContents()).toEqual(['播放页留言']);
-    expect(await player.locator('.ccb-comment-bar').isHidden()).toBe(true);
+    await expect.poll(() => player.locator('.ccb-comment-bar').isHidden()).toBe(true);
 
     await player.locator('.ccb-list .ccb-text').click();
     await player.locator('.ccb-comment-bar input').fill('自己回复');
@@ -185,7 +182,7 @@ describe('course comments', () => {
     await expect.poll(() => player.locator('.ccb-latest').textContent()).toBe('林夏 回复 林夏：自己回复共有1条回复 >');
     await player.locator('.ccb-latest').click();
     await expect.poll(() => player.locator('.ccb-sheet .ccb-title').textContent()).toBe('1条回复');
-    expect(await player.locator('.ccb-sheet .ccb-answer .ccb-text').textContent()).toBe('@林夏自己回复');
+    await expect.poll(() => player.locator('.ccb-sheet .ccb-answer .ccb-text').textContent()).toBe('@林夏自己回复');
     expect(app.pageErrors).toEqual([]);
   });
 });

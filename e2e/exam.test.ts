@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
-import { logInDemoTrainee } from '../bench/support';
+import { logInAs, openBrowser, topView, viewAddresses, type App } from './harness';
 import { attemptOf } from '../sandbox/routes/exams';
 
 const SAVE = 'POST /exam/tempSubmitExam';
@@ -17,7 +16,8 @@ beforeEach(() => app.sb.reset());
 
 async function startApp() {
   const { page, sb } = app;
-  await logInDemoTrainee(page, sb.url);
+  await page.goto(sb.url + '/settings.js');
+  await logInAs(page, 'KV000001', 'Demo@2026');
   await page.evaluate(() => localStorage.setItem('logInfomation', JSON.stringify({ userCode: 'KV000001', userStatus: 'in' })));
   await page.goto(sb.url + '/');
   await page.waitForFunction(() => !!window.__appHost);

@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import { expect, inject } from 'vitest';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { users } from '../sandbox/data/users';
 
 export interface App {
   sb: Sandbox;
@@ -49,24 +50,37 @@ export function viewAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__appHost!.addresses());
 }
 
+export interface LogInOptions {
+  /** keys put into the key-value store after the login, beside the session token */
+  store?: Record<string, string>;
+  /** stay on the page shown now instead of starting the app afresh */
+  here?: boolean;
+}
+
 /**
- * Logs a demo account in from the page, as the login screen would: the session cookie, the stored
- * session token and the logged-in flag the home screen leaves.
+ * Logs a demo user in from the app's own origin, as the login screen does: the session cookie
+ * lands in the browser and the token in the key-value store (`qelsessionKey`). Given the app, it
+ * starts the app afresh on its launch page first unless told to stay; given a page, it logs in on
+ * the page shown.
  */
-export async function logInAs(page: Page, account: string, password: string): Promise<void> {
+export async function logInAs(where: App | Page, account: string, options: LogInOptions = {}): Promise<void> {
+  const user = users().find((u) => u.logins.includes(account));
+  if (!user) throw new Error(`no demo user ${account}`);
+  const page = 'sb' in where ? where.page : where;
+  if ('sb' in where && !options.here) await page.goto(where.sb.url + '/');
   await page.evaluate(
-    async ([user_name, user_pwd]) => {
+    async ([account, password, store]) => {
       const res = await fetch('/qel/mobileLogin/loginApp', {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ user_name: user_name!, user_pwd: user_pwd!, f: '0', marker: 'velmo' }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: new URLSearchParams({ user_name: account, user_pwd: password, f: '0', marker: 'velmo' }).toString(),
       });
       const reply = JSON.parse(await res.text()) as { result: string; cookieToken: string };
-      if (reply.result !== 'true') throw new Error('login refused');
+      if (reply.result !== 'true') throw new Error(`login of ${account} refused`);
       localStorage.setItem('qelsessionKey', reply.cookieToken);
-      localStorage.setItem('logOrN', '2');
+      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
     },
-    [account, password],
+    [account, user.password, options.store ?? {}] as const,
   );
 }
 
@@ -79,13 +93,12 @@ export async function logInTrainee(app: App): Promise<void> {
   await page.goto(sb.url + '/__no-page');
   await page.evaluate(() => localStorage.clear());
   await page.goto(sb.url + '/');
-  await logInAs(page, 'KV000001', 'Demo@2026');
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'logInfomation',
-      JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),
-    ),
-  );
+  await logInAs(page, 'KV000001', {
+    store: {
+      logOrN: '2',
+      logInfomation: JSON.stringify({ userCode: 'KV000001', userStatus: 'in', userType: 0, userRoles: ['STUDENT'] }),
+    },
+  });
 }
 
 /** Opens a page in a view of its own, as a screen of the app would, and gives its frame. */
@@ -94,11 +107,13 @@ export async function openAppView(app: App, address: string, id: string): Promis
   return topView(app.page);
 }
 
-/** The page shown after a page replaced itself in its view. */
+/** The frame of the top view once it shows `address` (query ignored) and has loaded. */
 export async function viewShowing(app: App, address: string): Promise<Frame> {
-  await expect.poll(() => viewAddresses(app.page).then((a) => a[a.length - 1]?.split('?')[0])).toBe(address.split('?')[0]);
+  const bare = address.split('?')[0]!;
+  await expect.poll(() => viewAddresses(app.page).then((a) => a[a.length - 1]?.split('?')[0])).toBe(bare);
   const frame = await topView(app.page);
-  await expect.poll(() => frame.url()).toContain(address.split('?')[0]);
+  // a missing page shows in the frame of the page that says so, with the address in its query
+  await expect.poll(() => decodeURIComponent(frame.url())).toContain(bare);
   await frame.waitForLoadState('load');
   return frame;
 }

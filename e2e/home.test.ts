@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { logInAs, openBrowser, topView, viewAddresses, type App } from './harness';
 import type { FaultKind } from '../sandbox/server';
 
 let app: App;
@@ -18,17 +18,11 @@ const LOAD_FAILED = '加载失败，请稍后再试';
 
 /** Logs the demo trainee in as the launch screen does and puts the home screen on top. */
 async function openHome(): Promise<Frame> {
-  const { page, sb } = app;
-  await page.goto(sb.url + '/');
-  await page.evaluate(async () => {
-    const r = await fetch('/qel/mobileLogin/loginApp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: new URLSearchParams({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' }).toString(),
-    });
-    const reply = JSON.parse(await r.text()) as { cookieToken: string };
-    localStorage.clear();
-    localStorage.setItem('qelsessionKey', reply.cookieToken);
+  const { page } = app;
+  await page.goto(app.sb.url + '/');
+  await page.evaluate(() => localStorage.clear());
+  await logInAs(app, 'KV000001', { here: true });
+  await page.evaluate(() => {
     // every toast the host draws, for the checks of what the user was told
     const w = window as unknown as { __toasts: string[] };
     w.__toasts = [];
@@ -58,13 +52,16 @@ describe('home screen against the sandbox', () => {
       .toEqual(['压缩机原理与维护', '电气火灾预防', '班组长管理技能', '制冷剂安全充注']);
     expect(await texts(f, '#guide .topic-name')).toEqual(['新员工入职指引', '低压电工作业规范', '安全用电实训']);
     await expect.poll(() => f.locator('.home-banner .carousel-slide:not([data-copy])').count()).toBe(3);
-    expect(await texts(f, '.gd-list >> nth=0 >> li')).toEqual(['您共收到5条系统通知！', '您收到了2条新的赞！']);
-    expect(await texts(f, '.lect-name')).toEqual(['王启明', '李书涵', '赵宏', '孙雨桐']);
-    expect(await f.locator('.home-avatar').getAttribute('src')).toContain('/fileinfo/img?uuid=pic-stu-u1');
+    // each part comes from a request of its own
+    await expect.poll(() => texts(f, '.gd-list >> nth=0 >> li')).toEqual(['您共收到5条系统通知！', '您收到了2条新的赞！']);
+    await expect.poll(() => texts(f, '.lect-name')).toEqual(['王启明', '李书涵', '赵宏', '孙雨桐']);
+    await expect.poll(() => f.locator('.home-avatar').getAttribute('src')).toContain('/fileinfo/img?uuid=pic-stu-u1');
     // the demo pictures really load
-    expect(await f.locator('.lect-pic >> nth=0').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
-    expect(await f.evaluate(() => localStorage.getItem('cyclass'))).toBe('bingxiang');
-    expect(await f.evaluate(() => localStorage.getItem('logOrN'))).toBe('2');
+    await expect
+      .poll(() => f.locator('.lect-pic >> nth=0').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true);
+    await expect.poll(() => f.evaluate(() => localStorage.getItem('cyclass'))).toBe('bingxiang');
+    await expect.poll(() => f.evaluate(() => localStorage.getItem('logOrN'))).toBe('2');
 
     // the ticker moves on after 3 s
     const shown = () =>
@@ -80,7 +77,7 @@ describe('home screen against the sandbox', () => {
 
     await f.locator('#recommend .topic-card >> nth=0').locator('.btn-study').click();
     await expect.poll(() => viewAddresses(app.page)).toEqual(['popularCourse/open-course']);
-    expect(await app.page.evaluate(() => localStorage.getItem('courseId'))).toBe('1001');
+    await expect.poll(() => app.page.evaluate(() => localStorage.getItem('courseId'))).toBe('1001');
     expect(await toasts()).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
@@ -121,6 +118,9 @@ describe('one home operation failing', () => {
     if (op !== LECTURERS) await f.waitForSelector('.lect-item');
     if (op !== NOTICES) await f.waitForSelector('.gd-line');
     if (op !== BANNER) await f.waitForSelector('.home-banner .carousel-slide');
+    // the failed call has been answered (and its text shown, if any) once the sandbox logged it and a moment passed
+    await expect.poll(() => app.sb.log.some((l) => l.op === op)).toBe(true);
+    await expect.poll(() => toasts()).toEqual(told);
     await f.waitForTimeout(300);
     expect(await f.locator('#recommend .topic-card').count()).toBe(op === TOPICS ? 0 : 4);
     expect(await f.locator('#guide .topic-card').count()).toBe(3);

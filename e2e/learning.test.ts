@@ -77,17 +77,19 @@ describe('learning a video course in the browser', () => {
       videoProgress: String(Math.floor((second / 40) * 100)),
       videoSecond: String(second),
     });
-    expect(progressOf('u1', LESSONS[0]!)?.videoSecond).toBe(second);
+    // the log has the request as it arrives; the progress is saved when the sandbox has handled it
+    await expect.poll(() => progressOf('u1', LESSONS[0]!)?.videoSecond, { timeout: 10000 }).toBe(second);
 
     // a fresh start of the app opens the lesson at the second saved
     await page.reload();
     await page.waitForFunction(() => !!window.__appHost);
     frame = await openPlayer(COURSE);
     await expect.poll(async () => (await videoState(frame)).duration > 0, { timeout: 10000 }).toBe(true);
-    const resumed = await videoState(frame);
-    expect(resumed.time).toBeGreaterThanOrEqual(second - 0.1);
-    expect(resumed.time).toBeLessThan(40);
-    expect(Number(await frame.locator('#durrent').inputValue())).toBeGreaterThanOrEqual(second);
+    await expect.poll(async () => (await videoState(frame)).time, { timeout: 10000 }).toBeGreaterThanOrEqual(second - 0.1);
+    expect((await videoState(frame)).time).toBeLessThan(40);
+    await expect
+      .poll(async () => Number(await frame.locator('#durrent').inputValue()), { timeout: 10000 })
+      .toBeGreaterThanOrEqual(second);
 
     // every lesson watched to its end: two prompts that lessons remain, then the evaluation
     await finishLesson(frame, 'lesson-long.webm');
@@ -99,7 +101,10 @@ describe('learning a video course in the browser', () => {
       await finishLesson(frame, '.webm');
       if (i < LESSONS.length - 1) await closeAlert('该课程还有其他章节视频未观看', '确定');
     }
-    for (const id of LESSONS) expect(progressOf('u1', id)?.videoProgress).toBe('100');
+    // the reports of the last lessons may still be on their way
+    await expect
+      .poll(() => LESSONS.map((id) => progressOf('u1', id)?.videoProgress), { timeout: 15000 })
+      .toEqual(LESSONS.map(() => '100'));
     await closeAlert('请进行课程评价问卷填报', '立即填报');
     await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login', 'popularCourse/evaluation']);
     expect(await page.evaluate(() => localStorage.getItem('infoId'))).toBe('10051');
@@ -111,7 +116,8 @@ describe('learning a video course in the browser', () => {
     await eva.locator('.eva-submit').click();
     await closeAlert('确认提交？', '确定');
     await closeAlert('评价成功！', '确定');
-    await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login']);
+    // the evaluation was opened in the player's view: back returns to the player
+    await expect.poll(() => viewAddresses(page), { timeout: 5000 }).toEqual(['mobile-login', 'popularCourse/open-course']);
     const [saved] = evaluationsOf('u1');
     expect(saved?.fields).toMatchObject({
       periodId: COURSE,

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openBrowser, topView, viewAddresses, type App } from './harness';
+import { logInAs, openBrowser, topView, viewAddresses, type App } from './harness';
 import { machineMessages } from '../sandbox/routes/messages';
 
 let app: App;
 beforeAll(async () => {
   app = await openBrowser();
-  await app.context.request.post(app.sb.url + '/qel/mobileLogin/loginApp', {
-    form: { user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' },
-  });
+  await logInAs(app, 'KV000001');
 });
 afterAll(() => app.close());
 

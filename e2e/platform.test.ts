@@ -47,7 +47,8 @@ describe('page host', () => {
   it('an address without a page says so instead of a blank view', async () => {
     await app.page.goto(app.sb.url + '/');
     await app.page.evaluate(() => window.__appHost!.openView(window, 'nowhere/unbuilt-page', { id: 'x' }));
-    await expect.poll(() => app.page.locator('.app-view-missing').textContent()).toContain('nowhere/unbuilt-page');
+    const view = await topView(app.page);
+    await expect.poll(() => view.locator('.app-view-missing').textContent()).toBe('页面尚未构建：nowhere/unbuilt-page');
   });
 
   it('a toast, a confirm and a prompt resolve with what the user did', async () => {
@@ -93,6 +94,49 @@ describe('page host', () => {
     await page.locator('.app-dialog button', { hasText: '确定' }).click();
     expect(await prompted).toEqual({ role: 'confirm', data: '广告内容' });
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('three toasts fired together are each readable at once, and a toast never covers an open dialog', async () => {
+    const { page } = app;
+    await page.goto(app.sb.url + '/');
+    const probe = await openProbe('toasts');
+    const texts = ['用户名不能为空', '密码不能为空', '获取数据异常!!!!！'];
+    await probe.evaluate((texts) => {
+      const host = (window.__probe as any).use('host');
+      host.toast({ message: texts[0] });
+      host.toast({ message: texts[1] });
+      host.toast({ message: texts[2], place: 'default' });
+    }, texts);
+    const boxes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.app-toast, .app-dialog')].map((e) => {
+          const r = e.getBoundingClientRect();
+          return {
+            text: e.textContent,
+            top: r.top,
+            bottom: r.bottom,
+            left: r.left,
+            right: r.right,
+            shown: getComputedStyle(e).visibility,
+          };
+        }),
+      );
+    type Box = Awaited<ReturnType<typeof boxes>>[number];
+    const apart = (a: Box, b: Box) => a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left;
+    const readable = (all: Box[]) =>
+      all.every((a, i) => a.shown === 'visible' && a.top >= 0 && a.bottom <= 740 && all.every((b, j) => i === j || apart(a, b)));
+    await expect.poll(async () => (await boxes()).map((b) => b.text).sort()).toEqual([...texts].sort());
+    await expect.poll(async () => readable(await boxes())).toBe(true);
+    // each stays for its time, then goes
+    await expect.poll(async () => (await boxes()).length, { timeout: 5000 }).toBe(0);
+
+    const buttons = [{ text: '确定', role: 'confirm' }];
+    void probe.evaluate((buttons) => (window.__probe as any).use('host').confirm({ message: '确定要举报？', buttons }), buttons);
+    await page.locator('.app-dialog').waitFor();
+    await probe.evaluate(() => (window.__probe as any).use('host').toast({ message: '点赞成功' }));
+    await expect.poll(async () => (await boxes()).length).toBe(2);
+    await expect.poll(async () => readable(await boxes())).toBe(true);
+    await page.locator('.app-dialog button', { hasText: '确定' }).click();
   });
 
   it('a page opened alone by its address still works', async () => {

@@ -34,9 +34,12 @@ describe('registration in the browser', () => {
     await reg.fill('#regTxtidcode', code);
     await reg.click('#sendCode');
     await expect.poll(() => reg.locator('#sendCode').textContent(), { timeout: 3000 }).toMatch(/^\d+秒后重发$/);
-    const outbox = (await (await fetch(sb.url + '/__sandbox/outbox')).json()) as { to: string; code: string }[];
-    const sms = outbox.find((m) => m.to === '13900001111')!;
-    expect(sms.code).toMatch(/^\d{6}$/);
+    const sent = async () =>
+      ((await (await fetch(sb.url + '/__sandbox/outbox')).json()) as { to: string; code: string }[]).find(
+        (m) => m.to === '13900001111',
+      );
+    await expect.poll(async () => (await sent())?.code).toMatch(/^\d{6}$/);
+    const sms = (await sent())!;
 
     await reg.fill('input.checkNum', sms.code);
     await reg.click('#register');

@@ -15,7 +15,7 @@ describe("the web site's course page", () => {
     courseById(1001)!.syllabus = '<ol><li>导入，见 <a href="http://outside.example/phish">外部资料</a></li></ol>';
     await context.route('http://outside.example/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '外部' }));
     await page.goto(sb.url + '/');
-    await logInAs(page, 'KV000001', 'Demo@2026');
+    await logInAs(page, 'KV000001', { store: { logOrN: '2' } });
     const address = sb.url + '/qel/popularCourse/share_course?courseId=1001&type=1';
     await page.goto(address);
     const link = page.locator('.sc-syllabus a', { hasText: '外部资料' });

@@ -21,9 +21,8 @@ beforeEach(() => {
   app.sb.vodCredentialMs = 15 * 60 * 1000;
 });
 
-async function logIn(user = 'KV000001', password = 'Demo@2026') {
-  await app.page.goto(app.sb.url + '/');
-  await logInAs(app.page, user, password);
+async function logIn(user = 'KV000001') {
+  await logInAs(app, user);
 }
 
 async function openView(address: string): Promise<Frame> {
@@ -192,7 +191,7 @@ async function closeDialog(text: string) {
 
 describe('the update-package tool', () => {
   it('the operator sends a package made by the packaging script with its fixed fields; the service then offers it', async () => {
-    await logIn('OP000004', 'Oper@2026');
+    await logIn('OP000004');
     const dir = join(import.meta.dirname, '..', '.tmp', 'e2e-uploads');
     mkdirSync(dir, { recursive: true });
     const file = join(dir, 'package-9.99s.wgt');

@@ -41,7 +41,7 @@ async function viewOf(address: string, keys: Record<string, string>): Promise<{ 
   const page = await context.newPage();
   page.on('pageerror', (e) => app.pageErrors.push(String(e)));
   await page.goto(app.sb.url + '/');
-  await logInAs(page, 'KV000001', 'Demo@2026');
+  await logInAs(page, 'KV000001', { store: { logOrN: '2' } });
   await page.evaluate(
     ([address, keys]) => {
       for (const [k, v] of Object.entries(keys as Record<string, string>)) localStorage.setItem(k, v);
@@ -74,7 +74,7 @@ describe('writes on a slow service', () => {
         .click({ force: true, timeout: 2000 })
         .catch(() => {});
       await expect.poll(() => lastToast(page), { timeout: SLOW_MS + 10000 }).toBe('评论成功');
-      expect(await view.locator('.ccb-send').isDisabled()).toBe(false);
+      await expect.poll(() => view.locator('.ccb-send').isDisabled()).toBe(false);
       expect(calls('POST /discuss/saveDisscussCon')).toBe(1);
       expect(courseComments(1003, 'u1').filter((c) => c.content === '网络慢也只发一次')).toHaveLength(1);
     };

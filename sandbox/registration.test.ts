@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from './server';
 import { pictureCodeOf } from './routes/registration';
+import { visitor as someone } from './testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -11,25 +12,14 @@ beforeEach(() => sb.reset());
 
 /** A visitor with its own cookie jar (one session cookie is all the sandbox sets). */
 function visitor() {
-  let cookie = '';
-  const call = async (path: string, fields?: Record<string, string>) => {
-    const res = await fetch(`${sb.url}/qel${path}`, {
-      method: fields ? 'POST' : 'GET',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-      body: fields ? new URLSearchParams(fields).toString() : undefined,
-    });
-    const set = res.headers.getSetCookie().find((c) => c.startsWith('JSESSIONID='));
-    if (set) cookie = set.split(';')[0]!;
-    return res;
-  };
+  const v = someone(sb);
   return {
-    call,
-    json: async (path: string, fields: Record<string, string>) => (await call(path, fields)).json(),
+    json: (path: string, fields: Record<string, string>) => v.main(path, fields),
+    main: v.main,
     /** fetches a picture and reads its code as a person would */
     async pictureCode() {
-      const res = await call('/reg/nlg/code/image');
-      expect(res.headers.get('content-type')).toBe('image/png');
-      const id = cookie.split('=')[1]!;
+      expect((await v.call('main', 'GET /reg/nlg/code/image')).type).toBe('image/png');
+      const id = /(?:^|; )JSESSIONID=([^;]+)/.exec(v.cookie)![1]!;
       return pictureCodeOf(sb.sessions.get(id)!)!;
     },
   };
@@ -56,8 +46,8 @@ describe('registration', () => {
       code: sms.code!,
     });
     expect(reg.f).toBe(true);
-    expect(await (await v.call('/ses/check')).json()).toBe(2);
-    const login = await (await visitor().call('/mobileLogin/loginApp', { user_name: '13900001111', user_pwd: 'abc123' })).json();
+    expect(await v.main('GET /ses/check')).toBe(2);
+    const login = await visitor().main('/mobileLogin/loginApp', { user_name: '13900001111', user_pwd: 'abc123' });
     expect(login.result).toBe('true');
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from './server';
+import { loginAs, visitor } from './testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -8,38 +9,23 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 beforeEach(() => sb.reset());
 
-const form = (o: Record<string, string>) => ({
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams(o).toString(),
-});
-
-async function login(user = 'KV000001', pwd = 'Demo@2026') {
-  const res = await fetch(
-    `${sb.url}/qel/mobileLogin/loginApp`,
-    form({ user_name: user, user_pwd: pwd, f: '0', marker: 'velmo' }),
-  );
-  const cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
-  return { reply: JSON.parse(await res.text()) as { result: string; msg: string; cookieToken: string }, cookie };
-}
-
 describe('sandbox', () => {
   it('a login sets the session cookie that later main-service calls are checked against', async () => {
     expect(await (await fetch(`${sb.url}/qel/ses/check`)).json()).toBe(1);
-    const { reply, cookie } = await login();
-    expect(reply.result).toBe('true');
-    expect(await (await fetch(`${sb.url}/qel/ses/check`, { headers: { cookie } })).json()).toBe(2);
-    const info = await (await fetch(`${sb.url}/qel/home/getUserInfoApp`, { method: 'POST', headers: { cookie } })).json();
-    expect(info.m.userCode).toBe('KV000001');
+    const u1 = await loginAs('KV000001');
+    expect(await u1.main('GET /ses/check')).toBe(2);
+    expect((await u1.main('/home/getUserInfoApp')).m.userCode).toBe('KV000001');
     const anon = await (await fetch(`${sb.url}/qel/home/getUserInfoApp`, { method: 'POST' })).json();
     expect(anon.f).toBe(false);
   });
 
   it('a wrong password is refused with a message', async () => {
-    const { reply } = await login('KV000001', 'nope');
+    const reply = await visitor().main('/mobileLogin/loginApp', {
+      user_name: 'KV000001',
+      user_pwd: 'nope',
+      f: '0',
+      marker: 'velmo',
+    });
     expect(reply).toMatchObject({ result: 'false', msg: '用户名或密码错误' });
   });
 
@@ -60,7 +46,7 @@ describe('sandbox', () => {
       body: JSON.stringify({ op: 'GET /ses/check', kind: 'status', status: 503 }),
     });
     expect((await fetch(`${sb.url}/qel/ses/check`)).status).toBe(503);
-    await login();
+    await loginAs('KV000001');
     const log = await (await fetch(`${sb.url}/__sandbox/log?op=POST%20/mobileLogin/loginApp`)).json();
     expect(log).toHaveLength(1);
     expect(log[0].fields).toMatchObject({ user_name: 'KV000001', marker: 'velmo' });
@@ -84,10 +70,32 @@ describe('sandbox', () => {
     expect((await fetch(`${sb.url}/qel/ses/check`)).status).toBe(200);
   });
 
-  it('a gateway call needs the token of a live session', async () => {
-    const { reply } = await login();
-    expect(sb.sessions.size).toBe(1);
-    expect([...sb.sessions.values()][0]!.token).toBe(reply.cookieToken);
+  it('a gateway call without the token of a live session is refused and changes nothing', async () => {
+    const LIKE = '/tarnocourse/vtest/tnq/course/course/addLike';
+    const u1 = await loginAs('KV000001');
+    const token = u1.token;
+    const refused = { status: 401, body: { f: false, msg: 'token无效' } };
+    const tries: [string, string | null][] = [
+      ['no token', null],
+      ['a made-up token', 'f'.repeat(32)],
+      ['an empty token', ''],
+    ];
+    // the session cookie alone does not open the gateway
+    for (const [, t] of tries) {
+      u1.token = t;
+      expect(await u1.call('gateway', LIKE, { likeId: 1001 })).toMatchObject(refused);
+    }
+    expect(await visitor().call('gateway', LIKE, { likeId: 1001 })).toMatchObject(refused);
+    // a token whose session ended
+    u1.token = token;
+    const u2 = await loginAs('KV000002');
+    await u2.main('GET /user/logout');
+    const ended = u2.token;
+    const u3 = await loginAs('EX000003');
+    u3.token = ended;
+    expect(await u3.call('gateway', LIKE, { likeId: 1001 })).toMatchObject(refused);
+    // with its token the first like is the user's first: nothing above was counted
+    expect(await u1.gateway(LIKE, { likeId: 1001 })).toEqual({ f: true, msg: '点赞成功' });
   });
 
   it('serves no file outside the built pages', async () => {

@@ -14,6 +14,9 @@ export interface PageEntry {
 
 export const LAUNCH_PAGE = 'mobile-login';
 
+/** The view shown for an address the build has no page for (it reads the address from `?address=`). */
+export const MISSING_PAGE = 'shell/page-missing';
+
 export const pages: PageEntry[] = [
   // shell
   { address: 'mobile-login', title: '登录注册', module: 'shell/mobile-login' },
@@ -26,6 +29,7 @@ export const pages: PageEntry[] = [
   { address: 'shell/home-general', title: '首页', module: 'shell/home-general' },
   { address: 'Messagedetail', title: '系统消息-详情', module: 'shell/Messagedetail' },
   { address: 'businessOperat', title: '商务合作', module: 'shell/businessOperat' },
+  { address: MISSING_PAGE, title: '页面尚未构建', module: 'shell/page-missing' },
   // popularCourse
   { address: 'popularCourse/globalVision', title: '全球视野', module: 'popularCourse/globalVision' },
   { address: 'popularCourse/globalVision-detail', title: '全球视野详情', module: 'popularCourse/globalVision-detail' },

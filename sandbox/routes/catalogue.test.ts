@@ -1,35 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
 import { catalogue } from '../data/courses';
+import { loginAs, type SandboxClient } from '../testing';
 
 let sb: Sandbox;
-let cookie = '';
-let token = '';
+let user: SandboxClient;
 beforeAll(async () => {
   sb = await startSandbox();
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
   sb.reset();
-  const res = await fetch(
-    `${sb.url}/qel/mobileLogin/loginApp`,
-    post({ user_name: 'EX000003', user_pwd: 'Guest@2026', f: '0', marker: 'velmo' }),
-  );
-  cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
-  token = JSON.parse(await res.text()).cookieToken;
+  user = await loginAs('EX000003');
 });
 
-function post(o: Record<string, string>) {
-  return {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    body: new URLSearchParams(o).toString(),
-  };
-}
-const main = async (path: string, o: Record<string, string> = {}) => (await fetch(`${sb.url}/qel${path}`, post(o))).json();
+const main = (path: string, o: Record<string, string> = {}) => user.main(path, o);
 const search = (o: Record<string, string>) =>
   main('/popularCourse/searchCourseList', {
     pageNum: '1',
@@ -64,18 +49,10 @@ describe('catalogue routes', () => {
     expect((await main('/qelPersonalFollow/cancleFollow', { id: String(followed.obj.id) })).f).toBe(true);
     expect((await main('/qelPersonalFollow/cancleFollow', { id: String(followed.obj.id) })).f).toBe(false);
 
-    const like = () =>
-      fetch(`${sb.url}/api/tarnocourse/vtest/tnq/course/course/addLike`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token },
-        body: JSON.stringify({ likeId: 1001 }),
-      }).then((r) => r.json());
+    const like = () => user.gateway('/tarnocourse/vtest/tnq/course/course/addLike', { likeId: 1001 });
     expect((await like()).msg).toBe('点赞成功');
     expect((await like()).msg).toBe('点赞取消');
-    const rated = await fetch(`${sb.url}/api/tarnocourse/vtest/tnCourseStarRatingApi/insert?courseId=1001&starRating=3`, {
-      method: 'POST',
-      headers: { token },
-    }).then((r) => r.json());
+    const rated = await user.gateway('/tarnocourse/vtest/tnCourseStarRatingApi/insert?courseId=1001&starRating=3');
     expect(rated).toEqual({ message: 'success' });
     detail = await main('/popularCourse/courseInfoApp', { id: '1001', teachingmethod: '线上' });
     expect(detail.m).toMatchObject({ isstar: true, islike: false, courseInfo: { startCount: '4.0' } });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import { loginAs } from '../testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -8,34 +9,12 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 beforeEach(() => sb.reset());
 
-async function login(user = 'KV000001', pwd = 'Demo@2026') {
-  const res = await fetch(`${sb.url}/qel/mobileLogin/loginApp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user_name: user, user_pwd: pwd, f: '0', marker: 'velmo' }).toString(),
-  });
-  const cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
-  const token = (JSON.parse(await res.text()) as { cookieToken: string }).cookieToken;
-  const main = async (path: string, fields: Record<string, string>) =>
-    (
-      await fetch(`${sb.url}/qel${path}`, {
-        method: 'POST',
-        headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-      })
-    ).json();
+/** A demo user, and the report of a comment as the thread sends it (its raw answer text). */
+async function login(account = 'KV000001') {
+  const user = await loginAs(account);
   const report = async (record: unknown) =>
-    (
-      await fetch(`${sb.url}/api/tarnobase/vtest/tnq/tion/qelAccusationRecord/insert`, {
-        method: 'POST',
-        headers: { token, 'content-type': 'application/json;charset=UTF-8' },
-        body: JSON.stringify(record),
-      })
-    ).text();
-  return { main, report };
+    (await user.call('gateway', '/tarnobase/vtest/tnq/tion/qelAccusationRecord/insert', record)).text;
+  return { main: user.main, report };
 }
 
 describe('course comments in the sandbox', () => {
@@ -61,7 +40,7 @@ describe('course comments in the sandbox', () => {
     });
     expect(page.m.count).toBe(1);
 
-    const u2 = await login('KV000002', 'Teach@2026');
+    const u2 = await login('KV000002');
     await u2.main('/discuss/saveDisscussCon', { discussId: String(c.id), courseId: '1003', content: '谢谢' });
     const thread = await u2.main('/discuss/getDisscussCon', { id: String(c.id) });
     const answer = thread.obj.replyList[0];
@@ -85,7 +64,7 @@ describe('course comments in the sandbox', () => {
     const record = { businessUid: 3, typeId: 2, accusationCause: '广告' };
     expect(JSON.parse(await u1.report(record))).toMatchObject({ f: true });
     expect(await u1.report(record)).toBe('');
-    const u2 = await login('KV000002', 'Teach@2026');
+    const u2 = await login('KV000002');
     expect(await u2.report(record)).not.toBe('');
   });
 });

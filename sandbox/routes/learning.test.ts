@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
 import { progressOf } from './learning';
+import { loginAs } from '../testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -10,25 +11,8 @@ afterAll(() => sb.close());
 beforeEach(() => sb.reset());
 
 async function session() {
-  const res = await fetch(`${sb.url}/qel/mobileLogin/loginApp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'user_name=KV000001&user_pwd=Demo%402026',
-  });
-  const cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
-  return async (path: string, fields: Record<string, string> = {}, method = 'POST') => {
-    const body = new URLSearchParams(fields).toString();
-    const url = `${sb.url}/qel${path}${method === 'GET' ? `?${body}` : ''}`;
-    const r = await fetch(url, {
-      method,
-      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-      body: method === 'GET' ? undefined : body,
-    });
-    return (await r.json()) as any;
-  };
+  const user = await loginAs('KV000001');
+  return (path: string, fields: Record<string, string> = {}, method = 'POST') => user.main(`${method} ${path}`, fields);
 }
 
 describe('course learning in the sandbox', () => {

@@ -1,37 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import { loginAs, visitor, type SandboxClient } from '../testing';
 
 let sb: Sandbox;
-let cookie = '';
+let user: SandboxClient;
 beforeAll(async () => {
   sb = await startSandbox();
 });
 afterAll(() => sb.close());
 beforeEach(() => {
   sb.reset();
-  cookie = '';
+  user = visitor(sb);
 });
 
 async function login() {
-  const res = await fetch(
-    `${sb.url}/qel/mobileLogin/loginApp`,
-    post({ user_name: 'KV000001', user_pwd: 'Demo@2026', f: '0', marker: 'velmo' }),
-  );
-  cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
+  user = await loginAs('KV000001', sb);
 }
 
-function post(o: Record<string, string>) {
-  return {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-    body: new URLSearchParams(o).toString(),
-  };
-}
-const main = async (path: string, o: Record<string, string> = {}): Promise<any> =>
-  (await fetch(`${sb.url}/qel${path}`, post(o))).json();
+const main = (path: string, o: Record<string, string> = {}): Promise<any> => user.main(path, o);
 const lecturers = (o: Record<string, string> = {}) =>
   main('/popularLecturer/searchGoodLecturerList', {
     pageNum: '1',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
-import { sessionCookie } from '../testing';
+import { loginAs } from '../testing';
 import { packFiles } from '../../scripts/package.mjs';
 
 let sb: Sandbox;
@@ -20,7 +20,8 @@ const wgt = (version: string) =>
     { version },
   ).bytes;
 
-const login = (user = 'OP000004', password = 'Oper@2026') => sessionCookie(sb.url, user, password);
+/** The session cookie of a demo user (the operator unless told). */
+const login = async (account = 'OP000004') => (await loginAs(account, sb)).cookie;
 
 async function upload(cookie: string, data: Uint8Array, appCode = 'H5KUT3D8P') {
   const body = new FormData();
@@ -40,11 +41,11 @@ const newest = async (appCode: string) =>
 
 describe('update service', () => {
   it.each([
-    ['a trainee', 'EX000003', 'Guest@2026'],
-    ['an internal trainee', 'KV000001', 'Demo@2026'],
-    ['a lecturer', 'KV000002', 'Teach@2026'],
-  ])('refuses an upload by %s: only an operator publishes packages', async (_c, user, password) => {
-    expect(await upload(await login(user, password), wgt('9.99'))).toMatchObject({ f: false });
+    ['a trainee', 'EX000003'],
+    ['an internal trainee', 'KV000001'],
+    ['a lecturer', 'KV000002'],
+  ])('refuses an upload by %s: only an operator publishes packages', async (_c, user) => {
+    expect(await upload(await login(user), wgt('9.99'))).toMatchObject({ f: false });
     expect(await newest('H5KUT3D8P')).toMatchObject({ f: false });
   });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash, createHmac } from 'node:crypto';
 import { startSandbox, type Sandbox } from '../server';
-import { sessionCookie } from '../testing';
+import { loginAs } from '../testing';
 import { vodService } from './vod';
 import { files } from '../data/files';
 import { register, unregisterAll } from '../../src/platform/registry';
@@ -19,7 +19,7 @@ beforeEach(() => {
   sb.vodCredentialMs = 15 * 60 * 1000;
 });
 
-const login = (user = 'KV000001', pwd = 'Demo@2026') => sessionCookie(sb.url, user, pwd);
+const login = async (account = 'KV000001') => (await loginAs(account, sb)).cookie;
 
 async function credentials(cookie: string, method = 'POST') {
   const res = await fetch(`${sb.url}/qel/courseManage/init`, { method, headers: { cookie } });

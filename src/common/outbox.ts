@@ -2,7 +2,8 @@ import { store, type Handle } from '../platform/registry';
 import type { KeyValueStore } from '../platform/store/types';
 import { callService, type Fields } from './service';
 import { KEYS } from './keys';
-import type { ServiceReply, UserInfo } from './types';
+import { currentUser } from './user';
+import type { ServiceReply } from './types';
 
 /**
  * What the user produced and the service has not yet confirmed (watched seconds, reading time,
@@ -55,15 +56,7 @@ export const LEASE_MS = 30000;
 
 const itemId = (i: Pick<OutboxItem, 'kind' | 'user' | 'key'>) => `${i.kind}|${i.user}|${i.key}`;
 
-/** The user whose session the requests carry, by his code. */
-export function currentUser(s: KeyValueStore = store()): string {
-  try {
-    const info = JSON.parse(s.get(KEYS.logInfomation) ?? 'null') as UserInfo | null;
-    return info?.userCode ?? '';
-  } catch {
-    return '';
-  }
-}
+export { currentUser };
 
 interface Sending {
   seq: number;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import ExamPrac from './exam-prac';
-import { preparePage, settle, type PageWorld } from '../testing/page';
+import { preparePage, settle, tap, type PageWorld } from '../testing/page';
 import type { FakeAnswer, FakeHandler } from '../platform/http/fake';
 import type { ExamPaper } from './model';
 
@@ -60,10 +60,6 @@ async function open(
 }
 
 const q = (w: PageWorld, code: number) => w.container.querySelector<HTMLElement>(`.question[data-item-code="${code}"]`)!;
-const tap = async (el: Element) => {
-  fireEvent.click(el);
-  await settle(2);
-};
 const submitButton = (w: PageWorld) => w.container.querySelector<HTMLButtonElement>('.submit-paper')!;
 const calls = (w: PageWorld) => w.server.calls(SUBMIT);
 const tick = async (n = 1) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import Exam from './exam';
-import { preparePage, settle, type PageWorld } from '../testing/page';
+import { preparePage, settle, tap, type PageWorld } from '../testing/page';
 import { FakeServer, type FakeAnswer, type FakeHandler } from '../platform/http/fake';
 import type { ExamPaper } from './model';
 import { examSheetKey } from '../common/keys';
@@ -85,10 +85,6 @@ async function open(setup: Setup = {}): Promise<PageWorld> {
 
 const q = (w: PageWorld, code: string) => w.container.querySelector<HTMLElement>(`.question[data-item-code="${code}"]`)!;
 const rows = (w: PageWorld, code: string) => [...q(w, code).querySelectorAll<HTMLElement>('.option-row')];
-const tap = async (el: Element) => {
-  fireEvent.click(el);
-  await settle(2);
-};
 const row = (w: PageWorld, code: string, letter: string) =>
   rows(w, code).find((r) => r.querySelector('.option-code')!.textContent === letter)!;
 async function type(el: HTMLInputElement | HTMLTextAreaElement, text: string, commit = true) {

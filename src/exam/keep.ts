@@ -1,6 +1,6 @@
 import { store } from '../platform/registry';
-import { KEYS, examSheetKey } from '../common/keys';
-import type { UserInfo } from '../common/types';
+import { examSheetKey } from '../common/keys';
+import { currentUser } from '../common/user';
 import type { AnswerSheet } from './model';
 
 /**
@@ -11,16 +11,6 @@ import type { AnswerSheet } from './model';
 export interface KeptAnswers {
   sheet: Partial<AnswerSheet>;
   pairs: string[];
-}
-
-function currentUser(): string {
-  try {
-    const info = JSON.parse(store().get(KEYS.logInfomation) ?? 'null') as UserInfo | null;
-    if (info?.userCode) return String(info.userCode);
-  } catch {
-    // an unreadable record: fall back to the login name
-  }
-  return store().get(KEYS.userName) ?? '';
 }
 
 export function keptKey(examId: string, examPaperCode: string): string {

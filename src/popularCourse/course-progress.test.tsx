@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render } from '@testing-library/preact';
-import { act, preparePage, settle, type PageWorld } from '../testing/page';
+import { renderPage, tap, settle, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import CourseProgress from './course-progress';
 
@@ -20,19 +19,11 @@ const row = (extra: Record<string, unknown> = {}) => ({
 });
 
 async function open(list: unknown, beforeRender?: (w: PageWorld) => void) {
-  const world = preparePage({ address: 'popularCourse/course-progress' });
-  world.server.reply(LIST, list);
-  beforeRender?.(world);
-  await act(async () => {
-    render(<CourseProgress />);
+  const world = await renderPage(CourseProgress, {
+    address: 'popularCourse/course-progress',
+    replies: { [LIST]: list },
+    before: beforeRender,
   });
-  await settle();
-  const tap = async (el: Element | null | undefined) => {
-    await act(async () => {
-      fireEvent.click(el!);
-    });
-    await settle();
-  };
   return { ...world, tap };
 }
 

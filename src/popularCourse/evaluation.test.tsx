@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/preact';
-import { act } from 'preact/test-utils';
+import { fireEvent } from '@testing-library/preact';
 import Evaluation from './evaluation';
-import { preparePage, settle, type PageWorld } from '../testing/page';
+import { renderPage, settle, type PageWorld } from '../testing/page';
 import { FakeServer, type FakeAnswer } from '../platform/http/fake';
 
 const template = (over: Record<string, unknown> = {}) => ({
@@ -21,15 +20,11 @@ const template = (over: Record<string, unknown> = {}) => ({
 });
 
 async function open(reply: FakeAnswer = template(), keys: Record<string, string> = { courseId: '1001', infoId: '10011' }) {
-  const w = preparePage({ store: keys, address: 'popularCourse/evaluation' });
-  w.server.reply('POST /courseManage/getCourseEvaModel', reply);
-  w.server.reply('POST /courseManage/saveCourseEvaluation', { f: true, msg: '' });
-  let container!: HTMLElement;
-  await act(async () => {
-    container = render(<Evaluation />).container as HTMLElement;
+  return renderPage(Evaluation, {
+    store: keys,
+    address: 'popularCourse/evaluation',
+    replies: { 'POST /courseManage/getCourseEvaModel': reply, 'POST /courseManage/saveCourseEvaluation': { f: true, msg: '' } },
   });
-  await settle();
-  return { ...w, container };
 }
 
 const question = (w: PageWorld, id: string) => w.container.querySelector(`[data-id="${id}"]`)!;

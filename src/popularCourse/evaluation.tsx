@@ -5,6 +5,7 @@ import { host, store } from '../platform/registry';
 import { KEYS, signKey } from '../common/keys';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { getCourseEvaModel, saveCourseEvaluation, type EvaluationQuestion, type EvaluationTemplate } from './api';
+import { CANCEL_OK } from '../common/buttons';
 
 export const INSTRUCTION =
   '尊敬的各位学员，为了能更好的为您提供服务，请把您的真实想法和建议告诉我们。（填答说明：请选择最符合您情况的答案对应的数字。每个问题只能选择一个答案）';
@@ -106,10 +107,7 @@ export default function Evaluation() {
     const { role } = await host().confirm({
       message: '确认提交？',
       title: '提示',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确定', role: 'confirm' },
-      ],
+      buttons: CANCEL_OK,
     });
     if (role !== 'confirm') return;
     const of = (g: Group) => model.scores.filter((q) => q.group === g);

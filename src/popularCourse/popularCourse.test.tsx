@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/preact';
-import { act, preparePage, settle, type PageWorld } from '../testing/page';
+import { fireEvent } from '@testing-library/preact';
+import { act, tap, renderPage, settle, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import PopularCourse from './popularCourse';
 
@@ -46,35 +46,25 @@ interface Setup {
 }
 
 async function start(setup: Setup = {}): Promise<PageWorld & { tap(el: Element | null): Promise<void> }> {
-  const world = preparePage({ store: setup.store, address: 'popularCourse/popularCourse' });
-  const s = world.server;
-  s.reply(SEARCH, setup.search ?? catalogueOf(25));
-  s.reply(
-    RECOMMEND,
-    setup.recommend ?? { f: true, msg: '', obj: [1, 2, 3, 4].map((i) => course(900 + i, { teachingmethod: '线下' })) },
-  );
-  s.reply(
-    'POST /popularCourse/popularCourse',
-    setup.categories ?? {
-      obj: [
-        { courseClassCode: 'C01', courseClassName: '电气安全' },
-        { courseClassCode: 'C02', courseClassName: '制冷技术' },
-      ],
+  const world = await renderPage(PopularCourse, {
+    store: setup.store,
+    address: 'popularCourse/popularCourse',
+    replies: {
+      [SEARCH]: setup.search ?? catalogueOf(25),
+      [RECOMMEND]: setup.recommend ?? {
+        f: true,
+        msg: '',
+        obj: [1, 2, 3, 4].map((i) => course(900 + i, { teachingmethod: '线下' })),
+      },
+      'POST /popularCourse/popularCourse': setup.categories ?? {
+        obj: [
+          { courseClassCode: 'C01', courseClassName: '电气安全' },
+          { courseClassCode: 'C02', courseClassName: '制冷技术' },
+        ],
+      },
     },
-  );
-  let container!: HTMLElement;
-  await act(async () => {
-    container = render(<PopularCourse />).container as HTMLElement;
   });
-  await settle();
-  const tap = async (el: Element | null) => {
-    if (!el) throw new Error('nothing to tap');
-    await act(async () => {
-      fireEvent.click(el);
-    });
-    await settle();
-  };
-  return { ...world, container, tap };
+  return { ...world, tap };
 }
 
 const $ = (sel: string) => document.querySelector(sel);

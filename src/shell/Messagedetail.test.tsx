@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/preact';
-import { act, preparePage, settle } from '../testing/page';
+import { act, renderPage, settle } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import type { FakeBridge } from '../platform/bridge/fake';
 import Messagedetail from './Messagedetail';
@@ -26,17 +25,11 @@ afterEach(() => {
 /** renders the page with replies scripted on the fake platform it installs */
 async function openWith(answer: unknown, extras: Record<string, unknown> = { hrefs: 'm1' }) {
   window.APP_SETTINGS = { BASE };
-  const w = preparePage({ extras });
-  w.server.reply(OP, answer as never);
-  await act(async () => {
-    render(<Messagedetail />);
-  });
-  await settle();
-  return w;
+  return renderPage(Messagedetail, { extras, replies: { [OP]: answer } });
 }
 
 async function push(bridge: FakeBridge, event: 'click' | 'receive', payload: unknown) {
-  await act(async () => bridge.firePush(event, { payload }));
+  await act(async () => bridge.firePush(event === 'click' ? 'pushClick' : 'pushReceive', { payload }));
   await settle();
 }
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, renderPage } from '../testing/page';
+import { act, tap, renderPage } from '../testing/page';
 import BusinessOperat from './businessOperat';
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
-const tap = async (el: Element) => act(async () => void (el as HTMLElement).click());
 
 async function scrollTo(y: number) {
   await act(async () => {

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { bridge, host, store } from '../platform/registry';
 import { isWebLink } from '../platform/bridge/types';
-import type { OverlayButton } from '../platform/host/types';
 import { KEYS } from '../common/keys';
 import { sessionToken } from '../common/service';
 import { fileImg, pictureOr } from '../common/files';
@@ -50,6 +49,7 @@ import {
   PAGES,
 } from './home/openers';
 import './home/home.css';
+import { NO_YES } from '../common/buttons';
 
 export const TITLE = 'Korvane技术技能学院';
 const FOLLOW_FAILED = '系统异常，请联系管理员';
@@ -140,11 +140,6 @@ interface Follow {
   marked: boolean;
   id: string | number | null;
 }
-
-const NO_YES: OverlayButton[] = [
-  { text: '否', role: 'cancel' },
-  { text: '是', role: 'confirm' },
-];
 
 const followOf = (l: HomeLecturer): Follow =>
   String(l.followFlag) === '1' ? { marked: true, id: l.qelPersonalFollow?.id ?? null } : { marked: false, id: null };

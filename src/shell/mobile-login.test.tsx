@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
-import { renderPage, preparePage, settle, act, type PageWorld } from '../testing/page';
+import { renderPage, preparePage, settle, act, tap, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import MobileLogin from './mobile-login';
 import { puzzleOf } from './puzzle/imgVer';
@@ -19,10 +19,6 @@ const masked = () => document.querySelectorAll('.masksss').length > 0;
 async function type(w: PageWorld, account: string, password: string) {
   fireEvent.input($(w, 'input.userName'), { target: { value: account } });
   fireEvent.input($(w, 'input.passWord'), { target: { value: password } });
-  await settle();
-}
-async function tap(w: PageWorld, sel: string) {
-  fireEvent.click($(w, sel));
   await settle();
 }
 /** Drags the puzzle's slider to `offset` px from the place where the piece covers its hole. */
@@ -104,7 +100,7 @@ describe('manual login', () => {
   ])('account %j, password %j: %s and no puzzle', async (account, password, text) => {
     const w = await renderPage(MobileLogin);
     await type(w, account, password);
-    await tap(w, '.loginon');
+    await tap($(w, '.loginon'));
     expect(w.ui.toast()).toBe(text);
     expect(overlayShown(w)).toBe(false);
   });
@@ -117,7 +113,7 @@ describe('manual login', () => {
       return okReply('tok-man');
     });
     await type(w, ' KV000001', 'Demo@2026 ');
-    await tap(w, '.loginon');
+    await tap($(w, '.loginon'));
     expect(overlayShown(w)).toBe(true);
     expect(w.server.requests).toHaveLength(0);
     await solvePuzzle();
@@ -127,10 +123,10 @@ describe('manual login', () => {
     expect(overlayShown(w)).toBe(true);
     expect(w.store.get('userName')).toBeNull();
 
-    await tap(w, '.closecha');
+    await tap($(w, '.closecha'));
     expect(overlayShown(w)).toBe(false);
     await type(w, 'KV000001', 'Demo@2026 ');
-    await tap(w, '.loginon');
+    await tap($(w, '.loginon'));
     expect(overlayShown(w)).toBe(true);
     await solvePuzzle(3);
     expect(storedAtSend).toEqual(['KV000001', 'Demo@2026 ', '工号']);
@@ -143,7 +139,7 @@ describe('manual login', () => {
     const w = await renderPage(MobileLogin);
     w.server.reply(LOGIN, okReply());
     await type(w, 'KV000001', 'first');
-    await tap(w, '.loginon');
+    await tap($(w, '.loginon'));
     await type(w, 'KV000002', 'second');
     await solvePuzzle();
     expect(w.server.last(LOGIN)!.fields).toMatchObject({ user_name: 'KV000001', user_pwd: 'first' });
@@ -153,7 +149,7 @@ describe('manual login', () => {
     const w = await renderPage(MobileLogin);
     w.server.reply(LOGIN, refused('用户名或密码错误', 'tok-wrong'));
     await type(w, '13800000001', 'nope');
-    await tap(w, '.loginon');
+    await tap($(w, '.loginon'));
     await solvePuzzle();
     expect(w.ui.toast()).toBe('用户名或密码错误');
     expect(overlayShown(w)).toBe(false);
@@ -171,7 +167,7 @@ describe('manual login', () => {
     const w = await renderPage(MobileLogin);
     w.server.reply(LOGIN, answer);
     await type(w, 'lin.xia@demo.test', 'pw');
-    await tap(w, '.loginon');
+    await tap($(w, '.loginon'));
     await solvePuzzle();
     expect(w.ui.toast()).toBe('登录服务连接异常');
     expect(overlayShown(w)).toBe(false);
@@ -182,7 +178,7 @@ describe('manual login', () => {
   it('a missed puzzle does nothing but the puzzle’s own tip', async () => {
     const w = await renderPage(MobileLogin);
     await type(w, 'KV000001', 'pw');
-    await tap(w, '.loginon');
+    await tap($(w, '.loginon'));
     await solvePuzzle(8);
     expect(w.server.requests).toHaveLength(0);
     expect(w.host.toasts).toEqual([]);
@@ -193,9 +189,9 @@ describe('manual login', () => {
 describe('other controls', () => {
   it('"忘记密码？" toasts at the default place; "注册" opens the registration screen in place', async () => {
     const w = await renderPage(MobileLogin);
-    await tap(w, '.forgetps');
+    await tap($(w, '.forgetps'));
     expect(w.host.toasts).toEqual([{ text: '请前往portal修改密码', place: 'default' }]);
-    await tap(w, '.zhuce');
+    await tap($(w, '.zhuce'));
     expect(w.host.opened).toEqual([{ address: 'mobile-register', how: 'same' }]);
   });
 });

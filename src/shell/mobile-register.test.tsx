@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { renderPage, settle, type PageWorld } from '../testing/page';
+import { renderPage, settle, tap, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import MobileRegister from './mobile-register';
 import { checkStrong } from './registration';
@@ -24,26 +24,22 @@ async function fill(w: PageWorld, values: Partial<Record<'account' | 'pw' | 'aga
   for (const [k, v] of Object.entries(values)) fireEvent.input($(w, map[k as keyof typeof map]), { target: { value: v } });
   await settle();
 }
-async function tap(w: PageWorld, sel: string) {
-  fireEvent.click($(w, sel));
-  await settle();
-}
 
 describe('check code request', () => {
   it('shows the picture code at load and a fresh one, with t, on a tap', async () => {
     const w = await renderPage(MobileRegister);
     expect($<HTMLImageElement>(w, '#changeImgCode').src).toMatch(/\/reg\/nlg\/code\/image$/);
     vi.setSystemTime(new Date(2026, 0, 1, 8, 0, 0, 437));
-    await tap(w, '#changeImgCode');
+    await tap($(w, '#changeImgCode'));
     expect($<HTMLImageElement>(w, '#changeImgCode').src).toMatch(/\/reg\/nlg\/code\/image\?t=437$/);
   });
 
   it('an empty picture code toasts at the default place; a bad account with its own text; nothing sent', async () => {
     const w = await renderPage(MobileRegister);
     await fill(w, { account: '13800009999', pic: '  ' });
-    await tap(w, '#sendCode');
+    await tap($(w, '#sendCode'));
     await fill(w, { account: '1380000999', pic: '1234' });
-    await tap(w, '#sendCode');
+    await tap($(w, '#sendCode'));
     expect(w.host.toasts).toEqual([
       { text: '图片验证码不能为空！', place: 'default' },
       { text: '该账号格式不对', place: 'middle' },
@@ -55,14 +51,14 @@ describe('check code request', () => {
     const w = await renderPage(MobileRegister);
     w.server.reply(CHECK, { f: true, obj: 'T-1' }).reply(SMS, FakeServer.drop());
     await fill(w, { account: '13800009999', pic: ' 4711 ' });
-    await tap(w, '#sendCode');
+    await tap($(w, '#sendCode'));
     expect(w.server.last(CHECK)!.fields).toEqual({ userName: '13800009999', valcode: '4711' });
     expect(w.server.last(SMS)!.fields).toEqual({ userName: '13800009999', token: 'T-1' });
     const btn = $<HTMLButtonElement>(w, '#sendCode');
     expect(btn.disabled).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(btn.textContent).toBe('59秒后重发');
-    await tap(w, '#sendCode');
+    await tap($(w, '#sendCode'));
     expect(w.server.calls(CHECK)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(59_000);
     expect(btn.textContent).toBe('0秒后重发');
@@ -78,16 +74,16 @@ describe('check code request', () => {
     const w = await renderPage(MobileRegister);
     w.server.reply(CHECK, { f: true, obj: 'T-1' }).reply(SMS, { f: true });
     await fill(w, { account: '13800009999', pic: '1' });
-    await tap(w, '#sendCode');
+    await tap($(w, '#sendCode'));
     await vi.advanceTimersByTimeAsync(61_000);
     w.server.reply(CHECK, { f: false, msg: '该账号已注册', obj: 'T-2' });
-    await tap(w, '#sendCode');
+    await tap($(w, '#sendCode'));
     expect(w.ui.toast()).toBe('该账号已注册');
     expect($(w, '#sendCode').textContent).toBe('发送校验码');
     expect(w.server.calls(SMS)).toHaveLength(1);
     w.server.reply(REG, { f: false, msg: 'x' });
     await fill(w, { pw: 'abc123', again: 'abc123', sms: '000000' });
-    await tap(w, '#register');
+    await tap($(w, '#register'));
     expect(w.server.last(REG)!.fields.token).toBe('T-2');
   });
 
@@ -95,7 +91,7 @@ describe('check code request', () => {
     const w = await renderPage(MobileRegister);
     w.server.reply(CHECK, FakeServer.text('<html>'));
     await fill(w, { account: 'KV009999', pic: '1' });
-    await tap(w, '#sendCode');
+    await tap($(w, '#sendCode'));
     expect(w.ui.toast()).toBe('登录服务连接异常');
   });
 });
@@ -113,7 +109,7 @@ describe('registration', () => {
   ])('%j is stopped by "%s"', async (values, text) => {
     const w = await renderPage(MobileRegister);
     await fill(w, values);
-    await tap(w, '#register');
+    await tap($(w, '#register'));
     expect(w.host.toasts).toEqual([{ text, place: 'middle' }]);
     expect(w.server.requests).toHaveLength(0);
   });
@@ -127,8 +123,8 @@ describe('registration', () => {
       return { f: true, msg: '' };
     });
     await fill(w, { ...good, pic: '1234' });
-    await tap(w, '#sendCode');
-    await tap(w, '#register');
+    await tap($(w, '#sendCode'));
+    await tap($(w, '#register'));
     expect(maskAtSend).toBe(true);
     expect(document.querySelectorAll('.masksss')).toHaveLength(0);
     expect(w.server.last(REG)!.fields).toEqual({ userName: 'ab@demo.test', token: 'T-9', password: 'abc123', code: '123456' });
@@ -145,7 +141,7 @@ describe('registration', () => {
     const w = await renderPage(MobileRegister);
     w.server.reply(REG, answer);
     await fill(w, good);
-    await tap(w, '#register');
+    await tap($(w, '#register'));
     expect(w.host.toasts).toEqual([shown]);
     expect(document.querySelectorAll('.masksss')).toHaveLength(0);
     expect(w.store.data.size).toBe(0);
@@ -155,7 +151,7 @@ describe('registration', () => {
 
   it('"登录" goes back to the login screen', async () => {
     const w = await renderPage(MobileRegister);
-    await tap(w, '.reg-login');
+    await tap($(w, '.reg-login'));
     expect(w.host.opened).toEqual([{ address: 'mobile-login', how: 'same' }]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
-import { act, preparePage, renderPage, settle, type PageWorld } from '../testing/page';
+import { act, preparePage, renderPage, settle, tap, type PageWorld } from '../testing/page';
 import LoginOtherEdition from './login-other-edition';
 import RegisterOtherEdition from './register-other-edition';
 import MobileRegisterOld from './mobile-register-old';
@@ -22,10 +22,6 @@ async function choose(w: PageWorld, kind: string) {
   fireEvent.change($(w, 'select.downSela'), { target: { value: kind } });
   await settle();
 }
-async function tap(w: PageWorld, sel: string) {
-  fireEvent.click($(w, sel));
-  await settle();
-}
 
 describe('the other edition’s login screen', () => {
   it.each([
@@ -38,7 +34,7 @@ describe('the other edition’s login screen', () => {
     await input(w, 'input.userName', account);
     await input(w, 'input.passWord', 'pw');
     await input(w, 'input.validCode', '1234');
-    await tap(w, '.loginon');
+    await tap($(w, '.loginon'));
     expect(w.ui.toast()).toBe(text);
     expect(w.server.requests).toHaveLength(0);
   });
@@ -48,11 +44,11 @@ describe('the other edition’s login screen', () => {
     w.server.reply(LOGIN, JSON.stringify({ result: 'false', msg: '验证码错误', cookieToken: 'tok' }));
     await input(w, 'input.userName', 'KV000001');
     await input(w, 'input.passWord', 'Demo@2026');
-    await tap(w, '.loginon');
+    await tap($(w, '.loginon'));
     expect(w.ui.toast()).toBe('检验码不能为空');
     await input(w, 'input.validCode', '0042');
     vi.setSystemTime(new Date(2026, 0, 1, 9, 0, 0, 5));
-    await tap(w, '.loginon');
+    await tap($(w, '.loginon'));
     expect(w.server.last(LOGIN)!.fields).toEqual({
       user_name: 'KV000001',
       user_pwd: 'Demo@2026',
@@ -82,17 +78,17 @@ describe('the other edition’s login screen', () => {
     w.server.reply(SMS, { f: true });
     await choose(w, '手机号');
     await input(w, 'input.userName', '13800009999');
-    await tap(w, '.zhuce');
+    await tap($(w, '.zhuce'));
     expect(w.ui.toast()).toBe('请先同意注册协议');
     fireEvent.change($(w, '.agreement input'), { target: { checked: true } });
     await settle();
-    await tap(w, '.zhuce');
+    await tap($(w, '.zhuce'));
     expect($(w, '.login-form').style.display).toBe('none');
     expect($(w, '.check-code-head').textContent).toBe('手机号13800009999');
-    await tap(w, '.check-code .sendCode');
+    await tap($(w, '.check-code .sendCode'));
     expect(w.server.last(SMS)!.fields).toEqual({ userName: '13800009999', token: '' });
     await vi.advanceTimersByTimeAsync(3000);
-    await tap(w, '.check-code .sendCode');
+    await tap($(w, '.check-code .sendCode'));
     expect(w.ui.toast()).toBe('请在57秒之后重试');
     expect(w.server.calls(SMS)).toHaveLength(1);
   });
@@ -100,7 +96,7 @@ describe('the other edition’s login screen', () => {
   it('the clear button empties the account and focuses it', async () => {
     const w = await renderPage(LoginOtherEdition);
     await input(w, 'input.userName', 'KV000001');
-    await tap(w, '.clearnumber');
+    await tap($(w, '.clearnumber'));
     expect($<HTMLInputElement>(w, 'input.userName').value).toBe('');
     expect(document.activeElement).toBe($(w, 'input.userName'));
   });
@@ -115,7 +111,7 @@ describe('the other registration scripts', () => {
     await input(w, 'input.passWord', 'abc123');
     await input(w, 'input.againPass', 'abc123');
     await input(w, 'input.checkNum', '123456');
-    await tap(w, '#register');
+    await tap($(w, '#register'));
   }
 
   it('other edition: checks the account when the password gets the focus and keeps no password in cookies', async () => {

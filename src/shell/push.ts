@@ -47,11 +47,11 @@ export function noticeFor(payload: unknown): LocalNotice | null {
  */
 export function installMessagePush(show: (id: string) => void): Handle[] {
   return [
-    bridge().onPush('click', (m) => {
+    bridge().addListener('pushClick', (m) => {
       const id = tappedMessageId(m.payload);
       if (id !== null) show(id);
     }),
-    bridge().onPush('receive', (m) => {
+    bridge().addListener('pushReceive', (m) => {
       const notice = noticeFor(m.payload);
       if (notice) bridge().notify(notice);
     }),

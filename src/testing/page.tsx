@@ -3,8 +3,11 @@ import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PendingDialog } from '../platform/host/fake';
+import type { FakeAnswer, FakeHandler } from '../platform/http/fake';
 
 export interface PageSetup {
+  /** answers of operations ("POST /path"), scripted before the page sends its first request */
+  replies?: Record<string, FakeAnswer | FakeHandler>;
   /** keys of the persistent store before the page loads */
   store?: Record<string, string>;
   /** secrets of the protected store before the page loads */
@@ -15,8 +18,8 @@ export interface PageSetup {
   extras?: Record<string, unknown>;
   /** page address (for the document's path) */
   address?: string;
-  /** answers of operations, scripted before the page's first request: `{ 'POST /path': reply }` */
-  replies?: Record<string, unknown>;
+  /** last touches on the fake platform before the page renders (a held reply, a set clock) */
+  before?: (world: PageWorld) => void;
 }
 
 export interface Ui {
@@ -66,12 +69,23 @@ export function preparePage(setup: PageSetup = {}): PageWorld {
 /** Renders a page against the fake platform and lets its load-time requests settle. */
 export async function renderPage(Page: ComponentType, setup: PageSetup = {}): Promise<PageWorld> {
   const world = preparePage(setup);
+  setup.before?.(world);
   let container!: HTMLElement;
   await act(async () => {
     container = render(<Page />).container as HTMLElement;
   });
   await settle();
   return { ...world, container };
+}
+
+/** Taps an element (or the first one matching a selector) and lets what it started settle. */
+export async function tap(target: Element | string | null | undefined): Promise<void> {
+  const el = typeof target === 'string' ? document.querySelector(target) : target;
+  if (!el) throw new Error(`nothing to tap${typeof target === 'string' ? ` at ${target}` : ''}`);
+  await act(async () => {
+    fireEvent.click(el);
+  });
+  await settle();
 }
 
 /** Lets pending replies and the renders they cause run (works with real and fake timers). */
@@ -82,15 +96,6 @@ export async function settle(rounds = 5): Promise<void> {
       await new Promise<void>((r) => queueMicrotask(r));
     });
   }
-}
-
-/** Taps an element and lets what it started settle. */
-export async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap');
-  await act(async () => {
-    fireEvent.click(el);
-  });
-  await settle();
 }
 
 export { cleanup, act };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
-import { act, preparePage, settle, type PageSetup } from '../../testing/page';
+import { act, tap, preparePage, settle, type PageSetup } from '../../testing/page';
 import { FakeServer } from '../../platform/http/fake';
 import { CourseCommentBoard, CourseCommentTab } from './index';
 import type { CommentRecord } from './api';
@@ -89,13 +89,6 @@ const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const rows = () => $$('.ccb-list > .ccb-row > .ccb-body > .ccb-text').map((e) => e.textContent);
 const footer = () => $('.ccb-footer')!.textContent;
 
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap');
-  await act(() => {
-    fireEvent.click(el);
-  });
-  await settle();
-}
 async function type(text: string, sel = '.ccb-input') {
   await act(() => {
     const input = $(sel) as HTMLInputElement;

@@ -115,7 +115,7 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
     if (!layer || !holder.current || surface.current) return;
     const s = video().create(holder.current, { className: 'video-layer-media' });
     surface.current = s;
-    s.setSource(localUrl);
+    s.setSource({ url: localUrl });
     s.play();
   }, [layer, localUrl]);
 

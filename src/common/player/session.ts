@@ -128,7 +128,7 @@ export class PlayerSession {
     readonly courseId: string,
     private readonly onChange: (s: PlayerState) => void,
   ) {
-    this.handles.push(surface.on('ended', () => void this.onEnded()));
+    this.handles.push(surface.addListener('ended', () => void this.onEnded()));
   }
 
   private set(patch: Partial<PlayerState>) {
@@ -155,8 +155,8 @@ export class PlayerSession {
     const chapters = buildChapters(reply.obj, this.courseId, this.variant);
     this.set({ chapters });
     // the play hook is in place before the first lesson starts to play
-    this.handles.push(this.surface.on('play', () => this.onPlay()));
-    this.handles.push(this.surface.on('pause', () => this.onPause()));
+    this.handles.push(this.surface.addListener('play', () => this.onPlay()));
+    this.handles.push(this.surface.addListener('pause', () => this.onPause()));
 
     const chosen = reply.m?.avideo;
     if (!chosen) {
@@ -204,7 +204,7 @@ export class PlayerSession {
     // the user has chosen another lesson meanwhile: this address is not for the video shown
     if (this.disposed || seq !== this.lessonSeq || !reply) return;
     const url = playUrlOf(reply);
-    if (reply.f && url) this.surface.setSource(url, startAt);
+    if (reply.f && url) this.surface.setSource({ url, startAt });
     else if (!reply.f) void host().alert({ message: asText(reply.msg), title: '' });
   }
 

@@ -1,11 +1,11 @@
-import type { Handle } from '../registry';
+import { Listeners } from '../listeners';
 import {
   isWebLink,
   type AppInfo,
   type Bridge,
+  type BridgeEvents,
   type DownloadedFile,
   type NetworkType,
-  type PushEvent,
   type PushMessage,
 } from './types';
 
@@ -54,20 +54,28 @@ function readNetwork(): NetworkType {
   return c.type === undefined ? 'ethernet' : 'unknown';
 }
 
-const pushListeners: Record<PushEvent, Set<(m: PushMessage) => void>> = { click: new Set(), receive: new Set() };
-
-function emitPush(event: PushEvent, msg: PushMessage): void {
-  for (const l of pushListeners[event]) l(msg);
-}
+const listeners = new Listeners<BridgeEvents>();
 
 let channel: BroadcastChannel | null = null;
 function pushChannel(): void {
   if (channel || typeof BroadcastChannel === 'undefined') return;
   // the browser stand-in for the push service: messages posted on this channel arrive as pushes
+  // ({ event: 'click' | 'receive', msg })
   channel = new BroadcastChannel('app-push');
-  channel.onmessage = (e: MessageEvent<{ event: PushEvent; msg: PushMessage }>) => {
-    if (e.data && (e.data.event === 'click' || e.data.event === 'receive')) emitPush(e.data.event, e.data.msg);
+  channel.onmessage = (e: MessageEvent<{ event: string; msg: PushMessage }>) => {
+    if (e.data?.event === 'click') listeners.emit('pushClick', e.data.msg);
+    else if (e.data?.event === 'receive') listeners.emit('pushReceive', e.data.msg);
   };
+}
+
+let watchingNetwork = false;
+function watchNetwork(): void {
+  if (watchingNetwork) return;
+  watchingNetwork = true;
+  const fire = () => listeners.emit('networkChange', readNetwork());
+  window.addEventListener('online', fire);
+  window.addEventListener('offline', fire);
+  (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.addEventListener('change', fire);
 }
 
 let counter = 0;
@@ -77,21 +85,12 @@ export const browserBridge: Bridge = {
   os: () => (/iphone|ipad|ipod/i.test(navigator.userAgent) ? 'iOS' : 'Android'),
   appInfo: installedInfo,
   networkType: readNetwork,
-  onNetworkChange(listener): Handle {
-    const fire = () => listener(readNetwork());
-    const c = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-    window.addEventListener('online', fire);
-    window.addEventListener('offline', fire);
-    c?.addEventListener('change', fire);
-    return {
-      remove() {
-        window.removeEventListener('online', fire);
-        window.removeEventListener('offline', fire);
-        c?.removeEventListener('change', fire);
-      },
-    };
+  addListener(event, listener) {
+    if (event === 'networkChange') watchNetwork();
+    else pushChannel();
+    return listeners.addListener(event, listener);
   },
-  download(url, onProgress, options = {}) {
+  download({ url, onProgress, folder }) {
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       xhr.open('GET', url, true);
@@ -101,7 +100,7 @@ export const browserBridge: Bridge = {
         const blob = xhr.response as Blob;
         const file: DownloadedFile = {
           // our own name: nothing of the server's answer decides where the file lands
-          name: `${options.folder ?? '_downloads/'}${Date.now().toString(36)}-${++counter}.bin`,
+          name: `${folder ?? '_downloads/'}${Date.now().toString(36)}-${++counter}.bin`,
           size: blob.size,
           status: xhr.status,
           url: xhr.responseURL || url,
@@ -163,15 +162,10 @@ export const browserBridge: Bridge = {
     el.append(t, c);
     el.addEventListener('click', () => {
       el.remove();
-      emitPush('click', { title: notice.title, content: notice.content, payload: notice.payload });
+      listeners.emit('pushClick', { title: notice.title, content: notice.content, payload: notice.payload });
     });
     doc.body.appendChild(el);
     setTimeout(() => el.remove(), 8000);
-  },
-  onPush(event, listener): Handle {
-    pushChannel();
-    pushListeners[event].add(listener);
-    return { remove: () => pushListeners[event].delete(listener) };
   },
 };
 

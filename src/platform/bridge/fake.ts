@@ -1,8 +1,9 @@
-import type { Handle } from '../registry';
+import { Listeners } from '../listeners';
 import {
   isWebLink,
   type AppInfo,
   type Bridge,
+  type BridgeEvents,
   type DownloadedFile,
   type DownloadOptions,
   type DownloadProgress,
@@ -10,7 +11,6 @@ import {
   type InstallResult,
   type LocalNotice,
   type NetworkType,
-  type PushEvent,
   type PushMessage,
 } from './types';
 
@@ -31,7 +31,8 @@ export class FakeBridge implements Bridge {
   readonly notices: LocalNotice[] = [];
   readonly installs: DownloadedFile[] = [];
   restarts = 0;
-  readonly downloads: { url: string; options?: DownloadOptions }[] = [];
+  /** every download asked for, with its options */
+  readonly downloads: DownloadOptions[] = [];
   readonly installRequests: InstallRequest[] = [];
   readonly discarded: DownloadedFile[] = [];
   /**
@@ -43,8 +44,7 @@ export class FakeBridge implements Bridge {
     size: 0,
   });
   installAnswer: (file: DownloadedFile) => InstallResult = () => ({ ok: true });
-  private netListeners = new Set<(t: NetworkType) => void>();
-  private push: Record<PushEvent, Set<(m: PushMessage) => void>> = { click: new Set(), receive: new Set() };
+  readonly listeners = new Listeners<BridgeEvents>();
   private n = 0;
 
   ready() {
@@ -61,21 +61,21 @@ export class FakeBridge implements Bridge {
   }
   setNetwork(type: NetworkType) {
     this.network = type;
-    for (const l of this.netListeners) l(type);
+    this.listeners.emit('networkChange', type);
   }
-  onNetworkChange(listener: (t: NetworkType) => void): Handle {
-    this.netListeners.add(listener);
-    return { remove: () => this.netListeners.delete(listener) };
+  addListener<E extends keyof BridgeEvents>(event: E, listener: (data: BridgeEvents[E]) => void) {
+    return this.listeners.addListener(event, listener);
   }
-  async download(url: string, onProgress?: (p: DownloadProgress) => void, options?: DownloadOptions): Promise<DownloadedFile> {
-    this.downloads.push({ url, options });
+  async download(options: DownloadOptions): Promise<DownloadedFile> {
+    const { url, onProgress, folder } = options;
+    this.downloads.push(options);
     const a = await this.downloadAnswer(url);
     for (const s of a.steps ?? []) {
       onProgress?.(s);
       await Promise.resolve();
     }
     if (a.fail) throw new Error('download failed');
-    return { name: `${options?.folder ?? '_downloads/'}f${++this.n}.bin`, size: a.size, status: a.status, url };
+    return { name: `${folder ?? '_downloads/'}f${++this.n}.bin`, size: a.size, status: a.status, url };
   }
   async installPackage(request: InstallRequest): Promise<InstallResult> {
     this.installs.push(request.file);
@@ -100,11 +100,14 @@ export class FakeBridge implements Bridge {
   notify(notice: LocalNotice) {
     this.notices.push(notice);
   }
-  onPush(event: PushEvent, listener: (m: PushMessage) => void): Handle {
-    this.push[event].add(listener);
-    return { remove: () => this.push[event].delete(listener) };
+  /** the user taps the newest local notice: it comes back as 'pushClick', as the runtime does */
+  tapNotice() {
+    const n = this.notices[this.notices.length - 1];
+    if (!n) throw new Error('no local notice was shown');
+    this.listeners.emit('pushClick', { title: n.title, content: n.content, payload: n.payload });
   }
-  firePush(event: PushEvent, msg: PushMessage) {
-    for (const l of this.push[event]) l(msg);
+  /** a push message arrives ('pushReceive') or its notice is tapped ('pushClick') */
+  firePush(event: 'pushClick' | 'pushReceive', msg: PushMessage) {
+    this.listeners.emit(event, msg);
   }
 }

@@ -1,4 +1,4 @@
-import type { Handle } from '../registry';
+import type { Listenable } from '../listeners';
 
 export type NetworkType = 'unknown' | 'none' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'cell';
 
@@ -15,8 +15,10 @@ export interface DownloadProgress {
 }
 
 export interface DownloadOptions {
+  url: string;
   /** folder of the app's private files, e.g. "update/" */
   folder?: string;
+  onProgress?: (p: DownloadProgress) => void;
 }
 
 /** A file received by `download`, kept in the app's private store under a name of ours. */
@@ -44,7 +46,15 @@ export interface PushMessage {
   payload?: unknown;
 }
 
-export type PushEvent = 'click' | 'receive';
+/** What the bridge tells its listeners. */
+export interface BridgeEvents {
+  /** the network type changed (to the type given) */
+  networkChange: NetworkType;
+  /** the user tapped a push or local notice */
+  pushClick: PushMessage;
+  /** a push message arrived while the app runs */
+  pushReceive: PushMessage;
+}
 
 export interface InstallRequest {
   /** the file `download` received */
@@ -61,14 +71,13 @@ export interface InstallResult {
   message?: string;
 }
 
-export interface Bridge {
+export interface Bridge extends Listenable<BridgeEvents> {
   /** Resolves once the runtime can serve bridge calls (the runtime's "ready" moment). */
   ready(): Promise<void>;
   os(): 'Android' | 'iOS';
   appInfo(): Promise<AppInfo>;
   networkType(): NetworkType;
-  onNetworkChange(listener: (type: NetworkType) => void): Handle;
-  download(url: string, onProgress?: (p: DownloadProgress) => void, options?: DownloadOptions): Promise<DownloadedFile>;
+  download(options: DownloadOptions): Promise<DownloadedFile>;
   /**
    * Install a downloaded resource package. It is refused unless it was received whole with status
    * 200 from the update service's origin, has `size` bytes when given, is signed by the
@@ -85,7 +94,6 @@ export interface Bridge {
   openExternal(url: string): boolean;
   saveToGallery(url: string): Promise<boolean>;
   notify(notice: LocalNotice): void;
-  onPush(event: PushEvent, listener: (msg: PushMessage) => void): Handle;
 }
 
 export function isWebLink(url: string): boolean {

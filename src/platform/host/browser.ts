@@ -43,7 +43,8 @@ export function createBrowserHost(win: Window = window): PageHost {
     own = {};
   }
   return {
-    open: (a) => win.location.replace(pageUrl(a)),
+    // a page opened in the same view is a step in its history, as in a web view
+    open: (a) => win.location.assign(pageUrl(a)),
     openView(a, o = {}) {
       win.sessionStorage.setItem(NEXT_EXTRAS, JSON.stringify(o.extras ?? {}));
       win.location.assign(pageUrl(a));

@@ -22,13 +22,45 @@ import {
 
 export const TOAST_MS = 2000;
 
+const TOAST_GAP = 8;
+
+/**
+ * Places the toasts shown so that none covers another or an open dialog: those of the default
+ * place stack upwards from 12 % above the foot of the screen, those of the middle from the
+ * middle (or above the default ones), and all of them above the box of an open dialog or picker.
+ */
+export function layoutToasts(doc: Document): void {
+  const height = doc.defaultView?.innerHeight ?? 0;
+  const box = doc.querySelector('.app-dialog, .app-picker');
+  const clear = box ? height - box.getBoundingClientRect().top + TOAST_GAP : 0;
+  let bottom = 0;
+  for (const [place, base] of [
+    ['default', 0.12],
+    ['middle', 0.5],
+  ] as const) {
+    bottom = Math.max(bottom, height * base, clear);
+    for (const el of doc.querySelectorAll<HTMLElement>(`.app-toast.${place}`)) {
+      el.style.bottom = `${bottom}px`;
+      bottom += el.offsetHeight + TOAST_GAP;
+    }
+  }
+}
+
+/** A toast shows for `TOAST_MS`; several at once stack, each readable for its whole time. */
 export function showToast(doc: Document, text: string, place: ToastPlace = 'middle'): void {
   const el = doc.createElement('div');
   el.className = `app-toast ${place}`;
   el.setAttribute('role', 'status');
   el.textContent = text;
+  // a new toast appears in its place; only the toasts already shown slide when others come and go
+  el.style.transition = 'none';
   doc.body.appendChild(el);
-  setTimeout(() => el.remove(), TOAST_MS);
+  layoutToasts(doc);
+  requestAnimationFrame(() => el.style.removeProperty('transition'));
+  setTimeout(() => {
+    el.remove();
+    layoutToasts(doc);
+  }, TOAST_MS);
 }
 
 interface DialogSpec {
@@ -70,6 +102,7 @@ function dialog(doc: Document, spec: DialogSpec): Promise<OverlayResult<string>>
     const close = (role: string, data: string) => {
       backdrop.remove();
       doc.removeEventListener('keydown', onKey);
+      layoutToasts(doc);
       resolve({ role, data });
     };
     const onKey = (e: KeyboardEvent) => {
@@ -92,6 +125,7 @@ function dialog(doc: Document, spec: DialogSpec): Promise<OverlayResult<string>>
     });
     doc.addEventListener('keydown', onKey);
     doc.body.appendChild(backdrop);
+    layoutToasts(doc);
     field?.focus();
   });
 }
@@ -133,6 +167,7 @@ export function showDatePicker(doc: Document, options: DatePickOptions = {}): Pr
     field.value = options.value && /^\d{4}-\d{2}-\d{2}$/.test(options.value) ? options.value : today();
     const close = (role: string) => {
       backdrop.remove();
+      layoutToasts(doc);
       resolve({ role, data: role === CONFIRM ? field.value : '' });
     };
     const button = (label: string, role: string) => {
@@ -153,6 +188,7 @@ export function showDatePicker(doc: Document, options: DatePickOptions = {}): Pr
       if (e.target === backdrop) close(CANCEL);
     });
     doc.body.appendChild(backdrop);
+    layoutToasts(doc);
   });
 }
 

@@ -1,16 +1,33 @@
-import { findPage, LAUNCH_PAGE } from '../../pages';
 import { closeWaitingBox, overlaysFor, showWaitingBox, type Overlays } from './overlays';
 import { pageUrl, type Extras, type OpenViewOptions } from './types';
 
 /**
  * The host document's stack of views. Each view is an iframe holding one page document, the way
  * the phone runtime stacks web views; pages reach the stack through `window.parent.__appHost`.
+ * A page opened in the same view is a step in that view's history, as in a web view: the host's
+ * back and the browser's back return to the step before it, then to the view below.
  */
-export interface View {
-  id: string;
+export interface Step {
   address: string;
   extras: Extras;
-  frame: HTMLIFrameElement | HTMLDivElement;
+}
+
+export interface View {
+  id: string;
+  /** the view's history, oldest first; the last step is the page shown */
+  steps: Step[];
+  top: number;
+  frame: HTMLIFrameElement;
+}
+
+/** What the stack needs to know of the app's pages; the app hands it over at boot. */
+export interface PageDirectory {
+  /** the page the first view shows */
+  launch: string;
+  /** whether the build has a page for this address (query and fragment included) */
+  has(address: string): boolean;
+  /** the page that says an address has no page yet; it reads the address from `?address=` */
+  missing: string;
 }
 
 export interface HostApi {
@@ -19,47 +36,47 @@ export interface HostApi {
   back(from: Window): void;
   extras(from: Window): Extras;
   overlays: Overlays;
-  /** addresses of the open views, bottom first (for tests and diagnostics) */
+  /** addresses the open views show, bottom first (for tests and diagnostics) */
   addresses(): string[];
 }
 
 declare global {
-  /** addresses of pages built beside the registry's (the browser tests' probe pages) */
-  const __EXTRA_PAGES__: string[] | undefined;
   interface Window {
     __appHost?: HostApi;
   }
 }
 
-export function createViewStack(container: HTMLElement): HostApi {
+/** Where the history entry of a step says the app was: so many views, the top one at this step. */
+interface Place {
+  depth: number;
+  step: number;
+}
+
+export function createViewStack(container: HTMLElement, pages: PageDirectory): HostApi {
   const doc = container.ownerDocument;
+  const win = doc.defaultView ?? window;
   const views: View[] = [];
   let seq = 0;
 
-  function makeFrame(address: string, top = 0): View['frame'] {
-    const extra = typeof __EXTRA_PAGES__ === 'undefined' ? [] : __EXTRA_PAGES__;
-    const known =
-      findPage(address) || extra.includes(address.split(/[?#]/)[0]!) || /^[a-z]+:/i.test(address) || address.startsWith('/');
-    let el: View['frame'];
-    if (known) {
-      const f = doc.createElement('iframe');
-      f.src = pageUrl(address);
-      el = f;
-    } else {
-      // an address the build has no page for: say so plainly instead of a blank screen
-      const d = doc.createElement('div');
-      d.className = 'app-view-missing';
-      d.textContent = `页面尚未构建：${address}`;
-      el = d;
-    }
-    el.className += ' app-view';
-    el.style.cssText = `position:absolute;left:0;right:0;bottom:0;top:${top}px;width:100%;height:calc(100% - ${top}px);border:0;background:#fff`;
-    return el;
+  function source(address: string): string {
+    if (/^[a-z]+:/i.test(address) || address.startsWith('/') || pages.has(address)) return pageUrl(address);
+    // an address the build has no page for: say so plainly, with a way back, instead of a blank screen
+    return pageUrl(`${pages.missing}?${new URLSearchParams({ address })}`);
+  }
+
+  function makeFrame(address: string, top: number): HTMLIFrameElement {
+    const f = doc.createElement('iframe');
+    f.src = source(address);
+    f.className = 'app-view';
+    f.style.cssText = `position:absolute;left:0;right:0;bottom:0;top:${top}px;width:100%;height:calc(100% - ${top}px);border:0;background:#fff`;
+    return f;
   }
 
   function viewOf(from: Window): number {
-    return views.findIndex((v) => v.frame instanceof HTMLIFrameElement && v.frame.contentWindow === from);
+    return views.findIndex((v) => v.frame.contentWindow === from);
   }
+
+  const current = (v: View) => v.steps[v.steps.length - 1]!;
 
   function showTop(): void {
     // views keep their place in the document (moving an iframe would reload its page); only the
@@ -72,44 +89,65 @@ export function createViewStack(container: HTMLElement): HostApi {
     });
   }
 
+  function remember(): void {
+    const place: Place = { depth: views.length, step: views[views.length - 1]!.steps.length - 1 };
+    win.history.pushState(place, '');
+  }
+
+  /** Shows the view's current step in a fresh frame (a page document is never reused across steps). */
+  function redraw(at: number): void {
+    const v = views[at]!;
+    const frame = makeFrame(current(v).address, v.top);
+    v.frame.replaceWith(frame);
+    v.frame = frame;
+    showTop();
+  }
+
   function push(address: string, options: OpenViewOptions = {}): void {
+    const top = options.top ?? 0;
     const view: View = {
       id: options.id ?? `view${++seq}`,
-      address,
-      extras: options.extras ?? {},
-      frame: makeFrame(address, options.top),
+      steps: [{ address, extras: options.extras ?? {} }],
+      top,
+      frame: makeFrame(address, top),
     };
     if (options.waiting) {
       showWaitingBox(doc, options.waiting);
       view.frame.addEventListener('load', () => closeWaitingBox(doc), { once: true });
-      if (!(view.frame instanceof HTMLIFrameElement)) closeWaitingBox(doc);
     }
     views.push(view);
     container.appendChild(view.frame);
     showTop();
-    history.pushState({ depth: views.length }, '');
+    remember();
   }
 
-  function popTo(depth: number): void {
-    while (views.length > Math.max(depth, 1)) views.pop()!.frame.remove();
+  /** Returns to a place of the history: views above it close, the top view goes back to its step. */
+  function restore(place: Place): void {
+    while (views.length > Math.max(place.depth, 1)) views.pop()!.frame.remove();
+    const top = views[views.length - 1]!;
+    if (place.depth === views.length && place.step >= 0 && place.step < top.steps.length - 1) {
+      top.steps.length = place.step + 1;
+      redraw(views.length - 1);
+    }
     showTop();
   }
 
-  window.addEventListener('popstate', (e) => {
-    const depth = (e.state as { depth?: number } | null)?.depth ?? 1;
-    popTo(depth);
+  win.addEventListener('popstate', (e) => {
+    const state = e.state as Partial<Place> | null;
+    restore({ depth: state?.depth ?? 1, step: state?.step ?? 0 });
   });
 
   const api: HostApi = {
     open(from, address) {
       const i = viewOf(from);
       const at = i < 0 ? views.length - 1 : i;
-      const old = views[at];
-      if (!old) return push(address);
-      const frame = makeFrame(address);
-      old.frame.replaceWith(frame);
-      views[at] = { ...old, address, extras: {}, frame };
-      showTop();
+      const v = views[at];
+      if (!v) return push(address);
+      v.steps.push({ address, extras: {} });
+      redraw(at);
+      // only the shown view's steps are in the browser's history; a hidden view's page is replaced
+      if (at === views.length - 1) remember();
+      else v.steps.splice(v.steps.length - 2, 1);
     },
     openView(_from, address, options = {}) {
       if (options.id) {
@@ -125,24 +163,26 @@ export function createViewStack(container: HTMLElement): HostApi {
       push(address, options);
     },
     back(from) {
-      if (views.length <= 1) return;
       const i = viewOf(from);
       if (i >= 0 && i !== views.length - 1) {
         views.splice(i, 1)[0]!.frame.remove();
         showTop();
         return;
       }
-      history.back();
+      const top = views[views.length - 1]!;
+      if (views.length <= 1 && top.steps.length <= 1) return;
+      win.history.back();
     },
     extras(from) {
-      return views[viewOf(from)]?.extras ?? {};
+      const v = views[viewOf(from)];
+      return v ? current(v).extras : {};
     },
     overlays: overlaysFor(doc),
-    addresses: () => views.map((v) => v.address),
+    addresses: () => views.map((v) => current(v).address),
   };
 
-  history.replaceState({ depth: 1 }, '');
-  const first: View = { id: 'launch', address: LAUNCH_PAGE, extras: {}, frame: makeFrame(LAUNCH_PAGE) };
+  win.history.replaceState({ depth: 1, step: 0 } satisfies Place, '');
+  const first: View = { id: 'launch', steps: [{ address: pages.launch, extras: {} }], top: 0, frame: makeFrame(pages.launch, 0) };
   views.push(first);
   container.appendChild(first.frame);
   showTop();

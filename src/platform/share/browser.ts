@@ -1,5 +1,5 @@
-import type { Handle } from '../registry';
-import type { ShareConfig, ShareContent, ShareKit, ShareOutcome, ShareTarget } from './types';
+import { Listeners } from '../listeners';
+import type { ShareConfig, ShareEvents, ShareKit, ShareOffer, ShareTarget } from './types';
 
 /**
  * The kit as the chat app's web view injects it (`window.wx`). Pages never load the kit's script
@@ -25,6 +25,8 @@ function injected(): InjectedKit | null {
   return wx && typeof wx.config === 'function' && typeof wx.ready === 'function' ? wx : null;
 }
 
+const listeners = new Listeners<ShareEvents>();
+
 export const browserShareKit: ShareKit = {
   configure(config: ShareConfig) {
     const wx = injected();
@@ -42,18 +44,18 @@ export const browserShareKit: ShareKit = {
       wx.error((e) => reject(e));
     });
   },
-  onShare(target: ShareTarget, content: ShareContent, listener: (o: ShareOutcome) => void): Handle {
+  offer({ targets, content }: ShareOffer) {
     const wx = injected();
-    let live = true;
-    const say = (o: ShareOutcome) => live && listener(o);
-    const fn = wx?.[API[target]];
-    if (typeof fn === 'function')
-      fn.call(wx, {
-        ...content,
-        success: () => say({ kind: 'done' }),
-        cancel: () => say({ kind: 'cancel' }),
-        fail: (error: unknown) => say({ kind: 'fail', error }),
-      });
-    return { remove: () => (live = false) };
+    for (const target of targets) {
+      const fn = wx?.[API[target]];
+      if (typeof fn === 'function')
+        fn.call(wx, {
+          ...content,
+          success: () => listeners.emit('share', { target, outcome: { kind: 'done' } }),
+          cancel: () => listeners.emit('share', { target, outcome: { kind: 'cancel' } }),
+          fail: (error: unknown) => listeners.emit('share', { target, outcome: { kind: 'fail', error } }),
+        });
+    }
   },
+  addListener: (event, listener) => listeners.addListener(event, listener),
 };

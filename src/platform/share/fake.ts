@@ -1,25 +1,28 @@
-import type { Handle } from '../registry';
-import type { ShareConfig, ShareContent, ShareKit, ShareOutcome, ShareTarget } from './types';
+import { Listeners } from '../listeners';
+import type { ShareConfig, ShareContent, ShareEvents, ShareKit, ShareOffer, ShareOutcome, ShareTarget } from './types';
 
 /** A share kit that records its set-up and lets a test end shares as the user would. */
 export class FakeShareKit implements ShareKit {
   configs: ShareConfig[] = [];
   /** set to make `configure` fail */
   refuse: unknown = null;
-  readonly shares = new Map<ShareTarget, { content: ShareContent; listener: (o: ShareOutcome) => void }>();
+  /** what a share to each target carries, as offered */
+  readonly shares = new Map<ShareTarget, { content: ShareContent }>();
+  readonly listeners = new Listeners<ShareEvents>();
 
   configure(config: ShareConfig): Promise<void> {
     this.configs.push(config);
     return this.refuse ? Promise.reject(this.refuse) : Promise.resolve();
   }
-  onShare(target: ShareTarget, content: ShareContent, listener: (o: ShareOutcome) => void): Handle {
-    this.shares.set(target, { content, listener });
-    return { remove: () => this.shares.delete(target) };
+  offer({ targets, content }: ShareOffer): void {
+    for (const target of targets) this.shares.set(target, { content });
+  }
+  addListener<E extends keyof ShareEvents>(event: E, listener: (data: ShareEvents[E]) => void) {
+    return this.listeners.addListener(event, listener);
   }
   /** the user shared to `target` and it ended so */
   end(target: ShareTarget, outcome: ShareOutcome): void {
-    const s = this.shares.get(target);
-    if (!s) throw new Error(`nothing is set up for sharing to ${target}`);
-    s.listener(outcome);
+    if (!this.shares.has(target)) throw new Error(`nothing is set up for sharing to ${target}`);
+    this.listeners.emit('share', { target, outcome });
   }
 }

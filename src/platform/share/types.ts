@@ -1,4 +1,5 @@
-import { use, type Handle } from '../registry';
+import { use } from '../registry';
+import type { Listenable } from '../listeners';
 
 /** The share operations of the chat app's in-page kit. */
 export type ShareTarget = 'timeline' | 'friend' | 'qq' | 'qzone';
@@ -22,11 +23,21 @@ export interface ShareContent {
 /** How one share ended. */
 export type ShareOutcome = { kind: 'done' } | { kind: 'cancel' } | { kind: 'fail'; error: unknown };
 
-export interface ShareKit {
+export interface ShareEvents {
+  /** a share the user started from the kit's menu ended */
+  share: { target: ShareTarget; outcome: ShareOutcome };
+}
+
+export interface ShareOffer {
+  targets: ShareTarget[];
+  content: ShareContent;
+}
+
+export interface ShareKit extends Listenable<ShareEvents> {
   /** Configures the kit; resolves when it is ready, rejects when it refused or is not there. */
   configure(config: ShareConfig): Promise<void>;
-  /** What a share to `target` carries, and who hears how each share ended. */
-  onShare(target: ShareTarget, content: ShareContent, listener: (outcome: ShareOutcome) => void): Handle;
+  /** What a share to each of `targets` carries; how each share ends comes as a 'share' event. */
+  offer(offer: ShareOffer): void;
 }
 
 declare module '../registry' {

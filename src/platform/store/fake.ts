@@ -22,7 +22,9 @@ export class MemoryCookies implements Cookies {
     return this.data.get(name)?.value ?? null;
   }
   set(name: string, value: string, maxAgeDays?: number) {
-    this.data.set(name, { value, maxAgeDays });
+    // as in the browser: a lifetime that ends now or earlier deletes the cookie
+    if (maxAgeDays !== undefined && Math.round(maxAgeDays * 86400) <= 0) this.data.delete(name);
+    else this.data.set(name, { value, maxAgeDays });
   }
   remove(name: string) {
     this.data.delete(name);

@@ -1,5 +1,5 @@
 import type { Handle } from '../registry';
-import type { VideoEvent, VideoOptions, VideoPlayback, VideoSurface } from './types';
+import type { VideoEvents, VideoOptions, VideoPlayback, VideoSurface } from './types';
 
 /** The inline player over the HTML video element. */
 export const browserVideo: VideoPlayback = {
@@ -39,7 +39,7 @@ export const browserVideo: VideoPlayback = {
     };
 
     return {
-      setSource(url, startAt) {
+      setSource({ url, startAt }) {
         pendingStart = startAt ?? null;
         el.src = url;
         tryPlay();
@@ -71,9 +71,10 @@ export const browserVideo: VideoPlayback = {
       get duration() {
         return Number.isFinite(el.duration) ? el.duration : NaN;
       },
-      on(event: VideoEvent, listener: () => void): Handle {
-        el.addEventListener(event, listener);
-        return { remove: () => el.removeEventListener(event, listener) };
+      addListener<E extends keyof VideoEvents>(event: E, listener: (data: VideoEvents[E]) => void): Handle {
+        const fn = () => listener(undefined as VideoEvents[E]);
+        el.addEventListener(event, fn);
+        return { remove: () => el.removeEventListener(event, fn) };
       },
       destroy() {
         el.pause();

@@ -1,5 +1,5 @@
-import type { Handle } from '../registry';
-import type { VideoEvent, VideoOptions, VideoPlayback, VideoSurface } from './types';
+import { Listeners } from '../listeners';
+import type { VideoEvent, VideoEvents, VideoOptions, VideoPlayback, VideoSource, VideoSurface } from './types';
 
 /**
  * A scripted video. It follows the media element's rules that pages rely on: `play()` fires
@@ -17,7 +17,7 @@ export class FakeVideoSurface implements VideoSurface {
   currentTime = 0;
   duration = NaN;
   destroyed = false;
-  private listeners = new Map<VideoEvent, Set<() => void>>();
+  private listeners = new Listeners<VideoEvents>();
 
   constructor(
     readonly container: HTMLElement,
@@ -30,7 +30,7 @@ export class FakeVideoSurface implements VideoSurface {
     container.replaceChildren(marker);
   }
 
-  setSource(url: string, startAt?: number) {
+  setSource({ url, startAt }: VideoSource) {
     this.source = url;
     this.sources.push(url);
     this.startAt = startAt ?? null;
@@ -69,11 +69,8 @@ export class FakeVideoSurface implements VideoSurface {
     this.currentTime = seconds;
     this.emit('timeupdate');
   }
-  on(event: VideoEvent, listener: () => void): Handle {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener);
-    return { remove: () => set.delete(listener) };
+  addListener<E extends VideoEvent>(event: E, listener: (data: VideoEvents[E]) => void) {
+    return this.listeners.addListener(event, listener);
   }
   destroy() {
     this.destroyed = true;
@@ -103,7 +100,7 @@ export class FakeVideoSurface implements VideoSurface {
     this.emit('ended');
   }
   emit(event: VideoEvent) {
-    for (const l of [...(this.listeners.get(event) ?? [])]) l();
+    this.listeners.emit(event, undefined);
   }
 }
 

@@ -1,4 +1,5 @@
-import { use, type Handle } from '../registry';
+import { use } from '../registry';
+import type { Listenable } from '../listeners';
 
 /** Video playback inside a page: the runtime's inline player with its own controls. */
 export interface VideoOptions {
@@ -9,14 +10,26 @@ export interface VideoOptions {
   id?: string;
 }
 
-export type VideoEvent = 'play' | 'pause' | 'ended' | 'timeupdate' | 'loadedmetadata';
+/** The media element's events a page listens to (none carries data). */
+export interface VideoEvents {
+  play: void;
+  pause: void;
+  ended: void;
+  timeupdate: void;
+  loadedmetadata: void;
+}
 
-export interface VideoSurface {
-  /**
-   * Plays an address. Playback starts by itself once the source has loaded, at `startAt`
-   * seconds when given.
-   */
-  setSource(url: string, startAt?: number): void;
+export type VideoEvent = keyof VideoEvents;
+
+export interface VideoSource {
+  url: string;
+  /** second to start at once the source has loaded */
+  startAt?: number;
+}
+
+export interface VideoSurface extends Listenable<VideoEvents> {
+  /** Plays an address. Playback starts by itself once the source has loaded. */
+  setSource(source: VideoSource): void;
   /** Removes the current source; the video then has no duration until the next one loads. */
   clearSource(): void;
   setPoster(url: string): void;
@@ -30,7 +43,6 @@ export interface VideoSurface {
   readonly currentTime: number;
   /** seconds; NaN while not known */
   readonly duration: number;
-  on(event: VideoEvent, listener: () => void): Handle;
   destroy(): void;
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/preact';
-import { act, preparePage, settle, type PageWorld } from '../../testing/page';
+import { tap, renderPage, settle, type PageWorld } from '../../testing/page';
 import { FakeServer } from '../../platform/http/fake';
 import OfflineCourseDetail from '../course-detail';
 import OnlineCourseDetail from '../onlineCourse-detail';
@@ -50,22 +49,11 @@ type World = PageWorld & { tap(el: Element | null | undefined): Promise<void> };
 
 async function open(page: 'offline' | 'online', detail: unknown, store: Record<string, string> = {}): Promise<World> {
   const method = page === 'offline' ? '线下' : '线上';
-  const world = preparePage({ store: { courseId: '1007', teachingmethod: method, qelsessionKey: 'tok', ...store } });
-  world.server.reply(INFO, detail);
-  const Page = page === 'offline' ? OfflineCourseDetail : OnlineCourseDetail;
-  let container!: HTMLElement;
-  await act(async () => {
-    container = render(<Page />).container as HTMLElement;
+  const world = await renderPage(page === 'offline' ? OfflineCourseDetail : OnlineCourseDetail, {
+    store: { courseId: '1007', teachingmethod: method, qelsessionKey: 'tok', ...store },
+    replies: { [INFO]: detail },
   });
-  await settle();
-  const tap = async (el: Element | null | undefined) => {
-    if (!el) throw new Error('nothing to tap');
-    await act(async () => {
-      fireEvent.click(el);
-    });
-    await settle();
-  };
-  return { ...world, container, tap };
+  return { ...world, tap };
 }
 
 const $ = (sel: string) => document.querySelector(sel);

@@ -16,6 +16,7 @@ import { SYSTEM_ERROR, type ClassPeriod } from '../../common/periods';
 import { PeriodCard } from '../../common/lecturer/PeriodCard';
 import { fillView, fillingOf, shorten, type DetailView, type FollowState } from './fill';
 import './courseDetail.css';
+import { NO_YES, YES_NO } from '../../common/buttons';
 
 /** Which of the two detail addresses this is: the offline page or the online page. */
 export type DetailPage = 'course-detail' | 'onlineCourse-detail';
@@ -165,10 +166,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
     const { role } = await host().confirm({
       message: '是否确定报名？',
       title: '提示',
-      buttons: [
-        { text: '否', role: 'cancel' },
-        { text: '是', role: 'confirm' },
-      ],
+      buttons: NO_YES,
     });
     if (role !== 'confirm') return;
     // the sign-up buttons stay in their sending state until the service has answered
@@ -223,10 +221,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
       const { role } = await host().confirm({
         message: '确定加入购物车？',
         title: '提示',
-        buttons: [
-          { text: '是', role: 'confirm' },
-          { text: '否', role: 'cancel' },
-        ],
+        buttons: YES_NO,
       });
       if (role !== 'confirm') return;
       const reply = await addShopCart(store().get(KEYS.courseId) ?? '');

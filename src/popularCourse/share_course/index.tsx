@@ -4,7 +4,6 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { settings } from '../../platform/settings';
 import { shareKit, type ShareTarget } from '../../platform/share/types';
-import type { OverlayButton } from '../../platform/host/types';
 import { Markup } from '../../common/Markup';
 import { fileImg } from '../../common/files';
 import { LOAD_FAILED, toast } from '../../common/toast';
@@ -12,6 +11,7 @@ import { cancleFollow, courseRegister as registerForPeriod, follow, updateRN } f
 import type { ServiceReply } from '../../common/types';
 import { addShopCart as addToCart, haveRN, saveShareCount, scanCode } from '../api';
 import './share_course.css';
+import { CANCEL_OK } from '../../common/buttons';
 
 /** The values the main service wrote into the page for its script. */
 interface PageData {
@@ -72,11 +72,6 @@ function Dialog(props: { layerClass: string; class: string; title: string; onClo
 
 const TARGETS: ShareTarget[] = ['timeline', 'friend', 'qq', 'qzone'];
 
-const CANCEL_OK: OverlayButton[] = [
-  { text: '取消', role: 'cancel' },
-  { text: '确定', role: 'confirm' },
-];
-
 const servicePage = (path: string) => settings().BASE + path;
 const go = (path: string) => location.assign(servicePage(path));
 const newWindow = (path: string) => window.open(servicePage(path), '_blank', 'noopener');
@@ -125,12 +120,12 @@ export default function ShareCourse() {
       link: '',
       imgUrl: new URL(settings().BASE).origin + '/assets/kx/images/adverce.jpg',
     };
-    for (const target of TARGETS)
-      shareKit().onShare(target, content, (o) => {
-        if (o.kind === 'done') void saveShareCount(courseId).then(() => host().alert({ message: '已分享' }));
-        else if (o.kind === 'fail') void host().alert({ message: JSON.stringify(o.error ?? null) });
-        else if (target === 'qq') void host().alert({ message: '已取消' });
-      });
+    shareKit().offer({ targets: TARGETS, content });
+    shareKit().addListener('share', ({ target, outcome: o }) => {
+      if (o.kind === 'done') void saveShareCount(courseId).then(() => host().alert({ message: '已分享' }));
+      else if (o.kind === 'fail') void host().alert({ message: JSON.stringify(o.error ?? null) });
+      else if (target === 'qq') void host().alert({ message: '已取消' });
+    });
   };
 
   const addShopCart = async () => {

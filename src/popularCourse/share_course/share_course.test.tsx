@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
-import { act, preparePage, settle } from '../../testing/page';
+import { act, tap, preparePage, settle } from '../../testing/page';
 import type { FakeServer } from '../../platform/http/fake';
 import { renderTemplate } from '../../../sandbox/templates';
 import ShareCourse, { periodState } from './index';
@@ -43,13 +43,6 @@ async function mount(data: Record<string, unknown>, script: (s: FakeServer) => v
 }
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap');
-  await act(() => {
-    fireEvent.click(el);
-  });
-  await settle();
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

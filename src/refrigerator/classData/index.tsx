@@ -24,6 +24,7 @@ import { readTemplate } from './template';
 import { gettime } from './time';
 import { CommentThread, useThreadComments } from './thread';
 import './classData.css';
+import { YES_NO } from '../../common/buttons';
 
 const BACKGROUNDS: Record<string, string> = { '0': '#0056a4', '1': '#3bba6b', '2': '#e1a200', '3': '#6339c3', '4': '#d6506b' };
 const SIGN_TEXT: Record<string, string> = { '0': '待审批', '1': '已报名', '2': '驳回', '3': '过期', '4': '已报名', '5': '请假' };
@@ -240,10 +241,7 @@ export default function ClassData() {
       const { role } = await host().confirm({
         message: '您是否要进行课程报名？',
         title: '提示',
-        buttons: [
-          { text: '是', role: 'confirm' },
-          { text: '否', role: 'cancel' },
-        ],
+        buttons: YES_NO,
       });
       if (role === 'confirm') await courseRegisterB(p);
       return;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fireEvent, render } from '@testing-library/preact';
+import { render } from '@testing-library/preact';
 import { act, preparePage, settle, type PageSetup } from '../../testing/page';
 import { renderTemplate } from '../../../sandbox/templates';
 import ClassData from './index';
@@ -39,10 +39,4 @@ export async function mountClassData(
   return world;
 }
 
-export async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap');
-  await act(() => {
-    fireEvent.click(el);
-  });
-  await settle();
-}
+export { tap } from '../../testing/page';

@@ -286,7 +286,7 @@ describe('resource update', () => {
     expect($('#bars').style.width).toBe('75%');
     expect($('#downLoadSize').textContent).toBe('1.50');
     expect(panelShown()).toBe(false);
-    expect(w.bridge.downloads[0]!.options).toEqual({ folder: 'update/' });
+    expect(w.bridge.downloads[0]!.folder).toBe('update/');
     expect(w.bridge.installs.map((f) => f.name)).toEqual(['update/f1.bin']);
     expect(w.bridge.installRequests.map((r) => [r.size, r.version])).toEqual([[2 * MIB, '9.24']]);
     const done = w.ui.alert();

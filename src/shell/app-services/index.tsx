@@ -26,7 +26,7 @@ export function startAppServices(variant: Variant, ui: ServicesUi): Handle {
       if (variant === 'special') reminderGate();
     });
   onNetChange(ui);
-  const watch = bridge().onNetworkChange(() => onNetChange(ui));
+  const watch = bridge().addListener('networkChange', () => onNetChange(ui));
   void getAppInfo(variant, ui);
   return watch;
 }

@@ -1,6 +1,7 @@
 import { host, store } from '../../platform/registry';
 import { KEYS } from '../../common/keys';
 import { certificateValid, velmoUserInfo } from '../api';
+import { NO_YES } from '../../common/buttons';
 
 /** The reminders come at most once in this many seconds. */
 export const REMINDER_INTERVAL_S = 86400;
@@ -33,10 +34,7 @@ export async function showcconfirm(): Promise<void> {
   const { role } = await host().confirm({
     message: `您的 ${names}即将过期，请尽快完成复审。`,
     title: ' ',
-    buttons: [
-      { text: '否', role: 'cancel' },
-      { text: '是', role: 'confirm' },
-    ],
+    buttons: NO_YES,
   });
   if (role === 'confirm') host().open('certificate/outlineOperation');
 }

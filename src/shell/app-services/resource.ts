@@ -53,14 +53,14 @@ export async function downWgt(address: string, size: number, version: string, ui
   ui.showPanel();
   let file: DownloadedFile | null = null;
   try {
-    file = await bridge().download(
-      address,
-      (p) => {
+    file = await bridge().download({
+      url: address,
+      folder: 'update/',
+      onProgress: (p) => {
         const percent = size > 0 ? Math.min(100, Math.floor((p.downloadedSize / size) * 100)) : 0;
         ui.setProgress(percent, mib(p.downloadedSize));
       },
-      { folder: 'update/' },
-    );
+    });
   } catch {
     // the transfer broke off: nothing was received to install
   }

@@ -3,6 +3,7 @@ import { bridge, host } from '../../platform/registry';
 import { findBigVersion, type VersionRow } from '../api';
 import type { Variant } from './ui';
 import { isNewerVersion } from '../../platform/update/version';
+import { NO_YES } from '../../common/buttons';
 
 /** The row type of this device's build: the second home page also knows iOS builds. */
 function rowType(variant: Variant): string | null {
@@ -28,10 +29,7 @@ export async function storeVersionCheck(variant: Variant, installed: string): Pr
   const { role } = await host().confirm({
     message: '有最新的版本可以下载',
     title: '提示',
-    buttons: [
-      { text: '否', role: 'cancel' },
-      { text: '是', role: 'confirm' },
-    ],
+    buttons: NO_YES,
   });
   if (role === 'confirm' && typeof row.url === 'string') bridge().openExternal(row.url);
 }

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import { vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/preact';
+import { render } from '@testing-library/preact';
 import { act, preparePage, settle, type PageSetup, type PageWorld } from '../../testing/page';
 import { scriptHome } from './fixtures';
 
@@ -25,13 +25,7 @@ export const $$ = (w: PageWorld, sel: string) => Array.from(w.container.querySel
 
 export const byText = (w: PageWorld, sel: string, text: string) => $$(w, sel).find((e) => e.textContent?.trim() === text) ?? null;
 
-export async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap');
-  await act(() => {
-    fireEvent.click(el);
-  });
-  await settle();
-}
+export { tap } from '../../testing/page';
 
 /** The ticker line that sits in the window (offset 0), or null when the window is empty. */
 export function shownLine(w: PageWorld): string | null {

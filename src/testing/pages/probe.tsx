@@ -4,6 +4,7 @@ import { Markup } from '../../common/Markup';
 import { BusyMask } from '../../common/BusyMask';
 import { servicePost, serviceGet } from '../../common/service';
 import { ajax } from '../../common/ajax';
+import { CONTRACTS, runBrowserContract } from './contracts';
 
 declare global {
   interface Window {
@@ -24,6 +25,8 @@ export default function Probe() {
     servicePost,
     serviceGet,
     ajax,
+    contracts: CONTRACTS,
+    contract: runBrowserContract,
   };
   return (
     <div>

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const eslint = new ESLint({ cwd: root });
+
+/** The layer rule's findings for a module at `file` (below the repository) holding `code`. */
+async function refusals(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(root, file) });
+  return result!.messages.filter((m) => m.ruleId === 'layers/imports').map((m) => m.message);
+}
+
+describe('lint keeps the imports going down the layers', () => {
+  it.each([
+    [
+      'src/platform/host/view-stack.ts',
+      "import { findPage } from '../../pages';",
+      'platform may not import pages (platform imports nothing of ours).',
+    ],
+    [
+      'src/platform/registry.ts',
+      "import { toast } from '../common/toast';",
+      'platform may not import common (platform imports nothing of ours).',
+    ],
+    [
+      'src/platform/boot.tsx',
+      "export { default } from '../shell/mobile-login';",
+      'platform may not import shell (platform imports nothing of ours).',
+    ],
+    [
+      'src/common/toast.ts',
+      "import { openHome } from '../shell/home/openers';",
+      'common may not import shell (common never imports an area).',
+    ],
+    [
+      'src/common/player/session.ts',
+      "const m = import('../../popularCourse/api');",
+      'common may not import popularCourse (common never imports an area).',
+    ],
+    ['src/common/keys.ts', "import '../host';", 'common may not import app (nothing imports the app).'],
+    [
+      'src/shell/home-general.tsx',
+      "import { addShopCart } from '../popularCourse/api';",
+      'shell may not import popularCourse (an area never imports another area).',
+    ],
+    [
+      'src/refrigerator/classData/index.tsx',
+      "export * from '../../shell/api';",
+      'refrigerator may not import shell (an area never imports another area).',
+    ],
+    ['src/shell/specialHome.tsx', "import '../host';", 'shell may not import app (nothing imports the app).'],
+  ])('%s: %s is refused', async (file, code, message) => {
+    expect(await refusals(file, code)).toEqual([message]);
+  });
+
+  it.each([
+    [
+      'src/shell/home-general.tsx',
+      "import { toast } from '../common/toast';\nimport { host } from '../platform/registry';\nimport { openers } from './home/openers';",
+    ],
+    ['src/common/toast.ts', "import { host } from '../platform/registry';"],
+    ['src/common/links.ts', "import { findPage } from '../pages';"],
+    ['src/host.ts', "import { findPage } from './pages';\nimport { createViewStack } from './platform/host/view-stack';"],
+    [
+      'src/popularCourse/open-course.test.tsx',
+      "import OpenVideo from '../certificate/open-video';\nimport { renderPage } from '../testing/page';",
+    ],
+    ['src/platform/host/view-stack.ts', "import { overlaysFor } from './overlays';\nimport { Listeners } from '../listeners';"],
+  ])('%s: allowed', async (file, code) => {
+    expect(await refusals(file, code)).toEqual([]);
+  });
+});

@@ -1,0 +1,14 @@
+import { store } from '../platform/registry';
+import type { KeyValueStore } from '../platform/store/types';
+import { KEYS } from './keys';
+import type { UserInfo } from './types';
+
+/** The user whose session the requests carry, by his code ("" when no user record is kept). */
+export function currentUser(s: KeyValueStore = store()): string {
+  try {
+    const info = JSON.parse(s.get(KEYS.logInfomation) ?? 'null') as UserInfo | null;
+    return info?.userCode ?? '';
+  } catch {
+    return '';
+  }
+}
