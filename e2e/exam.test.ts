@@ -17,7 +17,7 @@ beforeEach(() => app.sb.reset());
 async function startApp() {
   const { page, sb } = app;
   await page.goto(sb.url + '/settings.js');
-  await logInAs(page, 'KV000001', 'Demo@2026');
+  await logInAs(page, 'KV000001');
   await page.evaluate(() => localStorage.setItem('logInfomation', JSON.stringify({ userCode: 'KV000001', userStatus: 'in' })));
   await page.goto(sb.url + '/');
   await page.waitForFunction(() => !!window.__appHost);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
-import { sessionCookie } from '../testing';
+import { loginAs } from '../testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -9,18 +9,12 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 beforeEach(() => sb.reset());
 
-async function session(user = 'KV000001', pwd = 'Demo@2026') {
-  const cookie = await sessionCookie(sb.url, user, pwd);
-  const post = async (path: string, fields: Record<string, string> = {}) => {
-    const r = await fetch(`${sb.url}/qel${path}`, {
-      method: 'POST',
-      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return (await r.json()) as any;
+async function session(user = 'KV000001') {
+  const client = await loginAs(user, sb);
+  return {
+    post: (path: string, fields: Record<string, string> = {}) => client.main(path, fields),
+    get: (path: string) => client.main(`GET ${path}`),
   };
-  const get = async (path: string) => (await (await fetch(`${sb.url}/qel${path}`, { headers: { cookie } })).json()) as any;
-  return { post, get };
 }
 
 const list = { pageNum: '1', pageSize: '4', keyWord: '', userCodeLike: '', certificateName: '' };
@@ -42,7 +36,7 @@ describe('certificate trainings', () => {
     expect(
       (await lin.post('/certificateTrain/signTrainForApp', { ...list, pageSize: '10' })).obj.list.map((t: any) => t.uuid),
     ).not.toContain(uuid);
-    const chen = await session('EX000003', 'Guest@2026');
+    const chen = await session('EX000003');
     expect(
       (await chen.post('/certificateTrain/signTrainForApp', { ...list, pageSize: '10' })).obj.list.map((t: any) => t.uuid),
     ).toContain(uuid);

@@ -110,8 +110,8 @@ export const browserVodPlayer: VodPlayerKit = {
           el.autoplay = options.autoplay ?? false;
           if (options.inline !== false) el.playsInline = true;
         }
-        surface.on('ended', () => listeners.emit('ended', undefined));
-        surface.setSource(url);
+        surface.addListener('ended', () => listeners.emit('ended', undefined));
+        surface.setSource({ url });
         if (!options.autoplay) surface.pause();
       }
       showControls();
@@ -133,7 +133,7 @@ export const browserVodPlayer: VodPlayerKit = {
 
     return {
       overlay,
-      addListener: (event, listener) => listeners.add(event, listener),
+      addListener: (event, listener) => listeners.addListener(event, listener),
       destroy() {
         if (destroyed) return;
         destroyed = true;

@@ -18,7 +18,7 @@ export class FakeVodPlayer implements VodPlayer {
   }
 
   addListener<E extends keyof VodPlayerEvents>(event: E, listener: (data: VodPlayerEvents[E]) => void) {
-    return this.listeners.add(event, listener);
+    return this.listeners.addListener(event, listener);
   }
   destroy() {
     this.destroyed = true;

@@ -1,4 +1,5 @@
-import { load, type Handle } from '../registry';
+import { load } from '../registry';
+import type { Listenable } from '../listeners';
 
 /** What the cloud video player is made with: one video of the cloud video service, played by its authorisation. */
 export interface VodPlayerOptions {
@@ -37,8 +38,7 @@ export interface VodPlayerEvents {
   error: VodPlayerError;
 }
 
-export interface VodPlayer {
-  addListener<E extends keyof VodPlayerEvents>(event: E, listener: (data: VodPlayerEvents[E]) => void): Handle;
+export interface VodPlayer extends Listenable<VodPlayerEvents> {
   /** the layer over the top-left of the picture where the player draws its messages and controls */
   readonly overlay: HTMLElement;
   /** stops playback, removes the player from its container; its listeners hear nothing more */
