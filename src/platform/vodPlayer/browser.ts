@@ -2,6 +2,7 @@ import { use } from '../registry';
 import { settings } from '../settings';
 import type { VideoSurface } from '../video/types';
 import { PlayerListeners } from './events';
+import { NO_AUTH } from './errors';
 import type { VodPlayer, VodPlayerError, VodPlayerKit, VodPlayerOptions } from './types';
 import './vod-player.css';
 
@@ -19,7 +20,6 @@ interface PlayInfoReply {
   message?: string;
 }
 
-const NO_AUTH: VodPlayerError = { code: 'InvalidPlayAuth', message: '播放凭证无效，无法播放该视频' };
 const UNREACHABLE: VodPlayerError = { code: 'NetworkError', message: '视频服务连接异常，请稍后再试' };
 const NOTHING: VodPlayerError = { code: 'NoPlayInfo', message: '该视频暂无可播放的清晰度' };
 

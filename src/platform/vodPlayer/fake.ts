@@ -1,4 +1,5 @@
 import { PlayerListeners } from './events';
+import { NO_AUTH } from './errors';
 import type { VodPlayer, VodPlayerError, VodPlayerEvents, VodPlayerKit, VodPlayerOptions } from './types';
 
 /** A scripted cloud video player: the test says when it is ready, ends or fails. */
@@ -15,6 +16,8 @@ export class FakeVodPlayer implements VodPlayer {
     this.overlay.className = 'vod-player-overlay';
     root.append(this.overlay);
     options.container.replaceChildren(root);
+    // like the cloud player, one made without an authorisation says at once that it cannot play
+    if (!options.playAuth) queueMicrotask(() => this.fail(NO_AUTH));
   }
 
   addListener<E extends keyof VodPlayerEvents>(event: E, listener: (data: VodPlayerEvents[E]) => void) {
