@@ -60,9 +60,11 @@ describe('certificate trainings and offline steps', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('opens a signed-up practical and plays its video through the cloud player; "×" ends it', async () => {
+  it('from the hub\'s "线下实操" opens a signed-up practical and plays its video through the cloud player; "×" ends it', async () => {
     await logInTrainee(app);
-    const list = await openAppView(app, 'certificate/outlineOperation', 'outlineOperation');
+    const hub = await openAppView(app, 'studentcenter/studentIndex', 'studentIndex');
+    await hub.locator('.si-tile', { hasText: '线下实操' }).click();
+    const list = await viewShowing(app, 'certificate/outlineOperation');
     await list.locator('.cert-tab', { hasText: '已报名' }).click();
     const row = list.locator('.cert-row', { hasText: '第7场' });
     await expect.poll(() => row.locator('.cert-badge').textContent()).toBe('通过');
