@@ -1,7 +1,7 @@
-import { fireEvent, render } from '@testing-library/preact';
+import { fireEvent } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { vi } from 'vitest';
-import { act, preparePage, settle, type PageWorld } from '../testing/page';
+import { act, renderPage, settle, tap, type PageWorld } from '../testing/page';
 
 export const TYPES_OP = 'POST /certificate/certificateListForApp';
 export const TYPES = [
@@ -42,25 +42,9 @@ export async function startPage(
   replies: Record<string, unknown>,
   setup: { query?: string; address?: string } = {},
 ): Promise<CertWorld> {
-  const world = preparePage({ query: setup.query, address: setup.address ?? 'certificate/page' });
-  for (const [op, answer] of Object.entries(replies)) world.server.reply(op, answer);
-  let container!: HTMLElement;
-  await act(async () => {
-    container = render(<Page />).container as HTMLElement;
-  });
-  await settle();
-  const el = (t: Element | string | null) => (typeof t === 'string' ? document.querySelector(t) : t);
-  const tap = async (target: Element | string | null) => {
-    const e = el(target);
-    if (!e) throw new Error(`nothing to tap: ${String(target)}`);
-    await act(async () => {
-      fireEvent.click(e);
-    });
-    await settle();
-  };
+  const world = await renderPage(Page, { replies, query: setup.query, address: setup.address ?? 'certificate/page' });
   return {
     ...world,
-    container,
     tap,
     async type(selector, text) {
       const input = document.querySelector<HTMLInputElement>(selector)!;
