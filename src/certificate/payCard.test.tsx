@@ -57,6 +57,18 @@ describe('the certificate list convention (payCard)', () => {
     expect(w.footer()).toBe(afterPull);
   });
 
+  it('a search that finds nothing after a full list reads "暂无更多数据" and is not pulled past', async () => {
+    const w = await start();
+    w.server.reply(OPEN, { f: true, obj: { pageNum: 1, pages: 0, list: [] } });
+    await w.type('.cert-search-input', '无此证书');
+    await w.tap('.cert-search-btn');
+    expect(w.names()).toEqual([]);
+    expect(w.footer()).toBe('暂无更多数据');
+    await w.pull();
+    expect(w.server.calls(OPEN)).toHaveLength(2);
+    expect(w.footer()).toBe('没有更多数据了');
+  });
+
   it('asks for page 1 with the empty filters, then appends the next pages, four to a page', async () => {
     const w = await start();
     expect(w.server.calls(TYPES_OP)[0]!.body).toBe('');

@@ -181,14 +181,15 @@ export interface CertificateList<T> {
   reload(): void;
 }
 
-/** The list convention of the certificate pages over the shared pager: 1000 ms pull, "暂无更多数据" for an empty result. */
+/** The list convention of the certificate pages over the shared pager: 1000 ms pull, the exact footer with "暂无更多数据" for an empty result. */
 export function useCertificateList<T>(request: (pageNum: number) => Promise<ListReply<T> | null>): CertificateList<T> {
   const req = useRef(request);
   req.current = request;
   const pager = usePager<T>({
     fetch: (n) => loadListPage(() => req.current(n)),
     wait: 1000,
-    texts: { empty: PULL_NONE },
+    footer: 'exact',
+    texts: { none: PULL_NONE },
   });
   const live = useRef(pager);
   live.current = pager;
