@@ -1,5 +1,6 @@
 import type { RouteFamily } from '../core';
 import catalogue from './catalogue';
+import certificates from './certificates';
 import comments from './comments';
 import exams from './exams';
 import files from './files';
@@ -38,6 +39,7 @@ export const families: RouteFamily[] = [
   vod,
   lecturers,
   exams,
+  certificates,
   studentcenter,
   messagecentre,
   teacherCenter,

@@ -8,6 +8,8 @@ import './pull-up-pager.css';
 /** Footer texts of the lists that load more when pulled up. */
 export const PULL_MORE = '上拉加载更多';
 export const PULL_END = '没有更多数据了';
+/** Footer of a list whose reply found nothing at all (lists that tell this apart from the end). */
+export const PULL_NONE = '暂无更多数据';
 
 /** One page as a list's load answers it (the main service's `PageList` fits). */
 export interface PageReply<T> {

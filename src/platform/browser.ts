@@ -17,4 +17,5 @@ export function installBrowserPlatform(): void {
   register('secure', browserProtectedStore);
   register('bridge', browserBridge);
   registerLazy('vodUpload', () => import('./vodUpload/browser').then((m) => m.browserVodUpload));
+  registerLazy('vodPlayer', () => import('./vodPlayer/browser').then((m) => m.browserVodPlayer));
 }
