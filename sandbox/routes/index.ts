@@ -7,6 +7,7 @@ import home from './home';
 import learning from './learning';
 import lecturers from './lecturers';
 import messages from './messages';
+import orders from './orders';
 import recent from './recent';
 import registration from './registration';
 import reminders from './reminders';
@@ -34,4 +35,5 @@ export const families: RouteFamily[] = [
   vod,
   lecturers,
   exams,
+  orders,
 ];
