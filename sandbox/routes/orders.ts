@@ -54,7 +54,7 @@ const state = slice('orders', () => ({
     enterprise: '衡远控股集团',
   })),
   orders: [
-    { uuid: 'order-1', userId: 'u1', orderCode: 'DD202612010001', status: 0, courseIds: [1001, 1003] },
+    { uuid: 'order-1', userId: 'u1', orderCode: 'DD202612010001', status: 0, courseIds: [1008, 1003] },
     { uuid: 'order-2', userId: 'u1', orderCode: 'DD202611150002', status: 1, courseIds: [1002] },
     { uuid: 'order-3', userId: 'u1', orderCode: 'DD202610080003', status: 2, courseIds: [1005] },
     { uuid: 'order-4', userId: 'u2', orderCode: 'DD202612020004', status: 0, courseIds: [1001] },

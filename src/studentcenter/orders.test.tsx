@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, renderPage, settle, tap, act } from '../testing/page';
 import { fireEvent } from '@testing-library/preact';
+import { FakeServer } from '../platform/http/fake';
 import Feedback from './feedback';
 import Order from './order';
 import PreferM from './preferM';
@@ -69,9 +70,14 @@ describe('orders', () => {
     expect([w.ui.toast(), w.server.calls(SEARCH).length]).toEqual(['订单取消失败！', 2]);
   });
 
-  it('a refused load toasts its msg', async () => {
-    const w = await renderPage(Order, { replies: { [SEARCH]: { f: false, msg: '未登录' } } });
-    expect([w.ui.toast(), $$('.order-card').length]).toEqual(['未登录', 0]);
+  it.each([
+    ['refused', { f: false, msg: '未登录' }, ['未登录']],
+    ['status 500', FakeServer.status(500), []],
+    ['unreadable', FakeServer.text('<html>'), []],
+    ['dropped', FakeServer.drop(), []],
+  ])('a %s load leaves the panels empty and toasts %j', async (_, answer, toasts) => {
+    const w = await renderPage(Order, { replies: { [SEARCH]: answer } });
+    expect([w.ui.toasts(), $$('.order-card').length]).toEqual([toasts, 0]);
   });
 });
 
