@@ -65,7 +65,7 @@ export const SETTING_NOTES: Record<string, string> = {
   learningSite: 'outside learning site entered through a signed link',
   topics: 'the two topic lists of the home screen',
   update: 'publicKey: release public key of resource packages (base64, Ed25519); empty: no resource updates',
-  helpDesk: "service desk's telephone and e-mail, and the information portal's address, on the help pages",
+  helpDesk: 'help pages: service desk, portal',
 };
 
 /**
