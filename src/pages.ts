@@ -90,6 +90,20 @@ export const pages: PageEntry[] = [
   { address: 'popularLecturer/lecturer-detail', title: '讲师详情', module: 'popularLecturer/lecturer-detail' },
   { address: 'popularPartner/popularPartner', title: '优秀合作方', module: 'popularPartner/popularPartner' },
   { address: 'popularPartner/partner-detail', title: '合作方详情', module: 'popularPartner/partner-detail' },
+  // personal centre: applications, cart, orders, preferences, help
+  { address: 'studentcenter/trainApply', title: '我的申请', module: 'studentcenter/trainApply' },
+  { address: 'studentcenter/personalizedApply', title: '个性化学习申请', module: 'studentcenter/personalizedApply' },
+  { address: 'studentcenter/socializedApply', title: '社会化学习申请', module: 'studentcenter/socializedApply' },
+  { address: 'studentcenter/shopCart', title: '购物车', module: 'studentcenter/shopCart' },
+  { address: 'studentcenter/shopCartManager', title: '购物车-管理', module: 'studentcenter/shopCartManager' },
+  { address: 'studentcenter/order', title: '我的订单', module: 'studentcenter/order' },
+  { address: 'studentcenter/account', title: '我的账户', module: 'studentcenter/account' },
+  { address: 'studentcenter/preferM', title: '偏好修改', module: 'studentcenter/preferM' },
+  { address: 'studentcenter/helpAndFeedback', title: '帮助与反馈', module: 'studentcenter/helpAndFeedback' },
+  { address: 'studentcenter/accountProblem', title: '账号问题', module: 'studentcenter/accountProblem' },
+  { address: 'studentcenter/radioPro', title: '播放问题', module: 'studentcenter/radioPro' },
+  { address: 'studentcenter/appPro', title: '软件下载', module: 'studentcenter/appPro' },
+  { address: 'studentcenter/feedback', title: '意见反馈', module: 'studentcenter/feedback' },
 ];
 
 export function findPage(address: string): PageEntry | undefined {

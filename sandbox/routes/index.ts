@@ -9,6 +9,7 @@ import learning from './learning';
 import lecturers from './lecturers';
 import messagecentre from './messagecentre';
 import messages from './messages';
+import orders from './orders';
 import recent from './recent';
 import registration from './registration';
 import reminders from './reminders';
@@ -40,4 +41,5 @@ export const families: RouteFamily[] = [
   certificates,
   studentcenter,
   messagecentre,
+  orders,
 ];
