@@ -7,6 +7,7 @@ import home from './home';
 import learning from './learning';
 import lecturers from './lecturers';
 import messages from './messages';
+import mycourses from './mycourses';
 import recent from './recent';
 import registration from './registration';
 import reminders from './reminders';
@@ -31,6 +32,7 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  mycourses,
   vod,
   lecturers,
   exams,
