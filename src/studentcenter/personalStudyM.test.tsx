@@ -19,7 +19,12 @@ const rec = (n: number, extra: Partial<LearningRecord> = {}): LearningRecord => 
 });
 
 /** A page of the list as the service answers it, with its echo of the search. */
-const page = (pageNum: number, pages: number, rows: LearningRecord[], model = { courseClassName: '课程', courseNameLike: '' }) => ({
+const page = (
+  pageNum: number,
+  pages: number,
+  rows: LearningRecord[],
+  model = { courseClassName: '课程', courseNameLike: '' },
+) => ({
   f: true,
   m: { cp: { pageNum, pages, list: rows }, model },
 });
@@ -64,10 +69,15 @@ describe('stamp of a learning record', () => {
 describe('learning records', () => {
   it('loads page 1 with the kind and text, shows entries with their defaults, writes the echo back', async () => {
     const w = await open(
-      page(1, 2, [rec(1), rec(2, { courseAttach: '', courseName: '', classPlace: null, timeTeaching: null, approvalStatus: 0 })], {
-        courseClassName: '讲师',
-        courseNameLike: '赵',
-      }),
+      page(
+        1,
+        2,
+        [rec(1), rec(2, { courseAttach: '', courseName: '', classPlace: null, timeTeaching: null, approvalStatus: 0 })],
+        {
+          courseClassName: '讲师',
+          courseNameLike: '赵',
+        },
+      ),
     );
     expect(sent(w)).toEqual([{ courseClassName: '课程', courseNameLike: '', pageNum: '1' }]);
     const second = document.querySelectorAll('.record-row')[1]!;
@@ -90,7 +100,10 @@ describe('learning records', () => {
     expect(sent(w)).toHaveLength(1);
 
     w.server.reply(LIST, (req) =>
-      page(Number(req.fields.pageNum), 2, [rec(10 + Number(req.fields.pageNum))], { courseClassName: '讲师', courseNameLike: '' }),
+      page(Number(req.fields.pageNum), 2, [rec(10 + Number(req.fields.pageNum))], {
+        courseClassName: '讲师',
+        courseNameLike: '',
+      }),
     );
     await tap([...document.querySelectorAll('button')].find((b) => b.textContent === '搜索'));
     expect(sent(w)[1]).toEqual({ courseClassName: '讲师', courseNameLike: '', pageNum: '1' });
