@@ -6,6 +6,7 @@ import files from './files';
 import home from './home';
 import learning from './learning';
 import lecturers from './lecturers';
+import messagecentre from './messagecentre';
 import messages from './messages';
 import mycourses from './mycourses';
 import recent from './recent';
@@ -13,6 +14,7 @@ import registration from './registration';
 import reminders from './reminders';
 import session from './session';
 import sso from './sso';
+import studentcenter from './studentcenter';
 import templates from './templates';
 import update from './update';
 import vod from './vod';
@@ -36,4 +38,6 @@ export const families: RouteFamily[] = [
   vod,
   lecturers,
   exams,
+  studentcenter,
+  messagecentre,
 ];
