@@ -1,5 +1,6 @@
 import { containsLiteral, defineRoutes, fail, ok, pageOf, slice, type HandlerContext } from '../core';
 import { catalogue, courseById, lecturerOf, type Course } from '../data/courses';
+import { userById } from '../data/users';
 import { followsOf, record, recommendations, signUpsOf } from './catalogue';
 import { record as lecturerRecord } from './lecturers';
 
@@ -78,6 +79,13 @@ const state = slice('mycourses', () => {
 
 const key = (userId: string, periodId: string) => `${userId}|${periodId}`;
 
+/** The reminders a user keeps, by period. */
+export function remindersOf(userId: string): Record<string, { sTime: string; eTime: string }> {
+  const out: Record<string, { sTime: string; eTime: string }> = {};
+  for (const [k, v] of state().reminders) if (k.startsWith(`${userId}|`)) out[k.slice(userId.length + 1)] = { ...v };
+  return out;
+}
+
 interface Row {
   periodId: string;
   course: Course;
@@ -153,6 +161,8 @@ function centrePage(ctx: HandlerContext) {
     !word ? true : byCategory ? containsLiteral(names.get(c.courseClassCode) ?? '', word) : containsLiteral(c.courseName, word),
   );
   const mine = signUpsOf(ctx.userId!);
+  // the centre answers the price this user pays
+  const inside = userById(ctx.userId)?.userStatus === 'in';
   const page = pageOf(found, Math.max(1, Number(f.pageNum) || 1), PAGE_SIZE);
   return {
     f: true,
@@ -167,6 +177,7 @@ function centrePage(ctx: HandlerContext) {
           return {
             ...row,
             lecturerNameCourse: row.lecturerNameProject,
+            courseOutPrice: inside ? c.courseInPrice : c.courseOutPrice,
             ...(sign ? { approvalStatus: String(sign.approvalStatus) } : {}),
             status: String(row.status),
           };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
 import { act, renderPage, settle, tap } from '../testing/page';
-import { FakeServer } from '../platform/http/fake';
+import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import type { CourseRecord } from '../common/course';
 import CourseCenter, { centreStamp } from './course-center';
 import RecommendedCourse from './recommended-course';
@@ -138,7 +138,7 @@ describe('course centre', () => {
 
   it('a pull sends the kind and keyword as they stand, appending to the old list; "搜索" starts afresh', async () => {
     const w = await openCentre(page(1, 3, [course(1)]));
-    w.server.reply(LIST, (req) => page(Number(req.fields.pageNum), 3, [course(10 + Number(req.fields.pageNum))]));
+    w.server.reply(LIST, (req: LoggedRequest) => page(Number(req.fields.pageNum), 3, [course(10 + Number(req.fields.pageNum))]));
     await tap('.kind-field');
     await act(async () => w.ui.picker().pick('类别'));
     await type('电气');
@@ -190,7 +190,7 @@ describe('recommended courses', () => {
       f: true,
       obj: [
         course(1, { status: 1, lecturerAttach: 'lp1' }),
-        course(2, { status: '0', lecturerCenterAttach: 'lc2', lecturerNameProject: '', timeTeaching: '' }),
+        course(2, { status: 0, lecturerCenterAttach: 'lc2', lecturerNameProject: '', timeTeaching: '' }),
         course(3, {}),
       ],
     });

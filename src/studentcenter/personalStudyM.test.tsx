@@ -99,7 +99,7 @@ describe('learning records', () => {
     expect(($('.kind-value') as HTMLInputElement).value).toBe('讲师');
     expect(sent(w)).toHaveLength(1);
 
-    w.server.reply(LIST, (req) =>
+    w.server.reply(LIST, (req: LoggedRequest) =>
       page(Number(req.fields.pageNum), 2, [rec(10 + Number(req.fields.pageNum))], {
         courseClassName: '讲师',
         courseNameLike: '',
