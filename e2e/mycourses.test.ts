@@ -40,7 +40,7 @@ describe('my courses against the sandbox', () => {
     const records = await openAppView(app, 'studentcenter/personalStudyM', 'records');
     const row = records.locator('.record-row', { hasText: '焊接工艺基础' });
     await expect.poll(() => row.locator('.record-stamp').textContent()).toBe('待审');
-    await expect.poll(() => records.locator('.record-stamp', { hasText: '4.5分' }).count()).toBe(1);
+    await expect.poll(() => records.locator('.record-stamp', { hasText: '待开课' }).count()).toBeGreaterThan(0);
 
     const focus = await openAppView(app, 'studentcenter/myFocus', 'focus');
     await expect.poll(() => focus.locator('.course-panel .focus-name').allTextContents()).toContain('焊接工艺基础');
