@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logInTrainee, openAppView, openBrowser, topView, viewShowing, type App } from './harness';
 import { followsOf } from '../sandbox/routes/catalogue';
-import { remindersOf } from '../sandbox/routes/mycourses';
+import { remindersOf, seedTimetable } from '../sandbox/routes/mycourses';
 
 let app: App;
 beforeAll(async () => {
@@ -82,5 +82,36 @@ describe('my courses against the sandbox', () => {
     await centre.locator('.centre-stamp').click();
     const view = await viewShowing(app, address);
     expect(await view.evaluate(() => localStorage.getItem('teachingmethod'))).toBe('线上');
+  });
+});
+
+describe('timetable load', () => {
+  it('100 cards with running rings cost a few milliseconds per tick', async () => {
+    app.sb.reset();
+    await logInTrainee(app);
+    seedTimetable('u1', 100);
+    const schedule = await openAppView(app, 'studentcenter/classSchedule', 'bench');
+    await expect.poll(() => schedule.locator('.remind-btn', { hasText: '修改提醒' }).count()).toBe(100);
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Performance.enable');
+    const busy = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+      return {
+        script: m.ScriptDuration ?? 0,
+        all: (m.ScriptDuration ?? 0) + (m.LayoutDuration ?? 0) + (m.RecalcStyleDuration ?? 0),
+      };
+    };
+    const before = await busy();
+    const seconds = 5;
+    await app.page.waitForTimeout(seconds * 1000);
+    const after = await busy();
+    // the ticker's own work (script: the tick and the cards it draws again), and all rendering work
+    // per second, the rings' one-second transitions of the cards in view included
+    const script = ((after.script - before.script) * 1000) / seconds;
+    const all = ((after.all - before.all) * 1000) / seconds;
+    console.log(`timetable of 100 cards: ${script.toFixed(2)} ms script per tick, ${all.toFixed(2)} ms rendering per second`);
+    expect(script).toBeLessThan(5);
+    expect(all).toBeLessThan(50);
   });
 });

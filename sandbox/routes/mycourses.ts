@@ -79,6 +79,33 @@ const state = slice('mycourses', () => {
 
 const key = (userId: string, periodId: string) => `${userId}|${periodId}`;
 
+/**
+ * Adds `count` approved periods in the coming days to the user's timetable, each with a reminder
+ * set a minute ago and due in about five minutes, so that every ring moves each second (for load measurements). Gone after the next reset.
+ */
+export function seedTimetable(userId: string, count: number): void {
+  const s = state();
+  const offline = catalogue().courses.filter((c) => c.teachingmethod === '线下');
+  const remind = (t: number) => {
+    const d = new Date(t);
+    return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+  };
+  for (let i = 0; i < count; i++) {
+    const periodId = `gen-${i}`;
+    s.seeded.push({
+      userId,
+      periodId,
+      courseId: offline[i % offline.length]!.id,
+      timeTeaching: stamp(daysAhead(1 + (i % 5), 9)),
+      approvalStatus: 1,
+      status2: 0,
+      signTime: '',
+      courseAverage: '',
+    });
+    s.reminders.set(key(userId, periodId), { sTime: remind(Date.now() - 60000), eTime: remind(Date.now() + 240000 + i * 1000) });
+  }
+}
+
 /** The reminders a user keeps, by period. */
 export function remindersOf(userId: string): Record<string, { sTime: string; eTime: string }> {
   const out: Record<string, { sTime: string; eTime: string }> = {};
