@@ -53,6 +53,11 @@ export const pages: PageEntry[] = [
   // exam
   { address: 'exam/exam', title: '', module: 'exam/exam' },
   { address: 'exam/exam-prac', title: '练习', module: 'exam/exam-prac' },
+  { address: 'exam/exam-list', title: '我的考试', module: 'exam/exam-list' },
+  { address: 'exam/exam-result', title: '考试结果', module: 'exam/exam-result' },
+  { address: 'exam/exam-pracrt', title: '练习结果', module: 'exam/exam-pracrt' },
+  { address: 'exam/exam-pracmis', title: '我的错题', module: 'exam/exam-pracmis' },
+  { address: 'refrigerator/game1', title: '学习地图', module: 'refrigerator/game1' },
   { address: 'certificate/open-video', title: '在线课程-播放', module: 'certificate/open-video' },
   { address: 'studentcenter/studentIndex', title: '个人中心', module: 'studentcenter/studentIndex' },
   { address: 'studentcenter/setting', title: '个人信息', module: 'studentcenter/setting' },
