@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, tap } from '../testing/page';
+import { act, renderPage, tap } from '../testing/page';
+import { pullUp } from './testkit';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import type { CourseRecord } from '../common/course';
 import CourseCenter, { centreStamp } from './course-center';
@@ -34,11 +35,6 @@ const searchButton = () => [...document.querySelectorAll('button')].find((b) => 
 async function openCentre(list: unknown, hot: unknown = { f: true, obj: [] }) {
   vi.useFakeTimers();
   return renderPage(CourseCenter, { address: 'studentcenter/course-center', replies: { [HOT]: hot, [LIST]: list } });
-}
-async function pullUp() {
-  fireEvent.scroll(window);
-  await vi.advanceTimersByTimeAsync(1000);
-  await settle();
 }
 async function type(text: string) {
   await act(async () => {

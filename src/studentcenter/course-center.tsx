@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { PageHeader } from '../common/ui/PageHeader';
-import { PULL_END, PullUpPager, usePager } from '../common/PullUpPager';
+import { PULL_END, PullUpPager, usePager, type Pager } from '../common/PullUpPager';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { coursePicture, type CourseRecord } from '../common/course';
 import { openCourse, openCourseDetail } from '../common/openCourse';
-import { KindSearch, orText } from './KindSearch';
+import { orText, useKindSearch } from './KindSearch';
 import { searchCentreCourse, searchHotCourse } from './courses-api';
 
 const KINDS = ['课程', '类别'] as const;
@@ -69,11 +69,8 @@ function CentreCard({ course }: { course: CourseRecord }) {
 }
 
 export default function CourseCenter() {
-  const [kind, setKind] = useState<string>(KINDS[0]);
-  const [text, setText] = useState('');
+  const { fields, echo: writeEcho, bar } = useKindSearch(KINDS, '搜索关键词');
   const [hot, setHot] = useState<CourseRecord[]>([]);
-  const fields = useRef({ kind, text });
-  fields.current = { kind, text };
   // page state before the first reply: page 0 of 1
   const state = useRef({ pageNum: 0, pages: 1 });
 
@@ -94,9 +91,7 @@ export default function CourseCenter() {
       const echo = { ...fields.current };
       if (model?.courseClassName != null) Object.assign(echo, { kind: '类别', text: String(model.courseClassName) });
       if (model?.courseNameLike != null) Object.assign(echo, { kind: '课程', text: String(model.courseNameLike) });
-      fields.current = echo;
-      setKind(echo.kind);
-      setText(echo.text);
+      writeEcho(echo);
       const page_ = reply.m?.list;
       const rows = page_?.list ?? [];
       // an empty list keeps the counts it found
@@ -114,24 +109,10 @@ export default function CourseCenter() {
     void pager.load(1);
   }, []);
 
-  const search = () => {
-    if (pager.loading) return;
-    pager.reset();
-    void pager.load(1);
-  };
-
   return (
     <div class="course-center">
       <PageHeader class="mc-header" look="light" title="我的-课程中心" />
-      <KindSearch
-        kinds={KINDS}
-        kind={kind}
-        onKind={setKind}
-        placeholder="搜索关键词"
-        text={text}
-        onText={setText}
-        onSearch={search}
-      />
+      {bar(pager as Pager<unknown>)}
       <div class="hot-courses">
         <div class="hot-title">热门课程</div>
         <div class="hot-tags">

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
 import { act, renderPage, settle, tap } from '../testing/page';
+import { pullUp } from './testkit';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import PersonalStudyM, { recordStamp } from './personalStudyM';
 import type { LearningRecord } from './courses-api';
@@ -37,11 +37,6 @@ const sent = (w: { server: FakeServer }) => w.server.calls(LIST).map((r: LoggedR
 async function open(reply: unknown) {
   vi.useFakeTimers();
   return renderPage(PersonalStudyM, { address: 'studentcenter/personalStudyM', replies: { [LIST]: reply } });
-}
-async function pullUp() {
-  fireEvent.scroll(window);
-  await vi.advanceTimersByTimeAsync(1000);
-  await settle();
 }
 afterEach(() => {
   vi.useRealTimers();

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { PageHeader } from '../common/ui/PageHeader';
-import { PULL_END, PullUpPager, usePager } from '../common/PullUpPager';
+import { PULL_END, PullUpPager, usePager, type Pager } from '../common/PullUpPager';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { DEFAULT_COURSE_PICTURE } from '../common/course';
 import { pictureOr } from '../common/files';
-import { KindSearch, num, orText } from './KindSearch';
+import { num, orText, useKindSearch } from './KindSearch';
 import { searchPersonalCourse, type LearningRecord } from './courses-api';
 
 const KINDS = ['课程', '讲师'] as const;
@@ -41,11 +41,7 @@ function RecordRow({ record }: { record: LearningRecord }) {
 }
 
 export default function PersonalStudyM() {
-  const [kind, setKind] = useState<string>(KINDS[0]);
-  const [text, setText] = useState('');
-  // the request reads what the fields hold when it leaves
-  const fields = useRef({ kind, text });
-  fields.current = { kind, text };
+  const { fields, echo, bar } = useKindSearch(KINDS, '搜课程、讲师');
 
   const pager = usePager<LearningRecord>({
     fetch: async (page) => {
@@ -60,12 +56,7 @@ export default function PersonalStudyM() {
         return null;
       }
       const model = reply.m?.model;
-      if (model) {
-        const echo = { kind: String(model.courseClassName ?? ''), text: String(model.courseNameLike ?? '') };
-        fields.current = echo;
-        setKind(echo.kind);
-        setText(echo.text);
-      }
+      if (model) echo({ kind: String(model.courseClassName ?? ''), text: String(model.courseNameLike ?? '') });
       const cp = reply.m?.cp;
       return { pageNum: Number(cp?.pageNum) || 0, pages: Number(cp?.pages) || 0, list: cp?.list ?? [] };
     },
@@ -73,25 +64,10 @@ export default function PersonalStudyM() {
 
   useEffect(() => void pager.load(1), []);
 
-  const search = () => {
-    // a search already on its way answers for this one too
-    if (pager.loading) return;
-    pager.reset();
-    void pager.load(1);
-  };
-
   return (
     <div class="personal-study">
       <PageHeader class="mc-header" look="light" title="学习记录" />
-      <KindSearch
-        kinds={KINDS}
-        kind={kind}
-        onKind={setKind}
-        placeholder="搜课程、讲师"
-        text={text}
-        onText={setText}
-        onSearch={search}
-      />
+      {bar(pager as Pager<unknown>)}
       <PullUpPager pager={pager} class="mc-list" row={(r) => <RecordRow record={r} />} />
     </div>
   );
