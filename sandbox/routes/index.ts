@@ -9,6 +9,7 @@ import learning from './learning';
 import lecturers from './lecturers';
 import messagecentre from './messagecentre';
 import messages from './messages';
+import mycourses from './mycourses';
 import orders from './orders';
 import recent from './recent';
 import registration from './registration';
@@ -35,6 +36,7 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  mycourses,
   vod,
   lecturers,
   exams,
