@@ -9,6 +9,8 @@ import learning from './learning';
 import lecturers from './lecturers';
 import messagecentre from './messagecentre';
 import messages from './messages';
+import mycourses from './mycourses';
+import orders from './orders';
 import recent from './recent';
 import registration from './registration';
 import reminders from './reminders';
@@ -36,6 +38,7 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  mycourses,
   vod,
   lecturers,
   exams,
@@ -44,4 +47,5 @@ export const families: RouteFamily[] = [
   messagecentre,
   teacherCenter,
   projectManagerCenter,
+  orders,
 ];
