@@ -78,19 +78,12 @@ function watchNetwork(): void {
   (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.addEventListener('change', fire);
 }
 
-// The browser's back stands in for the device's back key: while a page listens, an entry of the
-// page's own in its history catches the key, and it is put back each time so the page stays.
+// the back key's stand-in loads only on a page that listens for it (few do)
 let guardingBack = false;
 function guardBack(): void {
   if (guardingBack) return;
   guardingBack = true;
-  const guard = () => history.pushState({ backGuard: true }, '');
-  guard();
-  window.addEventListener('popstate', () => {
-    if (listeners.count('backButton') === 0) return;
-    guard();
-    listeners.emit('backButton', undefined);
-  });
+  void import('./backKey').then((m) => m.guardBack(listeners));
 }
 
 let counter = 0;
