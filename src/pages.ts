@@ -53,6 +53,12 @@ export const pages: PageEntry[] = [
   // exam
   { address: 'exam/exam', title: '', module: 'exam/exam' },
   { address: 'exam/exam-prac', title: '练习', module: 'exam/exam-prac' },
+  // evaluation
+  { address: 'evaluation/eva-center', title: '测评中心', module: 'evaluation/eva-center' },
+  { address: 'evaluation/otherEva-detail', title: '测评详情', module: 'evaluation/otherEva-detail' },
+  { address: 'evaluation/cjEva-detail', title: '测评详情', module: 'evaluation/cjEva-detail' },
+  { address: 'evaluation/myEva-list', title: '我的认证', module: 'evaluation/myEva-list' },
+  { address: 'evaluation/myEva-detail', title: '认证结果', module: 'evaluation/myEva-detail/index' },
   { address: 'certificate/open-video', title: '在线课程-播放', module: 'certificate/open-video' },
   { address: 'studentcenter/courseDetails', title: '课程详情', module: 'studentcenter/courseDetails' },
   { address: 'studentcenter/uploadWGT', title: '上传WGT', module: 'studentcenter/uploadWGT' },

@@ -39,6 +39,8 @@ export const KEYS = {
   examorprac: 'examorprac',
   /** the id of the practice result to show */
   verify: 'verify',
+  /** the assessment scheme the scheme detail shows */
+  uuid: 'uuid',
 } as const;
 
 /** The evaluation's student id of a course, kept under `sign_` + the course id. */
