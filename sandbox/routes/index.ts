@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../core';
+import assessments from './assessments';
 import catalogue from './catalogue';
 import comments from './comments';
 import exams from './exams';
@@ -34,4 +35,5 @@ export const families: RouteFamily[] = [
   vod,
   lecturers,
   exams,
+  assessments,
 ];

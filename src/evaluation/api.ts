@@ -30,7 +30,8 @@ export const searchCePing = ({ modelType, pageNum, tags, schemeName }: SchemeSea
 export const cpResult = (authId: string) => servicePost('/mobileEvaluation/cpResult', { authId });
 
 /** One scheme for the detail page. */
-export const authDetails = (uuid: string) => servicePost<ServiceReply<AssessmentScheme>>('/mobileEvaluation/authDetails', { uuid });
+export const authDetails = (uuid: string) =>
+  servicePost<ServiceReply<AssessmentScheme>>('/mobileEvaluation/authDetails', { uuid });
 
 export interface CertificationSearch {
   pageNum: number;

@@ -28,12 +28,14 @@ const scheme = (n: number, extra: Partial<AssessmentScheme> = {}): AssessmentSch
 });
 
 /** `total` schemes, 2 to a page. */
-const listOf = (total: number, make = (i: number) => scheme(i)) => (req: LoggedRequest) => {
-  const pageNum = Number(req.fields.pageNum);
-  const pages = Math.ceil(total / 2);
-  const list = Array.from({ length: total }, (_, i) => make(i + 1)).slice((pageNum - 1) * 2, pageNum * 2);
-  return { f: true, obj: { pageNum, pages, list } };
-};
+const listOf =
+  (total: number, make = (i: number) => scheme(i)) =>
+  (req: LoggedRequest) => {
+    const pageNum = Number(req.fields.pageNum);
+    const pages = Math.ceil(total / 2);
+    const list = Array.from({ length: total }, (_, i) => make(i + 1)).slice((pageNum - 1) * 2, pageNum * 2);
+    return { f: true, obj: { pageNum, pages, list } };
+  };
 
 async function open(replies: Record<string, unknown> = {}, before?: (w: PageWorld) => void) {
   vi.useFakeTimers();
@@ -43,7 +45,10 @@ async function open(replies: Record<string, unknown> = {}, before?: (w: PageWorl
       [WAIT]: { f: true, obj: [scheme(90)], m: { zqlFlag: 1 } },
       [TAGS]: (req: LoggedRequest) => ({
         f: true,
-        obj: req.fields.modelType === '1' ? [{ abilityName: 'A' }, { abilityName: '' }, { abilityName: 'B' }] : [{ relationName: 'P' }],
+        obj:
+          req.fields.modelType === '1'
+            ? [{ abilityName: 'A' }, { abilityName: '' }, { abilityName: 'B' }]
+            : [{ relationName: 'P' }],
       }),
       [LIST]: listOf(3),
       ...replies,
@@ -54,7 +59,8 @@ async function open(replies: Record<string, unknown> = {}, before?: (w: PageWorl
 
 const $ = (s: string) => document.querySelector(s);
 const $$ = (s: string) => [...document.querySelectorAll(s)];
-const button = (text: string, root: ParentNode = document) => [...root.querySelectorAll('button')].find((b) => b.textContent === text);
+const button = (text: string, root: ParentNode = document) =>
+  [...root.querySelectorAll('button')].find((b) => b.textContent === text);
 const cards = (model: 0 | 1) => $$(`.eva-list[data-model="${model}"] .scheme-card`);
 const footer = (model: 0 | 1) => $(`.eva-list[data-model="${model}"] .pull-up-footer`)!.textContent;
 async function pull() {
@@ -120,7 +126,12 @@ describe('assessment centre', () => {
     expect(cards(1)).toHaveLength(3);
     expect(footer(1)).toBe('没有更多数据了');
     await pull();
-    expect(w.server.calls(LIST).filter((r) => r.fields.modelType === '1').map((r) => r.fields.pageNum)).toEqual(['1', '2']);
+    expect(
+      w.server
+        .calls(LIST)
+        .filter((r) => r.fields.modelType === '1')
+        .map((r) => r.fields.pageNum),
+    ).toEqual(['1', '2']);
   });
 
   it('searches 15 characters and refuses 16; the active list carries the tag text "A,B,"', async () => {
@@ -133,7 +144,10 @@ describe('assessment centre', () => {
     expect(w.server.calls(LIST)).toHaveLength(2);
     await type('一二三四五六七八九十一二三四五');
     await tap(button('搜索')!);
-    const [pos, abl] = w.server.calls(LIST).slice(2).map((r) => r.fields);
+    const [pos, abl] = w.server
+      .calls(LIST)
+      .slice(2)
+      .map((r) => r.fields);
     expect(pos).toMatchObject({ modelType: '0', relationName: '', schemeName: '一二三四五六七八九十一二三四五' });
     expect(abl).toMatchObject({ modelType: '1', ablitys: 'A,B,', schemeName: '一二三四五六七八九十一二三四五' });
   });

@@ -213,7 +213,12 @@ export default function EvaCenter() {
         )}
       </section>
       <div class="eva-tools">
-        <button type="button" class="eva-filter" onTouchEnd={(e) => (e.preventDefault(), setDrawerOpen(true))} onClick={() => setDrawerOpen(true)}>
+        <button
+          type="button"
+          class="eva-filter"
+          onTouchEnd={(e) => (e.preventDefault(), setDrawerOpen(true))}
+          onClick={() => setDrawerOpen(true)}
+        >
           筛选
         </button>
         <span class="layout-switch">
@@ -232,7 +237,10 @@ export default function EvaCenter() {
       {([1, 0] as Model[]).map((m) => (
         <section
           key={m === tab ? `${m}-${fade}` : m}
-          class={`eva-list ${m === 1 ? 'ability-list' : 'position-list'} ${layout === '1' ? 'grid' : 'rows'}` + (tab === m ? ' shown' : ' hidden')}
+          class={
+            `eva-list ${m === 1 ? 'ability-list' : 'position-list'} ${layout === '1' ? 'grid' : 'rows'}` +
+            (tab === m ? ' shown' : ' hidden')
+          }
           data-model={m}
         >
           <PullUpPager pager={pagerOf(m)} active={tab === m} class="eva-cards" row={card(m === 1 ? 'ability' : 'position')} />

@@ -59,7 +59,8 @@ describe('scheme detail', () => {
   it('one dimension tile opens at a time and dims the others', async () => {
     await open({ f: true, obj: scheme() });
     const tiles = $$('.dimension-tile');
-    const state = () => tiles.map((t) => (t.classList.contains('open') ? 'o' : t.classList.contains('dimmed') ? 'd' : '-')).join('');
+    const state = () =>
+      tiles.map((t) => (t.classList.contains('open') ? 'o' : t.classList.contains('dimmed') ? 'd' : '-')).join('');
     await tap(tiles[1]!);
     expect(state()).toBe('dodd');
     await tap(tiles[2]!);
