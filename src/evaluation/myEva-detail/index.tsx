@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { host, load } from '../../platform/registry';
 import { registerCharts } from '../../platform/charts';
 import type { Chart, ChartDrawer, GraphChart } from '../../platform/charts/types';
-import { Markup } from '../../common/Markup';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { getJobModel } from '../api';
 import { InputHold } from '../handover';
@@ -28,6 +27,13 @@ import './myEva-detail.css';
 registerCharts();
 
 const charts = (): Promise<ChartDrawer> => load('charts');
+
+/**
+ * The description's text without its markup: this page keeps the sanitizer's weight off so that
+ * it stays light with its chart code (the document is parsed inert and never inserted).
+ */
+const textOf = (html: string | undefined): string =>
+  html ? (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '') : '';
 
 function PowerCircle({ power, value }: { power: Power; value: unknown }) {
   const level = scoreLevel(value);
@@ -220,7 +226,7 @@ export default function MyEvaDetail() {
               </span>
             ))}
         </div>
-        <Markup class="result-scheme-dis" html={scheme.schemeDis ?? ''} />
+        <div class="result-scheme-dis">{textOf(scheme.schemeDis)}</div>
         <div class="result-time">发布时间：{scheme.startTime ?? ''}</div>
       </section>
       <section class="result-block">
