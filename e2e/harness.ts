@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import { expect, inject } from 'vitest';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { viewFrame } from './secrets';
 import { users } from '../sandbox/data/users';
 
 export interface App {
@@ -82,6 +83,38 @@ export async function logInAs(where: App | Page, account: string, options: LogIn
     },
     [account, user.password, options.store ?? {}] as const,
   );
+}
+
+/** The launch screen's frame once its puzzle is built. */
+export async function launchScreen(page: Page): Promise<Frame> {
+  await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login']);
+  const frame = await viewFrame(page, 'mobile-login');
+  await frame.waitForSelector('#imgVer[data-x] .slider-btn', { state: 'attached' });
+  return frame;
+}
+
+/** Drags the real slider button by `distance` px with the mouse, in small steps. */
+export async function drag(page: Page, frame: Frame, distance: number) {
+  const box = (await frame.locator('.slider-btn').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + distance / 2, y, { steps: 5 });
+  await page.mouse.move(x + distance, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Logs in on the launch screen as a user does: account, password, "登录", then the puzzle. */
+export async function logInByHand(app: App, account: string, password: string) {
+  const frame = await launchScreen(app.page);
+  await frame.fill('input.userName', account);
+  await frame.fill('input.passWord', password);
+  await frame.click('.loginon');
+  await frame.waitForSelector('.logo-box', { state: 'visible' });
+  const X = Number(await frame.getAttribute('#imgVer', 'data-x'));
+  await drag(app.page, frame, X - 10);
+  return frame;
 }
 
 /**

@@ -1,40 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
-import { openBrowser, viewAddresses, type App } from './harness';
-import { everythingStored, requestsCarrying, viewFrame } from './secrets';
+import { drag, launchScreen, logInByHand, openBrowser, viewAddresses, type App } from './harness';
+import { everythingStored, requestsCarrying } from './secrets';
 
 const LOGIN = 'POST /mobileLogin/loginApp';
-
-/** The launch screen's frame once its puzzle is built. */
-async function launchScreen(page: Page): Promise<Frame> {
-  await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login']);
-  const frame = await viewFrame(page, 'mobile-login');
-  await frame.waitForSelector('#imgVer[data-x] .slider-btn', { state: 'attached' });
-  return frame;
-}
-
-/** Drags the real slider button by `distance` px with the mouse, in small steps. */
-async function drag(page: Page, frame: Frame, distance: number) {
-  const box = (await frame.locator('.slider-btn').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + distance / 2, y, { steps: 5 });
-  await page.mouse.move(x + distance, y, { steps: 5 });
-  await page.mouse.up();
-}
-
-async function logInByHand(app: App, account: string, password: string) {
-  const frame = await launchScreen(app.page);
-  await frame.fill('input.userName', account);
-  await frame.fill('input.passWord', password);
-  await frame.click('.loginon');
-  await frame.waitForSelector('.logo-box', { state: 'visible' });
-  const X = Number(await frame.getAttribute('#imgVer', 'data-x'));
-  await drag(app.page, frame, X - 10);
-  return frame;
-}
 
 describe('login in the browser', () => {
   let app: App;

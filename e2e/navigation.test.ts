@@ -21,16 +21,16 @@ async function home() {
 async function openExamCentre() {
   const f = await home();
   await f.locator('.home-tiles', { hasText: '考试中心' }).getByText('考试中心').click();
-  const missing = await viewShowing(app, 'exam/exam-list');
-  await expect.poll(() => missing.locator('.app-view-missing').textContent()).toBe('页面尚未构建：exam/exam-list');
-  return missing;
+  const list = await viewShowing(app, 'exam/exam-list');
+  await list.waitForSelector('.exam-list-page');
+  return list;
 }
 
 describe('a page opened in the same view is a step in its history', () => {
-  it('home → "考试中心" → the back arrow of the missing page returns to home', async () => {
-    const missing = await openExamCentre();
-    expect(await missing.locator('h1').textContent()).toBe('页面尚未构建');
-    await missing.getByRole('button', { name: '返回' }).click();
+  it('home → "考试中心" → the back arrow of the exam list returns to home', async () => {
+    const list = await openExamCentre();
+    expect(await list.locator('h1').textContent()).toBe('我的考试');
+    await list.getByRole('button', { name: '返回' }).click();
     const f = await viewShowing(app, 'specialHome');
     await f.waitForSelector('.home-tiles');
     expect(await viewAddresses(app.page)).toEqual(['specialHome']);

@@ -16,6 +16,8 @@ interface Answer {
   content: string;
   createTime: number;
   likes: Set<string>;
+  /** the answer this one answers; none: it answers the comment */
+  replyTo: number | null;
 }
 
 interface Comment {
@@ -85,12 +87,23 @@ const state = slice('comments', () => {
         content: escapeMarkup(t),
         createTime: c.createTime + (k + 1) * 3_600_000,
         likes: new Set(),
+        // a seeded answer to anyone but the comment's author answers that person's latest answer
+        replyTo: to === c.userId ? null : ([...c.answers].reverse().find((a) => a.userId === to)?.id ?? null),
       }),
     );
     comments.push(c);
   });
+  // 林夏's comment and her first answer were liked
+  const likedAt = new Map<string, number>();
+  const like = (likes: Set<string>, key: string, userId: string, at: number) => {
+    likes.add(userId);
+    likedAt.set(`${key}:${userId}`, at);
+  };
+  like(comments[3]!.likes, `c${comments[3]!.id}`, 'u2', comments[3]!.createTime + 7_200_000);
+  like(comments[0]!.answers[0]!.likes, `a${comments[0]!.answers[0]!.id}`, 'u3', comments[0]!.answers[0]!.createTime + 600_000);
   return {
     comments,
+    likedAt,
     reports: [] as Report[],
     shares: new Map<number, number>(),
     nextId: () => nextId++,
@@ -157,10 +170,15 @@ function checkContent(content: string | undefined): string | null {
   return null;
 }
 
-function setLike(likes: Set<string>, userId: string, ty: string | undefined) {
-  if (ty === '2') likes.add(userId);
-  else if (ty === '1') likes.delete(userId);
-  else return fail('参数错误');
+/** `key` names the liked item ("c" + comment id, "a" + answer id) for the time of the like. */
+function setLike(likes: Set<string>, key: string, userId: string, ty: string | undefined) {
+  if (ty === '2') {
+    if (!likes.has(userId)) state().likedAt.set(`${key}:${userId}`, Date.now());
+    likes.add(userId);
+  } else if (ty === '1') {
+    likes.delete(userId);
+    state().likedAt.delete(`${key}:${userId}`);
+  } else return fail('参数错误');
   return ok();
 }
 
@@ -188,8 +206,8 @@ function addComment(courseId: string | undefined, userId: string, content: strin
   return ok();
 }
 
-/** An answer to comment `c` that answers `manId`; kept escaped like a comment. */
-function addAnswer(c: Comment, userId: string, manId: string, content: string) {
+/** An answer to comment `c` (or to its answer `replyTo`) that answers `manId`; kept escaped like a comment. */
+function addAnswer(c: Comment, userId: string, manId: string, content: string, replyTo: number | null = null) {
   c.answers.push({
     id: state().nextAnswer(),
     discussId: c.id,
@@ -198,8 +216,84 @@ function addAnswer(c: Comment, userId: string, manId: string, content: string) {
     content: escapeMarkup(content),
     createTime: Date.now(),
     likes: new Set(),
+    replyTo,
   });
   return ok();
+}
+
+/** An answer to the comment `discussId`, or to its answer `replyId` when given; checked like every answer. */
+export function answerInThread(
+  userId: string,
+  discussId: string | undefined,
+  replyId: string | undefined,
+  content: string | undefined,
+) {
+  const bad = checkContent(content);
+  if (bad) return fail(bad);
+  const c = findComment(discussId);
+  if (!c) return fail('评论不存在');
+  if (!replyId) return addAnswer(c, userId, c.userId, content!);
+  const a = findAnswer(c, replyId);
+  if (!a) return fail('回复不存在');
+  return addAnswer(c, userId, a.userId, content!, a.id);
+}
+
+/** The service's escaping undone: the message centre shows these texts as plain text. */
+const plain = (text: string) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+
+/** Answers by others to `userId`'s comments and answers, oldest first, as the message centre lists them. */
+export function repliesTo(userId: string) {
+  const rows: Record<string, unknown>[] = [];
+  for (const c of state().comments)
+    for (const a of c.answers) {
+      if (a.userId === userId) continue;
+      const to = a.replyTo === null ? null : (c.answers.find((x) => x.id === a.replyTo) ?? null);
+      if (to ? to.userId !== userId : c.userId !== userId) continue;
+      rows.push({
+        id: a.id,
+        discussId: c.id,
+        userName: nameOf(a.userId),
+        pictureAttrId: photoOf(a.userId),
+        createTime: timeStr(a.createTime),
+        manName: nameOf(userId),
+        content: plain(a.content),
+        at: a.createTime,
+        ...(to
+          ? {
+              replyId: to.id,
+              replyName: nameOf(to.manId),
+              replyContent: plain(to.content),
+              replyDate: timeStr(to.createTime),
+            }
+          : { discussContent: plain(c.content), discussDate: timeStr(c.createTime) }),
+      });
+    }
+  return rows.sort((x, y) => (x.at as number) - (y.at as number)).map(({ at: _at, ...row }) => row);
+}
+
+/** Likes by others of `userId`'s comments and answers, oldest first. */
+export function likesOf(userId: string) {
+  const { comments, likedAt } = state();
+  const rows: { at: number; row: Record<string, unknown> }[] = [];
+  const add = (key: string, likes: Set<string>, item: Record<string, unknown>) => {
+    for (const by of likes) {
+      if (by === userId) continue;
+      const at = likedAt.get(`${key}:${by}`) ?? 0;
+      rows.push({ at, row: { userName: nameOf(by), pictureAttrId: photoOf(by), createTime: timeStr(at), ...item } });
+    }
+  };
+  for (const c of comments) {
+    if (c.userId === userId) add(`c${c.id}`, c.likes, { content: plain(c.content), contentTime: timeStr(c.createTime) });
+    for (const a of c.answers)
+      if (a.userId === userId)
+        add(`a${a.id}`, a.likes, {
+          replyId: a.id,
+          name: nameOf(a.manId),
+          content: plain(a.content),
+          contentTime: timeStr(a.createTime),
+        });
+  }
+  return rows.sort((x, y) => x.at - y.at).map((r) => r.row);
 }
 
 export default defineRoutes((r) => {
@@ -245,33 +339,23 @@ export default defineRoutes((r) => {
 
   r.main('POST', '/discuss/saveReplyCon', (ctx) => {
     const { discussId, replyId, content } = ctx.req.fields;
-    const bad = checkContent(content);
-    if (bad) return fail(bad);
-    const c = findComment(discussId);
-    if (!c) return fail('评论不存在');
-    let manId = c.userId;
-    if (replyId) {
-      const a = findAnswer(c, replyId);
-      if (!a) return fail('回复不存在');
-      manId = a.userId;
-    }
-    return addAnswer(c, ctx.userId!, manId, content!);
+    return answerInThread(ctx.userId!, discussId, replyId, content);
   });
 
   r.main('POST', '/dpUp/saveOrUpdateLike', (ctx) => {
     const c = findComment(ctx.req.fields.discusId);
     if (!c) return fail('评论不存在');
-    return setLike(c.likes, ctx.userId!, ctx.req.fields.ty);
+    return setLike(c.likes, `c${c.id}`, ctx.userId!, ctx.req.fields.ty);
   });
 
   r.main('POST', '/dpUp/saveOrUpdateReLike', (ctx) => {
     const { discusId, replyId, ty } = ctx.req.fields;
     const c = findComment(discusId);
     if (!c) return fail('评论不存在');
-    if (!replyId) return setLike(c.likes, ctx.userId!, ty);
+    if (!replyId) return setLike(c.likes, `c${c.id}`, ctx.userId!, ty);
     const a = findAnswer(c, replyId);
     if (!a) return fail('回复不存在');
-    return setLike(a.likes, ctx.userId!, ty);
+    return setLike(a.likes, `a${a.id}`, ctx.userId!, ty);
   });
 
   // the report service: a second report of one item by the same user is answered with nothing

@@ -1,5 +1,6 @@
 import { defineRoutes, fail, ok, slice, type HandlerContext } from '../core';
 import { demoPicture } from '../png';
+import { listExams, listRoutes, seedList } from './examList';
 
 /**
  * Exams of the demo users: the papers (all six question types, picture options, video answers),
@@ -33,6 +34,8 @@ export interface ExamDef {
   /** minutes of the practice paper's limit; 0 none */
   practiceDuration: number;
   questions: Question[];
+  /** the paper opens only after the service allowed it (`/exam/shouquanExam`) */
+  grant?: boolean;
 }
 
 export interface Submission {
@@ -61,10 +64,10 @@ export interface PracticeResult {
   at: number;
 }
 
-const picture = (id: string) => 'data:image/png;base64,' + demoPicture(id, 160, 90).toString('base64');
-const DAY = 24 * 3600 * 1000;
+export const picture = (id: string) => 'data:image/png;base64,' + demoPicture(id, 160, 90).toString('base64');
+export const DAY = 24 * 3600 * 1000;
 
-function paperQuestions(prefix: string, video: boolean): Question[] {
+export function paperQuestions(prefix: string, video: boolean): Question[] {
   const q: Question[] = [
     {
       type: '单选题',
@@ -183,10 +186,25 @@ const state = slice('exams', () => {
       questions: paperQuestions('t', false),
     },
   ];
-  return { exams, attempts: new Map<string, Attempt>(), practice: [] as PracticeResult[], seq: 0 };
+  exams.push(...listExams(now));
+  const s = {
+    exams,
+    attempts: new Map<string, Attempt>(),
+    practice: [] as PracticeResult[],
+    seq: 0,
+    /** make-ups taken, with the score of the first attempt, by attempt key */
+    makeups: new Map<string, { count: number; firstScore: number }>(),
+    /** papers the service allowed, by attempt key */
+    grants: new Set<string>(),
+  };
+  seedList(s, now);
+  return s;
 });
 
-const attemptKey = (userId: string, examId: string) => `${userId}|${examId}`;
+export const attemptKey = (userId: string, examId: string) => `${userId}|${examId}`;
+
+/** The whole exam slice, for the list, review and map routes. */
+export const examState = () => state();
 
 export function examById(id: string): ExamDef | undefined {
   return state().exams.find((e) => e.id === id);
@@ -256,7 +274,7 @@ function itemsByType(exam: ExamDef, practice: boolean) {
 }
 
 /** The user's own exam named by the request, or the refusal to send. */
-function ownExam(ctx: HandlerContext): ExamDef | string {
+export function ownExam(ctx: HandlerContext): ExamDef | string {
   const exam = examById(ctx.req.fields.examId ?? '');
   if (!exam || !exam.owners.includes(ctx.userId!)) return '未找到该考试';
   return exam;
@@ -273,20 +291,23 @@ function parseAnswer(text: string | undefined): Submission['answer'] | null {
   }
 }
 
-function score(exam: ExamDef, answer: Submission['answer']): number {
+export function givenAnswer(answer: Submission['answer'], q: Question): string {
+  return (answer[q.type] ?? []).find((r) => String(r?.itemCode) === String(q.itemCode))?.options ?? '';
+}
+
+export function answeredRight(q: Question, given: string): boolean {
+  return q.type === '开放式'
+    ? given.trim() !== ''
+    : q.type === '判断改错题'
+      ? given.split(',')[0] === q.key
+      : q.type === '填空题'
+        ? given.trim() === q.key
+        : given === q.key;
+}
+
+export function score(exam: ExamDef, answer: Submission['answer']): number {
   let total = 0;
-  for (const q of exam.questions) {
-    const given = (answer[q.type] ?? []).find((r) => String(r?.itemCode) === String(q.itemCode))?.options ?? '';
-    const right =
-      q.type === '开放式'
-        ? given.trim() !== ''
-        : q.type === '判断改错题'
-          ? given.split(',')[0] === q.key
-          : q.type === '填空题'
-            ? given.trim() === q.key
-            : given === q.key;
-    if (right) total += q.score;
-  }
+  for (const q of exam.questions) if (answeredRight(q, givenAnswer(answer, q))) total += q.score;
   return total;
 }
 
@@ -304,6 +325,7 @@ export default defineRoutes((r) => {
     const key = attemptKey(ctx.userId!, exam.id);
     let attempt = state().attempts.get(key);
     if (attempt?.submitted) return fail('该考试已交卷');
+    if (exam.grant && !state().grants.has(key)) return fail('请先获得考试授权');
     const begun = attempt?.beginAt ?? 0;
     if (!attempt) {
       attempt = { userId: ctx.userId!, examId: exam.id, beginAt: now, saves: [], submitted: null, submissions: 0 };
@@ -389,4 +411,6 @@ export default defineRoutes((r) => {
     s.practice.push(result);
     return { f: true, msg: result.id };
   });
+
+  listRoutes(r);
 });

@@ -7,12 +7,14 @@ import files from './files';
 import home from './home';
 import learning from './learning';
 import lecturers from './lecturers';
+import messagecentre from './messagecentre';
 import messages from './messages';
 import recent from './recent';
 import registration from './registration';
 import reminders from './reminders';
 import session from './session';
 import sso from './sso';
+import studentcenter from './studentcenter';
 import templates from './templates';
 import update from './update';
 import vod from './vod';
@@ -35,5 +37,7 @@ export const families: RouteFamily[] = [
   vod,
   lecturers,
   exams,
+  studentcenter,
+  messagecentre,
   assessments,
 ];

@@ -3,7 +3,8 @@ import { defineRoutes, ok, slice } from '../core';
 export interface ProfileRecord {
   realName: string;
   nickName: string;
-  gender: string;
+  /** 1 male, 0 female, "" not given */
+  gender: 0 | 1 | '';
   idcardNumber: string;
   photo: string | null;
   company: string;
@@ -25,7 +26,7 @@ export const reminders = slice('reminders', () => ({
     u1: {
       realName: '林夏',
       nickName: '夏夏',
-      gender: '女',
+      gender: 0,
       idcardNumber: '110101199203150028',
       photo: 'photo-u1',
       company: '衡远控股集团',
@@ -36,7 +37,7 @@ export const reminders = slice('reminders', () => ({
     u2: {
       realName: '周岩',
       nickName: '',
-      gender: '男',
+      gender: 1,
       idcardNumber: '310101198507120035',
       photo: 'photo-u2',
       company: '衡远控股集团',
@@ -47,7 +48,7 @@ export const reminders = slice('reminders', () => ({
     u3: {
       realName: '陈默',
       nickName: '',
-      gender: '男',
+      gender: 1,
       idcardNumber: '',
       photo: null,
       company: '合作伙伴公司',

@@ -86,7 +86,7 @@ describe('links from replies', () => {
     ['popularCourse/popularCourse.html?x=1', { kind: 'page', address: 'popularCourse/popularCourse?x=1' }],
     ['/popularCourse/popularCourse', { kind: 'page', address: 'popularCourse/popularCourse' }],
     ['http://app.test/Messagedetail.html#a', { kind: 'page', address: 'Messagedetail#a' }],
-    ['/exam/exam-list', { kind: 'site', url: 'http://app.test/exam/exam-list' }],
+    ['/kx/no-such-page', { kind: 'site', url: 'http://app.test/kx/no-such-page' }],
     [
       'http://svc.test/qel/kx/mobilePages/activity.html',
       { kind: 'site', url: 'http://svc.test/qel/kx/mobilePages/activity.html' },

@@ -107,6 +107,36 @@ describe('pull-up paging', () => {
     expect([pager.page, pager.pages]).toEqual([1, 3]);
   });
 
+  it.each([
+    // pageNum, pages, footer with the 'exact' policy, footer then shown after a pull (no request)
+    [1, 0, '上拉加载更多', '没有更多数据了'],
+    [1, 1, '没有更多数据了', '没有更多数据了'],
+    [1, 2, '上拉加载更多', null],
+  ])('the exact footer: page %i of %i reads %s', async (pageNum, pages, first, afterPull) => {
+    vi.useFakeTimers();
+    const fetch = vi.fn(async (page: number) => ({ pageNum: page === 1 ? pageNum : page, pages, list: [] as Item[] }));
+    const w = await mount({ fetch, footer: 'exact' });
+    await act(() => pager.load(1));
+    expect(w.footer()).toBe(first);
+    expect([pager.page, pager.pages]).toEqual([pageNum, pages]);
+    await pull();
+    if (afterPull === null) expect(fetch).toHaveBeenLastCalledWith(2);
+    else {
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(w.footer()).toBe(afterPull);
+    }
+  });
+
+  it('the exact footer shows its own text for a count of 0', async () => {
+    const w = await mount({
+      fetch: async () => ({ pageNum: 1, pages: 0, list: [] }),
+      footer: 'exact',
+      texts: { none: '暂无更多数据' },
+    });
+    await act(() => pager.load(1));
+    expect(w.footer()).toBe('暂无更多数据');
+  });
+
   it('with stopAtEnd and its own texts, page 1 replaces and the end disarms the pull', async () => {
     vi.useFakeTimers();
     const fetch = pagesOf(5);

@@ -30,8 +30,18 @@ export interface PagerOptions<T> {
   mode?: 'append' | 'replaceFirst';
   /** wait between the pull and the check for a next page, in ms */
   wait?: number;
-  /** footer texts while more pages follow, at the end, and (when given) while a pull or load runs */
-  texts?: { more?: string; end?: string; loading?: string };
+  /**
+   * footer texts while more pages follow, at the end, (when given) while a pull or load runs, and
+   * (with the 'exact' footer) after a reply that found nothing
+   */
+  texts?: { more?: string; end?: string; loading?: string; none?: string };
+  /**
+   * How a reply sets the footer. 'count' (the default): a reply without pages ends the list and
+   * keeps the page state; the list ends once the page reached the count. 'exact': every reply's
+   * page number and count are kept; the list ends only when the page number equals the count, and
+   * a count of 0 shows `texts.none` (the "more" text unless given).
+   */
+  footer?: 'count' | 'exact';
   /**
    * How a pull finds the next page: one past the last page that arrived ('replied', the default), or
    * one past the last page asked for ('requested': lists whose next page may be asked for before
@@ -151,7 +161,8 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     const cur = live.current;
     const stop = opts.current.stopAtEnd && byRequest && !(requested.current < reply.pages);
     if (stop) stopped.current = true;
-    if (!(reply.pages > 0)) {
+    const exact = opts.current.footer === 'exact';
+    if (!exact && !(reply.pages > 0)) {
       commit({ ...cur, footer: end });
       return;
     }
@@ -166,11 +177,12 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       entries = cut < 0 ? cur.entries.concat(added) : [...cur.entries.slice(0, cut), ...added, ...cur.entries.slice(cut)];
     }
     const last = byRequest ? Math.max(at, ...entries.map((e) => e.page)) : at;
+    const none = opts.current.texts?.none ?? more;
     commit({
       entries,
       page: last,
       pages: reply.pages,
-      footer: stop || last >= reply.pages ? end : more,
+      footer: exact ? (reply.pages === 0 ? none : at === reply.pages ? end : more) : stop || last >= reply.pages ? end : more,
     });
   }, []);
 

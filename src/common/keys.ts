@@ -23,6 +23,8 @@ export const KEYS = {
   courseCode: 'courseCode',
   videoId: 'videoId',
   infoId: 'infoId',
+  replyId: 'replyId',
+  discussId: 'discussId',
   examId: 'examId',
   code: 'code',
   names: 'names',

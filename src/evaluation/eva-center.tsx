@@ -9,7 +9,8 @@ import { LOAD_FAILED, toast } from '../common/toast';
 import { cpResult, searchCePing, searchCeSelect, waitCp } from './api';
 import type { AssessmentScheme } from './model';
 import { SchemeCard } from './SchemeCard';
-import { InputHold, openTest } from './handover';
+import { openExam } from '../common/exam-start';
+import { InputHold, openResult } from './handover';
 import './evaluation.css';
 
 type Model = 0 | 1;
@@ -158,7 +159,7 @@ export default function EvaCenter() {
       if (!reply) return;
       if (!reply.f) return void host().alert({ message: '系统异常，请联系管理员' });
       if (reply.msg === 'false') toast('请前往pc端完成认知力测试！');
-      else if (reply.msg === 'true') openTest('exam/exam', String(s.testId ?? ''));
+      else if (reply.msg === 'true') openExam(String(s.testId ?? ''));
     } finally {
       starting.current = false;
     }
@@ -167,7 +168,7 @@ export default function EvaCenter() {
   const onResult = (s: AssessmentScheme) => {
     const testId = String(s.testId ?? '');
     if (!testId) return toast('暂无测评结果，请耐心等待！');
-    openTest('exam/exam-result', testId);
+    openResult(testId);
   };
 
   const card = (kind: 'ability' | 'position' | 'pending') => (s: AssessmentScheme) => (

@@ -7,7 +7,7 @@ import { LOAD_FAILED, toast } from '../common/toast';
 import { authDetails } from './api';
 import { namesOf, timeText, type AssessmentScheme } from './model';
 import { DetailCard, DimensionTiles, PartnerSection, PRINCIPLE, Section, USAGE } from './SchemeSections';
-import { openTest } from './handover';
+import { openExam } from '../common/exam-start';
 import './evaluation.css';
 import './detail.css';
 
@@ -38,7 +38,7 @@ export default function OtherEvaDetail() {
         >
           {/* shown until the scheme says the user is no candidate; inert until there is a test to hand over */}
           {(!s || s.candidateUuid) && (
-            <button type="button" class="start-btn" disabled={!testId} onClick={() => openTest('exam/exam', testId)}>
+            <button type="button" class="start-btn" disabled={!testId} onClick={() => openExam(testId)}>
               测评
             </button>
           )}

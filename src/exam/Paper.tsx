@@ -67,7 +67,7 @@ export function pictureAddress(text: string): string | null {
   return base + (a.startsWith('/') ? '' : '/') + a;
 }
 
-const isPicture = (o: ItemOption) => (o.options ?? '').length >= PICTURE_OPTION_LENGTH;
+export const isPicture = (o: ItemOption) => (o.options ?? '').length >= PICTURE_OPTION_LENGTH;
 
 /** Cuts a field's content at the limit while it is typed. */
 export function limitInput(el: HTMLInputElement | HTMLTextAreaElement): string {
@@ -117,7 +117,8 @@ export function TextField({ ctx, initial, record, area, eager, class: cls }: Tex
   return area ? <textarea {...handlers} /> : <input type="text" {...handlers} />;
 }
 
-function OptionText({ option, group, index }: { option: ItemOption; group: string[]; index: number }) {
+/** An option's text, or its picture, which opens the question's pictures in the preview. */
+export function OptionText({ option, group, index }: { option: ItemOption; group: string[]; index: number }) {
   if (!isPicture(option)) return <span class="option-text">{option.options}</span>;
   const src = pictureAddress(option.options);
   if (!src) return <span class="option-text" />;
@@ -135,16 +136,21 @@ function OptionText({ option, group, index }: { option: ItemOption; group: strin
   );
 }
 
+/** The addresses of a question's picture options: one preview group. */
+export function pictureGroup(options: ItemOption[]): string[] {
+  return options
+    .filter(isPicture)
+    .map((o) => pictureAddress(o.options))
+    .filter((a): a is string => !!a);
+}
+
 function ChoiceRows(props: {
   options: ItemOption[];
   round: boolean;
   isChosen(code: string): boolean;
   onTap(code: string): void;
 }) {
-  const group = props.options
-    .filter(isPicture)
-    .map((o) => pictureAddress(o.options))
-    .filter((a): a is string => !!a);
+  const group = pictureGroup(props.options);
   return (
     <ul class="option-list">
       {props.options.map((o) => {

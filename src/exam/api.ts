@@ -1,6 +1,6 @@
 import { servicePost } from '../common/service';
-import type { ServiceReply } from '../common/types';
-import type { ExamPaper } from './model';
+import type { PageList, ServiceReply } from '../common/types';
+import type { ExamPaper, ItemOption } from './model';
 
 // Saves and submissions carry what the user answered: they wait for the service's answer or a real
 // transport failure, never for a client-side time limit, so nothing is sent twice.
@@ -31,3 +31,84 @@ export const practicePaper = (examId: string) => servicePost<ServiceReply<unknow
 /** A practice submission; on success `msg` is the id of the practice result. */
 export const submitPracticeExam = (form: Omit<SubmissionForm, 'examVideo'>) =>
   servicePost('/exam/submitPracticeExam', { ...form }, WRITE);
+
+/** The list request of both tabs. */
+export interface ListSearch {
+  pageNum: number;
+  examName: string;
+  /** '' (no filter), 'all', 'no' or 'yes' */
+  status: string;
+}
+
+/** What rows of both tabs have. */
+interface ListedExam {
+  examId: string | number;
+  examName?: string | null;
+  examStartDate?: string | null;
+  examEndDate?: string | null;
+  examScore?: string | number | null;
+  makeupExamScore?: string | number | null;
+}
+
+/** A row of the exam tab (`examStatus` 2: not started yet; `status` the user's attempt). */
+export interface ExamRow extends ListedExam {
+  examStatus?: string | number | null;
+  status?: string | number | null;
+  isPass?: string | number | null;
+  allowMakeUp?: string | number | null;
+  bukCish?: string | number | null;
+  examTime?: string | number | null;
+  examInfo?: string | null;
+}
+
+/** A row of the practice tab. */
+export interface PracticeRow extends ListedExam {
+  insideExamEndDate?: string | null;
+  mistakesNum?: string | number | null;
+}
+
+const listFields = (s: ListSearch) => ({ pageNum: s.pageNum, examName: s.examName, status: s.status, year: '', month: '' });
+
+export const examList = (s: ListSearch) => servicePost<ServiceReply<PageList<ExamRow>>>('/examM/list', listFields(s));
+
+export const myPractice = (s: ListSearch) =>
+  servicePost<ServiceReply<PageList<PracticeRow>>>('/myExam/getMyPractice', listFields(s));
+
+/** One question of a review, by the fields of the page that shows it. */
+export interface ReviewItem {
+  itemSubject?: string | null;
+  score?: string | number | null;
+  itemScore?: string | number | null;
+  isTrue?: string | number | null;
+  originalOptions?: ItemOption[] | null;
+  options?: ItemOption[] | null;
+  chooseCode?: string | number | null;
+  rightAnswers?: string | number | null;
+  itemJiexi?: string | null;
+}
+
+export interface ReviewParts {
+  aiExam?: {
+    examName?: string | null;
+    startDate?: string | null;
+    endDate?: string | null;
+    jurisdictionType?: number | string | null;
+  } | null;
+  aiCandidate?: {
+    isMakeup?: number | string | null;
+    examScore?: string | number | null;
+    makeupExamScore?: string | number | null;
+  } | null;
+  /** one list per question type, in the order the tabs show them */
+  examResult?: Record<string, ReviewItem[] | null> | null;
+  haveRightAnswer?: boolean | null;
+}
+
+export type ReviewReply = ServiceReply<unknown, ReviewParts>;
+
+export const examResult = (examId: string) => servicePost<ReviewReply>('/examM/result', { examId });
+
+export const practiceResult = (verify: string) =>
+  servicePost<ReviewReply>(`/examM/getPracticeResult/${encodeURIComponent(verify)}`);
+
+export const practiceMistakes = (examId: string) => servicePost<ReviewReply>('/examM/pracMistakes', { examId });

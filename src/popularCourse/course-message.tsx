@@ -7,6 +7,7 @@ import { tapGuard } from '../common/tapGuard';
 import { saveMessage } from '../common/CourseCommentBoard/api';
 import { PLAYER_PAGE } from '../common/openCourse';
 import { TitleBar } from '../common/ui/TitleBar';
+import { CountedText } from '../common/ui/CountedText';
 import './course-message.css';
 
 const MAX = 200;
@@ -14,7 +15,6 @@ const MAX = 200;
 /** Writes one comment on the course stored under `courseId`. */
 export default function CourseMessage() {
   const [text, setText] = useState('');
-  const [left, setLeft] = useState(MAX);
   const [held, setHeld] = useState(false);
   const guard = useMemo(() => tapGuard(), []);
 
@@ -44,23 +44,7 @@ export default function CourseMessage() {
           提交留言
         </span>
       </TitleBar>
-      <div class="cm-box">
-        <textarea
-          class="cm-text"
-          placeholder="欢迎参与交流~"
-          maxLength={MAX}
-          value={text}
-          disabled={held}
-          onInput={(e) => {
-            const v = e.currentTarget.value.slice(0, MAX);
-            setText(v);
-            setLeft(Math.max(0, MAX - v.length));
-          }}
-        />
-        <div class="cm-count">
-          <span class="cm-left">{left}</span>/200
-        </div>
-      </div>
+      <CountedText prefix="cm" max={MAX} placeholder="欢迎参与交流~" value={text} disabled={held} onChange={setText} />
     </div>
   );
 }

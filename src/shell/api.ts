@@ -209,20 +209,6 @@ export interface DueCertificate {
 /** Certificates of the user that are due for their re-examination. */
 export const certificateValid = () => servicePost<ServiceReply<DueCertificate[]>>('/studentIndex/certificateValid');
 
-export interface ProfileRecord {
-  realName?: string | null;
-  nickName?: string | null;
-  gender?: string | null;
-  idcardNumber?: string | null;
-  photo?: FileRef | null;
-  company?: string | null;
-  school?: string | null;
-  email?: string | null;
-  address?: string | null;
-}
-
-export const velmoUserInfo = () => servicePost<ServiceReply<ProfileRecord>>('/studentIndex/velmoUserInfo');
-
 /** A machine message: its heading as text and its body as markup. */
 export interface MachineMessage {
   title?: string | null;

@@ -1,6 +1,7 @@
 import { host, store } from '../../platform/registry';
 import { KEYS } from '../../common/keys';
-import { certificateValid, velmoUserInfo } from '../api';
+import { velmoUserInfo } from '../../common/student';
+import { certificateValid } from '../api';
 import { NO_YES } from '../../common/buttons';
 
 /** The reminders come at most once in this many seconds. */

@@ -5,6 +5,7 @@ import { Markup } from '../../common/Markup';
 import { fileImg, pictureOr } from '../../common/files';
 import { NotUndefind } from '../../common/helpers';
 import type { HomeCourse, HomeLecturer, TopicCourse } from '../api';
+import { BottomTabs as SharedTabs } from '../../common/ui/BottomTabs';
 import { Ticker, type NoticeLine } from './Ticker';
 import './icons.css';
 
@@ -370,17 +371,7 @@ export function DailyCards({ rows, mode, on }: { rows: HomeCourse[]; mode: strin
 
 // ---- bottom tabs ---------------------------------------------------------------------------
 
+/** The home screens' bottom bar: "首页" is the current entry. */
 export function BottomTabs({ onMine }: { onMine: () => void }) {
-  return (
-    <footer class="home-tabs">
-      <div class="home-tab current">
-        <i class="ic ic-tab-home" />
-        <span>首页</span>
-      </div>
-      <div class="home-tab mine" onClick={onMine}>
-        <i class="ic ic-tab-me" />
-        <span>我的</span>
-      </div>
-    </footer>
-  );
+  return <SharedTabs current="home" onMine={onMine} />;
 }

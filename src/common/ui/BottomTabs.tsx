@@ -1,0 +1,28 @@
+import './bottom-tabs.css';
+
+export interface BottomTabsProps {
+  /** the entry shown as the current one; tapping it does nothing */
+  current: 'home' | 'mine';
+  onHome?: () => void;
+  onMine?: () => void;
+}
+
+/** The bottom bar of the home screens and the personal centre: "首页" and "我的". */
+export function BottomTabs({ current, onHome, onMine }: BottomTabsProps) {
+  const tab = (which: BottomTabsProps['current'], label: string, onTap?: () => void) => {
+    const here = which === current;
+    const icon = which === 'home' ? 'ic-tab-home' : 'ic-tab-me';
+    return (
+      <div class={`home-tab ${which}${here ? ' current' : ''}`} onClick={here ? undefined : onTap}>
+        <i class={`tab-ic ${icon}${here ? '' : '-off'}`} />
+        <span>{label}</span>
+      </div>
+    );
+  };
+  return (
+    <footer class="home-tabs">
+      {tab('home', '首页', onHome)}
+      {tab('mine', '我的', onMine)}
+    </footer>
+  );
+}

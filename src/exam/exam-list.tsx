@@ -1,0 +1,239 @@
+import './exam-list.css';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { host, store } from '../platform/registry';
+import { KEYS } from '../common/keys';
+import { LOAD_FAILED, toast } from '../common/toast';
+import { oneAtATime } from '../common/tapGuard';
+import { Markup } from '../common/Markup';
+import { PageHeader } from '../common/ui/PageHeader';
+import { FilterDrawer, FilterIcon, type FilterSelection, type TagGroup } from '../common/FilterDrawer';
+import { PULL_END, PullUpPager, usePager, type PageReply, type Pager } from '../common/PullUpPager';
+import { examList, myPractice, type ExamRow, type PracticeRow } from './api';
+import { examColumn, practiceColumn, scoreOf, type RowAction, type RowColumn } from './listRows';
+import { openExam, requestMakeup } from '../common/exam-start';
+
+type Tab = 'exam' | 'prac';
+
+type ListRow = { tab: 'exam'; row: ExamRow } | { tab: 'prac'; row: PracticeRow };
+
+const STATUS: TagGroup = {
+  name: 'status',
+  title: '考试状态',
+  tags: [
+    { value: 'all', label: '全部' },
+    { value: 'no', label: '未完成' },
+    { value: 'yes', label: '已完成' },
+  ],
+};
+
+/** The drawer's tick rules: "全部" ticks or unticks all three; the other two decide "全部" between them. */
+export function tickStatus(before: string[], after: string[]): string[] {
+  const had = before.includes('all');
+  const has = after.includes('all');
+  if (has !== had) return has ? ['all', 'no', 'yes'] : [];
+  const both = after.includes('no') && after.includes('yes');
+  const rest = after.filter((v) => v !== 'all');
+  return both ? ['all', ...rest] : rest;
+}
+
+/** The chosen filter: the first ticked box in the order of the boxes. */
+const firstTicked = (ticked: string[]) => STATUS.tags.find((t) => ticked.includes(t.value))?.value ?? '';
+
+interface Waiting {
+  row: ExamRow;
+  action: 'exam' | 'makeup';
+}
+
+/** The user's exams and practice papers, with their dates, scores and the buttons that lead on. */
+export default function ExamList() {
+  const [tab, setTabState] = useState<Tab>('exam');
+  const [text, setText] = useState('');
+  const [drawer, setDrawer] = useState(false);
+  const [ticks, setTicks] = useState<FilterSelection>({ status: [] });
+  const [waiting, setWaiting] = useState<Waiting | null>(null);
+  // requests read the values of the moment
+  const tabRef = useRef<Tab>('exam');
+  const textRef = useRef('');
+  const statusRef = useRef('');
+  const busy = useRef(false);
+  const pagerRef = useRef<Pager<ListRow> | null>(null);
+  const makeupOnce = useMemo(() => oneAtATime(), []);
+
+  /** `searchList`: one page of the active tab's list. */
+  const fetchPage = async (pageNum: number): Promise<PageReply<ListRow> | null> => {
+    const kind = tabRef.current;
+    const search = { pageNum, examName: textRef.current, status: statusRef.current };
+    busy.current = true;
+    let reply;
+    try {
+      reply = kind === 'exam' ? await examList(search) : await myPractice(search);
+    } finally {
+      busy.current = false;
+    }
+    if (!reply) {
+      toast(LOAD_FAILED);
+      return null;
+    }
+    if (!reply.f) {
+      toast(reply.msg ?? '');
+      pagerRef.current?.setFooter(PULL_END);
+      return null;
+    }
+    const page = reply.obj;
+    const at = Number(page?.pageNum) || 0;
+    if (at <= 0) return null;
+    const list = (page?.list ?? []).map((row) => ({ tab: kind, row }) as ListRow);
+    return { pageNum: at, pages: Number(page?.pages) || 0, list };
+  };
+
+  const pager = usePager<ListRow>({ fetch: fetchPage, footer: 'exact' });
+  pagerRef.current = pager;
+
+  /** Empties the list and loads page 1 of the active tab; ignored while a load runs. */
+  const restart = () => {
+    if (busy.current) return;
+    pager.clear();
+    void pager.load(1);
+  };
+
+  useEffect(() => {
+    const kv = store();
+    const first: Tab = kv.get(KEYS.examorprac) === 'prac' ? 'prac' : 'exam';
+    tabRef.current = first;
+    setTabState(first);
+    void pager.load(1);
+    kv.set(KEYS.examorprac, 'exam');
+  }, []);
+
+  const switchTab = (next: Tab) => {
+    if (busy.current) return;
+    tabRef.current = next;
+    setTabState(next);
+    restart();
+  };
+
+  const act = (action: RowAction, row: ExamRow | PracticeRow) => {
+    const id = String(row.examId);
+    switch (action) {
+      case 'exam':
+      case 'makeup':
+        setWaiting({ row: row as ExamRow, action });
+        return;
+      case 'continue':
+      case 'practice':
+        return openExam(id);
+      case 'result':
+        store().set(KEYS.examId, id);
+        return host().open('exam/exam-result');
+      case 'mistakes':
+        store().set(KEYS.examId, id);
+        return host().open('exam/exam-pracmis');
+    }
+  };
+  const actRef = useRef(act);
+  actRef.current = act;
+
+  const confirmWaiting = () => {
+    const w = waiting;
+    setWaiting(null);
+    if (!w) return;
+    const id = String(w.row.examId);
+    if (w.action === 'exam') openExam(id);
+    else void makeupOnce(() => requestMakeup(id));
+  };
+
+  const drawRow = (item: ListRow) => {
+    const column: RowColumn = item.tab === 'exam' ? examColumn(item.row) : practiceColumn(item.row);
+    const row = item.row;
+    return (
+      <li class="exam-row">
+        <div class="exam-row-main">
+          <div class="exam-row-title">{row.examName ?? ''}</div>
+          <div class="exam-row-line">考试开始时间：{row.examStartDate ?? ''}</div>
+          <div class="exam-row-line">考试结束时间：{row.examEndDate ?? ''}</div>
+          <div class="exam-row-line">考试成绩：{scoreOf(row)}</div>
+        </div>
+        <div class="exam-row-side">
+          {column.labels.map((l) => (
+            <span class="exam-label" key={l}>
+              {l}
+            </span>
+          ))}
+          {column.buttons.map((b) => (
+            <button
+              type="button"
+              key={b.text}
+              class={b.action ? 'exam-btn' : 'exam-btn grey'}
+              onClick={() => b.action && actRef.current(b.action, row)}
+            >
+              {b.text}
+            </button>
+          ))}
+        </div>
+      </li>
+    );
+  };
+
+  return (
+    <div class="exam-list-page">
+      <PageHeader class="exam-list-header" look="light" title="我的考试">
+        <FilterIcon class="exam-filter-icon" onToggle={() => setDrawer(true)} />
+      </PageHeader>
+      <div class="exam-tabs">
+        <button type="button" class={tab === 'exam' ? 'exam-tab active' : 'exam-tab'} onClick={() => switchTab('exam')}>
+          我的考试
+        </button>
+        <button type="button" class={tab === 'prac' ? 'exam-tab active' : 'exam-tab'} onClick={() => switchTab('prac')}>
+          我的练习
+        </button>
+      </div>
+      <div class="exam-search">
+        <input
+          type="text"
+          placeholder="输入考试名称"
+          value={text}
+          onInput={(e) => {
+            textRef.current = (e.currentTarget as HTMLInputElement).value;
+            setText(textRef.current);
+          }}
+        />
+        <button type="button" class="exam-search-icon" aria-label="搜索" onClick={restart}>
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+            <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" stroke-width="2" />
+            <path d="M15.5 15.5 21 21" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+          </svg>
+        </button>
+      </div>
+      <PullUpPager pager={pager} class="exam-rows" row={drawRow} />
+      <FilterDrawer
+        open={drawer}
+        onOpenChange={setDrawer}
+        groups={[STATUS]}
+        selection={ticks}
+        onSelectionChange={(sel) => setTicks({ status: tickStatus(ticks.status ?? [], sel.status ?? []) })}
+        onDone={() => {
+          statusRef.current = firstTicked(ticks.status ?? []);
+          restart();
+        }}
+      />
+      {waiting && (
+        <div class="popover-mask">
+          <div class="popover" role="dialog">
+            <div class="popover-content">
+              {waiting.row.examInfo ? <Markup class="popover-info" html={waiting.row.examInfo} /> : null}
+              <p class="popover-ask">确定开始考试?</p>
+            </div>
+            <div class="popover-buttons">
+              <button type="button" class="popover-yes" onClick={confirmWaiting}>
+                是
+              </button>
+              <button type="button" class="popover-no" onClick={() => setWaiting(null)}>
+                否
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
