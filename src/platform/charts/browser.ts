@@ -205,7 +205,19 @@ function graph(el: HTMLElement, o: GraphOptions): GraphChart {
   };
   let rest: () => void = () => undefined;
   const settledP = new Promise<void>((r) => (rest = r));
-  sim.on('tick', paint).on('end', () => rest());
+  // a phone shows the layout moving for under a second: the first steps run before the first paint
+  sim.alphaDecay(0.1).stop().tick(20);
+  paint();
+  sim
+    .on('tick', () => {
+      delete svg.dataset.settled;
+      paint();
+    })
+    .on('end', () => {
+      svg.dataset.settled = '1';
+      rest();
+    })
+    .restart();
 
   // pan and zoom of the whole view; drag of one node
   let k = 1;
