@@ -111,7 +111,19 @@ export const USAGE = [
 export const PRINCIPLE =
   '人才测评遵循三项基本原理：个体差异原理——人与人在能力与特质上存在稳定差异；工作差异原理——不同岗位对人的要求不同；人岗匹配原理——个体特质与岗位要求相符时，绩效与满意度最高。';
 
-export function PartnerSection() {
+/** The closing sections of both detail pages. */
+export function ClosingSections() {
+  return (
+    <>
+      <Section title="测评原理">
+        <p>{PRINCIPLE}</p>
+      </Section>
+      <PartnerSection />
+    </>
+  );
+}
+
+function PartnerSection() {
   return (
     <Section title="平台合作方" class="partner">
       <h3>Korvane人才测评研究中心</h3>

@@ -1,5 +1,5 @@
 import { PageHeader } from '../common/ui/PageHeader';
-import { DetailCard, MORE_DIMENSIONS, PartnerSection, PRINCIPLE, Section } from './SchemeSections';
+import { DetailCard, MORE_DIMENSIONS, ClosingSections, Section } from './SchemeSections';
 import './evaluation.css';
 import './detail.css';
 
@@ -54,10 +54,7 @@ export default function CjEvaDetail() {
           </div>
         ))}
       </Section>
-      <Section title="测评原理">
-        <p>{PRINCIPLE}</p>
-      </Section>
-      <PartnerSection />
+      <ClosingSections />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { act, pullUp, renderPage, tap, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import { cookies } from '../platform/registry';
 import type { MemoryCookies } from '../platform/store/fake';
@@ -63,15 +63,6 @@ const button = (text: string, root: ParentNode = document) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent === text);
 const cards = (model: 0 | 1) => $$(`.eva-list[data-model="${model}"] .scheme-card`);
 const footer = (model: 0 | 1) => $(`.eva-list[data-model="${model}"] .pull-up-footer`)!.textContent;
-async function pull() {
-  await act(async () => {
-    fireEvent.scroll(window);
-  });
-  await act(async () => {
-    vi.advanceTimersByTime(1000);
-  });
-  await settle();
-}
 async function type(text: string) {
   await act(async () => {
     fireEvent.input($('.eva-search input')!, { target: { value: text } });
@@ -122,10 +113,10 @@ describe('assessment centre', () => {
   it('pages the shown list on pulls and stops at its last page', async () => {
     const w = await open();
     expect(footer(1)).toBe('上拉加载更多');
-    await pull();
+    await pullUp();
     expect(cards(1)).toHaveLength(3);
     expect(footer(1)).toBe('没有更多数据了');
-    await pull();
+    await pullUp();
     expect(
       w.server
         .calls(LIST)
@@ -158,7 +149,7 @@ describe('assessment centre', () => {
     await tap(button('完成')!);
     expect(w.server.last(LIST)!.fields).toMatchObject({ modelType: '1', pageNum: '1', ablitys: 'A,' });
     expect(cards(1)).toHaveLength(2);
-    await pull();
+    await pullUp();
     expect(w.server.last(LIST)!.fields).toMatchObject({ pageNum: '2', ablitys: 'A,' });
     await tap(button('重置')!);
     expect($$('.filter-tag.active')).toHaveLength(0);
@@ -169,12 +160,12 @@ describe('assessment centre', () => {
   it('a list that found nothing or failed requests nothing on a pull', async () => {
     const w = await open({ [LIST]: { f: true, obj: { pageNum: 0, pages: 0, list: [] } } });
     expect(footer(1)).toBe('没有更多数据了');
-    await pull();
+    await pullUp();
     expect(w.server.calls(LIST)).toHaveLength(2);
     w.server.reply(LIST, FakeServer.status(500));
     await tap(button('搜索')!);
     expect(w.ui.toast()).toBe('加载失败，请稍后再试');
-    await pull();
+    await pullUp();
     expect(w.server.calls(LIST)).toHaveLength(4);
   });
 

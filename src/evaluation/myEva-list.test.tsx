@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, tap } from '../testing/page';
+import { act, pullUp, renderPage, settle, tap } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import MyEvaList, { yearEntries } from './myEva-list';
 
@@ -30,15 +30,6 @@ const $ = (s: string) => document.querySelector(s);
 const lines = () => [...document.querySelectorAll('.eva-line')];
 const footer = () => $('.pull-up-footer')!.textContent;
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text)!;
-async function pull() {
-  await act(async () => {
-    fireEvent.scroll(window);
-  });
-  await act(async () => {
-    vi.advanceTimersByTime(1000);
-  });
-  await settle();
-}
 
 afterEach(() => vi.useRealTimers());
 
@@ -50,12 +41,12 @@ describe('my certification results', () => {
     expect(lines()[0]!.textContent).toContain('解码结果（平均分）：81');
     expect(lines()[0]!.textContent).toContain('认证时间：2021-11-23 20:45:00');
     expect(footer()).toBe('上拉加载更多');
-    await pull();
+    await pullUp();
     expect(footer()).toBe('上拉加载更多');
-    await pull();
+    await pullUp();
     expect(lines()).toHaveLength(6);
     expect(footer()).toBe('没有更多数据了');
-    await pull();
+    await pullUp();
     expect(w.server.calls(LIST).map((r) => r.fields.pageNum)).toEqual(['1', '2', '3']);
   });
 
@@ -80,7 +71,7 @@ describe('my certification results', () => {
 
   it('a search that finds nothing empties the list and stops the pulls', async () => {
     const w = await open();
-    await pull();
+    await pullUp();
     await act(async () => {
       fireEvent.input($('.list-search input')!, { target: { value: '无' } });
     });
@@ -88,7 +79,7 @@ describe('my certification results', () => {
     expect(lines()).toHaveLength(0);
     expect(footer()).toBe('没有更多数据了');
     const sent = w.server.calls(LIST).length;
-    await pull();
+    await pullUp();
     expect(w.server.calls(LIST)).toHaveLength(sent);
   });
 

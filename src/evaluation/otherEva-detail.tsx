@@ -6,7 +6,7 @@ import { PageHeader } from '../common/ui/PageHeader';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { authDetails } from './api';
 import { namesOf, timeText, type AssessmentScheme } from './model';
-import { DetailCard, DimensionTiles, PartnerSection, PRINCIPLE, Section, USAGE } from './SchemeSections';
+import { DetailCard, DimensionTiles, ClosingSections, Section, USAGE } from './SchemeSections';
 import { openExam } from '../common/exam-start';
 import './evaluation.css';
 import './detail.css';
@@ -52,10 +52,7 @@ export default function OtherEvaDetail() {
       <Section title="测评维度">
         <DimensionTiles />
       </Section>
-      <Section title="测评原理">
-        <p>{PRINCIPLE}</p>
-      </Section>
-      <PartnerSection />
+      <ClosingSections />
     </div>
   );
 }
