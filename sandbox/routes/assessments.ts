@@ -236,7 +236,9 @@ function detailOf(c: Certification, userName: string) {
   };
 }
 
-const JOB_MODELS: Record<string, { abilityName: string; abilityCategory: string; courses?: string[] }[]> = {
+type JobModel = { abilityName: string; abilityCategory: string; courses?: string[] }[];
+
+const JOB_MODELS: Record<string, JobModel> = {
   J01: [
     { abilityName: '安全规范', abilityCategory: '实践力', courses: ['电气安全操作规程', '低压配电实训'] },
     { abilityName: '故障排查', abilityCategory: '实践力' },
@@ -254,6 +256,14 @@ const JOB_MODELS: Record<string, { abilityName: string; abilityCategory: string;
     { abilityName: '自律性', abilityCategory: '自驱力' },
   ],
 };
+
+const jobModels = slice('assessment-job-models', () => ({ ...JOB_MODELS }));
+
+/** Gives a job of the star map `n` abilities (for the layout benchmark). */
+export function seedJobModel(jobCode: string, n: number): void {
+  const powers = ['实践力', '自驱力', '认知力'];
+  jobModels()[jobCode] = Array.from({ length: n }, (_, i) => ({ abilityName: `能力${i + 1}`, abilityCategory: powers[i % 3]! }));
+}
 
 export default defineRoutes((r) => {
   r.main('POST', '/mobileEvaluation/waitCp', (ctx) => {
@@ -311,7 +321,7 @@ export default defineRoutes((r) => {
   });
 
   r.main('POST', '/cpjg/getJobModel', (ctx) => {
-    const model = JOB_MODELS[ctx.req.fields.jobId ?? ''];
+    const model = jobModels()[ctx.req.fields.jobId ?? ''];
     return model ? ok(model) : fail('岗位模型不存在');
   });
 });

@@ -206,7 +206,7 @@ function graph(el: HTMLElement, o: GraphOptions): GraphChart {
   let rest: () => void = () => undefined;
   const settledP = new Promise<void>((r) => (rest = r));
   // a phone shows the layout moving for under a second: the first steps run before the first paint
-  sim.alphaDecay(0.1).stop().tick(20);
+  sim.alphaDecay(0.12).stop().tick(30);
   paint();
   sim
     .on('tick', () => {
