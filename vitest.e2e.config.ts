@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a loaded machine answers late: a poll gives what arrives asynchronously time to arrive
+    expect: { poll: { timeout: 15000, interval: 100 } },
   },
 });
