@@ -232,6 +232,23 @@ describe('assessment centre', () => {
     expect(w.ui.opened()).toEqual(['exam/exam-result']);
   });
 
+  it('the banner turns every 3000 ms without end; the pending slides turn only under the finger', async () => {
+    await open({ [WAIT]: { f: true, obj: [scheme(90), scheme(91)], m: { zqlFlag: 1 } } });
+    const banner = () => $$('.eva-banner .carousel-dot').findIndex((d) => d.classList.contains('active'));
+    const pendingSlide = () => $('.pending-carousel .carousel-slide.active .scheme-card')!.getAttribute('data-uuid');
+    expect([banner(), pendingSlide()]).toEqual([0, 's90']);
+    const seen: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        vi.advanceTimersByTime(3000);
+      });
+      seen.push(banner());
+    }
+    expect(seen).toEqual([1, 2, 0, 1]);
+    expect(pendingSlide()).toBe('s90');
+    expect($$('.pending-carousel .carousel-dot')).toHaveLength(0);
+  });
+
   it('a pending reply without obj leaves the area empty; a failed one says so', async () => {
     const w = await open({ [WAIT]: FakeServer.drop() });
     expect($('.eva-pending')!.textContent).toBe('');
