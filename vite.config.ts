@@ -1,7 +1,8 @@
 import { build, defineConfig, type Plugin } from 'vite';
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { pages as appPages } from './src/pages.ts';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { dirname, join, resolve } from 'node:path';
+import { LAUNCH_PAGE, pages as appPages } from './src/pages.ts';
 import { testPages } from './src/testing/pages/registry.ts';
 import { appManifest } from './src/platform/bridge/identity.ts';
 import { settingsScript } from './src/platform/settings.ts';
@@ -11,6 +12,9 @@ const withTestPages = process.env.APP_TEST_PAGES === '1';
 const pages = withTestPages ? [...appPages, ...testPages] : appPages;
 
 const root = import.meta.dirname;
+
+const CORE =
+  /node_modules\/preact\/(?!compat)|src\/platform\/(?:boot|browser|registry|settings|loads|idb)\.|src\/platform\/host\/(?:browser|types)\.|src\/platform\/(?:http|store|secure|bridge)\/browser\.|src\/common\/(?:service|ajax|toast|keys|BusyMask|types|slot|helpers|files)\./;
 
 /** Content-Security-Policy of every built document: scripts only from our own origin. */
 export const CSP = [
@@ -27,7 +31,7 @@ export const CSP = [
   "frame-src 'self' http: https:",
 ].join('; ');
 
-function documentHtml(title: string, entry: string, extraHead = '', body = ''): string {
+function documentHtml(title: string, entry: string, extraHead = '', body = '', app = ''): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -39,11 +43,54 @@ function documentHtml(title: string, entry: string, extraHead = '', body = ''): 
 ${extraHead}
 </head>
 <body>
-${body}<div id="app"></div>
+${body}<div id="app"${app || '>'}</div>
 <script type="module" src="${entry}"></script>
 </body>
 </html>
 `;
+}
+
+/**
+ * The host document's launch view stands in its HTML, so the launch page is on its way while the
+ * host's own code is still loading; the view stack takes it over as its first view.
+ */
+const LAUNCH_VIEW =
+  ' style="position:relative;width:100%;height:100%;overflow:hidden">' +
+  `<iframe class="app-view" data-launch src="/${LAUNCH_PAGE}.html" data-top ` +
+  'style="position:absolute;left:0;right:0;bottom:0;top:0;width:100%;height:100%;border:0;background:#fff;visibility:visible;z-index:1"></iframe>';
+
+/**
+ * The host fetches the launch page's scripts and styles beside its own, so the launch view finds
+ * them in the cache (they are immutable) instead of asking for them one round trip later.
+ */
+function launchPreloads(bundle: Record<string, { type: string; fileName: string }> | undefined): string {
+  if (!bundle) return '';
+  type Chunk = {
+    type: 'chunk';
+    fileName: string;
+    facadeModuleId: string | null;
+    imports: string[];
+    viteMetadata?: { importedCss: Set<string> };
+  };
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk') as Chunk[];
+  const entry = chunks.find((c) => c.facadeModuleId === resolve(root, `${LAUNCH_PAGE}.html`));
+  if (!entry) return '';
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const walk = (c: Chunk) => {
+    if (js.has(c.fileName)) return;
+    js.add(c.fileName);
+    c.viteMetadata?.importedCss.forEach((f) => css.add(f));
+    for (const i of c.imports) {
+      const next = chunks.find((x) => x.fileName === i);
+      if (next) walk(next);
+    }
+  };
+  walk(entry);
+  return [
+    ...[...js].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+    ...[...css].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+  ].join('\n');
 }
 
 /**
@@ -64,7 +111,13 @@ function templateBody(module: string): string {
 function pagesPlugin(): Plugin {
   const htmlIds = new Map<string, string>();
   const entryPrefix = '\0page-entry:';
-  htmlIds.set(resolve(root, 'index.html'), documentHtml('', '/src/host.ts'));
+  const startPrefix = '\0page-start:';
+  htmlIds.set(
+    resolve(root, 'index.html'),
+    documentHtml('', '/src/host.ts', '', '', LAUNCH_VIEW)
+      .replace('<html lang="zh-CN">', '<html lang="zh-CN" style="height:100%;margin:0">')
+      .replace('<body>', '<body style="height:100%;margin:0;overflow:hidden">'),
+  );
   for (const p of pages) {
     htmlIds.set(
       resolve(root, `${p.address}.html`),
@@ -79,32 +132,101 @@ function pagesPlugin(): Plugin {
     resolveId(id) {
       if (htmlIds.has(id)) return id;
       if (id.startsWith('/@page-entry/')) return entryPrefix + id.slice('/@page-entry/'.length);
+      if (id.startsWith('/@page-start/')) return startPrefix + id.slice('/@page-start/'.length);
       return null;
     },
     load(id) {
       if (htmlIds.has(id)) return htmlIds.get(id)!;
+      // the start runs first: the platform, then the page's loads, before the page's own code
+      // and every component it draws have been evaluated
+      if (id.startsWith(startPrefix)) {
+        const page = pages.find((p) => p.address === id.slice(startPrefix.length))!;
+        const loads = existsSync(resolve(root, 'src', `${page.module}.loads.ts`));
+        return [
+          `import { installBrowserPlatform } from '/src/platform/browser.ts';`,
+          ...(loads
+            ? [`import { startPageLoads } from '/src/platform/loads.ts';`, `import { load } from '/src/${page.module}.loads.ts';`]
+            : []),
+          `installBrowserPlatform();`,
+          ...(loads ? [`startPageLoads(load);`] : []),
+        ].join('\n');
+      }
       if (id.startsWith(entryPrefix)) {
         const address = id.slice(entryPrefix.length);
         const page = pages.find((p) => p.address === address)!;
         // every page delivers what earlier pages left unconfirmed (the outbox loads after the page)
-        return (
-          `import { mountPage } from '/src/platform/boot.tsx';\nimport Page from '/src/${page.module}';\n` +
-          `mountPage(Page, ${JSON.stringify({ address: page.address, title: page.title })});\n` +
-          `void import('/src/common/outbox.ts').then((m) => m.startOutbox());\n`
-        );
+        return [
+          `import '/@page-start/${address}';`,
+          `import { mountPage } from '/src/platform/boot.tsx';`,
+          `import Page from '/src/${page.module}';`,
+          `mountPage(Page, ${JSON.stringify({ address: page.address, title: page.title })});`,
+          `void import('/src/common/outbox.ts').then((m) => m.startOutbox());`,
+        ].join('\n');
       }
       return null;
     },
   };
 }
 
-/** The app manifest of the build, written from the app's identity (one source for both). */
+/**
+ * The app manifest of the build, written from the app's identity (one source for both); and, for
+ * the checks of what each page loads, `.vite/chunks.json`: every script file with the modules in
+ * it and the files it imports, and the script each page document starts.
+ */
 function manifestPlugin(): Plugin {
   return {
     name: 'app-manifest',
-    generateBundle() {
+    generateBundle(_, bundle) {
       this.emitFile({ type: 'asset', fileName: 'manifest.json', source: JSON.stringify(appManifest(), null, 2) + '\n' });
+      const chunks: Record<string, { modules: string[]; imports: string[]; dynamicImports: string[] }> = {};
+      const documents: Record<string, string> = {};
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue;
+        const rel = (id: string) => (id.startsWith(root + '/') ? id.slice(root.length + 1) : id.replace(/^\0/, ''));
+        chunks[c.fileName] = { modules: c.moduleIds.map(rel), imports: c.imports, dynamicImports: c.dynamicImports };
+        if (c.facadeModuleId?.endsWith('.html')) documents[rel(c.facadeModuleId)] = c.fileName;
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/chunks.json',
+        source: JSON.stringify({ documents, chunks }, null, 1) + '\n',
+      });
     },
+  };
+}
+
+/**
+ * What the resource worker keeps as the installed app: every built file (the runtime's own two
+ * aside), the launch files among them, and an id that changes with any file's content.
+ */
+function builtFiles(outDir: string): { id: string; files: string[]; launch: string[] } {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(join(outDir, dir))) {
+      const rel = dir ? `${dir}/${name}` : name;
+      if (statSync(join(outDir, rel)).isDirectory()) {
+        if (!name.startsWith('.')) walk(rel);
+      } else if (!['settings.js', 'sw.js'].includes(rel)) files.push(rel);
+    }
+  };
+  walk('');
+  files.sort();
+  const hash = createHash('sha256');
+  for (const f of files) hash.update(f + '\0').update(readFileSync(join(outDir, f)));
+  // the host document names the launch page's scripts and styles; the scripts name its pictures
+  const launch = new Set(['index.html', `${LAUNCH_PAGE}.html`]);
+  for (const doc of ['index.html', `${LAUNCH_PAGE}.html`]) {
+    const html = readFileSync(join(outDir, doc), 'utf8');
+    for (const m of html.matchAll(/(?:src|href)="\/((?:assets|img)\/[^"]+)"/g)) launch.add(m[1]!);
+  }
+  for (const f of [...launch].filter((x) => x.endsWith('.js') || x.endsWith('.css'))) {
+    for (const m of readFileSync(join(outDir, f), 'utf8').matchAll(/["'`(]\/(img\/[\w./-]+\.(?:png|svg|jpe?g|webp))/g))
+      launch.add(m[1]!);
+  }
+  return {
+    id: hash.digest('base64url').slice(0, 16),
+    files,
+    launch: [...launch].filter((f) => files.includes(f)),
   };
 }
 
@@ -123,10 +245,18 @@ function runtimeFilesPlugin(): Plugin {
     // put in after the pages are bundled: the settings are a file of the deployment, not of the build
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace('<!--app-settings-->', '<script src="/settings.js"></script>'),
+      handler: (html, ctx) =>
+        ctx.path === '/index.html'
+          ? // the host's modules run after it in any case; deferred, it holds back neither the launch view nor the preloads
+            html
+              .replace('<!--app-settings-->', '<script defer src="/settings.js"></script>')
+              // after the launch view, whose document then leaves first
+              .replace('</body>', launchPreloads(ctx.bundle) + '\n</body>')
+          : html.replace('<!--app-settings-->', '<script src="/settings.js"></script>'),
     },
     async closeBundle() {
       await build({
+        define: { __APP_BUILD__: JSON.stringify(builtFiles(outDir)) },
         configFile: false,
         root,
         logLevel: 'warn',
@@ -158,6 +288,14 @@ export default defineConfig({
     outDir: withTestPages ? '.tmp/dist-e2e' : 'dist',
     emptyOutDir: true,
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // What every page runs (the view library, the platform's core, service access, toasts and
+        // the busy mask) is one file: on a phone each further file costs a round trip, and a
+        // dozen small shared files queued behind a handful of connections cost several.
+        codeSplitting: { groups: [{ name: 'core', test: CORE }] },
+      },
+    },
     target: 'es2020',
     assetsInlineLimit: 0,
   },

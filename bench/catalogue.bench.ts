@@ -1,5 +1,5 @@
 // The catalogue's online list over 1,000 courses, 10 to a page, pulled up to its last page in
-// headless Chromium against the sandbox on loopback. Reports the time of each page append (from
+// headless Chromium slowed to a quarter of its CPU speed, against the sandbox on loopback. Reports the time of each page append (from
 // the page request leaving to its cards being in the document, the pull's own 1000 ms wait not
 // counted), the page's JavaScript heap and DOM size at the end, and checks that an append leaves
 // the cards already shown untouched.
@@ -11,6 +11,8 @@ import { catalogue } from '../sandbox/data/courses';
 import { seedGeneratedCourses } from '../sandbox/routes/catalogue';
 
 const COURSES = 1000;
+const THROTTLE = 4;
+const TARGET_RATIO = 1.3;
 const dist = resolve(
   process.env.BENCH_DIST ??
     ['.tmp/dist-bench', '.tmp/dist-e2e', 'dist'].find((d) => existsSync(`${d}/popularCourse/popularCourse.html`)) ??
@@ -32,6 +34,8 @@ await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
 try {
   await logInDemoTrainee(page, sb.url);
   await page.evaluate(() => localStorage.setItem('teachingmethod', ''));
+  const throttle = await context.newCDPSession(page);
+  await throttle.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(sb.url + '/popularCourse/popularCourse.html');
   await page.waitForFunction(() => document.querySelectorAll('.online-list .online-card').length === 10, undefined, {
     timeout: 20000,
@@ -63,17 +67,21 @@ try {
 
   const result = await page.evaluate(() => {
     const w = window as any;
-    const starts = performance
+    const lists = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/popularCourse/searchCourseList'))
-      .map((e) => e.startTime)
-      .slice(1);
+      .slice(1) as PerformanceResourceTiming[];
+    const starts = lists.map((e) => e.startTime);
+    const ends = lists.map((e) => e.responseEnd);
     const appends = (w.__appends as { rows: number; at: number }[]).filter((a, i, all) => i === 0 || a.rows !== all[i - 1]!.rows);
     const times = appends.map((a, i) => a.at - (starts[i] ?? a.at));
+    // of that, the page's own work: the reply's last byte to its cards in the document
+    const own = appends.map((a, i) => a.at - (ends[i] ?? a.at));
     const first = document.querySelector('.online-list .online-card');
     return {
       cards: document.querySelectorAll('.online-list .online-card').length,
       times,
+      own,
       untouched: first === w.__first && first?.querySelector('img') === w.__firstImg,
       nodes: document.getElementsByTagName('*').length,
       heap: (performance as any).memory?.usedJSHeapSize as number | undefined,
@@ -89,7 +97,16 @@ try {
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
   console.log(`catalogue: ${result.cards} cards over ${pages} pages, ${result.times.length} appends timed`);
   console.log(`  page append: median ${fmt(pick(0.5))}, p90 ${fmt(pick(0.9))}, max ${fmt(sorted[sorted.length - 1] ?? NaN)}`);
-  console.log(`  first vs last ten appends: ${fmt(avg(result.times.slice(0, 10)))} / ${fmt(avg(result.times.slice(-10)))}`);
+  const firstTen = avg(result.times.slice(0, 10));
+  const lastTen = avg(result.times.slice(-10));
+  const ratio = lastTen / firstTen;
+  console.log(
+    `  catalogue append: first 10 ${fmt(firstTen)} last 10 ${fmt(lastTen)} ratio ${ratio.toFixed(2)} (CPU ${THROTTLE}x slower)`,
+  );
+  console.log(
+    `  of which the page's own work (reply in to cards in): first 10 ${fmt(avg(result.own.slice(0, 10)))} last 10 ${fmt(avg(result.own.slice(-10)))}`,
+  );
+  console.log(`  target ratio ≤ ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
   console.log(`  at the end: JS heap ${(heap / 1024 / 1024).toFixed(1)} MB, ${result.nodes} DOM elements`);
   console.log(`  cards shown before an append kept (same nodes): ${result.untouched ? 'yes' : 'NO'}`);
   if (result.cards !== COURSES || !result.untouched) process.exitCode = 1;

@@ -1,83 +1,117 @@
-// The home screen's time from navigation to both topic lists on screen, against the sandbox on
-// loopback, in headless Chromium slowed to a quarter of its CPU speed (a mid-range phone).
-// Reports the median of several runs, the requests sent before that first full render, and
-// whether the data requests were all in flight together.
-import type { Request } from 'playwright-core';
-import { resolve } from 'node:path';
+// The home screen against its floor, in one run: `bench/floor/home.html` is a hand-written page
+// that sends the same requests and writes the same DOM with nothing in between. Each run loads
+// ours and the floor in turn, each in a fresh page of a browser slowed to a quarter of its CPU
+// speed (a mid-range phone), and times navigation to both topic lists on screen. Prints the
+// medians and their ratio, and when the home screen's loads left (they must go out together).
+import type { Page, Request } from 'playwright-core';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { benchPage, logInDemoTrainee } from './support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
 const THROTTLE = 4;
-const TARGET_MS = 1000;
+const TARGET_RATIO = 1.5;
+const TARGET_MS = 600;
 const dist = resolve(process.env.BENCH_DIST ?? '.tmp/dist-bench');
 
-const { sb, context, page, close } = await benchPage(dist);
+// the floor is served from the same build, with the same stylesheets as the home screen
+const built = readFileSync(join(dist, 'specialHome.html'), 'utf8');
+const styles = [...built.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n');
+mkdirSync(join(dist, '__floor'), { recursive: true });
+writeFileSync(join(dist, '__floor/home.html'), readFileSync('bench/floor/home.html', 'utf8').replace('<!--STYLES-->', styles));
+copyFileSync('bench/floor/home.js', join(dist, '__floor/home.js'));
 
-try {
-  // log in once as the launch screen does; every run then loads the home page of a logged-in user
-  await logInDemoTrainee(page, sb.url);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+const { sb, context, page: first, close } = await benchPage(dist);
 
-  const isData = (u: string) => /\/(qel|api)\//.test(new URL(u).pathname) && !u.includes('/fileinfo/');
-  // the home screen's own loads; the user record follows the session check by design
-  const LOADS = [
-    '/TnBannerConfigApi/searchList',
-    '/specialTopic/securityDetail',
-    '/ses/check',
-    '/home/safeInfo',
-    '/home/safyhomeLecturer',
-  ];
-  const isLoad = (u: string) => LOADS.some((p) => new URL(u).pathname.endsWith(p));
-  const times: number[] = [];
-  let requestsBefore = 0;
-  let dataBefore = 0;
-  let parallel = true;
-  for (let run = 0; run <= RUNS; run++) {
+const LOADS = [
+  '/TnBannerConfigApi/searchList',
+  '/specialTopic/securityDetail',
+  '/ses/check',
+  '/home/safeInfo',
+  '/home/safyhomeLecturer',
+];
+const isLoad = (u: string) => LOADS.some((p) => new URL(u).pathname.endsWith(p));
+
+interface Run {
+  ms: number;
+  /** when the first of the screen's loads left, ms after navigation */
+  firstOut: number;
+  /** every load left before the first reply came back */
+  together: boolean;
+}
+
+async function once(address: string): Promise<Run> {
+  const page: Page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const sent: { req: Request; at: number }[] = [];
     const done = new Map<Request, number>();
-    const t0 = Date.now();
-    const onRequest = (req: Request) => sent.push({ req, at: Date.now() - t0 });
-    const onDone = (req: Request) => done.set(req, Date.now() - t0);
-    page.on('request', onRequest);
-    page.on('requestfinished', onDone);
-    page.on('requestfailed', onDone);
-    await page.goto(sb.url + '/specialHome.html', { waitUntil: 'commit' });
+    let t0 = 0;
+    page.on('request', (req) => {
+      if (req.isNavigationRequest() && req.frame() === page.mainFrame()) t0 = Date.now();
+      sent.push({ req, at: Date.now() - t0 });
+    });
+    page.on('requestfinished', (req) => done.set(req, Date.now() - t0));
+    await page.goto(sb.url + address, { waitUntil: 'commit' });
     const rendered = await page.waitForFunction(
       () =>
         document.querySelector('#recommend .topic-card') && document.querySelector('#guide .topic-card') ? performance.now() : 0,
       undefined,
-      { polling: 'raf', timeout: 20000 },
+      { polling: 'raf', timeout: 30000 },
     );
     const ms = (await rendered.jsonValue()) as number;
-    page.off('request', onRequest);
-    page.off('requestfinished', onDone);
-    page.off('requestfailed', onDone);
-    // the first run warms the browser's caches and is not counted
-    if (run === 0) continue;
-    times.push(ms);
-    // page time counts from the navigation's start, as the request times do (to a few ms)
-    const before = sent.filter((s) => s.at <= ms);
-    requestsBefore = before.length;
-    const data = before.filter((s) => isData(s.req.url()));
-    dataBefore = data.length;
-    // in flight together: every load went out before the first of them came back
     const loads = sent.filter((s) => isLoad(s.req.url()));
     const firstBack = Math.min(...loads.map((s) => done.get(s.req) ?? Infinity));
     const lastOut = Math.max(...loads.map((s) => s.at));
-    if (loads.length !== LOADS.length + 1 || !(lastOut <= firstBack)) parallel = false;
-    if (process.env.BENCH_VERBOSE && run === RUNS)
-      for (const s of before) console.log(`  ${String(s.at).padStart(5)} ms → ${done.get(s.req) ?? '-'} ms  ${s.req.url()}`);
+    return {
+      ms,
+      firstOut: Math.min(...loads.map((s) => s.at)),
+      together: loads.length === LOADS.length + 1 && lastOut <= firstBack,
+    };
+  } finally {
+    await page.close();
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)]!;
-  console.log(`home screen, navigation to both topic lists rendered (CPU ${THROTTLE}x slower, ${times.length} runs)`);
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+
+try {
+  await logInDemoTrainee(first, sb.url);
+  await first.close();
+  const ours: Run[] = [];
+  const floor: Run[] = [];
+  // one pair first to warm the browser's caches, uncounted; then pairs in alternating order
+  for (let run = 0; run <= RUNS; run++) {
+    const order = run % 2 ? (['floor', 'ours'] as const) : (['ours', 'floor'] as const);
+    for (const which of order) {
+      const r = await once(which === 'ours' ? '/specialHome.html' : '/__floor/home.html');
+      if (run > 0) (which === 'ours' ? ours : floor).push(r);
+    }
+  }
+  const o = median(ours.map((r) => r.ms));
+  const f = median(floor.map((r) => r.ms));
+  const ratio = o / f;
+  console.log(`home: ours ${o.toFixed(0)} ms floor ${f.toFixed(0)} ms ratio ${ratio.toFixed(2)}`);
   console.log(
-    `  median ${median.toFixed(0)} ms   min ${times[0]!.toFixed(0)} ms   max ${times[times.length - 1]!.toFixed(0)} ms`,
+    `  navigation to both topic lists on screen, CPU ${THROTTLE}x slower, medians of ${ours.length} alternating pairs, each in a fresh page`,
   );
-  console.log(`  requests before that render: ${requestsBefore} (of them data requests: ${dataBefore})`);
-  console.log(`  the ${LOADS.length + 1} loads in flight together: ${parallel ? 'yes' : 'no'}`);
-  console.log(`  target under ${TARGET_MS} ms: ${median < TARGET_MS ? 'met' : 'NOT met'}`);
+  console.log(
+    `  ours: min ${Math.min(...ours.map((r) => r.ms)).toFixed(0)} max ${Math.max(...ours.map((r) => r.ms)).toFixed(0)} ms; ` +
+      `floor: min ${Math.min(...floor.map((r) => r.ms)).toFixed(0)} max ${Math.max(...floor.map((r) => r.ms)).toFixed(0)} ms`,
+  );
+  console.log(
+    `  first load left at: ours ${median(ours.map((r) => r.firstOut)).toFixed(0)} ms, floor ${median(floor.map((r) => r.firstOut)).toFixed(0)} ms`,
+  );
+  console.log(
+    `  the home screen's ${LOADS.length + 1} loads in flight together: ${ours.every((r) => r.together) ? 'yes' : 'no'}`,
+  );
+  console.log(
+    `  targets: ratio ≤ ${TARGET_RATIO} ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}; ours < ${TARGET_MS} ms ${o < TARGET_MS ? 'met' : 'NOT met'}`,
+  );
 } finally {
   await close();
 }

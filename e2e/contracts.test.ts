@@ -5,6 +5,7 @@ import { secureContract } from '../src/platform/secure/contract';
 import { overlaysContract } from '../src/platform/host/contract';
 import { httpContract } from '../src/platform/http/contract';
 import { bridgeContract } from '../src/platform/bridge/contract';
+import { vodPlayerContract } from '../src/platform/vodPlayer/contract';
 import type { CaseResult } from '../src/platform/contract';
 
 let app: App;
@@ -24,6 +25,7 @@ describe('the browser implementations meet their contracts', () => {
     ['overlays', overlaysContract],
     ['http', httpContract],
     ['bridge', bridgeContract],
+    ['vodPlayer', vodPlayerContract],
   ] as const)('%s', async (name, contract) => {
     const results: CaseResult[] = await app.page.evaluate((n) => (window.__probe as any).contract(n), name);
     expect(results.map((r) => r.name)).toEqual(Object.keys(contract.cases));

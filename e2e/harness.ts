@@ -85,13 +85,16 @@ export async function logInAs(where: App | Page, account: string, options: LogIn
   );
 }
 
-/** The launch screen's frame once its puzzle is built. */
+/** The launch screen's frame once its form is drawn. */
 export async function launchScreen(page: Page): Promise<Frame> {
   await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login']);
   const frame = await viewFrame(page, 'mobile-login');
-  await frame.waitForSelector('#imgVer[data-x] .slider-btn', { state: 'attached' });
+  await frame.waitForSelector('.loginon');
   return frame;
 }
+
+/** The puzzle, built when it is first shown. */
+export const puzzleShown = (frame: Frame) => frame.waitForSelector('#imgVer[data-x] .slider-btn', { state: 'visible' });
 
 /** Drags the real slider button by `distance` px with the mouse, in small steps. */
 export async function drag(page: Page, frame: Frame, distance: number) {
@@ -111,7 +114,7 @@ export async function logInByHand(app: App, account: string, password: string) {
   await frame.fill('input.userName', account);
   await frame.fill('input.passWord', password);
   await frame.click('.loginon');
-  await frame.waitForSelector('.logo-box', { state: 'visible' });
+  await puzzleShown(frame);
   const X = Number(await frame.getAttribute('#imgVer', 'data-x'));
   await drag(app.page, frame, X - 10);
   return frame;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { drag, launchScreen, logInByHand, openBrowser, viewAddresses, type App } from './harness';
+import { drag, launchScreen, logInByHand, openBrowser, puzzleShown, viewAddresses, type App } from './harness';
 import { everythingStored, requestsCarrying } from './secrets';
 
 const LOGIN = 'POST /mobileLogin/loginApp';
@@ -48,6 +48,7 @@ describe('a refused login in the browser', () => {
     await frame.fill('input.userName', 'KV000001');
     await frame.fill('input.passWord', 'wrong-pass');
     await frame.click('.loginon');
+    await puzzleShown(frame);
     const X = Number(await frame.getAttribute('#imgVer', 'data-x'));
     await drag(page, frame, X - 10 + 20);
     await expect.poll(() => frame.locator('.ver-tips').textContent()).toContain('验证失败');

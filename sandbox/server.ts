@@ -15,6 +15,7 @@ import {
   type UploadedFile,
 } from './core';
 import { families } from './routes';
+import { sendBuiltFile } from './static';
 import { throwAwayKeys } from '../scripts/package.mjs';
 
 /** Where each stand-in service lives on the sandbox's one origin (settings.js points here). */
@@ -377,8 +378,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         res.end(data.subarray(start, end + 1));
         return true;
       }
-      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', 'accept-ranges': 'bytes' });
-      res.end(data);
+      sendBuiltFile(req, res, rel, data, type);
       return true;
     } catch {
       return false;

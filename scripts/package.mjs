@@ -40,6 +40,8 @@ export function readSite(dir) {
   const files = new Map();
   const walk = (d) => {
     for (const name of readdirSync(d)) {
+      // the build's own notes (.vite/) are not part of the site
+      if (name.startsWith('.')) continue;
       const full = join(d, name);
       if (statSync(full).isDirectory()) walk(full);
       else files.set(relative(dir, full).split(sep).join('/'), new Uint8Array(readFileSync(full)));

@@ -1,6 +1,7 @@
 import type { RouteFamily } from '../core';
 import assessments from './assessments';
 import catalogue from './catalogue';
+import certificates from './certificates';
 import comments from './comments';
 import exams from './exams';
 import files from './files';
@@ -37,6 +38,7 @@ export const families: RouteFamily[] = [
   vod,
   lecturers,
   exams,
+  certificates,
   studentcenter,
   messagecentre,
   assessments,

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { fireEvent, render } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, waitFor } from '@testing-library/preact';
 import { installFakePlatform } from '../platform/fake';
-import { Markup, sanitize } from './Markup';
+import { Markup } from './Markup';
+import { sanitize } from './sanitizer';
 import { linkTarget } from './links';
 
 // The browser tests run the full attack table in Chromium; this checks our own allowlist pass,
@@ -129,5 +130,41 @@ describe('links from replies', () => {
     links.forEach((a) => fireEvent.click(a));
     expect(p.host.opened).toEqual([{ address: 'popularCourse/popularCourse', how: 'view', options: undefined }]);
     expect(p.bridge.opened).toEqual(['http://outside.example/', `${location.origin}/qel/fileinfo/download?uuid=1`]);
+  });
+});
+
+describe('before the sanitizer has arrived', () => {
+  it('markup shows as its text alone, then as sanitized markup; nothing of it is drawn as markup meanwhile', async () => {
+    vi.resetModules();
+    const fresh = await import('./Markup');
+    installFakePlatform();
+    const html = '<br><b>粗</b><img src="x" onerror="alert(1)"><script>alert(2)</script>体';
+    const { container } = render(<fresh.Markup html={html} />);
+    const box = container.firstElementChild!;
+    expect(box.children).toHaveLength(0);
+    expect(box.textContent).toBe('粗体');
+    await waitFor(() => expect(box.querySelector('b')?.textContent).toBe('粗'));
+    expect(box.innerHTML).not.toMatch(/onerror|<script/i);
+  });
+
+  it('is fetched only once there is markup to show', async () => {
+    vi.resetModules();
+    const fetched = vi.fn();
+    vi.doMock('./sanitizer', async (original) => {
+      fetched();
+      return original();
+    });
+    try {
+      const fresh = await import('./Markup');
+      installFakePlatform();
+      const { rerender, container } = render(<fresh.Markup html="" />);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(fetched).not.toHaveBeenCalled();
+      rerender(<fresh.Markup html="<br><i>斜</i>" />);
+      await waitFor(() => expect(container.querySelector('i')?.textContent).toBe('斜'));
+      expect(fetched).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.doUnmock('./sanitizer');
+    }
   });
 });

@@ -1,176 +1,26 @@
-import DOMPurify from 'dompurify';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { bridge, host } from '../platform/registry';
-import { pageUrl } from '../platform/host/types';
-import { linkTarget } from './links';
+import { isInPageLink, linkTarget } from './links';
+import type { SanitizeOptions } from './sanitizer';
+
+type Sanitizer = typeof import('./sanitizer');
+let sanitizer: Sanitizer | null = null;
+let loading: Promise<Sanitizer> | null = null;
 
 /**
- * The only way markup from a reply reaches a page. Whatever the sanitizer lets through is
- * harmless content; every page also forbids inline and foreign script, so a slip runs nothing.
+ * The sanitizer is a large part of a page's script and most screens show markup only below the
+ * fold, after a reply: it is fetched once the first markup is about to be shown.
  */
-const ALLOWED_TAGS = [
-  'p',
-  'div',
-  'span',
-  'br',
-  'hr',
-  'b',
-  'strong',
-  'i',
-  'em',
-  'u',
-  's',
-  'sub',
-  'sup',
-  'small',
-  'font',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'blockquote',
-  'pre',
-  'code',
-  'ul',
-  'ol',
-  'li',
-  'dl',
-  'dt',
-  'dd',
-  'a',
-  'img',
-  'table',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'th',
-  'td',
-  'caption',
-  'colgroup',
-  'col',
-  'figure',
-  'figcaption',
-];
-const ALLOWED_ATTR = [
-  'href',
-  'src',
-  'alt',
-  'title',
-  'width',
-  'height',
-  'style',
-  'class',
-  'colspan',
-  'rowspan',
-  'align',
-  'valign',
-  'color',
-  'size',
-  'face',
-  'border',
-  'cellpadding',
-  'cellspacing',
-];
-
-const SAFE_URL = /^(?:https?:|\/|\.\.?\/|[^:/?#]*(?:[/?#]|$))/i;
-
-export interface SanitizeOptions {
-  /** rewrites a link or picture address after parsing (e.g. relative file addresses onto BASE) */
-  resolveUrl?: (value: string, attr: 'href' | 'src') => string;
+export function loadSanitizer(): Promise<Sanitizer> {
+  loading ??= import('./sanitizer').then((m) => (sanitizer = m));
+  return loading;
 }
 
-/**
- * What a `style` attribute may keep: the look of the text inside its own element. Whatever could
- * place the element elsewhere or above the page (position, z-index, transforms, sizes, display,
- * filters, ...) goes, so markup from a reply can never cover the screen or the app's controls.
- */
-const TEXT_STYLE =
-  /^(?:color|background-color|font(?:-[a-z-]+)?|line-height|letter-spacing|text-align|text-decoration(?:-[a-z]+)?|text-indent|(?:margin|padding)-(?:top|right|bottom|left))$/;
-/** values that would fetch something or step outside the element (negative margins and indents) */
-const UNSAFE_VALUE = /url\(|expression|var\(|env\(|attr\(|\\/i;
-const OUTWARD = /^(?:margin-|text-indent)/;
-
-function cleanStyle(el: HTMLElement): void {
-  const kept: string[] = [];
-  const decl = el.style;
-  for (let i = 0; i < decl.length; i++) {
-    const name = decl.item(i).toLowerCase();
-    const value = decl.getPropertyValue(name).trim();
-    if (!value || !TEXT_STYLE.test(name) || UNSAFE_VALUE.test(value)) continue;
-    if (OUTWARD.test(name) && /-|calc\(/i.test(value)) continue;
-    kept.push(`${name}: ${value};`);
-  }
-  if (kept.length) el.setAttribute('style', kept.join(' '));
-  else el.removeAttribute('style');
-}
-
-/**
- * A second, independent pass over what the sanitizer returned: only allowed elements and
- * attributes stay. It costs little and keeps a DOM implementation that trips the sanitizer (some
- * test DOMs do) from ever letting a handler through.
- */
-function enforceAllowlist(root: DocumentFragment): void {
-  const tags = new Set(ALLOWED_TAGS);
-  const attrs = new Set(ALLOWED_ATTR);
-  for (const el of Array.from(root.querySelectorAll('*'))) {
-    if (!tags.has(el.localName)) {
-      el.remove();
-      continue;
-    }
-    for (const a of Array.from(el.attributes)) if (!attrs.has(a.name.toLowerCase())) el.removeAttribute(a.name);
-    if (el.hasAttribute('style')) cleanStyle(el as HTMLElement);
-  }
-}
-
-/** A link within the markup itself (`#part`): the browser only scrolls. */
-const isInPageLink = (href: string) => href.trim().startsWith('#') && !/[\\/]/.test(href);
-
-/**
- * Every address is judged by what it resolves to against the page, exactly as the browser will
- * read it; a link keeps the resolved address, so nothing reinterprets it later.
- */
-function cleanUrls(root: ParentNode, opts: SanitizeOptions): void {
-  root.querySelectorAll<HTMLElement>('[href],[src]').forEach((el) => {
-    for (const attr of ['href', 'src'] as const) {
-      let v = el.getAttribute(attr);
-      if (v === null) continue;
-      if (opts.resolveUrl) v = opts.resolveUrl(v, attr);
-      if (attr === 'href' && isInPageLink(v)) {
-        el.setAttribute(attr, v.trim());
-        continue;
-      }
-      const target = SAFE_URL.test(v.trim()) ? linkTarget(v) : ({ kind: 'none' } as const);
-      if (target.kind === 'none') el.removeAttribute(attr);
-      else if (attr === 'href') el.setAttribute(attr, target.kind === 'page' ? pageHref(target.address) : target.url);
-      else el.setAttribute(attr, v);
-    }
-  });
-}
-
-const pageHref = (address: string) => new URL(pageUrl(address), document.baseURI).href;
-
-/** Sanitized copy of a markup text as a document fragment. */
-export function sanitizeToFragment(html: string, opts: SanitizeOptions = {}): DocumentFragment {
-  const frag = DOMPurify.sanitize(html ?? '', {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: SAFE_URL,
-    RETURN_DOM_FRAGMENT: true,
-  }) as DocumentFragment;
-  enforceAllowlist(frag);
-  cleanUrls(frag, opts);
-  return frag;
-}
-
-/** Sanitized markup as text, for the few places that need it as a string. */
-export function sanitize(html: string, opts: SanitizeOptions = {}): string {
-  const div = document.createElement('div');
-  div.appendChild(sanitizeToFragment(html, opts));
-  return div.innerHTML;
+/** The text of a markup, read by an inert parser: nothing in it runs, loads or is drawn as markup. */
+function plainText(html: string): string {
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  body.querySelectorAll('script,style,template,noscript').forEach((e) => e.remove());
+  return body.textContent ?? '';
 }
 
 /**
@@ -194,13 +44,28 @@ export interface MarkupProps extends SanitizeOptions {
   id?: string;
 }
 
+/**
+ * Markup from a reply, sanitized. Until the sanitizer has arrived it shows the markup's text
+ * alone, never the markup itself.
+ */
 export function Markup({ html, class: cls, id, resolveUrl }: MarkupProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const [ready, setReady] = useState(sanitizer !== null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.replaceChildren(sanitizeToFragment(html ?? '', { resolveUrl }));
-  }, [html, resolveUrl]);
+    if (sanitizer) {
+      el.replaceChildren(sanitizer.sanitizeToFragment(html ?? '', { resolveUrl }));
+      return;
+    }
+    el.textContent = html ? plainText(html) : '';
+    if (!html) return;
+    let shown = true;
+    void loadSanitizer().then(() => shown && setReady(true));
+    return () => {
+      shown = false;
+    };
+  }, [html, resolveUrl, ready]);
   const onClick = (e: MouseEvent) => {
     const a = (e.target as Element | null)?.closest?.('a');
     if (!a) return;

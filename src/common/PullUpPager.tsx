@@ -8,6 +8,8 @@ import './pull-up-pager.css';
 /** Footer texts of the lists that load more when pulled up. */
 export const PULL_MORE = '上拉加载更多';
 export const PULL_END = '没有更多数据了';
+/** Footer of a list whose reply found nothing at all (lists that tell this apart from the end). */
+export const PULL_NONE = '暂无更多数据';
 
 /** One page as a list's load answers it (the main service's `PageList` fits). */
 export interface PageReply<T> {
@@ -65,10 +67,23 @@ export interface PagerEntry<T> {
   page: number;
 }
 
+/**
+ * The rows one reply added. The list is kept as these runs, never as one growing array: appending
+ * a page adds one run and leaves every run already shown as it was, so the cost of an append does
+ * not grow with the rows above it.
+ */
+export interface PagerRun<T> {
+  key: number;
+  page: number;
+  entries: readonly PagerEntry<T>[];
+}
+
 export interface Pager<T> {
-  /** the rows shown, in order */
+  /** the rows shown, in order (built when read) */
   readonly rows: readonly T[];
   readonly entries: readonly PagerEntry<T>[];
+  /** the rows shown, as the runs their replies added, in page order */
+  readonly runs: readonly PagerRun<T>[];
   /** current page (1 before any reply) */
   readonly page: number;
   /** page count of the last reply that found something; null until then */
@@ -95,7 +110,7 @@ export interface Pager<T> {
 }
 
 interface PagerData<T> {
-  entries: PagerEntry<T>[];
+  runs: PagerRun<T>[];
   page: number;
   pages: number | null;
   footer: string;
@@ -117,7 +132,7 @@ export function pageOfReply<T>(
 export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   const opts = useRef(options);
   opts.current = options;
-  const [data, setData] = useState<PagerData<T>>({ entries: [], page: 1, pages: null, footer: '' });
+  const [data, setData] = useState<PagerData<T>>({ runs: [], page: 1, pages: null, footer: '' });
   const [loading, setLoading] = useState(false);
   const [pulling, setPulling] = useState(false);
   // the live values, for the timer and replies that outlive a render
@@ -167,19 +182,23 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       return;
     }
     const at = reply.pageNum;
-    const added = (reply.list ?? []).map((row) => ({ key: nextKey.current++, row, page: at }));
+    const added: PagerRun<T> = {
+      key: nextKey.current++,
+      page: at,
+      entries: (reply.list ?? []).map((row) => ({ key: nextKey.current++, row, page: at })),
+    };
     const replace = opts.current.mode === 'replaceFirst' && at === 1;
-    let entries: PagerEntry<T>[];
-    if (replace) entries = added;
+    let runs: PagerRun<T>[];
+    if (replace) runs = [added];
     else {
       // after every row of an earlier or the same page, before the rows of later pages
-      const cut = cur.entries.findIndex((e) => e.page > at);
-      entries = cut < 0 ? cur.entries.concat(added) : [...cur.entries.slice(0, cut), ...added, ...cur.entries.slice(cut)];
+      const cut = cur.runs.findIndex((r) => r.page > at);
+      runs = cut < 0 ? [...cur.runs, added] : [...cur.runs.slice(0, cut), added, ...cur.runs.slice(cut)];
     }
-    const last = byRequest ? Math.max(at, ...entries.map((e) => e.page)) : at;
+    const last = byRequest ? Math.max(at, ...runs.map((r) => r.page)) : at;
     const none = opts.current.texts?.none ?? more;
     commit({
-      entries,
+      runs,
       page: last,
       pages: reply.pages,
       footer: exact ? (reply.pages === 0 ? none : at === reply.pages ? end : more) : stop || last >= reply.pages ? end : more,
@@ -193,14 +212,14 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
 
   const clear = useCallback(() => {
     generation.current++;
-    commit({ ...live.current, entries: [] });
+    commit({ ...live.current, runs: [] });
   }, []);
 
   const reset = useCallback(() => {
     generation.current++;
     stopped.current = false;
     requested.current = 0;
-    commit({ entries: [], page: 1, pages: null, footer: '' });
+    commit({ runs: [], page: 1, pages: null, footer: '' });
   }, []);
 
   const rearm = useCallback(() => {
@@ -213,9 +232,15 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     const cur = live.current;
     commit({
       ...cur,
-      entries: cur.entries.map((e) => {
-        const row = change(e.row);
-        return row === e.row ? e : { ...e, row };
+      runs: cur.runs.map((r) => {
+        let changed = false;
+        const entries = r.entries.map((e) => {
+          const row = change(e.row);
+          if (row === e.row) return e;
+          changed = true;
+          return { ...e, row };
+        });
+        return changed ? { ...r, entries } : r;
       }),
     });
   }, []);
@@ -259,10 +284,18 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   );
 
   const busyText = options.texts?.loading;
-  return useMemo(
-    () => ({
-      rows: data.entries.map((e) => e.row),
-      entries: data.entries,
+  return useMemo(() => {
+    // the flat lists are built only for the callers that read them, once per change
+    let entries: PagerEntry<T>[] | null = null;
+    let rows: T[] | null = null;
+    return {
+      get entries() {
+        return (entries ??= data.runs.flatMap((r) => r.entries));
+      },
+      get rows() {
+        return (rows ??= this.entries.map((e) => e.row));
+      },
+      runs: data.runs,
       page: data.page,
       pages: data.pages,
       footer: busyText && (pulling || loading) ? busyText : data.footer,
@@ -275,9 +308,8 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       rearm,
       updateRows,
       setFooter,
-    }),
-    [data, loading, pulling, busyText, load, clear, reset, pullUp, loadNext, rearm, updateRows, setFooter],
-  );
+    };
+  }, [data, loading, pulling, busyText, load, clear, reset, pullUp, loadNext, rearm, updateRows, setFooter]);
 }
 
 export interface PullGestureOptions {
@@ -349,6 +381,36 @@ const Row = memo(
   (a, b) => a.entry === b.entry,
 ) as <T>(props: RowProps<T> & { key?: number }) => JSX.Element;
 
+interface RunProps<T> {
+  run: PagerRun<T>;
+  render: { current: (row: T, index: number) => ComponentChildren };
+  /** index of the run's first row in the list */
+  start: number;
+}
+
+// An append adds one run; the runs shown are not even visited.
+const Run = memo(
+  function Run<T>({ run, render, start }: RunProps<T>) {
+    return (
+      <>
+        {run.entries.map((entry, i) => (
+          <Row key={entry.key} entry={entry} render={render} index={start + i} />
+        ))}
+      </>
+    );
+  },
+  (a, b) => a.run === b.run && a.start === b.start,
+) as <T>(props: RunProps<T> & { key?: number }) => JSX.Element;
+
+function withStarts<T>(runs: readonly PagerRun<T>[]): [PagerRun<T>, number][] {
+  let start = 0;
+  return runs.map((run) => {
+    const at = start;
+    start += run.entries.length;
+    return [run, at];
+  });
+}
+
 export interface PullUpPagerProps<T> {
   pager: Pager<T>;
   /** draws one row; called once per row while the row stays in the list */
@@ -385,8 +447,8 @@ export function PullUpPager<T>(props: PullUpPagerProps<T>) {
   return (
     <div class="pull-up-pager">
       <div class={props.class}>
-        {pager.entries.map((entry, index) => (
-          <Row key={entry.key} entry={entry} render={render} index={index} />
+        {withStarts(pager.runs).map(([run, start]) => (
+          <Run key={run.key} run={run} render={render} start={start} />
         ))}
       </div>
       {props.children}

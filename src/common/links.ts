@@ -48,3 +48,6 @@ export function linkTarget(href: string | null | undefined, base: string = pages
   }
   return ownOrigins(appOrigin).has(url.origin) ? { kind: 'site', url: url.href } : { kind: 'outside', url: url.href };
 }
+
+/** A link within the markup itself (`#part`): the browser only scrolls. */
+export const isInPageLink = (href: string) => href.trim().startsWith('#') && !/[\\/]/.test(href);

@@ -1,7 +1,7 @@
 import { render, type ComponentType } from 'preact';
 import './page.css';
 import { installBrowserPlatform } from './browser';
-import { host } from './registry';
+import { host, isRegistered } from './registry';
 
 export interface PageMeta {
   address: string;
@@ -43,8 +43,9 @@ function backGesture(): void {
   );
 }
 
+/** Draws the page; its document's start has put the platform in place (and started its loads). */
 export function mountPage(Page: ComponentType, meta: PageMeta): void {
-  installBrowserPlatform();
+  if (!isRegistered('host')) installBrowserPlatform();
   document.title = meta.title;
   document.documentElement.dataset.page = meta.address;
   scaleRem();

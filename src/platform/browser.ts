@@ -4,11 +4,11 @@ import { browserHttp } from './http/browser';
 import { browserCookies, browserStore } from './store/browser';
 import { browserProtectedStore } from './secure/browser';
 import { browserBridge } from './bridge/browser';
-import { browserShareKit } from './share/browser';
-import { browserVideo } from './video/browser';
-import { browserSpeech } from './speech/browser';
 
-/** Registers the browser implementation of every capability; called once by the page boot. */
+/**
+ * Registers the browser implementation of the capabilities every page uses; called once by the
+ * page's start. The others register themselves when a page first uses them (`use`).
+ */
 export function installBrowserPlatform(): void {
   register('host', createBrowserHost(window));
   register('http', browserHttp);
@@ -16,8 +16,6 @@ export function installBrowserPlatform(): void {
   register('cookies', browserCookies);
   register('secure', browserProtectedStore);
   register('bridge', browserBridge);
-  register('share', browserShareKit);
-  register('video', browserVideo);
-  register('speech', browserSpeech);
   registerLazy('vodUpload', () => import('./vodUpload/browser').then((m) => m.browserVodUpload));
+  registerLazy('vodPlayer', () => import('./vodPlayer/browser').then((m) => m.browserVodPlayer));
 }

@@ -5,6 +5,8 @@ import { secureContract } from './secure/contract';
 import { overlaysContract } from './host/contract';
 import { httpContract } from './http/contract';
 import { bridgeContract } from './bridge/contract';
+import { vodPlayerContract } from './vodPlayer/contract';
+import { FakeVodPlayerKit } from './vodPlayer/fake';
 import { MemoryCookies, MemoryStore } from './store/fake';
 import { MemoryProtectedStore } from './secure/fake';
 import { FakeHost } from './host/fake';
@@ -20,6 +22,10 @@ describeContract(secureContract, () => new MemoryProtectedStore());
 describeContract(overlaysContract, () => fakeOverlayDriver());
 describeContract(httpContract, () => fakeHttpDriver());
 describeContract(bridgeContract, () => fakeBridgeDriver());
+describeContract(vodPlayerContract, () => ({
+  kit: new FakeVodPlayerKit(),
+  container: () => document.body.appendChild(document.createElement('div')),
+}));
 
 /** A cookie jar as the fake was before the contract: a lifetime of 0 days kept the value. */
 class KeepingCookies implements Cookies {

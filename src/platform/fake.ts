@@ -8,6 +8,7 @@ import { FakeShareKit } from './share/fake';
 import { FakeVideo } from './video/fake';
 import { FakeSpeech } from './speech/fake';
 import { FakeVodUpload } from './vodUpload/fake';
+import { FakeVodPlayerKit } from './vodPlayer/fake';
 
 export interface FakePlatform {
   host: FakeHost;
@@ -20,6 +21,7 @@ export interface FakePlatform {
   video: FakeVideo;
   speech: FakeSpeech;
   vodUpload: FakeVodUpload;
+  vodPlayer: FakeVodPlayerKit;
 }
 
 /** Registers a fresh scriptable fake of every capability and hands them to the test. */
@@ -36,6 +38,7 @@ export function installFakePlatform(initialStore: Record<string, string> = {}): 
     video: new FakeVideo(),
     speech: new FakeSpeech(),
     vodUpload: new FakeVodUpload(),
+    vodPlayer: new FakeVodPlayerKit(),
   };
   register('host', p.host);
   register('http', p.server);
@@ -47,5 +50,6 @@ export function installFakePlatform(initialStore: Record<string, string> = {}): 
   register('video', p.video);
   register('speech', p.speech);
   register('vodUpload', p.vodUpload);
+  register('vodPlayer', p.vodPlayer);
   return p;
 }

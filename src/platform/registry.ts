@@ -40,8 +40,14 @@ export async function load<K extends keyof Capabilities>(name: K): Promise<Capab
   return registered[name] as Capabilities[K];
 }
 
-export function use<K extends keyof Capabilities>(name: K): Capabilities[K] {
-  const impl = registered[name];
+/**
+ * The registered implementation. A capability that only some pages use (video, speech, share)
+ * names its browser implementation here instead of at boot: it is registered on first use, so a
+ * page that never uses it carries none of its code.
+ */
+export function use<K extends keyof Capabilities>(name: K, browserDefault?: () => Capabilities[K]): Capabilities[K] {
+  let impl = registered[name];
+  if (!impl && browserDefault) register(name, (impl = browserDefault()));
   if (!impl) throw new Error(`platform capability "${String(name)}" is not registered`);
   return impl as Capabilities[K];
 }

@@ -7,7 +7,7 @@ import { BusyMask } from '../common/BusyMask';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { oneAtATime } from '../common/tapGuard';
 import { PageHeader } from '../common/ui/PageHeader';
-import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
+import { PULL_NONE, PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
 import type { RecordPage } from '../common/types';
 import { authoriseExam, requestMakeup } from '../common/exam-start';
 import { mapStages, searchMyMaps, type StudyMapRecord, type StudyMapStage } from './api';
@@ -97,7 +97,7 @@ export default function Game1() {
     }
     return page;
   };
-  const pager = usePager<StudyMapRecord>({ fetch: fetchPage, footer: 'exact', texts: { none: '暂无更多数据' } });
+  const pager = usePager<StudyMapRecord>({ fetch: fetchPage, footer: 'exact', texts: { none: PULL_NONE } });
 
   useEffect(() => {
     void pager.load(1);

@@ -148,7 +148,7 @@ const followOf = (l: HomeLecturer): Follow =>
 export default function HomeGeneral() {
   const [slides, setSlides] = useState<Slide[]>([]);
   const [notices, applyNotices] = useNotices();
-  const [lecturers, , applyLecturers] = useLecturers();
+  const [lecturers, applyLecturers] = useLecturers();
   const [follows, setFollows] = useState<Follow[]>([]);
   const [daily, recommendCourse] = useDaily(mrtjCourse);
   const [boutique, setBoutique] = useState<DailyState | null>(null);

@@ -40,7 +40,8 @@ describe('launch screen at load', () => {
     expect($<HTMLInputElement>(w, 'input.passWord').type).toBe('password');
     expect($<HTMLInputElement>(w, '#downSela').value).toBe('工号');
     expect(overlayShown(w)).toBe(false);
-    expect($(w, '#imgVer .slider-btn')).not.toBeNull();
+    // the puzzle and its picture wait until the puzzle is first shown
+    expect($(w, '#imgVer img')).toBeNull();
   });
 
   it('with account and password but no kind fills the form without logging in', async () => {

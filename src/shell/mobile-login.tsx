@@ -75,15 +75,25 @@ export default function MobileLogin() {
     if (reply.msg) toast(String(reply.msg));
   }
 
+  // the puzzle is built when it is first shown: its picture is the largest file of the screen and
+  // is not needed for the screen's first paint
+  const built = useRef(false);
+  function showPuzzle() {
+    if (!built.current) {
+      built.current = true;
+      imgVer({
+        el: puzzleEl.current!,
+        width: 300,
+        height: 200,
+        img: PUZZLE_PICTURES,
+        success: () => void puzzleSolved(),
+        error: () => {},
+      });
+    }
+    setOverlay(true);
+  }
+
   useEffect(() => {
-    imgVer({
-      el: puzzleEl.current!,
-      width: 300,
-      height: 200,
-      img: PUZZLE_PICTURES,
-      success: () => void puzzleSolved(),
-      error: () => {},
-    });
     let gone = false;
     void (async () => {
       await fillKeptLogin({ account: setAccount, password: setPassword, kind: setKind }, () => !gone);
@@ -94,14 +104,14 @@ export default function MobileLogin() {
     return () => {
       gone = true;
     };
-    // the puzzle and the automatic login start once, when the screen loads
+    // the automatic login starts once, when the screen loads
   }, []);
 
   function login() {
     if (account === '') return toast('用户名不能为空');
     if (password === '') return toast('密码不能为空');
     kept.current = { account, password, kind };
-    setOverlay(true);
+    showPuzzle();
   }
 
   return (

@@ -3,8 +3,12 @@ import { options } from 'preact';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FakeServer } from '../platform/http/fake';
+import { render } from '@testing-library/preact';
 import SpecialHome from './specialHome';
-import { T1, T2, topicCourse, useTestTopics } from './home/fixtures';
+import { load } from './specialHome.loads';
+import { startPageLoads } from '../platform/loads';
+import { act, preparePage, settle } from '../testing/page';
+import { T1, T2, scriptHome, topicCourse, useTestTopics } from './home/fixtures';
 import { $, $$, advance, byText, openHome, shownLine, tap } from './home/testkit';
 import { runSessionProbe } from './session';
 
@@ -55,6 +59,46 @@ describe('loading the home screen', () => {
     expect(($(w, '#userId') as HTMLInputElement).value).toBe('u1');
     expect($(w, '.app-services')!.dataset.variant).toBe('special');
     expect(w.ui.toasts()).toEqual([]);
+  });
+
+  it('the loads leave before the page has drawn anything, and the page shows what they bring', async () => {
+    const w = preparePage();
+    scriptHome(w.server);
+    startPageLoads(load);
+    expect(w.server.requests).toHaveLength(5);
+    expect(runSessionProbe).toHaveBeenCalledTimes(1);
+    const { container } = render(<SpecialHome />);
+    await settle();
+    // the page took the loads already under way and sent nothing more
+    expect(w.server.requests).toHaveLength(5);
+    expect(runSessionProbe).toHaveBeenCalledTimes(1);
+    expect(container.querySelectorAll('#recommend .topic-card')).toHaveLength(2);
+  });
+
+  it('a reply draws its own section and nothing else of the page', async () => {
+    let answer!: (v: unknown) => void;
+    const held = new Promise((r) => (answer = r));
+    const w = await open({ 'POST /home/safyhomeLecturer': () => held });
+    const drawn: string[] = [];
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (
+        typeof vnode.type === 'function' &&
+        /^(Home[A-Z]\w*|TopicSection|LecturerSection|UserIdField|SpecialHome)$/.test(vnode.type.name)
+      )
+        drawn.push(vnode.type.name);
+      before?.(vnode);
+    };
+    try {
+      await act(async () => {
+        answer({ f: true, obj: [{ id: 8, lecturerName: '李老师' }], userId: 'u8' });
+      });
+      await settle();
+    } finally {
+      options.diffed = before;
+    }
+    expect($$(w, '.lect-name').map((e) => e.textContent)).toEqual(['李老师']);
+    expect(new Set(drawn)).toEqual(new Set(['LecturerSection', 'UserIdField']));
   });
 
   it('a notices reply without a user shows the title-only header', async () => {

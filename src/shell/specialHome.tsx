@@ -1,12 +1,11 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
-import { host, store } from '../platform/registry';
-import { settings } from '../platform/settings';
-import { KEYS } from '../common/keys';
-import { sessionToken } from '../common/service';
+import { useState } from 'preact/hooks';
+import { host } from '../platform/registry';
+import { pageLoads } from '../platform/loads';
+import { useSlot, type Slot } from '../common/slot';
 import { pictureOr } from '../common/files';
 import { toastDefault } from '../common/toast';
-import { searchBannerList, safeInfo, safyhomeLecturer, securityDetail, type TopicCourse } from './api';
-import { runSessionProbe } from './session';
+import type { TopicCourse } from './api';
+import { load, type HomeLoads } from './specialHome.loads';
 import { AppServices } from './app-services';
 import {
   Banner,
@@ -20,10 +19,10 @@ import {
   Section,
   Tiles,
   TopicCards,
-  type Slide,
+  savedLayout,
   type Tile,
 } from './home/parts';
-import { topicRows, useLecturerLayout, useLecturers, useNotices } from './home/state';
+import { useLecturerLayout } from './home/state';
 import {
   loggedOut,
   openBanner,
@@ -35,7 +34,6 @@ import {
   openTopicArea,
   PAGES,
 } from './home/openers';
-import { reloadHome } from './home/reload';
 import './home/home.css';
 
 export const TITLE = 'Korvane技术技能学院';
@@ -63,76 +61,90 @@ const topicHandlers = {
   onDetail: (c: TopicCourse) => openCourseDetail(c.courseId, c.teachingMethod ?? ''),
 };
 
+// Each section below reads its own slot: a reply draws its section and nothing else.
+
+function HomeHeaders({ loads }: { loads: HomeLoads }) {
+  const notices = useSlot(loads.notices);
+  return (
+    <Headers
+      title={TITLE}
+      loggedIn={notices.loggedIn}
+      photo={notices.photo}
+      onAvatar={openSetting}
+      onRecent={open(PAGES.progress)}
+    />
+  );
+}
+
+function HomeBanner({ loads }: { loads: HomeLoads }) {
+  const list = useSlot(loads.banners);
+  return <Banner slides={list.map((b) => ({ src: pictureOr(b?.fileUuid, IMG.banner), onTap: () => openBanner(b?.urlStr) }))} />;
+}
+
+function HomeNotices({ loads }: { loads: HomeLoads }) {
+  const notices = useSlot(loads.notices);
+  return (
+    <NoticeBox
+      lines={notices.lines}
+      moving={notices.moving}
+      onLine={(line) => openMessages(line.tab)}
+      onBox={() => openMessages()}
+    />
+  );
+}
+
+/** The search bar stays hidden on this page; it keeps what is typed all the same. */
+function HiddenSearch() {
+  const [type, setType] = useState('1');
+  const [word, setWord] = useState('');
+  return <SearchBar hidden type={type} onType={setType} word={word} onWord={setWord} />;
+}
+
+function TopicSection({ rows, ...section }: { rows: Slot<TopicCourse[]>; title: string; id: string; onMore: () => void }) {
+  const list = useSlot(rows);
+  return (
+    <Section {...section}>
+      <TopicCards rows={list} on={topicHandlers} />
+    </Section>
+  );
+}
+
+function LecturerSection({ loads }: { loads: HomeLoads }) {
+  const lecturers = useSlot(loads.lecturers);
+  const [layout, chooseLayout] = useLecturerLayout(savedLayout);
+  return (
+    <Section
+      title="名师风采"
+      id="lecturers"
+      onMore={open(PAGES.greatTeacher)}
+      tools={<LayoutIcons layout={layout} onLayout={chooseLayout} />}
+    >
+      <LecturerCards list={lecturers.list} layout={layout} onOpen={(l) => openLecturer(l.id)} />
+    </Section>
+  );
+}
+
+function UserIdField({ loads }: { loads: HomeLoads }) {
+  return <input type="hidden" id="userId" value={useSlot(loads.lecturers).userId} />;
+}
+
+const recommendMore = () => openTopicArea('velmo_bixiu', '推荐课程');
+const guideMore = () => openTopicArea('velmo_zhinan', '操作指南');
+
 /** The home screen of this edition. */
 export default function SpecialHome() {
-  const [slides, setSlides] = useState<Slide[]>([]);
-  const [recommended, setRecommended] = useState<TopicCourse[]>([]);
-  const [guide, setGuide] = useState<TopicCourse[]>([]);
-  const [notices, applyNotices] = useNotices();
-  const [lecturers, , applyLecturers] = useLecturers();
-  const [layout, chooseLayout, restoreLayout] = useLecturerLayout();
-  const [searchType, setSearchType] = useState('1');
-  const [searchWord, setSearchWord] = useState('');
-
-  /** loads one topic list into its section: the recommended-courses topic, or the guide for any other id */
-  const showclasslist = (topicId: string) => {
-    void securityDetail(topicId).then((reply) => {
-      const rows = topicRows(reply);
-      if (!rows) return;
-      (topicId === settings().topics.first ? setRecommended : setGuide)(rows);
-    });
-  };
-
-  // the loads go out with the first render, before the browser paints it
-  useLayoutEffect(() => {
-    // every load goes out at once; each reply fills its own part in whatever order they come
-    void searchBannerList(sessionToken(), (list) => {
-      if (!Array.isArray(list)) return;
-      setSlides(list.map((b) => ({ src: pictureOr(b?.fileUuid, IMG.banner), onTap: () => openBanner(b?.urlStr) })));
-    });
-    const { first, second } = settings().topics;
-    showclasslist(first);
-    showclasslist(second);
-    void runSessionProbe({ reloadHome });
-    void safeInfo().then(applyNotices);
-    void safyhomeLecturer().then(applyLecturers);
-    store().set(KEYS.cyclass, 'bingxiang');
-    restoreLayout();
-  }, []);
-
+  const [loads] = useState(() => pageLoads(load));
   return (
     <div class="home special-home">
-      <Headers
-        title={TITLE}
-        loggedIn={notices.loggedIn}
-        photo={notices.photo}
-        onAvatar={openSetting}
-        onRecent={open(PAGES.progress)}
-      />
-      <Banner slides={slides} />
-      <NoticeBox
-        lines={notices.lines}
-        moving={notices.moving}
-        onLine={(line) => openMessages(line.tab)}
-        onBox={() => openMessages()}
-      />
-      <SearchBar hidden type={searchType} onType={setSearchType} word={searchWord} onWord={setSearchWord} />
+      <HomeHeaders loads={loads} />
+      <HomeBanner loads={loads} />
+      <HomeNotices loads={loads} />
+      <HiddenSearch />
       <Tiles tiles={TILES} />
-      <Section title="推荐课程" id="recommend" onMore={() => openTopicArea('velmo_bixiu', '推荐课程')}>
-        <TopicCards rows={recommended} on={topicHandlers} />
-      </Section>
-      <Section
-        title="名师风采"
-        id="lecturers"
-        onMore={open(PAGES.greatTeacher)}
-        tools={<LayoutIcons layout={layout} onLayout={chooseLayout} />}
-      >
-        <LecturerCards list={lecturers.list} layout={layout} onOpen={(l) => openLecturer(l.id)} />
-      </Section>
-      <Section title="操作指南" id="guide" onMore={() => openTopicArea('velmo_zhinan', '操作指南')}>
-        <TopicCards rows={guide} on={topicHandlers} />
-      </Section>
-      <input type="hidden" id="userId" value={lecturers.userId} />
+      <TopicSection rows={loads.recommended} title="推荐课程" id="recommend" onMore={recommendMore} />
+      <LecturerSection loads={loads} />
+      <TopicSection rows={loads.guide} title="操作指南" id="guide" onMore={guideMore} />
+      <UserIdField loads={loads} />
       <BottomTabs onMine={() => host().open(loggedOut() ? PAGES.login : PAGES.studentIndex)} />
       <AppServices variant="special" />
     </div>

@@ -28,7 +28,7 @@ const TILES: Tile[] = [
 /** The second home page, for the other edition. */
 export default function SpecialHomelg() {
   const [notices, applyNotices] = useNotices();
-  const [lecturers, , applyLecturers] = useLecturers();
+  const [lecturers, applyLecturers] = useLecturers();
   const [daily, recommendCourse] = useDaily(tjCourse);
   const [searchType, setSearchType] = useState('1');
   const [searchWord, setSearchWord] = useState('');

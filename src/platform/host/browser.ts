@@ -1,5 +1,4 @@
-import { chooseFileIn } from './chooseFile';
-import { overlaysFor } from './overlays';
+import type { Overlays } from './overlays';
 import { pageUrl, type Extras, type PageHost } from './types';
 import type { HostApi } from './view-stack';
 
@@ -19,17 +18,33 @@ function hostOf(win: Window): HostApi | null {
  */
 export function createBrowserHost(win: Window = window): PageHost {
   const stack = hostOf(win);
-  if (stack) {
-    return {
-      open: (a) => stack.open(win, a),
-      openView: (a, o) => stack.openView(win, a, o),
-      back: () => stack.back(win),
-      extras: () => stack.extras(win),
-      ...stack.overlays,
-      // the chooser belongs to the page's own document: its files stay with the page
-      chooseFile: (o) => chooseFileIn(win.document, o),
-    };
-  }
+  if (stack) return viaStack(win, stack);
+  if (win.parent === win) return alone(win);
+  // a view whose host document's code is still on its way (the launch view starts beside it):
+  // each call goes to the stack as soon as there is one
+  let own: PageHost | null = null;
+  let found: PageHost | null = null;
+  const current = () => {
+    const s = found ? null : hostOf(win);
+    if (s) found = viaStack(win, s);
+    return found ?? (own ??= alone(win));
+  };
+  return new Proxy({} as PageHost, { get: (_, name) => current()[name as keyof PageHost] });
+}
+
+function viaStack(win: Window, stack: HostApi): PageHost {
+  return {
+    open: (a) => stack.open(win, a),
+    openView: (a, o) => stack.openView(win, a, o),
+    back: () => stack.back(win),
+    extras: () => stack.extras(win),
+    ...stack.overlays,
+    // the chooser belongs to the page's own document: its files stay with the page
+    chooseFile: (o) => chooseFileLater(win.document, o),
+  };
+}
+
+function alone(win: Window): PageHost {
   const doc = win.document;
   let own: Extras = {};
   try {
@@ -51,7 +66,35 @@ export function createBrowserHost(win: Window = window): PageHost {
     },
     back: () => win.history.back(),
     extras: () => own,
-    ...overlaysFor(doc),
-    chooseFile: (o) => chooseFileIn(doc, o),
+    ...ownOverlays(doc),
+    chooseFile: (o) => chooseFileLater(doc, o),
   };
 }
+
+/**
+ * The overlays of a page loaded alone, drawn into its own document. Inside the host document a
+ * page never draws them (the host does), so their code is fetched only when one is first shown.
+ */
+function ownOverlays(doc: Document): Overlays {
+  let loaded: Promise<Overlays> | null = null;
+  const get = () => (loaded ??= import('./overlays').then((m) => m.overlaysFor(doc)));
+  const later =
+    <K extends keyof Overlays>(name: K) =>
+    (...args: Parameters<Overlays[K]>) =>
+      get().then((o) => (o[name] as (...a: Parameters<Overlays[K]>) => unknown)(...args));
+  return {
+    toast: (o) => void later('toast')(o),
+    showWaiting: (t) => void later('showWaiting')(t),
+    closeWaiting: () => void later('closeWaiting')(),
+    alert: (o) => later('alert')(o) as ReturnType<Overlays['alert']>,
+    confirm: (o) => later('confirm')(o) as ReturnType<Overlays['confirm']>,
+    prompt: (o) => later('prompt')(o) as ReturnType<Overlays['prompt']>,
+    pickDate: (o) => later('pickDate')(o) as ReturnType<Overlays['pickDate']>,
+    pickOption: ((o: Parameters<Overlays['pickOption']>[0]) => later('pickOption')(o)) as Overlays['pickOption'],
+    previewImages: (o) => later('previewImages')(o) as ReturnType<Overlays['previewImages']>,
+  };
+}
+
+/** The file chooser's code comes with the first choice: few pages ever ask for a file. */
+const chooseFileLater = (doc: Document, o: Parameters<PageHost['chooseFile']>[0]) =>
+  import('./chooseFile').then((m) => m.chooseFileIn(doc, o));

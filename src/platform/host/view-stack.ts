@@ -182,9 +182,16 @@ export function createViewStack(container: HTMLElement, pages: PageDirectory): H
   };
 
   win.history.replaceState({ depth: 1, step: 0 } satisfies Place, '');
-  const first: View = { id: 'launch', steps: [{ address: pages.launch, extras: {} }], top: 0, frame: makeFrame(pages.launch, 0) };
+  // the host document's HTML holds the launch view already, on its way before this code ran
+  const drawn = container.querySelector<HTMLIFrameElement>('iframe.app-view[data-launch]');
+  const first: View = {
+    id: 'launch',
+    steps: [{ address: pages.launch, extras: {} }],
+    top: 0,
+    frame: drawn ?? makeFrame(pages.launch, 0),
+  };
   views.push(first);
-  container.appendChild(first.frame);
+  if (!drawn) container.appendChild(first.frame);
   showTop();
   return api;
 }

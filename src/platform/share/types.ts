@@ -1,5 +1,6 @@
 import { use } from '../registry';
 import type { Listenable } from '../listeners';
+import { browserShareKit } from './browser';
 
 /** The share operations of the chat app's in-page kit. */
 export type ShareTarget = 'timeline' | 'friend' | 'qq' | 'qzone';
@@ -46,4 +47,4 @@ declare module '../registry' {
   }
 }
 
-export const shareKit = (): ShareKit => use('share');
+export const shareKit = (): ShareKit => use('share', () => browserShareKit);

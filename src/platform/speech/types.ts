@@ -1,4 +1,5 @@
 import { use } from '../registry';
+import { browserSpeech } from './browser';
 
 /** Speech synthesis of a text, as the runtime's text-to-speech plugin offers it. */
 export interface Utterance {
@@ -24,4 +25,4 @@ declare module '../registry' {
   }
 }
 
-export const speech = (): Speech => use('speech');
+export const speech = (): Speech => use('speech', () => browserSpeech);

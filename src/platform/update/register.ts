@@ -14,16 +14,16 @@ export function startResourceWorker(root: HTMLElement): void {
   };
   const frame = root.querySelector('iframe.app-view');
   if (!(frame instanceof HTMLIFrameElement)) return report();
-  frame.addEventListener(
-    'load',
-    () => {
-      try {
-        // the page's own code ran as far as mounting itself
-        if (frame.contentDocument?.documentElement.dataset.page) report();
-      } catch {
-        /* a view of another origin says nothing about our pages */
-      }
-    },
-    { once: true },
-  );
+  const mounted = () => {
+    try {
+      // the page's own code ran as far as mounting itself
+      if (frame.contentDocument?.documentElement.dataset.page) report();
+    } catch {
+      /* a view of another origin says nothing about our pages */
+    }
+  };
+  // the launch view starts beside the host's code and may have loaded before it
+  const doc = frame.contentDocument;
+  if (doc && doc.readyState === 'complete' && doc.URL !== 'about:blank') return mounted();
+  frame.addEventListener('load', mounted, { once: true });
 }

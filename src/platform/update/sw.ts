@@ -31,6 +31,20 @@ interface WorkerScope {
   addEventListener(type: 'message', fn: (e: WorkerMessageEvent) => void): void;
 }
 
+/**
+ * The files of the build this worker came with (written in by the build): the app as installed.
+ * They are served from the worker's cache, so an open of the app reads nothing from the network
+ * before its first paint; `launch` (the host document and the launch page with their scripts,
+ * styles and pictures) is put there when the worker installs, every other file the first time it
+ * is fetched. A new build is a new worker with a cache of its own.
+ */
+declare const __APP_BUILD__: { id: string; files: string[]; launch: string[] } | undefined;
+const BUILD = typeof __APP_BUILD__ === 'undefined' ? { id: 'none', files: [], launch: [] } : __APP_BUILD__;
+const BUILD_CACHE = `app-build:${BUILD.id}`;
+const BUILD_FILES = new Set(BUILD.files);
+/** the deployment's settings: the copy kept from the last open, refreshed in the background */
+const SETTINGS_CACHE = 'app-settings';
+
 const scope = self as unknown as WorkerScope;
 const EMPTY: UpdateState = { current: null, trial: null, pending: null };
 
@@ -100,6 +114,40 @@ async function watchTrial(): Promise<void> {
     if (c.frameType === 'top-level') c.navigate(new URL('/', scope.location.origin).href).catch(() => undefined);
 }
 
+const siteUrl = (path: string) => new URL('/' + path, scope.location.origin).href;
+
+/** A file of the build, from the worker's cache; fetched and kept there when it is not yet. */
+async function fromBuild(request: Request, path: string): Promise<Response> {
+  const cache = await caches.open(BUILD_CACHE);
+  const hit = await cache.match(siteUrl(path));
+  if (hit) return hit;
+  const res = await fetch(request);
+  if (res.status === 200 && res.type === 'basic' && !res.redirected) await cache.put(siteUrl(path), res.clone());
+  return res;
+}
+
+/** How long a refresh of the settings waits, so that it never competes with the first paint. */
+const SETTINGS_REFRESH_MS = 3000;
+
+/** The settings as the last open had them; the copy is refreshed, a little later, for the next one. */
+async function settingsFile(event: FetchEvent): Promise<Response> {
+  const key = siteUrl('settings.js');
+  const url = event.request.url;
+  const refresh = async () => {
+    const res = await fetch(url, { cache: 'no-cache' });
+    if (res.status === 200) await (await caches.open(SETTINGS_CACHE)).put(key, res.clone());
+    return res;
+  };
+  const hit = await caches.match(key, { cacheName: SETTINGS_CACHE });
+  if (!hit) return refresh();
+  event.waitUntil(
+    sleep(SETTINGS_REFRESH_MS)
+      .then(refresh)
+      .catch(() => undefined),
+  );
+  return hit;
+}
+
 async function answer(request: Request, path: string, nav: boolean): Promise<Response> {
   let s = await loading;
   if (nav && expired(s) && s.trial) {
@@ -107,13 +155,28 @@ async function answer(request: Request, path: string, nav: boolean): Promise<Res
     s = state ?? s;
   }
   const slot = activeSlot(s);
-  if (!slot || !slot.files.includes(path)) return fetch(request);
+  const built = () => (BUILD_FILES.has(path) ? fromBuild(request, path) : fetch(request));
+  if (!slot || !slot.files.includes(path)) return built();
   const cache = await caches.open(slot.cache);
-  const hit = await cache.match(new URL('/' + path, scope.location.origin).href);
-  return hit ?? fetch(request);
+  const hit = await cache.match(siteUrl(path));
+  return hit ?? built();
 }
 
-scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
+scope.addEventListener('install', (event) =>
+  event.waitUntil(
+    Promise.all([
+      scope.skipWaiting(),
+      // the launch files are what the next open needs first; a file that fails comes later, on use
+      caches
+        .open(BUILD_CACHE)
+        .then((cache) => Promise.all(BUILD.launch.map((f) => cache.add(siteUrl(f)).catch(() => undefined)))),
+      caches
+        .open(SETTINGS_CACHE)
+        .then((cache) => cache.add(siteUrl('settings.js')))
+        .catch(() => undefined),
+    ]),
+  ),
+);
 
 scope.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -123,7 +186,8 @@ scope.addEventListener('activate', (event) => {
       const s = await loading;
       const kept = [s.current, s.trial, s.pending].flatMap((x) => (x ? [x.cache] : []));
       for (const name of await caches.keys())
-        if (name.startsWith(CACHE_PREFIX) && !kept.includes(name)) await caches.delete(name);
+        if ((name.startsWith(CACHE_PREFIX) && !kept.includes(name)) || (name.startsWith('app-build:') && name !== BUILD_CACHE))
+          await caches.delete(name);
     })(),
   );
 });
@@ -139,6 +203,7 @@ scope.addEventListener('fetch', (event) => {
   } catch {
     return;
   }
+  if (path === 'settings.js') return event.respondWith(settingsFile(event));
   if (RUNTIME_FILES.includes(path)) return;
   const nav = request.mode === 'navigate';
   // service calls have no file name; only the site's files can come from a package
@@ -147,6 +212,7 @@ scope.addEventListener('fetch', (event) => {
   if (state === null || (nav && expired(state))) return event.respondWith(answer(request, path, nav));
   const slot = activeSlot(state);
   if (slot && slot.files.includes(path)) event.respondWith(answer(request, path, nav));
+  else if (BUILD_FILES.has(path)) event.respondWith(fromBuild(request, path));
 });
 
 scope.addEventListener('message', (event) => {

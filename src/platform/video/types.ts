@@ -1,5 +1,6 @@
 import { use } from '../registry';
 import type { Listenable } from '../listeners';
+import { browserVideo } from './browser';
 
 /** Video playback inside a page: the runtime's inline player with its own controls. */
 export interface VideoOptions {
@@ -57,4 +58,4 @@ declare module '../registry' {
   }
 }
 
-export const video = (): VideoPlayback => use('video');
+export const video = (): VideoPlayback => use('video', () => browserVideo);

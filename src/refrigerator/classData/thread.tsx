@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PagerEntry } from '../../common/PullUpPager';
 import { host } from '../../platform/registry';
-import { Markup, sanitize } from '../../common/Markup';
+import { loadSanitizer, Markup } from '../../common/Markup';
 import { CommentText, emojiToMarkup } from '../../common/emoji';
 import { toast } from '../../common/toast';
 import { pictureOr } from '../../common/files';
@@ -88,7 +88,8 @@ const DEFAULT_HEAD = '/img/default-head.png';
  * has tags goes through the sanitizer.
  */
 const hasTags = (content: string | undefined) => (content ?? '').includes('<');
-const asShown = (content: string | undefined) => (hasTags(content) ? sanitize(emojiToMarkup(content)) : emojiToMarkup(content));
+const asShown = async (content: string | undefined) =>
+  hasTags(content) ? (await loadSanitizer()).sanitize(emojiToMarkup(content)) : emojiToMarkup(content);
 
 function Content({ content, class: cls = 'ct-content' }: { content: string | undefined; class?: string }) {
   return hasTags(content) ? <Markup class={cls} html={emojiToMarkup(content)} /> : <CommentText class={cls} content={content} />;
@@ -223,11 +224,11 @@ export function CommentThread({ comments, handle }: CommentThreadProps) {
     if (inSheet || a) await getcommentreplyfun(c.id);
   };
 
-  const openReport = (c: Listed) =>
+  const openReport = async (c: Listed) =>
     setReport({
       cause: '',
       record: {
-        accusationContent: asShown(c.content),
+        accusationContent: await asShown(c.content),
         accusationCause: '',
         accusationUrl: location.href,
         businessUid: parseInt(String(c.id), 10),
@@ -271,7 +272,7 @@ export function CommentThread({ comments, handle }: CommentThreadProps) {
   /** "举报", "回复" and the like of a comment, in the list or at the head of its sheet. */
   const commentActions = (c: Listed, inSheet: boolean) => (
     <div class="ct-actions">
-      <span class="ct-btn ct-report" role="button" onClick={() => openReport(c)}>
+      <span class="ct-btn ct-report" role="button" onClick={() => void openReport(c)}>
         举报
       </span>
       <span class="ct-btn ct-reply" role="button" onClick={() => replyTo(c)}>

@@ -35,6 +35,9 @@ async function openHome(
   await act(async () => {
     render(<AppServices variant={variant} />);
   });
+  // the routines' code arrives by an import of its own once the bridge is ready
+  await import('./start');
+  await settle(10);
   await settle();
   return w;
 }

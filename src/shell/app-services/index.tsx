@@ -1,34 +1,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Handle } from '../../platform/registry';
 import { bridge } from '../../platform/registry';
-import { storeVersionCheck } from './version';
-import { reminderGate } from './reminders';
-import { onNetChange } from './network';
-import { getAppInfo } from './resource';
 import type { ServicesUi, Variant } from './ui';
 import './app-services.css';
 
 export interface AppServicesProps {
   /** 'special': this edition's home screen; 'lg': the second home page (no reminders) */
   variant: Variant;
-}
-
-/**
- * Starts the home page's four background routines, independent of one another: the store
- * version check, the daily reminders, the network watch and the resource update. Returns the
- * handle of the network watch.
- */
-export function startAppServices(variant: Variant, ui: ServicesUi): Handle {
-  void bridge()
-    .appInfo()
-    .then(({ version }) => {
-      void storeVersionCheck(variant, version);
-      if (variant === 'special') reminderGate();
-    });
-  onNetChange(ui);
-  const watch = bridge().addListener('networkChange', () => onNetChange(ui));
-  void getAppInfo(variant, ui);
-  return watch;
 }
 
 interface Panel {
@@ -57,9 +35,11 @@ export function AppServices({ variant }: AppServicesProps) {
       setProgress: (percent, downloaded) => setPanel((p) => ({ ...p, percent, downloaded })),
       setTotal: (total) => setPanel((p) => ({ ...p, total })),
     };
+    // the routines' code comes once the bridge is ready: nothing of the first screen waits for it
     void bridge()
       .ready()
-      .then(() => {
+      .then(() => import('./start'))
+      .then(({ startAppServices }) => {
         if (alive) watch = startAppServices(variant, ui);
       });
     return () => {

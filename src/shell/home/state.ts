@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'preact/hooks';
+import { useCallback, useMemo, useRef, useState } from 'preact/hooks';
 import { cookies } from '../../platform/registry';
+import { slot, useSlot, type Slot } from '../../common/slot';
 import { LOAD_FAILED, toast, toastDefault } from '../../common/toast';
 import type { ServiceReply } from '../../common/types';
 import type { HomeCourse, HomeLecturer, HomeNotices, LecturerReply, TopicCourse } from '../api';
@@ -19,24 +20,32 @@ export interface NoticeState {
   moving: boolean;
 }
 
+export const NO_NOTICES: NoticeState = { loggedIn: true, photo: null, lines: [], moving: false };
+
 /** Header and ticker, filled by a notices reply. */
-export function useNotices() {
-  const [state, setState] = useState<NoticeState>({ loggedIn: true, photo: null, lines: [], moving: false });
-  const apply = useCallback((reply: ServiceReply<unknown, HomeNotices> | null) => {
-    if (!reply) return toast(LOAD_FAILED);
-    if (!reply.f) return toastMsg(reply.msg);
-    const m = reply.m ?? {};
-    setState((s) => {
-      const next: NoticeState = { ...s, loggedIn: !!m.user, photo: m.user?.stuphoto || s.photo };
-      if (Array.isArray(m.infoCount)) {
-        next.lines = noticeLines(m.infoCount);
-        next.moving = true;
-      } else if (!s.moving) next.lines = [{ text: LOGIN_HINT }];
-      return next;
-    });
-  }, []);
-  return [state, apply] as const;
+export function applyNotices(target: Slot<NoticeState>, reply: ServiceReply<unknown, HomeNotices> | null): void {
+  if (!reply) return toast(LOAD_FAILED);
+  if (!reply.f) return toastMsg(reply.msg);
+  const m = reply.m ?? {};
+  target.set((s) => {
+    const next: NoticeState = { ...s, loggedIn: !!m.user, photo: m.user?.stuphoto || s.photo };
+    if (Array.isArray(m.infoCount)) {
+      next.lines = noticeLines(m.infoCount);
+      next.moving = true;
+    } else if (!s.moving) next.lines = [{ text: LOGIN_HINT }];
+    return next;
+  });
 }
+
+/** A slot of the component's own, for the pages that load after their first render. */
+function useOwnSlot<T, R>(initial: T, apply: (target: Slot<T>, reply: R) => void) {
+  const target = useMemo(() => slot(initial), []);
+  const value = useSlot(target);
+  const applyReply = useCallback((reply: R) => apply(target, reply), [target]);
+  return [value, applyReply] as const;
+}
+
+export const useNotices = () => useOwnSlot(NO_NOTICES, applyNotices);
 
 export interface LecturerState {
   list: HomeLecturer[];
@@ -44,24 +53,24 @@ export interface LecturerState {
   userId: string;
 }
 
-export function useLecturers() {
-  const [state, setState] = useState<LecturerState>({ list: [], userId: '' });
-  const apply = useCallback((reply: LecturerReply | null) => {
-    if (!reply) return toast(LOAD_FAILED);
-    if (!reply.f) return toastMsg(reply.msg);
-    if (!Array.isArray(reply.obj) || reply.obj.length === 0) return;
-    const list = reply.obj;
-    setState({ list, userId: reply.userId === null || reply.userId === undefined ? '' : String(reply.userId) });
-  }, []);
-  return [state, setState, apply] as const;
+export const NO_LECTURERS: LecturerState = { list: [], userId: '' };
+
+export function applyLecturers(target: Slot<LecturerState>, reply: LecturerReply | null): void {
+  if (!reply) return toast(LOAD_FAILED);
+  if (!reply.f) return toastMsg(reply.msg);
+  if (!Array.isArray(reply.obj) || reply.obj.length === 0) return;
+  const list = reply.obj;
+  target.set({ list, userId: reply.userId === null || reply.userId === undefined ? '' : String(reply.userId) });
 }
+
+export const useLecturers = () => useOwnSlot(NO_LECTURERS, applyLecturers);
 
 /**
  * The lecturer layout: the list until the page's load restores the one kept in the cookie; the
  * user's choice is kept again.
  */
-export function useLecturerLayout() {
-  const [layout, setLayout] = useState<LecturerLayout>('1');
+export function useLecturerLayout(initial: () => LecturerLayout = () => '1') {
+  const [layout, setLayout] = useState<LecturerLayout>(initial);
   const restore = useCallback(() => setLayout(savedLayout()), []);
   const choose = useCallback((l: LecturerLayout) => {
     setLayout(l);

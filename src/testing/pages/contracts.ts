@@ -4,6 +4,8 @@ import { secureContract } from '../../platform/secure/contract';
 import { overlaysContract, type OverlayDriver } from '../../platform/host/contract';
 import { httpContract, type HttpDriver, type Received } from '../../platform/http/contract';
 import { bridgeContract, type BridgeDriver } from '../../platform/bridge/contract';
+import { vodPlayerContract } from '../../platform/vodPlayer/contract';
+import { vodPlayer } from '../../platform/vodPlayer/types';
 import { browserCookies, browserStore } from '../../platform/store/browser';
 import { browserProtectedStore } from '../../platform/secure/browser';
 import { overlaysFor } from '../../platform/host/overlays';
@@ -138,6 +140,13 @@ const runners: Record<string, () => Promise<CaseResult[]>> = {
   overlays: () => runContract(overlaysContract, overlayDriver, stop),
   http: () => runContract(httpContract, httpDriver),
   bridge: () => runContract(bridgeContract, bridgeDriver, stop),
+  vodPlayer: async () => {
+    const kit = await vodPlayer();
+    return runContract(vodPlayerContract, () => ({
+      kit,
+      container: () => document.body.appendChild(document.createElement('div')),
+    }));
+  },
 };
 
 export const CONTRACTS = Object.keys(runners);

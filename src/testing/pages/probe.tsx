@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { use } from '../../platform/registry';
-import { Markup } from '../../common/Markup';
+import { loadSanitizer, Markup } from '../../common/Markup';
 import { BusyMask } from '../../common/BusyMask';
 import { servicePost, serviceGet } from '../../common/service';
 import { ajax } from '../../common/ajax';
@@ -16,7 +16,9 @@ declare global {
 export default function Probe() {
   window.__probe = {
     use,
-    markup(html: string) {
+    /** markup as `Markup` draws it once the sanitizer is in */
+    async markup(html: string) {
+      await loadSanitizer();
       const box = document.getElementById('markup')!;
       render(<Markup html={html} class="markup" />, box);
       return box.innerHTML;

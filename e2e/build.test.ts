@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// What each page document loads at its start, read from the build the browser tests run on: the
+// build's list of script files, the modules in each and what each imports.
+const dist = join(import.meta.dirname, '..', '.tmp', 'dist-e2e');
+const { documents, chunks } = JSON.parse(readFileSync(join(dist, '.vite', 'chunks.json'), 'utf8')) as {
+  documents: Record<string, string>;
+  chunks: Record<string, { modules: string[]; imports: string[]; dynamicImports: string[] }>;
+};
+
+/** The script files a document runs before anything is asked for later. */
+function atStart(document: string): string[] {
+  const seen = new Set<string>();
+  const walk = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    chunks[file]!.imports.forEach(walk);
+  };
+  walk(documents[document]!);
+  return [...seen];
+}
+const modulesAtStart = (document: string) => atStart(document).flatMap((f) => chunks[f]!.modules);
+const gzKb = (files: string[]) =>
+  files.filter((f) => existsSync(join(dist, f))).reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0) / 1024;
+
+const SANITIZER = /dompurify|src\/common\/sanitizer\.ts/;
+const CAPABILITY = (name: string) => new RegExp(`src/platform/${name}/browser\\.ts`);
+
+describe('what a page loads', () => {
+  it('a page with no markup loads no sanitizer; the home screen fetches it only when an intro is shown', () => {
+    for (const doc of ['mobile-login.html', 'specialHome.html', 'index.html'])
+      expect(
+        modulesAtStart(doc).filter((m) => SANITIZER.test(m)),
+        doc,
+      ).toEqual([]);
+    const later = atStart('specialHome.html').flatMap((f) => chunks[f]!.dynamicImports);
+    expect(later.some((f) => chunks[f]!.modules.some((m) => SANITIZER.test(m)))).toBe(true);
+  });
+
+  it.each(['video', 'speech', 'share'])('%s is carried only by the pages that use it', (name) => {
+    for (const doc of ['mobile-login.html', 'specialHome.html', 'popularCourse/popularCourse.html'])
+      expect(
+        modulesAtStart(doc).filter((m) => CAPABILITY(name).test(m)),
+        doc,
+      ).toEqual([]);
+  });
+
+  it('the video lesson player carries the video capability', () => {
+    expect(modulesAtStart('popularCourse/open-course.html').some((m) => CAPABILITY('video').test(m))).toBe(true);
+  });
+
+  it('the home screen starts on at most 26 kB of gzipped script, and no page on more than 40 kB', () => {
+    expect(gzKb(atStart('specialHome.html'))).toBeLessThanOrEqual(26);
+    const over = Object.keys(documents)
+      .map((doc) => [doc, gzKb(atStart(doc))] as const)
+      .filter(([, kb]) => kb > 40);
+    expect(over).toEqual([]);
+  });
+});

@@ -1,0 +1,35 @@
+import { useRef } from 'preact/hooks';
+import { host } from '../platform/registry';
+import { oneAtATime } from '../common/tapGuard';
+import { toast, took } from '../common/toast';
+import { signForApp, viewTraining } from './api';
+import { CertHeader, confirmSignUp, detailId, useDetail } from './shared';
+import { TrainingFields } from './TrainingFields';
+
+/** A training open for sign-up, with "报名" whatever the record says. */
+export default function PayCardDetail() {
+  const record = useDetail(viewTraining, false);
+  // no mask here: a tap while a sign-up is out does nothing, so it is never sent twice
+  const sending = useRef(oneAtATime());
+
+  const signUp = () =>
+    sending.current(async () => {
+      if (!(await confirmSignUp())) return;
+      const reply = await signForApp(detailId());
+      if (!took(reply)) return;
+      toast('报名成功');
+      host().open('certificate/payCard');
+    });
+
+  return (
+    <div class="cert-page pay-card-detail">
+      <CertHeader title="证书培训详情" />
+      <TrainingFields record={record} />
+      <div class="cert-actions">
+        <button type="button" class="cert-btn cert-sign cert-sign-wide" onClick={() => void signUp()}>
+          报名
+        </button>
+      </div>
+    </div>
+  );
+}

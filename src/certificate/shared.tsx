@@ -1,0 +1,250 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { host } from '../platform/registry';
+import { CONFIRM } from '../platform/host/types';
+import { BusyMask } from '../common/BusyMask';
+import { dateFtt } from '../common/dateFtt';
+import { firstQueryParam } from '../common/helpers';
+import { PULL_NONE, pageOfReply, usePager, type Pager, type PageReply } from '../common/PullUpPager';
+import { LOAD_FAILED, toast } from '../common/toast';
+import { PageHeader } from '../common/ui/PageHeader';
+import type { ServiceReply } from '../common/types';
+import { certificateTypes, type CertificateTypeOption, type ListReply, type Stamp } from './api';
+import './certificate.css';
+
+/**
+ * What every page of the certificate area shares: the date texts, the status tag, the type
+ * filter, the list and detail conventions and the sign-up confirmation.
+ */
+
+/**
+ * The date-time text of a certificate record's timestamp, in local time ("2019/12/9 15:54:13").
+ * Takes epoch milliseconds (also as digits in a text) or a date text; nothing, or a text that is no
+ * date, gives what a reader can still use: the empty text, or the text as sent.
+ */
+export function getDate(value: Stamp): string {
+  if (value === null || value === undefined || value === '') return '';
+  let when: number;
+  if (typeof value === 'number') when = value;
+  else if (/^\s*-?\d+\s*$/.test(value)) when = Number(value);
+  // "2019-12-09 15:54:13" is read as local time, as the service means it
+  else when = new Date(value.trim().replace(/-/g, '/').replace('T', ' ')).getTime();
+  if (!Number.isFinite(when)) return typeof value === 'string' ? value : '';
+  return dateFtt('yyyy/M/d hh:mm:ss', when);
+}
+
+/** The status words of trainings, exams and practicals. */
+const STATUS: Record<string, { text: string; look: string }> = {
+  '0': { text: '草稿', look: 'draft' },
+  '1': { text: '已发布', look: 'published' },
+  '2': { text: '已结束', look: 'ended' },
+};
+
+export interface StatusTagProps {
+  status: unknown;
+  /** false: a draft shows the fallback too (pages that never list drafts) */
+  draft?: boolean;
+  /** what any other value shows; nothing unless given */
+  fallback?: string;
+}
+
+/** The tag after a record's name: "草稿" unframed, "已发布" framed green, "已结束" framed grey. */
+export function StatusTag({ status, draft = true, fallback = '' }: StatusTagProps) {
+  const key = status === null || status === undefined ? '' : String(status);
+  const known = STATUS[key];
+  const shown = known && (draft || key !== '0') ? known : null;
+  if (!shown) return fallback ? <span class="cert-tag">{fallback}</span> : null;
+  return <span class={`cert-tag cert-tag-${shown.look}`}>{shown.text}</span>;
+}
+
+/** The number a score or flag field holds; null for absent, empty or no number. */
+export function numberOf(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** An exam's score counts as taken when it is present and not 0. */
+export function examTaken(score: unknown): boolean {
+  const n = numberOf(score);
+  return n !== null && n !== 0;
+}
+
+export function CertHeader({ title }: { title: string }) {
+  return <PageHeader class="cert-header" look="light" title={title} />;
+}
+
+/** What the type filter reads before a type is chosen. */
+const TYPE_TITLE = '证书类型';
+
+/** The certificate types of the type filter: null until they arrived with `f` true. */
+export function useCertificateTypes(): CertificateTypeOption[] | null {
+  const [types, setTypes] = useState<CertificateTypeOption[] | null>(null);
+  useEffect(() => {
+    void certificateTypes().then((reply) => {
+      if (reply?.f && Array.isArray(reply.obj)) setTypes(reply.obj);
+    });
+  }, []);
+  return types;
+}
+
+export interface TypeFilterProps {
+  types: CertificateTypeOption[] | null;
+  chosen: CertificateTypeOption | null;
+  onChoose: (type: CertificateTypeOption) => void;
+}
+
+/** "证书类型" with its drop-down mark: the page host's option picker over the types, no "all" entry. */
+export function TypeFilter({ types, chosen, onChoose }: TypeFilterProps) {
+  const open = async () => {
+    if (!types || types.length === 0) return;
+    const { role, data } = await host().pickOption({
+      entries: types.map((t) => ({ text: t.text, value: t.value })),
+      selected: chosen?.value ?? types[0]!.value,
+    });
+    if (role !== CONFIRM || data === undefined) return;
+    const type = types.find((t) => t.value === data);
+    if (type) onChoose(type);
+  };
+  return (
+    <div class="cert-filter">
+      <span class="cert-filter-title" role="button" onClick={() => void open()}>
+        {chosen?.text ?? TYPE_TITLE}
+        <i class="cert-drop" />
+      </span>
+    </div>
+  );
+}
+
+export type Tab = 0 | 1;
+
+export function CertTabs({ tab, onTab }: { tab: Tab; onTab: (tab: Tab) => void }) {
+  return (
+    <div class="cert-tabs">
+      {(['可报名', '已报名'] as const).map((label, i) => (
+        <span
+          key={label}
+          role="button"
+          class={'cert-tab' + (tab === i ? ' active' : '')}
+          onClick={() => {
+            // the active tab reloads nothing
+            if (tab !== i) onTab(i as Tab);
+          }}
+        >
+          {label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+export interface SearchBoxProps {
+  placeholder: string;
+  value: string;
+  onInput: (text: string) => void;
+  onSearch: () => void;
+}
+
+export function SearchBox({ placeholder, value, onInput, onSearch }: SearchBoxProps) {
+  return (
+    <div class="cert-search">
+      <input
+        type="search"
+        class="cert-search-input"
+        placeholder={placeholder}
+        value={value}
+        onInput={(e) => onInput((e.currentTarget as HTMLInputElement).value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onSearch();
+        }}
+      />
+      <button type="button" class="cert-search-btn" onClick={onSearch}>
+        搜索
+      </button>
+    </div>
+  );
+}
+
+/** One page of a certificate list, under the busy mask. A request without an answer says so and changes nothing. */
+export async function loadListPage<T>(request: () => Promise<ListReply<T> | null>): Promise<PageReply<T> | null> {
+  BusyMask.show();
+  const reply = await request();
+  BusyMask.hide();
+  // a refused page changes nothing and says nothing
+  if (reply && !reply.f) return null;
+  return pageOfReply(reply);
+}
+
+export interface CertificateList<T> {
+  pager: Pager<T>;
+  /** empties the list and loads page 1 (search, filter, tab, sign-up) */
+  reload(): void;
+}
+
+/** The list convention of the certificate pages over the shared pager: 1000 ms pull, the exact footer with "暂无更多数据" for an empty result. */
+export function useCertificateList<T>(request: (pageNum: number) => Promise<ListReply<T> | null>): CertificateList<T> {
+  const req = useRef(request);
+  req.current = request;
+  const pager = usePager<T>({
+    fetch: (n) => loadListPage(() => req.current(n)),
+    wait: 1000,
+    footer: 'exact',
+    texts: { none: PULL_NONE },
+  });
+  const live = useRef(pager);
+  live.current = pager;
+  const reload = useRef(() => {
+    live.current.clear();
+    void live.current.load(1);
+  });
+  return { pager, reload: reload.current };
+}
+
+/** The sign-up confirmation of every certificate list and detail: true for "是". */
+export async function confirmSignUp(): Promise<boolean> {
+  const { role } = await host().confirm({
+    title: '报名',
+    message: '确认是否报名，确认？',
+    buttons: [
+      { text: '否', role: 'cancel' },
+      { text: '是', role: CONFIRM },
+    ],
+  });
+  return role === CONFIRM;
+}
+
+/**
+ * The record of a detail page: the id is the first query parameter, whatever its name (empty
+ * without a query); loaded once, under the mask when asked. A refusal leaves the rows empty.
+ */
+export function useDetail<T>(load: (id: string) => Promise<ServiceReply<T> | null>, masked: boolean): T | null {
+  const [record, setRecord] = useState<T | null>(null);
+  useEffect(() => {
+    if (masked) BusyMask.show();
+    void load(detailId()).then((reply) => {
+      if (masked) BusyMask.hide();
+      if (!reply) return toast(LOAD_FAILED);
+      if (reply.f && reply.obj) setRecord(reply.obj);
+    });
+  }, []);
+  return record;
+}
+
+export function detailId(): string {
+  return firstQueryParam() ?? '';
+}
+
+/** A labelled row of a detail page: the bold label and its value. */
+export function Field({ label, children }: { label: string; children?: ComponentChildren }) {
+  return (
+    <div class="cert-field">
+      <span class="cert-field-label">{label}</span>
+      <span class="cert-field-value">{children}</span>
+    </div>
+  );
+}
+
+/** Address of a detail page for one record; the id is encoded. */
+export function detailAddress(page: string, uuid: string): string {
+  return `certificate/${page}?${new URLSearchParams({ uuid })}`;
+}

@@ -1,0 +1,5 @@
+import { CertificateLayout } from './CertificateLayout';
+
+export default function Zhengshu1() {
+  return <CertificateLayout positioned />;
+}

@@ -1,0 +1,78 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { vodPlayer } from '../platform/vodPlayer/types';
+import type { VodPlayer } from '../platform/vodPlayer/types';
+import { getPlayAuth } from './vod-api';
+import { LOAD_FAILED, toast } from './toast';
+import './vod-player-dialog.css';
+
+/** How long after the player is ready its overlay layer is stretched over the whole screen. */
+export const OVERLAY_STRETCH_MS = 800;
+
+export interface VodPlayerDialogProps {
+  /** the cloud video to play */
+  videoId: string;
+  /** "×": the page hides the dialog (unmounting it destroys the player) */
+  onClose: () => void;
+}
+
+const screenHeight = () => window.innerHeight || document.documentElement.clientHeight || 0;
+
+/**
+ * The full-screen dialog that plays one cloud video: dimmed layer, "×", and the cloud player,
+ * created once the main service has handed out the video's play authorisation.
+ */
+export function VodPlayerDialog({ videoId, onClose }: VodPlayerDialogProps) {
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const container = box.current;
+    // closed before the authorisation (or the player's code) arrived: nothing is created then
+    let gone = false;
+    let player: VodPlayer | null = null;
+    let stretch: ReturnType<typeof setTimeout> | undefined;
+    void (async () => {
+      const reply = await getPlayAuth(videoId);
+      if (gone) return;
+      if (!reply) toast(LOAD_FAILED);
+      const kit = await vodPlayer();
+      if (gone || !container) return;
+      // a reply without a usable authorisation still makes the player, which then says why it cannot play
+      const auth = reply && typeof reply.obj === 'string' && reply.obj ? reply.obj : undefined;
+      const height = screenHeight();
+      player = kit.create({
+        container,
+        videoId,
+        playAuth: auth,
+        mode: 'video',
+        autoplay: true,
+        inline: true,
+        width: '100%',
+        height: `${height}px`,
+        controlsHideMs: 3000,
+        qualityOrder: 'desc',
+      });
+      const made = player;
+      made.addListener('ready', () => {
+        clearTimeout(stretch);
+        stretch = setTimeout(() => {
+          made.overlay.style.height = `${screenHeight()}px`;
+        }, OVERLAY_STRETCH_MS);
+      });
+    })();
+    return () => {
+      gone = true;
+      clearTimeout(stretch);
+      player?.destroy();
+      container?.replaceChildren();
+    };
+  }, [videoId]);
+
+  return (
+    <div class="vod-dialog">
+      <span class="vod-dialog-close" role="button" aria-label="关闭" onClick={onClose}>
+        ×
+      </span>
+      <div class="vod-dialog-player" ref={box} />
+    </div>
+  );
+}
