@@ -20,7 +20,7 @@ describe('lecturers and maker stars', () => {
     await card.locator('.follow-icon.follow').click();
     await expect.poll(() => card.locator('.follow-icon.unfollow').count()).toBe(1);
     expect(await card.locator('.fans').textContent()).toBe(String(fansBefore + 1));
-    expect(followsOf('u1', 1).map((f) => f.followCode)).toEqual(['L501']);
+    expect(followsOf('u1', 1).map((f) => f.followCode)).toContain('L501');
 
     await card.locator('.lect-view').click();
     const detail = await viewShowing(app, 'popularLecturer/lecturer-detail?lecturerId=501');

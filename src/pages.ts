@@ -86,6 +86,11 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/message-center', title: '消息详情', module: 'studentcenter/message-center' },
   { address: 'studentcenter/reply-message', title: '写回复', module: 'studentcenter/reply-message' },
   { address: 'studentcenter/courseDetails', title: '课程详情', module: 'studentcenter/courseDetails' },
+  { address: 'studentcenter/personalStudyM', title: '学习记录', module: 'studentcenter/personalStudyM' },
+  { address: 'studentcenter/classSchedule', title: '我的课程表', module: 'studentcenter/classSchedule' },
+  { address: 'studentcenter/course-center', title: '我的-课程中心', module: 'studentcenter/course-center' },
+  { address: 'studentcenter/recommended-course', title: '推荐课程', module: 'studentcenter/recommended-course' },
+  { address: 'studentcenter/myFocus', title: '我的关注', module: 'studentcenter/myFocus' },
   { address: 'studentcenter/uploadWGT', title: '上传WGT', module: 'studentcenter/uploadWGT' },
   { address: 'yuyin/fileOnline', title: '合同详情', module: 'yuyin/fileOnline' },
   { address: 'yuyin/yuyin', title: '语音播报', module: 'yuyin/yuyin' },
@@ -96,6 +101,20 @@ export const pages: PageEntry[] = [
   { address: 'popularLecturer/lecturer-detail', title: '讲师详情', module: 'popularLecturer/lecturer-detail' },
   { address: 'popularPartner/popularPartner', title: '优秀合作方', module: 'popularPartner/popularPartner' },
   { address: 'popularPartner/partner-detail', title: '合作方详情', module: 'popularPartner/partner-detail' },
+  // personal centre: applications, cart, orders, preferences, help
+  { address: 'studentcenter/trainApply', title: '我的申请', module: 'studentcenter/trainApply' },
+  { address: 'studentcenter/personalizedApply', title: '个性化学习申请', module: 'studentcenter/personalizedApply' },
+  { address: 'studentcenter/socializedApply', title: '社会化学习申请', module: 'studentcenter/socializedApply' },
+  { address: 'studentcenter/shopCart', title: '购物车', module: 'studentcenter/shopCart' },
+  { address: 'studentcenter/shopCartManager', title: '购物车-管理', module: 'studentcenter/shopCartManager' },
+  { address: 'studentcenter/order', title: '我的订单', module: 'studentcenter/order' },
+  { address: 'studentcenter/account', title: '我的账户', module: 'studentcenter/account' },
+  { address: 'studentcenter/preferM', title: '偏好修改', module: 'studentcenter/preferM' },
+  { address: 'studentcenter/helpAndFeedback', title: '帮助与反馈', module: 'studentcenter/helpAndFeedback' },
+  { address: 'studentcenter/accountProblem', title: '账号问题', module: 'studentcenter/accountProblem' },
+  { address: 'studentcenter/radioPro', title: '播放问题', module: 'studentcenter/radioPro' },
+  { address: 'studentcenter/appPro', title: '软件下载', module: 'studentcenter/appPro' },
+  { address: 'studentcenter/feedback', title: '意见反馈', module: 'studentcenter/feedback' },
 ];
 
 export function findPage(address: string): PageEntry | undefined {

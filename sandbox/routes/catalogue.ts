@@ -33,7 +33,11 @@ const GRADES = ['初级', '中级', '高级', '金牌'];
 
 const state = slice('catalogue-users', () => ({
   seq: 9000,
-  follows: [] as FollowRecord[],
+  // the demo trainee follows two lecturers
+  follows: [
+    { id: 8001, userId: 'u1', followType: 1, followName: '李书涵', followCode: 'L502', at: 0 },
+    { id: 8002, userId: 'u1', followType: 1, followName: '孙雨桐', followCode: 'L504', at: 0 },
+  ] as FollowRecord[],
   signUps: [
     // the demo trainee was accepted for one run without approval and refused for another
     { userId: 'u1', periodUuid: 'per-1007-0', courseId: 1007, approvalStatus: 4, at: 0 },
@@ -140,7 +144,7 @@ function buyersOf(course: Course): number {
 const runStatus = (course: Course) => (course.periods[0]?.status === 1 ? 1 : 0);
 
 /** A course as the lists and the detail return it. */
-function record(course: Course, userId: string | null) {
+export function record(course: Course, userId: string | null) {
   const lecturer = lecturerOf(course);
   const firstLesson = course.chapters[0]?.lessons[0];
   const period = course.periods.find((p) => p.timeTeaching);
@@ -196,7 +200,7 @@ export function periodRecord(course: Course, p: Period, userId: string | null) {
 const offlineCourses = () => catalogue().courses.filter((c) => c.teachingmethod === '线下');
 
 /** Four recommended offline courses, a different set each turn. */
-function recommendations(exceptId: number | null, turn: number) {
+export function recommendations(exceptId: number | null, turn: number) {
   const pool = offlineCourses().filter((c) => c.id !== exceptId);
   if (pool.length <= 4) return pool;
   const start = (turn * 4) % pool.length;

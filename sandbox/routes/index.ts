@@ -10,6 +10,8 @@ import learning from './learning';
 import lecturers from './lecturers';
 import messagecentre from './messagecentre';
 import messages from './messages';
+import mycourses from './mycourses';
+import orders from './orders';
 import recent from './recent';
 import registration from './registration';
 import reminders from './reminders';
@@ -35,11 +37,13 @@ export const families: RouteFamily[] = [
   update,
   reminders,
   messages,
+  mycourses,
   vod,
   lecturers,
   exams,
   certificates,
   studentcenter,
   messagecentre,
+  orders,
   assessments,
 ];

@@ -60,7 +60,7 @@ function categoriesOf(l: Lecturer): string[] {
     .map((c) => names.get(c.courseClassCode) ?? '');
 }
 
-function record(l: Lecturer, userId: string | null) {
+export function record(l: Lecturer, userId: string | null) {
   const follow = userId ? followsOf(userId, 1).find((f) => f.followCode === l.lecturerCode) : undefined;
   return {
     id: l.id,

@@ -6,6 +6,9 @@ import { KEYS } from './keys';
 export const PLAYER_PAGE = 'popularCourse/open-course';
 export const DOCUMENT_PAGE = 'popularCourse/course-fileOnlineView';
 export const OTHER_SYSTEM_PAGE = 'popularCourse/course-otherSys';
+/** The course detail pages: the online one (also for documents) and the offline one with its class periods. */
+export const ONLINE_DETAIL_PAGE = 'popularCourse/onlineCourse-detail';
+export const OFFLINE_DETAIL_PAGE = 'popularCourse/course-detail';
 /** id of the view the external-system course page is shown in (reused when open) */
 export const OTHER_SYSTEM_VIEW = 'course-otherSys';
 
@@ -130,4 +133,18 @@ function writeKeys(keys: Key[], course: CourseToOpen, options: OpenCourseOptions
     // the openers hand the player and the viewer the online method, document courses included
     else kv.set(KEYS.teachingmethod, '线上');
   }
+}
+
+/**
+ * A course's detail page in the same view, told the course and the teaching method its layout
+ * follows. `page` picks the online detail (the default) or the offline one.
+ */
+export function openCourseDetail(
+  courseId: string | number,
+  teachingmethod = '线上',
+  page: 'online' | 'offline' = 'online',
+): void {
+  store().set(KEYS.courseId, String(courseId));
+  store().set(KEYS.teachingmethod, teachingmethod);
+  host().open(page === 'offline' ? OFFLINE_DETAIL_PAGE : ONLINE_DETAIL_PAGE);
 }

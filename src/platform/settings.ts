@@ -21,6 +21,8 @@ export interface AppSettings {
    * that every resource package must be signed for; empty: this deployment takes no resource updates
    */
   update: { publicKey: string };
+  /** the service desk and the information portal named on the help pages */
+  helpDesk: { phone: string; email: string; portal: string };
 }
 
 declare global {
@@ -50,6 +52,7 @@ export function defaultSettings(origin: string): AppSettings {
     learningSite: origin + '/learn',
     topics: { first: '3f2a9c1e-5b7d-4e8a-9c0f-1a2b3c4d5e6f', second: '7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f' },
     update: { publicKey: '' },
+    helpDesk: { phone: '400-820-6600', email: 'helpdesk@korvane.example', portal: 'https://portal.korvane.example' },
   };
 }
 
@@ -62,6 +65,7 @@ export const SETTING_NOTES: Record<string, string> = {
   learningSite: 'outside learning site entered through a signed link',
   topics: 'the two topic lists of the home screen',
   update: 'publicKey: release public key of resource packages (base64, Ed25519); empty: no resource updates',
+  helpDesk: 'help pages: service desk, portal',
 };
 
 /**
@@ -104,5 +108,6 @@ export function settings(): AppSettings {
     vod: { ...DEFAULT_SETTINGS.vod, ...(given.vod ?? {}) },
     topics: { ...DEFAULT_SETTINGS.topics, ...(given.topics ?? {}) },
     update: { ...DEFAULT_SETTINGS.update, ...(given.update ?? {}) },
+    helpDesk: { ...DEFAULT_SETTINGS.helpDesk, ...(given.helpDesk ?? {}) },
   };
 }

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { ComponentType } from 'preact';
 import { fireEvent } from '@testing-library/preact';
 import { act, renderPage, settle, type PageSetup, type PageWorld } from '../testing/page';
@@ -31,4 +32,11 @@ export function held<T = unknown>() {
   let release!: (v: T) => void;
   const answer = () => new Promise<T>((r) => (release = r));
   return { answer, release: (v: T) => release(v) };
+}
+
+/** The user pulls a list up (fake timers): the footer comes into view, then the pager's wait. */
+export async function pullUp(wait = 1000) {
+  fireEvent.scroll(window);
+  await vi.advanceTimersByTimeAsync(wait);
+  await settle();
 }

@@ -1,6 +1,6 @@
 import { use } from '../registry';
 import { settings } from '../settings';
-import type { VideoSurface } from '../video/types';
+import { video, type VideoSurface } from '../video/types';
 import { PlayerListeners } from './events';
 import { NO_AUTH } from './errors';
 import type { VodPlayer, VodPlayerError, VodPlayerKit, VodPlayerOptions } from './types';
@@ -104,7 +104,7 @@ export const browserVodPlayer: VodPlayerKit = {
         stage.replaceChildren(audio);
         if (options.autoplay) void audio.play().catch(() => undefined);
       } else {
-        surface = use('video').create(stage, { className: 'vod-player-video' });
+        surface = video().create(stage, { className: 'vod-player-video' });
         const el = stage.querySelector('video');
         if (el) {
           el.autoplay = options.autoplay ?? false;

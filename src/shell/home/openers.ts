@@ -1,6 +1,9 @@
 import { bridge, host, store } from '../../platform/registry';
 import { KEYS } from '../../common/keys';
 import { openCourse } from '../../common/openCourse';
+
+// the course pictures of the home screens open the online detail
+export { openCourseDetail } from '../../common/openCourse';
 import { linkTarget } from '../../common/links';
 
 /** Addresses of the pages the home screens lead to. */
@@ -41,13 +44,6 @@ type Id = string | number;
 export function openSetting(): void {
   store().set(KEYS.pid, '0');
   host().open(PAGES.setting);
-}
-
-/** A course picture: the course detail, told the course is an online one. */
-export function openCourseDetail(courseId: Id, teachingmethod = '线上'): void {
-  store().set(KEYS.courseId, String(courseId));
-  store().set(KEYS.teachingmethod, teachingmethod);
-  host().open(PAGES.courseDetail);
 }
 
 /** "立即学习": document courses open the document viewer, every other course the video player. */
