@@ -281,7 +281,10 @@ function runtimeFilesPlugin(): Plugin {
 export default defineConfig({
   root,
   publicDir: 'public',
-  define: { __EXTRA_PAGES__: JSON.stringify(withTestPages ? testPages.map((p) => p.address) : []) },
+  define: {
+    __EXTRA_PAGES__: JSON.stringify(withTestPages ? testPages.map((p) => p.address) : []),
+    __PAGE_ADDRESSES__: JSON.stringify(appPages.map((p) => p.address)),
+  },
   plugins: [pagesPlugin(), manifestPlugin(), runtimeFilesPlugin()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { pages } from './src/pages.ts';
 
 export default defineConfig({
+  define: { __PAGE_ADDRESSES__: JSON.stringify(pages.map((p) => p.address)) },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
     globals: true,

@@ -44,13 +44,12 @@ check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 vitest('unit, page and sandbox tests', [], '.tmp/unit.json');
 if (run('build for the browser tests', 'npx', ['vite', 'build', '--logLevel', 'warn'], { APP_TEST_PAGES: '1' })) {
-  // the exam paper loads the page registry (in-app links) and settings.js, which grow with every page and setting
-  check('page weight: host, a page of the common layer and the exam paper under 41 kB of gzipped JavaScript', 'node', [
+  check('page weight: host, a page of the common layer and the exam paper under 40 kB of gzipped JavaScript', 'node', [
     'scripts/size.mjs',
     '--dir',
     '.tmp/dist-e2e',
     '--budget',
-    '41',
+    '40',
     '--check',
     'index.html,__test/probe.html,exam/exam.html',
   ]);

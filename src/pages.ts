@@ -117,10 +117,13 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/feedback', title: '意见反馈', module: 'studentcenter/feedback' },
 ];
 
-export function findPage(address: string): PageEntry | undefined {
-  const bare = address
+const bareAddress = (address: string): string =>
+  address
     .split(/[?#]/)[0]!
     .replace(/\.html$/, '')
     .replace(/^\//, '');
+
+export function findPage(address: string): PageEntry | undefined {
+  const bare = bareAddress(address);
   return pages.find((p) => p.address === bare);
 }

@@ -1,4 +1,3 @@
-import { findPage } from '../pages';
 import { settings } from '../platform/settings';
 
 /**
@@ -31,6 +30,19 @@ function ownOrigins(appOrigin: string): Set<string> {
   return new Set(all.filter((o): o is string => !!o));
 }
 
+declare const __PAGE_ADDRESSES__: string[];
+let registered: Set<string> | undefined;
+
+/**
+ * The page address a path names, or undefined. The build hands the registry's addresses over as a
+ * list of names, so a page that judges links carries no titles and modules of every other page.
+ */
+function pageAddressOf(path: string): string | undefined {
+  registered ??= new Set(__PAGE_ADDRESSES__);
+  const bare = path.replace(/\.html$/, '').replace(/^\//, '');
+  return registered.has(bare) ? bare : undefined;
+}
+
 export function linkTarget(href: string | null | undefined, base: string = pagesBase()): LinkTarget {
   const raw = (href ?? '').trim();
   if (!raw) return { kind: 'none' };
@@ -43,8 +55,8 @@ export function linkTarget(href: string | null | undefined, base: string = pages
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { kind: 'none' };
   const appOrigin = new URL(base).origin;
   if (url.origin === appOrigin) {
-    const page = findPage(url.pathname);
-    if (page) return { kind: 'page', address: page.address + url.search + url.hash };
+    const address = pageAddressOf(url.pathname);
+    if (address) return { kind: 'page', address: address + url.search + url.hash };
   }
   return ownOrigins(appOrigin).has(url.origin) ? { kind: 'site', url: url.href } : { kind: 'outside', url: url.href };
 }
