@@ -1,5 +1,6 @@
 import './overlays.css';
 import { showOptionPicker } from './option-picker';
+import { openPickerSheet } from './picker-sheet';
 import { showImagePreview } from './preview';
 import {
   CANCEL,
@@ -154,41 +155,17 @@ function today(): string {
 /** A sheet at the foot of the screen with a date field and the buttons "取消" and "确定". */
 export function showDatePicker(doc: Document, options: DatePickOptions = {}): Promise<OverlayResult<string>> {
   return new Promise((resolve) => {
-    const backdrop = doc.createElement('div');
-    backdrop.className = 'app-dialog-backdrop app-picker-backdrop';
-    const sheet = doc.createElement('div');
-    sheet.className = 'app-picker';
-    sheet.setAttribute('role', 'dialog');
-    const bar = doc.createElement('div');
-    bar.className = 'app-picker-bar';
     const field = doc.createElement('input');
     field.type = 'date';
     field.className = 'app-picker-date';
     field.value = options.value && /^\d{4}-\d{2}-\d{2}$/.test(options.value) ? options.value : today();
-    const close = (role: string) => {
-      backdrop.remove();
-      layoutToasts(doc);
-      resolve({ role, data: role === CONFIRM ? field.value : '' });
-    };
-    const button = (label: string, role: string) => {
-      const b = doc.createElement('button');
-      b.type = 'button';
-      b.textContent = label;
-      b.dataset.role = role;
-      b.addEventListener('click', () => close(role));
-      return b;
-    };
-    const title = doc.createElement('span');
-    title.className = 'app-picker-title';
-    title.textContent = options.title ?? '';
-    bar.append(button('取消', CANCEL), title, button('确定', CONFIRM));
-    sheet.append(bar, field);
-    backdrop.appendChild(sheet);
-    backdrop.addEventListener('click', (e) => {
-      if (e.target === backdrop) close(CANCEL);
-    });
-    doc.body.appendChild(backdrop);
-    layoutToasts(doc);
+    openPickerSheet(
+      doc,
+      options.title,
+      field,
+      (role) => resolve({ role, data: role === CONFIRM ? field.value : '' }),
+      () => layoutToasts(doc),
+    );
   });
 }
 
@@ -217,7 +194,7 @@ export function overlaysFor(doc: Document): Overlays {
     confirm: (o) => showConfirm(doc, o),
     prompt: (o) => showPrompt(doc, o),
     pickDate: (o) => showDatePicker(doc, o),
-    pickOption: (o) => showOptionPicker(doc, o),
+    pickOption: (o) => showOptionPicker(doc, o, () => layoutToasts(doc)),
     previewImages: (o) => showImagePreview(doc, o),
     showWaiting: (t) => showWaitingBox(doc, t),
     closeWaiting: () => closeWaitingBox(doc),

@@ -1,0 +1,51 @@
+import { CANCEL, CONFIRM } from './types';
+
+/**
+ * A sheet at the foot of the screen: "取消", the title and "确定" above `body`. A button, a tap
+ * beside the sheet and Escape each close it once, handing `closed` the role; `relayout` runs after
+ * it opens and after it closes, so the toasts can move clear of it and back.
+ */
+export function openPickerSheet(
+  doc: Document,
+  title: string | undefined,
+  body: HTMLElement,
+  closed: (role: string) => void,
+  relayout: () => void,
+): void {
+  const backdrop = doc.createElement('div');
+  backdrop.className = 'app-dialog-backdrop app-picker-backdrop';
+  const sheet = doc.createElement('div');
+  sheet.className = 'app-picker';
+  sheet.setAttribute('role', 'dialog');
+  const close = (role: string) => {
+    backdrop.remove();
+    doc.removeEventListener('keydown', onKey);
+    relayout();
+    closed(role);
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') close(CANCEL);
+  };
+  const button = (label: string, role: string) => {
+    const b = doc.createElement('button');
+    b.type = 'button';
+    b.textContent = label;
+    b.dataset.role = role;
+    b.addEventListener('click', () => close(role));
+    return b;
+  };
+  const bar = doc.createElement('div');
+  bar.className = 'app-picker-bar';
+  const heading = doc.createElement('span');
+  heading.className = 'app-picker-title';
+  heading.textContent = title ?? '';
+  bar.append(button('取消', CANCEL), heading, button('确定', CONFIRM));
+  sheet.append(bar, body);
+  backdrop.appendChild(sheet);
+  backdrop.addEventListener('click', (e) => {
+    if (e.target === backdrop) close(CANCEL);
+  });
+  doc.addEventListener('keydown', onKey);
+  doc.body.appendChild(backdrop);
+  relayout();
+}
