@@ -123,6 +123,13 @@ export function pageOf<T>(all: T[], pageNum: number, pageSize: number) {
   return { pageNum: n, pageSize: size, pages, total: all.length, list: all.slice((n - 1) * size, n * size) };
 }
 
+/** A main-service page of a list; an empty result is page 0 of 0. */
+export function pagedOrEmpty<T, R>(all: T[], pageNum: number, size: number, map: (t: T) => R) {
+  if (!all.length) return { pageNum: 0, pageSize: size, pages: 0, total: 0, list: [] as R[] };
+  const page = pageOf(all, pageNum, size);
+  return { ...page, list: page.list.map(map) };
+}
+
 /** A gateway page of a list. */
 export function recordPageOf<T>(all: T[], current: number, size: number) {
   const s = Math.max(1, size || 10);

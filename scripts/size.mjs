@@ -23,6 +23,13 @@ const gzSize = (file) => {
   return gz.get(file);
 };
 
+// --with-lazy a.html,b.html: for those pages, count as well the chunks that the page's own code
+// loads later (`import()` in a chunk of its own, not in the shared boot code)
+const withLazy = (arg('--with-lazy') ?? '').split(',').filter(Boolean);
+function lazyImports(file) {
+  const text = readFileSync(file, 'utf8');
+  return [...text.matchAll(/import\(`(\.\/[^`]+\.js)`\)/g)].map((m) => join(file, '..', m[1]));
+}
 function jsClosure(file, seen) {
   if (seen.has(file)) return;
   seen.add(file);
@@ -51,6 +58,10 @@ for (const html of htmlFiles(dist)) {
   const js = new Set();
   const css = new Set();
   for (const m of text.matchAll(/<script[^>]+src="(\/assets\/[^"]+\.js)"/g)) jsClosure(join(dist, m[1]), js);
+  if (withLazy.includes(relative(dist, html))) {
+    const own = [...js].filter((f) => !/\/(boot|settings|outbox)-/.test(f));
+    for (const f of own) for (const lazy of lazyImports(f)) if (!/\/outbox-/.test(lazy)) jsClosure(lazy, js);
+  }
   for (const m of text.matchAll(/<link[^>]+href="(\/assets\/[^"]+\.css)"/g)) css.add(join(dist, m[1]));
   const sum = (s) => [...s].reduce((a, f) => a + gzSize(f), 0);
   rows.push({ page: relative(dist, html), js: sum(js), css: sum(css) });

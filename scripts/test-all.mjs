@@ -53,6 +53,17 @@ if (run('build for the browser tests', 'npx', ['vite', 'build', '--logLevel', 'w
     '--check',
     'index.html,__test/probe.html,exam/exam.html',
   ]);
+  check('page weight: the certification result with its chart code under 40 kB of gzipped JavaScript', 'node', [
+    'scripts/size.mjs',
+    '--dir',
+    '.tmp/dist-e2e',
+    '--budget',
+    '40',
+    '--check',
+    'evaluation/myEva-detail.html',
+    '--with-lazy',
+    'evaluation/myEva-detail.html',
+  ]);
   vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], '.tmp/e2e.json');
 } else failed++;
 

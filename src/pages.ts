@@ -58,6 +58,12 @@ export const pages: PageEntry[] = [
   { address: 'exam/exam-pracrt', title: '练习结果', module: 'exam/exam-pracrt' },
   { address: 'exam/exam-pracmis', title: '我的错题', module: 'exam/exam-pracmis' },
   { address: 'refrigerator/game1', title: '学习地图', module: 'refrigerator/game1' },
+  // evaluation
+  { address: 'evaluation/eva-center', title: '测评中心', module: 'evaluation/eva-center' },
+  { address: 'evaluation/otherEva-detail', title: '测评详情', module: 'evaluation/otherEva-detail' },
+  { address: 'evaluation/cjEva-detail', title: '测评详情', module: 'evaluation/cjEva-detail' },
+  { address: 'evaluation/myEva-list', title: '我的认证', module: 'evaluation/myEva-list' },
+  { address: 'evaluation/myEva-detail', title: '认证结果', module: 'evaluation/myEva-detail/index' },
   // certificate
   { address: 'certificate/open-video', title: '在线课程-播放', module: 'certificate/open-video' },
   { address: 'certificate/payCard', title: '付费考证', module: 'certificate/payCard' },

@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../core';
+import assessments from './assessments';
 import catalogue from './catalogue';
 import certificates from './certificates';
 import comments from './comments';
@@ -48,4 +49,5 @@ export const families: RouteFamily[] = [
   teacherCenter,
   projectManagerCenter,
   orders,
+  assessments,
 ];

@@ -1,4 +1,4 @@
-import { containsLiteral, defineRoutes, fail, ok, pageOf, slice, type HandlerContext } from '../core';
+import { containsLiteral, defineRoutes, fail, ok, pagedOrEmpty, slice, type HandlerContext } from '../core';
 import { CATEGORIES, catalogue, courseById, type Lecturer } from '../data/courses';
 import { partnerById, partners, type Partner } from '../data/partners';
 import { followerCount, followsOf, periodRecord } from './catalogue';
@@ -100,13 +100,6 @@ function lecturerPage(ctx: HandlerContext, pool: Lecturer[]) {
     pagedOrEmpty(found, Number(f.pageNum), PAGE_SIZE, (l) => record(l, ctx.userId)),
     { userId: userIdOf(ctx) },
   );
-}
-
-/** A page of the list; an empty result is page 0 of 0. */
-function pagedOrEmpty<T, R>(all: T[], pageNum: number, size: number, map: (t: T) => R) {
-  if (!all.length) return { pageNum: 0, pageSize: size, pages: 0, total: 0, list: [] as R[] };
-  const page = pageOf(all, pageNum, size);
-  return { ...page, list: page.list.map(map) };
 }
 
 function lessonsOf(courseIds: number[], userId: string | null) {

@@ -26,7 +26,7 @@ async function template(address: string): Promise<string | null> {
 }
 
 /** The shipped template at `address` filled with `data`. */
-async function filledPage(address: string, data: Record<string, unknown>, parts?: Record<string, string>) {
+export async function filledPage(address: string, data: Record<string, unknown>, parts?: Record<string, string>) {
   const tpl = await template(address);
   if (!tpl) return new Raw(500, 'template missing');
   return new Raw(200, renderTemplate(tpl, data, parts), 'text/html; charset=utf-8');

@@ -46,6 +46,8 @@ export const KEYS = {
   /** the registration review's filter, cleared by the project manager's home */
   typeVal: 'typeVal',
   approvalStatus: 'approvalStatus',
+  /** the assessment scheme the scheme detail shows */
+  uuid: 'uuid',
 } as const;
 
 /** The evaluation's student id of a course, kept under `sign_` + the course id. */

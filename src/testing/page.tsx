@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { render, cleanup, fireEvent } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { act } from 'preact/test-utils';
@@ -96,6 +97,17 @@ export async function settle(rounds = 5): Promise<void> {
       await new Promise<void>((r) => queueMicrotask(r));
     });
   }
+}
+
+/** The user's pull at the foot of a list (a scroll there), then the pager's wait on the fake clock. */
+export async function pullUp(waitMs = 1000): Promise<void> {
+  await act(async () => {
+    fireEvent.scroll(window);
+  });
+  await act(async () => {
+    vi.advanceTimersByTime(waitMs);
+  });
+  await settle();
 }
 
 export { cleanup, act };
