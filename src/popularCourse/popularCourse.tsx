@@ -1,6 +1,7 @@
 import { PageHeader } from '../common/ui/PageHeader';
 import { SearchBox } from '../common/ui/SearchBox';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useStateRef } from '../common/useStateRef';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { BusyMask } from '../common/BusyMask';
@@ -29,8 +30,9 @@ function pictureHeight(): number {
 }
 
 export default function PopularCourse() {
-  const [tab, setTabState] = useState<Kind>('线上');
-  const [text, setTextState] = useState('');
+  // searches read the values of the moment, also right after a change in the same handler
+  const [tab, setTab, tabRef] = useStateRef<Kind>('线上');
+  const [text, setText, textRef] = useStateRef('');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [picHeight, setPicHeight] = useState(pictureHeight);
   const [recommend, setRecommend] = useState<CourseRecord[]>([]);
@@ -38,19 +40,7 @@ export default function PopularCourse() {
   const [recommendGone, setRecommendGone] = useState(false);
   const [swapGone, setSwapGone] = useState(false);
 
-  // searches read the values of the moment, also right after a change in the same handler
-  const tabRef = useRef<Kind>('线上');
-  const textRef = useRef('');
   const filter = useCourseFilter();
-
-  const setTab = (k: Kind) => {
-    tabRef.current = k;
-    setTabState(k);
-  };
-  const setText = (t: string) => {
-    textRef.current = t;
-    setTextState(t);
-  };
 
   /** One page of a tab's list: `searchOnlineCourseList` and `searchCourseList`. */
   const fetchPage = async (kind: Kind, pageNum: number): Promise<PageReply<ListedCourse> | null> => {

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
+import { useStateRef } from '../common/useStateRef';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { NotUndefind } from '../common/helpers';
@@ -45,14 +46,8 @@ function PartnerCard({ partner, onView }: { partner: PartnerRecord; onView(p: Pa
 
 /** The partner directory: two tabs, a name search, cards three to a row. */
 export default function PopularPartner() {
-  const [flag, setFlagState] = useState<Flag>(() => (store().get(KEYS.flag) === '2' ? '2' : '1'));
-  const [word, setWordState] = useState('');
-  const flagRef = useRef(flag);
-  const wordRef = useRef('');
-  const setWord = (t: string) => {
-    wordRef.current = t;
-    setWordState(t);
-  };
+  const [flag, setFlag, flagRef] = useStateRef<Flag>(() => (store().get(KEYS.flag) === '2' ? '2' : '1'));
+  const [word, setWord, wordRef] = useStateRef('');
   const remember = () => {
     store().set(KEYS.keyWord, wordRef.current);
     store().set(KEYS.flag, flagRef.current);
@@ -86,8 +81,7 @@ export default function PopularPartner() {
   };
 
   const onTab = (f: Flag) => {
-    flagRef.current = f;
-    setFlagState(f);
+    setFlag(f);
     store().set(KEYS.flag, f);
   };
 

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useStateRef } from '../common/useStateRef';
 import { host } from '../platform/registry';
 import { BusyMask } from '../common/BusyMask';
 import { fileImg } from '../common/files';
@@ -89,13 +90,8 @@ function StarCard({ star, actions }: { star: StarCourseRecord; actions: StarActi
 
 /** The maker stars of the current season. */
 export default function ChuangKeFengcai() {
-  const [word, setWordState] = useState('');
-  const wordRef = useRef('');
+  const [word, setWord, wordRef] = useStateRef('');
   const userIdRef = useRef<string | null>(null);
-  const setWord = (t: string) => {
-    wordRef.current = t;
-    setWordState(t);
-  };
 
   const fetchPage = async (pageNum: number): Promise<PageReply<StarCourseRecord> | null> => {
     BusyMask.show();

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useStateRef } from '../useStateRef';
 import { store } from '../../platform/registry';
 import { KEYS } from '../keys';
 import { toast } from '../toast';
@@ -56,26 +57,15 @@ export interface LecturerScreenProps {
  * icons, and the category and level drawer.
  */
 export function LecturerScreen(props: LecturerScreenProps) {
-  const [tab, setTabState] = useState(props.initialTab ?? 0);
-  const [text, setTextState] = useState('');
+  const [tab, setTab, tabRef] = useStateRef(props.initialTab ?? 0);
+  const [text, setText, textRef] = useStateRef('');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [picHeight] = useState(cardPictureHeight);
 
-  const tabRef = useRef(tab);
-  const textRef = useRef('');
   const filter = useCourseFilter();
   const userIdRef = useRef<string | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
-
-  const setTab = (t: number) => {
-    tabRef.current = t;
-    setTabState(t);
-  };
-  const setText = (t: string) => {
-    textRef.current = t;
-    setTextState(t);
-  };
 
   const fetchPage = async (t: number, pageNum: number): Promise<PageReply<LecturerRecord> | null> => {
     const reply = await propsRef.current.tabs[t]!.fetch({
