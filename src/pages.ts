@@ -121,6 +121,8 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/radioPro', title: '播放问题', module: 'studentcenter/radioPro' },
   { address: 'studentcenter/appPro', title: '软件下载', module: 'studentcenter/appPro' },
   { address: 'studentcenter/feedback', title: '意见反馈', module: 'studentcenter/feedback' },
+  // community posts
+  { address: 'refrigerator/publishPost', title: '发布帖子', module: 'refrigerator/publishPost' },
 ];
 
 const bareAddress = (address: string): string =>
