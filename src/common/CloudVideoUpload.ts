@@ -112,13 +112,23 @@ export class CloudVideoUpload {
    * Starts `file` on a client made by `create` (a configuration's own), stopping the running one.
    * Null when a newer choice came while the client was being made: the older one never starts.
    */
-  async run(create: () => Promise<VodUploadClient>, file: VodSource, metadata: string): Promise<VodUploadClient | null> {
+  async run(
+    create: () => Promise<VodUploadClient>,
+    file: VodSource,
+    metadata: string,
+    options: { startAfterMs?: number } = {},
+  ): Promise<VodUploadClient | null> {
     const mine = ++this.latest;
     this.stopRunning();
     const client = await create();
     if (mine !== this.latest) return null;
     this.running = client;
     client.addFile({ file, metadata });
+    if (options.startAfterMs) {
+      await new Promise((r) => setTimeout(r, options.startAfterMs));
+      // stopped meanwhile: a stopped client starts nothing
+      if (this.running !== client) return null;
+    }
     client.start();
     return client;
   }
