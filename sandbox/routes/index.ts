@@ -12,6 +12,7 @@ import messagecentre from './messagecentre';
 import messages from './messages';
 import mycourses from './mycourses';
 import orders from './orders';
+import posts from './posts';
 import recent from './recent';
 import registration from './registration';
 import reminders from './reminders';
@@ -50,4 +51,5 @@ export const families: RouteFamily[] = [
   projectManagerCenter,
   orders,
   assessments,
+  posts,
 ];
