@@ -12,6 +12,7 @@ import messagecentre from './messagecentre';
 import messages from './messages';
 import mycourses from './mycourses';
 import orders from './orders';
+import postPool from './postPool';
 import posts from './posts';
 import recent from './recent';
 import registration from './registration';
@@ -52,4 +53,5 @@ export const families: RouteFamily[] = [
   orders,
   assessments,
   posts,
+  postPool,
 ];
