@@ -123,6 +123,7 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/feedback', title: '意见反馈', module: 'studentcenter/feedback' },
   // community posts
   { address: 'refrigerator/publishPost', title: '发布帖子', module: 'refrigerator/publishPost' },
+  { address: 'refrigerator/postpool', title: '帖子池', module: 'refrigerator/postpool' },
 ];
 
 const bareAddress = (address: string): string =>

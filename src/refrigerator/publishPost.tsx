@@ -6,7 +6,7 @@ import { INCOMPLETE, MediaBlockEditor, POST_BLOCKS, postMediaFile, useMediaBlock
 import { oneAtATime } from '../common/tapGuard';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
-import { saveOrUpdateTopic, searchSensitiveWords } from './publish-api';
+import { saveOrUpdateTopic, searchSensitiveWords } from './pool-api';
 
 /** The post types, as the picker offers them. */
 export const POST_TYPES = [
