@@ -1,87 +1,62 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import { mkdirSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
-import { logInTrainee, openAppView, openBrowser, viewShowing, type App } from './harness';
-import { demoPicture } from '../sandbox/png';
-import { vodService } from '../sandbox/routes/vod';
-
-const LESSON = join(import.meta.dirname, '..', 'sandbox', 'files', 'video', 'lesson-a.webm');
-const SHOTS = join(import.meta.dirname, '..', '.tmp', 'e2e-posts');
+import { logInAs, openBrowser, viewShowing, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
   app = await openBrowser();
-  mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(() => app.close());
 beforeEach(() => app.sb.reset());
 
-const ops = (op: string) => app.sb.log.filter((l) => l.op === op).length;
+const ATTACK = '<img src=x onerror="window.__pwned=1">看这里';
 
-async function pick(frame: Frame, selector: string, file: string | { name: string; mimeType: string; buffer: Buffer }) {
-  const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), frame.click(selector)]);
-  await chooser.setFiles(file);
+async function openPost(account: string, address: string): Promise<Frame> {
+  await logInAs(app, account, { store: { logOrN: '2' } });
+  await app.page.evaluate((a) => window.__appHost!.openView(window, a), address);
+  const frame = await viewShowing(app, address);
+  await frame.waitForSelector('.cth-list .cth-item');
+  return frame;
 }
 
-describe('posts in the browser', () => {
-  it('publishes a post with a picture and a video, finds it first in the pool by date descending and plays its video', async () => {
-    await logInTrainee(app);
-    const pool = await openAppView(app, 'refrigerator/postpool', 'pool');
-    await pool.waitForSelector('.pool-row');
-    await pool.click('.pool-publish');
-    const editor = await viewShowing(app, 'refrigerator/publishPost');
+const pwned = (frame: Frame) => frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned);
 
-    await editor.click('.pp-type');
-    await app.page.locator('.app-picker-option', { hasText: '心得分享' }).click();
-    await app.page.locator('.app-picker button', { hasText: '确定' }).click();
-    await expect.poll(() => editor.inputValue('.pp-type-field')).toBe('心得分享');
-    await editor.fill('.pp-title', '浏览器里发的帖子');
-    await editor.fill('.pp-content', '附一张照片和一段视频。');
+describe('community posts', () => {
+  it('a comment with markup shows as text; the author tips it, and a reader cannot set the reward', async () => {
+    const reader = await openPost('EX000003', 'refrigerator/postDetail?uuid=5001');
+    await reader.locator('.pv-write').click();
+    await reader.locator('.cth-field').click();
+    await reader.locator('.cth-field').pressSequentially(ATTACK);
+    await reader.locator('.cth-send').click();
+    const first = reader.locator('.cth-list .cth-item').first();
+    await expect.poll(() => first.locator('.cth-content').textContent()).toBe(ATTACK);
+    expect(await first.locator('.cth-floor').textContent()).toBe('13楼');
+    expect(await first.locator('.cth-content img').count()).toBe(0);
+    await reader.waitForTimeout(200);
+    expect(await pwned(reader)).toBeUndefined();
 
-    await editor.click('.pp-add-picture');
-    await pick(editor, '.mb-block-TP .mb-choose', {
-      name: 'site.png',
-      mimeType: 'image/png',
-      buffer: demoPicture('site', 120, 90),
+    // the reward is the author's: the gateway refuses anyone else
+    const refused = await reader.evaluate(async () => {
+      const res = await fetch('/api/tarnoact/vtest/tnq/act/tnBbsTopic/updateByJifen', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json;charset=UTF-8', token: localStorage.getItem('qelsessionKey')! },
+        body: JSON.stringify({ id: '5001', rewardRemain: '50' }),
+      });
+      return res.json();
     });
-    await expect.poll(() => editor.textContent('.mb-block-TP .mb-status'), { timeout: 10000 }).toBe('文件上传完毕!');
-    await editor.click('.pp-add-video');
-    await pick(editor, '.mb-block-SP .mb-picker-video .mb-choose', LESSON);
-    await expect.poll(() => editor.textContent('.mb-block-SP .mb-name-held'), { timeout: 20000 }).toBe('lesson-a.webm');
-    await editor.fill('.mb-block-SP .mb-field-description', '操作演示');
-    await app.page.screenshot({ path: join(SHOTS, 'publishPost.png') });
+    expect(refused).toMatchObject({ f: false });
 
-    await editor.click('.pp-publish');
-    await app.page.locator('.app-dialog button', { hasText: '提交' }).click();
-    await expect.poll(() => editor.textContent('.pp-success-box'), { timeout: 10000 }).toContain('发布成功。');
-    expect([
-      ops('POST /sensitiveWords/searchSensitiveWords'),
-      ops('POST /tarnoact/vtest/tnq/act/tnBbsTopic/saveOrUpdateTopic'),
-    ]).toEqual([1, 1]);
-    await editor.click('.pp-success-ok');
-
-    const back = await viewShowing(app, 'refrigerator/postpool');
-    await back.waitForSelector('.pool-row');
-    await back.locator('.pool-sort-tab', { hasText: '创建时间' }).click();
-    const first = back.locator('.pool-row').first();
-    await expect.poll(() => first.locator('.pool-title').textContent(), { timeout: 10000 }).toBe('浏览器里发的帖子');
-    expect(await first.locator('.pool-tile').count()).toBe(2);
-    await app.page.screenshot({ path: join(SHOTS, 'postpool.png') });
-
-    // the uploaded video plays from its tile through the cloud player
-    const videoId = [...vodService().videos.keys()][0]!;
-    expect(videoId).toMatch(/^[0-9a-f]{32}$/);
-    // the editor's toasts have gone from above the tiles
-    await expect.poll(() => app.page.locator('.app-toast').count(), { timeout: 10000 }).toBe(0);
-    await first.locator('.pool-tile-SP').click();
-    const video = back.locator('.vod-dialog video');
-    await video.waitFor({ state: 'attached', timeout: 10000 });
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && v.currentSrc.includes('/vod/play/stream')), {
-        timeout: 15000,
-      })
-      .toBe(true);
+    const author = await openPost('KV000001', 'refrigerator/postDetailperson?uuid=5001');
+    const row = author.locator('.cth-list .cth-item').first();
+    await expect.poll(() => row.locator('.cth-content').textContent()).toBe(ATTACK);
+    await row.locator('.pr-tip-button').click();
+    await expect.poll(() => author.locator('.pr-remain').textContent()).toBe('30');
+    await author.locator('.pr-tip-field').pressSequentially('5');
+    await author.locator('.pr-tip-confirm').click();
+    const badge = author.locator('.cth-list .cth-item').first().locator('.cth-accepted');
+    await expect.poll(() => badge.textContent()).toBe('该答案已经获得悬赏');
+    expect(await author.locator('.cth-list .cth-item').first().locator('.pr-tip-button').count()).toBe(0);
+    expect(await pwned(author)).toBeUndefined();
     expect(app.pageErrors).toEqual([]);
   });
 });
