@@ -7,7 +7,7 @@ import { demoPicture } from '../sandbox/png';
 import { vodService } from '../sandbox/routes/vod';
 
 const LESSON = join(import.meta.dirname, '..', 'sandbox', 'files', 'video', 'lesson-a.webm');
-const SHOTS = join(import.meta.dirname, '..', '.tmp', 'e2e-posts');
+const SHOTS = join(import.meta.dirname, '..', '.tmp', 'e2e-publish');
 
 let app: App;
 beforeAll(async () => {
@@ -69,13 +69,16 @@ describe('posts in the browser', () => {
     expect(await first.locator('.pool-tile').count()).toBe(2);
     await app.page.screenshot({ path: join(SHOTS, 'postpool.png') });
 
-    // the uploaded video plays from its tile through the cloud player
+    // the post opens in the author's view, and its uploaded video plays there through the cloud player
     const videoId = [...vodService().videos.keys()][0]!;
     expect(videoId).toMatch(/^[0-9a-f]{32}$/);
-    // the editor's toasts have gone from above the tiles
+    // the editor's toasts have gone from above the row
     await expect.poll(() => app.page.locator('.app-toast').count(), { timeout: 10000 }).toBe(0);
-    await first.locator('.pool-tile-SP').click();
-    const video = back.locator('.vod-dialog video');
+    await first.locator('.pool-first').click();
+    const post = await viewShowing(app, 'refrigerator/postDetailperson');
+    expect(decodeURIComponent(post.url())).toMatch(/uuid=\d+/);
+    await post.locator('.mp-tile[data-kind="SP"]').click();
+    const video = post.locator('.vod-dialog video');
     await video.waitFor({ state: 'attached', timeout: 10000 });
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && v.currentSrc.includes('/vod/play/stream')), {
