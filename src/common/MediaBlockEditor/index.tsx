@@ -21,7 +21,7 @@ import {
   blocksComplete,
   type BlockKind,
   type FileSlot,
-  type KeyFrame,
+  type BlockKeyFrame,
   type MediaBlock,
   type TextField,
 } from './model';
@@ -147,7 +147,7 @@ export function useMediaBlocks(options: { start?: number } = {}): MediaBlockEdit
     setTime(uid, frame, part, value) {
       update((bs) =>
         bs.map((b) =>
-          b.uid === uid ? { ...b, frames: b.frames.map((f): KeyFrame => (f.uid === frame ? { ...f, [part]: value } : f)) } : b,
+          b.uid === uid ? { ...b, frames: b.frames.map((f): BlockKeyFrame => (f.uid === frame ? { ...f, [part]: value } : f)) } : b,
         ),
       );
       clearPrompt(fieldKey(uid, part, frame), value);
@@ -303,7 +303,7 @@ function KeyFrameView({
 }: {
   editor: MediaBlockEditorState;
   block: MediaBlock;
-  frame: KeyFrame;
+  frame: BlockKeyFrame;
   layout: BlockLayout;
 }) {
   const at = (part: 'picture' | 'audio'): SlotPlace => ({ uid: block.uid, frame: frame.uid, part });

@@ -20,11 +20,11 @@ export interface MediaFile {
   coverId?: FileRef;
   size?: string;
   status?: number;
-  fileTyList?: KeyFrameFile[];
+  fileTyList?: MediaKeyFrame[];
 }
 
 /** A key frame of a pictures-with-voice-over attachment. */
-export interface KeyFrameFile {
+export interface MediaKeyFrame {
   size?: string;
   name?: string;
   continuedMinute?: string;
@@ -54,7 +54,7 @@ export interface FileSlot {
 
 export const EMPTY_SLOT: FileSlot = { id: '', type: '', name: '', size: '', status: '', shownName: '', picture: '' };
 
-export interface KeyFrame {
+export interface BlockKeyFrame {
   uid: number;
   /** page-unique key of the voice-over's picker */
   audioKey: string;
@@ -76,7 +76,7 @@ export interface MediaBlock {
   /** SP: the cover picture */
   cover: FileSlot;
   /** TY: the key frames */
-  frames: KeyFrame[];
+  frames: BlockKeyFrame[];
   texts: Record<TextField, string>;
   /** shows its add-same button (set by `showaddmore` at each addition) */
   addSame: boolean;
@@ -86,7 +86,7 @@ export interface MediaBlock {
 export const keyOf = (kind: BlockKind, n: number): string =>
   kind === 'SP' ? `视频${n}` : kind === 'YP' ? `音频${n}` : kind === 'TY' ? `图音1${n}` : `${kind}${n}`;
 
-export function newKeyFrame(n: number): KeyFrame {
+export function newKeyFrame(n: number): BlockKeyFrame {
   return { uid: n, audioKey: keyOf('TY', n), picture: EMPTY_SLOT, audio: EMPTY_SLOT, minute: '', second: '' };
 }
 
