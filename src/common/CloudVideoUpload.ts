@@ -133,11 +133,6 @@ export class CloudVideoUpload {
     return client;
   }
 
-  /** Whether `client` is the upload still in force (a stopped one may still be winding down). */
-  isCurrent(client: VodUploadClient): boolean {
-    return this.running === client;
-  }
-
   stop(): void {
     this.latest++;
     this.stopRunning();
