@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logInAs, openAppView, openBrowser, viewShowing, type App } from './harness';
+import { lecturerHome, showsCourseDetail, throughErrorScreen } from './centre-kit';
 
 let app: App;
 beforeAll(async () => {
@@ -13,25 +14,11 @@ const dialogButton = (text: string) => app.page.locator('.app-dialog button', { 
 const toasts = () => app.page.locator('.app-toast').allTextContents();
 const calls = (op: string) => app.sb.log.filter((l) => l.op === op);
 
-async function lecturerHome(): Promise<Frame> {
-  await logInAs(app, 'KV000002', {
-    store: {
-      logOrN: '2',
-      userName: 'KV000002',
-      cyclass: 'bingxiang',
-      logInfomation: JSON.stringify({ userCode: 'KV000002', userType: 1, userRoles: ['LECTURER', 'PROJ_MANAGER'] }),
-    },
-  });
-  const frame = await openAppView(app, 'teacherCenter/homePage', 'centre');
-  await expect.poll(() => frame.textContent('.centre-name'), { timeout: 10000 }).toContain('周岩');
-  return frame;
-}
-
 const firstName = (f: Frame, panel: string) => f.textContent(`.robbing-panel.${panel} .centre-course .centre-course-name`);
 
 describe('order grabbing and teaching records in the browser', () => {
   it('the lecturer grabs a period, finds it as "已抢单", ignores another, then opens the teaching records from the tile', async () => {
-    let home = await lecturerHome();
+    let home = await lecturerHome(app);
     await home.click('.centre-row:has-text("抢单授课")');
     const robbing = await viewShowing(app, 'teacherCenter/courseRobbing');
     await robbing.waitForSelector('.robbing-panel.wait .centre-course');
@@ -68,18 +55,12 @@ describe('order grabbing and teaching records in the browser', () => {
     expect(calls('GET /lecProCouPer/toMyLessons').at(-1)!.query.inStatusArr).toBe('0,1,2');
     const course = (await lessons.textContent('.lesson-row .centre-course-name'))!;
     await lessons.click('.lesson-row');
-    const detail = await viewShowing(app, 'popularCourse/course-detail');
-    await expect.poll(() => detail.evaluate(() => document.body.textContent ?? ''), { timeout: 10000 }).toContain(course);
+    await showsCourseDetail(app, course);
     expect(app.pageErrors).toEqual([]);
   });
 
   it('a dropped teaching-records page lands on the error screen and "重新加载" brings the list back', async () => {
-    await logInAs(app, 'KV000002', { store: { logOrN: '2' } });
-    app.sb.fail('GET /lecProCouPer/toMyLessons', 'transport');
-    await app.page.evaluate(() => window.__appHost!.openView(window, 'teacherCenter/myLesson', { id: 'lessons' }));
-    const error = await viewShowing(app, 'kx/error');
-    await error.click('.kx-error-reload');
-    const lessons = await viewShowing(app, 'teacherCenter/myLesson');
+    const lessons = await throughErrorScreen(app, 'GET /lecProCouPer/toMyLessons', 'teacherCenter/myLesson');
     await expect.poll(() => lessons.locator('.lesson-row').count(), { timeout: 10000 }).toBeGreaterThan(0);
     // the browser repeats a dropped GET on its own: count the page's requests by their cache buster
     expect(new Set(calls('GET /lecProCouPer/toMyLessons').map((c) => c.query._)).size).toBe(2);

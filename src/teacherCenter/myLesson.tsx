@@ -1,12 +1,13 @@
 import './centre-lists.css';
 import './robbing.css';
 import { useEffect } from 'preact/hooks';
-import { host, store } from '../platform/registry';
+import { store } from '../platform/registry';
 import { useCentreList } from '../common/centre/list';
 import { useCentreSearch, type SearchTypes } from '../common/centre/search';
 import { DEFAULT_COURSE_PICTURE } from '../common/course';
 import { pictureOr } from '../common/files';
 import { KEYS } from '../common/keys';
+import { openCourseDetail } from '../common/openCourse';
 import { PullUpPager } from '../common/PullUpPager';
 import { PageHeader } from '../common/ui/PageHeader';
 import { toMyLessons, type TeachingRecord } from './api';
@@ -47,11 +48,8 @@ export default function MyLesson() {
   });
   useEffect(() => void pager.load(1), []);
 
-  const view = (r: TeachingRecord) => {
-    store().set(KEYS.courseId, String(r.courseId ?? ''));
-    store().set(KEYS.teachingmethod, '线下');
-    host().open('popularCourse/course-detail');
-  };
+  // every course goes over as an offline course
+  const view = (r: TeachingRecord) => openCourseDetail(r.courseId ?? '', '线下', 'offline');
 
   return (
     <div class="my-lesson">
