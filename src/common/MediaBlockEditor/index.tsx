@@ -147,7 +147,9 @@ export function useMediaBlocks(options: { start?: number } = {}): MediaBlockEdit
     setTime(uid, frame, part, value) {
       update((bs) =>
         bs.map((b) =>
-          b.uid === uid ? { ...b, frames: b.frames.map((f): BlockKeyFrame => (f.uid === frame ? { ...f, [part]: value } : f)) } : b,
+          b.uid === uid
+            ? { ...b, frames: b.frames.map((f): BlockKeyFrame => (f.uid === frame ? { ...f, [part]: value } : f)) }
+            : b,
         ),
       );
       clearPrompt(fieldKey(uid, part, frame), value);
