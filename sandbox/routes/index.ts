@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../core';
+import activities from './activities';
 import assessments from './assessments';
 import catalogue from './catalogue';
 import certificates from './certificates';
@@ -50,4 +51,5 @@ export const families: RouteFamily[] = [
   projectManagerCenter,
   orders,
   assessments,
+  activities,
 ];
