@@ -87,6 +87,10 @@ const CLIPS: Record<string, string> = {
   'vod-practical-1': 'lesson-b.webm',
   'vod-practical-2': 'lesson-c.webm',
   ...ACTIVITY_CLIPS,
+  // the clips of the community posts
+  'vod-post-video': 'lesson-a.webm',
+  'vod-post-video-2': 'lesson-b.webm',
+  'vod-post-audio': 'lesson-c.webm',
 };
 
 const typeOf = (i: number) => TYPES[i % TYPES.length]!;

@@ -13,6 +13,7 @@ import messagecentre from './messagecentre';
 import messages from './messages';
 import mycourses from './mycourses';
 import orders from './orders';
+import posts from './posts';
 import recent from './recent';
 import registration from './registration';
 import reminders from './reminders';
@@ -52,4 +53,5 @@ export const families: RouteFamily[] = [
   orders,
   assessments,
   activities,
+  posts,
 ];

@@ -1,19 +1,11 @@
 import { dateFtt } from '../common/dateFtt';
-
-const stamp = (v: unknown): number | null => {
-  if (v === null || v === undefined || v === '') return null;
-  const n = typeof v === 'number' ? v : /^\s*-?\d+\s*$/.test(String(v)) ? Number(v) : Date.parse(String(v));
-  return Number.isFinite(n) ? n : null;
-};
+import { gettime, toTime } from '../common/time';
 
 /** A work's creation date on the activity pages: yyyyMMdd hh:mm, local time; empty for none. */
-export function workDate(v: unknown): string {
-  const n = stamp(v);
-  return n === null ? '' : dateFtt('yyyyMMdd hh:mm', n);
-}
+export const workDate = (v: number | string | null | undefined): string => gettime(v);
 
-/** The same on the works list, without the colon: yyyyMMdd hhmm. */
-export function listDate(v: unknown): string {
-  const n = stamp(v);
+/** The works list's own form of it, without the colon: yyyyMMdd hhmm. */
+export function listDate(v: number | string | null | undefined): string {
+  const n = toTime(v);
   return n === null ? '' : dateFtt('yyyyMMdd hhmm', n);
 }

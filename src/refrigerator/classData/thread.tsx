@@ -2,8 +2,9 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PagerEntry } from '../../common/PullUpPager';
 import { host } from '../../platform/registry';
-import { loadSanitizer, Markup } from '../../common/Markup';
-import { CommentText, emojiToMarkup } from '../../common/emoji';
+import { loadSanitizer } from '../../common/Markup';
+import { emojiToMarkup } from '../../common/emoji';
+import { CommentContent, hasTags } from '../../common/CommentContent';
 import { toast } from '../../common/toast';
 import { pictureOr } from '../../common/files';
 import { REPORT_TYPE, reportDate, sendReport, type ReportRecord } from '../../common/report';
@@ -82,18 +83,12 @@ interface Editor {
 
 const DEFAULT_HEAD = '/img/default-head.png';
 
-/**
- * Stored comment markup as the thread shows it, with the set's emoji as pictures. The service
- * escapes what it stores, so most comments are text with character entities; markup that still
- * has tags goes through the sanitizer.
- */
-const hasTags = (content: string | undefined) => (content ?? '').includes('<');
 const asShown = async (content: string | undefined) =>
   hasTags(content) ? (await loadSanitizer()).sanitize(emojiToMarkup(content)) : emojiToMarkup(content);
 
-function Content({ content, class: cls = 'ct-content' }: { content: string | undefined; class?: string }) {
-  return hasTags(content) ? <Markup class={cls} html={emojiToMarkup(content)} /> : <CommentText class={cls} content={content} />;
-}
+const Content = ({ content, class: cls = 'ct-content' }: { content: string | undefined; class?: string }) => (
+  <CommentContent class={cls} content={content} />
+);
 
 /** The entry fields of a like state. */
 const likeFields = (s: LikeState) => ({ isLike: s.liked ? 1 : 0, likeCount: s.count });
