@@ -50,7 +50,7 @@ export default function ExcellentList() {
       <PageHeader class="act-header" look="light" title="微课列表" />
       <PullUpPager
         pager={pager}
-        class="act-grid"
+        class="card-grid act-grid"
         row={(w) => (
           <WorkCard
             work={w}

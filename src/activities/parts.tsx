@@ -236,7 +236,7 @@ export function WorkSection(props: { title: string; class?: string; onMore: () =
           更多
         </span>
       </div>
-      <div class="act-grid">{props.children}</div>
+      <div class="card-grid act-grid">{props.children}</div>
     </section>
   );
 }

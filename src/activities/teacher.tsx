@@ -116,7 +116,7 @@ export default function Teacher() {
         活动类型：<span class="act-type-value">{type}</span>
         <i class="act-drop" />
       </div>
-      <PullUpPager pager={pager} class="act-grid" row={(a) => <ActivityCard activity={a} />} />
+      <PullUpPager pager={pager} class="card-grid act-grid" row={(a) => <ActivityCard activity={a} />} />
     </div>
   );
 }
