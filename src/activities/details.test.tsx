@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderPage, settle, tap } from '../testing/page';
+import { act, renderPage, settle, tap } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import LearningTogether from './learningTogether';
 import LearningTogetherA from './learningTogetherA';
-import { OP, worksOf } from './testkit';
+import { deferred, OP, worksOf } from './testkit';
 
 const record = (extra: Record<string, unknown> = {}) => ({
   id: 'act1',
@@ -209,21 +209,45 @@ describe('the certification activity', () => {
       await settle();
     }
     await tap(w.tile('图片').querySelector('.sample-pic'));
-    expect(w.$('.act-picture-box img')!.getAttribute('src')).toMatch(/\/fileinfo\/img\?uuid=pic-1$/);
-    await tap('.act-picture-box');
-    expect(w.$('.act-picture-box')).toBeNull();
+    expect(w.$('.mp-box img')!.getAttribute('src')).toMatch(/\/fileinfo\/img\?uuid=pic-1$/);
+    await tap('.mp-box');
+    expect(w.$('.mp-box img')).toBeNull();
     await tap(w.tile('文档').querySelector('.sample-pic'));
     expect(w.store.get('vid')).toBe('doc-1');
     expect(w.ui.opened()).toEqual(['studentcenter/courseDetails']);
     expect(w.server.calls(OP.playAuth)).toHaveLength(0);
   });
 
-  it('a video sample asks for its play authorisation and plays in the dialog', async () => {
+  it.each([
+    ['视频', 'vid-1', 'video'],
+    ['音频', 'aud-1', 'audio'],
+  ])('the %s sample plays in the dialog in %s mode, which closes itself at the end', async (title, videoId, mode) => {
     const w = await openCert({ f: true, obj: record({ sampleCasesList: samples }) });
-    await tap(w.tile('视频').querySelector('.sample-pic'));
-    await vi.waitFor(() => expect(w.server.last(OP.playAuth)?.query).toEqual({ videoId: 'vid-1' }));
-    expect(w.$('.vod-dialog')).not.toBeNull();
+    await tap(w.tile(title).querySelector('.sample-pic'));
+    await vi.waitFor(() => expect(w.vodPlayer.players).toHaveLength(1));
+    expect(w.server.last(OP.playAuth)!.query).toEqual({ videoId });
+    expect(w.vodPlayer.current.options).toMatchObject({ videoId, mode, playAuth: 'auth-text', autoplay: true });
+    w.vodPlayer.current.end();
+    await settle();
+    expect(w.$('.vod-dialog')).toBeNull();
+    expect(w.vodPlayer.current.destroyed).toBe(true);
+    // "×" closes it too
+    await tap(w.tile(title).querySelector('.sample-pic'));
+    await vi.waitFor(() => expect(w.vodPlayer.players).toHaveLength(2));
     await tap('.vod-dialog-close');
+    expect(w.$('.vod-dialog')).toBeNull();
+    expect(w.vodPlayer.current.destroyed).toBe(true);
+  });
+
+  it('an authorisation that comes after "×" starts no player', async () => {
+    const held = deferred<unknown>();
+    const w = await openCert({ f: true, obj: record({ sampleCasesList: samples }) });
+    w.server.reply(OP.playAuth, () => held.promise);
+    await tap(w.tile('视频').querySelector('.sample-pic'));
+    await tap('.vod-dialog-close');
+    await act(() => held.resolve({ f: true, obj: 'late' }));
+    await settle();
+    expect(w.vodPlayer.players).toHaveLength(0);
     expect(w.$('.vod-dialog')).toBeNull();
   });
 

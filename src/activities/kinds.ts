@@ -21,6 +21,15 @@ const MIME: Record<string, MediaKind> = {
   application: 'document',
 };
 
+/** The attachment code of each kind, as the preview of attachments takes it. */
+export const CODE_OF: Record<MediaKind, string> = {
+  video: 'SP',
+  audio: 'YP',
+  picture: 'TP',
+  document: 'WD',
+  slides: 'TY',
+};
+
 /** The kind of an attachment code, either case; null for none or an unknown one. */
 export function kindOfCode(code: unknown): MediaKind | null {
   if (typeof code !== 'string') return null;

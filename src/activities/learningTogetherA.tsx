@@ -1,12 +1,12 @@
 import './activities.css';
-import { useMemo, useState } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { settings } from '../platform/settings';
 import { getUrlParam } from '../common/helpers';
 import { KEYS } from '../common/keys';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
-import { VodPlayerDialog } from '../common/VodPlayerDialog';
+import { useMediaPreview } from '../common/MediaPreview';
 import {
   CERTIFY,
   certificationActivity,
@@ -37,8 +37,6 @@ import { SampleTile, sampleAction } from './samples';
 /** The main service's picture folder, where this page takes its covers and icons from. */
 const serviceImages = () => settings().BASE + '/assets/kx/mobile/images/';
 
-type Open = { do: 'picture'; url: string } | { do: 'play'; videoId: string; mode: 'video' | 'audio' } | null;
-
 /** A certification activity: what it asks for, its sample cases, the first works of both levels. */
 export default function LearningTogetherA() {
   const [uuid, status] = useMemo(() => [getUrlParam('uuid') ?? '', getUrlParam('status')], []);
@@ -47,7 +45,15 @@ export default function LearningTogetherA() {
   const a = useRecord<ActivityRecord>(() => certificationActivity(uuid), failed);
   const excellent = useFirstWorks(() => certificationLessons(uuid, 1, 1, 2), failed);
   const students = useFirstWorks(() => certificationLessons(uuid, 0, 1, 2), failed);
-  const [shown, setShown] = useState<Open>(null);
+  // the samples are no works: no watch time is kept for them
+  const media = useMediaPreview({
+    watch: false,
+    closeAtEnd: true,
+    openDocument: (tile) => {
+      store().set(KEYS.vid, tile.mediaId);
+      host().open('studentcenter/courseDetails');
+    },
+  });
 
   const look: WorkCardLook = { images, cover: 'bg_mp4.jpg' };
   const openWork = (w: LessonRecord) => host().open(pageAddress('excellentData', { uuid: String(w.id), classtype: CERTIFY }));
@@ -60,11 +66,8 @@ export default function LearningTogetherA() {
         return toast('未上传文件');
       case 'unknown':
         return void host().alert({ message: '未找到对应文件' });
-      case 'document':
-        store().set(KEYS.vid, act.vid);
-        return host().open('studentcenter/courseDetails');
-      default:
-        return setShown(act);
+      case 'preview':
+        return media.open(act.tile);
     }
   };
 
@@ -108,12 +111,7 @@ export default function LearningTogetherA() {
           host().open(pageAddress('learningTogetherNewfile', { uuid, id: String(a?.formatLimits ?? ''), classtype: CERTIFY }))
         }
       />
-      {shown?.do === 'play' && <VodPlayerDialog videoId={shown.videoId} onClose={() => setShown(null)} />}
-      {shown?.do === 'picture' && (
-        <div class="act-picture-box" role="button" onClick={() => setShown(null)}>
-          <img src={shown.url} alt="" />
-        </div>
-      )}
+      {media.view}
     </div>
   );
 }

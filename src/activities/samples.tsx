@@ -1,27 +1,19 @@
-import { fileImg } from '../common/files';
+import type { PreviewTile } from '../common/MediaPreview';
 import type { SampleCase } from './api';
-import { kindOfMime, type MediaKind } from './kinds';
+import { CODE_OF, kindOfMime, type MediaKind } from './kinds';
+
+/** The kinds a sample case may be previewed as; a slideshow or anything else is "not found". */
+const PREVIEWED: readonly MediaKind[] = ['video', 'audio', 'picture', 'document'];
 
 /** What a tap on a sample case does, by its file's MIME type. */
-export type SampleAction =
-  | { do: 'missing' }
-  | { do: 'unknown' }
-  | { do: 'picture'; url: string }
-  | { do: 'play'; videoId: string; mode: 'video' | 'audio' }
-  | { do: 'document'; vid: string };
-
-const PLAYED: Partial<Record<MediaKind, 'video' | 'audio'>> = { video: 'video', audio: 'audio' };
+export type SampleAction = { do: 'missing' } | { do: 'unknown' } | { do: 'preview'; tile: PreviewTile };
 
 export function sampleAction(s: SampleCase): SampleAction {
   const format = s.format ?? '';
   if (!format) return { do: 'missing' };
   const kind = kindOfMime(format);
-  const file = String(s.fileAttach ?? '');
-  if (kind === 'picture') return { do: 'picture', url: fileImg(file) };
-  if (kind === 'document') return { do: 'document', vid: file };
-  const mode = kind && PLAYED[kind];
-  if (mode) return { do: 'play', videoId: file, mode };
-  return { do: 'unknown' };
+  if (!kind || !PREVIEWED.includes(kind)) return { do: 'unknown' };
+  return { do: 'preview', tile: { kind: CODE_OF[kind], mediaId: String(s.fileAttach ?? '') } };
 }
 
 /** A sample case: its title and the cover of a document or a media file with the play mark. */
