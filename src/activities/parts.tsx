@@ -34,8 +34,8 @@ export function labelChips(actLabel: unknown): string[] {
  */
 export type InitiatorStyle = 'colon' | 'plain';
 
-export function initiatorText(a: ActivityRecord | null, style: InitiatorStyle): string {
-  if (!a) return '暂无';
+export function initiatorText(a: ActivityRecord | null, style: InitiatorStyle, pending = '暂无'): string {
+  if (!a) return pending;
   if (style === 'colon') return `${text(a.createdName)}  (工号：${text(a.createdUid)})`;
   return a.createdName ? `${text(a.createdName)} (工号${text(a.createdUid)})` : '暂无';
 }
@@ -59,6 +59,8 @@ export interface ActivityIntroProps {
   leadLabel?: string;
   /** what an empty description shows */
   emptyContent?: string;
+  /** the initiator line before the reply ("暂无" unless told) */
+  pendingInitiator?: string;
   /** the lines after the initiator's (the fold, the period) */
   children?: ComponentChildren;
 }
@@ -70,6 +72,7 @@ export function ActivityIntro({
   initiatorStyle,
   leadLabel,
   emptyContent = '',
+  pendingInitiator,
   children,
 }: ActivityIntroProps) {
   return (
@@ -84,7 +87,7 @@ export function ActivityIntro({
       </div>
       <div class="act-content">{text(a?.content) || (a ? emptyContent : '')}</div>
       <InfoLine label={initiatorLabel} class="act-initiator">
-        {initiatorText(a, initiatorStyle)}
+        {initiatorText(a, initiatorStyle, pendingInitiator)}
       </InfoLine>
       {leadLabel && (
         <InfoLine label={leadLabel} class="act-lead">
