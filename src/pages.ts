@@ -102,6 +102,9 @@ export const pages: PageEntry[] = [
   { address: 'popularLecturer/lecturer-detail', title: '讲师详情', module: 'popularLecturer/lecturer-detail' },
   { address: 'popularPartner/popularPartner', title: '优秀合作方', module: 'popularPartner/popularPartner' },
   { address: 'popularPartner/partner-detail', title: '合作方详情', module: 'popularPartner/partner-detail' },
+  // community posts
+  { address: 'refrigerator/postDetail', title: '帖子详情', module: 'refrigerator/postDetail' },
+  { address: 'refrigerator/postDetailperson', title: '帖子详情', module: 'refrigerator/postDetailperson' },
   // teacher centre and project-manager centre
   { address: 'teacherCenter/homePage', title: '个人中心', module: 'teacherCenter/homePage' },
   { address: 'teacherCenter/courseApply', title: '课程申请', module: 'teacherCenter/courseApply' },

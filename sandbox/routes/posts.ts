@@ -312,7 +312,8 @@ export default defineRoutes((r) => {
     const content = text(b.content);
     if (!content.trim()) return fail('评论不能为空');
     const s = posts();
-    s.comments.push({
+    // the newest comment comes first
+    s.comments.unshift({
       id: s.nextComment++,
       topicId: p.id,
       userId: ctx.userId!,

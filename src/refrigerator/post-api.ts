@@ -3,6 +3,7 @@ import { sessionToken } from '../common/service';
 import { REPORT_TYPE } from '../common/report';
 import type { ThreadConfig } from '../common/CommentThread';
 import type { GatewayReply } from '../common/types';
+import type { MediaFileRecord } from '../common/MediaPreview';
 
 /** A community post as the detail loads it. */
 export interface TopicRecord {
@@ -28,7 +29,7 @@ export interface TopicRecord {
   discussNum?: number | null;
   istop?: number | null;
   ismine?: number | null;
-  fileLists?: unknown[] | null;
+  fileLists?: MediaFileRecord[] | null;
 }
 
 const act = (path: string) => ajaxdata().vact + '/tnq/act' + path;

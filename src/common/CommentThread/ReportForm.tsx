@@ -4,6 +4,7 @@ import { sendReport, type ReportRecord } from '../report';
 import { oneAtATime } from '../tapGuard';
 import { LOAD_FAILED, toast } from '../toast';
 import { LayerTitle } from './parts';
+import './report-form.css';
 
 /** What a report says before the reason is typed in. */
 export type ReportDraft = Omit<ReportRecord, 'accusationCause'>;
