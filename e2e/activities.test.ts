@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInTrainee, openAppView, openBrowser, viewShowing, type App } from './harness';
+import { logInTrainee, openAppView, openBrowser, playsInDialogThenCloses, viewShowing, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -29,15 +29,7 @@ describe('learning activities', () => {
     await expect.poll(() => detail.locator('.act-upload-bar').count()).toBe(1);
     await detail.locator('.act-fold-toggle').click();
     await detail.locator('.sample-case', { hasText: '视频样板' }).locator('.sample-pic').click();
-    const video = detail.locator('.vod-dialog video');
-    await video.waitFor({ state: 'attached', timeout: 10000 });
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && v.currentSrc.includes('/vod/play/stream')), {
-        timeout: 10000,
-      })
-      .toBe(true);
-    await detail.locator('.vod-dialog-close').click();
-    await expect.poll(() => detail.locator('.vod-dialog, video').count()).toBe(0);
+    await playsInDialogThenCloses(detail);
 
     await detail.locator('.sample-case', { hasText: '文档样板' }).locator('.sample-pic').click();
     const doc = await viewShowing(app, 'studentcenter/courseDetails');
