@@ -132,6 +132,11 @@ export const pages: PageEntry[] = [
   // community posts
   { address: 'refrigerator/publishPost', title: '发布帖子', module: 'refrigerator/publishPost' },
   { address: 'refrigerator/postpool', title: '帖子池', module: 'refrigerator/postpool' },
+  // learning activities
+  { address: 'activities/teacher', title: '学习中心', module: 'activities/teacher' },
+  { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },
+  { address: 'activities/learningTogetherA', title: '认证微课', module: 'activities/learningTogetherA' },
+  { address: 'activities/excellentList', title: '微课列表', module: 'activities/excellentList' },
 ];
 
 const bareAddress = (address: string): string =>

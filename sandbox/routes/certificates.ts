@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { vodService } from './vod';
 import { sniffType } from '../data/files';
 import { containsLiteral, defineRoutes, fail, ok, pageOf, Raw, slice, type HandlerContext } from '../core';
+import { ACTIVITY_CLIPS } from './activities';
 
 /**
  * Certificate trainings and their offline exams and practicals: six certificate types, the
@@ -87,6 +88,7 @@ export interface PracticalResult {
 const CLIPS: Record<string, string> = {
   'vod-practical-1': 'lesson-b.webm',
   'vod-practical-2': 'lesson-c.webm',
+  ...ACTIVITY_CLIPS,
   // the clips of the community posts
   'vod-post-video': 'lesson-a.webm',
   'vod-post-video-2': 'lesson-b.webm',

@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../core';
+import activities from './activities';
 import assessments from './assessments';
 import catalogue from './catalogue';
 import certificates from './certificates';
@@ -52,6 +53,7 @@ export const families: RouteFamily[] = [
   projectManagerCenter,
   orders,
   assessments,
+  activities,
   posts,
   postPool,
 ];

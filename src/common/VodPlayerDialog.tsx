@@ -17,6 +17,8 @@ export interface VodPlayerDialogProps {
   mode?: 'video' | 'audio';
   /** the player was made (never when the dialog closed before the authorisation came) */
   onCreated?: () => void;
+  /** the end of playback closes the dialog as "×" does */
+  closeAtEnd?: boolean;
 }
 
 const screenHeight = () => window.innerHeight || document.documentElement.clientHeight || 0;
@@ -25,10 +27,12 @@ const screenHeight = () => window.innerHeight || document.documentElement.client
  * The full-screen dialog that plays one cloud video: dimmed layer, "×", and the cloud player,
  * created once the main service has handed out the video's play authorisation.
  */
-export function VodPlayerDialog({ videoId, onClose, mode = 'video', onCreated }: VodPlayerDialogProps) {
+export function VodPlayerDialog({ videoId, onClose, mode = 'video', onCreated, closeAtEnd }: VodPlayerDialogProps) {
   const box = useRef<HTMLDivElement>(null);
   const created = useRef(onCreated);
   created.current = onCreated;
+  const ending = useRef({ onClose, closeAtEnd });
+  ending.current = { onClose, closeAtEnd };
 
   useEffect(() => {
     const container = box.current;
@@ -60,6 +64,9 @@ export function VodPlayerDialog({ videoId, onClose, mode = 'video', onCreated }:
       });
       const made = player;
       created.current?.();
+      made.addListener('ended', () => {
+        if (!gone && ending.current.closeAtEnd) ending.current.onClose();
+      });
       made.addListener('ready', () => {
         clearTimeout(stretch);
         stretch = setTimeout(() => {

@@ -61,6 +61,8 @@ export interface PreviewScreen {
   watch: 'screen' | 'preview' | false;
   /** the kinds the screen previews (all unless given) */
   kinds?: readonly string[];
+  /** the video dialog closes by itself when playback ends */
+  closeAtEnd?: boolean;
   /** a document tile: the main service's preview page in place of the screen unless given */
   openDocument?: (tile: PreviewTile) => void;
 }
@@ -269,6 +271,7 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
           key={dialog.key}
           videoId={dialog.videoId}
           mode={dialog.mode}
+          closeAtEnd={screen.closeAtEnd}
           onCreated={() => {
             playerMade.current = true;
             if (dialog.mode === 'audio' && screenRef.current.watch === 'screen') clock.current = Date.now();
