@@ -80,6 +80,8 @@ export const pages: PageEntry[] = [
   { address: 'certificate/login', title: '登录', module: 'certificate/login' },
   { address: 'certificate/countryOnline', title: '国家网站', module: 'certificate/countryOnline' },
   { address: 'certificate/globle', title: '国家网站', module: 'certificate/globle' },
+  { address: 'certificate/certificate', title: '我的证书', module: 'certificate/certificate' },
+  { address: 'certificate/onload', title: '上传证书', module: 'certificate/onload' },
   { address: 'studentcenter/studentIndex', title: '个人中心', module: 'studentcenter/studentIndex' },
   { address: 'studentcenter/setting', title: '个人信息', module: 'studentcenter/setting' },
   { address: 'studentcenter/setting-edit', title: '个人信息', module: 'studentcenter/setting-edit' },
