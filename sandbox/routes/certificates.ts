@@ -92,6 +92,9 @@ export interface ExamRecord {
   description: string;
   certificateTrainName: string;
   status: number;
+  createCode: string;
+  createName: string;
+  createTime: number;
 }
 
 export interface PracticalRecord {
@@ -106,6 +109,9 @@ export interface PracticalRecord {
   description: string;
   certificateTrainName: string;
   status: number;
+  createCode: string;
+  createName: string;
+  createTime: number;
 }
 
 /** A signed-up practical's state: the result (absent: none recorded) and the video of it. */
@@ -159,6 +165,9 @@ export const certificates = slice('certificates', () => {
       description: `${t.text}培训`,
       certificateTrainName: `${t.text}培训（第${n}期）`,
       status: 1,
+      createCode: 'OP000004',
+      createName: '沈川',
+      createTime: at(-30 + i, 10),
     };
   });
   const practicals: PracticalRecord[] = Array.from({ length: 10 }, (_, i) => {
@@ -176,6 +185,9 @@ export const certificates = slice('certificates', () => {
       description: `${t.text}培训`,
       certificateTrainName: `${t.text}培训（第${n}期）`,
       status: 1,
+      createCode: 'OP000004',
+      createName: '沈川',
+      createTime: at(-30 + i, 10),
     };
   });
   return {
