@@ -34,7 +34,7 @@ describe('the examiners and what the trainee then sees', () => {
     await shot('kaoshixq');
 
     const practicals = await openAppView(app, 'certificate/shicaogl', 'shicaogl');
-    await practicals.locator('.manage-word').fill('第8场');
+    await practicals.locator('.manage-search .cert-search-input').fill('第8场');
     await practicals.locator('.cert-search-btn').click();
     const op = practicals.locator('.cert-row', { hasText: '（第8场）' });
     await expect.poll(() => op.count()).toBe(1);

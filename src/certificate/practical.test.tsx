@@ -82,7 +82,7 @@ describe('a practical for the examiner', () => {
     await settle();
     expect(w.server.last(LINK_PHOTO)!.body).toBe('fileId=ph2&operateUuid=op1');
     expect(thumbs()).toEqual(['ph1']);
-    expect(w.ui.toasts()).toEqual(['文件上传中...']);
+    expect(w.ui.toasts()).toEqual(['文件上传中...', '文件上传完毕!']);
     w.server.reply(LINK_PHOTO, { f: true, msg: '' });
     await w.tap('.practical-photo-add');
     await act(async () => w.host.chooser().choose({ name: 'q.png', size: 10 }));

@@ -52,7 +52,14 @@ function Photos({ operateUuid }: { operateUuid: string }) {
       {photos.map((id, i) => (
         <img key={`${i}-${id}`} class="practical-photo" src={fileImg(id)} alt="" />
       ))}
-      <FileUploadWidget config={PRACTICAL_PHOTO_UPLOAD} class="practical-photo-add" onSuccess={(obj) => void link(obj.uuid)}>
+      <FileUploadWidget
+        config={PRACTICAL_PHOTO_UPLOAD}
+        class="practical-photo-add"
+        onSuccess={(obj) => {
+          toast('文件上传完毕!');
+          void link(obj.uuid);
+        }}
+      >
         <span aria-label="添加照片">+</span>
       </FileUploadWidget>
     </div>
