@@ -113,6 +113,10 @@ export const pages: PageEntry[] = [
   { address: 'teacherCenter/homePage', title: '个人中心', module: 'teacherCenter/homePage' },
   { address: 'teacherCenter/courseApply', title: '课程申请', module: 'teacherCenter/courseApply' },
   { address: 'teacherCenter/courseConfer', title: '认证课程', module: 'teacherCenter/courseConfer' },
+  { address: 'teacherCenter/courseRobbing', title: '抢单授课', module: 'teacherCenter/courseRobbing' },
+  { address: 'teacherCenter/myLesson', title: '授课记录', module: 'teacherCenter/myLesson' },
+  { address: 'teacherCenter/setting', title: '个人信息', module: 'teacherCenter/setting' },
+  { address: 'teacherCenter/teacherMechanism', title: '讲师机制', module: 'teacherCenter/teacherMechanism' },
   { address: 'projectManagerCenter/homePage', title: '个人中心', module: 'projectManagerCenter/homePage' },
   { address: 'kx/error', title: '加载失败', module: 'kx/error' },
   // personal centre: applications, cart, orders, preferences, help
