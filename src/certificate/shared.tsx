@@ -257,6 +257,17 @@ export function Field({ label, children }: { label: string; children?: Component
   );
 }
 
+/** A labelled read-only type field with its drop-down mark ("全部" until a type is chosen). */
+export function TypeRow({ label, chosen, onTap }: { label: string; chosen: string; onTap: () => void }) {
+  return (
+    <div class="cert-type-row" role="button" onClick={onTap}>
+      <span class="cert-type-label">{label}</span>
+      <input class="cert-type-field" readOnly placeholder="全部" value={chosen} />
+      <i class="cert-drop" />
+    </div>
+  );
+}
+
 /** The lines of a list card: the name (with what follows it), the place, the start and the end. */
 export function RecordLines(props: {
   name?: string;
