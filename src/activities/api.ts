@@ -116,7 +116,14 @@ export interface LessonFile {
   lessonId?: string | null;
   classify?: string | null;
   url?: string | null;
-  fileTyList?: { imgId?: string | null; url?: string | null; continuedMinute?: number | string | null; continuedSecond?: number | string | null }[] | null;
+  fileTyList?:
+    | {
+        imgId?: string | null;
+        url?: string | null;
+        continuedMinute?: number | string | null;
+        continuedSecond?: number | string | null;
+      }[]
+    | null;
   filename?: string | null;
   author?: string | null;
   description?: string | null;

@@ -9,15 +9,7 @@ import { useMediaPreview } from '../common/MediaPreview';
 import { gettime } from '../common/time';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
-import {
-  approveLessonFile,
-  CERTIFY,
-  isCreateWork,
-  lessonFiles,
-  saveLessonBrowse,
-  workRecord,
-  type LessonFile,
-} from './api';
+import { approveLessonFile, CERTIFY, isCreateWork, lessonFiles, saveLessonBrowse, workRecord, type LessonFile } from './api';
 import { FileCover, fileTile, likeCodeOf, openDocument, useFileLike, views } from './files';
 import { pageAddress } from './parts';
 import { lessonThread } from './thread';

@@ -16,7 +16,15 @@ const FILES_WAIT_MS = 100;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-function FileRow({ file, likeCode, onPreview }: { file: LessonFile; likeCode: 'gcwksp' | 'rzwksp'; onPreview: (f: LessonFile) => void }) {
+function FileRow({
+  file,
+  likeCode,
+  onPreview,
+}: {
+  file: LessonFile;
+  likeCode: 'gcwksp' | 'rzwksp';
+  onPreview: (f: LessonFile) => void;
+}) {
   const like = useFileLike(file, likeCode);
   return (
     <div class="file-card grid-card" data-id={String(file.id)}>

@@ -27,7 +27,12 @@ export function lessonThread(lessonId: string, o: LessonThreadOptions): ThreadCo
     comment: vact('/tnHdLessonDiscuss/insert'),
     commentFields: { isAnonymous: 0, source: 'APP', type: o.type },
     reply: vact('/tnHdLessonReply/insert'),
-    like: { on: vact('/tnHdLessonLike/saveDisLike'), off: vact('/tnHdLessonLike/saveDisCancelLike'), key: 'discussId', classify: 'pl' },
+    like: {
+      on: vact('/tnHdLessonLike/saveDisLike'),
+      off: vact('/tnHdLessonLike/saveDisCancelLike'),
+      key: 'discussId',
+      classify: 'pl',
+    },
     reportType: REPORT_TYPE.lessonComment,
     dateField: 'createDate',
     listDate: (t) => gettime(t),
