@@ -10,8 +10,8 @@ import './report-form.css';
 export type ReportDraft = Omit<ReportRecord, 'accusationCause'>;
 
 export interface ReportForm {
-  /** opens the form for one item, its reason emptied */
-  open(draft: ReportDraft): void;
+  /** opens the form for one item, its reason emptied unless `keepReason` */
+  open(draft: ReportDraft, keepReason?: boolean): void;
   /** the form, drawn while it is open */
   view: preact.JSX.Element | null;
 }
@@ -66,8 +66,8 @@ export function useReportForm(): ReportForm {
   );
 
   return {
-    open(d) {
-      setCause('');
+    open(d, keepReason) {
+      if (!keepReason) setCause('');
       setDraft(d);
     },
     view,

@@ -65,6 +65,10 @@ export interface PreviewScreen {
   closeAtEnd?: boolean;
   /** a document tile: the main service's preview page in place of the screen unless given */
   openDocument?: (tile: PreviewTile) => void;
+  /** an audio tile's player asks for landscape */
+  landscapeAudio?: boolean;
+  /** a slideshow's start sends a watch record without `watchTime` (the close sends the seconds) */
+  startRecord?: boolean;
 }
 
 /** The watch-time record as the service takes it. */
@@ -259,6 +263,7 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
         setDialog(null);
         stopShow();
         frame(frames, 0, show.current.gen);
+        if (s.watch && s.startRecord) insertOfSee({ ...record.current });
         return;
       }
     }
@@ -272,6 +277,7 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
           videoId={dialog.videoId}
           mode={dialog.mode}
           closeAtEnd={screen.closeAtEnd}
+          {...(screen.landscapeAudio && dialog.mode === 'audio' && dialog.watched ? { orientation: 'landscape' as const } : {})}
           onCreated={() => {
             playerMade.current = true;
             if (dialog.mode === 'audio' && screenRef.current.watch === 'screen') clock.current = Date.now();
