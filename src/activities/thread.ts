@@ -29,7 +29,8 @@ export function lessonThread(lessonId: string, o: LessonThreadOptions): ThreadCo
     owner: o.owner ?? { key: 'lessonId', id: lessonId },
     list: vact('/tnHdLessonDiscuss/messageInfo'),
     comment: vact('/tnHdLessonDiscuss/insert'),
-    commentFields: { isAnonymous: 0, source: 'APP', type: o.type },
+    // no videos unless the editor's attachments add them
+    commentFields: { isAnonymous: 0, source: 'APP', type: o.type, discussVideoList: [] },
     reply: vact('/tnHdLessonReply/insert'),
     like: {
       on: vact('/tnHdLessonLike/saveDisLike'),
