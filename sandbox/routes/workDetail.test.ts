@@ -69,7 +69,9 @@ describe('a work and its files', () => {
     await form(trainee, '/tnHdLessonLike/saveDisCancelLike', { discussId: f.id, classify: 'gcwksp' });
     expect((await files(trainee, DEMO_WORK))[0].likeFlag).toBe(false);
     expect(await form(trainee, '/tnHdLessonLike/saveDisLike', { discussId: f.id, classify: 'pl' })).toMatchObject({ f: false });
-    expect(await form(trainee, '/tnHdLessonBrowse/saveLessonBrowse', { lessonId: DEMO_WORK, type: 0 })).toMatchObject({ f: true });
+    expect(await form(trainee, '/tnHdLessonBrowse/saveLessonBrowse', { lessonId: DEMO_WORK, type: 0 })).toMatchObject({
+      f: true,
+    });
   });
 });
 

@@ -2,7 +2,7 @@ import { defineRoutes, fail, slice, type HandlerContext } from '../core';
 import { userById } from '../data/users';
 import { activities, type Activity, type ActivityFile, type ActivityWork } from './activities';
 import { escapeMarkup } from './comments';
-import { arg, body, text } from './posts';
+import { arg, body, queryReply, replyView, text, type PostReply } from './posts';
 
 /**
  * A work's detail in the gateway's activity area: the files of a work with their review, likes and
@@ -34,15 +34,8 @@ interface FileState {
   fileTyList?: KeyFrame[];
 }
 
-export interface LessonReply {
-  id: number;
-  discussId: number;
-  userId: string;
-  createDate: number;
-  content: string;
-  manId?: string;
-  manName?: string;
-}
+/** A reply of a work's comment: stored as a post's reply is. */
+export type LessonReply = PostReply;
 
 export interface LessonComment {
   id: number;
@@ -144,7 +137,7 @@ function build() {
         id: replyId++,
         discussId: c.id,
         userId: commenters[(i + k + 1) % commenters.length]!,
-        createDate: c.createDate + (k + 1) * MINUTE,
+        createdDate: c.createDate + (k + 1) * MINUTE,
         content: escapeMarkup(`回复${k + 1}`),
         ...(k === 1 ? { manId: userId, manName: userById(userId)?.name ?? '' } : {}),
       });
@@ -229,16 +222,7 @@ function commentView(c: LessonComment, userId: string | null) {
     lengthOfStay: c.likes.size,
     pictureAttrId: userById(c.userId)?.stuPhoto ?? null,
     discussVideoList: c.videos,
-    lessonReplys: c.replies.map((r) => ({
-      id: String(r.id),
-      discussId: String(r.discussId),
-      createdName: nameOf(r.userId),
-      createdUid: r.userId,
-      createDate: r.createDate,
-      content: r.content,
-      pictureAttrId: userById(r.userId)?.stuPhoto ?? null,
-      ...(r.manId ? { manId: r.manId, manName: r.manName } : {}),
-    })),
+    lessonReplys: c.replies.map((r) => replyView(r, 'createDate')),
   };
 }
 
@@ -375,18 +359,9 @@ export default defineRoutes((r) => {
   });
 
   r.gateway('POST', `${VACT}/tnHdLessonReply/insert`, (ctx) => {
-    const q = ctx.req.query;
-    const c = workDetail().comments.find((x) => String(x.id) === q.discussId);
+    const c = workDetail().comments.find((x) => String(x.id) === ctx.req.query.discussId);
     if (!c) return fail('评论不存在');
-    const s = workDetail();
-    c.replies.push({
-      id: s.nextReply++,
-      discussId: c.id,
-      userId: ctx.userId!,
-      createDate: Date.now(),
-      content: escapeMarkup(q.content ?? ''),
-      ...(q.manId ? { manId: q.manId, manName: q.manName ?? '' } : {}),
-    });
+    c.replies.push(queryReply(ctx, workDetail().nextReply++, c.id));
     return done;
   });
 });

@@ -157,9 +157,12 @@ export const workRecord = (id: string, create: boolean) =>
 export const lessonFiles = (lessonId: string, currentPage: number, pageSize: number) =>
   call<GatewayReply<ActivityPage<LessonFile> | null>>('/tnHdLessonFile/pageList', { lessonId, currentPage, pageSize });
 
+/** The like calls of the area: files ("gcwksp", "rzwksp") and comments ("pl") alike. */
+export const LESSON_LIKE = { on: '/tnHdLessonLike/saveDisLike', off: '/tnHdLessonLike/saveDisCancelLike' } as const;
+
 /** Likes a file of a work ("gcwksp" co-creation, "rzwksp" certification) or withdraws the like. */
 export const likeLessonFile = (discussId: string, classify: 'gcwksp' | 'rzwksp', on: boolean) =>
-  write<GatewayReply>(on ? '/tnHdLessonLike/saveDisLike' : '/tnHdLessonLike/saveDisCancelLike', { discussId, classify });
+  write<GatewayReply>(on ? LESSON_LIKE.on : LESSON_LIKE.off, { discussId, classify });
 
 /** An administrator's decision on a file: 3 adopted (passed), 4 not. */
 export const approveLessonFile = (id: string, status: 3 | 4) =>

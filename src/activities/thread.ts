@@ -2,6 +2,7 @@ import { ajaxdata } from '../common/ajax';
 import type { AttachmentControl, ThreadConfig } from '../common/CommentThread';
 import { REPORT_TYPE } from '../common/report';
 import { gettime, timeago } from '../common/time';
+import { LESSON_LIKE } from './api';
 
 /**
  * The comment thread of the activity area's lessons: a work's comments, and (with their own
@@ -33,8 +34,8 @@ export function lessonThread(lessonId: string, o: LessonThreadOptions): ThreadCo
     commentFields: { isAnonymous: 0, source: 'APP', type: o.type, discussVideoList: [] },
     reply: vact('/tnHdLessonReply/insert'),
     like: {
-      on: vact('/tnHdLessonLike/saveDisLike'),
-      off: vact('/tnHdLessonLike/saveDisCancelLike'),
+      on: vact(LESSON_LIKE.on),
+      off: vact(LESSON_LIKE.off),
       key: 'discussId',
       classify: 'pl',
     },

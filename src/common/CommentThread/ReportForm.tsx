@@ -51,7 +51,14 @@ export function useReportForm(): ReportForm {
   const view = draft && (
     <div class="cth-layer cth-report-layer">
       <div class="cth-report-form">
-        <LayerTitle onClose={() => setDraft(null)}>举报原因</LayerTitle>
+        <LayerTitle
+          onClose={() => {
+            setDraft(null);
+            setCause('');
+          }}
+        >
+          举报原因
+        </LayerTitle>
         <textarea
           class="cth-report-text"
           placeholder="请输入举报内容"

@@ -63,7 +63,11 @@ export function CommentThread(props: CommentThreadProps) {
       const gen = generation.current;
       const reply = await calls.list(page);
       // a reply of a load the thread has given up since changes nothing
-      if (gen !== generation.current || !reply) return null;
+      if (gen !== generation.current) return null;
+      if (!reply) {
+        toast(LOAD_FAILED);
+        return null;
+      }
       if (!reply.f) {
         toast('查询失败');
         return null;
