@@ -68,4 +68,24 @@ describe('voting', () => {
     expect(linVotes()).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('a comment video of an entry plays from its play address; "×" stops it', async () => {
+    app.sb.reset();
+    await logInTrainee(app);
+    const entry = await openEntry('压缩机巡检');
+    const tile = entry.locator('.cth-list .cth-video').first();
+    await tile.waitFor({ timeout: 10000 });
+    await tile.click();
+    const video = entry.locator('.vote-address-dialog video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && v.currentSrc.includes('/vod/play/stream')), {
+        timeout: 10000,
+      })
+      .toBe(true);
+    expect(app.sb.log.some((l) => l.op === 'POST /courseProgress/getVideoUrl' && l.fields?.vid === 'vod-act-video')).toBe(true);
+    await entry.locator('.vote-address-dialog .vod-dialog-close').click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    expect(await entry.locator('.vote-address-dialog').isHidden()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -292,6 +292,19 @@ function buildVotes() {
 
 export const votes = slice('votes', buildVotes);
 
+/** The seeded comments of the running vote activity's first entry: twelve, the newest with a video. */
+export function voteEntryComments(now: number) {
+  const users = ['u3', 'u2', 'u5'];
+  return Array.from({ length: 12 }, (_, i) => ({
+    lessonId: 'act-05-v1',
+    userId: users[i % users.length]!,
+    createDate: now - (i + 1) * 5 * 3_600_000,
+    content: i === 0 ? '视频里的巡检顺序很清楚' : `第${12 - i}条投票评论：支持！`,
+    type: 2,
+    videos: i === 0 ? [{ url: 'vod-act-video', name: 'clip.webm', videonumber: 1 }] : [],
+  }));
+}
+
 const votesOf = (workId: string) => votes().records.filter((v) => v.workId === workId).length;
 const voteCount = (w: VoteWork) => w.baseVotes + votesOf(w.id);
 

@@ -18,7 +18,7 @@ beforeEach(async () => {
 async function act(who: SandboxClient, path: string, fields: Record<string, string>) {
   const res = await fetch(`${sb.url}/api/tarnoact/vtest${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: who.token },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token: who.token ?? '' },
     body: new URLSearchParams(fields).toString(),
   });
   return (await res.json()) as any;
@@ -90,5 +90,31 @@ describe('vote routes', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('video/webm');
     expect(await lin.main('POST /courseProgress/getVideoUrl', { vid: 'nope' })).toMatchObject({ f: false });
+  });
+
+  it('a vote entry has its own comment thread of type 2: seeded with a video, and taking new comments', async () => {
+    const page = (n: number) => act(lin, '/tnHdLessonDiscuss/messageInfo', { lessonId: 'act-05-v1', currentPage: String(n) });
+    const first = (await page(1)).m.cp;
+    expect(first).toMatchObject({ total: 12, pages: 2 });
+    expect(first.records[0].discussVideoList[0].url).toBe('vod-act-video');
+    const res = await fetch(`${sb.url}/api/tarnoact/vtest/tnHdLessonDiscuss/insert`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json;charset=UTF-8', token: lin.token ?? '' },
+      body: JSON.stringify({
+        lessonId: 'act-05-v1',
+        content: '支持',
+        isAnonymous: 0,
+        source: 'APP',
+        type: 2,
+        discussVideoList: [],
+      }),
+    });
+    expect(((await res.json()) as any).f).toBe(true);
+    const after = (await page(1)).m.cp;
+    expect(after.total).toBe(13);
+    expect(after.records[0]).toMatchObject({ content: '支持', createdName: '林夏' });
+    // an entry without comments, and no thread for what is neither a work nor an entry
+    expect((await act(lin, '/tnHdLessonDiscuss/messageInfo', { lessonId: 'act-05-v2', currentPage: '1' })).m.cp.total).toBe(0);
+    expect((await act(lin, '/tnHdLessonDiscuss/messageInfo', { lessonId: 'nope', currentPage: '1' })).f).toBe(false);
   });
 });
