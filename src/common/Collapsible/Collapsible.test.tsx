@@ -26,9 +26,13 @@ describe('Collapsible', () => {
     fireEvent.click(head);
     expect(panel.classList.contains('closing')).toBe(true);
     expect(container.querySelector('.collapsible-arrow.up')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(COLLAPSE_MS - 1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(COLLAPSE_MS - 1);
+    });
     expect(container.querySelector('.row')).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
     expect(container.querySelector('.row')).toBeNull();
     expect(panel.classList.contains('closed')).toBe(true);
   });
@@ -43,7 +47,9 @@ describe('Collapsible', () => {
     fireEvent.click(head);
     fireEvent.click(head);
     fireEvent.click(head);
-    await act(() => vi.advanceTimersByTimeAsync(COLLAPSE_MS * 2));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(COLLAPSE_MS * 2);
+    });
     expect(container.querySelector('.collapsible')!.classList.contains('open')).toBe(true);
     expect(container.querySelector('.row')).not.toBeNull();
   });

@@ -13,6 +13,7 @@ import {
   type NetworkType,
   type PushMessage,
 } from './types';
+import { isDownloadAddress } from './download';
 
 export interface FakeDownload {
   status: number;
@@ -28,6 +29,8 @@ export class FakeBridge implements Bridge {
   network: NetworkType = 'wifi';
   readonly opened: string[] = [];
   readonly saved: string[] = [];
+  /** addresses handed to `openDownload` that it fetched */
+  readonly downloadsOpened: string[] = [];
   readonly notices: LocalNotice[] = [];
   readonly installs: DownloadedFile[] = [];
   restarts = 0;
@@ -91,6 +94,11 @@ export class FakeBridge implements Bridge {
   openExternal(url: string) {
     if (!isWebLink(url)) return false;
     this.opened.push(url);
+    return true;
+  }
+  openDownload(url: string) {
+    if (!isDownloadAddress(url)) return false;
+    this.downloadsOpened.push(url);
     return true;
   }
   async saveToGallery(url: string) {

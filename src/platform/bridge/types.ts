@@ -97,6 +97,12 @@ export interface Bridge extends Listenable<BridgeEvents> {
   restart(): void;
   /** Open an outside link in the system browser; only http(s) addresses are opened. */
   openExternal(url: string): boolean;
+  /**
+   * Fetch a file the service hands out (a spreadsheet export, say) for the user to save or view,
+   * without leaving the page. Only http(s) addresses of the pages' own origin or of `BASE`'s are
+   * fetched; false, with no request, for anything else.
+   */
+  openDownload(url: string): boolean;
   saveToGallery(url: string): Promise<boolean>;
   notify(notice: LocalNotice): void;
 }
