@@ -158,6 +158,60 @@ describe('pull-up paging', () => {
     expect(fetch).toHaveBeenCalledTimes(5);
   });
 
+  it('replacing every page: each page shows alone, the pull footer stands after its reply, nothing empties the list', async () => {
+    vi.useFakeTimers();
+    let refuse = false;
+    let nothing = false;
+    const full = pagesOf(8);
+    const fetch = vi.fn((page: number) =>
+      refuse ? Promise.resolve(null) : nothing ? Promise.resolve({ pageNum: 0, pages: 0, list: [] }) : full(page),
+    );
+    const texts = { more: '上拉显示更多', pulled: '上拉加载更多' };
+    const w = await mount({ fetch, mode: 'replace', pullFooter: 'after', texts });
+    await act(() => pager.load(1));
+    expect([w.ids(), w.footer()]).toEqual([[1, 2, 3], '上拉显示更多']);
+    await pull();
+    expect([w.ids(), w.footer()]).toEqual([[4, 5, 6], '上拉加载更多']);
+    // a refused page leaves the rows; the pull still says what it found
+    refuse = true;
+    await pull();
+    expect([w.ids(), w.footer(), pager.page]).toEqual([[4, 5, 6], '没有更多数据了', 2]);
+    refuse = false;
+    await pull();
+    expect([w.ids(), w.footer()]).toEqual([[7, 8], '没有更多数据了']);
+    await pull();
+    expect(fetch).toHaveBeenCalledTimes(4);
+    // a reply that found nothing empties the list
+    nothing = true;
+    await act(() => pager.load(1));
+    expect([w.ids(), w.footer()]).toEqual([[], '没有更多数据了']);
+  });
+
+  it("a reset while a pulled page is on its way keeps the new list's footer", async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    const full = pagesOf(9);
+    const fetch = vi.fn(async (page: number) => {
+      if (page === 2) await new Promise<void>((r) => (release = r));
+      return full(page);
+    });
+    const w = await mount({
+      fetch,
+      mode: 'replace',
+      pullFooter: 'after',
+      texts: { more: '上拉显示更多', pulled: '上拉加载更多' },
+    });
+    await act(() => pager.load(1));
+    await pull();
+    await act(() => {
+      pager.reset();
+    });
+    await act(() => pager.load(1));
+    await act(async () => release());
+    await settle();
+    expect([w.ids(), w.footer()]).toEqual([[1, 2, 3], '上拉显示更多']);
+  });
+
   it('scrolling the footer into view pulls, once per wait', async () => {
     vi.useFakeTimers();
     const fetch = pagesOf(9);

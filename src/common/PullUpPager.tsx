@@ -27,16 +27,25 @@ export interface PagerOptions<T> {
   fetch: (page: number) => Promise<PageReply<T> | null | undefined>;
   /**
    * How a page joins the list: 'append' adds every page at the end (the list is emptied only by
-   * `clear`/`reset`); 'replaceFirst' lets page 1 replace the list and appends later pages.
+   * `clear`/`reset`); 'replaceFirst' lets page 1 replace the list and appends later pages;
+   * 'replace' shows the page that came alone, so the list holds one page at a time (a reply that
+   * found nothing empties it).
    */
-  mode?: 'append' | 'replaceFirst';
+  mode?: 'append' | 'replaceFirst' | 'replace';
   /** wait between the pull and the check for a next page, in ms */
   wait?: number;
   /**
-   * footer texts while more pages follow, at the end, (when given) while a pull or load runs, and
-   * (with the 'exact' footer) after a reply that found nothing
+   * footer texts while more pages follow, at the end, (when given) while a pull or load runs,
+   * (with the 'exact' footer) after a reply that found nothing, and (with `pullFooter` 'after')
+   * what a pull leaves while more pages follow (the "more" text unless given)
    */
-  texts?: { more?: string; end?: string; loading?: string; none?: string };
+  texts?: { more?: string; end?: string; loading?: string; none?: string; pulled?: string };
+  /**
+   * When a pull that loads a page sets its footer: 'before' (the default) as the page is asked
+   * for, so the reply's footer stands; 'after' once the page's reply was handled (refused or
+   * not), so the pull's footer stands.
+   */
+  pullFooter?: 'before' | 'after';
   /**
    * How a reply sets the footer. 'count' (the default): a reply without pages ends the list and
    * keeps the page state; the list ends once the page reached the count. 'exact': every reply's
@@ -177,8 +186,9 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     const stop = opts.current.stopAtEnd && byRequest && !(requested.current < reply.pages);
     if (stop) stopped.current = true;
     const exact = opts.current.footer === 'exact';
+    const replaceAll = opts.current.mode === 'replace';
     if (!exact && !(reply.pages > 0)) {
-      commit({ ...cur, footer: end });
+      commit({ ...cur, runs: replaceAll ? [] : cur.runs, footer: end });
       return;
     }
     const at = reply.pageNum;
@@ -187,7 +197,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       page: at,
       entries: (reply.list ?? []).map((row) => ({ key: nextKey.current++, row, page: at })),
     };
-    const replace = opts.current.mode === 'replaceFirst' && at === 1;
+    const replace = replaceAll || (opts.current.mode === 'replaceFirst' && at === 1);
     let runs: PagerRun<T>[];
     if (replace) runs = [added];
     else {
@@ -267,10 +277,15 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       }
       // the pull disarms only once the last page came: after a failed load the same page is asked again
       const last = next >= pages && !!opts.current.stopAtEnd;
+      const after = opts.current.pullFooter === 'after';
+      const gen = generation.current;
       void load(next).then(() => {
         if (last && live.current.page >= next) stopped.current = true;
+        // a reset meanwhile started another list, whose footer is its own
+        if (after && gen === generation.current)
+          commit({ ...live.current, footer: next >= pages ? end : (opts.current.texts?.pulled ?? more) });
       });
-      commit({ ...live.current, footer: next >= pages ? end : more });
+      if (!after) commit({ ...live.current, footer: next >= pages ? end : more });
     }, opts.current.wait ?? 1000);
   }, [load, loadNext]);
 

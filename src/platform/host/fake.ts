@@ -26,7 +26,8 @@ export interface OpenedPage {
 
 export interface PendingDialog {
   /**
-   * 'date': a date picker; `accept('2026-05-01')` picks that date, `dismiss()` cancels.
+   * 'date': a date picker; `accept('2026-05-01')` picks that date (`accept('2026-05-01 09:30')` in
+   * the time mode), `dismiss()` cancels.
    * 'option': an option picker; `pick('男')` confirms that line, `accept()` the line preselected.
    */
   kind: 'alert' | 'confirm' | 'prompt' | 'date' | 'option';
@@ -38,6 +39,8 @@ export interface PendingDialog {
   value?: string;
   /** the option picker's lines, in order */
   entries?: string[];
+  /** the date picker's mode */
+  mode?: 'date' | 'datetime';
   /** button texts, in order, for reading a dialog at a glance */
   texts(): string[];
   /** tap the button with this text, or else the one with this role; `data` is what the field holds */
@@ -115,7 +118,7 @@ export class FakeHost implements PageHost {
   }
   private ask(
     kind: PendingDialog['kind'],
-    spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value' | 'entries'>,
+    spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value' | 'entries' | 'mode'>,
   ) {
     return new Promise<OverlayResult<string>>((resolve) => {
       const close = (role: string, data: string) => {
@@ -163,7 +166,8 @@ export class FakeHost implements PageHost {
       { text: '取消', role: CANCEL },
       { text: '确定', role: CONFIRM },
     ];
-    return this.ask('date', { message: options.title ?? '', title: options.title, buttons, value: options.value }).then(
+    const mode = options.mode ?? 'date';
+    return this.ask('date', { message: options.title ?? '', title: options.title, buttons, value: options.value, mode }).then(
       ({ role, data }) => ({
         role,
         data: role === CONFIRM ? data : '',

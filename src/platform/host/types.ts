@@ -61,9 +61,11 @@ export interface PromptOptions {
 }
 
 export interface DatePickOptions {
-  /** the date shown first, as yyyy-MM-dd (today when absent) */
+  /** the date shown first, as yyyy-MM-dd, or yyyy-MM-dd HH:mm in the time mode (now when absent) */
   value?: string;
   title?: string;
+  /** 'datetime': a date and a time of day are picked, handed over as yyyy-MM-dd HH:mm */
+  mode?: 'date' | 'datetime';
 }
 
 /** One line of the option picker: the text shown and the value handed back when it is chosen. */
@@ -107,7 +109,10 @@ export interface PageHost {
   confirm(options: ConfirmOptions): Promise<OverlayResult>;
   /** `data` is the field's text */
   prompt(options: PromptOptions): Promise<OverlayResult<string>>;
-  /** The native date picker (dates only), with "取消" and "确定"; `data` is the date as yyyy-MM-dd on 'confirm', "" otherwise. */
+  /**
+   * The native date picker, with "取消" and "确定"; `data` is the date as yyyy-MM-dd (with the time
+   * mode yyyy-MM-dd HH:mm) on 'confirm', "" otherwise.
+   */
   pickDate(options?: DatePickOptions): Promise<OverlayResult<string>>;
   /**
    * The native one-column option picker, with "取消" and "确定"; `data` is the value of the line
