@@ -18,14 +18,22 @@ export async function benchPage(dist: string, args: string[] = []) {
 }
 
 /** Logs the demo trainee in as the launch screen does and keeps the session token where the pages read it. */
-export async function logInDemoTrainee(page: Page, base: string): Promise<void> {
+export function logInDemoTrainee(page: Page, base: string): Promise<void> {
+  return logInDemo(page, base, 'KV000001', 'Demo@2026');
+}
+
+/** Logs a demo account in as the launch screen does and keeps the session token where the pages read it. */
+export async function logInDemo(page: Page, base: string, account: string, password: string): Promise<void> {
   await page.goto(base + '/settings.js');
-  await page.evaluate(async () => {
-    const r = await fetch('/qel/mobileLogin/loginApp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: 'user_name=KV000001&user_pwd=Demo%402026&f=0&marker=velmo',
-    });
-    localStorage.setItem('qelsessionKey', (JSON.parse(await r.text()) as { cookieToken: string }).cookieToken);
-  });
+  await page.evaluate(
+    async ([user_name, user_pwd]) => {
+      const r = await fetch('/qel/mobileLogin/loginApp', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: new URLSearchParams({ user_name: user_name!, user_pwd: user_pwd!, f: '0', marker: 'velmo' }).toString(),
+      });
+      localStorage.setItem('qelsessionKey', (JSON.parse(await r.text()) as { cookieToken: string }).cookieToken);
+    },
+    [account, password],
+  );
 }

@@ -224,7 +224,8 @@ function courseOf(p: ClassPeriodRecord) {
     courseCode: c.courseCode,
     courseName: c.courseName,
     courseDuration: c.lengthTeaching,
-    courseIntroduction: c.courseInfo,
+    // the centre's texts are plain: the catalogue's markup is not theirs
+    courseIntroduction: c.courseInfo.replace(/<[^>]*>/g, ''),
     courseOutline: c.syllabus
       .replace(/<\/li>/g, '；')
       .replace(/<[^>]*>/g, '')
