@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { logInAs, openAppView, openBrowser, viewAddresses, viewShowing, type App } from './harness';
+import { logInAs, openAppView, openBrowser, openCentreHome, viewAddresses, viewShowing, type App } from './harness';
 import { everythingStored } from './secrets';
 import { demoPicture } from '../sandbox/png';
 
@@ -15,15 +15,7 @@ const dialogButton = (text: string) => app.page.locator('.app-dialog button', { 
 const ops = (op: string) => app.sb.log.filter((l) => l.op === op).length;
 
 async function lecturerHome(): Promise<Frame> {
-  await logInAs(app, 'KV000002', {
-    store: {
-      logOrN: '2',
-      userName: 'KV000002',
-      cyclass: 'bingxiang',
-      logInfomation: JSON.stringify({ userCode: 'KV000002', userType: 1, userRoles: ['LECTURER', 'PROJ_MANAGER'] }),
-    },
-  });
-  const frame = await openAppView(app, 'teacherCenter/homePage', 'centre');
+  const frame = await openCentreHome(app, 'teacherCenter/homePage');
   await expect.poll(() => frame.textContent('.centre-name'), { timeout: 10000 }).toContain('周岩');
   return frame;
 }

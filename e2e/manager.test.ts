@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import * as XLSX from '@e965/xlsx';
-import { logInAs, openAppView, openBrowser, viewShowing, type App } from './harness';
+import { openBrowser, openCentreHome, viewShowing, type App } from './harness';
 import { loginAs } from '../sandbox/testing';
 
 let app: App;
@@ -17,16 +17,7 @@ beforeEach(() => app.sb.reset());
 const dialogButton = (text: string) => app.page.locator('.app-dialog button', { hasText: text });
 const ops = (op: string) => app.sb.log.filter((l) => l.op === op).length;
 
-async function managerHome(): Promise<Frame> {
-  await logInAs(app, 'KV000002', {
-    store: {
-      logOrN: '2',
-      cyclass: 'bingxiang',
-      logInfomation: JSON.stringify({ userCode: 'KV000002', userType: 1, userRoles: ['LECTURER', 'PROJ_MANAGER'] }),
-    },
-  });
-  return openAppView(app, 'projectManagerCenter/homePage', 'centre');
-}
+const managerHome = () => openCentreHome(app, 'projectManagerCenter/homePage');
 
 /** The rows of the first sheet of a downloaded workbook, and the sheet itself. */
 async function downloaded(frame: Frame, button: string) {

@@ -1,15 +1,11 @@
 import './manager.css';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { host, store } from '../platform/registry';
-import { useCentreList } from '../common/centre/list';
-import { useCentreSearch, type SearchTypes } from '../common/centre/search';
+import type { SearchFields, SearchTypes } from '../common/centre/search';
 import { KEYS } from '../common/keys';
-import { PullUpPager } from '../common/PullUpPager';
 import { Ring } from '../common/Ring';
-import { PageHeader } from '../common/ui/PageHeader';
-import { useStateRef } from '../common/useStateRef';
 import { attendancePage, type AttendanceRow } from './api';
-import { DayFilter, text } from './shared';
+import { DayList, text } from './shared';
 
 const TYPES: SearchTypes = { types: [{ text: '全部' }, { text: '课程' }, { text: '讲师' }], sends: 'text' };
 
@@ -19,7 +15,7 @@ export function rateShare(rate: unknown): number {
   return Number.isFinite(whole) ? Math.min(1, Math.max(0, whole / 100)) : 0;
 }
 
-export function AttendanceRing({ rate }: { rate: unknown }) {
+function AttendanceRing({ rate }: { rate: unknown }) {
   return (
     <Ring class="attendance-ring" size={100} radius={46} stroke={3} share={rateShare(rate)}>
       <span class="ring-value">{text(rate)}</span>
@@ -28,67 +24,49 @@ export function AttendanceRing({ rate }: { rate: unknown }) {
   );
 }
 
+const view = (r: AttendanceRow) => {
+  store().set(KEYS.projectCoursePeriodsId, text(r.projectCoursePeriodsId));
+  host().open('projectManagerCenter/attendanceDetail');
+};
+
 /** How the class periods of the manager's projects were attended, one card with its ring each. */
 export default function Attendance() {
-  const [, setDay, dayRef] = useStateRef('');
-  const search = useCentreSearch({ types: TYPES, onSearch: () => reload() });
   // the last page loaded and the page count of the last reply with rows, which every request carries
   const paging = useRef<{ page: number; pages: number | '' }>({ page: 1, pages: '' });
-  const pager = useCentreList<AttendanceRow>(async (page) => {
-    const { type, keyword } = search.fields();
+  const fetch = async (page: number, search: SearchFields, day: string) => {
     const { page: pageNum, pages: pageNums } = paging.current;
     const reply = await attendancePage(page, {
-      keyWordType: type,
-      keyWord: keyword,
+      keyWordType: search.type,
+      keyWord: search.keyword,
       pageNum,
       pageNums,
-      timeTeaching: dayRef.current,
+      timeTeaching: day,
     });
     const pages = Number(reply?.obj?.pages);
     if (reply?.f && pages > 0) paging.current = { page: Number(reply.obj?.pageNum) || page, pages };
     return reply;
-  });
-  const reload = () => {
-    pager.reset();
-    void pager.load(1);
   };
-  useEffect(reload, []);
-
-  const view = (r: AttendanceRow) => {
-    store().set(KEYS.projectCoursePeriodsId, text(r.projectCoursePeriodsId));
-    host().open('projectManagerCenter/attendanceDetail');
-  };
-
   return (
-    <div class="manager-page attendance">
-      <PageHeader class="manager-header" look="light" title="课程考勤">
-        <DayFilter
-          onDay={(day) => {
-            setDay(day);
-            reload();
-          }}
-        />
-      </PageHeader>
-      {search.bar}
-      <PullUpPager
-        pager={pager}
-        class="manager-cards"
-        row={(r) => (
-          <div class="manager-card attendance-card">
-            <div class="card-text">
-              <p class="card-title">{text(r.courseCode)}</p>
-              <p class="card-line">{text(r.courseName)}</p>
-              <p class="card-line">所属项目：{text(r.projectName)}</p>
-              <p class="card-line">项目经理：{text(r.projectManager)}</p>
-              <p class="card-line">上课时间：{text(r.timeTeaching)}</p>
-              <button type="button" class="view" onClick={() => view(r)}>
-                查看详情
-              </button>
-            </div>
-            <AttendanceRing rate={r.attendanceRate} />
+    <DayList<AttendanceRow>
+      class="attendance"
+      title="课程考勤"
+      types={TYPES}
+      fetch={fetch}
+      row={(r) => (
+        <div class="manager-card attendance-card">
+          <div class="card-text">
+            <p class="card-title">{text(r.courseCode)}</p>
+            <p class="card-line">{text(r.courseName)}</p>
+            <p class="card-line">所属项目：{text(r.projectName)}</p>
+            <p class="card-line">项目经理：{text(r.projectManager)}</p>
+            <p class="card-line">上课时间：{text(r.timeTeaching)}</p>
+            <button type="button" class="view" onClick={() => view(r)}>
+              查看详情
+            </button>
           </div>
-        )}
-      />
-    </div>
+          <AttendanceRing rate={r.attendanceRate} />
+        </div>
+      )}
+    />
   );
 }

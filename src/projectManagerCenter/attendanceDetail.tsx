@@ -11,7 +11,7 @@ import {
   type NumberedPageList,
   type SignInRow,
 } from './api';
-import { Row, text } from './shared';
+import { Rows, text } from './shared';
 
 const SIZES = [
   { text: '6条', value: 6 },
@@ -107,25 +107,31 @@ export default function AttendanceDetail() {
       <section class="detail-section">
         <h2 class="section-title">课程信息</h2>
         {s && (
-          <div class="detail-rows course-info">
-            <Row label="课程编号" value={text(s.courseCode)} />
-            <Row label="课程名称" value={text(s.courseName)} />
-            <Row label="上课时间" value={text(s.timeTeaching)} />
-            <Row label="授课讲师" value={text(s.lecturerName)} />
-            <Row label="针对人群" value={text(s.studentRange)} />
-            <Row label="所属项目" value={text(s.projectName)} />
-          </div>
+          <Rows
+            class="course-info"
+            rows={[
+              ['课程编号', text(s.courseCode)],
+              ['课程名称', text(s.courseName)],
+              ['上课时间', text(s.timeTeaching)],
+              ['授课讲师', text(s.lecturerName)],
+              ['针对人群', text(s.studentRange)],
+              ['所属项目', text(s.projectName)],
+            ]}
+          />
         )}
       </section>
       <section class="detail-section">
         <h2 class="section-title">考勤信息</h2>
         {s && (
-          <div class="detail-rows head-counts">
-            <Row label="应到人数" value={text(s.totalNum)} />
-            <Row label="实到人数" value={text(s.actualNum)} />
-            <Row label="迟到人数" value={text(s.lateNum)} />
-            <Row label="请假人数" value={text(s.applyNum)} />
-          </div>
+          <Rows
+            class="head-counts"
+            rows={[
+              ['应到人数', text(s.totalNum)],
+              ['实到人数', text(s.actualNum)],
+              ['迟到人数', text(s.lateNum)],
+              ['请假人数', text(s.applyNum)],
+            ]}
+          />
         )}
       </section>
       <section class="detail-section">

@@ -6,7 +6,7 @@ import { Ring } from '../common/Ring';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { evaluationExportUrl, satisfactionDetail, type SatisfactionDetailReply, type ScoreQuestion } from './api';
-import { Row, text } from './shared';
+import { Rows, text } from './shared';
 
 type Star = 'full' | 'half' | 'empty';
 
@@ -133,12 +133,15 @@ export default function CourseSatisfactionDetail() {
       <section class="detail-section">
         <h2 class="section-title">课程满意度详情</h2>
         {course && (
-          <div class="detail-rows course-rows">
-            <Row label="课程名称" value={text(course.courseName)} />
-            <Row label="课程编号" value={text(course.courseCode)} />
-            <Row label="项目名称" value={text(course.projectName)} />
-            <Row label="项目经理" value={text(course.projectManager)} />
-          </div>
+          <Rows
+            class="course-rows"
+            rows={[
+              ['课程名称', text(course.courseName)],
+              ['课程编号', text(course.courseCode)],
+              ['项目名称', text(course.projectName)],
+              ['项目经理', text(course.projectManager)],
+            ]}
+          />
         )}
         <div class="choice-row">
           <span class="detail-label">授课讲师</span>

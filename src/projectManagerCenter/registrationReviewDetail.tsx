@@ -5,7 +5,7 @@ import { Collapsible } from '../common/Collapsible/Collapsible';
 import { KEYS } from '../common/keys';
 import { PageHeader } from '../common/ui/PageHeader';
 import { regApproveDetail, type RegistrationDetail } from './api';
-import { blank, DecisionButtons, isPending, reviewState, Row, text, useDecision } from './shared';
+import { blank, DecisionButtons, isPending, reviewState, Row, Rows, text, useDecision } from './shared';
 
 /** One registration of the review: the trainee, the course, and the decision while it is pending. */
 export default function RegistrationReviewDetail() {
@@ -26,16 +26,19 @@ export default function RegistrationReviewDetail() {
       <section class="detail-section">
         <h2 class="section-title">报名信息</h2>
         {d && (
-          <div class="detail-rows">
-            <Row label="学员姓名" value={text(d.stuName)} />
-            <Row label="学员工号" value={text(d.stuUid)} />
-            <Row label="所属部门" value={blank(d.deptName)} />
-            <Row label="职别" value={blank(d.post)} />
-            <Row label="联系电话" value={blank(d.stuPhone)} />
-            <Row label="邮箱" value={blank(d.stuEmail)} />
-            <Row label="报名时间" value={text(d.applyTime)} />
-            <Row label="公议状态" value={reviewState(d.approvalStatus)?.detail ?? ''} />
-          </div>
+          <Rows
+            class="registration-info"
+            rows={[
+              ['学员姓名', text(d.stuName)],
+              ['学员工号', text(d.stuUid)],
+              ['所属部门', blank(d.deptName)],
+              ['职别', blank(d.post)],
+              ['联系电话', blank(d.stuPhone)],
+              ['邮箱', blank(d.stuEmail)],
+              ['报名时间', text(d.applyTime)],
+              ['公议状态', reviewState(d.approvalStatus)?.detail ?? ''],
+            ]}
+          />
         )}
       </section>
       <section class="detail-section">

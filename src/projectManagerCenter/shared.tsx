@@ -1,7 +1,13 @@
-import { useRef, useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { CANCEL_CONFIRM } from '../common/buttons';
+import { useCentreList, type ListReply } from '../common/centre/list';
+import { useCentreSearch, type SearchFields, type SearchTypes } from '../common/centre/search';
+import { PullUpPager } from '../common/PullUpPager';
 import { toast } from '../common/toast';
+import { PageHeader } from '../common/ui/PageHeader';
+import { useStateRef } from '../common/useStateRef';
 import { saveRegApproveRt, type Registration } from './api';
 
 /** What the manager's pages share: the review states, the decision, the day filter, the blanks. */
@@ -119,5 +125,54 @@ export function Row(props: { label: string; value: string }) {
     <p class="detail-row">
       <span class="detail-label">{props.label}</span>：<span class="detail-value">{props.value}</span>
     </p>
+  );
+}
+
+/** The rows of a detail's section, each a label and its value. */
+export function Rows(props: { class: string; rows: [label: string, value: string][] }) {
+  return (
+    <div class={`detail-rows ${props.class}`}>
+      {props.rows.map(([label, value]) => (
+        <Row key={label} label={label} value={value} />
+      ))}
+    </div>
+  );
+}
+
+export interface DayListOptions<T> {
+  class: string;
+  title: string;
+  types: SearchTypes;
+  /** loads a page with the search bar and the chosen day (empty: none) as they stand */
+  fetch(page: number, search: SearchFields, day: string): Promise<ListReply<T> | null>;
+  row(row: T): ComponentChildren;
+}
+
+/**
+ * A manager's list with the day filter in its header and the search bar under it: page 1 on
+ * open, on "搜索" and on a chosen day, which stays in force for every later load.
+ */
+export function DayList<T>(props: DayListOptions<T>) {
+  const [, setDay, dayRef] = useStateRef('');
+  const search = useCentreSearch({ types: props.types, onSearch: () => reload() });
+  const pager = useCentreList<T>((page) => props.fetch(page, search.fields(), dayRef.current));
+  const reload = () => {
+    pager.reset();
+    void pager.load(1);
+  };
+  useEffect(reload, []);
+  return (
+    <div class={`manager-page ${props.class}`}>
+      <PageHeader class="manager-header" look="light" title={props.title}>
+        <DayFilter
+          onDay={(day) => {
+            setDay(day);
+            reload();
+          }}
+        />
+      </PageHeader>
+      {search.bar}
+      <PullUpPager pager={pager} class="manager-cards" row={props.row} />
+    </div>
   );
 }
