@@ -143,25 +143,6 @@ export async function openAppView(app: App, address: string, id: string): Promis
   return topView(app.page);
 }
 
-/**
- * 周岩 (lecturer and project manager) logged in with the home screen's keys in place, and one of
- * his centre homes opened in a view of its own, as the role routing of "我的" would.
- */
-export async function openCentreHome(
-  app: App,
-  address: 'teacherCenter/homePage' | 'projectManagerCenter/homePage',
-): Promise<Frame> {
-  await logInAs(app, 'KV000002', {
-    store: {
-      logOrN: '2',
-      userName: 'KV000002',
-      cyclass: 'bingxiang',
-      logInfomation: JSON.stringify({ userCode: 'KV000002', userType: 1, userRoles: ['LECTURER', 'PROJ_MANAGER'] }),
-    },
-  });
-  return openAppView(app, address, 'centre');
-}
-
 /** The frame of the top view once it shows `address` (query ignored) and has loaded. */
 export async function viewShowing(app: App, address: string): Promise<Frame> {
   const bare = address.split('?')[0]!;

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import * as XLSX from '@e965/xlsx';
-import { openBrowser, openCentreHome, viewShowing, type App } from './harness';
+import { openBrowser, viewShowing, type App } from './harness';
+import { centreHome, throughErrorScreen } from './centre-kit';
 import { loginAs } from '../sandbox/testing';
 
 let app: App;
@@ -17,7 +18,7 @@ beforeEach(() => app.sb.reset());
 const dialogButton = (text: string) => app.page.locator('.app-dialog button', { hasText: text });
 const ops = (op: string) => app.sb.log.filter((l) => l.op === op).length;
 
-const managerHome = () => openCentreHome(app, 'projectManagerCenter/homePage');
+const managerHome = () => centreHome(app, 'projectManagerCenter/homePage');
 
 /** The rows of the first sheet of a downloaded workbook, and the sheet itself. */
 async function downloaded(frame: Frame, button: string) {
@@ -118,12 +119,8 @@ describe("the project manager's pages in the browser", () => {
     expect(sent.map((l) => l.query)).toEqual([{ uuid: first, evaluationType: '0' }]);
   });
 
-  it('a dropped registration page lands on the error screen', async () => {
-    await managerHome();
-    app.sb.fail('GET /signUpToReview/regApprove', 'transport');
-    await app.page.evaluate(() =>
-      window.__appHost!.openView(window, 'projectManagerCenter/registrationReview', { id: 'review' }),
-    );
-    await viewShowing(app, 'kx/error');
+  it('a dropped registration page lands on the error screen, whose "重新加载" shows the list', async () => {
+    const review = await throughErrorScreen(app, 'GET /signUpToReview/regApprove', 'projectManagerCenter/registrationReview');
+    await expect.poll(() => review.locator('.review-card').count(), { timeout: 10000 }).toBe(5);
   });
 });
