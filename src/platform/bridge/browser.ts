@@ -155,10 +155,8 @@ export const browserBridge: Bridge = {
     a.rel = 'noopener noreferrer';
     // the page's view stays where it is: a file of the service's other origin, where the browser
     // ignores `download`, goes to a context of its own
-    if (new URL(url).origin !== location.origin) a.target = '_blank';
-    document.body.appendChild(a);
+    if (a.origin !== location.origin) a.target = '_blank';
     a.click();
-    a.remove();
     return true;
   },
   async saveToGallery(url) {
