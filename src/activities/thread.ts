@@ -39,6 +39,7 @@ export function lessonThread(lessonId: string, o: LessonThreadOptions): ThreadCo
     listDate: (t) => gettime(t),
     sheetDate: (t) => timeago(t, { months: true }),
     emoji: true,
+    textOnly: true,
     acceptBadge: false,
     // a reply whose prefix alone remains goes out empty, as the service takes it
     checkEmptyReply: false,
