@@ -362,6 +362,28 @@ describe('the comments of a work', () => {
     expect($('.cth-sheet-comment .cth-avatar')!.getAttribute('src')).toBe('/img/default-head.png');
   });
 
+  it('shows a body holding real tags as text, only the set emoji as pictures, and reports that text', async () => {
+    const raw = '<b>粗</b><img src=x onerror=alert(1)>&lt;img src="/img/emoji/14.gif"&gt;';
+    const list = {
+      f: true,
+      m: { cp: { total: 1, pages: 1, records: [{ id: '9', createdName: 'a', createdUid: 'u', createDate: NOW, content: raw }] } },
+    };
+    const w = await open(CREATE, { [OP.list]: list, [OP.report]: { f: true } });
+    const body = $('.cth-list .cth-content')!;
+    expect(body.textContent).toBe('<b>粗</b><img src=x onerror=alert(1)>');
+    expect([...body.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['/img/emoji/14.gif']);
+    expect(body.querySelector('b')).toBeNull();
+    await tap('.cth-list .cth-report');
+    await tap('.cth-report-submit');
+    w.ui.confirm().choose('举报');
+    await settle();
+    expect(w.server.last(OP.report)!.json).toMatchObject({
+      accusationContent: '<b>粗</b><img src=x onerror=alert(1)><img src="/img/emoji/14.gif">',
+      typeId: 12,
+      businessUid: 9,
+    });
+  });
+
   it('sends a reply whole in the query, takes the prefix out, and sends an empty one', async () => {
     const w = await open(CERT, { [OP.list]: thread(2) });
     await tap('.cth-list .cth-item[data-id="501"] .cth-reply');

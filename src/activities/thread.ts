@@ -46,6 +46,7 @@ export function lessonThread(lessonId: string, o: LessonThreadOptions): ThreadCo
     reportDate: (t) => `${gettime(t, o.dateSep ?? '')}:00`,
     sheetDate: (t) => timeago(t, { months: true }),
     emoji: o.emoji !== false,
+    textOnly: true,
     acceptBadge: false,
     // a reply whose prefix alone remains goes out empty, as the service takes it
     checkEmptyReply: false,
