@@ -155,21 +155,35 @@ describe('filter drawer', () => {
     function Tied() {
       const [sel, setSel] = useState<FilterSelection>({ state: [''] });
       seen = sel;
-      return <FilterDrawer open onOpenChange={() => {}} groups={[group]} selection={sel} onSelectionChange={setSel} onDone={() => {}} />;
+      return (
+        <FilterDrawer
+          open
+          onOpenChange={() => {}}
+          groups={[group]}
+          selection={sel}
+          onSelectionChange={setSel}
+          onDone={() => {}}
+        />
+      );
     }
     await renderPage(Tied);
     const box = (label: string) =>
       [...document.querySelectorAll('.filter-tag')].find((l) => l.textContent === label)!.querySelector('input')!;
     const marked = () => [...document.querySelectorAll('.filter-tag.active')].map((l) => l.textContent);
     const click = async (el: Element) => {
-      await act(async () => fireEvent.click(el));
+      await act(async () => {
+        fireEvent.click(el);
+      });
       await settle();
     };
     expect(marked()).toEqual(['全部']);
     await click(box('全部'));
     expect(marked()).toEqual([]);
     await click(box('全部'));
-    expect([marked(), seen.state]).toEqual([['全部', '实施中合同', '已完成合同'], ['', '4', '5']]);
+    expect([marked(), seen.state]).toEqual([
+      ['全部', '实施中合同', '已完成合同'],
+      ['', '4', '5'],
+    ]);
     await click(box('已完成合同'));
     expect(marked()).toEqual(['实施中合同']);
     await click(box('已完成合同'));
