@@ -37,7 +37,8 @@ export function FilteredList<T>(props: FilteredListProps<T>) {
   const [open, setOpen] = useState(false);
   const [boxes, setBoxes, boxesRef] = useStateRef<FilterSelection>(() => allChecked(props.groups));
   const search = useCentreSearch({ types: props.types, onSearch: () => reload() });
-  const pager = useCentreList<T>((page) => props.fetch(page, search.fields(), boxesRef.current));
+  // the reply is handled before the pull goes on: the pull's footer has the last word
+  const pager = useCentreList<T>((page) => props.fetch(page, search.fields(), boxesRef.current), { pullFooter: 'after' });
   const reload = () => {
     pager.reset();
     void pager.load(1);
