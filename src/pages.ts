@@ -102,6 +102,9 @@ export const pages: PageEntry[] = [
   { address: 'popularLecturer/lecturer-detail', title: '讲师详情', module: 'popularLecturer/lecturer-detail' },
   { address: 'popularPartner/popularPartner', title: '优秀合作方', module: 'popularPartner/popularPartner' },
   { address: 'popularPartner/partner-detail', title: '合作方详情', module: 'popularPartner/partner-detail' },
+  // community posts
+  { address: 'refrigerator/postDetail', title: '帖子详情', module: 'refrigerator/postDetail' },
+  { address: 'refrigerator/postDetailperson', title: '帖子详情', module: 'refrigerator/postDetailperson' },
   // teacher centre and project-manager centre
   { address: 'teacherCenter/homePage', title: '个人中心', module: 'teacherCenter/homePage' },
   { address: 'teacherCenter/courseApply', title: '课程申请', module: 'teacherCenter/courseApply' },
@@ -144,6 +147,11 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/radioPro', title: '播放问题', module: 'studentcenter/radioPro' },
   { address: 'studentcenter/appPro', title: '软件下载', module: 'studentcenter/appPro' },
   { address: 'studentcenter/feedback', title: '意见反馈', module: 'studentcenter/feedback' },
+  // learning activities
+  { address: 'activities/teacher', title: '学习中心', module: 'activities/teacher' },
+  { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },
+  { address: 'activities/learningTogetherA', title: '认证微课', module: 'activities/learningTogetherA' },
+  { address: 'activities/excellentList', title: '微课列表', module: 'activities/excellentList' },
 ];
 
 const bareAddress = (address: string): string =>

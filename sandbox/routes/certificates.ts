@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { containsLiteral, defineRoutes, fail, ok, pageOf, Raw, slice, type HandlerContext } from '../core';
+import { ACTIVITY_CLIPS } from './activities';
 
 /**
  * Certificate trainings and their offline exams and practicals: six certificate types, the
@@ -85,6 +86,11 @@ export interface PracticalResult {
 const CLIPS: Record<string, string> = {
   'vod-practical-1': 'lesson-b.webm',
   'vod-practical-2': 'lesson-c.webm',
+  ...ACTIVITY_CLIPS,
+  // the clips of the community posts
+  'vod-post-video': 'lesson-a.webm',
+  'vod-post-video-2': 'lesson-b.webm',
+  'vod-post-audio': 'lesson-c.webm',
 };
 
 const typeOf = (i: number) => TYPES[i % TYPES.length]!;

@@ -266,4 +266,52 @@ describe('pull-up paging', () => {
     await pull(100);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 3, 4]);
   });
+
+  it('pulls itself once when shown; a reset drops a load in flight, frees the pull and cancels a waiting one', async () => {
+    vi.useFakeTimers();
+    const held = new Map<number, (r: PageReply<Item> | null) => void>();
+    let hold = true;
+    const fetch = vi.fn((page: number) =>
+      hold
+        ? new Promise<PageReply<Item> | null>((resolve) => held.set(page, resolve))
+        : Promise.resolve({ pageNum: page, pages: 3, list: [{ id: page * 100 }] }),
+    );
+    const w = await mount({
+      fetch,
+      next: 'requested',
+      stopAtEnd: true,
+      wait: 500,
+      firstPull: true,
+      texts: { loading: '正在加载...' },
+    });
+    expect(w.footer()).toBe('正在加载...');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1]);
+    // the list is reset while page 1 is on its way: a new pull is not held back by it
+    hold = false;
+    await act(() => {
+      pager.reset();
+      pager.pullUp();
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(w.ids()).toEqual([100]);
+    await act(() => held.get(1)!({ pageNum: 1, pages: 3, list: [{ id: 1 }] }));
+    await settle();
+    expect(w.ids()).toEqual([100]);
+    // a pull waiting when the list is reset loads nothing
+    await act(() => {
+      pager.pullUp();
+      pager.reset();
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // a failed load invites the next pull
+    fetch.mockResolvedValueOnce(null);
+    await pull(500);
+    expect(w.footer()).toBe('上拉加载更多');
+    await pull(500);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 1, 1]);
+    expect(w.ids()).toEqual([100]);
+  });
 });

@@ -66,6 +66,11 @@ export interface PagerOptions<T> {
    * the pull stays armed and every pull repeats the check.
    */
   stopAtEnd?: boolean;
+  /**
+   * The list pulls itself once when it is first shown, wait included, as if the user had pulled
+   * (lists whose first page is no different from the next).
+   */
+  firstPull?: boolean;
 }
 
 /** A row of the list with the key it keeps while it is shown. */
@@ -170,15 +175,19 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     try {
       reply = await opts.current.fetch(page);
     } finally {
-      inFlight.current--;
-      if (inFlight.current === 0) setLoading(false);
+      // a load of a list that a reset dropped no longer counts: the new list may load meanwhile
+      if (gen === generation.current) {
+        inFlight.current--;
+        if (inFlight.current === 0) setLoading(false);
+      }
     }
     // a reset while the request ran: its reply belongs to a list that is gone
     if (gen !== generation.current) return;
     const byRequest = opts.current.next === 'requested';
     if (!reply) {
-      // a page that failed is asked for again by the next pull
+      // a page that failed is asked for again by the next pull, which the footer invites
       if (byRequest && requested.current === page) requested.current = page - 1;
+      if (byRequest && !live.current.footer) commit({ ...live.current, footer: texts().more });
       return;
     }
     const { more, end } = texts();
@@ -220,13 +229,25 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     return load(requested.current);
   }, [load]);
 
-  const clear = useCallback(() => {
+  // a new list: loads of the one before no longer hold the pull back (their replies are dropped)
+  const newGeneration = () => {
     generation.current++;
+    inFlight.current = 0;
+    setLoading(false);
+  };
+
+  const clear = useCallback(() => {
+    newGeneration();
     commit({ ...live.current, runs: [] });
   }, []);
 
   const reset = useCallback(() => {
-    generation.current++;
+    newGeneration();
+    // a pull still waiting belonged to the list that is gone
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    waiting.current = false;
+    setPulling(false);
     stopped.current = false;
     requested.current = 0;
     commit({ runs: [], page: 1, pages: null, footer: '' });
@@ -291,12 +312,12 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
 
   const setFooter = useCallback((text: string) => commit({ ...live.current, footer: text }), []);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    if (opts.current.firstPull) pullUp();
+    return () => {
       if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const busyText = options.texts?.loading;
   return useMemo(() => {

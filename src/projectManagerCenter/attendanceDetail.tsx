@@ -137,7 +137,7 @@ export default function AttendanceDetail() {
       <section class="detail-section">
         <h2 class="section-title">考勤记录</h2>
         <div class="table-bar">
-          <button type="button" class="export" onClick={() => bridge().openDownload(attendanceExportUrl(id))}>
+          <button type="button" class="export" onClick={() => void bridge().openDownload(attendanceExportUrl(id))}>
             导出
           </button>
           <span class="page-count">{count}</span>

@@ -114,7 +114,7 @@ export default function CourseSatisfactionDetail() {
   const exportEvaluations = () => {
     const p = chosen.current.period?.value;
     if (!p) return toast('没有可导出的数据！');
-    bridge().openDownload(evaluationExportUrl(p));
+    void bridge().openDownload(evaluationExportUrl(p));
   };
 
   const top = first?.lPeriods;

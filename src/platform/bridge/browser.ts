@@ -11,7 +11,6 @@ import {
 
 import { APP_ID, APP_VERSION, APP_VERSION_CODE } from './identity';
 import { database } from '../idb';
-import { isDownloadAddress } from './download';
 
 /** The app manifest's identity; the build writes the same values into manifest.json. */
 export { APP_ID, APP_VERSION, APP_VERSION_CODE };
@@ -147,20 +146,8 @@ export const browserBridge: Bridge = {
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
-  openDownload(url) {
-    if (!isDownloadAddress(url)) return false;
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = '';
-    a.rel = 'noopener noreferrer';
-    // the page's view stays where it is: a file of the service's other origin, where the browser
-    // ignores `download`, goes to a context of its own
-    if (new URL(url).origin !== location.origin) a.target = '_blank';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    return true;
-  },
+  // the address check and the fetch load only when a page first downloads
+  openDownload: (url) => import('./openDownload').then((m) => m.openDownload(url)),
   async saveToGallery(url) {
     const a = document.createElement('a');
     a.href = url;

@@ -26,11 +26,11 @@ export const bridgeContract = defineContract<BridgeDriver>('bridge', {
     c.equal(said, [true, false, false, false, false], 'answers');
     c.equal(d.openedExternally(), [ok], 'opened');
   },
-  "only http(s) addresses of the pages' origin or of BASE's are downloaded"(d, c) {
+  async "only http(s) addresses of the pages' origin or of BASE's are downloaded"(d, c) {
     const own = `${location.origin}/qel/attendance/exportCourseAttendanceExcel?projectCoursePeriodsId=p%201`;
     const base = new URL(settings().BASE);
     const ofBase = `${base.origin}${base.pathname}/fileinfo/download?uuid=f1`;
-    const said = [
+    const addresses = [
       own,
       ofBase,
       'https://outside.example/file.xlsx',
@@ -38,7 +38,9 @@ export const bridgeContract = defineContract<BridgeDriver>('bridge', {
       'data:text/plain,x',
       '/qel/fileinfo/download?uuid=f1',
       `ftp://${location.host}/x`,
-    ].map((u) => d.bridge.openDownload(u));
+    ];
+    const said: boolean[] = [];
+    for (const u of addresses) said.push(await d.bridge.openDownload(u));
     c.equal(said, [true, true, false, false, false, false, false], 'answers');
     c.equal(d.downloadsStarted(), [own, ofBase], 'started');
   },

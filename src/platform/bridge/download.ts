@@ -1,17 +1,14 @@
 import { settings } from '../settings';
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
-
 /** The origins files may be downloaded from: the pages' own and that of the main service (`BASE`). */
 export function downloadOrigins(): string[] {
-  const own = typeof location === 'undefined' ? null : location.origin;
-  return [own, originOf(settings().BASE)].filter((o): o is string => !!o && o !== 'null');
+  const origins = typeof location === 'undefined' ? [] : [location.origin];
+  try {
+    origins.push(new URL(settings().BASE).origin);
+  } catch {
+    /* a BASE that is no address adds no origin */
+  }
+  return origins;
 }
 
 /**
@@ -20,12 +17,10 @@ export function downloadOrigins(): string[] {
  * before any request.
  */
 export function isDownloadAddress(url: string, origins: readonly string[] = downloadOrigins()): boolean {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return false;
-  let u: URL;
+  if (!/^https?:\/\//i.test(url)) return false;
   try {
-    u = new URL(url);
+    return origins.includes(new URL(url).origin);
   } catch {
     return false;
   }
-  return (u.protocol === 'http:' || u.protocol === 'https:') && origins.includes(u.origin);
 }

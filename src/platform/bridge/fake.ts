@@ -96,7 +96,7 @@ export class FakeBridge implements Bridge {
     this.opened.push(url);
     return true;
   }
-  openDownload(url: string) {
+  async openDownload(url: string) {
     if (!isDownloadAddress(url)) return false;
     this.downloadsOpened.push(url);
     return true;

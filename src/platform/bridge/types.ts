@@ -102,7 +102,7 @@ export interface Bridge extends Listenable<BridgeEvents> {
    * without leaving the page. Only http(s) addresses of the pages' own origin or of `BASE`'s are
    * fetched; false, with no request, for anything else.
    */
-  openDownload(url: string): boolean;
+  openDownload(url: string): Promise<boolean>;
   saveToGallery(url: string): Promise<boolean>;
   notify(notice: LocalNotice): void;
 }
