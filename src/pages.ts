@@ -79,6 +79,13 @@ export const pages: PageEntry[] = [
   { address: 'certificate/zhengshu2', title: '合格证', module: 'certificate/zhengshu2' },
   { address: 'certificate/login', title: '登录', module: 'certificate/login' },
   { address: 'certificate/countryOnline', title: '国家网站', module: 'certificate/countryOnline' },
+  { address: 'certificate/globle', title: '国家网站', module: 'certificate/globle' },
+  { address: 'certificate/certificate', title: '我的证书', module: 'certificate/certificate' },
+  { address: 'certificate/onload', title: '上传证书', module: 'certificate/onload' },
+  { address: 'certificate/guanli', title: '线下考试管理', module: 'certificate/guanli' },
+  { address: 'certificate/kaoshixq', title: '考试详情', module: 'certificate/kaoshixq' },
+  { address: 'certificate/shicaogl', title: '线下实操管理', module: 'certificate/shicaogl' },
+  { address: 'certificate/shicaoxq', title: '实操详情', module: 'certificate/shicaoxq' },
   { address: 'studentcenter/studentIndex', title: '个人中心', module: 'studentcenter/studentIndex' },
   { address: 'studentcenter/setting', title: '个人信息', module: 'studentcenter/setting' },
   { address: 'studentcenter/setting-edit', title: '个人信息', module: 'studentcenter/setting-edit' },
@@ -147,6 +154,9 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/radioPro', title: '播放问题', module: 'studentcenter/radioPro' },
   { address: 'studentcenter/appPro', title: '软件下载', module: 'studentcenter/appPro' },
   { address: 'studentcenter/feedback', title: '意见反馈', module: 'studentcenter/feedback' },
+  // community posts
+  { address: 'refrigerator/publishPost', title: '发布帖子', module: 'refrigerator/publishPost' },
+  { address: 'refrigerator/postpool', title: '帖子池', module: 'refrigerator/postpool' },
   // learning activities
   { address: 'activities/teacher', title: '学习中心', module: 'activities/teacher' },
   { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },
