@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { bridge, host } from '../platform/registry';
-import { isInPageLink, linkTarget } from './links';
 import type { SanitizeOptions } from './sanitizer';
 
 type Sanitizer = typeof import('./sanitizer');
@@ -29,7 +28,9 @@ function plainText(html: string): string {
  * view, where it would have the app's powers. Returns false when the link leads nowhere.
  */
 export function openMarkupLink(href: string): boolean {
-  const target = linkTarget(href);
+  // markup has links only once the sanitizer drew it, and the sanitizer judges them: the judge
+  // and every page address it knows stay out of the pages that never show a link
+  const target = sanitizer ? sanitizer.linkTarget(href) : ({ kind: 'none' } as const);
   if (target.kind === 'page') {
     host().openView(target.address);
     return true;
@@ -70,7 +71,7 @@ export function Markup({ html, class: cls, id, resolveUrl }: MarkupProps) {
     const a = (e.target as Element | null)?.closest?.('a');
     if (!a) return;
     const href = a.getAttribute('href');
-    if (href !== null && isInPageLink(href)) return;
+    if (href !== null && sanitizer?.isInPageLink(href)) return;
     e.preventDefault();
     if (href !== null) openMarkupLink(href);
   };

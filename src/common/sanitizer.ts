@@ -2,6 +2,9 @@ import DOMPurify from 'dompurify';
 import { pageUrl } from '../platform/host/types';
 import { isInPageLink, linkTarget } from './links';
 
+// what `Markup` judges a tapped link with, once this module is in
+export { isInPageLink, linkTarget };
+
 /**
  * The sanitizer behind `Markup`, the only way markup from a reply reaches a page. Whatever it lets
  * through is harmless content; every page also forbids inline and foreign script, so a slip runs

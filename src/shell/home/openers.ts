@@ -4,7 +4,6 @@ import { openCourse } from '../../common/openCourse';
 
 // the course pictures of the home screens open the online detail
 export { openCourseDetail } from '../../common/openCourse';
-import { linkTarget } from '../../common/links';
 
 /** Addresses of the pages the home screens lead to. */
 export const PAGES = {
@@ -86,10 +85,13 @@ export function openMessages(tab?: string): void {
  * address goes to the system browser, never into a view, where it would have the app's powers;
  * anything else (`javascript:`, `data:`, ...) leads nowhere.
  */
-export function openBanner(urlStr: string | null | undefined): void {
-  const target = linkTarget(urlStr);
-  const view = { id: String(urlStr).trim(), top: 0, waiting: WAITING };
-  if (target.kind === 'page') host().openView(target.address, view);
-  else if (target.kind === 'site') host().openView(target.url, view);
-  else if (target.kind === 'outside') bridge().openExternal(target.url);
+export function openBanner(urlStr: string | null | undefined): Promise<void> {
+  // the judge carries every page address of the app: the home fetches it only when a banner is tapped
+  return import('../../common/links').then(({ linkTarget }) => {
+    const target = linkTarget(urlStr);
+    const view = { id: String(urlStr).trim(), top: 0, waiting: WAITING };
+    if (target.kind === 'page') host().openView(target.address, view);
+    else if (target.kind === 'site') host().openView(target.url, view);
+    else if (target.kind === 'outside') bridge().openExternal(target.url);
+  });
 }
