@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
 import ContractList from './contractList';
 import ContractDetail from './contractDetail';
-import { act, cleanup, pullUp, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { act, cleanup, pullUp, renderPage, settle, tap, tickFilter, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import { settings } from '../platform/settings';
 
@@ -25,17 +25,6 @@ const lines = (card: Element) => [...card.querySelectorAll('p')].map((p) => p.te
 const marked = () => [...document.querySelectorAll('.filter-tag.active')].map((l) => l.textContent);
 const drawerOpen = () => document.querySelector('.filter-drawer')!.classList.contains('openfilterFix');
 
-/** Ticks or unticks a box of the drawer by its group's heading and its label. */
-async function box(group: string, label: string) {
-  const g = [...document.querySelectorAll('.filter-group')].find(
-    (e) => e.querySelector('.filter-group-title')!.textContent === group,
-  )!;
-  const tag = [...g.querySelectorAll('.filter-tag')].find((l) => l.textContent === label)!;
-  await act(async () => {
-    fireEvent.click(tag.querySelector('input')!);
-  });
-  await settle();
-}
 const openDrawer = () => tap('.list-filter');
 const sent = (w: PageWorld) => w.server.last(LIST)!.query;
 
@@ -82,9 +71,9 @@ describe('contract list', () => {
     // the icon only opens: a second tap leaves the drawer open
     await openDrawer();
     expect(drawerOpen()).toBe(true);
-    await box('合同分类', '全部');
-    await box('合同分类', '已签署');
-    await box('合同分类', '签署中');
+    await tickFilter('合同分类', '全部');
+    await tickFilter('合同分类', '已签署');
+    await tickFilter('合同分类', '签署中');
     expect(marked()).toEqual(['签署中', '已签署', '全部']);
     w.server.reply(LIST, page(1, 1, [row('9', 2)]));
     await tap('.filter-done');
@@ -93,13 +82,13 @@ describe('contract list', () => {
     expect(cards().map((c) => lines(c)[0])).toEqual(['HT-9']);
 
     await openDrawer();
-    await box('合同分类', '全部');
+    await tickFilter('合同分类', '全部');
     expect(marked()).toEqual(['全部', '实施中合同', '已完成合同', '签署中', '已签署', '全部']);
-    await box('合同分类', '已完成合同');
+    await tickFilter('合同分类', '已完成合同');
     expect(marked()).toEqual(['实施中合同', '签署中', '已签署', '全部']);
-    await box('合同分类', '已完成合同');
-    await box('合同金额类型', '金额不确定');
-    await box('合同金额类型', 'Korvane为收款方');
+    await tickFilter('合同分类', '已完成合同');
+    await tickFilter('合同金额类型', '金额不确定');
+    await tickFilter('合同金额类型', 'Korvane为收款方');
     await tap('.filter-done');
     expect(sent(w)).toMatchObject({ statusArr: '4,5,1,2', typeArr: '0,3' });
 
@@ -116,7 +105,7 @@ describe('contract list', () => {
     vi.useFakeTimers();
     const w = await renderPage(ContractList, { replies: { [LIST]: page(1, 2, [row('1', 4)]) } });
     await openDrawer();
-    await box('合同分类', '已签署');
+    await tickFilter('合同分类', '已签署');
     await tap('.filter-dim');
     expect(drawerOpen()).toBe(false);
     expect(w.server.calls(LIST)).toHaveLength(1);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
 import ProjectList from './projectList';
 import ProjectDetail, { LAYER_MS } from './projectDetail';
-import { act, cleanup, pullUp, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { act, cleanup, pullUp, renderPage, settle, tap, tickFilter, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import { loadSanitizer } from '../common/Markup';
 import { settings } from '../platform/settings';
@@ -36,16 +36,6 @@ function sent(w: PageWorld) {
     projectType: q.getAll('projectType'),
     projectStatus: q.getAll('projectStatus'),
   };
-}
-async function box(group: string, label: string) {
-  const g = [...document.querySelectorAll('.filter-group')].find(
-    (e) => e.querySelector('.filter-group-title')!.textContent === group,
-  )!;
-  const tag = [...g.querySelectorAll('.filter-tag')].find((l) => l.textContent === label)!;
-  await act(async () => {
-    fireEvent.click(tag.querySelector('input')!);
-  });
-  await settle();
 }
 
 afterEach(() => {
@@ -88,11 +78,11 @@ describe('project list', () => {
     vi.useFakeTimers();
     const w = await renderPage(ProjectList, { replies: { [LIST]: page(1, 3, [row('p1', 2)]) } });
     await tap('.list-filter');
-    await box('项目分类', '全部');
-    await box('项目分类', '全部');
+    await tickFilter('项目分类', '全部');
+    await tickFilter('项目分类', '全部');
     expect(document.querySelectorAll('.filter-group[data-group="projectType"] .filter-tag.active')).toHaveLength(4);
-    await box('项目状态', '草稿');
-    await box('项目状态', '已完成');
+    await tickFilter('项目状态', '草稿');
+    await tickFilter('项目状态', '已完成');
     await tap('.filter-done');
     expect(sent(w)).toMatchObject({
       num: '1',
