@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { bridge, host } from '../platform/registry';
+import { isInPageLink, linkTarget, withPageAddresses } from './links';
 import type { SanitizeOptions } from './sanitizer';
 
 type Sanitizer = typeof import('./sanitizer');
@@ -28,9 +29,7 @@ function plainText(html: string): string {
  * view, where it would have the app's powers. Returns false when the link leads nowhere.
  */
 export function openMarkupLink(href: string): boolean {
-  // markup has links only once the sanitizer drew it, and the sanitizer judges them: the judge
-  // and every page address it knows stay out of the pages that never show a link
-  const target = sanitizer ? sanitizer.linkTarget(href) : ({ kind: 'none' } as const);
+  const target = linkTarget(href);
   if (target.kind === 'page') {
     host().openView(target.address);
     return true;
@@ -71,9 +70,9 @@ export function Markup({ html, class: cls, id, resolveUrl }: MarkupProps) {
     const a = (e.target as Element | null)?.closest?.('a');
     if (!a) return;
     const href = a.getAttribute('href');
-    if (href !== null && sanitizer?.isInPageLink(href)) return;
+    if (href !== null && isInPageLink(href)) return;
     e.preventDefault();
-    if (href !== null) openMarkupLink(href);
+    if (href !== null) withPageAddresses(() => openMarkupLink(href));
   };
   return <div ref={ref} class={cls} id={id} onClick={onClick} />;
 }

@@ -161,7 +161,7 @@ export default function HomeGeneral() {
   useLayoutEffect(() => {
     void searchBannerList(sessionToken(), (list) => {
       if (Array.isArray(list))
-        setSlides(list.map((b) => ({ src: pictureOr(b?.fileUuid, IMG.banner), onTap: () => void openBanner(b?.urlStr) })));
+        setSlides(list.map((b) => ({ src: pictureOr(b?.fileUuid, IMG.banner), onTap: () => openBanner(b?.urlStr) })));
     });
     void probe();
     recommendCourse();

@@ -337,9 +337,6 @@ describe('banner', () => {
   const tapBanner = async (urlStr: string) => {
     const w = await open(banners(urlStr));
     await tap($(w, '.carousel-slide:not([data-copy]) .home-banner-slide'));
-    // the address judge comes with the first tap
-    await vi.dynamicImportSettled();
-    await settle();
     return w;
   };
 

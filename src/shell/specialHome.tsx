@@ -78,9 +78,7 @@ function HomeHeaders({ loads }: { loads: HomeLoads }) {
 
 function HomeBanner({ loads }: { loads: HomeLoads }) {
   const list = useSlot(loads.banners);
-  return (
-    <Banner slides={list.map((b) => ({ src: pictureOr(b?.fileUuid, IMG.banner), onTap: () => void openBanner(b?.urlStr) }))} />
-  );
+  return <Banner slides={list.map((b) => ({ src: pictureOr(b?.fileUuid, IMG.banner), onTap: () => openBanner(b?.urlStr) }))} />;
 }
 
 function HomeNotices({ loads }: { loads: HomeLoads }) {

@@ -4,6 +4,7 @@ import { openCourse } from '../../common/openCourse';
 
 // the course pictures of the home screens open the online detail
 export { openCourseDetail } from '../../common/openCourse';
+import { linkTarget, withPageAddresses } from '../../common/links';
 
 /** Addresses of the pages the home screens lead to. */
 export const PAGES = {
@@ -85,9 +86,8 @@ export function openMessages(tab?: string): void {
  * address goes to the system browser, never into a view, where it would have the app's powers;
  * anything else (`javascript:`, `data:`, ...) leads nowhere.
  */
-export function openBanner(urlStr: string | null | undefined): Promise<void> {
-  // the judge carries every page address of the app: the home fetches it only when a banner is tapped
-  return import('../../common/links').then(({ linkTarget }) => {
+export function openBanner(urlStr: string | null | undefined): void {
+  withPageAddresses(() => {
     const target = linkTarget(urlStr);
     const view = { id: String(urlStr).trim(), top: 0, waiting: WAITING };
     if (target.kind === 'page') host().openView(target.address, view);
