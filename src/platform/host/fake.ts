@@ -2,6 +2,7 @@ import type { ChooseFileOptions, ChooseFileResult, ChosenFile } from './chooseFi
 import {
   CANCEL,
   CONFIRM,
+  clampDay,
   type AlertOptions,
   type ConfirmOptions,
   type DatePickOptions,
@@ -38,6 +39,9 @@ export interface PendingDialog {
   value?: string;
   /** the option picker's lines, in order */
   entries?: string[];
+  /** the date picker's first and last day that can be chosen (a day past one is taken as it) */
+  min?: string;
+  max?: string;
   /** button texts, in order, for reading a dialog at a glance */
   texts(): string[];
   /** tap the button with this text, or else the one with this role; `data` is what the field holds */
@@ -115,7 +119,7 @@ export class FakeHost implements PageHost {
   }
   private ask(
     kind: PendingDialog['kind'],
-    spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value' | 'entries'>,
+    spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value' | 'entries' | 'min' | 'max'>,
   ) {
     return new Promise<OverlayResult<string>>((resolve) => {
       const close = (role: string, data: string) => {
@@ -163,10 +167,12 @@ export class FakeHost implements PageHost {
       { text: '取消', role: CANCEL },
       { text: '确定', role: CONFIRM },
     ];
-    return this.ask('date', { message: options.title ?? '', title: options.title, buttons, value: options.value }).then(
+    const { min, max } = options;
+    const value = options.value === undefined ? undefined : clampDay(options.value, options);
+    return this.ask('date', { message: options.title ?? '', title: options.title, buttons, value, min, max }).then(
       ({ role, data }) => ({
         role,
-        data: role === CONFIRM ? data : '',
+        data: role !== CONFIRM ? '' : data && clampDay(data, options),
       }),
     );
   }

@@ -5,6 +5,7 @@ import { showImagePreview } from './preview';
 import {
   CANCEL,
   CONFIRM,
+  clampDay,
   type AlertOptions,
   type ConfirmOptions,
   type DatePickOptions,
@@ -158,12 +159,16 @@ export function showDatePicker(doc: Document, options: DatePickOptions = {}): Pr
     const field = doc.createElement('input');
     field.type = 'date';
     field.className = 'app-picker-date';
-    field.value = options.value && /^\d{4}-\d{2}-\d{2}$/.test(options.value) ? options.value : today();
+    if (options.min) field.min = options.min;
+    if (options.max) field.max = options.max;
+    const start = options.value && /^\d{4}-\d{2}-\d{2}$/.test(options.value) ? options.value : today();
+    field.value = clampDay(start, options);
     openPickerSheet(
       doc,
       options.title,
       field,
-      (role) => resolve({ role, data: role === CONFIRM ? field.value : '' }),
+      // a day typed past a bound is taken as the bound, as the wheels of a phone's picker stop there
+      (role) => resolve({ role, data: role === CONFIRM ? clampDay(field.value, options) : '' }),
       () => layoutToasts(doc),
     );
   });

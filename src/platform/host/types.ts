@@ -64,6 +64,16 @@ export interface DatePickOptions {
   /** the date shown first, as yyyy-MM-dd (today when absent) */
   value?: string;
   title?: string;
+  /** the first and the last day that can be chosen, as yyyy-MM-dd (no bound when absent) */
+  min?: string;
+  max?: string;
+}
+
+/** A yyyy-MM-dd day moved into the picker's bounds (the text form compares as the dates do). */
+export function clampDay(day: string, { min, max }: Pick<DatePickOptions, 'min' | 'max'>): string {
+  if (min && day < min) return min;
+  if (max && day > max) return max;
+  return day;
 }
 
 /** One line of the option picker: the text shown and the value handed back when it is chosen. */
