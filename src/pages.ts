@@ -121,6 +121,16 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/radioPro', title: '播放问题', module: 'studentcenter/radioPro' },
   { address: 'studentcenter/appPro', title: '软件下载', module: 'studentcenter/appPro' },
   { address: 'studentcenter/feedback', title: '意见反馈', module: 'studentcenter/feedback' },
+  // knowledge categories and the information centre
+  { address: 'refrigerator/anewBig', title: '专题课程', module: 'refrigerator/anewBig' },
+  { address: 'refrigerator/anewBigtwo', title: '专题课程', module: 'refrigerator/anewBigtwo' },
+  { address: 'refrigerator/anewsec', title: '专题课程', module: 'refrigerator/anewsec' },
+  { address: 'refrigerator/courseCenter', title: '课程中心', module: 'refrigerator/courseCenter' },
+  { address: 'refrigerator/SecAndThird', title: '专题', module: 'refrigerator/SecAndThird' },
+  { address: 'refrigerator/industrynews', title: '行业资讯', module: 'refrigerator/industrynews' },
+  { address: 'refrigerator/specialTopic-detail', title: '产品知识', module: 'refrigerator/specialTopic-detail' },
+  { address: 'refrigerator/globle', title: '资讯中心', module: 'refrigerator/globle' },
+  { address: 'refrigerator/hangyezixun', title: '资讯中心', module: 'refrigerator/hangyezixun' },
 ];
 
 const bareAddress = (address: string): string =>

@@ -6,11 +6,13 @@ import comments from './comments';
 import exams from './exams';
 import files from './files';
 import home from './home';
+import knowledge from './knowledge';
 import learning from './learning';
 import lecturers from './lecturers';
 import messagecentre from './messagecentre';
 import messages from './messages';
 import mycourses from './mycourses';
+import news from './news';
 import orders from './orders';
 import recent from './recent';
 import registration from './registration';
@@ -50,4 +52,6 @@ export const families: RouteFamily[] = [
   projectManagerCenter,
   orders,
   assessments,
+  knowledge,
+  news,
 ];

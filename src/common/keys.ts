@@ -48,6 +48,13 @@ export const KEYS = {
   approvalStatus: 'approvalStatus',
   /** the assessment scheme the scheme detail shows */
   uuid: 'uuid',
+  /** the special topic the knowledge pages show: its uuid and name */
+  uid: 'uid',
+  thirdName: 'thirdName',
+  /** the outside learning site's nickname and phone of the user, and the address of the paid-certificate page */
+  userNameQxt: 'userNameQxt',
+  userPhoneQxt: 'userPhoneQxt',
+  lianJie: 'lianJie',
 } as const;
 
 /** The evaluation's student id of a course, kept under `sign_` + the course id. */
