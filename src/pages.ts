@@ -78,6 +78,8 @@ export const pages: PageEntry[] = [
   { address: 'certificate/zhengshu1', title: '合格证', module: 'certificate/zhengshu1' },
   { address: 'certificate/zhengshu2', title: '合格证', module: 'certificate/zhengshu2' },
   { address: 'certificate/login', title: '登录', module: 'certificate/login' },
+  { address: 'certificate/countryOnline', title: '国家网站', module: 'certificate/countryOnline' },
+  { address: 'certificate/globle', title: '国家网站', module: 'certificate/globle' },
   { address: 'studentcenter/studentIndex', title: '个人中心', module: 'studentcenter/studentIndex' },
   { address: 'studentcenter/setting', title: '个人信息', module: 'studentcenter/setting' },
   { address: 'studentcenter/setting-edit', title: '个人信息', module: 'studentcenter/setting-edit' },

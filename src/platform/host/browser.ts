@@ -1,6 +1,7 @@
 import type { Overlays } from './overlays';
 import { pageUrl, type Extras, type PageHost } from './types';
 import type { HostApi } from './view-stack';
+import { openSubWindowIn } from './subWindow';
 
 const NEXT_EXTRAS = 'app.view.extras';
 
@@ -41,6 +42,8 @@ function viaStack(win: Window, stack: HostApi): PageHost {
     ...stack.overlays,
     // the chooser belongs to the page's own document: its files stay with the page
     chooseFile: (o) => chooseFileLater(win.document, o),
+    // a child of the page's own document: it closes with the page
+    openSubWindow: (o) => openSubWindowIn(win.document, o),
   };
 }
 
@@ -68,6 +71,7 @@ function alone(win: Window): PageHost {
     extras: () => own,
     ...ownOverlays(doc),
     chooseFile: (o) => chooseFileLater(doc, o),
+    openSubWindow: (o) => openSubWindowIn(doc, o),
   };
 }
 

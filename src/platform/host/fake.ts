@@ -16,7 +16,15 @@ import {
   type PromptOptions,
   type ToastOptions,
   type ToastPlace,
+  type SubWindow,
+  type SubWindowOptions,
 } from './types';
+import { isWebLink } from '../bridge/types';
+
+/** A sub-window the page opened, as the fake host keeps it. */
+export interface FakeSubWindow extends SubWindowOptions {
+  closed: boolean;
+}
 
 export interface OpenedPage {
   address: string;
@@ -98,6 +106,8 @@ export class FakeHost implements PageHost {
   readonly choosers: PendingChooser[] = [];
   /** picture previews asked for, oldest first (each closes at once) */
   readonly previews: { urls: string[]; start: number; watermark?: string }[] = [];
+  /** sub-windows opened (refused addresses open none), oldest first */
+  readonly subWindows: FakeSubWindow[] = [];
   backs = 0;
   waiting: string | null = null;
   currentExtras: Extras = {};
@@ -213,6 +223,13 @@ export class FakeHost implements PageHost {
     const c = this.choosers[0];
     if (!c) throw new Error('no file chooser is open');
     return c;
+  }
+  openSubWindow({ url, top }: SubWindowOptions): SubWindow | null {
+    // the same refusal as the browser's: nothing but http(s) ever loads
+    if (!isWebLink(url)) return null;
+    const w: FakeSubWindow = { url, top, closed: false };
+    this.subWindows.push(w);
+    return { close: () => void (w.closed = true) };
   }
   showWaiting(text = '正在加载...') {
     this.waiting = text;

@@ -99,6 +99,18 @@ export interface PreviewImagesOptions {
   watermark?: string;
 }
 
+/** An outside address shown in a child view of the current page. */
+export interface SubWindowOptions {
+  /** an http(s) address; anything else is refused */
+  url: string;
+  /** offset of the child view from the top of the screen, in px (under the page's header) */
+  top: number;
+}
+
+export interface SubWindow {
+  close(): void;
+}
+
 /** The roles every overlay shares. */
 export const CONFIRM = 'confirm';
 export const CANCEL = 'cancel';
@@ -130,6 +142,12 @@ export interface PageHost {
   closeWaiting(): void;
   /** The device's file chooser; role 'cancel' with no files when none was chosen. */
   chooseFile(options: ChooseFileOptions): Promise<ChooseFileResult>;
+  /**
+   * Shows an outside address in a child view of the current page, which closes with the page.
+   * It runs with none of the app's powers (no page host, bridge, store or cookie of ours, no
+   * referrer); null when the address is no http(s) address, and nothing is shown then.
+   */
+  openSubWindow(options: SubWindowOptions): SubWindow | null;
 }
 
 /** Address of a page document relative to the site root. */
