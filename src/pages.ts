@@ -133,6 +133,10 @@ export const pages: PageEntry[] = [
   { address: 'refrigerator/specialTopic-detail', title: '产品知识', module: 'refrigerator/specialTopic-detail' },
   { address: 'refrigerator/globle', title: '资讯中心', module: 'refrigerator/globle' },
   { address: 'refrigerator/hangyezixun', title: '资讯中心', module: 'refrigerator/hangyezixun' },
+  { address: 'refrigerator/industrynewsDetail', title: '行业资讯', module: 'refrigerator/industrynewsDetail' },
+  { address: 'refrigerator/globle_detail', title: '全球视野', module: 'refrigerator/globle_detail' },
+  { address: 'refrigerator/costfeeforcertificate', title: '付费考证', module: 'refrigerator/costfeeforcertificate' },
+  { address: 'refrigerator/shitingWoeld', title: '视听世界', module: 'refrigerator/shitingWoeld' },
 ];
 
 const bareAddress = (address: string): string =>

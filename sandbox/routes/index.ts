@@ -8,6 +8,7 @@ import files from './files';
 import home from './home';
 import knowledge from './knowledge';
 import learning from './learning';
+import learningSite from './learningSite';
 import lecturers from './lecturers';
 import messagecentre from './messagecentre';
 import messages from './messages';
@@ -54,4 +55,5 @@ export const families: RouteFamily[] = [
   assessments,
   knowledge,
   news,
+  learningSite,
 ];

@@ -107,7 +107,10 @@ export default defineRoutes((r) => {
     const code = ctx.req.fields.code ?? '';
     if (code === 'velmo_bixiu')
       return ok(
-        CATEGORIES.map((c) => ({ special_parent_type_code: firstCode(c.courseClassCode), specialParentTypeName: c.courseClassName })),
+        CATEGORIES.map((c) => ({
+          special_parent_type_code: firstCode(c.courseClassCode),
+          specialParentTypeName: c.courseClassName,
+        })),
       );
     if (code === 'velmo_kebiao') return ok([]);
     return fail('该专题没有分类');
@@ -117,9 +120,7 @@ export default defineRoutes((r) => {
     const parent = ctx.req.fields.parentcode ?? '';
     if (REFUSED_SECOND.has(parent)) return fail('该分类没有下级分类');
     const cls = parent.replace(/^bx_/, '');
-    return ok(
-      (SECOND_LEVELS[cls] ?? []).map((s) => ({ special_type_code: s.code, specialParentTypeName: s.name })),
-    );
+    return ok((SECOND_LEVELS[cls] ?? []).map((s) => ({ special_type_code: s.code, specialParentTypeName: s.name })));
   });
 
   r.main('POST', '/Quarnel/getNewSpecialDetail', (ctx) => {

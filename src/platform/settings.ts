@@ -14,7 +14,14 @@ export interface AppSettings {
   ajaxdata: GatewaySettings;
   ssoRoot: string;
   vod: { endpoint: string; region: string; accountId: string };
-  learningSite: string;
+  /**
+   * The outside learning site entered through a signed link: its root (scheme and host, no
+   * trailing slash), the client's app id, the corporate id and the app's shared secret (32 lower
+   * case hex digits), which only goes into the signed text and is never sent, shown or kept.
+   */
+  learningSite: { root: string; appId: string; corpId: string; appSecret: string };
+  /** hosts whose pages the paid-certificate page may show (empty: none) */
+  outsideHosts: string[];
   topics: { first: string; second: string };
   /**
    * `publicKey`: the deployment's release public key (base64 of the raw 32-byte Ed25519 key)
@@ -51,7 +58,13 @@ export function defaultSettings(origin: string): AppSettings {
     },
     ssoRoot: origin + '/sso',
     vod: { endpoint: origin + '/vod', region: 'cn-shanghai', accountId: '1000000000000001' },
-    learningSite: origin + '/learn',
+    learningSite: {
+      root: origin + '/learn',
+      appId: 'velmo-h5',
+      corpId: 'corp-velmo-0001',
+      appSecret: '6a1f3c9e0b7d48e2a5c4f19d2e8b7a30',
+    },
+    outsideHosts: [],
     topics: { first: '3f2a9c1e-5b7d-4e8a-9c0f-1a2b3c4d5e6f', second: '7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f' },
     update: { publicKey: '' },
     helpDesk: { phone: '400-820-6600', email: 'helpdesk@korvane.example', portal: 'https://portal.korvane.example' },
@@ -65,7 +78,8 @@ export const SETTING_NOTES: Record<string, string> = {
   ajaxdata: 'gateway root ("/api" below the gateway host) and its area prefixes',
   ssoRoot: 'single-sign-on service (logout clears its cookie)',
   vod: 'cloud video service',
-  learningSite: 'outside learning site entered through a signed link',
+  learningSite: 'outside learning site entered through a signed link: root, appId, corpId, appSecret',
+  outsideHosts: 'hosts the paid-certificate page may show (empty: none)',
   topics: 'the two topic lists of the home screen',
   update: 'publicKey: release public key of resource packages (base64, Ed25519); empty: no resource updates',
   helpDesk: 'help pages: service desk, portal',
@@ -110,6 +124,7 @@ export function settings(): AppSettings {
     ...given,
     ajaxdata: { ...DEFAULT_SETTINGS.ajaxdata, ...(given.ajaxdata ?? {}) },
     vod: { ...DEFAULT_SETTINGS.vod, ...(given.vod ?? {}) },
+    learningSite: { ...DEFAULT_SETTINGS.learningSite, ...(given.learningSite ?? {}) },
     topics: { ...DEFAULT_SETTINGS.topics, ...(given.topics ?? {}) },
     update: { ...DEFAULT_SETTINGS.update, ...(given.update ?? {}) },
     helpDesk: { ...DEFAULT_SETTINGS.helpDesk, ...(given.helpDesk ?? {}) },

@@ -52,11 +52,26 @@ function TopicCard({ course }: { course: SpecialCourse }) {
   );
 }
 
-function Tabs({ tabs, selected, onTap, class: cls }: { tabs: TypeTab[]; selected: string; onTap: (t: TypeTab) => void; class: string }) {
+function Tabs({
+  tabs,
+  selected,
+  onTap,
+  class: cls,
+}: {
+  tabs: TypeTab[];
+  selected: string;
+  onTap: (t: TypeTab) => void;
+  class: string;
+}) {
   return (
     <div class={`kn-type-bar ${cls}`}>
       {tabs.map((t) => (
-        <span key={t.code} class={'kn-type-tab' + (t.code === selected ? ' active' : '')} data-code={t.code} onClick={() => onTap(t)}>
+        <span
+          key={t.code}
+          class={'kn-type-tab' + (t.code === selected ? ' active' : '')}
+          data-code={t.code}
+          onClick={() => onTap(t)}
+        >
           {t.name}
         </span>
       ))}

@@ -171,8 +171,7 @@ export function CategoryPage(props: CategoryPageProps) {
 
   useEffect(() => {
     if (level === 'area' || level === 'first') {
-      const categories =
-        level === 'area' ? specialClassList(code) : specialChildClassList(code, props.classcode ?? '');
+      const categories = level === 'area' ? specialClassList(code) : specialChildClassList(code, props.classcode ?? '');
       void categories.then((reply) => {
         if (!reply) return toast(LOAD_FAILED);
         if (!reply.f) return setBar('sort');

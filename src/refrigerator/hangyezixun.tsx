@@ -32,7 +32,13 @@ export default function Hangyezixun() {
       <PullUpPager
         pager={pager}
         class="news-list"
-        row={(item) => <NewsRow item={item} picture={false} onOpen={() => openArticle('refrigerator/globle_detail', item.msgUrl, NEWS_CENTRE)} />}
+        row={(item) => (
+          <NewsRow
+            item={item}
+            picture={false}
+            onOpen={() => openArticle('refrigerator/globle_detail', item.msgUrl, NEWS_CENTRE)}
+          />
+        )}
       />
     </div>
   );

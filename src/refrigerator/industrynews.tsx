@@ -45,7 +45,11 @@ export default function Industrynews() {
         pager={pager}
         class="news-list"
         row={(item) => (
-          <NewsRow item={item} picture onOpen={() => openArticle('refrigerator/industrynewsDetail', item.msgUrl, String(item.msgTitle ?? ''))} />
+          <NewsRow
+            item={item}
+            picture
+            onOpen={() => openArticle('refrigerator/industrynewsDetail', item.msgUrl, String(item.msgTitle ?? ''))}
+          />
         )}
       />
     </div>

@@ -1,4 +1,5 @@
 import { host } from '../platform/registry';
+import { isWebLink } from '../platform/bridge/types';
 import type { PageReply } from '../common/PullUpPager';
 import type { LinkPage, NewsItem, NewsReply, TopicLink } from './api';
 import { WAITING } from './categories';
@@ -17,12 +18,8 @@ export const NEWS_CENTRE = '资讯中心';
  * `javascript:`, a bare word) shows the default picture.
  */
 export function newsPicture(url: string | null | undefined): string {
-  try {
-    const u = new URL(String(url ?? '').trim());
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : DEFAULT_NEWS_PICTURE;
-  } catch {
-    return DEFAULT_NEWS_PICTURE;
-  }
+  const raw = (url ?? '').trim();
+  return isWebLink(raw) ? raw : DEFAULT_NEWS_PICTURE;
 }
 
 /** The page of a news reply's `obj`, or null when there is none to show. */
@@ -39,7 +36,11 @@ export function linkPageOf(page: LinkPage | null | undefined): PageReply<TopicLi
 }
 
 /** Opens an article address in the link viewer of `page`, under `titles`. */
-export function openArticle(page: 'refrigerator/industrynewsDetail' | 'refrigerator/globle_detail', hrefs: unknown, titles: string) {
+export function openArticle(
+  page: 'refrigerator/industrynewsDetail' | 'refrigerator/globle_detail',
+  hrefs: unknown,
+  titles: string,
+) {
   host().openView(page, { extras: { hrefs: text(hrefs), titles }, waiting: WAITING });
 }
 
