@@ -94,16 +94,24 @@ export interface TypeFilterProps {
   onChoose: (type: CertificateTypeOption) => void;
 }
 
-/** "证书类型" with its drop-down mark: the page host's option picker over the types, no "all" entry. */
+/**
+ * The page host's option picker over the types as they came, no "all" entry; nothing before they
+ * arrived. Resolves the type picked, or null.
+ */
+export async function pickType<T extends CertificateTypeOption>(types: T[] | null, chosen: T | null): Promise<T | null> {
+  if (!types || types.length === 0) return null;
+  const { role, data } = await host().pickOption({
+    entries: types.map((t) => ({ text: t.text, value: t.value })),
+    selected: chosen?.value ?? types[0]!.value,
+  });
+  if (role !== CONFIRM || data === undefined) return null;
+  return types.find((t) => t.value === data) ?? null;
+}
+
+/** "证书类型" with its drop-down mark over `pickType`. */
 export function TypeFilter({ types, chosen, onChoose }: TypeFilterProps) {
   const open = async () => {
-    if (!types || types.length === 0) return;
-    const { role, data } = await host().pickOption({
-      entries: types.map((t) => ({ text: t.text, value: t.value })),
-      selected: chosen?.value ?? types[0]!.value,
-    });
-    if (role !== CONFIRM || data === undefined) return;
-    const type = types.find((t) => t.value === data);
+    const type = await pickType(types, chosen);
     if (type) onChoose(type);
   };
   return (

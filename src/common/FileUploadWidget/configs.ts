@@ -33,3 +33,15 @@ export const PACKAGE_UPLOAD: FileUploadConfig = {
   accept: 'any',
   fields: { appName: 'Ostrel', appCode: 'H5KUT3D8R', versionCode: '2.0', peopertytype: '1' },
 };
+
+/** A certificate's picture: the photo's checks, several files at once, the file alone, under the waiting box. */
+export const CERTIFICATE_UPLOAD: FileUploadConfig = {
+  ...PHOTO_UPLOAD,
+  fields: {},
+  startNotice: undefined,
+  waiting: '文件上传中...',
+  multiple: true,
+};
+
+/** A practical's photo: the photo's checks, offered among every kind of file, sent alone. */
+export const PRACTICAL_PHOTO_UPLOAD: FileUploadConfig = { ...PHOTO_UPLOAD, accept: 'any', fields: {} };

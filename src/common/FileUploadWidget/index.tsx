@@ -22,6 +22,10 @@ export interface FileUploadConfig<O = StoredFileInfo> {
   refused?: (msg: string) => string;
   /** an upload that got no readable answer shows nothing (the control is usable again all the same) */
   quietWhenUnanswered?: boolean;
+  /** the chooser takes several files; each is checked and sent alone, all at once */
+  multiple?: boolean;
+  /** the native waiting box shown while files travel (in place of a start toast) */
+  waiting?: string;
 }
 
 export const EMPTY_FILE = '不能上传空文件！';
@@ -58,29 +62,39 @@ export function stuPhotoUpload_init<O = StoredFileInfo>(
   config: FileUploadConfig<O>,
   onSuccess: (obj: O) => void,
 ): Handle {
-  let busy = false;
-  const setBusy = (b: boolean) => {
-    busy = b;
-    control.classList.toggle('is-uploading', b);
-    control.setAttribute('aria-busy', String(b));
+  let busy = 0;
+  const setBusy = (n: number) => {
+    busy = n;
+    control.classList.toggle('is-uploading', n > 0);
+    control.setAttribute('aria-busy', String(n > 0));
   };
-  const pick = async () => {
-    const { data } = await host().chooseFile({ accept: config.accept });
-    const file = data[0];
-    if (!file || busy) return;
-    const refused = refusal(config, file);
-    if (refused) return toast(refused);
-    setBusy(true);
+  const upload = async (file: ChosenFile) => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fieldsOf(config, control))) form.append(k, v);
     form.append('file', file.blob, file.name);
     const sent = config.send(form);
     if (config.startNotice) toast(config.startNotice);
     const reply = await sent;
-    setBusy(false);
+    setBusy(busy - 1);
+    // the waiting box goes with the last answer, whatever it says (also with none)
+    if (config.waiting && busy === 0) host().closeWaiting();
     if (!reply) return config.quietWhenUnanswered ? undefined : toast(LOAD_FAILED);
     if (reply.f && reply.obj) onSuccess(reply.obj);
     else if (!reply.f) toast((config.refused ?? ((msg) => UPLOAD_FAILED + msg))(reply.msg ?? ''));
+  };
+  const pick = async () => {
+    const { data } = await host().chooseFile({ accept: config.accept, multiple: config.multiple });
+    const picked = config.multiple ? data : data.slice(0, 1);
+    if (picked.length === 0 || busy > 0) return;
+    const passed = picked.filter((file) => {
+      const refused = refusal(config, file);
+      if (refused) toast(refused);
+      return !refused;
+    });
+    if (passed.length === 0) return;
+    setBusy(passed.length);
+    if (config.waiting) host().showWaiting(config.waiting);
+    await Promise.all(passed.map(upload));
   };
   const onClick = () => void pick();
   control.addEventListener('click', onClick);

@@ -109,6 +109,7 @@ export interface Bridge extends Listenable<BridgeEvents> {
 
 /** A file name that stays in the folder it is put in: no path separators, no "..", no blanks alone. */
 export function isPlainFileName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
   return name.trim() !== '' && !/[\\/]|\.\.|[\u0000-\u001f]/.test(name);
 }
 
