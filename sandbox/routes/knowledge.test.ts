@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
 import { loginAs, visitor, type SandboxClient } from '../testing';
 import { SPECIAL_TOPIC } from './knowledge';
-import { PROBE_ARTICLE } from './news';
 import { expectedSign } from './learningSite';
 import { defaultSettings } from '../../src/platform/settings';
 import { signOnLink } from '../../src/refrigerator/signOn';
@@ -54,8 +53,16 @@ describe('the knowledge areas', () => {
   it('a special topic has its types and pages by either level', async () => {
     const open = await u.main('/Quarnel/getSpecialDetail', { specialTopicUuid: SPECIAL_TOPIC, num: '1' });
     expect(Object.keys(open.m.pmap)).toEqual(['3', '12', 'basics']);
-    const byFirst = await u.main('/Quarnel/getSpecialDetail', { specialTopicUuid: SPECIAL_TOPIC, num: '1', specialParentTypeCode: '3' });
-    const bySecond = await u.main('/Quarnel/getSpecialDetail', { specialTopicUuid: SPECIAL_TOPIC, num: '1', specialTypeCode: 't3b' });
+    const byFirst = await u.main('/Quarnel/getSpecialDetail', {
+      specialTopicUuid: SPECIAL_TOPIC,
+      num: '1',
+      specialParentTypeCode: '3',
+    });
+    const bySecond = await u.main('/Quarnel/getSpecialDetail', {
+      specialTopicUuid: SPECIAL_TOPIC,
+      num: '1',
+      specialTypeCode: 't3b',
+    });
     expect(byFirst.m.cp.total).toBeGreaterThan(bySecond.m.cp.total);
     expect(bySecond.m.cp.total).toBeGreaterThan(0);
   });
@@ -70,7 +77,8 @@ describe('the news', () => {
     const all = await u.main('/logistics/industryNews', { pageNum: '1', date: '' });
     expect(all.obj.pages).toBeGreaterThan(1);
     const item = all.obj.list[0];
-    expect(item.msgUrl).toBe(`${sb.url}/qel/news/article?id=${PROBE_ARTICLE}`);
+    expect(item.msgUrl).toBe(`${sb.url}/qel/linkProbe/page`);
+    expect(all.obj.list[1].msgUrl).toBe(`${sb.url}/qel/news/article?id=a1`);
     const day = item.msgTime.slice(0, 10);
     const ofDay = await u.main('/logistics/industryNews', { pageNum: '1', date: day });
     expect(ofDay.obj.list.every((n: { msgTime: string }) => n.msgTime.startsWith(day))).toBe(true);
@@ -84,7 +92,12 @@ describe('the news', () => {
   });
 
   it('serves the fixed tiles, the topic groups and their links, one of them a script address', async () => {
-    const tile = await u.main('/logistics/yuntunew', { pageNum: '1', pageSize: '10', extVar: '10162134851551', type: '微信热点' });
+    const tile = await u.main('/logistics/yuntunew', {
+      pageNum: '1',
+      pageSize: '10',
+      extVar: '10162134851551',
+      type: '微信热点',
+    });
     expect(tile.obj.list.length).toBeGreaterThan(0);
     expect(tile.obj.list.length).toBeLessThanOrEqual(10);
     const groups = await u.main('/Quarnel/specialListFront', { code: 'hyzx_code' });

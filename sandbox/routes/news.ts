@@ -3,8 +3,8 @@ import { containsLiteral, defineRoutes, fail, ok, pagedOrEmpty, Raw, slice } fro
 /**
  * The information centre: industry news by day (some days have none), the fixed news tiles'
  * news, the topic groups with their special topics and links, and the article pages themselves,
- * served on our own origin. One article is the probe page: it reports what of the app it can
- * reach from the viewer's frame.
+ * served on our own origin. The first article is the probe page of the link viewer (see the
+ * certificate routes): it reports what of the app it reaches from the viewer's frame.
  */
 
 const NEWS_PAGE_SIZE = 10;
@@ -30,7 +30,7 @@ export interface Article {
   imgUrl: string;
 }
 
-/** The probe article's id. */
+/** The article that is the link viewer's probe page. */
 export const PROBE_ARTICLE = 'probe';
 
 function buildNews(): Article[] {
@@ -88,16 +88,14 @@ function buildLinks(): Link[] {
   return links;
 }
 
-const state = slice('news', () => ({ news: buildNews(), links: buildLinks(), probes: [] as Record<string, string>[] }));
-
-/** What the probe article reported, oldest first. */
-export const probeReports = () => state().probes;
+const state = slice('news', () => ({ news: buildNews(), links: buildLinks() }));
 
 const at = (origin: string, url: string) => url.replace('@origin', origin);
 
 function newsItem(a: Article, origin: string) {
   return {
-    msgUrl: `${origin}/qel/news/article?id=${a.id}`,
+    // the probe is the page of our own origin that tells what it reached from the viewer
+    msgUrl: a.id === PROBE_ARTICLE ? `${origin}/qel/linkProbe/page` : `${origin}/qel/news/article?id=${a.id}`,
     imgUrl: at(origin, a.imgUrl),
     msgTitle: a.title,
     msgSource: a.source,
@@ -108,28 +106,10 @@ function newsItem(a: Article, origin: string) {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-/** The probe: reports what it could read of the app (storage, cookies, the page around it). */
-const PROBE_SCRIPT = `
-(function () {
-  var seen = {};
-  try { seen.cookie = document.cookie; } catch (e) { seen.cookie = 'blocked'; }
-  try { seen.storage = JSON.stringify(localStorage); } catch (e) { seen.storage = 'blocked'; }
-  try { seen.parent = String(window.parent.document.title); } catch (e) { seen.parent = 'blocked'; }
-  try { seen.referrer = document.referrer; } catch (e) { seen.referrer = 'blocked'; }
-  var q = Object.keys(seen).map(function (k) { return k + '=' + encodeURIComponent(seen[k]); }).join('&');
-  document.getElementById('probe').textContent = 'probe ran';
-  fetch('/qel/news/probe?' + q).catch(function () {});
-})();
-`;
-
 function articlePage(id: string, title: string): Raw {
-  const probe = id === PROBE_ARTICLE;
-  const body = probe
-    ? `<h1>${escapeHtml(title)}</h1><p id="probe">probe waiting</p><script src="/qel/news/probe.js"></script>`
-    : `<h1>${escapeHtml(title)}</h1><p>这是资讯正文（${escapeHtml(id)}）。</p>`;
   return new Raw(
     200,
-    `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body>${body}</body></html>`,
+    `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1><p>这是资讯正文（${escapeHtml(id)}）。</p></body></html>`,
     'text/html; charset=utf-8',
     { 'cache-control': 'no-store' },
   );
@@ -203,16 +183,6 @@ export default defineRoutes((r) => {
       const link = state().links.find((l) => l.content.endsWith(`id=${id}`));
       const title = a?.title ?? link?.name;
       return title ? articlePage(id, title) : new Raw(404, 'no such article');
-    },
-    { public: true },
-  );
-  r.main('GET', '/news/probe.js', () => new Raw(200, PROBE_SCRIPT, 'text/javascript; charset=utf-8'), { public: true });
-  r.main(
-    'GET',
-    '/news/probe',
-    (ctx) => {
-      state().probes.push({ ...ctx.req.query });
-      return new Raw(204, '');
     },
     { public: true },
   );
