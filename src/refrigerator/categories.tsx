@@ -6,7 +6,7 @@ import { openCourseDetail } from '../common/openCourse';
 import { PULL_END, PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
-import { SearchBox } from '../common/ui/SearchBox';
+import { SEARCH_LIMIT, SEARCH_TOO_LONG, SearchBox } from '../common/ui/SearchBox';
 import { useStateRef } from '../common/useStateRef';
 import {
   getNewSpecialDetail,
@@ -19,8 +19,6 @@ import {
 } from './api';
 import './knowledge.css';
 
-export const SEARCH_LIMIT = 15;
-export const SEARCH_TOO_LONG = '最多输入15个汉字！';
 export const WAITING = '正在加载...';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));

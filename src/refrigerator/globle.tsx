@@ -4,10 +4,9 @@ import { KEYS } from '../common/keys';
 import { PULL_END, PullUpPager, usePager } from '../common/PullUpPager';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
-import { SearchBox } from '../common/ui/SearchBox';
+import { SEARCH_LIMIT, SEARCH_TOO_LONG, SearchBox } from '../common/ui/SearchBox';
 import { useStateRef } from '../common/useStateRef';
 import { globleLinkDetail, type SpecialTopic, type TopicLink } from './api';
-import { SEARCH_LIMIT, SEARCH_TOO_LONG } from './categories';
 import { LinkRow, NEWS_CENTRE, linkPageOf, openArticle } from './news';
 
 /** The special topic whose page shows no description. */
