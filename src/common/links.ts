@@ -1,4 +1,5 @@
 import { settings } from '../platform/settings';
+import { unpackAddresses } from './pageAddresses';
 
 /**
  * Where an address from a reply leads, judged on what a browser would make of it: the address is
@@ -30,15 +31,15 @@ function ownOrigins(appOrigin: string): Set<string> {
   return new Set(all.filter((o): o is string => !!o));
 }
 
-declare const __PAGE_ADDRESSES__: string[];
+declare const __PAGE_ADDRESSES__: string;
 let registered: Set<string> | undefined;
 
 /**
  * The page address a path names, or undefined. The build hands the registry's addresses over as a
- * list of names, so a page that judges links carries no titles and modules of every other page.
+ * packed list of names, so a page that judges links carries no titles and modules of every other page.
  */
 function pageAddressOf(path: string): string | undefined {
-  registered ??= new Set(__PAGE_ADDRESSES__);
+  registered ??= new Set(unpackAddresses(__PAGE_ADDRESSES__));
   const bare = path.replace(/\.html$/, '').replace(/^\//, '');
   return registered.has(bare) ? bare : undefined;
 }

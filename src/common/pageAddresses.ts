@@ -1,0 +1,24 @@
+/**
+ * The registry's page addresses as the build hands them to the pages: grouped by folder
+ * ("folder:a,b;other:c", root pages under the empty folder), which every page that judges links
+ * carries at its start, so the list is kept short.
+ */
+export function packAddresses(addresses: readonly string[]): string {
+  const byFolder = new Map<string, string[]>();
+  for (const a of addresses) {
+    const cut = a.lastIndexOf('/');
+    const folder = cut < 0 ? '' : a.slice(0, cut);
+    byFolder.set(folder, [...(byFolder.get(folder) ?? []), a.slice(cut + 1)]);
+  }
+  return [...byFolder].map(([folder, names]) => `${folder}:${names.join(',')}`).join(';');
+}
+
+export function unpackAddresses(packed: string): string[] {
+  return packed
+    .split(';')
+    .filter(Boolean)
+    .flatMap((group) => {
+      const [folder, names = ''] = group.split(':');
+      return names.split(',').map((n) => (folder ? `${folder}/${n}` : n));
+    });
+}
