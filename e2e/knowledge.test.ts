@@ -80,7 +80,7 @@ describe('knowledge and news against the sandbox', () => {
       await expect.poll(() => area.locator('.masksss').count()).toBe(0);
       await expect.poll(() => app.page.locator('.app-toast').last().textContent()).toBe('加载失败，请稍后再试');
       expect(await area.locator('.kn-card').count()).toBe(6);
-      expect(await area.locator('.pull-up-footer').textContent()).toBe('没有更多数据了');
+      await expect.poll(() => area.locator('.pull-up-footer').textContent()).toBe('没有更多数据了');
     }
     expect(app.pageErrors).toEqual([]);
   });
