@@ -109,10 +109,17 @@ export const pages: PageEntry[] = [
   { address: 'popularLecturer/lecturer-detail', title: '讲师详情', module: 'popularLecturer/lecturer-detail' },
   { address: 'popularPartner/popularPartner', title: '优秀合作方', module: 'popularPartner/popularPartner' },
   { address: 'popularPartner/partner-detail', title: '合作方详情', module: 'popularPartner/partner-detail' },
+  // community posts
+  { address: 'refrigerator/postDetail', title: '帖子详情', module: 'refrigerator/postDetail' },
+  { address: 'refrigerator/postDetailperson', title: '帖子详情', module: 'refrigerator/postDetailperson' },
   // teacher centre and project-manager centre
   { address: 'teacherCenter/homePage', title: '个人中心', module: 'teacherCenter/homePage' },
   { address: 'teacherCenter/courseApply', title: '课程申请', module: 'teacherCenter/courseApply' },
   { address: 'teacherCenter/courseConfer', title: '认证课程', module: 'teacherCenter/courseConfer' },
+  { address: 'teacherCenter/courseRobbing', title: '抢单授课', module: 'teacherCenter/courseRobbing' },
+  { address: 'teacherCenter/myLesson', title: '授课记录', module: 'teacherCenter/myLesson' },
+  { address: 'teacherCenter/setting', title: '个人信息', module: 'teacherCenter/setting' },
+  { address: 'teacherCenter/teacherMechanism', title: '讲师机制', module: 'teacherCenter/teacherMechanism' },
   { address: 'projectManagerCenter/homePage', title: '个人中心', module: 'projectManagerCenter/homePage' },
   { address: 'kx/error', title: '加载失败', module: 'kx/error' },
   // personal centre: applications, cart, orders, preferences, help
@@ -143,6 +150,11 @@ export const pages: PageEntry[] = [
   { address: 'refrigerator/globle_detail', title: '全球视野', module: 'refrigerator/globle_detail' },
   { address: 'refrigerator/costfeeforcertificate', title: '付费考证', module: 'refrigerator/costfeeforcertificate' },
   { address: 'refrigerator/shitingWoeld', title: '视听世界', module: 'refrigerator/shitingWoeld' },
+  // learning activities
+  { address: 'activities/teacher', title: '学习中心', module: 'activities/teacher' },
+  { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },
+  { address: 'activities/learningTogetherA', title: '认证微课', module: 'activities/learningTogetherA' },
+  { address: 'activities/excellentList', title: '微课列表', module: 'activities/excellentList' },
 ];
 
 const bareAddress = (address: string): string =>

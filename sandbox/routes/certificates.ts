@@ -6,6 +6,7 @@ import { users } from '../data/users';
 import { files } from '../data/files';
 import { isExaminer } from './studentcenter';
 import { vodService } from './vod';
+import { ACTIVITY_CLIPS } from './activities';
 
 /**
  * Certificate trainings and their offline exams and practicals: six certificate types, the
@@ -118,6 +119,11 @@ export interface PracticalResult {
 const CLIPS: Record<string, string> = {
   'vod-practical-1': 'lesson-b.webm',
   'vod-practical-2': 'lesson-c.webm',
+  ...ACTIVITY_CLIPS,
+  // the clips of the community posts
+  'vod-post-video': 'lesson-a.webm',
+  'vod-post-video-2': 'lesson-b.webm',
+  'vod-post-audio': 'lesson-c.webm',
 };
 
 const typeOf = (i: number) => TYPES[i % TYPES.length]!;

@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../core';
+import activities from './activities';
 import assessments from './assessments';
 import catalogue from './catalogue';
 import certificates from './certificates';
@@ -15,6 +16,7 @@ import messages from './messages';
 import mycourses from './mycourses';
 import news from './news';
 import orders from './orders';
+import posts from './posts';
 import recent from './recent';
 import registration from './registration';
 import reminders from './reminders';
@@ -56,4 +58,6 @@ export const families: RouteFamily[] = [
   knowledge,
   news,
   learningSite,
+  activities,
+  posts,
 ];

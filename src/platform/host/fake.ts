@@ -35,7 +35,8 @@ export interface OpenedPage {
 
 export interface PendingDialog {
   /**
-   * 'date': a date picker; `accept('2026-05-01')` picks that date, `dismiss()` cancels.
+   * 'date': a date picker; `accept('2026-05-01')` picks that date (`accept('2026-05-01 09:30')` in
+   * the time mode), `dismiss()` cancels.
    * 'option': an option picker; `pick('男')` confirms that line, `accept()` the line preselected.
    */
   kind: 'alert' | 'confirm' | 'prompt' | 'date' | 'option';
@@ -47,6 +48,8 @@ export interface PendingDialog {
   value?: string;
   /** the option picker's lines, in order */
   entries?: string[];
+  /** the date picker's mode */
+  mode?: 'date' | 'datetime';
   /** the date picker's first and last day that can be chosen (a day past one is taken as it) */
   min?: string;
   max?: string;
@@ -129,7 +132,7 @@ export class FakeHost implements PageHost {
   }
   private ask(
     kind: PendingDialog['kind'],
-    spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value' | 'entries' | 'min' | 'max'>,
+    spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value' | 'entries' | 'mode' | 'min' | 'max'>,
   ) {
     return new Promise<OverlayResult<string>>((resolve) => {
       const close = (role: string, data: string) => {
@@ -177,9 +180,10 @@ export class FakeHost implements PageHost {
       { text: '取消', role: CANCEL },
       { text: '确定', role: CONFIRM },
     ];
+    const mode = options.mode ?? 'date';
     const { min, max } = options;
     const value = options.value === undefined ? undefined : clampDay(options.value, options);
-    return this.ask('date', { message: options.title ?? '', title: options.title, buttons, value, min, max }).then(
+    return this.ask('date', { message: options.title ?? '', title: options.title, buttons, value, mode, min, max }).then(
       ({ role, data }) => ({
         role,
         data: role !== CONFIRM ? '' : data && clampDay(data, options),

@@ -147,28 +147,39 @@ export function showPrompt(doc: Document, o: PromptOptions): Promise<OverlayResu
   return dialog(doc, { ...o, input: { placeholder: o.placeholder ?? '', value: o.value ?? '' } });
 }
 
-function today(): string {
+function now(withTime: boolean): string {
   const d = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return withTime ? `${day}T${two(d.getHours())}:${two(d.getMinutes())}` : day;
 }
 
-/** A sheet at the foot of the screen with a date field and the buttons "取消" and "确定". */
+/**
+ * A sheet at the foot of the screen with a date field (a date-and-time field in the time mode)
+ * and the buttons "取消" and "确定". The time mode shows and hands over yyyy-MM-dd HH:mm, the
+ * browser field's own form with a space in place of its "T".
+ */
 export function showDatePicker(doc: Document, options: DatePickOptions = {}): Promise<OverlayResult<string>> {
+  const withTime = options.mode === 'datetime';
   return new Promise((resolve) => {
     const field = doc.createElement('input');
-    field.type = 'date';
+    field.type = withTime ? 'datetime-local' : 'date';
     field.className = 'app-picker-date';
-    if (options.min) field.min = options.min;
-    if (options.max) field.max = options.max;
-    const start = options.value && /^\d{4}-\d{2}-\d{2}$/.test(options.value) ? options.value : today();
-    field.value = clampDay(start, options);
+    if (!withTime && options.min) field.min = options.min;
+    if (!withTime && options.max) field.max = options.max;
+    const given = withTime ? options.value?.replace(' ', 'T') : options.value;
+    const form = withTime ? /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/ : /^\d{4}-\d{2}-\d{2}$/;
+    field.value = clampDay(given && form.test(given) ? given : now(withTime), options);
     openPickerSheet(
       doc,
       options.title,
       field,
       // a day typed past a bound is taken as the bound, as the wheels of a phone's picker stop there
-      (role) => resolve({ role, data: role === CONFIRM ? clampDay(field.value, options) : '' }),
+      (role) =>
+        resolve({
+          role,
+          data: role === CONFIRM ? (withTime ? field.value.replace('T', ' ') : clampDay(field.value, options)) : '',
+        }),
       () => layoutToasts(doc),
     );
   });

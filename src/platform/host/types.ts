@@ -61,16 +61,22 @@ export interface PromptOptions {
 }
 
 export interface DatePickOptions {
-  /** the date shown first, as yyyy-MM-dd (today when absent) */
+  /** the date shown first, as yyyy-MM-dd, or yyyy-MM-dd HH:mm in the time mode (now when absent) */
   value?: string;
   title?: string;
-  /** the first and the last day that can be chosen, as yyyy-MM-dd (no bound when absent) */
+  /** 'datetime': a date and a time of day are picked, handed over as yyyy-MM-dd HH:mm */
+  mode?: 'date' | 'datetime';
+  /** the date mode's first and last day that can be chosen, as yyyy-MM-dd (no bound when absent) */
   min?: string;
   max?: string;
 }
 
-/** A yyyy-MM-dd day moved into the picker's bounds (the text form compares as the dates do). */
-export function clampDay(day: string, { min, max }: Pick<DatePickOptions, 'min' | 'max'>): string {
+/**
+ * A yyyy-MM-dd day moved into the picker's bounds (the text form compares as the dates do); the
+ * time mode has none.
+ */
+export function clampDay(day: string, { min, max, mode }: Pick<DatePickOptions, 'min' | 'max' | 'mode'>): string {
+  if (mode === 'datetime') return day;
   if (min && day < min) return min;
   if (max && day > max) return max;
   return day;
@@ -129,7 +135,10 @@ export interface PageHost {
   confirm(options: ConfirmOptions): Promise<OverlayResult>;
   /** `data` is the field's text */
   prompt(options: PromptOptions): Promise<OverlayResult<string>>;
-  /** The native date picker (dates only), with "取消" and "确定"; `data` is the date as yyyy-MM-dd on 'confirm', "" otherwise. */
+  /**
+   * The native date picker, with "取消" and "确定"; `data` is the date as yyyy-MM-dd (with the time
+   * mode yyyy-MM-dd HH:mm) on 'confirm', "" otherwise.
+   */
   pickDate(options?: DatePickOptions): Promise<OverlayResult<string>>;
   /**
    * The native one-column option picker, with "取消" and "确定"; `data` is the value of the line
