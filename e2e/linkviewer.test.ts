@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logInTrainee, openAppView, openBrowser, viewAddresses, viewShowing, type App } from './harness';
 
@@ -27,6 +28,7 @@ describe('the national websites in the link viewer', () => {
     expect(report!.headers.referer).toBeUndefined();
     const shown = viewer.childFrames().find((f) => f.url().includes('/linkProbe/page'))!;
     expect(await shown.locator('#probe').textContent()).toBe('reached nothing');
+    await app.page.screenshot({ path: join(import.meta.dirname, '..', '.tmp', 'shot-countryOnline.png') });
     expect(app.pageErrors).toEqual([]);
   });
 

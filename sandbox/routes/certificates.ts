@@ -93,6 +93,9 @@ export interface ExamRecord {
   description: string;
   certificateTrainName: string;
   status: number;
+  createCode: string;
+  createName: string;
+  createTime: number;
 }
 
 export interface PracticalRecord {
@@ -107,6 +110,9 @@ export interface PracticalRecord {
   description: string;
   certificateTrainName: string;
   status: number;
+  createCode: string;
+  createName: string;
+  createTime: number;
 }
 
 /** A signed-up practical's state: the result (absent: none recorded) and the video of it. */
@@ -165,6 +171,9 @@ export const certificates = slice('certificates', () => {
       description: `${t.text}培训`,
       certificateTrainName: `${t.text}培训（第${n}期）`,
       status: 1,
+      createCode: 'OP000004',
+      createName: '沈川',
+      createTime: at(-30 + i, 10),
     };
   });
   const practicals: PracticalRecord[] = Array.from({ length: 10 }, (_, i) => {
@@ -182,6 +191,9 @@ export const certificates = slice('certificates', () => {
       description: `${t.text}培训`,
       certificateTrainName: `${t.text}培训（第${n}期）`,
       status: 1,
+      createCode: 'OP000004',
+      createName: '沈川',
+      createTime: at(-30 + i, 10),
     };
   });
   return {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ListReply } from './api';
-import { detailId, useCertificateList } from './shared';
+import { SearchBox, detailId, useCertificateList } from './shared';
 
 export const CANDIDATE_PAGE = 4;
 
@@ -26,20 +26,6 @@ export function useCandidates<T>(
 export function CandidateSearch({ onSearch }: { onSearch: (word: string) => void }) {
   const [text, setText] = useState('');
   return (
-    <div class="cert-search candidate-search">
-      <input
-        type="search"
-        class="cert-search-input"
-        placeholder="搜索关键词"
-        value={text}
-        onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onSearch(text);
-        }}
-      />
-      <button type="button" class="cert-search-btn" onClick={() => onSearch(text)}>
-        搜索
-      </button>
-    </div>
+    <SearchBox class="candidate-search" placeholder="搜索关键词" value={text} onInput={setText} onSearch={() => onSearch(text)} />
   );
 }

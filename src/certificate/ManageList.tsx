@@ -3,7 +3,16 @@ import { host } from '../platform/registry';
 import { CONFIRM } from '../platform/host/types';
 import { PullUpPager } from '../common/PullUpPager';
 import type { CertificateTypeOption, ExaminerQuery, ListReply, Stamp } from './api';
-import { CertHeader, StatusTag, detailAddress, getDate, pickType, useCertificateList, useCertificateTypes } from './shared';
+import {
+  CertHeader,
+  RecordLines,
+  SearchBox,
+  StatusTag,
+  detailAddress,
+  pickType,
+  useCertificateList,
+  useCertificateTypes,
+} from './shared';
 import './manage.css';
 
 /** What a card of the examiners' lists shows. */
@@ -97,25 +106,19 @@ export function ManageList<T>({ kind }: { kind: ManageKind<T> }) {
   return (
     <div class="cert-page manage-list">
       <CertHeader title={kind.title} />
-      <div class="manage-search">
-        <span class="manage-field" role="button" onClick={() => void onField()}>
-          {field ?? FIELDS[0]}
-          <i class="cert-drop" />
-        </span>
-        <input
-          type="search"
-          class="cert-search-input manage-word"
-          placeholder="搜索关键词"
-          value={text}
-          onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') onSearch();
-          }}
-        />
-        <button type="button" class="cert-search-btn" onClick={onSearch}>
-          搜索
-        </button>
-      </div>
+      <SearchBox
+        class="manage-search"
+        placeholder="搜索关键词"
+        value={text}
+        onInput={setText}
+        onSearch={onSearch}
+        before={
+          <span class="manage-field" role="button" onClick={() => void onField()}>
+            {field ?? FIELDS[0]}
+            <i class="cert-drop" />
+          </span>
+        }
+      />
       <div class="manage-filters">
         <span class="manage-filter manage-type" role="button" onClick={() => void onType()}>
           {type?.text ?? '证书类型'}
@@ -133,15 +136,14 @@ export function ManageList<T>({ kind }: { kind: ManageKind<T> }) {
           const r = kind.row(record);
           return (
             <div class="cert-row manage-row">
-              <div class="cert-row-main">
-                <p class="cert-name">
-                  {r.name ?? ''}
-                  <StatusTag status={r.status} fallback="已结束" />
-                </p>
-                <p class="cert-line">考试地点：{r.place ?? ''}</p>
-                <p class="cert-line">开始时间：{getDate(r.start)}</p>
-                <p class="cert-line">结束时间：{getDate(r.end)}</p>
-              </div>
+              <RecordLines
+                name={r.name}
+                after={<StatusTag status={r.status} fallback="已结束" />}
+                placeLabel="考试地点"
+                place={r.place}
+                start={r.start}
+                end={r.end}
+              />
               <div class="cert-row-side">
                 <button
                   type="button"

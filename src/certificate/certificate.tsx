@@ -6,7 +6,7 @@ import { fileDownloadImg, fileImg } from '../common/files';
 import { PullUpPager } from '../common/PullUpPager';
 import { toast } from '../common/toast';
 import { searchcerPagerList, type CertificateTypeOption, type PersonalCertificate } from './api';
-import { CertHeader, SearchBox, pickType, useCertificateList, useCertificateTypes } from './shared';
+import { CertHeader, SearchBox, TypeRow, pickType, useCertificateList, useCertificateTypes } from './shared';
 import './manage.css';
 
 const PAGE_SIZE = 9;
@@ -69,11 +69,7 @@ export default function Certificate() {
     <div class="cert-page my-certificates">
       <CertHeader title="我的证书" />
       <SearchBox placeholder="请输入证书名称" value={text} onInput={setText} onSearch={onSearch} />
-      <div class="cert-type-row" role="button" onClick={() => void onType()}>
-        <span class="cert-type-label">选择证书类型：</span>
-        <input class="cert-type-field" readOnly placeholder="全部" value={type?.text ?? ''} />
-        <i class="cert-drop" />
-      </div>
+      <TypeRow label="选择证书类型：" chosen={type?.text ?? ''} onTap={() => void onType()} />
       <PullUpPager
         pager={list.pager}
         class="my-cert-grid"

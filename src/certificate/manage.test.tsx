@@ -108,10 +108,10 @@ describe("the examiners' practical list", () => {
       userCodeLike: '',
       certificateName: '',
     });
-    await w.type('.manage-word', '焊');
+    await w.type('.manage-search .cert-search-input', '焊');
     await w.tap('.cert-search-btn');
     expect(sent(w, PRACTICALS)).toMatchObject({ keyWord: '焊', userCodeLike: 'like' });
-    await w.type('.manage-word', '');
+    await w.type('.manage-search .cert-search-input', '');
     await w.tap('.cert-search-btn');
     expect(sent(w, PRACTICALS)).toMatchObject({ keyWord: '', userCodeLike: '' });
     await pick(w, '.manage-status', '全部');

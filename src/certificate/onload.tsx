@@ -6,7 +6,7 @@ import { CERTIFICATE_UPLOAD } from '../common/FileUploadWidget/configs';
 import { oneAtATime } from '../common/tapGuard';
 import { toast, took } from '../common/toast';
 import { insertCertificate, onlyForGuoJiaModel } from './api';
-import { CertHeader, pickType } from './shared';
+import { CertHeader, TypeRow, pickType } from './shared';
 import './manage.css';
 
 /** A type the upload offers: the picker's line, remembering the type above it. */
@@ -56,11 +56,11 @@ export default function Onload() {
   return (
     <div class="cert-page cert-onload">
       <CertHeader title="上传证书" />
-      <div class="cert-type-row" role="button" onClick={() => void pickType(types, type).then((t) => t && setType(t))}>
-        <span class="cert-type-label">选择分类：</span>
-        <input class="cert-type-field" readOnly placeholder="全部" value={type?.text ?? ''} />
-        <i class="cert-drop" />
-      </div>
+      <TypeRow
+        label="选择分类："
+        chosen={type?.text ?? ''}
+        onTap={() => void pickType(types, type).then((t) => t && setType(t))}
+      />
       <label class="cert-name-row">
         <span class="cert-type-label">证书名称：</span>
         <input

@@ -151,11 +151,16 @@ export interface SearchBoxProps {
   value: string;
   onInput: (text: string) => void;
   onSearch: () => void;
+  /** the page's own class of the bar */
+  class?: string;
+  /** a control before the text box (the examiners' search field) */
+  before?: ComponentChildren;
 }
 
-export function SearchBox({ placeholder, value, onInput, onSearch }: SearchBoxProps) {
+export function SearchBox({ placeholder, value, onInput, onSearch, before, class: own }: SearchBoxProps) {
   return (
-    <div class="cert-search">
+    <div class={own ? `cert-search ${own}` : 'cert-search'}>
+      {before}
       <input
         type="search"
         class="cert-search-input"
@@ -248,6 +253,41 @@ export function Field({ label, children }: { label: string; children?: Component
     <div class="cert-field">
       <span class="cert-field-label">{label}</span>
       <span class="cert-field-value">{children}</span>
+    </div>
+  );
+}
+
+/** A labelled read-only type field with its drop-down mark ("全部" until a type is chosen). */
+export function TypeRow({ label, chosen, onTap }: { label: string; chosen: string; onTap: () => void }) {
+  return (
+    <div class="cert-type-row" role="button" onClick={onTap}>
+      <span class="cert-type-label">{label}</span>
+      <input class="cert-type-field" readOnly placeholder="全部" value={chosen} />
+      <i class="cert-drop" />
+    </div>
+  );
+}
+
+/** The lines of a list card: the name (with what follows it), the place, the start and the end. */
+export function RecordLines(props: {
+  name?: string;
+  after?: ComponentChildren;
+  placeLabel: string;
+  place?: string;
+  start?: Stamp;
+  end?: Stamp;
+}) {
+  return (
+    <div class="cert-row-main">
+      <p class="cert-name">
+        {props.name ?? ''}
+        {props.after}
+      </p>
+      <p class="cert-line">
+        {props.placeLabel}：{props.place ?? ''}
+      </p>
+      <p class="cert-line">开始时间：{getDate(props.start)}</p>
+      <p class="cert-line">结束时间：{getDate(props.end)}</p>
     </div>
   );
 }
