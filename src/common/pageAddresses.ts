@@ -14,11 +14,9 @@ export function packAddresses(addresses: readonly string[]): string {
 }
 
 export function unpackAddresses(packed: string): string[] {
-  return packed
-    .split(';')
-    .filter(Boolean)
-    .flatMap((group) => {
-      const [folder, names = ''] = group.split(':');
-      return names.split(',').map((n) => (folder ? `${folder}/${n}` : n));
-    });
+  // every group has its ":" (an empty text has no group at all)
+  return (packed ? packed.split(';') : []).flatMap((group) => {
+    const [folder, names] = group.split(':');
+    return names!.split(',').map((n) => (folder ? `${folder}/${n}` : n));
+  });
 }

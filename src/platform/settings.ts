@@ -46,6 +46,26 @@ declare global {
  */
 export function defaultSettings(origin: string): AppSettings {
   return {
+    ...pageDefaults(origin),
+    // only settings.js carries these: no page's code holds the learning site's secret
+    learningSite: {
+      root: origin + '/learn',
+      appId: 'velmo-h5',
+      corpId: 'corp-velmo-0001',
+      appSecret: '6a1f3c9e0b7d48e2a5c4f19d2e8b7a30',
+    },
+    outsideHosts: [],
+  };
+}
+
+/** The settings only the outside-site pages read, through `outsideSiteSettings()` of `outsideSites.ts`. */
+export type OutsideSiteSettings = Pick<AppSettings, 'learningSite' | 'outsideHosts'>;
+
+/** What every page reads; the outside-site settings come through `outsideSiteSettings()`. */
+export type PageSettings = Omit<AppSettings, keyof OutsideSiteSettings>;
+
+function pageDefaults(origin: string): PageSettings {
+  return {
     BASE: origin + '/qel',
     ajaxdata: {
       baseUrl: origin + '/api',
@@ -58,13 +78,6 @@ export function defaultSettings(origin: string): AppSettings {
     },
     ssoRoot: origin + '/sso',
     vod: { endpoint: origin + '/vod', region: 'cn-shanghai', accountId: '1000000000000001' },
-    learningSite: {
-      root: origin + '/learn',
-      appId: 'velmo-h5',
-      corpId: 'corp-velmo-0001',
-      appSecret: '6a1f3c9e0b7d48e2a5c4f19d2e8b7a30',
-    },
-    outsideHosts: [],
     topics: { first: '3f2a9c1e-5b7d-4e8a-9c0f-1a2b3c4d5e6f', second: '7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f' },
     update: { publicKey: '' },
     helpDesk: { phone: '400-820-6600', email: 'helpdesk@korvane.example', portal: 'https://portal.korvane.example' },
@@ -114,17 +127,16 @@ export function settingsScript(): string {
 
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
 
-export const DEFAULT_SETTINGS: AppSettings = defaultSettings(origin);
+export const DEFAULT_SETTINGS: PageSettings = pageDefaults(origin);
 
 /** The settings in force; read afresh so a test can change `window.APP_SETTINGS`. */
-export function settings(): AppSettings {
+export function settings(): PageSettings {
   const given = (typeof window !== 'undefined' && window.APP_SETTINGS) || {};
   return {
     ...DEFAULT_SETTINGS,
     ...given,
     ajaxdata: { ...DEFAULT_SETTINGS.ajaxdata, ...(given.ajaxdata ?? {}) },
     vod: { ...DEFAULT_SETTINGS.vod, ...(given.vod ?? {}) },
-    learningSite: { ...DEFAULT_SETTINGS.learningSite, ...(given.learningSite ?? {}) },
     topics: { ...DEFAULT_SETTINGS.topics, ...(given.topics ?? {}) },
     update: { ...DEFAULT_SETTINGS.update, ...(given.update ?? {}) },
     helpDesk: { ...DEFAULT_SETTINGS.helpDesk, ...(given.helpDesk ?? {}) },

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { store } from '../platform/registry';
 import { coursePicture } from '../common/course';
-import { KEYS } from '../common/keys';
+import { KNOWLEDGE_KEYS } from '../common/knowledgeKeys';
 import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
@@ -81,7 +81,10 @@ function Tabs({
 
 /** The courses of one special topic under its two bars of type tabs. */
 export default function SecAndThird() {
-  const [handed] = useState(() => ({ uid: store().get(KEYS.uid) ?? '', title: store().get(KEYS.thirdName) ?? '' }));
+  const [handed] = useState(() => ({
+    uid: store().get(KNOWLEDGE_KEYS.uid) ?? '',
+    title: store().get(KNOWLEDGE_KEYS.thirdName) ?? '',
+  }));
   const [firstTabs, setFirstTabs] = useState<TypeTab[]>([]);
   const [secondTabs, setSecondTabs] = useState<TypeTab[]>([]);
   const [first, setFirst, firstRef] = useStateRef('');

@@ -60,7 +60,7 @@ export function useMaskedRequests() {
 
 /** Opens a card's course: the online detail in a new view, whatever the course's own method. */
 export function openCard(course: SpecialCourse): void {
-  openCourseDetail(text(course.courseId), '线上', 'online', { newView: true });
+  openCourseDetail(text(course.courseId), '线上', 'online', true);
 }
 
 /** A course card of the category pages. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { store } from '../platform/registry';
-import { KEYS } from '../common/keys';
+import { KNOWLEDGE_KEYS } from '../common/knowledgeKeys';
 import { PULL_END, PullUpPager, usePager } from '../common/PullUpPager';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
@@ -14,7 +14,10 @@ const PICKED_NEWS = '精选资讯';
 
 /** The links of one special topic, with its description, search and paging. */
 export default function Globle() {
-  const [handed] = useState(() => ({ uid: store().get(KEYS.uid) ?? '', name: store().get(KEYS.thirdName) ?? '' }));
+  const [handed] = useState(() => ({
+    uid: store().get(KNOWLEDGE_KEYS.uid) ?? '',
+    name: store().get(KNOWLEDGE_KEYS.thirdName) ?? '',
+  }));
   const [title, setTitle] = useState(NEWS_CENTRE);
   const [topic, setTopic] = useState<SpecialTopic | null>(null);
   const [word, setWord, wordRef] = useStateRef('');

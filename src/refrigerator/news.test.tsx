@@ -336,6 +336,12 @@ describe('the outside-site wrappers', () => {
     expect(w.ui.toasts()).toEqual(loads ? [] : ['链接地址无效']);
   });
 
+  it('without the settings file there is no learning site and nothing loads', async () => {
+    const w = await renderPage(ShitingWoeld, { store: { userName: 'KV000001' } });
+    expect(w.host.subWindows).toEqual([]);
+    expect(w.ui.toasts()).toEqual(['链接地址无效']);
+  });
+
   it('the learning site opens signed for the stored user, its secret only in the signature', async () => {
     const site = {
       root: 'https://learn.example',

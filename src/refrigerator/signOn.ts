@@ -1,4 +1,4 @@
-import { settings } from '../platform/settings';
+import { outsideSiteSettings } from '../platform/outsideSites';
 import { md5Hex } from './md5';
 
 /** Who signs on to the outside learning site. */
@@ -30,7 +30,7 @@ export const signOf = (site: LearningSite, user: SignOnUser): string => md5Hex(s
  * The sign-on address: the fields in the site's order, each value encoded, so a nickname with
  * "&" or "=" arrives whole. The secret itself never appears in it.
  */
-export function signOnLink(user: SignOnUser, site: LearningSite = settings().learningSite): string {
+export function signOnLink(user: SignOnUser, site: LearningSite = outsideSiteSettings().learningSite): string {
   const fields: [string, string][] = [
     ['appId', site.appId],
     ['authCorpId', site.corpId],

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { pictureOr } from '../common/files';
-import { KEYS } from '../common/keys';
+import { KNOWLEDGE_KEYS } from '../common/knowledgeKeys';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { globleLinkDetailLimit, specialListFront, type SpecialTopic, type TopicLink } from './api';
@@ -50,8 +50,8 @@ export default function SpecialTopicDetail() {
   }, []);
 
   const openTopic = (t: SpecialTopic) => {
-    store().set(KEYS.uid, String(t.uuid ?? ''));
-    store().set(KEYS.thirdName, String(t.specialTopicName ?? ''));
+    store().set(KNOWLEDGE_KEYS.uid, String(t.uuid ?? ''));
+    store().set(KNOWLEDGE_KEYS.thirdName, String(t.specialTopicName ?? ''));
     host().openView('refrigerator/globle', { waiting: WAITING });
   };
   const openFixed = (tile: (typeof FIXED_TILES)[number]) =>

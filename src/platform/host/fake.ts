@@ -2,7 +2,6 @@ import type { ChooseFileOptions, ChooseFileResult, ChosenFile } from './chooseFi
 import {
   CANCEL,
   CONFIRM,
-  clampDay,
   type AlertOptions,
   type ConfirmOptions,
   type DatePickOptions,
@@ -19,6 +18,7 @@ import {
   type SubWindow,
   type SubWindowOptions,
 } from './types';
+import { clampDay } from './clampDay';
 import { isWebLink } from '../bridge/types';
 
 /** A sub-window the page opened, as the fake host keeps it. */

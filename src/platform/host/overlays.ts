@@ -5,7 +5,6 @@ import { showImagePreview } from './preview';
 import {
   CANCEL,
   CONFIRM,
-  clampDay,
   type AlertOptions,
   type ConfirmOptions,
   type DatePickOptions,
@@ -15,6 +14,7 @@ import {
   type PromptOptions,
   type ToastPlace,
 } from './types';
+import { clampDay } from './clampDay';
 
 /**
  * The native-looking overlays (toast, dialogs, waiting box), drawn into whichever document hosts
