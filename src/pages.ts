@@ -150,6 +150,9 @@ export const pages: PageEntry[] = [
   { address: 'refrigerator/globle_detail', title: '全球视野', module: 'refrigerator/globle_detail' },
   { address: 'refrigerator/costfeeforcertificate', title: '付费考证', module: 'refrigerator/costfeeforcertificate' },
   { address: 'refrigerator/shitingWoeld', title: '视听世界', module: 'refrigerator/shitingWoeld' },
+  // community posts
+  { address: 'refrigerator/publishPost', title: '发布帖子', module: 'refrigerator/publishPost' },
+  { address: 'refrigerator/postpool', title: '帖子池', module: 'refrigerator/postpool' },
   // learning activities
   { address: 'activities/teacher', title: '学习中心', module: 'activities/teacher' },
   { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { containsLiteral, defineRoutes, fail, ok, pageOf, Raw, slice, type HandlerContext } from '../core';
 import { users } from '../data/users';
-import { files } from '../data/files';
+import { files, sniffType } from '../data/files';
 import { isExaminer } from './studentcenter';
 import { vodService } from './vod';
 import { ACTIVITY_CLIPS } from './activities';
@@ -131,6 +131,9 @@ const CLIPS: Record<string, string> = {
   'vod-post-video-2': 'lesson-b.webm',
   'vod-post-audio': 'lesson-c.webm',
 };
+
+/** The bytes of a video uploaded to the cloud stand-in, when it kept them whole. */
+const uploadedClip = (videoId: string) => vodService().videos.get(videoId)?.data;
 
 const typeOf = (i: number) => TYPES[i % TYPES.length]!;
 
@@ -319,7 +322,7 @@ const examinerFilter = (f: Record<string, string>, typeId: string, status: numbe
   (!f.status || String(status) === f.status) && (!f.certificateName || typeId === f.certificateName);
 
 /** The videos that play: the demo clips and what was uploaded to the cloud stand-in whole. */
-const playable = (videoId: string) => !!CLIPS[videoId] || !!vodService().videos.get(videoId)?.data;
+const playable = (videoId: string) => !!CLIPS[videoId] || !!uploadedClip(videoId);
 
 const num = (v: string | undefined, d: number) => {
   const n = Number(v);
@@ -671,9 +674,11 @@ export default defineRoutes((r) => {
     (ctx) => {
       const t = certificates().tickets.get(ctx.req.query.ticket ?? '');
       if (!t || Date.now() > t.expiresAt) return refuse(403, 'InvalidTicket', '播放地址无效或已过期');
-      const uploaded = vodService().videos.get(t.videoId);
-      if (!CLIPS[t.videoId] && uploaded?.data) return new Raw(200, uploaded.data, uploaded.type || 'video/webm');
-      return new Raw(200, readFileSync(join(videoDir, CLIPS[t.videoId]!)), 'video/webm');
+      const clip = CLIPS[t.videoId];
+      if (clip) return new Raw(200, readFileSync(join(videoDir, clip)), 'video/webm');
+      // an uploaded video plays by what its bytes are, never by the type its uploader claimed
+      const data = uploadedClip(t.videoId)!;
+      return new Raw(200, data, sniffType(data) ?? 'application/octet-stream', { 'x-content-type-options': 'nosniff' });
     },
     { public: true },
   );

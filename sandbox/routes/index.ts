@@ -16,6 +16,7 @@ import messages from './messages';
 import mycourses from './mycourses';
 import news from './news';
 import orders from './orders';
+import postPool from './postPool';
 import posts from './posts';
 import recent from './recent';
 import registration from './registration';
@@ -60,4 +61,5 @@ export const families: RouteFamily[] = [
   learningSite,
   activities,
   posts,
+  postPool,
 ];
