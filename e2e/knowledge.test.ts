@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logInTrainee, openBrowser, topView, viewAddresses, viewShowing, type App } from './harness';
 import { everythingStored, requestsCarrying } from './secrets';
-import { defaultSettings } from '../src/platform/settings';
+import { defaultSettings } from '../src/platform/defaults';
 
 let app: App;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { startSandbox, type Sandbox } from '../server';
 import { loginAs, visitor, type SandboxClient } from '../testing';
 import { SPECIAL_TOPIC } from './knowledge';
 import { expectedSign } from './learningSite';
-import { defaultSettings } from '../../src/platform/settings';
+import { defaultSettings } from '../../src/platform/defaults';
 import { signOnLink } from '../../src/refrigerator/signOn';
 
 let sb: Sandbox;

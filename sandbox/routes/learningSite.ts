@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { defineRoutes, Raw } from '../core';
-import { defaultSettings } from '../../src/platform/settings';
+import { defaultSettings } from '../../src/platform/defaults';
 
 /**
  * The outside learning site, as far as the sign-on goes: it checks the link's signature with the

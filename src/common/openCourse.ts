@@ -136,19 +136,15 @@ function writeKeys(keys: Key[], course: CourseToOpen, options: OpenCourseOptions
 }
 
 /**
- * A course's detail page, told the course and the teaching method its layout follows. `page`
- * picks the online detail (the default) or the offline one; `inNewView` opens it in a view of its
- * own (with the waiting box) rather than in the same view.
+ * A course's detail page in the same view, told the course and the teaching method its layout
+ * follows. `page` picks the online detail (the default) or the offline one.
  */
 export function openCourseDetail(
   courseId: string | number,
   teachingmethod = '线上',
   page: 'online' | 'offline' = 'online',
-  inNewView = false,
 ): void {
   store().set(KEYS.courseId, String(courseId));
   store().set(KEYS.teachingmethod, teachingmethod);
-  const address = page === 'offline' ? OFFLINE_DETAIL_PAGE : ONLINE_DETAIL_PAGE;
-  if (inNewView) host().openView(address, { waiting: '正在加载...' });
-  else host().open(address);
+  host().open(page === 'offline' ? OFFLINE_DETAIL_PAGE : ONLINE_DETAIL_PAGE);
 }

@@ -1,7 +1,7 @@
 /**
- * The registry's page addresses as the build hands them to the pages: grouped by folder
- * ("folder:a,b;other:c", root pages under the empty folder), which every page that judges links
- * carries at its start, so the list is kept short.
+ * The registry's page addresses as the build hands them to the pages, grouped by folder
+ * ("folder:a,b;other:c", root pages in the group of the empty folder, names sorted within their
+ * group): every page that judges links carries the list at its start, so it is kept short.
  */
 export function packAddresses(addresses: readonly string[]): string {
   const byFolder = new Map<string, string[]>();
@@ -10,7 +10,7 @@ export function packAddresses(addresses: readonly string[]): string {
     const folder = cut < 0 ? '' : a.slice(0, cut);
     byFolder.set(folder, [...(byFolder.get(folder) ?? []), a.slice(cut + 1)]);
   }
-  return [...byFolder].map(([folder, names]) => `${folder}:${names.join(',')}`).join(';');
+  return [...byFolder].map(([folder, names]) => `${folder}:${names.sort().join(',')}`).join(';');
 }
 
 export function unpackAddresses(packed: string): string[] {

@@ -40,31 +40,20 @@ declare global {
   }
 }
 
+/** The settings that one page alone reads, through `pageSettings.ts`. */
+export type OnePageSettings = Pick<AppSettings, 'learningSite' | 'outsideHosts' | 'nationalSitesTopic'>;
+
 /**
- * The one place of the defaults: the build writes them into `settings.js` (with the pages' own
- * origin in place of `origin`), and a page that runs without that file falls back on them.
+ * What every page reads. The settings of one page each are kept out of it, so that no other page
+ * carries them in its code.
  */
-export function defaultSettings(origin: string): AppSettings {
-  return {
-    ...pageDefaults(origin),
-    // only settings.js carries these: no page's code holds the learning site's secret
-    learningSite: {
-      root: origin + '/learn',
-      appId: 'velmo-h5',
-      corpId: 'corp-velmo-0001',
-      appSecret: '6a1f3c9e0b7d48e2a5c4f19d2e8b7a30',
-    },
-    outsideHosts: [],
-  };
-}
+export type PageSettings = Omit<AppSettings, keyof OnePageSettings>;
 
-/** The settings only the outside-site pages read, through `outsideSiteSettings()` of `outsideSites.ts`. */
-export type OutsideSiteSettings = Pick<AppSettings, 'learningSite' | 'outsideHosts'>;
-
-/** What every page reads; the outside-site settings come through `outsideSiteSettings()`. */
-export type PageSettings = Omit<AppSettings, keyof OutsideSiteSettings>;
-
-function pageDefaults(origin: string): PageSettings {
+/**
+ * The defaults of what every page reads: a page that runs without `settings.js` falls back on
+ * them (`defaults.ts` holds the rest and writes the file).
+ */
+export function pageDefaults(origin: string): PageSettings {
   return {
     BASE: origin + '/qel',
     ajaxdata: {
@@ -81,48 +70,7 @@ function pageDefaults(origin: string): PageSettings {
     topics: { first: '3f2a9c1e-5b7d-4e8a-9c0f-1a2b3c4d5e6f', second: '7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f' },
     update: { publicKey: '' },
     helpDesk: { phone: '400-820-6600', email: 'helpdesk@korvane.example', portal: 'https://portal.korvane.example' },
-    nationalSitesTopic: 'd95a3c63-5e6b-4f54-b0d9-494c319fc24c',
   };
-}
-
-/** What each setting means, written beside it into `settings.js`. */
-export const SETTING_NOTES: Record<string, string> = {
-  BASE: 'main training service, no trailing slash',
-  ajaxdata: 'gateway root ("/api" below the gateway host) and its area prefixes',
-  ssoRoot: 'single-sign-on service (logout clears its cookie)',
-  vod: 'cloud video service',
-  learningSite: 'outside learning site entered through a signed link: root, appId, corpId, appSecret',
-  outsideHosts: 'hosts the paid-certificate page may show (empty: none)',
-  topics: 'the two topic lists of the home screen',
-  update: 'publicKey: release public key of resource packages (base64, Ed25519); empty: no resource updates',
-  helpDesk: 'help pages: service desk, portal',
-  nationalSitesTopic: 'the special topic that lists the national certificate websites',
-};
-
-/**
- * `settings.js`, the one file a deployment edits, as the build writes it: the defaults, with the
- * pages' own origin in place of a fixed host and a note beside each setting.
- */
-export function settingsScript(): string {
-  const MARK = '@@origin@@';
-  const lines = JSON.stringify(defaultSettings(MARK), null, 2)
-    .split('\n')
-    .map((line) => {
-      const key = /^ {2}"([^"]+)":/.exec(line)?.[1];
-      const out = '  ' + line.split(`"${MARK}`).join('here + "');
-      return key && SETTING_NOTES[key] ? `    // ${SETTING_NOTES[key]}\n${out}` : out;
-    });
-  lines[0] = '  window.APP_SETTINGS = {';
-  lines[lines.length - 1] = '  };';
-  return [
-    '// Where this build finds its back ends. Edit this file (and only this file) to point the same',
-    '// build at other services; every page reads it before any of its own code runs.',
-    '(function () {',
-    '  var here = location.origin;',
-    ...lines,
-    '})();',
-    '',
-  ].join('\n');
 }
 
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { host } from '../platform/registry';
+import { host, store } from '../platform/registry';
 import { BusyMask } from '../common/BusyMask';
 import { coursePicture } from '../common/course';
-import { openCourseDetail } from '../common/openCourse';
+import { ONLINE_DETAIL_PAGE } from '../common/openCourse';
+import { KEYS } from '../common/keys';
 import { PULL_END, PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
@@ -58,9 +59,14 @@ export function useMaskedRequests() {
   };
 }
 
-/** Opens a card's course: the online detail in a new view, whatever the course's own method. */
+/**
+ * Opens a card's course: the online detail, told "线上" whatever the course's own method, in a new
+ * view (`openCourseDetail` opens it in the same view).
+ */
 export function openCard(course: SpecialCourse): void {
-  openCourseDetail(text(course.courseId), '线上', 'online', true);
+  store().set(KEYS.courseId, text(course.courseId));
+  store().set(KEYS.teachingmethod, '线上');
+  host().openView(ONLINE_DETAIL_PAGE, { waiting: WAITING });
 }
 
 /** A course card of the category pages. */

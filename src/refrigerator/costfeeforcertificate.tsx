@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { store } from '../platform/registry';
-import { outsideSiteSettings } from '../platform/outsideSites';
+import { outsideSiteSettings } from '../platform/pageSettings';
 import { KNOWLEDGE_KEYS } from '../common/knowledgeKeys';
 import { LinkViewer } from '../common/LinkViewer';
 

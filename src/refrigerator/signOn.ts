@@ -1,4 +1,4 @@
-import { outsideSiteSettings } from '../platform/outsideSites';
+import { outsideSiteSettings } from '../platform/pageSettings';
 import { md5Hex } from './md5';
 
 /** Who signs on to the outside learning site. */
