@@ -9,11 +9,13 @@ import { ROADS } from './soak/roads';
 // for as long as asked; the test run walks it for two minutes, a fifth of all calls failing.
 const minutes = Number(process.env.SOAK_MINUTES ?? 2);
 const faults = Number(process.env.SOAK_FAULTS ?? 0.2);
-const seed = Number(process.env.SOAK_SEED ?? 20261228);
+// a seed whose first roads are the player and a comment whose call the sandbox holds 15 s
+const seed = Number(process.env.SOAK_SEED ?? 2796);
 
 let app: App;
 beforeAll(async () => {
-  app = await openBrowser();
+  // `npm run soak` hands over a copy of the build, which later test runs leave alone
+  app = await openBrowser(process.env.SOAK_DIST || undefined);
 });
 afterAll(() => app.close());
 

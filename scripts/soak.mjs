@@ -2,6 +2,7 @@
 // as asked, on the browser tests' build. Prints the seed, the roads walked, the faults injected and
 // every invariant with its count; exits non-zero when one does not hold.
 import { spawnSync } from 'node:child_process';
+import { cpSync, rmSync } from 'node:fs';
 
 const args = process.argv.slice(2);
 const value = (name, fallback) => {
@@ -21,6 +22,9 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   env: { ...process.env, APP_TEST_PAGES: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// a copy of its own: a test run that builds again meanwhile does not pull the pages from under it
+const dist = `.tmp/dist-soak-${process.pid}`;
+cpSync('.tmp/dist-e2e', dist, { recursive: true });
 const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', 'e2e/soak.test.ts'], {
   stdio: 'inherit',
   env: {
@@ -28,7 +32,9 @@ const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', 'e2
     SOAK_MINUTES: String(minutes),
     SOAK_FAULTS: String(faults),
     SOAK_SEED: String(seed),
+    SOAK_DIST: dist,
     SOAK_VERBOSE: value('verbose', process.env.SOAK_VERBOSE ?? ''),
   },
 });
+rmSync(dist, { recursive: true, force: true });
 process.exit(run.status ?? 1);

@@ -1,12 +1,14 @@
 import type { Frame } from 'playwright-core';
+import { join } from 'node:path';
 import { catalogue } from '../../sandbox/data/courses';
 import { cartOf, followsOf, signUpsOf } from '../../sandbox/routes/catalogue';
 import { courseComments } from '../../sandbox/routes/comments';
-import { attemptOf, examById } from '../../sandbox/routes/exams';
+import { attemptOf, examById, practiceResultsOf } from '../../sandbox/routes/exams';
 import { evaluationsOf, progressOf } from '../../sandbox/routes/learning';
 import { applicationsOf } from '../../sandbox/routes/orders';
 import { reminders } from '../../sandbox/routes/reminders';
 import { courseApplicationsOf } from '../../sandbox/routes/teacherCenter';
+import { vodService } from '../../sandbox/routes/vod';
 import type { Shown } from './ledger';
 import { ACCOUNTS, logInByHand, Trip, type Road } from './walk';
 
@@ -272,8 +274,9 @@ const course: Road[] = [
   },
 ];
 
-/** The exam papers of the trainee that the soak takes (the video paper has a road of its own to come). */
-const PAPERS = ['ex-basic', 'ex-untimed', 'ex-soon'];
+/** The exam papers of the trainee that the soak takes; `ex-safety` has a question answered by video. */
+const PAPERS = ['ex-basic', 'ex-untimed', 'ex-soon', 'ex-safety'];
+const CLIP = join(import.meta.dirname, '..', '..', 'sandbox', 'files', 'video', 'lesson-a.webm');
 const openPapers = (trip: Trip) => PAPERS.filter((id) => !attemptOf(trip.userId, id)?.submitted);
 
 /** Answers every question of the paper shown; gives what was answered, by item code. */
@@ -284,6 +287,13 @@ async function answerAll(paper: Frame, trip: Trip): Promise<Map<string, string>>
   for (let i = 0; i < n; i++) {
     const q = questions.nth(i);
     const code = (await q.getAttribute('data-item-code'))!;
+    if ((await q.locator('.video-upload').count()) > 0) {
+      // a video answer: picked, then uploaded to the cloud service, which the faults hit too
+      const [chooser] = await Promise.all([trip.page.waitForEvent('filechooser'), q.locator('.video-upload').click()]);
+      await chooser.setFiles(CLIP);
+      if (await trip.answerDialog('转码需要一段时间，请稍后预览', '确定', 90000)) given.set(code, 'video');
+      continue;
+    }
     const rows = q.locator('.option-row');
     if ((await rows.count()) > 0) {
       const row = rows.nth(trip.int(0, (await rows.count()) - 1));
@@ -325,7 +335,10 @@ const exam: Road[] = [
       let shown: Shown;
       if (countdown) {
         const m = trip.mark();
-        shown = await trip.outcome('POST /examM/submitExam', '考试结束，试卷已自动提交！', m, 120000);
+        shown = await trip.outcome('POST /examM/submitExam', '考试结束，试卷已自动提交！', m, {
+          timeoutMs: 120000,
+          called: true,
+        });
         if (shown === 'done') await trip.answerDialog('考试结束', '确定');
       } else {
         shown = 'unknown';
@@ -343,10 +356,37 @@ const exam: Road[] = [
         trip.ledger.check('exam answers', () => {
           const got = attemptOf(trip.userId, id)?.submitted?.answer ?? {};
           const sent = new Map(Object.values(got).flatMap((rows) => rows.map((r) => [String(r.itemCode), r.options])));
-          const wrong = [...given].filter(([code, text]) => !sent.get(code) || !sent.get(code)!.includes(text));
+          const video = attemptOf(trip.userId, id)?.submitted?.examVideo ?? '';
+          const wrong = [...given].filter(([code, text]) =>
+            text === 'video'
+              ? !video.startsWith(`${code}-`) || !vodService().videos.has(video.slice(code.length + 1))
+              : !sent.get(code) || !sent.get(code)!.includes(text),
+          );
           return wrong.length ? `${id}: ${wrong.map(([c]) => c).join(', ')} not as answered` : null;
         });
       await trip.maskDown(paper, 'exam');
+    },
+  },
+];
+
+const practice: Road[] = [
+  {
+    name: 'practice',
+    who: 'trainee',
+    async walk(trip) {
+      const id = trip.pick(['ex-basic', 'ex-untimed']);
+      const paper = await trip.open('exam/exam-prac', { examId: id });
+      if (!paper || !(await shows(paper, '.question', trip))) return;
+      const given = await answerAll(paper, trip);
+      // the typed answers carry this walk's tag: they find the one result that must hold them
+      const tag = trip.tag('答');
+      const results = () => practiceResultsOf(trip.userId).filter((r) => JSON.stringify(r.answer).includes(tag)).length;
+      const m = trip.mark();
+      await paper.locator('.submit-paper').click();
+      if (!(await trip.answerDialog('提交练习', '是'))) return;
+      const shown = await trip.outcome('POST /exam/submitPracticeExam', '提交成功！', m);
+      if ([...given.values()].some((t) => t === tag)) trip.ledger.write('practice hand-ins', tag, shown, results);
+      await trip.maskDown(paper, 'exam-prac');
     },
   },
 ];
@@ -483,4 +523,4 @@ const roleCentres: Road[] = [
  * Every road of the soak. A new road is one entry here: its name, who walks it, and a walk that
  * tells the ledger what the page showed of each write it made.
  */
-export const ROADS: Road[] = [...login, ...course, ...exam, ...centre, ...roleCentres];
+export const ROADS: Road[] = [...login, ...course, ...exam, ...practice, ...centre, ...roleCentres];

@@ -154,7 +154,7 @@ export class Trip {
     op: string,
     success: string | RegExp | (() => Promise<boolean>),
     m: Mark,
-    timeoutMs = 60000,
+    { timeoutMs = 60000, called = false }: { timeoutMs?: number; called?: boolean } = {},
   ): Promise<'done' | 'failed' | 'unknown'> {
     const texts = () =>
       this.world.seen.slice(m.index).filter((s) => s.who === this.who && (s.kind === 'toast' || s.kind === 'dialog'));
@@ -167,7 +167,8 @@ export class Trip {
       if (await hit()) return 'done';
       const sent = this.sb.log.some((l) => l.op === op && l.at >= m.at);
       const idle = this.sb.inFlight(op) === 0;
-      const answered = sent ? this.sb.answeredAt(op) : m.at;
+      // (a write the page sends by itself, at a time of its own, is waited for: `called`)
+      const answered = sent ? this.sb.answeredAt(op) : called ? Date.now() : m.at;
       // the page has had its answer a while: what it said since is what it made of it
       if (idle && Date.now() - answered > 8000) return texts().some((t) => t.at >= answered - 100) ? 'failed' : 'unknown';
       if (Date.now() > end) return 'unknown';
@@ -326,6 +327,7 @@ export async function soak(o: SoakOptions): Promise<SoakReport> {
   }
 
   sb.chaos(o.faults > 0 ? { share: o.faults, seed: o.seed } : null);
+  const callsBefore = sb.log.length;
   const deadline = started + o.minutes * 60000;
   const maxRequests = Math.max(3000, o.minutes * 2000);
   let n = 0;
@@ -357,7 +359,7 @@ export async function soak(o: SoakOptions): Promise<SoakReport> {
   }
   const walkMs = Date.now() - started;
   const faults: Record<ChaosKind, number> = { ...sb.chaosCounts };
-  const calls = sb.log.length;
+  const calls = sb.log.length - callsBefore;
 
   // the faults stop; every page that starts delivers what is left, and the app must still work
   sb.chaos(null);
@@ -415,7 +417,7 @@ export async function soak(o: SoakOptions): Promise<SoakReport> {
   out.push(
     `faults injected: ${Object.entries(faults)
       .map(([k, v]) => `${k} ${v}`)
-      .join(', ')} (of ${thousands(calls)} calls)`,
+      .join(', ')} (of ${thousands(calls)} calls of the walk)`,
   );
   for (const l of lines) {
     const seconds = l.name.endsWith('seconds');
