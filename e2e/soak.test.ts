@@ -38,6 +38,11 @@ describe('the fault soak', () => {
       });
       console.log(report.text);
       writeFileSync(join(import.meta.dirname, '..', '.tmp', 'soak-report.txt'), report.text + '\n');
+      if (process.env.SOAK_VERBOSE)
+        writeFileSync(
+          join(import.meta.dirname, '..', '.tmp', 'soak-calls.txt'),
+          app.sb.log.map((l) => `${l.at} ${l.op} ${JSON.stringify(l.fields)}`).join('\n') + '\n',
+        );
       expect(report.failures).toEqual([]);
     },
     // the walk, then the drain: the last writes, the app started again, the outbox emptied

@@ -28,7 +28,7 @@ export interface InvariantLine {
 export class Ledger {
   private claims = new Map<string, Claim>();
   /** the highest second the page counted per lesson or document, and what reads the service's */
-  private seconds = new Map<string, { what: string; produced: number; stored: () => number }>();
+  private seconds = new Map<string, { what: string; key: string; produced: number; stored: () => number }>();
   /** a check of its own: an exam's answers, say; a failure text says what differs */
   private checks: { what: string; check: () => string | null }[] = [];
 
@@ -44,7 +44,12 @@ export class Ledger {
   watched(what: string, key: string, produced: number, stored: () => number): void {
     const id = `${what}|${key}`;
     const had = this.seconds.get(id);
-    this.seconds.set(id, { what, produced: Math.max(produced, had?.produced ?? 0), stored });
+    this.seconds.set(id, { what, key, produced: Math.max(produced, had?.produced ?? 0), stored });
+  }
+
+  /** The highest second counted so far on a lesson or document (0 before any). */
+  counted(what: string, key: string): number {
+    return this.seconds.get(`${what}|${key}`)?.produced ?? 0;
   }
 
   check(what: string, check: () => string | null): void {
@@ -64,7 +69,7 @@ export class Ledger {
       l.of += s.produced;
       if (stored < s.produced) {
         l.lost += s.produced - stored;
-        l.details.push(`${s.what}: counted ${s.produced}, stored ${stored}`);
+        l.details.push(`${s.key}: counted ${s.produced}, stored ${stored}`);
       }
     }
     for (const c of this.claims.values()) {

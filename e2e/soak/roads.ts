@@ -208,7 +208,8 @@ const course: Road[] = [
           const items = JSON.parse(localStorage.getItem('outbox') ?? '[]') as { fields: Record<string, string> }[];
           return Math.max(0, ...items.filter((i) => i.fields.videoId === d).map((i) => Number(i.fields.videoSecond) || 0));
         }, doc);
-      const before = Math.max(stored(), await pending());
+      // reading adds up over the visits: what this one adds starts where the last ones left it
+      const before = Math.max(trip.ledger.counted('reading seconds', doc), stored(), await pending());
       const viewer = await trip.open('popularCourse/course-fileOnlineView', { courseId: String(c.id) });
       if (!viewer || !(await shows(viewer, '.doc-page img', trip))) return;
       const from = Date.now();
