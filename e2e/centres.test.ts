@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
 import { logInAs, openAppView, openBrowser, viewAddresses, viewShowing, type App } from './harness';
+import { lecturerHome, showsCourseDetail, throughErrorScreen } from './centre-kit';
 import { everythingStored } from './secrets';
 import { demoPicture } from '../sandbox/png';
 
@@ -14,23 +14,9 @@ beforeEach(() => app.sb.reset());
 const dialogButton = (text: string) => app.page.locator('.app-dialog button', { hasText: text });
 const ops = (op: string) => app.sb.log.filter((l) => l.op === op).length;
 
-async function lecturerHome(): Promise<Frame> {
-  await logInAs(app, 'KV000002', {
-    store: {
-      logOrN: '2',
-      userName: 'KV000002',
-      cyclass: 'bingxiang',
-      logInfomation: JSON.stringify({ userCode: 'KV000002', userType: 1, userRoles: ['LECTURER', 'PROJ_MANAGER'] }),
-    },
-  });
-  const frame = await openAppView(app, 'teacherCenter/homePage', 'centre');
-  await expect.poll(() => frame.textContent('.centre-name'), { timeout: 10000 }).toContain('周岩');
-  return frame;
-}
-
 describe('the teacher centre in the browser', () => {
   it('the lecturer replaces the avatar, applies for a course and finds it under "已申请", then opens a certified course', async () => {
-    let home = await lecturerHome();
+    let home = await lecturerHome(app);
     await expect.poll(() => home.textContent('.centre-tile-count')).toBe('3个待授课程');
     const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), home.click('.centre-avatar')]);
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: demoPicture('me', 80, 80) });
@@ -56,24 +42,17 @@ describe('the teacher centre in the browser', () => {
     await confer.waitForSelector('.centre-course');
     const course = (await confer.textContent('.centre-course .centre-course-name'))!;
     await confer.click('.view-button');
-    const detail = await viewShowing(app, 'popularCourse/course-detail');
-    await expect.poll(() => detail.evaluate(() => document.body.textContent ?? ''), { timeout: 10000 }).toContain(course);
+    await showsCourseDetail(app, course);
     expect(app.pageErrors).toEqual([]);
   });
 
   it('a dropped count lands on the error screen, and "重新加载" recovers', async () => {
-    await logInAs(app, 'KV000002', { store: { logOrN: '2' } });
-    app.sb.fail('GET /lecProCouPer/toHomePage', 'transport');
-    // the home leaves for the error screen at once: wait for that, not for the home's frame
-    await app.page.evaluate(() => window.__appHost!.openView(window, 'teacherCenter/homePage', { id: 'centre' }));
-    const error = await viewShowing(app, 'kx/error');
-    await error.click('.kx-error-reload');
-    const home = await viewShowing(app, 'teacherCenter/homePage');
+    const home = await throughErrorScreen(app, 'GET /lecProCouPer/toHomePage', 'teacherCenter/homePage');
     await expect.poll(() => home.textContent('.centre-tile-count'), { timeout: 10000 }).toBe('3个待授课程');
   });
 
   it('logging out leads to a prefilled login that does not log in by itself', async () => {
-    const home = await lecturerHome();
+    const home = await lecturerHome(app);
     const loginsBefore = ops('POST /mobileLogin/loginApp');
     await home.click('.centre-logout');
     // the home was a view over the launch page: its own view now shows the login
@@ -90,7 +69,7 @@ describe('the teacher centre in the browser', () => {
   });
 
   it("the browser's back stands in for the device's back key: the home goes to the stored home screen", async () => {
-    const home = await lecturerHome();
+    const home = await lecturerHome(app);
     await home.evaluate(() => history.back());
     await viewShowing(app, 'specialHome');
     expect(app.pageErrors).toEqual([]);

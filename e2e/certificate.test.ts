@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInTrainee, openAppView, openBrowser, topView, viewAddresses, viewShowing, type App } from './harness';
+import {
+  logInTrainee,
+  openAppView,
+  openBrowser,
+  playsInDialogThenCloses,
+  topView,
+  viewAddresses,
+  viewShowing,
+  type App,
+} from './harness';
 import { certificates } from '../sandbox/routes/certificates';
 
 let app: App;
@@ -71,15 +80,7 @@ describe('certificate trainings and offline steps', () => {
     await row.locator('.cert-view').click();
     const detail = await viewShowing(app, 'certificate/operationDetail?uuid=ct-op-07');
     await detail.locator('.cert-video').click();
-    const video = detail.locator('.vod-dialog video');
-    await video.waitFor({ state: 'attached', timeout: 10000 });
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && v.currentSrc.includes('/vod/play/stream')), {
-        timeout: 10000,
-      })
-      .toBe(true);
-    await detail.locator('.vod-dialog-close').click();
-    await expect.poll(() => detail.locator('.vod-dialog, video').count()).toBe(0);
+    await playsInDialogThenCloses(detail);
     expect(await viewAddresses(app.page)).toContain('certificate/operationDetail?uuid=ct-op-07');
     expect(app.pageErrors).toEqual([]);
   });

@@ -138,8 +138,8 @@ describe('course comments', () => {
     await expect.poll(() => page.locator('.ct-item').count()).toBeGreaterThan(0);
     for (const expected of ['举报已提交', '有举报记录，请不要重复举报']) {
       await page.locator('.ct-item').first().locator('.ct-report').click();
-      await page.locator('.ct-report-text').fill('广告');
-      await page.locator('.ct-report-submit').click();
+      await page.locator('.cth-report-text').fill('广告');
+      await page.locator('.cth-report-submit').click();
       await page.locator('.app-dialog button', { hasText: '举报' }).click();
       await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe(expected);
     }

@@ -153,3 +153,16 @@ export async function viewShowing(app: App, address: string): Promise<Frame> {
   await frame.waitForLoadState('load');
   return frame;
 }
+
+/** The cloud player's dialog in `frame` plays its video from the stand-in service; "×" then closes it and its player. */
+export async function playsInDialogThenCloses(frame: Frame): Promise<void> {
+  const video = frame.locator('.vod-dialog video');
+  await video.waitFor({ state: 'attached', timeout: 10000 });
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && v.currentSrc.includes('/vod/play/stream')), {
+      timeout: 10000,
+    })
+    .toBe(true);
+  await frame.locator('.vod-dialog-close').click();
+  await expect.poll(() => frame.locator('.vod-dialog, video').count()).toBe(0);
+}

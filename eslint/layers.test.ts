@@ -50,6 +50,11 @@ describe('lint keeps the imports going down the layers', () => {
       'refrigerator may not import shell (an area never imports another area).',
     ],
     ['src/shell/specialHome.tsx', "import '../host';", 'shell may not import app (nothing imports the app).'],
+    [
+      'src/activities/teacher.tsx',
+      "import { gettime } from '../refrigerator/api';",
+      'activities may not import refrigerator (an area never imports another area).',
+    ],
   ])('%s: %s is refused', async (file, code, message) => {
     expect(await refusals(file, code)).toEqual([message]);
   });

@@ -78,6 +78,14 @@ export const pages: PageEntry[] = [
   { address: 'certificate/zhengshu1', title: '合格证', module: 'certificate/zhengshu1' },
   { address: 'certificate/zhengshu2', title: '合格证', module: 'certificate/zhengshu2' },
   { address: 'certificate/login', title: '登录', module: 'certificate/login' },
+  { address: 'certificate/countryOnline', title: '国家网站', module: 'certificate/countryOnline' },
+  { address: 'certificate/globle', title: '国家网站', module: 'certificate/globle' },
+  { address: 'certificate/certificate', title: '我的证书', module: 'certificate/certificate' },
+  { address: 'certificate/onload', title: '上传证书', module: 'certificate/onload' },
+  { address: 'certificate/guanli', title: '线下考试管理', module: 'certificate/guanli' },
+  { address: 'certificate/kaoshixq', title: '考试详情', module: 'certificate/kaoshixq' },
+  { address: 'certificate/shicaogl', title: '线下实操管理', module: 'certificate/shicaogl' },
+  { address: 'certificate/shicaoxq', title: '实操详情', module: 'certificate/shicaoxq' },
   { address: 'studentcenter/studentIndex', title: '个人中心', module: 'studentcenter/studentIndex' },
   { address: 'studentcenter/setting', title: '个人信息', module: 'studentcenter/setting' },
   { address: 'studentcenter/setting-edit', title: '个人信息', module: 'studentcenter/setting-edit' },
@@ -101,10 +109,17 @@ export const pages: PageEntry[] = [
   { address: 'popularLecturer/lecturer-detail', title: '讲师详情', module: 'popularLecturer/lecturer-detail' },
   { address: 'popularPartner/popularPartner', title: '优秀合作方', module: 'popularPartner/popularPartner' },
   { address: 'popularPartner/partner-detail', title: '合作方详情', module: 'popularPartner/partner-detail' },
+  // community posts
+  { address: 'refrigerator/postDetail', title: '帖子详情', module: 'refrigerator/postDetail' },
+  { address: 'refrigerator/postDetailperson', title: '帖子详情', module: 'refrigerator/postDetailperson' },
   // teacher centre and project-manager centre
   { address: 'teacherCenter/homePage', title: '个人中心', module: 'teacherCenter/homePage' },
   { address: 'teacherCenter/courseApply', title: '课程申请', module: 'teacherCenter/courseApply' },
   { address: 'teacherCenter/courseConfer', title: '认证课程', module: 'teacherCenter/courseConfer' },
+  { address: 'teacherCenter/courseRobbing', title: '抢单授课', module: 'teacherCenter/courseRobbing' },
+  { address: 'teacherCenter/myLesson', title: '授课记录', module: 'teacherCenter/myLesson' },
+  { address: 'teacherCenter/setting', title: '个人信息', module: 'teacherCenter/setting' },
+  { address: 'teacherCenter/teacherMechanism', title: '讲师机制', module: 'teacherCenter/teacherMechanism' },
   { address: 'projectManagerCenter/homePage', title: '个人中心', module: 'projectManagerCenter/homePage' },
   { address: 'kx/error', title: '加载失败', module: 'kx/error' },
   // personal centre: applications, cart, orders, preferences, help
@@ -121,6 +136,14 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/radioPro', title: '播放问题', module: 'studentcenter/radioPro' },
   { address: 'studentcenter/appPro', title: '软件下载', module: 'studentcenter/appPro' },
   { address: 'studentcenter/feedback', title: '意见反馈', module: 'studentcenter/feedback' },
+  // community posts
+  { address: 'refrigerator/publishPost', title: '发布帖子', module: 'refrigerator/publishPost' },
+  { address: 'refrigerator/postpool', title: '帖子池', module: 'refrigerator/postpool' },
+  // learning activities
+  { address: 'activities/teacher', title: '学习中心', module: 'activities/teacher' },
+  { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },
+  { address: 'activities/learningTogetherA', title: '认证微课', module: 'activities/learningTogetherA' },
+  { address: 'activities/excellentList', title: '微课列表', module: 'activities/excellentList' },
 ];
 
 const bareAddress = (address: string): string =>

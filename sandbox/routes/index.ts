@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../core';
+import activities from './activities';
 import assessments from './assessments';
 import catalogue from './catalogue';
 import certificates from './certificates';
@@ -12,6 +13,8 @@ import messagecentre from './messagecentre';
 import messages from './messages';
 import mycourses from './mycourses';
 import orders from './orders';
+import postPool from './postPool';
+import posts from './posts';
 import recent from './recent';
 import registration from './registration';
 import reminders from './reminders';
@@ -50,4 +53,7 @@ export const families: RouteFamily[] = [
   projectManagerCenter,
   orders,
   assessments,
+  activities,
+  posts,
+  postPool,
 ];

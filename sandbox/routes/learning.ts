@@ -1,3 +1,4 @@
+import { activityDocumentPages } from './activities';
 import { defineRoutes, fail, ok, Raw, slice } from '../core';
 import { catalogue, courseByDocument, courseById, lessonById, type Course, type Lesson } from '../data/courses';
 
@@ -198,9 +199,10 @@ export default defineRoutes((r) => {
   });
 
   r.main('POST', '/popularCourse/getYulanImgs', (ctx) => {
-    const course = courseByDocument(ctx.req.fields.uuid ?? '');
-    if (!course) return fail('文档不存在');
-    return ok(course.pages.map((uuid) => ({ uuid })));
+    const uuid = ctx.req.fields.uuid ?? '';
+    const pages = courseByDocument(uuid)?.pages ?? activityDocumentPages(uuid);
+    if (!pages) return fail('文档不存在');
+    return ok(pages.map((page) => ({ uuid: page })));
   });
 
   r.main('POST', '/popularCourse/getYulanYuyin', (ctx) => {

@@ -158,6 +158,60 @@ describe('pull-up paging', () => {
     expect(fetch).toHaveBeenCalledTimes(5);
   });
 
+  it('replacing every page: each page shows alone, the pull footer stands after its reply, nothing empties the list', async () => {
+    vi.useFakeTimers();
+    let refuse = false;
+    let nothing = false;
+    const full = pagesOf(8);
+    const fetch = vi.fn((page: number) =>
+      refuse ? Promise.resolve(null) : nothing ? Promise.resolve({ pageNum: 0, pages: 0, list: [] }) : full(page),
+    );
+    const texts = { more: '上拉显示更多', pulled: '上拉加载更多' };
+    const w = await mount({ fetch, mode: 'replace', pullFooter: 'after', texts });
+    await act(() => pager.load(1));
+    expect([w.ids(), w.footer()]).toEqual([[1, 2, 3], '上拉显示更多']);
+    await pull();
+    expect([w.ids(), w.footer()]).toEqual([[4, 5, 6], '上拉加载更多']);
+    // a refused page leaves the rows; the pull still says what it found
+    refuse = true;
+    await pull();
+    expect([w.ids(), w.footer(), pager.page]).toEqual([[4, 5, 6], '没有更多数据了', 2]);
+    refuse = false;
+    await pull();
+    expect([w.ids(), w.footer()]).toEqual([[7, 8], '没有更多数据了']);
+    await pull();
+    expect(fetch).toHaveBeenCalledTimes(4);
+    // a reply that found nothing empties the list
+    nothing = true;
+    await act(() => pager.load(1));
+    expect([w.ids(), w.footer()]).toEqual([[], '没有更多数据了']);
+  });
+
+  it("a reset while a pulled page is on its way keeps the new list's footer", async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    const full = pagesOf(9);
+    const fetch = vi.fn(async (page: number) => {
+      if (page === 2) await new Promise<void>((r) => (release = r));
+      return full(page);
+    });
+    const w = await mount({
+      fetch,
+      mode: 'replace',
+      pullFooter: 'after',
+      texts: { more: '上拉显示更多', pulled: '上拉加载更多' },
+    });
+    await act(() => pager.load(1));
+    await pull();
+    await act(() => {
+      pager.reset();
+    });
+    await act(() => pager.load(1));
+    await act(async () => release());
+    await settle();
+    expect([w.ids(), w.footer()]).toEqual([[1, 2, 3], '上拉显示更多']);
+  });
+
   it('scrolling the footer into view pulls, once per wait', async () => {
     vi.useFakeTimers();
     const fetch = pagesOf(9);
@@ -211,5 +265,53 @@ describe('pull-up paging', () => {
     act(() => pager.rearm());
     await pull(100);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 3, 4]);
+  });
+
+  it('pulls itself once when shown; a reset drops a load in flight, frees the pull and cancels a waiting one', async () => {
+    vi.useFakeTimers();
+    const held = new Map<number, (r: PageReply<Item> | null) => void>();
+    let hold = true;
+    const fetch = vi.fn((page: number) =>
+      hold
+        ? new Promise<PageReply<Item> | null>((resolve) => held.set(page, resolve))
+        : Promise.resolve({ pageNum: page, pages: 3, list: [{ id: page * 100 }] }),
+    );
+    const w = await mount({
+      fetch,
+      next: 'requested',
+      stopAtEnd: true,
+      wait: 500,
+      firstPull: true,
+      texts: { loading: '正在加载...' },
+    });
+    expect(w.footer()).toBe('正在加载...');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1]);
+    // the list is reset while page 1 is on its way: a new pull is not held back by it
+    hold = false;
+    await act(() => {
+      pager.reset();
+      pager.pullUp();
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(w.ids()).toEqual([100]);
+    await act(() => held.get(1)!({ pageNum: 1, pages: 3, list: [{ id: 1 }] }));
+    await settle();
+    expect(w.ids()).toEqual([100]);
+    // a pull waiting when the list is reset loads nothing
+    await act(() => {
+      pager.pullUp();
+      pager.reset();
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // a failed load invites the next pull
+    fetch.mockResolvedValueOnce(null);
+    await pull(500);
+    expect(w.footer()).toBe('上拉加载更多');
+    await pull(500);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 1, 1]);
+    expect(w.ids()).toEqual([100]);
   });
 });

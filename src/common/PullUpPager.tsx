@@ -27,16 +27,25 @@ export interface PagerOptions<T> {
   fetch: (page: number) => Promise<PageReply<T> | null | undefined>;
   /**
    * How a page joins the list: 'append' adds every page at the end (the list is emptied only by
-   * `clear`/`reset`); 'replaceFirst' lets page 1 replace the list and appends later pages.
+   * `clear`/`reset`); 'replaceFirst' lets page 1 replace the list and appends later pages;
+   * 'replace' shows the page that came alone, so the list holds one page at a time (a reply that
+   * found nothing empties it).
    */
-  mode?: 'append' | 'replaceFirst';
+  mode?: 'append' | 'replaceFirst' | 'replace';
   /** wait between the pull and the check for a next page, in ms */
   wait?: number;
   /**
-   * footer texts while more pages follow, at the end, (when given) while a pull or load runs, and
-   * (with the 'exact' footer) after a reply that found nothing
+   * footer texts while more pages follow, at the end, (when given) while a pull or load runs,
+   * (with the 'exact' footer) after a reply that found nothing, and (with `pullFooter` 'after')
+   * what a pull leaves while more pages follow (the "more" text unless given)
    */
-  texts?: { more?: string; end?: string; loading?: string; none?: string };
+  texts?: { more?: string; end?: string; loading?: string; none?: string; pulled?: string };
+  /**
+   * When a pull that loads a page sets its footer: 'before' (the default) as the page is asked
+   * for, so the reply's footer stands; 'after' once the page's reply was handled (refused or
+   * not), so the pull's footer stands.
+   */
+  pullFooter?: 'before' | 'after';
   /**
    * How a reply sets the footer. 'count' (the default): a reply without pages ends the list and
    * keeps the page state; the list ends once the page reached the count. 'exact': every reply's
@@ -57,6 +66,11 @@ export interface PagerOptions<T> {
    * the pull stays armed and every pull repeats the check.
    */
   stopAtEnd?: boolean;
+  /**
+   * The list pulls itself once when it is first shown, wait included, as if the user had pulled
+   * (lists whose first page is no different from the next).
+   */
+  firstPull?: boolean;
 }
 
 /** A row of the list with the key it keeps while it is shown. */
@@ -161,15 +175,19 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     try {
       reply = await opts.current.fetch(page);
     } finally {
-      inFlight.current--;
-      if (inFlight.current === 0) setLoading(false);
+      // a load of a list that a reset dropped no longer counts: the new list may load meanwhile
+      if (gen === generation.current) {
+        inFlight.current--;
+        if (inFlight.current === 0) setLoading(false);
+      }
     }
     // a reset while the request ran: its reply belongs to a list that is gone
     if (gen !== generation.current) return;
     const byRequest = opts.current.next === 'requested';
     if (!reply) {
-      // a page that failed is asked for again by the next pull
+      // a page that failed is asked for again by the next pull, which the footer invites
       if (byRequest && requested.current === page) requested.current = page - 1;
+      if (byRequest && !live.current.footer) commit({ ...live.current, footer: texts().more });
       return;
     }
     const { more, end } = texts();
@@ -177,8 +195,9 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     const stop = opts.current.stopAtEnd && byRequest && !(requested.current < reply.pages);
     if (stop) stopped.current = true;
     const exact = opts.current.footer === 'exact';
+    const replaceAll = opts.current.mode === 'replace';
     if (!exact && !(reply.pages > 0)) {
-      commit({ ...cur, footer: end });
+      commit({ ...cur, runs: replaceAll ? [] : cur.runs, footer: end });
       return;
     }
     const at = reply.pageNum;
@@ -187,7 +206,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       page: at,
       entries: (reply.list ?? []).map((row) => ({ key: nextKey.current++, row, page: at })),
     };
-    const replace = opts.current.mode === 'replaceFirst' && at === 1;
+    const replace = replaceAll || (opts.current.mode === 'replaceFirst' && at === 1);
     let runs: PagerRun<T>[];
     if (replace) runs = [added];
     else {
@@ -210,13 +229,25 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     return load(requested.current);
   }, [load]);
 
-  const clear = useCallback(() => {
+  // a new list: loads of the one before no longer hold the pull back (their replies are dropped)
+  const newGeneration = () => {
     generation.current++;
+    inFlight.current = 0;
+    setLoading(false);
+  };
+
+  const clear = useCallback(() => {
+    newGeneration();
     commit({ ...live.current, runs: [] });
   }, []);
 
   const reset = useCallback(() => {
-    generation.current++;
+    newGeneration();
+    // a pull still waiting belonged to the list that is gone
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    waiting.current = false;
+    setPulling(false);
     stopped.current = false;
     requested.current = 0;
     commit({ runs: [], page: 1, pages: null, footer: '' });
@@ -267,21 +298,26 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       }
       // the pull disarms only once the last page came: after a failed load the same page is asked again
       const last = next >= pages && !!opts.current.stopAtEnd;
+      const after = opts.current.pullFooter === 'after';
+      const gen = generation.current;
       void load(next).then(() => {
         if (last && live.current.page >= next) stopped.current = true;
+        // a reset meanwhile started another list, whose footer is its own
+        if (after && gen === generation.current)
+          commit({ ...live.current, footer: next >= pages ? end : (opts.current.texts?.pulled ?? more) });
       });
-      commit({ ...live.current, footer: next >= pages ? end : more });
+      if (!after) commit({ ...live.current, footer: next >= pages ? end : more });
     }, opts.current.wait ?? 1000);
   }, [load, loadNext]);
 
   const setFooter = useCallback((text: string) => commit({ ...live.current, footer: text }), []);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    if (opts.current.firstPull) pullUp();
+    return () => {
       if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const busyText = options.texts?.loading;
   return useMemo(() => {

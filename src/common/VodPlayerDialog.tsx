@@ -13,6 +13,12 @@ export interface VodPlayerDialogProps {
   videoId: string;
   /** "×": the page hides the dialog (unmounting it destroys the player) */
   onClose: () => void;
+  /** 'audio': the sound only, asked for as "mp4" */
+  mode?: 'video' | 'audio';
+  /** the player was made (never when the dialog closed before the authorisation came) */
+  onCreated?: () => void;
+  /** the end of playback closes the dialog as "×" does */
+  closeAtEnd?: boolean;
 }
 
 const screenHeight = () => window.innerHeight || document.documentElement.clientHeight || 0;
@@ -21,8 +27,12 @@ const screenHeight = () => window.innerHeight || document.documentElement.client
  * The full-screen dialog that plays one cloud video: dimmed layer, "×", and the cloud player,
  * created once the main service has handed out the video's play authorisation.
  */
-export function VodPlayerDialog({ videoId, onClose }: VodPlayerDialogProps) {
+export function VodPlayerDialog({ videoId, onClose, mode = 'video', onCreated, closeAtEnd }: VodPlayerDialogProps) {
   const box = useRef<HTMLDivElement>(null);
+  const created = useRef(onCreated);
+  created.current = onCreated;
+  const ending = useRef({ onClose, closeAtEnd });
+  ending.current = { onClose, closeAtEnd };
 
   useEffect(() => {
     const container = box.current;
@@ -43,7 +53,8 @@ export function VodPlayerDialog({ videoId, onClose }: VodPlayerDialogProps) {
         container,
         videoId,
         playAuth: auth,
-        mode: 'video',
+        mode,
+        ...(mode === 'audio' ? { format: 'mp4' } : {}),
         autoplay: true,
         inline: true,
         width: '100%',
@@ -52,6 +63,10 @@ export function VodPlayerDialog({ videoId, onClose }: VodPlayerDialogProps) {
         qualityOrder: 'desc',
       });
       const made = player;
+      created.current?.();
+      made.addListener('ended', () => {
+        if (!gone && ending.current.closeAtEnd) ending.current.onClose();
+      });
       made.addListener('ready', () => {
         clearTimeout(stretch);
         stretch = setTimeout(() => {
@@ -65,7 +80,7 @@ export function VodPlayerDialog({ videoId, onClose }: VodPlayerDialogProps) {
       player?.destroy();
       container?.replaceChildren();
     };
-  }, [videoId]);
+  }, [videoId, mode]);
 
   return (
     <div class="vod-dialog">

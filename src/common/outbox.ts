@@ -2,6 +2,7 @@ import { store, type Handle } from '../platform/registry';
 import type { KeyValueStore } from '../platform/store/types';
 import { callService, type Fields } from './service';
 import { KEYS } from './keys';
+import { settings } from '../platform/settings';
 import { currentUser } from './user';
 import type { ServiceReply } from './types';
 
@@ -21,9 +22,11 @@ export interface OutboxMessage {
   key: string;
   /** the operation's path */
   path: string;
-  /** `site`: the pages' own origin instead of `BASE` */
-  root?: 'base' | 'site';
+  /** `site`: the pages' own origin instead of `BASE`; `gateway`: the gateway root, with the session token */
+  root?: 'base' | 'site' | 'gateway';
   fields: Record<string, string>;
+  /** sent as the JSON body in place of the form fields */
+  json?: Record<string, unknown>;
 }
 
 export interface OutboxItem extends OutboxMessage {
@@ -171,10 +174,13 @@ export class Outbox {
     const id = itemId(item);
     const sent: Sending = { seq: item.seq, keepalive };
     this.sending.set(id, sent);
+    const gateway = item.root === 'gateway';
+    const token = gateway ? this.kv.get(KEYS.qelsessionKey) : null;
     void callService<ServiceReply>(item.path, {
       method: 'POST',
-      fields: item.fields as Fields,
-      root: item.root === 'site' ? location.origin : undefined,
+      ...(item.json ? { json: item.json } : { fields: item.fields as Fields }),
+      root: item.root === 'site' ? location.origin : gateway ? settings().ajaxdata.baseUrl : undefined,
+      headers: token ? { token } : undefined,
       keepalive,
       write: true,
     }).then((reply) => {

@@ -1,10 +1,9 @@
 import './centre-lists.css';
 import { useEffect } from 'preact/hooks';
-import { host, store } from '../platform/registry';
 import { useCentreList } from '../common/centre/list';
 import { DEFAULT_COURSE_PICTURE } from '../common/course';
 import { pictureOr } from '../common/files';
-import { KEYS } from '../common/keys';
+import { openCourseDetail } from '../common/openCourse';
 import { PullUpPager } from '../common/PullUpPager';
 import { PageHeader } from '../common/ui/PageHeader';
 import { lecCourse, type CertifiedCourse } from './api';
@@ -32,11 +31,8 @@ export default function CourseConfer() {
   const pager = useCentreList<CertifiedCourse>(lecCourse);
   useEffect(() => void pager.load(1), []);
 
-  const view = (c: CertifiedCourse) => {
-    store().set(KEYS.courseId, String(c.courseId ?? ''));
-    store().set(KEYS.teachingmethod, '线下');
-    host().open('popularCourse/course-detail');
-  };
+  // every course goes over as an offline course
+  const view = (c: CertifiedCourse) => openCourseDetail(c.courseId ?? '', '线下', 'offline');
 
   return (
     <div class="course-confer">

@@ -7,11 +7,15 @@ export interface SearchBoxProps {
   value: string;
   onInput(text: string): void;
   onSearch(): void;
+  /** a search icon in place of the button "搜索" */
+  icon?: boolean;
+  /** false: the keyboard's enter key does not search (only the button or icon does) */
+  enter?: boolean;
 }
 
-/** The search box of the list screens with its button "搜索"; Enter searches too. */
+/** The search box of the list screens with its button "搜索" (or icon); Enter searches too unless told. */
 export function SearchBox(props: SearchBoxProps) {
-  const { placeholder, value, onInput, onSearch } = props;
+  const { placeholder, value, onInput, onSearch, enter = true } = props;
   return (
     <div class={props.class ? `list-search ${props.class}` : 'list-search'}>
       <input
@@ -20,12 +24,16 @@ export function SearchBox(props: SearchBoxProps) {
         value={value}
         onInput={(e) => onInput((e.currentTarget as HTMLInputElement).value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') onSearch();
+          if (enter && e.key === 'Enter') onSearch();
         }}
       />
-      <button type="button" class="search-btn" onClick={onSearch}>
-        搜索
-      </button>
+      {props.icon ? (
+        <button type="button" class="search-icon" aria-label="搜索" onClick={onSearch} />
+      ) : (
+        <button type="button" class="search-btn" onClick={onSearch}>
+          搜索
+        </button>
+      )}
     </div>
   );
 }

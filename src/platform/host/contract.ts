@@ -93,6 +93,16 @@ export const overlaysContract = defineContract<OverlayDriver>('host overlays', {
     d.dismiss();
     c.equal(await dismissed, { role: 'cancel', data: '' }, 'dismissed');
   },
+  async 'the time mode shows and hands over date and time as yyyy-MM-dd HH:mm'(d, c) {
+    const picked = d.host.pickDate({ mode: 'datetime', value: '2026-03-15 09:30' });
+    c.equal(d.shown()?.value, '2026-03-15 09:30', 'shown');
+    d.type('2026-04-01 14:05');
+    d.tap('确定');
+    c.equal(await picked, { role: 'confirm', data: '2026-04-01 14:05' }, '确定');
+    const cancelled = d.host.pickDate({ mode: 'datetime' });
+    d.tap('取消');
+    c.equal(await cancelled, { role: 'cancel', data: '' }, '取消');
+  },
   async 'every toast is shown with its message'(d, c) {
     d.host.toast({ message: '用户名不能为空' });
     d.host.toast({ message: '密码不能为空', place: 'default' });

@@ -15,7 +15,15 @@ import {
   type PromptOptions,
   type ToastOptions,
   type ToastPlace,
+  type SubWindow,
+  type SubWindowOptions,
 } from './types';
+import { isWebLink } from '../bridge/types';
+
+/** A sub-window the page opened, as the fake host keeps it. */
+export interface FakeSubWindow extends SubWindowOptions {
+  closed: boolean;
+}
 
 export interface OpenedPage {
   address: string;
@@ -26,7 +34,8 @@ export interface OpenedPage {
 
 export interface PendingDialog {
   /**
-   * 'date': a date picker; `accept('2026-05-01')` picks that date, `dismiss()` cancels.
+   * 'date': a date picker; `accept('2026-05-01')` picks that date (`accept('2026-05-01 09:30')` in
+   * the time mode), `dismiss()` cancels.
    * 'option': an option picker; `pick('男')` confirms that line, `accept()` the line preselected.
    */
   kind: 'alert' | 'confirm' | 'prompt' | 'date' | 'option';
@@ -38,6 +47,8 @@ export interface PendingDialog {
   value?: string;
   /** the option picker's lines, in order */
   entries?: string[];
+  /** the date picker's mode */
+  mode?: 'date' | 'datetime';
   /** button texts, in order, for reading a dialog at a glance */
   texts(): string[];
   /** tap the button with this text, or else the one with this role; `data` is what the field holds */
@@ -94,6 +105,8 @@ export class FakeHost implements PageHost {
   readonly choosers: PendingChooser[] = [];
   /** picture previews asked for, oldest first (each closes at once) */
   readonly previews: { urls: string[]; start: number; watermark?: string }[] = [];
+  /** sub-windows opened (refused addresses open none), oldest first */
+  readonly subWindows: FakeSubWindow[] = [];
   backs = 0;
   waiting: string | null = null;
   currentExtras: Extras = {};
@@ -115,7 +128,7 @@ export class FakeHost implements PageHost {
   }
   private ask(
     kind: PendingDialog['kind'],
-    spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value' | 'entries'>,
+    spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value' | 'entries' | 'mode'>,
   ) {
     return new Promise<OverlayResult<string>>((resolve) => {
       const close = (role: string, data: string) => {
@@ -163,7 +176,8 @@ export class FakeHost implements PageHost {
       { text: '取消', role: CANCEL },
       { text: '确定', role: CONFIRM },
     ];
-    return this.ask('date', { message: options.title ?? '', title: options.title, buttons, value: options.value }).then(
+    const mode = options.mode ?? 'date';
+    return this.ask('date', { message: options.title ?? '', title: options.title, buttons, value: options.value, mode }).then(
       ({ role, data }) => ({
         role,
         data: role === CONFIRM ? data : '',
@@ -207,6 +221,13 @@ export class FakeHost implements PageHost {
     const c = this.choosers[0];
     if (!c) throw new Error('no file chooser is open');
     return c;
+  }
+  openSubWindow({ url, top }: SubWindowOptions): SubWindow | null {
+    // the same refusal as the browser's: nothing but http(s) ever loads
+    if (!isWebLink(url)) return null;
+    const w: FakeSubWindow = { url, top, closed: false };
+    this.subWindows.push(w);
+    return { close: () => void (w.closed = true) };
   }
   showWaiting(text = '正在加载...') {
     this.waiting = text;

@@ -146,24 +146,32 @@ export function showPrompt(doc: Document, o: PromptOptions): Promise<OverlayResu
   return dialog(doc, { ...o, input: { placeholder: o.placeholder ?? '', value: o.value ?? '' } });
 }
 
-function today(): string {
+function now(withTime: boolean): string {
   const d = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return withTime ? `${day}T${two(d.getHours())}:${two(d.getMinutes())}` : day;
 }
 
-/** A sheet at the foot of the screen with a date field and the buttons "取消" and "确定". */
+/**
+ * A sheet at the foot of the screen with a date field (a date-and-time field in the time mode)
+ * and the buttons "取消" and "确定". The time mode shows and hands over yyyy-MM-dd HH:mm, the
+ * browser field's own form with a space in place of its "T".
+ */
 export function showDatePicker(doc: Document, options: DatePickOptions = {}): Promise<OverlayResult<string>> {
+  const withTime = options.mode === 'datetime';
   return new Promise((resolve) => {
     const field = doc.createElement('input');
-    field.type = 'date';
+    field.type = withTime ? 'datetime-local' : 'date';
     field.className = 'app-picker-date';
-    field.value = options.value && /^\d{4}-\d{2}-\d{2}$/.test(options.value) ? options.value : today();
+    const given = withTime ? options.value?.replace(' ', 'T') : options.value;
+    const form = withTime ? /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/ : /^\d{4}-\d{2}-\d{2}$/;
+    field.value = given && form.test(given) ? given : now(withTime);
     openPickerSheet(
       doc,
       options.title,
       field,
-      (role) => resolve({ role, data: role === CONFIRM ? field.value : '' }),
+      (role) => resolve({ role, data: role === CONFIRM ? (withTime ? field.value.replace('T', ' ') : field.value) : '' }),
       () => layoutToasts(doc),
     );
   });

@@ -61,9 +61,11 @@ export interface PromptOptions {
 }
 
 export interface DatePickOptions {
-  /** the date shown first, as yyyy-MM-dd (today when absent) */
+  /** the date shown first, as yyyy-MM-dd, or yyyy-MM-dd HH:mm in the time mode (now when absent) */
   value?: string;
   title?: string;
+  /** 'datetime': a date and a time of day are picked, handed over as yyyy-MM-dd HH:mm */
+  mode?: 'date' | 'datetime';
 }
 
 /** One line of the option picker: the text shown and the value handed back when it is chosen. */
@@ -89,6 +91,18 @@ export interface PreviewImagesOptions {
   watermark?: string;
 }
 
+/** An outside address shown in a child view of the current page. */
+export interface SubWindowOptions {
+  /** an http(s) address; anything else is refused */
+  url: string;
+  /** offset of the child view from the top of the screen, in px (under the page's header) */
+  top: number;
+}
+
+export interface SubWindow {
+  close(): void;
+}
+
 /** The roles every overlay shares. */
 export const CONFIRM = 'confirm';
 export const CANCEL = 'cancel';
@@ -107,7 +121,10 @@ export interface PageHost {
   confirm(options: ConfirmOptions): Promise<OverlayResult>;
   /** `data` is the field's text */
   prompt(options: PromptOptions): Promise<OverlayResult<string>>;
-  /** The native date picker (dates only), with "取消" and "确定"; `data` is the date as yyyy-MM-dd on 'confirm', "" otherwise. */
+  /**
+   * The native date picker, with "取消" and "确定"; `data` is the date as yyyy-MM-dd (with the time
+   * mode yyyy-MM-dd HH:mm) on 'confirm', "" otherwise.
+   */
   pickDate(options?: DatePickOptions): Promise<OverlayResult<string>>;
   /**
    * The native one-column option picker, with "取消" and "确定"; `data` is the value of the line
@@ -120,6 +137,12 @@ export interface PageHost {
   closeWaiting(): void;
   /** The device's file chooser; role 'cancel' with no files when none was chosen. */
   chooseFile(options: ChooseFileOptions): Promise<ChooseFileResult>;
+  /**
+   * Shows an outside address in a child view of the current page, which closes with the page.
+   * It runs with none of the app's powers (no page host, bridge, store or cookie of ours, no
+   * referrer); null when the address is no http(s) address, and nothing is shown then.
+   */
+  openSubWindow(options: SubWindowOptions): SubWindow | null;
 }
 
 /** Address of a page document relative to the site root. */

@@ -11,6 +11,8 @@ export interface VodPlayerOptions {
   playAuth?: string;
   /** 'audio' plays the sound only */
   mode?: 'video' | 'audio';
+  /** the stream format asked for (audio is asked for as "mp4") */
+  format?: string;
   autoplay?: boolean;
   /** inline playback, not the system's full-screen player */
   inline?: boolean;

@@ -205,8 +205,8 @@ describe('comment thread of the copied course detail', () => {
     const REPORT = 'POST /tarnobase/vtest/tnq/tion/qelAccusationRecord/insert';
     server.reply(REPORT, { f: true, data: 1 });
     await tap($$('.ct-item')[1]!.querySelector('.ct-report'));
-    await type('.ct-report-text', '辱骂');
-    await tap($('.ct-report-submit'));
+    await type('.cth-report-text', '辱骂');
+    await tap($('.cth-report-submit'));
     expect(ui.confirm().message).toBe('确定要举报？');
     ui.confirm().choose('举报');
     await settle();
@@ -223,11 +223,11 @@ describe('comment thread of the copied course detail', () => {
       typeId: 2,
     });
     expect(ui.toast()).toBe('举报已提交');
-    expect($('.ct-report-box')).toBeNull();
+    expect($('.cth-report-form')).toBeNull();
 
     server.reply(REPORT, FakeServer.text(''));
     await tap($$('.ct-item')[1]!.querySelector('.ct-report'));
-    await tap($('.ct-report-submit'));
+    await tap($('.cth-report-submit'));
     ui.confirm().choose('举报');
     await settle();
     expect(server.last(REPORT)!.json).toMatchObject({ accusationCause: '' });

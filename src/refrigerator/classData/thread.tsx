@@ -1,12 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PagerEntry } from '../../common/PullUpPager';
-import { host } from '../../platform/registry';
-import { loadSanitizer, Markup } from '../../common/Markup';
-import { CommentText, emojiToMarkup } from '../../common/emoji';
+import { loadSanitizer } from '../../common/Markup';
+import { emojiToMarkup } from '../../common/emoji';
+import { CommentContent, hasTags } from '../../common/CommentContent';
 import { toast } from '../../common/toast';
 import { pictureOr } from '../../common/files';
-import { REPORT_TYPE, reportDate, sendReport, type ReportRecord } from '../../common/report';
+import { REPORT_TYPE, reportDate } from '../../common/report';
+import { useReportForm } from '../../common/CommentThread/ReportForm';
 import type { CommentAnswer, CommentRecord } from '../../common/CourseCommentBoard/api';
 import {
   NEW_COMMENT,
@@ -82,18 +83,12 @@ interface Editor {
 
 const DEFAULT_HEAD = '/img/default-head.png';
 
-/**
- * Stored comment markup as the thread shows it, with the set's emoji as pictures. The service
- * escapes what it stores, so most comments are text with character entities; markup that still
- * has tags goes through the sanitizer.
- */
-const hasTags = (content: string | undefined) => (content ?? '').includes('<');
 const asShown = async (content: string | undefined) =>
   hasTags(content) ? (await loadSanitizer()).sanitize(emojiToMarkup(content)) : emojiToMarkup(content);
 
-function Content({ content, class: cls = 'ct-content' }: { content: string | undefined; class?: string }) {
-  return hasTags(content) ? <Markup class={cls} html={emojiToMarkup(content)} /> : <CommentText class={cls} content={content} />;
-}
+const Content = ({ content, class: cls = 'ct-content' }: { content: string | undefined; class?: string }) => (
+  <CommentContent class={cls} content={content} />
+);
 
 /** The entry fields of a like state. */
 const likeFields = (s: LikeState) => ({ isLike: s.liked ? 1 : 0, likeCount: s.count });
@@ -140,7 +135,7 @@ export function CommentThread({ comments, handle }: CommentThreadProps) {
   }));
   const [sheet, setSheet] = useState<Listed | null>(null);
   const [editor, setEditor] = useState<Editor | null>(null);
-  const [report, setReport] = useState<{ record: ReportRecord; cause: string } | null>(null);
+  const report = useReportForm();
   const likeBusy = useRef({ comment: false, reply: false });
 
   const open = (e: Editor, text: string) => {
@@ -225,42 +220,21 @@ export function CommentThread({ comments, handle }: CommentThreadProps) {
   };
 
   const openReport = async (c: Listed) =>
-    setReport({
-      cause: '',
-      record: {
-        accusationContent: await asShown(c.content),
-        accusationCause: '',
-        accusationUrl: location.href,
-        businessUid: parseInt(String(c.id), 10),
-        publishName: c.userName ?? '',
-        publishUid: c.userId ?? '',
-        publishDateStr: reportDate(c.createTimeStr),
-        typeId: REPORT_TYPE.courseComment,
-      },
+    report.open({
+      accusationContent: await asShown(c.content),
+      accusationUrl: location.href,
+      businessUid: parseInt(String(c.id), 10),
+      publishName: c.userName ?? '',
+      publishUid: c.userId ?? '',
+      publishDateStr: reportDate(c.createTimeStr),
+      typeId: REPORT_TYPE.courseComment,
     });
-
-  const submitReport = async () => {
-    if (!report) return;
-    const record = { ...report.record, accusationCause: report.cause };
-    const { role } = await host().confirm({
-      message: '确定要举报？',
-      title: '提示',
-      buttons: [
-        { text: '举报', role: 'confirm' },
-        { text: '取消', role: 'cancel' },
-      ],
-    });
-    if (role !== 'confirm') return;
-    const result = await sendReport(record);
-    setReport(null);
-    if (result === null) return;
-    toast(result ? '举报已提交' : '有举报记录，请不要重复举报');
-  };
 
   // keep the page from scrolling behind an open overlay
+  const reporting = report.view !== null;
   useEffect(() => {
-    document.documentElement.classList.toggle('ct-locked', sheet !== null || editor !== null || report !== null);
-  }, [sheet, editor, report]);
+    document.documentElement.classList.toggle('ct-locked', sheet !== null || editor !== null || reporting);
+  }, [sheet, editor, reporting]);
 
   const likeButton = (lit: boolean, count: number | undefined, onTap: () => void) => (
     <span class={'ct-btn ct-like' + (lit ? ' lit' : '')} role="button" onClick={onTap}>
@@ -402,27 +376,7 @@ export function CommentThread({ comments, handle }: CommentThreadProps) {
         </div>
       )}
 
-      {report && (
-        <div class="ct-layer ct-report-layer">
-          <div class="ct-report-box">
-            <LayerTitle class="ct-editor-title" onClose={() => setReport(null)}>
-              <span>举报原因</span>
-            </LayerTitle>
-            <textarea
-              class="ct-report-text"
-              placeholder="请输入举报内容"
-              value={report.cause}
-              onInput={(ev) => {
-                const cause = ev.currentTarget.value;
-                setReport((r) => r && { ...r, cause });
-              }}
-            />
-            <button type="button" class="ct-send ct-report-submit" onClick={() => void submitReport()}>
-              提交
-            </button>
-          </div>
-        </div>
-      )}
+      {report.view}
     </div>
   );
 }

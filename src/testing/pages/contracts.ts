@@ -15,6 +15,12 @@ import { settings } from '../../platform/settings';
 
 /** The browser implementations against their contracts, run inside the probe page. */
 
+/** A field's text as the picker shows it: a date-and-time field's "T" read as a space. */
+function shownValue(f: HTMLInputElement | null): string | undefined {
+  if (!f) return undefined;
+  return f.type === 'datetime-local' ? f.value.replace('T', ' ') : f.value;
+}
+
 function overlayDriver(): OverlayDriver & { stop(): void } {
   const doc = document;
   const seen: string[] = [];
@@ -42,13 +48,14 @@ function overlayDriver(): OverlayDriver & { stop(): void } {
         message: picker ? '' : (b.querySelector('.app-dialog-message')?.textContent ?? ''),
         title,
         buttons: [...b.querySelectorAll('button')].map((x) => x.textContent ?? ''),
-        value: field()?.value,
+        value: shownValue(field()),
       };
     },
     type(text) {
       const f = field();
       if (!f) throw new Error('the dialog has no field');
-      f.value = text;
+      // a date-and-time field holds "T" where the picker shows and hands over a space
+      f.value = f.type === 'datetime-local' ? text.replace(' ', 'T') : text;
       f.dispatchEvent(new Event('input', { bubbles: true }));
     },
     tap(text) {

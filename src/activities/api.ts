@@ -1,0 +1,104 @@
+import { ajaxdata, gatewayPost } from '../common/ajax';
+import { sessionToken } from '../common/service';
+import type { Fields } from '../common/service';
+import type { FileRef, GatewayReply } from '../common/types';
+
+/**
+ * The gateway's activity area: activities, their works. Each call resolves with the reply, or
+ * null when none could be read (a dropped connection, an error status), so a page can leave its
+ * loading state.
+ */
+
+/** The three kinds of activity, by the type text the gateway stores. */
+export const CREATE = '共创活动';
+export const CERTIFY = '认证活动';
+export const VOTE = '投票活动';
+
+/** A learning activity as the lists and detail pages read it. */
+export interface ActivityRecord {
+  id: string;
+  type?: string | null;
+  title?: string | null;
+  content?: string | null;
+  /** 2 ended, 3 in progress */
+  status?: number | string | null;
+  fileId?: FileRef | null;
+  actLabel?: string | null;
+  createdName?: string | null;
+  createdUid?: string | null;
+  initiatorList?: { initiatorName?: string | null }[] | null;
+  startTime?: string | null;
+  endTime?: string | null;
+  approveLists?: { approveName?: string | null }[] | null;
+  formatNames?: string | null;
+  dimension?: string | null;
+  formatLimits?: string | null;
+  sampleCasesList?: SampleCase[] | null;
+}
+
+/** A sample case of a certification activity. */
+export interface SampleCase {
+  title?: string | null;
+  /** 0 a document, any other a media file */
+  classify?: number | string | null;
+  /** the file's MIME type; empty when nothing was uploaded */
+  format?: string | null;
+  /** a cloud video id (video, audio) or a stored file (picture, document) */
+  fileAttach?: string | null;
+}
+
+/** An attachment of a work, as the lists read it. */
+export interface LessonFileRef {
+  classify?: string | null;
+}
+
+/** A work (micro-course) of a co-creation or certification activity. */
+export interface LessonRecord {
+  id: string;
+  title?: string | null;
+  content?: string | null;
+  createdName?: string | null;
+  /** epoch milliseconds */
+  createDate?: number | string | null;
+  fileLists?: LessonFileRef[] | null;
+  browAmount?: number | string | null;
+  commentAmount?: number | string | null;
+  likeAmount?: number | string | null;
+}
+
+/** The gateway's page of a list; the activity list counts its pages in `totalPage`. */
+export interface ActivityPage<T> {
+  records?: T[] | null;
+  total?: number | null;
+  pages?: number | null;
+  current?: number | null;
+  totalPage?: number | null;
+}
+
+const call = <R>(path: string, data: Fields) => gatewayPost<R>({ url: ajaxdata().vact + path, token: sessionToken(), data });
+
+/** One page of activities, six to a page: `type` "" for all kinds, `title` as typed. */
+export const activityPage = (currentPage: number, type: string, title: string) =>
+  call<GatewayReply<ActivityPage<ActivityRecord> | null>>('/tnActivityApi/pageList', {
+    currentPage,
+    pageSize: 6,
+    type,
+    title,
+  });
+
+/** A co-creation activity (`obj`). */
+export const createActivity = (id: string) => call<GatewayReply & { obj?: ActivityRecord | null }>('/tnHdCreate/getById', { id });
+
+/** A certification activity (`obj`). */
+export const certificationActivity = (id: string) =>
+  call<GatewayReply & { obj?: ActivityRecord | null }>('/tnHdCertification/getById', { id });
+
+export type LessonsReply = GatewayReply<ActivityPage<LessonRecord> | null>;
+
+/** A page of the works of a co-creation activity. */
+export const createLessons = (id: string, currentPage: number, pageSize: number) =>
+  call<LessonsReply>('/tnHdCreateLesson/getCLsById', { id, currentPage, pageSize });
+
+/** A page of the works of a certification activity at one level (0 student, 1 excellent). */
+export const certificationLessons = (id: string, level: 0 | 1, currentPage: number, pageSize: number) =>
+  call<LessonsReply>('/tnCertificationLesson/getCLsById', { id, level, currentPage, pageSize });

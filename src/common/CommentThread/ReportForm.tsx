@@ -1,0 +1,75 @@
+import { useMemo, useState } from 'preact/hooks';
+import { host } from '../../platform/registry';
+import { sendReport, type ReportRecord } from '../report';
+import { oneAtATime } from '../tapGuard';
+import { LOAD_FAILED, toast } from '../toast';
+import { LayerTitle } from './parts';
+import './report-form.css';
+
+/** What a report says before the reason is typed in. */
+export type ReportDraft = Omit<ReportRecord, 'accusationCause'>;
+
+export interface ReportForm {
+  /** opens the form for one item, its reason emptied */
+  open(draft: ReportDraft): void;
+  /** the form, drawn while it is open */
+  view: preact.JSX.Element | null;
+}
+
+/**
+ * The report form: "举报原因", the reason, "提交", then "确定要举报？". A recorded report closes it
+ * with "举报已提交", a refused one (reported before) with "有举报记录，请不要重复举报"; when no
+ * answer came the form stays open with its reason.
+ */
+export function useReportForm(): ReportForm {
+  const [draft, setDraft] = useState<ReportDraft | null>(null);
+  const [cause, setCause] = useState('');
+  const [sending, setSending] = useState(false);
+  const once = useMemo(() => oneAtATime(), []);
+
+  const submit = async (d: ReportDraft, reason: string) => {
+    const { role } = await host().confirm({
+      message: '确定要举报？',
+      title: '',
+      buttons: [
+        { text: '举报', role: 'confirm' },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    if (role !== 'confirm') return;
+    setSending(true);
+    const result = await once(() => sendReport({ ...d, accusationCause: reason })).finally(() => setSending(false));
+    if (result === undefined) return;
+    if (result === null) {
+      toast(LOAD_FAILED);
+      return;
+    }
+    setDraft(null);
+    toast(result ? '举报已提交' : '有举报记录，请不要重复举报');
+  };
+
+  const view = draft && (
+    <div class="cth-layer cth-report-layer">
+      <div class="cth-report-form">
+        <LayerTitle onClose={() => setDraft(null)}>举报原因</LayerTitle>
+        <textarea
+          class="cth-report-text"
+          placeholder="请输入举报内容"
+          value={cause}
+          onInput={(e) => setCause(e.currentTarget.value)}
+        />
+        <button type="button" class="cth-report-submit" disabled={sending} onClick={() => void submit(draft, cause)}>
+          提交
+        </button>
+      </div>
+    </div>
+  );
+
+  return {
+    open(d) {
+      setCause('');
+      setDraft(d);
+    },
+    view,
+  };
+}

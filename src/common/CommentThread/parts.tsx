@@ -1,0 +1,92 @@
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { CommentContent } from '../CommentContent';
+import type { DiscussRecord } from './types';
+
+/** The title line of a layer with its close mark. */
+export function LayerTitle(props: { onClose: () => void; children: ComponentChildren }) {
+  return (
+    <div class="cth-layer-title">
+      <span class="cth-layer-name">{props.children}</span>
+      <span class="cth-close" role="button" aria-label="关闭" onClick={props.onClose}>
+        ×
+      </span>
+    </div>
+  );
+}
+
+export interface LikeShown {
+  liked: boolean;
+  count: number;
+}
+
+/**
+ * A comment's like control. Each one keeps its own state from the record it was drawn with, so
+ * the sheet's control and the list's change apart; `onTap` resolves the state to show once the
+ * service took the tap, or null to keep it. Taps while one runs do nothing.
+ */
+export function LikeButton(props: { record: DiscussRecord; onTap: (shown: LikeShown) => Promise<LikeShown | null> }) {
+  const [shown, setShown] = useState<LikeShown>(() => ({
+    liked: props.record.likeFlag === true,
+    count: Number(props.record.lengthOfStay ?? 0) || 0,
+  }));
+  const [busy, setBusy] = useState(false);
+  const tap = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const next = await props.onTap(shown);
+      if (next) setShown(next);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <span class={'cth-btn cth-like' + (shown.liked ? ' liked' : '')} role="button" onClick={() => void tap()}>
+      <img src={shown.liked ? '/img/zan.png' : '/img/zan1.png'} alt={shown.liked ? '已赞' : '赞'} />
+      <span class="cth-like-count">{shown.count}</span>
+    </span>
+  );
+}
+
+/** A comment's videos: a fixed video picture with a play mark each. */
+export function VideoTiles(props: { record: DiscussRecord; onPlay: (videoId: string) => void }) {
+  const videos = (props.record.discussVideoList ?? []).filter((v) => v?.url);
+  if (!videos.length) return null;
+  return (
+    <div class="cth-videos">
+      {videos.map((v, i) => (
+        <span key={i} class="cth-video" role="button" data-video={v.url!} onClick={() => props.onPlay(v.url!)}>
+          <span class="cth-play">▶</span>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The first two replies of a comment, and the way to the sheet when it has more. */
+export function InlineReplies(props: { record: DiscussRecord; onMore: () => void }) {
+  const replies = props.record.lessonReplys ?? [];
+  if (!replies.length) return null;
+  return (
+    <div class="cth-inline">
+      {replies.slice(0, 2).map((r) => (
+        <div class="cth-inline-line" key={String(r.id)}>
+          <span class="cth-name">{r.createdName ?? ''}</span>
+          {r.manName ? (
+            <>
+              回复<span class="cth-name">{r.manName}</span>
+            </>
+          ) : null}
+          {'：'}
+          <CommentContent class="cth-inline-content" content={r.content} />
+        </div>
+      ))}
+      {replies.length > 2 && (
+        <div class="cth-inline-more" role="button" onClick={props.onMore}>
+          {`共${replies.length}条信息>`}
+        </div>
+      )}
+    </div>
+  );
+}

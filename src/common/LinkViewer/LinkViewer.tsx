@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'preact/hooks';
+import { bridge, host } from '../../platform/registry';
+import { isWebLink } from '../../platform/bridge/types';
+import { toast } from '../toast';
+import { PageHeader } from '../ui/PageHeader';
+import './link-viewer.css';
+
+/** Where the page shown starts: just under the 44 px header. */
+export const LINK_VIEWER_TOP = 44;
+
+export const INVALID_LINK = '链接地址无效';
+
+export interface LinkViewerProps {
+  /** what the header reads until the view is ready */
+  pendingTitle: string;
+  /** the address shown; the view's extra `hrefs` unless given */
+  href?: string;
+  /** the header once the view is ready; the view's extra `titles` unless given */
+  title?: string;
+  /** the page's own class of the header */
+  headerClass?: string;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+
+/**
+ * One outside page under the header, in a sub-window of the page host from 44 px below the top to
+ * the bottom. The sub-window runs with none of the app's powers; an address that is no http(s)
+ * address loads nothing and says so. The back arrow closes the page and the sub-window with it.
+ */
+export function LinkViewer({ pendingTitle, href, title, headerClass = '' }: LinkViewerProps) {
+  const [shown, setShown] = useState(pendingTitle);
+  useEffect(() => {
+    let live = true;
+    let sub: { close(): void } | null = null;
+    void bridge()
+      .ready()
+      .then(() => {
+        if (!live) return;
+        const extras = host().extras();
+        const url = href ?? text(extras.hrefs);
+        setShown(title ?? text(extras.titles));
+        sub = isWebLink(url) ? host().openSubWindow({ url, top: LINK_VIEWER_TOP }) : null;
+        if (!sub) toast(INVALID_LINK);
+      });
+    return () => {
+      live = false;
+      sub?.close();
+    };
+  }, [href, title]);
+  return (
+    <div class="link-viewer">
+      <PageHeader class={`link-viewer-header ${headerClass}`.trim()} look="light" title={shown} />
+    </div>
+  );
+}
