@@ -357,11 +357,15 @@ const exam: Road[] = [
         trip.ledger.check('exam answers', () => {
           const got = attemptOf(trip.userId, id)?.submitted?.answer ?? {};
           const sent = new Map(Object.values(got).flatMap((rows) => rows.map((r) => [String(r.itemCode), r.options])));
-          const video = attemptOf(trip.userId, id)?.submitted?.examVideo ?? '';
+          // "{itemCode}-{videoId}" for every video uploaded, an earlier visit's too
+          const pairs = (attemptOf(trip.userId, id)?.submitted?.examVideo ?? '').split(',');
+          const videoOf = (code: string) =>
+            pairs
+              .filter((p) => p.startsWith(`${code}-`))
+              .at(-1)
+              ?.slice(code.length + 1);
           const wrong = [...given].filter(([code, text]) =>
-            text === 'video'
-              ? !video.startsWith(`${code}-`) || !vodService().videos.has(video.slice(code.length + 1))
-              : !sent.get(code) || !sent.get(code)!.includes(text),
+            text === 'video' ? !vodService().videos.has(videoOf(code) ?? '') : !sent.get(code) || !sent.get(code)!.includes(text),
           );
           return wrong.length ? `${id}: ${wrong.map(([c]) => c).join(', ')} not as answered` : null;
         });

@@ -8,7 +8,8 @@ import { join } from 'node:path';
  * what a page builds around numbers or names (`还有3道题未作答`) passes by its fixed parts.
  */
 
-const HAN = /[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]+/g;
+// runs of Chinese between punctuation: a text joined from two constants passes by each
+const HAN = /[\u3400-\u9fff]+/g;
 const WORD = /[A-Za-z]{3,}/g;
 const LITERAL = /'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`|>([^<>{}]*[\u3400-\u9fff][^<>{}]*)</g;
 

@@ -69,9 +69,9 @@ export class Trip {
   get userId(): string {
     return ACCOUNTS[this.who].userId;
   }
-  /** a text of this trip's own, so that what it writes can be found at the service */
+  /** a text of this trip's own, so that what it writes can be found at the service (no tag holds another) */
   tag(prefix: string): string {
-    return `${prefix}${this.world.seed}-${this.number}`;
+    return `${prefix}${this.world.seed}-${this.number}号`;
   }
   pick<T>(list: readonly T[]): T {
     return list[Math.floor(this.rng() * list.length)]!;
