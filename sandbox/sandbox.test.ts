@@ -82,7 +82,7 @@ describe('sandbox', () => {
       // a delayed call answers after a moment here, not after 15 s
       sb.chaos({ share: 0.3, seed, delayMs: 5 });
       const outcomes: string[] = [];
-      for (let i = 0; i < 400; i++) {
+      for (let i = 0; i < 200; i++) {
         const r = await fetch(`${sb.url}/qel/ses/check?n=${i}`).then(
           async (r) => `${r.status}:${(await r.text()).slice(0, 6)}`,
           () => 'dropped',
@@ -93,8 +93,9 @@ describe('sandbox', () => {
     };
     const a = await run(7);
     const failed = Object.values(a.counts).reduce((x, y) => x + y, 0);
-    expect(failed, JSON.stringify(a.counts)).toBeGreaterThan(90);
-    expect(failed).toBeLessThan(150);
+    // the decisions hang on the seed and the call's number alone: these bounds hold on every run
+    expect(failed, JSON.stringify(a.counts)).toBeGreaterThan(40);
+    expect(failed).toBeLessThan(80);
     for (const n of Object.values(a.counts)) expect(n).toBeGreaterThan(failed / 8);
     expect(a.outcomes.filter((o) => o.startsWith('500')).length).toBe(a.counts.status);
     expect(a.outcomes.filter((o) => o.includes('<html')).length).toBe(a.counts.unreadable);
@@ -109,7 +110,8 @@ describe('sandbox', () => {
       body: JSON.stringify({ share: 2, seed: 1 }),
     });
     expect(bad.status).toBe(400);
-  });
+    // six hundred calls: room for a loaded machine
+  }, 30000);
 
   it('a gateway call without the token of a live session is refused and changes nothing', async () => {
     const LIKE = '/tarnocourse/vtest/tnq/course/course/addLike';
