@@ -121,6 +121,24 @@ export const pages: PageEntry[] = [
   { address: 'teacherCenter/setting', title: '个人信息', module: 'teacherCenter/setting' },
   { address: 'teacherCenter/teacherMechanism', title: '讲师机制', module: 'teacherCenter/teacherMechanism' },
   { address: 'projectManagerCenter/homePage', title: '个人中心', module: 'projectManagerCenter/homePage' },
+  { address: 'projectManagerCenter/attendance', title: '课程考勤', module: 'projectManagerCenter/attendance' },
+  { address: 'projectManagerCenter/attendanceDetail', title: '课程考勤详情', module: 'projectManagerCenter/attendanceDetail' },
+  { address: 'projectManagerCenter/contractDetail', title: '合同详情', module: 'projectManagerCenter/contractDetail' },
+  { address: 'projectManagerCenter/contractList', title: '合同一览', module: 'projectManagerCenter/contractList' },
+  { address: 'projectManagerCenter/courseSatisfaction', title: '课程满意度', module: 'projectManagerCenter/courseSatisfaction' },
+  {
+    address: 'projectManagerCenter/courseSatisfactionDetail',
+    title: '课程满意度详情',
+    module: 'projectManagerCenter/courseSatisfactionDetail',
+  },
+  { address: 'projectManagerCenter/projectDetail', title: '项目详情', module: 'projectManagerCenter/projectDetail' },
+  { address: 'projectManagerCenter/projectList', title: '项目一览', module: 'projectManagerCenter/projectList' },
+  { address: 'projectManagerCenter/registrationReview', title: '报名审核', module: 'projectManagerCenter/registrationReview' },
+  {
+    address: 'projectManagerCenter/registrationReviewDetail',
+    title: '报名审核详情',
+    module: 'projectManagerCenter/registrationReviewDetail',
+  },
   { address: 'kx/error', title: '加载失败', module: 'kx/error' },
   // personal centre: applications, cart, orders, preferences, help
   { address: 'studentcenter/trainApply', title: '我的申请', module: 'studentcenter/trainApply' },
@@ -136,6 +154,20 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/radioPro', title: '播放问题', module: 'studentcenter/radioPro' },
   { address: 'studentcenter/appPro', title: '软件下载', module: 'studentcenter/appPro' },
   { address: 'studentcenter/feedback', title: '意见反馈', module: 'studentcenter/feedback' },
+  // knowledge categories and the information centre
+  { address: 'refrigerator/anewBig', title: '专题课程', module: 'refrigerator/anewBig' },
+  { address: 'refrigerator/anewBigtwo', title: '专题课程', module: 'refrigerator/anewBigtwo' },
+  { address: 'refrigerator/anewsec', title: '专题课程', module: 'refrigerator/anewsec' },
+  { address: 'refrigerator/courseCenter', title: '课程中心', module: 'refrigerator/courseCenter' },
+  { address: 'refrigerator/SecAndThird', title: '专题', module: 'refrigerator/SecAndThird' },
+  { address: 'refrigerator/industrynews', title: '行业资讯', module: 'refrigerator/industrynews' },
+  { address: 'refrigerator/specialTopic-detail', title: '产品知识', module: 'refrigerator/specialTopic-detail' },
+  { address: 'refrigerator/globle', title: '资讯中心', module: 'refrigerator/globle' },
+  { address: 'refrigerator/hangyezixun', title: '资讯中心', module: 'refrigerator/hangyezixun' },
+  { address: 'refrigerator/industrynewsDetail', title: '行业资讯', module: 'refrigerator/industrynewsDetail' },
+  { address: 'refrigerator/globle_detail', title: '全球视野', module: 'refrigerator/globle_detail' },
+  { address: 'refrigerator/costfeeforcertificate', title: '付费考证', module: 'refrigerator/costfeeforcertificate' },
+  { address: 'refrigerator/shitingWoeld', title: '视听世界', module: 'refrigerator/shitingWoeld' },
   // community posts
   { address: 'refrigerator/publishPost', title: '发布帖子', module: 'refrigerator/publishPost' },
   { address: 'refrigerator/postpool', title: '帖子池', module: 'refrigerator/postpool' },
@@ -144,6 +176,8 @@ export const pages: PageEntry[] = [
   { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },
   { address: 'activities/learningTogetherA', title: '认证微课', module: 'activities/learningTogetherA' },
   { address: 'activities/excellentList', title: '微课列表', module: 'activities/excellentList' },
+  { address: 'activities/excellentData', title: '微课详情', module: 'activities/excellentData' },
+  { address: 'activities/excellentListA', title: '文件列表', module: 'activities/excellentListA' },
 ];
 
 const bareAddress = (address: string): string =>

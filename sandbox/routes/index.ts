@@ -7,11 +7,14 @@ import comments from './comments';
 import exams from './exams';
 import files from './files';
 import home from './home';
+import knowledge from './knowledge';
 import learning from './learning';
+import learningSite from './learningSite';
 import lecturers from './lecturers';
 import messagecentre from './messagecentre';
 import messages from './messages';
 import mycourses from './mycourses';
+import news from './news';
 import orders from './orders';
 import postPool from './postPool';
 import posts from './posts';
@@ -26,6 +29,7 @@ import studentcenter from './studentcenter';
 import templates from './templates';
 import update from './update';
 import vod from './vod';
+import workDetail from './workDetail';
 
 /** Every route family of the stand-in services; each area adds its own file here. */
 export const families: RouteFamily[] = [
@@ -53,7 +57,11 @@ export const families: RouteFamily[] = [
   projectManagerCenter,
   orders,
   assessments,
+  knowledge,
+  news,
+  learningSite,
   activities,
   posts,
   postPool,
+  workDetail,
 ];
