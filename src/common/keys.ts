@@ -19,6 +19,8 @@ export const KEYS = {
   outbox: 'outbox',
   /** courses whose evaluation check is still due, per user (see the course player) */
   evaluationDue: 'evaluationDue',
+  /** seconds read in a document before its saved seconds came, per user and document (see the document viewer) */
+  readingCarry: 'readingCarry',
   // hand-over between screens
   courseId: 'courseId',
   teachingmethod: 'teachingmethod',

@@ -1,5 +1,7 @@
 import { serviceGet, servicePost, type Fields } from './service';
-import { outbox, type Merge } from './outbox';
+import { currentUser, outbox, type Merge } from './outbox';
+import { store } from '../platform/registry';
+import { KEYS } from './keys';
 import type { FileRef, ServiceReply } from './types';
 
 // ---------------------------------------------------------------------------------------------
@@ -112,6 +114,55 @@ export function reportProgress(report: ProgressReport, options: { root?: Service
     { kind: PROGRESS, key: progressKey(report.courseId, report.videoId), path: SAVE_PROGRESS.path, root: options.root, fields },
     { merge: keepLargerSecond, leaving: options.leaving },
   );
+}
+
+/**
+ * The second of a lesson's report that an earlier page left in the outbox and the service has
+ * not yet confirmed (0 when none): the service's own second may be behind it, so a new visit
+ * starts from the higher of the two.
+ */
+export function pendingSecond(courseId: string | number, videoId: string): number {
+  const key = progressKey(courseId, videoId);
+  const item = outbox()
+    .pending(PROGRESS)
+    .find((i) => i.key === key);
+  return Number(item?.fields.videoSecond) || 0;
+}
+
+type Carried = Record<string, number>;
+const carryKey = (courseId: string | number, videoId: string) => `${currentUser()}|${progressKey(courseId, videoId)}`;
+function readCarried(): Carried {
+  try {
+    const c = JSON.parse(store().get(KEYS.readingCarry) ?? '{}') as unknown;
+    return c && typeof c === 'object' ? (c as Carried) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Keeps seconds of reading that could not be reported (the page went before the saved seconds
+ * they add to had come), for the next visit of the same lesson to add.
+ */
+export function carryReading(courseId: string | number, videoId: string, seconds: number): void {
+  if (seconds <= 0) return;
+  const c = readCarried();
+  const k = carryKey(courseId, videoId);
+  c[k] = (c[k] ?? 0) + seconds;
+  store().set(KEYS.readingCarry, JSON.stringify(c));
+}
+
+/** The seconds carried for a lesson (0 when none); `clear` once they are in a report. */
+export function carriedReading(courseId: string | number, videoId: string, clear = false): number {
+  const c = readCarried();
+  const k = carryKey(courseId, videoId);
+  const n = Number(c[k]) || 0;
+  if (clear && k in c) {
+    delete c[k];
+    if (Object.keys(c).length) store().set(KEYS.readingCarry, JSON.stringify(c));
+    else store().remove(KEYS.readingCarry);
+  }
+  return n;
 }
 
 /** Resolves once the service confirmed the report `seq` of a lesson (or a later one of it). */

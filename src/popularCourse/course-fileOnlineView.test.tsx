@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/preact';
+import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import type { ComponentType } from 'preact';
 import CourseFileOnlineView from './course-fileOnlineView';
@@ -211,6 +211,43 @@ describe('reading time that is never lost', () => {
       ['80', '13.33', true],
     ]);
     expect(w.store.get('outbox')).toBeNull();
+  });
+
+  it("starts from an earlier visit's report still waiting in the outbox when it is ahead of the service", async () => {
+    const waiting = {
+      kind: 'progress',
+      key: '1004|docfile-1004',
+      path: '/courseProgress/saveOrupdate',
+      user: 'KV000001',
+      seq: 1,
+    };
+    const outbox = JSON.stringify([
+      { ...waiting, fields: { courseId: '1004', videoId: 'docfile-1004', videoProgress: '33.33', videoSecond: '200' } },
+    ]);
+    const w = await open({ store: { outbox }, saved: { f: true, obj: { videoSecond: 120 } } });
+    w.server.reply(SAVE, FakeServer.status(500));
+    await vi.advanceTimersByTimeAsync(30000);
+    // 200 waiting + 30 read, not 120 + 30 (which the waiting 200 would swallow, losing the 30)
+    expect(reports(w).at(-1)).toMatchObject({ videoSecond: '230' });
+  });
+
+  it('a visit that ends before its saved seconds come hands its reading to the next visit', async () => {
+    const first = await open({ saved: () => new Promise(() => {}) });
+    await vi.advanceTimersByTimeAsync(8000);
+    fireEvent.click(first.container.querySelector('.doc-header .back')!);
+    window.dispatchEvent(new Event('pagehide'));
+    await settle();
+    expect(reports(first)).toEqual([]);
+    const carry = first.store.get('readingCarry')!;
+    cleanup();
+
+    const next = await open({ store: { readingCarry: carry }, saved: { f: true, obj: { videoSecond: 120 } } });
+    await settle();
+    // reported as soon as the saved seconds are in, and kept no longer
+    expect(reports(next)).toEqual([{ courseId: '1004', videoId: 'docfile-1004', videoProgress: '21.33', videoSecond: '128' }]);
+    expect(next.store.get('readingCarry')).toBeNull();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(reports(next).at(-1)).toMatchObject({ videoSecond: '158' });
   });
 
   it('the evaluation check waits until the report of 100 is in; a failed check shows nothing', async () => {

@@ -14,6 +14,9 @@ import {
   getYulanImgs,
   getYulanYuyin,
   isEvaluate,
+  carriedReading,
+  carryReading,
+  pendingSecond,
   progressDelivered,
   reportProgress,
   type CourseDocument,
@@ -137,8 +140,19 @@ export function DocumentViewer(props: ViewerProps) {
         }, SAVED_RETRY_MS);
         return;
       }
-      if (reply.f) m.savedSeconds = Number(reply.obj?.videoSecond) || 0;
+      const service = reply.f ? Number(reply.obj?.videoSecond) || 0 : 0;
+      if (kind !== 'course') {
+        m.savedSeconds = service;
+        m.savedArrived = true;
+        return;
+      }
+      // an earlier visit's report may still wait in the outbox, ahead of the service; reading an
+      // earlier visit could not report (it went before its saved seconds came) adds on top
+      const doc = documentId ?? '';
+      m.savedSeconds = Math.max(service, pendingSecond(m.courseId, doc)) + carriedReading(m.courseId, doc);
       m.savedArrived = true;
+      // the carried seconds now stand in a report of their own before they leave the store
+      if (carriedReading(m.courseId, doc) > 0 && report()) carriedReading(m.courseId, doc, true);
     });
   };
 
@@ -177,7 +191,14 @@ export function DocumentViewer(props: ViewerProps) {
   const leave = () => {
     const m = memo.current;
     // once the evaluation prompt is under way the last report was the one at 100
-    if (props.kind === 'course' && m.timer !== null && !m.gone) report(true);
+    if (props.kind !== 'course' || m.timer === null || m.gone) return;
+    if (report(true)) return;
+    // the saved seconds have not come: what was read waits for the next visit to add it
+    if (!m.courseTime || !m.documentId) return;
+    const read = Math.floor((Date.now() - m.openedAt) / 1000);
+    carryReading(m.courseId, m.documentId, read);
+    // a second leave (pagehide after the back control) carries only what was read since
+    m.openedAt += read * 1000;
   };
 
   const askForEvaluation = async () => {
