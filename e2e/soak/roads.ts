@@ -5,10 +5,15 @@ import { cartOf, followsOf, signUpsOf } from '../../sandbox/routes/catalogue';
 import { courseComments } from '../../sandbox/routes/comments';
 import { attemptOf, examById, practiceResultsOf } from '../../sandbox/routes/exams';
 import { evaluationsOf, progressOf } from '../../sandbox/routes/learning';
+import { activities, votes } from '../../sandbox/routes/activities';
 import { applicationsOf } from '../../sandbox/routes/orders';
+import { posts } from '../../sandbox/routes/posts';
+import { registrations } from '../../sandbox/routes/projectManagerCenter';
+import { demoPicture } from '../../sandbox/png';
 import { reminders } from '../../sandbox/routes/reminders';
 import { courseApplicationsOf } from '../../sandbox/routes/teacherCenter';
 import { vodService } from '../../sandbox/routes/vod';
+import { workDetail } from '../../sandbox/routes/workDetail';
 import type { Shown } from './ledger';
 import { ACCOUNTS, logInByHand, Trip, type Road } from './walk';
 
@@ -35,6 +40,14 @@ async function shows(frame: Frame, selector: string, trip: Trip, timeoutMs = 120
       timeoutMs,
     )) !== undefined
   );
+}
+
+/** Closes a dialog the app put up meanwhile (a reminder), as a user would before tapping on. */
+async function clearDialogs(trip: Trip): Promise<void> {
+  for (let i = 0; i < 3 && (await trip.page.locator('.app-dialog').count()) > 0; i++) {
+    await trip.page.keyboard.press('Escape');
+    await trip.pause(300);
+  }
 }
 
 /** Values the service may hold after a run of shown outcomes: from the last one shown done on. */
@@ -524,8 +537,138 @@ const roleCentres: Road[] = [
   },
 ];
 
+/** The registrations 周岩 may still decide (his projects' pending ones). */
+const pendingReviews = () => registrations().filter((g) => g.approvalStatus === 0 && /^pcp-[12]/.test(g.periodId));
+
+const approval: Road = {
+  name: 'registration approval',
+  who: 'lecturer',
+  ready: () => pendingReviews().length > 0,
+  async walk(trip) {
+    const list = await trip.open('projectManagerCenter/registrationReview');
+    if (!list || !(await shows(list, '.review-card .decide.approve', trip))) return;
+    const cards = list.locator('.review-card', { has: list.locator('.decide.approve') });
+    const card = cards.nth(trip.int(0, (await cards.count()) - 1));
+    const title = (await card.locator('.card-title').textContent()) ?? '';
+    const g = pendingReviews().find((x) => title === `${x.stuName}${x.stuUid}`);
+    if (!g) return;
+    await clearDialogs(trip);
+    const m = trip.mark();
+    await card.locator('.decide.approve').click();
+    if (!(await trip.answerDialog('确认审批通过？', '确认'))) return;
+    const shown = await trip.outcome('POST /prjstart/saveRegApproveRt', '操作成功', m);
+    // a decision is a state: approved once, and never when the page said it failed
+    trip.ledger.write('approvals', g.id, shown, () => (g.approvalStatus === 1 ? 1 : 0));
+  },
+};
+
+/** A vote on an entry of any vote activity (only the running one takes it): one per user and activity. */
+const vote = (who: 'trainee' | 'lecturer'): Road => ({
+  name: `vote (${who})`,
+  who,
+  async walk(trip) {
+    const w = trip.pick(votes().works);
+    const page = await trip.open(`activities/votedata?id=${w.id}&voteId=${w.activityId}`);
+    if (!page || !(await shows(page, '.vote-author-name:not(:empty)', trip))) return;
+    const mine = () => votes().records.filter((v) => v.voteId === w.activityId && v.userId === trip.userId).length;
+    const key = `${trip.userId} ${w.activityId}`;
+    if (!trip.world.notes.has(`vote ${key}`)) {
+      trip.world.notes.set(`vote ${key}`, true);
+      trip.ledger.check('votes at most one per user and activity', () => (mine() > 1 ? `${key}: ${mine()} votes` : null));
+    }
+    await clearDialogs(trip);
+    const m = trip.mark();
+    await page.locator('.vote-button').click();
+    // an entry already voted on says so and sends nothing
+    if (!(await shows(page, '.vote-dialog-yes', trip, 3000))) return;
+    await page.locator('.vote-dialog-yes').click();
+    const shown = await trip.outcome('POST /tarnoact/vtest/tnHdVoteRecord/insert', '投票成功！', m);
+    trip.ledger.write('votes', key, shown, mine);
+    await trip.maskDown(page, 'votedata');
+  },
+});
+
+/** A comment on a work of a co-creation or certification activity. */
+const workComment: Road = {
+  name: 'work comment',
+  who: 'trainee',
+  async walk(trip) {
+    const w = trip.pick(activities().works);
+    const type = activities().activities.find((a) => a.id === w.activityId)!.type;
+    const page = await trip.open(
+      `activities/excellentData?uuid=${encodeURIComponent(w.id)}&classtype=${encodeURIComponent(type)}`,
+    );
+    if (!page || !(await shows(page, '.cth-heading', trip))) return;
+    await clearDialogs(trip);
+    await page.locator('.work-comment-bar').click();
+    const text = trip.tag('作品评论');
+    await page.locator('.cth-field').fill(text);
+    const m = trip.mark();
+    await page.locator('.cth-send').click();
+    // the thread closes its editor once the service took the comment; a refusal keeps it open
+    const closed = () => page.locator('.cth-editor-layer').isHidden();
+    const shown = await trip.outcome(`POST /tarnoact/vtest/tnHdLessonDiscuss/insert`, closed, m);
+    trip.ledger.write('work comments', text, shown, () => workDetail().comments.filter((c) => c.content === text).length);
+  },
+};
+
+/** A community post with a picture, then looked for in the pool, newest first. */
+const post: Road = {
+  name: 'post with a picture',
+  who: 'trainee',
+  async walk(trip) {
+    const editor = await trip.open('refrigerator/publishPost');
+    if (!editor || !(await shows(editor, '.pp-publish', trip))) return;
+    await clearDialogs(trip);
+    await editor.click('.pp-type');
+    await trip.page.locator('.app-picker-option', { hasText: '心得分享' }).click();
+    await trip.page.locator('.app-picker button', { hasText: '确定' }).click();
+    const title = trip.tag('帖子');
+    await editor.fill('.pp-title', title);
+    await editor.fill('.pp-content', '附一张现场照片。');
+    await editor.click('.pp-add-picture');
+    const [chooser] = await Promise.all([trip.page.waitForEvent('filechooser'), editor.click('.mb-block-TP .mb-choose')]);
+    await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: demoPicture('site', 120, 90) });
+    // an upload the faults stopped leaves the block incomplete: the page says so and sends nothing
+    const uploaded = await trip.until(
+      () => editor.textContent('.mb-block-TP .mb-status'),
+      (t) => t === '文件上传完毕!',
+      40000,
+    );
+    if (!uploaded) return;
+    const stored = () => posts().posts.filter((p) => p.title === title);
+    await clearDialogs(trip);
+    const m = trip.mark();
+    await editor.click('.pp-publish');
+    if (!(await trip.answerDialog('确定发布帖子?', '提交'))) return;
+    const done = async () => (await editor.locator('.pp-success-box').count()) > 0;
+    const shown = await trip.outcome('POST /tarnoact/vtest/tnq/act/tnBbsTopic/saveOrUpdateTopic', done, m);
+    trip.ledger.write('posts', title, shown, () => stored().length);
+    if (shown !== 'done') return;
+    trip.ledger.check('post pictures', () =>
+      stored().every((p) => p.fileLists.some((f) => f.classify === 'TP')) ? null : `${title}: stored without its picture`,
+    );
+    await editor.click('.pp-success-ok');
+    const pool = await trip.view('refrigerator/postpool');
+    if (!pool || !(await shows(pool, '.pool-row', trip))) return;
+    const seen = trip.mark();
+    await pool.locator('.pool-sort-tab', { hasText: '创建时间' }).click();
+    const found = await trip.until(
+      () => pool.locator('.pool-row .pool-title', { hasText: title }).count(),
+      (n) => n > 0,
+      20000,
+    );
+    // the newest post missing from a list that loaded without a word of failure is a finding
+    const quiet = !trip.world.seen.slice(seen.index).some((x) => x.who === trip.who && x.kind === 'toast');
+    if (!found && quiet && trip.sb.inFlight('POST /tarnoact/vtest/tnq/act/tnBbsTopic/selectTopicPage') === 0)
+      trip.world.problems.push(`post ${title} shown done, not in the pool`);
+  },
+};
+
+const activityRoads: Road[] = [post, workComment, vote('trainee'), vote('lecturer'), approval];
+
 /**
  * Every road of the soak. A new road is one entry here: its name, who walks it, and a walk that
  * tells the ledger what the page showed of each write it made.
  */
-export const ROADS: Road[] = [...login, ...course, ...exam, ...practice, ...centre, ...roleCentres];
+export const ROADS: Road[] = [...login, ...course, ...exam, ...practice, ...centre, ...roleCentres, ...activityRoads];

@@ -39,8 +39,22 @@ export function allowedCorpus(root: string): string {
   return parts.join('\u0000');
 }
 
+/**
+ * Whether a run of Chinese is the app's: it stands in a constant, or a template joined it with a
+ * Chinese value (`确认审批${decision}？`): at most three pieces of two characters or more, each in one.
+ */
+function named(run: string, corpus: string, pieces = 3): boolean {
+  if (corpus.includes(run)) return true;
+  if (pieces <= 1) return false;
+  for (let cut = run.length - 2; cut >= 2; cut--)
+    if (corpus.includes(run.slice(0, cut)) && named(run.slice(cut), corpus, pieces - 1)) return true;
+  return false;
+}
+
 /** The parts of `shown` that no constant names (empty: the text is the app's own). */
 export function unnamedParts(shown: string, corpus: string): string[] {
-  const runs = [...(shown.match(HAN) ?? []), ...(shown.match(WORD) ?? [])];
-  return runs.filter((r) => !corpus.includes(r));
+  return [
+    ...(shown.match(HAN) ?? []).filter((r) => !named(r, corpus)),
+    ...(shown.match(WORD) ?? []).filter((r) => !corpus.includes(r)),
+  ];
 }

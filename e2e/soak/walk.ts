@@ -120,7 +120,7 @@ export class Trip {
     return loaded ? frame : null;
   }
 
-  /** Opens `address` in a view of its own over what is shown, with `keys` put in the store first. */
+  /** Opens `address` (a query may follow) in a view of its own over what is shown, with `keys` put in the store first. */
   async open(address: string, keys: Record<string, string> = {}): Promise<Frame | null> {
     await this.page.evaluate(
       ([address, keys]) => {
@@ -129,7 +129,7 @@ export class Trip {
       },
       [address, keys] as [string, Record<string, string>],
     );
-    return this.view(address);
+    return this.view(address.split('?')[0]!);
   }
 
   /** Taps `button` of the dialog that says `text`, once it shows; false when none came. */

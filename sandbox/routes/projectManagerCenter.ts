@@ -198,6 +198,9 @@ const state = slice('projectManagerCenter', () => {
   return { projects, periods, registrations };
 });
 
+/** The registrations under review, of every manager (the soak reads what was decided). */
+export const registrations = () => state().registrations;
+
 /** Adds class periods to the first manager's first project (the benchmark's long list). */
 export function addDemoPeriods(count: number): void {
   const s = state();
