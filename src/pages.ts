@@ -134,6 +134,9 @@ export const pages: PageEntry[] = [
   { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },
   { address: 'activities/learningTogetherA', title: '认证微课', module: 'activities/learningTogetherA' },
   { address: 'activities/excellentList', title: '微课列表', module: 'activities/excellentList' },
+  // community posts
+  { address: 'refrigerator/publishPost', title: '发布帖子', module: 'refrigerator/publishPost' },
+  { address: 'refrigerator/postpool', title: '帖子池', module: 'refrigerator/postpool' },
 ];
 
 const bareAddress = (address: string): string =>

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { vodService } from './vod';
+import { sniffType } from '../data/files';
 import { containsLiteral, defineRoutes, fail, ok, pageOf, Raw, slice, type HandlerContext } from '../core';
 import { ACTIVITY_CLIPS } from './activities';
 
@@ -92,6 +94,9 @@ const CLIPS: Record<string, string> = {
   'vod-post-video-2': 'lesson-b.webm',
   'vod-post-audio': 'lesson-c.webm',
 };
+
+/** The bytes of a video uploaded to the cloud stand-in, when it kept them whole. */
+const uploadedClip = (videoId: string) => vodService().videos.get(videoId)?.data;
 
 const typeOf = (i: number) => TYPES[i % TYPES.length]!;
 
@@ -339,7 +344,7 @@ export default defineRoutes((r) => {
   // a short-lived authorisation to play one video, for the session that asked
   r.main('GET', '/courseManage/getPlayAuth', (ctx) => {
     const videoId = ctx.req.query.videoId ?? '';
-    if (!CLIPS[videoId]) return fail('视频不存在');
+    if (!CLIPS[videoId] && !uploadedClip(videoId)) return fail('视频不存在');
     const auth = token();
     certificates().playAuths.set(auth, { videoId, sessionId: ctx.session.id, expiresAt: Date.now() + PLAY_AUTH_MS });
     return new Raw(200, JSON.stringify(ok(auth)), 'application/json; charset=utf-8', { 'cache-control': 'no-store' });
@@ -377,7 +382,11 @@ export default defineRoutes((r) => {
     (ctx) => {
       const t = certificates().tickets.get(ctx.req.query.ticket ?? '');
       if (!t || Date.now() > t.expiresAt) return refuse(403, 'InvalidTicket', '播放地址无效或已过期');
-      return new Raw(200, readFileSync(join(videoDir, CLIPS[t.videoId]!)), 'video/webm');
+      const clip = CLIPS[t.videoId];
+      if (clip) return new Raw(200, readFileSync(join(videoDir, clip)), 'video/webm');
+      // an uploaded video plays by what its bytes are, never by the type its uploader claimed
+      const data = uploadedClip(t.videoId)!;
+      return new Raw(200, data, sniffType(data) ?? 'application/octet-stream', { 'x-content-type-options': 'nosniff' });
     },
     { public: true },
   );

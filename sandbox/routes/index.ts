@@ -13,6 +13,7 @@ import messagecentre from './messagecentre';
 import messages from './messages';
 import mycourses from './mycourses';
 import orders from './orders';
+import postPool from './postPool';
 import posts from './posts';
 import recent from './recent';
 import registration from './registration';
@@ -54,4 +55,5 @@ export const families: RouteFamily[] = [
   assessments,
   activities,
   posts,
+  postPool,
 ];

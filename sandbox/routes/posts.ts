@@ -1,6 +1,7 @@
 import { defineRoutes, fail, slice, type HandlerContext } from '../core';
 import { userById } from '../data/users';
 import { escapeMarkup } from './comments';
+import { poolPosts } from '../data/pool-posts';
 
 /**
  * Community posts of the gateway (area `vact`): the posts with their attachments, views, follows
@@ -60,7 +61,7 @@ export interface Post {
   fileLists: PostFile[];
 }
 
-const dateText = (ms: number) => {
+export const dateText = (ms: number) => {
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
@@ -169,6 +170,7 @@ export const posts = slice('posts', () => {
       fileLists: [],
     },
   ];
+  list.push(...poolPosts(now, dateText));
   const comments: PostComment[] = THREAD.map(([userId, text, replies], i) => {
     const id = 60001 + i;
     const createdDate = now - (THREAD.length - i) * 7 * MINUTE;
@@ -265,10 +267,11 @@ function commentView(c: PostComment, userId: string | null) {
   };
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const body = (ctx: HandlerContext) => (ctx.req.json ?? {}) as Record<string, unknown>;
+export const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+export const body = (ctx: HandlerContext) => (ctx.req.json ?? {}) as Record<string, unknown>;
 /** A request value wherever the call puts it: form field, query or JSON member. */
-const arg = (ctx: HandlerContext, name: string): string => ctx.req.fields[name] ?? ctx.req.query[name] ?? text(body(ctx)[name]);
+export const arg = (ctx: HandlerContext, name: string): string =>
+  ctx.req.fields[name] ?? ctx.req.query[name] ?? text(body(ctx)[name]);
 const done = { f: true, msg: '' };
 
 export default defineRoutes((r) => {

@@ -98,6 +98,27 @@ describe('cloud video upload', () => {
     expect(w.vodUpload.current.files[0]!.handle.name).toBe('b.webm');
   });
 
+  it('a choice made while an older client was still being made wins: the older one never starts', async () => {
+    const uploader = new CloudVideoUpload();
+    const older = w.vodUpload.create();
+    const newer = w.vodUpload.create();
+    let makeOlder: (c: typeof older) => void = () => {};
+    const first = uploader.run(
+      () => new Promise((r) => (makeOlder = r)),
+      fakeFile({ name: 'a.webm', size: 5 }),
+      videoMetadata({ title: 'a' }),
+    );
+    const second = uploader.run(
+      () => Promise.resolve(newer),
+      fakeFile({ name: 'b.webm', size: 5 }),
+      videoMetadata({ title: 'b' }),
+    );
+    expect(await second).toBe(newer);
+    makeOlder(older);
+    expect(await first).toBeNull();
+    expect([older.started, older.files.length, newer.started]).toEqual([false, 0, true]);
+  });
+
   it('the fake plays progress on a timer once credentials are in', async () => {
     vi.useFakeTimers();
     w.vodUpload.steps = [0.5, 1];

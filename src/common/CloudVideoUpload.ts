@@ -24,8 +24,10 @@ export interface VideoMetadataOptions {
 
 /** The metadata text handed to the upload client with each file. */
 export function videoMetadata(o: VideoMetadataOptions): string {
-  const vod: Record<string, string | number> = { Title: o.title, CateId: CATE_ID, Tags: '' };
+  // the members in the order the video service documents them
+  const vod: Record<string, string | number> = { Title: o.title };
   if (o.description) vod.Description = '';
+  Object.assign(vod, { CateId: CATE_ID, Tags: '' });
   if (o.videonumber !== undefined) vod.videonumber = o.videonumber;
   return JSON.stringify({ Vod: vod });
 }
@@ -46,7 +48,14 @@ export interface CloudVideoHandlers {
   succeeded?(videoId: string, file: VodFileHandle): void;
   failed?(code: string, message: string, file: VodFileHandle): void;
   cancelled?(code: string, message: string, file: VodFileHandle): void;
+  /** the file pauses while fresh credentials are fetched */
+  credentialsExpired?(file: VodFileHandle): void;
   allEnded?(): void;
+}
+
+export interface CredentialOptions {
+  /** how fresh credentials are asked for after expiry: the exam's form uses GET, the second form POST */
+  expiry?: 'GET' | 'POST';
 }
 
 function credentialsOf(reply: VodCredentialsReply | null) {
@@ -60,14 +69,20 @@ function credentialsOf(reply: VodCredentialsReply | null) {
  * starts and by GET when they expire, handed over at once and kept nowhere else. Without
  * credentials in the reply the file simply waits: nothing is shown.
  */
-export async function createCloudVideoUpload(handlers: CloudVideoHandlers, options?: VodUploadOptions): Promise<VodUploadClient> {
+export async function createCloudVideoUpload(
+  handlers: CloudVideoHandlers,
+  options?: VodUploadOptions,
+  credentials: CredentialOptions = {},
+): Promise<VodUploadClient> {
+  const afterExpiry = credentials.expiry === 'POST' ? vodCredentialsForStart : vodCredentialsAfterExpiry;
   const client = (await vodUpload()).create(options);
   client.addListener('started', async ({ file }) => {
     const c = credentialsOf(await vodCredentialsForStart());
     if (c) client.setCredentials({ file, ...c });
   });
-  client.addListener('credentialsExpired', async () => {
-    const c = credentialsOf(await vodCredentialsAfterExpiry());
+  client.addListener('credentialsExpired', async ({ file }) => {
+    handlers.credentialsExpired?.(file);
+    const c = credentialsOf(await afterExpiry());
     if (c) client.resume(c);
   });
   client.addListener('fileAdded', ({ file }) => handlers.fileAdded?.(file));
@@ -85,21 +100,45 @@ export async function createCloudVideoUpload(handlers: CloudVideoHandlers, optio
  */
 export class CloudVideoUpload {
   private running: VodUploadClient | null = null;
+  private latest = 0;
 
-  constructor(private readonly handlers: CloudVideoHandlers) {}
+  constructor(private readonly handlers: CloudVideoHandlers = {}) {}
 
-  async upload(file: VodSource, metadata: string): Promise<VodUploadClient> {
-    this.running?.stop();
-    const client = await createCloudVideoUpload(this.handlers, tunedUploadOptions());
-    // a choice made while this client was loading has started meanwhile: it gives way too
-    this.running?.stop();
+  upload(file: VodSource, metadata: string): Promise<VodUploadClient | null> {
+    return this.run(() => createCloudVideoUpload(this.handlers, tunedUploadOptions()), file, metadata);
+  }
+
+  /**
+   * Starts `file` on a client made by `create` (a configuration's own), stopping the running one.
+   * Null when a newer choice came while the client was being made: the older one never starts.
+   */
+  async run(
+    create: () => Promise<VodUploadClient>,
+    file: VodSource,
+    metadata: string,
+    options: { startAfterMs?: number } = {},
+  ): Promise<VodUploadClient | null> {
+    const mine = ++this.latest;
+    this.stopRunning();
+    const client = await create();
+    if (mine !== this.latest) return null;
     this.running = client;
     client.addFile({ file, metadata });
+    if (options.startAfterMs) {
+      await new Promise((r) => setTimeout(r, options.startAfterMs));
+      // stopped meanwhile: a stopped client starts nothing
+      if (this.running !== client) return null;
+    }
     client.start();
     return client;
   }
 
   stop(): void {
+    this.latest++;
+    this.stopRunning();
+  }
+
+  private stopRunning() {
     this.running?.stop();
     this.running = null;
   }

@@ -8,13 +8,15 @@ import type { VodUploadCredentials } from '../platform/vodUpload/types';
 
 export type VodCredentialsReply = ServiceReply<VodUploadCredentials>;
 
-// the credentials are reads: a slow answer times out like any read, and the file simply waits
+// the credentials are reads: a slow answer times out like any read, and the file simply waits;
+// they never come from a cache, as a cached pair may have run out
 
 /** Credentials for an upload that has just started. */
-export const vodCredentialsForStart = () => servicePost<VodCredentialsReply>('/courseManage/init');
+export const vodCredentialsForStart = () => servicePost<VodCredentialsReply>('/courseManage/init', undefined, { uncached: true });
 
 /** Fresh credentials after the previous ones ran out. */
-export const vodCredentialsAfterExpiry = () => serviceGet<VodCredentialsReply>('/courseManage/init');
+export const vodCredentialsAfterExpiry = () =>
+  serviceGet<VodCredentialsReply>('/courseManage/init', undefined, { uncached: true });
 
 /** The stored file of an upload. */
 export interface StoredFileInfo {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { act, advance, renderPage, settle, tap, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import { postThread } from './post-api';
 import { gettime } from '../common/time';
@@ -59,12 +59,7 @@ async function open(replies: Record<string, unknown> = {}): Promise<PageWorld> {
   await wait(100);
   return w;
 }
-const wait = async (ms: number) => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-};
+const wait = advance;
 const pull = async () => {
   await act(async () => {
     fireEvent.scroll(window);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { act, advance, renderPage, settle, tap, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import PostDetail from './postDetail';
 import PostDetailperson, { digitsOnly } from './postDetailperson';
@@ -64,12 +64,7 @@ async function open(Page: typeof PostDetail, replies: Record<string, unknown> = 
   await wait(100);
   return w;
 }
-const wait = async (ms: number) => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-};
+const wait = advance;
 const typeInto = async (sel: string, value: string) => {
   await act(async () => {
     const el = $(sel) as HTMLInputElement;

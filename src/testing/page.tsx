@@ -99,6 +99,14 @@ export async function settle(rounds = 5): Promise<void> {
   }
 }
 
+/** Moves the fake clock on, running the timers due and what their callbacks started. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+}
+
 /** The user's pull at the foot of a list (a scroll there), then the pager's wait on the fake clock. */
 export async function pullUp(waitMs = 1000): Promise<void> {
   await act(async () => {

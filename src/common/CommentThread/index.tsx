@@ -225,6 +225,11 @@ export function CommentThread(props: CommentThreadProps) {
     <div class="cth">
       <div class="cth-heading">
         全部评论<span class="cth-total">{`(${total})`}</span>
+        {config.writeButton && (
+          <span class="cth-write" role="button" onClick={writeComment}>
+            {config.writeButton}
+          </span>
+        )}
       </div>
       <PullUpPager pager={pager} class="cth-list" footerClass="cth-footer" row={row} />
 

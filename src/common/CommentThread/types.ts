@@ -90,6 +90,8 @@ export interface ThreadConfig {
   attachments?: AttachmentControl;
   /** a button at the start of a listed comment's bar (not in the reply sheet) */
   rowButton?: (c: FloorRecord) => ComponentChildren;
+  /** a button beside the heading that opens the editor for a new comment ("去写评论") */
+  writeButton?: string;
   /** plays a comment's video; the thread's own cloud player dialog unless given */
   playVideo?: (videoId: string) => void;
 }

@@ -1,4 +1,5 @@
 import type { FileUploadConfig } from './index';
+import { FILE_KINDS } from '../fileKinds';
 import { uploadAvatar, uploadLecturerPicture, uploadPreviewFile, uploadUpdatePackage } from '../uploads-api';
 
 /** The personal centre's avatar: any picture up to 400 KiB, filed under the input's `flag`. */
@@ -22,7 +23,7 @@ export const LECTURER_AVATAR_UPLOAD: FileUploadConfig<{ lecturerCenterAttach?: s
 export const PHOTO_UPLOAD: FileUploadConfig = {
   send: uploadPreviewFile,
   accept: 'image',
-  types: { extensions: ['jpg', 'jpeg', 'png', 'gif'], message: '请上传图片格式的文件' },
+  types: FILE_KINDS.picture,
   limit: { bytes: 20 * 1024 * 1024, message: '文件最大20M！' },
   startNotice: '文件上传中...',
 };
@@ -33,3 +34,16 @@ export const PACKAGE_UPLOAD: FileUploadConfig = {
   accept: 'any',
   fields: { appName: 'Ostrel', appCode: 'H5KUT3D8R', versionCode: '2.0', peopertytype: '1' },
 };
+
+/**
+ * The media blocks' pictures and documents: each picker reports its start and end in its own
+ * status line rather than in toasts, and 20 MiB is the only limit. An upload that gets no answer
+ * frees its picker with a word on it, so the user knows to pick again.
+ */
+const BLOCK_UPLOAD: Omit<FileUploadConfig, 'types' | 'accept'> = {
+  send: uploadPreviewFile,
+  limit: { bytes: 20 * 1024 * 1024, message: '文件最大20M！' },
+  unanswered: '上传出错，请重试',
+};
+export const BLOCK_PICTURE_UPLOAD: FileUploadConfig = { ...BLOCK_UPLOAD, accept: 'image', types: FILE_KINDS.picture };
+export const BLOCK_DOCUMENT_UPLOAD: FileUploadConfig = { ...BLOCK_UPLOAD, accept: 'any', types: FILE_KINDS.document };

@@ -4,6 +4,7 @@ import { host, type Handle } from '../../platform/registry';
 import type { ChosenFile, FileKind } from '../../platform/host/types';
 import { LOAD_FAILED, toast } from '../toast';
 import type { FileUpload, StoredFileInfo } from '../uploads-api';
+import { passesKind, type FileKindRule } from '../fileKinds';
 
 export interface FileUploadConfig<O = StoredFileInfo> {
   /** the upload operation */
@@ -11,7 +12,7 @@ export interface FileUploadConfig<O = StoredFileInfo> {
   /** what the chooser offers */
   accept: FileKind;
   /** extensions a name must end with (any letter case), and the message otherwise */
-  types?: { extensions: string[]; message: string };
+  types?: FileKindRule;
   /** largest size in bytes (that size itself passes), and the message above it */
   limit?: { bytes: number; message: string };
   /** fixed text fields; without them `flag` and `refid` come from the control's attributes */
@@ -22,6 +23,18 @@ export interface FileUploadConfig<O = StoredFileInfo> {
   refused?: (msg: string) => string;
   /** an upload that got no readable answer shows nothing (the control is usable again all the same) */
   quietWhenUnanswered?: boolean;
+  /** what an upload that got no readable answer says (`LOAD_FAILED` unless told) */
+  unanswered?: string;
+}
+
+/** What a control shows of its own upload, beside the configuration's toasts. */
+export interface UploadSteps {
+  /** a file was picked, before any check (a picture is shown from the device at once) */
+  picked?(file: ChosenFile): void;
+  /** the file passed the checks and is on its way */
+  sending?(file: ChosenFile): void;
+  /** the answer came (or none could be read): the control takes files again */
+  settled?(): void;
 }
 
 export const EMPTY_FILE = '不能上传空文件！';
@@ -29,10 +42,7 @@ export const UPLOAD_FAILED = '上传出错，出错信息：';
 
 /** Why a file may not be sent (checked in this order: type, empty, size), or null. */
 export function refusal<O>(config: FileUploadConfig<O>, file: Pick<ChosenFile, 'name' | 'size'>): string | null {
-  if (config.types) {
-    const name = file.name.toLowerCase();
-    if (!config.types.extensions.some((ext) => name.endsWith('.' + ext.toLowerCase()))) return config.types.message;
-  }
+  if (config.types && !passesKind(config.types, file.name)) return config.types.message;
   if (file.size === 0) return EMPTY_FILE;
   if (config.limit && file.size > config.limit.bytes) return config.limit.message;
   return null;
@@ -56,7 +66,8 @@ function fieldsOf<O>(config: FileUploadConfig<O>, control: HTMLElement): Record<
 export function stuPhotoUpload_init<O = StoredFileInfo>(
   control: HTMLElement,
   config: FileUploadConfig<O>,
-  onSuccess: (obj: O) => void,
+  onSuccess: (obj: O, file: ChosenFile) => void,
+  steps: UploadSteps = {},
 ): Handle {
   let busy = false;
   const setBusy = (b: boolean) => {
@@ -68,9 +79,11 @@ export function stuPhotoUpload_init<O = StoredFileInfo>(
     const { data } = await host().chooseFile({ accept: config.accept });
     const file = data[0];
     if (!file || busy) return;
+    steps.picked?.(file);
     const refused = refusal(config, file);
     if (refused) return toast(refused);
     setBusy(true);
+    steps.sending?.(file);
     const form = new FormData();
     for (const [k, v] of Object.entries(fieldsOf(config, control))) form.append(k, v);
     form.append('file', file.blob, file.name);
@@ -78,8 +91,9 @@ export function stuPhotoUpload_init<O = StoredFileInfo>(
     if (config.startNotice) toast(config.startNotice);
     const reply = await sent;
     setBusy(false);
-    if (!reply) return config.quietWhenUnanswered ? undefined : toast(LOAD_FAILED);
-    if (reply.f && reply.obj) onSuccess(reply.obj);
+    steps.settled?.();
+    if (!reply) return config.quietWhenUnanswered ? undefined : toast(config.unanswered ?? LOAD_FAILED);
+    if (reply.f && reply.obj) onSuccess(reply.obj, file);
     else if (!reply.f) toast((config.refused ?? ((msg) => UPLOAD_FAILED + msg))(reply.msg ?? ''));
   };
   const onClick = () => void pick();
@@ -87,9 +101,9 @@ export function stuPhotoUpload_init<O = StoredFileInfo>(
   return { remove: () => control.removeEventListener('click', onClick) };
 }
 
-export interface FileUploadWidgetProps<O = StoredFileInfo> {
+export interface FileUploadWidgetProps<O = StoredFileInfo> extends UploadSteps {
   config: FileUploadConfig<O>;
-  onSuccess(obj: O): void;
+  onSuccess(obj: O, file: ChosenFile): void;
   /** the attributes the service files the upload under (sent only when not empty) */
   flag?: string;
   refid?: string;
@@ -101,11 +115,16 @@ export interface FileUploadWidgetProps<O = StoredFileInfo> {
 /** A tappable upload control: the page's file input turned into an upload. */
 export function FileUploadWidget<O = StoredFileInfo>(props: FileUploadWidgetProps<O>) {
   const ref = useRef<HTMLDivElement>(null);
-  const success = useRef(props.onSuccess);
-  success.current = props.onSuccess;
+  const latest = useRef(props);
+  latest.current = props;
+  // bound once per control and configuration; the handlers are read at the moment they act
   useEffect(() => {
     if (!ref.current) return;
-    const h = stuPhotoUpload_init<O>(ref.current, props.config, (obj) => success.current(obj));
+    const h = stuPhotoUpload_init<O>(ref.current, props.config, (obj, file) => latest.current.onSuccess(obj, file), {
+      picked: (file) => latest.current.picked?.(file),
+      sending: (file) => latest.current.sending?.(file),
+      settled: () => latest.current.settled?.(),
+    });
     return () => h.remove();
   }, [props.config]);
   return (

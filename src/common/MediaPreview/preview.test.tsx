@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/preact';
-import { act, preparePage, settle, tap, type PageWorld } from '../../testing/page';
+import { act, advance, preparePage, settle, tap, type PageWorld } from '../../testing/page';
 import { FakeServer, type LoggedRequest } from '../../platform/http/fake';
 import { documentAddress, MediaTiles, useMediaPreview, type MediaFileRecord, type PreviewScreen } from '.';
 
@@ -52,12 +52,7 @@ async function mount(screen: PreviewScreen = { watch: 'screen' }): Promise<PageW
   await settle();
   return w;
 }
-const wait = async (ms: number) => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-};
+const wait = advance;
 const grant = async (videoId: string) => {
   held.get(videoId)!();
   await settle();

@@ -1,0 +1,170 @@
+import type { FileRef } from '../types';
+
+/** The five kinds of media block, by their `classify` code. */
+export type BlockKind = 'SP' | 'YP' | 'TP' | 'WD' | 'TY';
+
+/** `types` of a kind: its digit text. */
+export const KIND_DIGIT: Record<BlockKind, string> = { SP: '0', YP: '1', TP: '2', WD: '3', TY: '4' };
+
+/** An attachment of a post or a micro-course, one per block. */
+export interface MediaFile {
+  classify: string;
+  types?: string;
+  type?: string;
+  filename?: string;
+  reserve1?: string;
+  author?: string;
+  description?: string;
+  /** a cloud video id (SP, YP) or a stored file (TP, WD) */
+  url?: string;
+  coverId?: FileRef;
+  size?: string;
+  status?: number;
+  fileTyList?: MediaKeyFrame[];
+}
+
+/** A key frame of a pictures-with-voice-over attachment. */
+export interface MediaKeyFrame {
+  size?: string;
+  name?: string;
+  continuedMinute?: string;
+  continuedSecond?: string;
+  url?: string;
+  imgName?: string;
+  imgId?: FileRef;
+}
+
+/** One picker of a block: what its upload recorded and what it shows. */
+export interface FileSlot {
+  /** the cloud video id or the stored file; empty until an upload succeeded */
+  id: string;
+  /** the MIME type (videos, audio) or the stored file type (pictures, documents) */
+  type: string;
+  /** the picked file's name (videos, audio) or the stored name (pictures, documents) */
+  name: string;
+  /** bytes, as text */
+  size: string;
+  /** the status line */
+  status: string;
+  /** the name line */
+  shownName: string;
+  /** the picture shown in a picture picker: the device's file at once, the stored one after */
+  picture: string;
+}
+
+export const EMPTY_SLOT: FileSlot = { id: '', type: '', name: '', size: '', status: '', shownName: '', picture: '' };
+
+export interface BlockKeyFrame {
+  uid: number;
+  /** page-unique key of the voice-over's picker */
+  audioKey: string;
+  picture: FileSlot;
+  audio: FileSlot;
+  minute: string;
+  second: string;
+}
+
+export type TextField = 'filename' | 'author' | 'description';
+
+export interface MediaBlock {
+  uid: number;
+  kind: BlockKind;
+  /** page-unique key of the block's video or audio picker (SP, YP); the counter's value for others */
+  key: string;
+  /** the block's one file (SP video, YP audio, TP picture, WD document) */
+  file: FileSlot;
+  /** SP: the cover picture */
+  cover: FileSlot;
+  /** TY: the key frames */
+  frames: BlockKeyFrame[];
+  texts: Record<TextField, string>;
+  /** shows its add-same button (set by `showaddmore` at each addition) */
+  addSame: boolean;
+}
+
+/** The words of the picker keys: 视频7, 音频7, 图音17 for the addition that raised the counter to 7. */
+export const keyOf = (kind: BlockKind, n: number): string =>
+  kind === 'SP' ? `视频${n}` : kind === 'YP' ? `音频${n}` : kind === 'TY' ? `图音1${n}` : `${kind}${n}`;
+
+export function newKeyFrame(n: number): BlockKeyFrame {
+  return { uid: n, audioKey: keyOf('TY', n), picture: EMPTY_SLOT, audio: EMPTY_SLOT, minute: '', second: '' };
+}
+
+export function newBlock(kind: BlockKind, n: number): MediaBlock {
+  return {
+    uid: n,
+    kind,
+    key: keyOf(kind, n),
+    file: EMPTY_SLOT,
+    cover: EMPTY_SLOT,
+    frames: kind === 'TY' ? [newKeyFrame(n)] : [],
+    texts: { filename: '', author: '', description: '' },
+    addSame: false,
+  };
+}
+
+/** Each block shows its add-same button exactly when the next block is of another kind, or none. */
+export function showaddmore(blocks: MediaBlock[]): MediaBlock[] {
+  return blocks.map((b, i) => {
+    const addSame = blocks[i + 1]?.kind !== b.kind;
+    return addSame === b.addSame ? b : { ...b, addSame };
+  });
+}
+
+/** Whether every block holds its files: a cover is optional, a slideshow needs a complete frame or more. */
+export function blocksComplete(blocks: MediaBlock[]): boolean {
+  return blocks.every((b) =>
+    b.kind === 'TY' ? b.frames.length > 0 && b.frames.every((f) => f.picture.id && f.audio.id) : !!b.file.id,
+  );
+}
+
+/** The part after the last "/", or the text itself when it has none. */
+export function changeType(text: string | number | null | undefined): string {
+  const t = text == null ? '' : String(text);
+  return t.slice(t.lastIndexOf('/') + 1);
+}
+
+/** A record's members with a value; a kind's record carries only the fields it fills. */
+function present<T extends object>(o: T): T {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as T;
+}
+
+/** The attachment record of a post's block. */
+export function postMediaFile(b: MediaBlock, status: number): MediaFile {
+  const base = { classify: b.kind, types: KIND_DIGIT[b.kind] };
+  const typed = { filename: b.texts.filename, author: b.texts.author, description: b.texts.description };
+  switch (b.kind) {
+    case 'SP':
+      return present({
+        ...base,
+        type: changeType(b.file.type),
+        reserve1: b.file.name,
+        description: b.texts.description,
+        url: b.file.id,
+        coverId: b.cover.id || undefined,
+        status,
+      });
+    case 'TP':
+      return { ...base, type: changeType(b.file.type), reserve1: b.file.name, url: b.file.id, status };
+    case 'YP':
+    case 'WD':
+      return { ...base, type: changeType(b.file.type), ...typed, reserve1: b.file.name, url: b.file.id, status };
+    case 'TY':
+      return {
+        ...base,
+        // the player of the slideshow takes every voice-over as mp3
+        type: 'mp3',
+        ...typed,
+        status,
+        fileTyList: b.frames.map((f) => ({
+          size: f.audio.size,
+          name: f.audio.name,
+          continuedMinute: f.minute,
+          continuedSecond: f.second,
+          url: f.audio.id,
+          imgName: f.picture.name,
+          imgId: f.picture.id,
+        })),
+      };
+  }
+}
