@@ -133,6 +133,7 @@ export const pages: PageEntry[] = [
   { address: 'activities/teacher', title: '学习中心', module: 'activities/teacher' },
   { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },
   { address: 'activities/learningTogetherA', title: '认证微课', module: 'activities/learningTogetherA' },
+  { address: 'activities/learningTogetherNewfile', title: '上传认证', module: 'activities/learningTogetherNewfile' },
   { address: 'activities/excellentList', title: '微课列表', module: 'activities/excellentList' },
   // community posts
   { address: 'refrigerator/publishPost', title: '发布帖子', module: 'refrigerator/publishPost' },
