@@ -129,15 +129,15 @@ export const pages: PageEntry[] = [
   { address: 'studentcenter/radioPro', title: '播放问题', module: 'studentcenter/radioPro' },
   { address: 'studentcenter/appPro', title: '软件下载', module: 'studentcenter/appPro' },
   { address: 'studentcenter/feedback', title: '意见反馈', module: 'studentcenter/feedback' },
+  // community posts
+  { address: 'refrigerator/publishPost', title: '发布帖子', module: 'refrigerator/publishPost' },
+  { address: 'refrigerator/postpool', title: '帖子池', module: 'refrigerator/postpool' },
   // learning activities
   { address: 'activities/teacher', title: '学习中心', module: 'activities/teacher' },
   { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },
   { address: 'activities/learningTogetherA', title: '认证微课', module: 'activities/learningTogetherA' },
   { address: 'activities/learningTogetherNewfile', title: '上传认证', module: 'activities/learningTogetherNewfile' },
   { address: 'activities/excellentList', title: '微课列表', module: 'activities/excellentList' },
-  // community posts
-  { address: 'refrigerator/publishPost', title: '发布帖子', module: 'refrigerator/publishPost' },
-  { address: 'refrigerator/postpool', title: '帖子池', module: 'refrigerator/postpool' },
 ];
 
 const bareAddress = (address: string): string =>
