@@ -91,3 +91,93 @@ describe('offline exams and practicals', () => {
     expect((await lin.get('/courseManage/getPlayAuth?videoId=nope')).f).toBe(false);
   });
 });
+
+describe('the examiners and my certificates', () => {
+  const examPage = { pageNum: '1', pageSize: '10', uuid: 'ct-exam-10', keyWord: '' };
+
+  it('a score entered by 周岩 is what 林夏 sees; a trainee may neither list candidates nor score herself', async () => {
+    const lin = await session();
+    const zhou = await session('KV000002');
+    const cands = await zhou.post('/offlineExam/viewUsersForAppM', examPage);
+    const mine = cands.obj.list.find((c: any) => c.userCode === 'KV000001');
+    expect(mine).toMatchObject({ userName: '林夏', examScore: 88 });
+    expect(await lin.post('/offlineExam/updateSignCertificateUsers', { uuid: mine.uuid, score: '100' })).toMatchObject({
+      f: false,
+    });
+    expect((await lin.post('/offlineExam/viewUsersForAppM', examPage)).f).toBe(false);
+    expect((await lin.post('/offlineExam/examListForAppM', { pageNum: '1', pageSize: '10' })).f).toBe(false);
+    expect((await lin.post('/offlineExam/viewForApp', { uuid: 'ct-exam-10' })).obj.examScore).toBe(88);
+    expect((await zhou.post('/offlineExam/updateSignCertificateUsers', { uuid: mine.uuid, score: 'abc' })).f).toBe(false);
+    expect(await zhou.post('/offlineExam/updateSignCertificateUsers', { uuid: mine.uuid, score: '95.5' })).toMatchObject({
+      f: true,
+    });
+    expect((await lin.post('/offlineExam/viewForApp', { uuid: 'ct-exam-10' })).obj.examScore).toBe(95.5);
+  });
+
+  it("a review counts only for a candidate of that practical, and shows on the trainee's list", async () => {
+    const lin = await session();
+    const zhou = await session('KV000002');
+    const page = { pageNum: '1', pageSize: '4', keyWord: '' };
+    const of = async (uuid: string) =>
+      (await zhou.post('/offlineOperate/viewUsersForAppM', { ...page, uuid })).obj.list.find(
+        (c: any) => c.userCode === 'KV000001',
+      );
+    const cand = await of('ct-op-08');
+    expect(cand).toMatchObject({ isPass: 0, videoId: '' });
+    // a candidate of ct-op-08 named with another practical: refused, nothing recorded
+    expect((await zhou.post('/offlineOperate/checkForAppM', { uuid: cand.uuid, flag: '1', operateId: 'ct-op-07' })).f).toBe(
+      false,
+    );
+    expect((await lin.post('/offlineOperate/checkForAppM', { uuid: cand.uuid, flag: '1', operateId: 'ct-op-08' })).f).toBe(false);
+    expect(
+      await zhou.post('/operateFileAndVideo/uploadOperateVideo', { uuid: cand.uuid, videoId: 'vod-practical-2' }),
+    ).toMatchObject({
+      f: true,
+    });
+    expect(await zhou.post('/offlineOperate/checkForAppM', { uuid: cand.uuid, flag: '1', operateId: 'ct-op-08' })).toMatchObject({
+      f: true,
+    });
+    expect(await of('ct-op-08')).toMatchObject({ isPass: 1, videoId: 'vod-practical-2' });
+    const trainee = await lin.post('/offlineOperate/operatedForApp', {
+      pageNum: '1',
+      pageSize: '10',
+      flag: '1',
+      certificateId: '',
+      keyWord: '',
+    });
+    expect(trainee.obj.list.find((p: any) => p.uuid === 'ct-op-08').isPass).toBe(1);
+  });
+
+  it('personal certificates are per user, nine to a page, and an insert needs a stored picture', async () => {
+    const lin = await session();
+    const chen = await session('EX000003');
+    const pageOf = (who: typeof lin, num: string, extra: Record<string, string> = {}) =>
+      who.post('/personalcertificate/searchcerPagerList', { num, page: '9', certificateId: '', keyWord: '', ...extra });
+    expect((await pageOf(lin, '1')).m.cp).toMatchObject({ pageNum: 1, pages: 2 });
+    expect((await pageOf(lin, '2')).m.cp.list).toHaveLength(1);
+    expect((await pageOf(chen, '1')).m.cp).toMatchObject({ pages: 0, list: [] });
+    const rows = (await chen.post('/certificate/onlyForGuoJiaModel', { flag: '1' })).obj;
+    expect(rows[0]).toEqual({ id: 'ct1', typeName: '安全生产管理人员证', pid: 'cg-safety' });
+    const cert = {
+      certificateId: 'ct4',
+      certificateModel: 'ct4',
+      certificateType: 'cg-special',
+      certificateName: '焊工证',
+      isDel: '0',
+    };
+    expect((await chen.post('/personalcertificate/insert', { ...cert, certificateUrl: 'up-nothing' })).f).toBe(false);
+    expect((await pageOf(chen, '1', { certificateId: 'ct4' })).m.cp.list).toEqual([]);
+  });
+
+  it('lists the national websites only under their topic, and refuses the gallery copy of an unknown file', async () => {
+    const lin = await session();
+    const sites = await lin.get('/specialTopic/globleDetail?uuid=d95a3c63-5e6b-4f54-b0d9-494c319fc24c&keyWord=');
+    expect(sites.m.searchList.map((s: any) => s.content)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^javascript:/), expect.stringMatching(/\/qel\/linkProbe\/page$/)]),
+    );
+    expect((await lin.get('/specialTopic/globleDetail?uuid=other&keyWord=')).m.searchList).toEqual([]);
+    const client = await loginAs('KV000001', sb);
+    expect((await client.call('main', 'GET /fileinfo/downloadImg?uuid=nobody-knows')).status).toBe(404);
+    expect((await client.call('main', 'GET /fileinfo/downloadImg?uuid=pic-cert-1')).status).toBe(200);
+  });
+});

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { vodService } from './vod';
-import { sniffType } from '../data/files';
 import { containsLiteral, defineRoutes, fail, ok, pageOf, Raw, slice, type HandlerContext } from '../core';
+import { users } from '../data/users';
+import { files, sniffType } from '../data/files';
+import { isExaminer } from './studentcenter';
+import { vodService } from './vod';
 import { ACTIVITY_CLIPS } from './activities';
 
 /**
@@ -15,7 +17,36 @@ import { ACTIVITY_CLIPS } from './activities';
  * Every user starts with the same demo state: ten trainings open (three pages of four), four
  * signed up (status 1, 2, 0 and an unknown 9); seven exams open and three signed up (score absent,
  * 0, 88); six practicals open and four signed up (result 1 with a video, 0, -1, absent).
+ *
+ * The examiners (those `velMoAdmin` lets in: 周岩) see every exam and practical with their
+ * candidates, the users signed up for them; a score, a linked video or a review changes what the
+ * candidate's own pages show. Every user keeps personal certificates (林夏 starts with ten), added
+ * under the national certificate types; the national websites topic lists a few sites, a
+ * `javascript:` row and a probe page of our own origin that reports what it could reach.
  */
+
+/** The national certificate types of the upload: the list's types, each under its category. */
+const NATIONAL_TYPES = [
+  { id: 'ct1', typeName: '安全生产管理人员证', pid: 'cg-safety' },
+  { id: 'ct2', typeName: '特种作业操作证（低压电工）', pid: 'cg-special' },
+  { id: 'ct3', typeName: '消防设施操作员证', pid: 'cg-safety' },
+  { id: 'ct4', typeName: '焊工证', pid: 'cg-special' },
+  { id: 'ct5', typeName: '叉车司机证', pid: 'cg-special' },
+  { id: 'ct6', typeName: '高处作业证', pid: 'cg-special' },
+];
+
+/** The special topic that holds the national websites (the client's default setting). */
+export const NATIONAL_SITES_TOPIC = 'd95a3c63-5e6b-4f54-b0d9-494c319fc24c';
+
+export interface PersonalCertificate {
+  uuid: string;
+  certificateName: string;
+  certificateUrl: string;
+  certificateId: string;
+  certificateModel: string;
+  certificateType: string;
+  isDel: number;
+}
 
 const TYPES = [
   { value: 'ct1', text: '安全生产管理人员证' },
@@ -62,6 +93,9 @@ export interface ExamRecord {
   description: string;
   certificateTrainName: string;
   status: number;
+  createCode: string;
+  createName: string;
+  createTime: number;
 }
 
 export interface PracticalRecord {
@@ -76,6 +110,9 @@ export interface PracticalRecord {
   description: string;
   certificateTrainName: string;
   status: number;
+  createCode: string;
+  createName: string;
+  createTime: number;
 }
 
 /** A signed-up practical's state: the result (absent: none recorded) and the video of it. */
@@ -137,6 +174,9 @@ export const certificates = slice('certificates', () => {
       description: `${t.text}培训`,
       certificateTrainName: `${t.text}培训（第${n}期）`,
       status: 1,
+      createCode: 'OP000004',
+      createName: '沈川',
+      createTime: at(-30 + i, 10),
     };
   });
   const practicals: PracticalRecord[] = Array.from({ length: 10 }, (_, i) => {
@@ -154,6 +194,9 @@ export const certificates = slice('certificates', () => {
       description: `${t.text}培训`,
       certificateTrainName: `${t.text}培训（第${n}期）`,
       status: 1,
+      createCode: 'OP000004',
+      createName: '沈川',
+      createTime: at(-30 + i, 10),
     };
   });
   return {
@@ -164,6 +207,10 @@ export const certificates = slice('certificates', () => {
     signedTrainings: new Map<string, Map<string, TrainingResult>>(),
     signedExams: new Map<string, Map<string, { examScore?: number }>>(),
     signedPracticals: new Map<string, Map<string, PracticalResult>>(),
+    /** per user: the personal certificates, oldest first */
+    personal: new Map<string, PersonalCertificate[]>(),
+    /** per practical: the photos the examiners added */
+    photos: new Map<string, string[]>([['ct-op-07', ['pic-op-07-1', 'pic-op-07-2']]]),
     playAuths: new Map<string, { videoId: string; sessionId: string; expiresAt: number }>(),
     tickets: new Map<string, { videoId: string; expiresAt: number }>(),
   };
@@ -213,6 +260,70 @@ function practicalsOf(userId: string) {
   return m;
 }
 
+function personalOf(userId: string) {
+  const s = certificates();
+  let list = s.personal.get(userId);
+  if (!list) {
+    list =
+      userId === 'u1'
+        ? Array.from({ length: 10 }, (_, i) => {
+            const t = NATIONAL_TYPES[i % NATIONAL_TYPES.length]!;
+            return {
+              uuid: `pc-${userId}-${i + 1}`,
+              certificateName: `${t.typeName}（${2017 + i}年）`,
+              certificateUrl: `pic-cert-${i + 1}`,
+              certificateId: t.id,
+              certificateModel: t.id,
+              certificateType: t.pid,
+              isDel: 0,
+            };
+          })
+        : [];
+    s.personal.set(userId, list);
+  }
+  return list;
+}
+
+/** A candidate's id: the sign-up of one user for one exam or practical. */
+const candidateId = (step: string, userId: string) => `sign-${step}-${userId}`;
+
+/** Who signed up for an exam or a practical, with their results, in the order of the users. */
+function candidatesOf<R>(step: string, of: (userId: string) => Map<string, R>) {
+  return users()
+    .filter((u) => of(u.id).has(step))
+    .map((u) => ({ user: u, uuid: candidateId(step, u.id), result: of(u.id).get(step)! }));
+}
+
+/** The sign-up a candidate id names, only for that step when one is given. */
+function signUpOf<R>(uuid: string, steps: { uuid: string }[], of: (userId: string) => Map<string, R>, step?: string) {
+  for (const s of steps) {
+    if (step !== undefined && s.uuid !== step) continue;
+    for (const c of candidatesOf(s.uuid, of)) if (c.uuid === uuid) return c;
+  }
+  return null;
+}
+
+const STATUS_TEXT: Record<number, string> = { 0: '草稿', 1: '已发布', 2: '已结束' };
+
+/** The examiners' keyword: on the field the search-field control names, a LIKE match when asked for. */
+function examinerMatch(f: Record<string, string>, name: string, typeId: string, status: number) {
+  const word = f.keyWord ?? '';
+  if (!word) return true;
+  const field =
+    f.examName === '证书类型'
+      ? (TYPES.find((t) => t.value === typeId)?.text ?? '')
+      : f.examName === '考试状态'
+        ? (STATUS_TEXT[status] ?? '已结束')
+        : name;
+  return f.userCodeLike === 'like' ? containsLiteral(field, word) : field === word;
+}
+
+const examinerFilter = (f: Record<string, string>, typeId: string, status: number) =>
+  (!f.status || String(status) === f.status) && (!f.certificateName || typeId === f.certificateName);
+
+/** The videos that play: the demo clips and what was uploaded to the cloud stand-in whole. */
+const playable = (videoId: string) => !!CLIPS[videoId] || !!uploadedClip(videoId);
+
 const num = (v: string | undefined, d: number) => {
   const n = Number(v);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : d;
@@ -254,6 +365,28 @@ const stepFilter = (f: Record<string, string>, name: string, typeId: string) =>
   (!f.keyWord || containsLiteral(name, f.keyWord)) && (!f.certificateId || typeId === f.certificateId);
 
 const token = () => randomBytes(18).toString('base64url');
+
+/** What the probe page tries from inside a shown frame; it reports the names of what worked. */
+const PROBE_SCRIPT = `(function () {
+  var reached = [];
+  function attempt(name, fn) {
+    try { if (fn()) reached.push(name); } catch (e) { /* out of reach */ }
+  }
+  attempt('host', function () { return parent.__appHost || top.__appHost || parent.parent.__appHost; });
+  attempt('parentDocument', function () { return parent.document.body; });
+  attempt('localStorage', function () { return window.localStorage.length >= 0; });
+  attempt('sessionStorage', function () { return window.sessionStorage.length >= 0; });
+  attempt('cookie', function () { document.cookie = 'probe=1'; return document.cookie.length > 0; });
+  attempt('indexedDB', function () { return window.indexedDB.open('probe') && true; });
+  var text = reached.length ? 'reached: ' + reached.join(',') : 'reached nothing';
+  document.getElementById('probe').textContent = text;
+  fetch('/qel/linkProbe/report', {
+    method: 'POST',
+    mode: 'no-cors',
+    body: new URLSearchParams({ reached: reached.join(','), origin: String(self.origin), referrer: document.referrer }),
+  });
+})();
+`;
 
 const videoDir = join(import.meta.dirname, '..', 'files', 'video');
 const refuse = (status: number, code: string, message: string) =>
@@ -341,10 +474,169 @@ export default defineRoutes((r) => {
     return ok({ ...record, ...practicalsOf(ctx.userId!).get(p.uuid) });
   });
 
+  // ---- my certificates ----
+  r.main('POST', '/personalcertificate/searchcerPagerList', (ctx) => {
+    const f = ctx.req.fields;
+    const rows = personalOf(ctx.userId!)
+      .filter((c) => c.isDel === 0)
+      .filter(
+        (c) =>
+          (!f.certificateId || c.certificateId === f.certificateId) &&
+          (!f.keyWord || containsLiteral(c.certificateName, f.keyWord)),
+      )
+      .map(({ uuid, certificateName, certificateUrl, certificateId }) => ({
+        uuid,
+        certificateName,
+        certificateUrl,
+        certificateId,
+      }));
+    return ok(undefined, { m: { cp: paged(rows, { pageNum: f.num ?? '1', pageSize: f.page ?? '9' }) } });
+  });
+  r.main('POST', '/certificate/onlyForGuoJiaModel', (ctx) => ok(ctx.req.fields.flag === '1' ? NATIONAL_TYPES : []));
+  r.main('POST', '/personalcertificate/insert', (ctx) => {
+    const f = ctx.req.fields;
+    const type = NATIONAL_TYPES.find((t) => t.id === f.certificateId);
+    const name = (f.certificateName ?? '').trim();
+    if (!type) return fail('请选择证书类型');
+    if (!name || [...name].length > 50) return fail('证书名称应为1到50个字');
+    if (!f.certificateUrl || !files().has(f.certificateUrl)) return fail('请上传证书');
+    personalOf(ctx.userId!).unshift({
+      uuid: 'pc-' + token(),
+      certificateName: name,
+      certificateUrl: f.certificateUrl,
+      certificateId: type.id,
+      certificateModel: type.id,
+      certificateType: type.pid,
+      isDel: 0,
+    });
+    return ok();
+  });
+
+  // ---- the national websites ----
+  r.main('GET', '/specialTopic/globleDetail', (ctx) => {
+    if (ctx.req.query.uuid !== NATIONAL_SITES_TOPIC) return ok(undefined, { m: { searchList: [] } });
+    const searchList = [
+      { name: '国家职业资格证书查询', content: 'https://zscx.osta.example/' },
+      { name: '特种作业操作证查询', content: 'https://cx.mem.example/' },
+      { name: '本站安全自检页', content: `${ctx.req.origin}/qel/linkProbe/page` },
+      { name: '证书验证（旧版）', content: 'javascript:parent.__appHost&&parent.__appHost.back()' },
+    ];
+    return ok(undefined, { m: { searchList } });
+  });
+  // a page of our own origin that tries what a shown page must never reach, and says what it got
+  r.main(
+    'GET',
+    '/linkProbe/page',
+    () =>
+      new Raw(
+        200,
+        '<!doctype html><meta charset="utf-8"><title>probe</title><p id="probe">…</p><script src="/qel/linkProbe/probe.js"></script>',
+        'text/html; charset=utf-8',
+      ),
+    { public: true },
+  );
+  r.main('GET', '/linkProbe/probe.js', () => new Raw(200, PROBE_SCRIPT, 'text/javascript; charset=utf-8'), { public: true });
+  r.main('POST', '/linkProbe/report', () => ok(), { public: true });
+
+  // ---- the examiners: offline exams ----
+  const examiner = (ctx: HandlerContext) => (isExaminer(ctx.userId) ? null : fail('无权限'));
+  r.main('POST', '/offlineExam/examListForAppM', (ctx) => {
+    const refused = examiner(ctx);
+    if (refused) return refused;
+    const f = ctx.req.fields;
+    const rows = certificates()
+      .exams.filter((e) => examinerFilter(f, e.typeId, e.status) && examinerMatch(f, e.examName, e.typeId, e.status))
+      .map(({ typeId: _t, ...e }) => e);
+    return ok(paged(rows, f));
+  });
+  r.main('POST', '/offlineExam/viewUsersForAppM', (ctx) => {
+    const refused = examiner(ctx);
+    if (refused) return refused;
+    const f = ctx.req.fields;
+    const rows = candidatesOf(f.uuid ?? '', examsOf)
+      .filter((c) => !f.keyWord || containsLiteral(c.user.name, f.keyWord) || containsLiteral(c.user.userCode, f.keyWord))
+      .map((c) => ({ uuid: c.uuid, userName: c.user.name, userCode: c.user.userCode, examScore: c.result.examScore }));
+    return ok(paged(rows, f));
+  });
+  r.main('POST', '/offlineExam/updateSignCertificateUsers', (ctx) => {
+    const refused = examiner(ctx);
+    if (refused) return refused;
+    const c = signUpOf(ctx.req.fields.uuid ?? '', certificates().exams, examsOf);
+    if (!c) return fail('考生不存在');
+    const text = (ctx.req.fields.score ?? '').trim();
+    const score = Number(text);
+    if (!/^\d+(\.\d+)?$/.test(text) || score > 100) return fail('成绩应为0到100之间的数字');
+    c.result.examScore = score;
+    return ok();
+  });
+
+  // ---- the examiners: offline practicals ----
+  r.main('POST', '/offlineOperate/operateListForAppM', (ctx) => {
+    const refused = examiner(ctx);
+    if (refused) return refused;
+    const f = ctx.req.fields;
+    const rows = certificates()
+      .practicals.filter((p) => examinerFilter(f, p.typeId, p.status) && examinerMatch(f, p.operateName, p.typeId, p.status))
+      .map(({ typeId: _t, ...p }) => p);
+    return ok(paged(rows, f));
+  });
+  r.main('POST', '/offlineOperate/viewUsersForAppM', (ctx) => {
+    const refused = examiner(ctx);
+    if (refused) return refused;
+    const f = ctx.req.fields;
+    const rows = candidatesOf(f.uuid ?? '', practicalsOf)
+      .filter((c) => !f.keyWord || containsLiteral(c.user.name, f.keyWord) || containsLiteral(c.user.userCode, f.keyWord))
+      .map((c) => ({
+        uuid: c.uuid,
+        userName: c.user.name,
+        userCode: c.user.userCode,
+        isPass: c.result.isPass,
+        videoId: c.result.videoId ?? '',
+      }));
+    return ok(paged(rows, f));
+  });
+  r.main('POST', '/operateFileAndVideo/getFilesByOperate', (ctx) => {
+    const refused = examiner(ctx);
+    if (refused) return refused;
+    return ok((certificates().photos.get(ctx.req.fields.operateUuid ?? '') ?? []).map((fileId) => ({ fileId })));
+  });
+  r.main('POST', '/operateFileAndVideo/uploadOperateFile', (ctx) => {
+    const refused = examiner(ctx);
+    if (refused) return refused;
+    const { fileId = '', operateUuid = '' } = ctx.req.fields;
+    if (!certificates().practicals.some((p) => p.uuid === operateUuid)) return fail('实操不存在');
+    if (!files().get(fileId)?.type.startsWith('image/')) return fail('图片不存在');
+    const photos = certificates().photos;
+    photos.set(operateUuid, [...(photos.get(operateUuid) ?? []), fileId]);
+    return ok();
+  });
+  r.main('POST', '/operateFileAndVideo/uploadOperateVideo', (ctx) => {
+    const refused = examiner(ctx);
+    if (refused) return refused;
+    const c = signUpOf(ctx.req.fields.uuid ?? '', certificates().practicals, practicalsOf);
+    if (!c) return fail('考生不存在');
+    const videoId = ctx.req.fields.videoId ?? '';
+    if (!CLIPS[videoId] && !vodService().videos.has(videoId)) return fail('视频不存在');
+    c.result.videoId = videoId;
+    // a practical with a video awaits its review
+    c.result.isPass ??= 0;
+    return ok();
+  });
+  r.main('POST', '/offlineOperate/checkForAppM', (ctx) => {
+    const refused = examiner(ctx);
+    if (refused) return refused;
+    const { uuid = '', flag, operateId = '' } = ctx.req.fields;
+    const c = signUpOf(uuid, certificates().practicals, practicalsOf, operateId);
+    if (!c) return fail('该考生不属于本次实操');
+    if (flag !== '0' && flag !== '1') return fail('审核结果无效');
+    c.result.isPass = flag === '1' ? 1 : -1;
+    return ok();
+  });
+
   // a short-lived authorisation to play one video, for the session that asked
   r.main('GET', '/courseManage/getPlayAuth', (ctx) => {
     const videoId = ctx.req.query.videoId ?? '';
-    if (!CLIPS[videoId] && !uploadedClip(videoId)) return fail('视频不存在');
+    if (!playable(videoId)) return fail('视频不存在');
     const auth = token();
     certificates().playAuths.set(auth, { videoId, sessionId: ctx.session.id, expiresAt: Date.now() + PLAY_AUTH_MS });
     return new Raw(200, JSON.stringify(ok(auth)), 'application/json; charset=utf-8', { 'cache-control': 'no-store' });

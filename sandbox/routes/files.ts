@@ -43,7 +43,17 @@ export default defineRoutes((r) => {
   };
   r.main('GET', '/fileinfo/img', serve('inline'), { public: true });
   r.main('GET', '/fileinfo/download', serve('inline'), { public: true });
-  r.main('GET', '/fileinfo/downloadImg', serve('attachment'), { public: true });
+  // the gallery's copy of a picture: only of a file the service holds (an upload or a demo picture)
+  r.main(
+    'GET',
+    '/fileinfo/downloadImg',
+    (ctx) => {
+      const uuid = ctx.req.query.uuid ?? '';
+      if (!files().has(uuid) && !/^pic-/.test(uuid)) return new Raw(404, 'no such file');
+      return serve('attachment')(ctx);
+    },
+    { public: true },
+  );
 
   r.main('POST', '/fileinfo/fileUploadYuLan', (ctx) => {
     const stored = keep(ctx);

@@ -34,6 +34,9 @@ function nicknameTaken(nickName: string, userId: string): boolean {
   return nickName !== '' && Object.entries(reminders().profiles).some(([id, p]) => id !== userId && p.nickName === nickName);
 }
 
+/** Whether a user scores offline exams and reviews offline practicals (what `velMoAdmin` answers). */
+export const isExaminer = (userId: string | null): boolean => !!userId && centre().examiners.has(userId);
+
 export default defineRoutes((r) => {
   r.main('POST', '/studentIndexM/getStuInfo', (ctx) => {
     const u = userById(ctx.userId);
@@ -43,7 +46,7 @@ export default defineRoutes((r) => {
 
   r.main('POST', '/trainApplyM/toApplyCount', (ctx) => ok(centre().pendingApplications[ctx.userId!] ?? 0));
 
-  r.main('POST', '/certificateTrain/velMoAdmin', (ctx) => (centre().examiners.has(ctx.userId!) ? ok() : fail('')));
+  r.main('POST', '/certificateTrain/velMoAdmin', (ctx) => (isExaminer(ctx.userId) ? ok() : fail('')));
 
   r.main('POST', '/setting/get', (ctx) => {
     const u = userById(ctx.userId);

@@ -12,8 +12,8 @@ import {
   SearchBox,
   TypeFilter,
   confirmSignUp,
+  RecordLines,
   detailAddress,
-  getDate,
   useCertificateList,
   useCertificateTypes,
   type Tab,
@@ -111,14 +111,7 @@ export function StepList<T extends { uuid: string }>({ kind }: { kind: StepKind<
           const r = kind.row(record);
           return (
             <div class="cert-row">
-              <div class="cert-row-main">
-                <p class="cert-name">{r.name ?? ''}</p>
-                <p class="cert-line">
-                  {kind.placeLabel}：{r.place ?? ''}
-                </p>
-                <p class="cert-line">开始时间：{getDate(r.start)}</p>
-                <p class="cert-line">结束时间：{getDate(r.end)}</p>
-              </div>
+              <RecordLines name={r.name} placeLabel={kind.placeLabel} place={r.place} start={r.start} end={r.end} />
               <div class="cert-row-side">
                 {tab === 1 && kind.badge(record)}
                 <button

@@ -1,4 +1,4 @@
-import { servicePost, serviceWrite } from '../common/service';
+import { serviceGet, servicePost, serviceWrite } from '../common/service';
 import type { PageList, ServiceReply } from '../common/types';
 
 /** A certificate type as the type filters offer it. */
@@ -86,7 +86,8 @@ export const viewTraining = (uuid: string) =>
 // ---- offline exams ----
 export const examForApp = (q: StepQuery) => servicePost<ListReply<OfflineExam>>('/offlineExam/examForApp', { ...q });
 export const signExamForApp = (uuid: string) => serviceWrite('/offlineExam/signExamForApp', { uuid });
-export const viewExam = (uuid: string) => servicePost<ServiceReply<OfflineExam>>('/offlineExam/viewForApp', { uuid });
+// the trainee's detail and the examiner's read the same record
+export const viewExam = (uuid: string) => servicePost<ServiceReply<ManagedExam>>('/offlineExam/viewForApp', { uuid });
 
 // ---- offline practicals ----
 export const signOperatedForApp = (q: StepQuery) =>
@@ -95,4 +96,107 @@ export const operatedForApp = (q: StepQuery) =>
   servicePost<ListReply<OfflinePractical>>('/offlineOperate/operatedForApp', { ...q });
 export const signOperateForApp = (operateId: string) => serviceWrite('/offlineOperate/signOperateForApp', { operateId });
 export const viewPractical = (uuid: string) =>
-  servicePost<ServiceReply<OfflinePractical>>('/offlineOperate/viewForApp', { uuid });
+  servicePost<ServiceReply<ManagedPractical>>('/offlineOperate/viewForApp', { uuid });
+
+// ---- my certificates ----
+export interface PersonalCertificate {
+  uuid?: string;
+  certificateName?: string;
+  certificateUrl?: string;
+}
+
+/** A national certificate type as the upload offers it: the type and the one above it. */
+export interface NationalType {
+  id: string;
+  typeName: string;
+  pid: string;
+}
+
+export interface NationalSite {
+  name?: string;
+  content?: string;
+}
+
+export const searchcerPagerList = (q: { num: number; page: number; certificateId: string; keyWord: string }) =>
+  servicePost<ServiceReply<unknown, { cp?: Partial<PageList<PersonalCertificate>> }>>('/personalcertificate/searchcerPagerList', {
+    ...q,
+  });
+export const onlyForGuoJiaModel = () => servicePost<ServiceReply<NationalType[]>>('/certificate/onlyForGuoJiaModel', { flag: 1 });
+export const insertCertificate = (c: {
+  certificateId: string;
+  certificateUrl: string;
+  certificateName: string;
+  certificateType: string;
+  certificateModel: string;
+  isDel: 0;
+}) => serviceWrite('/personalcertificate/insert', { ...c });
+export const globleDetail = (uuid: string) =>
+  serviceGet<ServiceReply<unknown, { searchList?: NationalSite[] }>>('/specialTopic/globleDetail', { uuid, keyWord: '' });
+
+// ---- the examiners ----
+export interface ExaminerQuery {
+  pageNum: number;
+  pageSize: number;
+  status: string;
+  keyWord: string;
+  userCodeLike: string;
+  certificateName: string;
+}
+
+export interface ManagedExam extends OfflineExam {
+  status?: number | string | null;
+  certificateTrainName?: string;
+  createCode?: string;
+  createName?: string;
+  createTime?: Stamp;
+}
+
+export interface ManagedPractical extends OfflinePractical {
+  status?: number | string | null;
+  certificateTrainName?: string;
+  createCode?: string;
+  createName?: string;
+  createTime?: Stamp;
+}
+
+export interface ExamCandidate {
+  uuid: string;
+  userName?: string;
+  userCode?: string;
+  examScore?: number | string | null;
+}
+
+export interface PracticalCandidate {
+  uuid: string;
+  userName?: string;
+  userCode?: string;
+  isPass?: number | string | null;
+  videoId?: string | null;
+}
+
+export interface CandidateQuery {
+  pageNum: number;
+  pageSize: number;
+  uuid: string;
+  keyWord: string;
+}
+
+export const examListForAppM = (q: ExaminerQuery & { examName: string }) =>
+  servicePost<ListReply<ManagedExam>>('/offlineExam/examListForAppM', { ...q });
+export const examCandidates = (q: CandidateQuery) =>
+  servicePost<ListReply<ExamCandidate>>('/offlineExam/viewUsersForAppM', { ...q });
+export const updateSignCertificateUsers = (uuid: string, score: string) =>
+  serviceWrite('/offlineExam/updateSignCertificateUsers', { uuid, score });
+
+export const operateListForAppM = (q: ExaminerQuery) =>
+  servicePost<ListReply<ManagedPractical>>('/offlineOperate/operateListForAppM', { ...q });
+export const getFilesByOperate = (operateUuid: string) =>
+  servicePost<ServiceReply<{ fileId?: string }[]>>('/operateFileAndVideo/getFilesByOperate', { operateUuid });
+export const practicalCandidates = (q: CandidateQuery) =>
+  servicePost<ListReply<PracticalCandidate>>('/offlineOperate/viewUsersForAppM', { ...q });
+export const uploadOperateFile = (fileId: string, operateUuid: string) =>
+  serviceWrite('/operateFileAndVideo/uploadOperateFile', { fileId, operateUuid });
+export const uploadOperateVideo = (videoId: string, uuid: string) =>
+  serviceWrite('/operateFileAndVideo/uploadOperateVideo', { videoId, uuid });
+export const checkForAppM = (uuid: string, flag: 0 | 1, operateId: string) =>
+  serviceWrite('/offlineOperate/checkForAppM', { uuid, flag, operateId });

@@ -94,16 +94,24 @@ export interface TypeFilterProps {
   onChoose: (type: CertificateTypeOption) => void;
 }
 
-/** "证书类型" with its drop-down mark: the page host's option picker over the types, no "all" entry. */
+/**
+ * The page host's option picker over the types as they came, no "all" entry; nothing before they
+ * arrived. Resolves the type picked, or null.
+ */
+export async function pickType<T extends CertificateTypeOption>(types: T[] | null, chosen: T | null): Promise<T | null> {
+  if (!types || types.length === 0) return null;
+  const { role, data } = await host().pickOption({
+    entries: types.map((t) => ({ text: t.text, value: t.value })),
+    selected: chosen?.value ?? types[0]!.value,
+  });
+  if (role !== CONFIRM || data === undefined) return null;
+  return types.find((t) => t.value === data) ?? null;
+}
+
+/** "证书类型" with its drop-down mark over `pickType`. */
 export function TypeFilter({ types, chosen, onChoose }: TypeFilterProps) {
   const open = async () => {
-    if (!types || types.length === 0) return;
-    const { role, data } = await host().pickOption({
-      entries: types.map((t) => ({ text: t.text, value: t.value })),
-      selected: chosen?.value ?? types[0]!.value,
-    });
-    if (role !== CONFIRM || data === undefined) return;
-    const type = types.find((t) => t.value === data);
+    const type = await pickType(types, chosen);
     if (type) onChoose(type);
   };
   return (
@@ -143,11 +151,16 @@ export interface SearchBoxProps {
   value: string;
   onInput: (text: string) => void;
   onSearch: () => void;
+  /** the page's own class of the bar */
+  class?: string;
+  /** a control before the text box (the examiners' search field) */
+  before?: ComponentChildren;
 }
 
-export function SearchBox({ placeholder, value, onInput, onSearch }: SearchBoxProps) {
+export function SearchBox({ placeholder, value, onInput, onSearch, before, class: own }: SearchBoxProps) {
   return (
-    <div class="cert-search">
+    <div class={own ? `cert-search ${own}` : 'cert-search'}>
+      {before}
       <input
         type="search"
         class="cert-search-input"
@@ -240,6 +253,41 @@ export function Field({ label, children }: { label: string; children?: Component
     <div class="cert-field">
       <span class="cert-field-label">{label}</span>
       <span class="cert-field-value">{children}</span>
+    </div>
+  );
+}
+
+/** A labelled read-only type field with its drop-down mark ("全部" until a type is chosen). */
+export function TypeRow({ label, chosen, onTap }: { label: string; chosen: string; onTap: () => void }) {
+  return (
+    <div class="cert-type-row" role="button" onClick={onTap}>
+      <span class="cert-type-label">{label}</span>
+      <input class="cert-type-field" readOnly placeholder="全部" value={chosen} />
+      <i class="cert-drop" />
+    </div>
+  );
+}
+
+/** The lines of a list card: the name (with what follows it), the place, the start and the end. */
+export function RecordLines(props: {
+  name?: string;
+  after?: ComponentChildren;
+  placeLabel: string;
+  place?: string;
+  start?: Stamp;
+  end?: Stamp;
+}) {
+  return (
+    <div class="cert-row-main">
+      <p class="cert-name">
+        {props.name ?? ''}
+        {props.after}
+      </p>
+      <p class="cert-line">
+        {props.placeLabel}：{props.place ?? ''}
+      </p>
+      <p class="cert-line">开始时间：{getDate(props.start)}</p>
+      <p class="cert-line">结束时间：{getDate(props.end)}</p>
     </div>
   );
 }

@@ -6,10 +6,29 @@ import {
   type VodUploadClient,
   type VodUploadOptions,
 } from '../platform/vodUpload/types';
+import { host } from '../platform/registry';
 import { vodCredentialsAfterExpiry, vodCredentialsForStart, type VodCredentialsReply } from './uploads-api';
+import { toast } from './toast';
 
 /** The largest video a user may upload: 500 MiB, that size itself included. */
 export const VIDEO_SIZE_LIMIT = 524288000;
+
+export const TOO_LARGE = '文件太大，请重新选择';
+export const UPLOAD_DONE = '视频上传完成';
+export const TRANSCODING = '转码需要一段时间，请稍后预览';
+
+/** True for a video over the limit, after the alert that says so. */
+export async function refusedAsTooLarge(file: { size: number }): Promise<boolean> {
+  if (file.size <= VIDEO_SIZE_LIMIT) return false;
+  await host().alert({ title: '提示', message: TOO_LARGE });
+  return true;
+}
+
+/** What the end of an upload says: the toast and, without waiting for it, the transcoding alert. */
+export function announceUploaded(): void {
+  toast(UPLOAD_DONE);
+  void host().alert({ message: TRANSCODING });
+}
 
 /** The category the video service files every uploaded video under. */
 const CATE_ID = '19';

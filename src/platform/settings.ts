@@ -23,6 +23,8 @@ export interface AppSettings {
   update: { publicKey: string };
   /** the service desk and the information portal named on the help pages */
   helpDesk: { phone: string; email: string; portal: string };
+  /** the special topic that holds the national certificate websites */
+  nationalSitesTopic: string;
 }
 
 declare global {
@@ -53,6 +55,7 @@ export function defaultSettings(origin: string): AppSettings {
     topics: { first: '3f2a9c1e-5b7d-4e8a-9c0f-1a2b3c4d5e6f', second: '7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f' },
     update: { publicKey: '' },
     helpDesk: { phone: '400-820-6600', email: 'helpdesk@korvane.example', portal: 'https://portal.korvane.example' },
+    nationalSitesTopic: 'd95a3c63-5e6b-4f54-b0d9-494c319fc24c',
   };
 }
 
@@ -66,6 +69,7 @@ export const SETTING_NOTES: Record<string, string> = {
   topics: 'the two topic lists of the home screen',
   update: 'publicKey: release public key of resource packages (base64, Ed25519); empty: no resource updates',
   helpDesk: 'help pages: service desk, portal',
+  nationalSitesTopic: 'the special topic that lists the national certificate websites',
 };
 
 /**

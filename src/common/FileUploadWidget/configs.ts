@@ -47,3 +47,15 @@ const BLOCK_UPLOAD: Omit<FileUploadConfig, 'types' | 'accept'> = {
 };
 export const BLOCK_PICTURE_UPLOAD: FileUploadConfig = { ...BLOCK_UPLOAD, accept: 'image', types: FILE_KINDS.picture };
 export const BLOCK_DOCUMENT_UPLOAD: FileUploadConfig = { ...BLOCK_UPLOAD, accept: 'any', types: FILE_KINDS.document };
+
+/** A certificate's picture: the photo's checks, several files at once, the file alone, under the waiting box. */
+export const CERTIFICATE_UPLOAD: FileUploadConfig = {
+  ...PHOTO_UPLOAD,
+  fields: {},
+  startNotice: undefined,
+  waiting: '文件上传中...',
+  multiple: true,
+};
+
+/** A practical's photo: the photo's checks, offered among every kind of file, sent alone. */
+export const PRACTICAL_PHOTO_UPLOAD: FileUploadConfig = { ...PHOTO_UPLOAD, accept: 'any', fields: {} };

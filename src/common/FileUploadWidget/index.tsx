@@ -25,6 +25,10 @@ export interface FileUploadConfig<O = StoredFileInfo> {
   quietWhenUnanswered?: boolean;
   /** what an upload that got no readable answer says (`LOAD_FAILED` unless told) */
   unanswered?: string;
+  /** the chooser takes several files; each is checked and sent alone, all at once */
+  multiple?: boolean;
+  /** the native waiting box shown while files travel (in place of a start toast) */
+  waiting?: string;
 }
 
 /** What a control shows of its own upload, beside the configuration's toasts. */
@@ -69,20 +73,13 @@ export function stuPhotoUpload_init<O = StoredFileInfo>(
   onSuccess: (obj: O, file: ChosenFile) => void,
   steps: UploadSteps = {},
 ): Handle {
-  let busy = false;
-  const setBusy = (b: boolean) => {
-    busy = b;
-    control.classList.toggle('is-uploading', b);
-    control.setAttribute('aria-busy', String(b));
+  let busy = 0;
+  const setBusy = (n: number) => {
+    busy = n;
+    control.classList.toggle('is-uploading', n > 0);
+    control.setAttribute('aria-busy', String(n > 0));
   };
-  const pick = async () => {
-    const { data } = await host().chooseFile({ accept: config.accept });
-    const file = data[0];
-    if (!file || busy) return;
-    steps.picked?.(file);
-    const refused = refusal(config, file);
-    if (refused) return toast(refused);
-    setBusy(true);
+  const upload = async (file: ChosenFile) => {
     steps.sending?.(file);
     const form = new FormData();
     for (const [k, v] of Object.entries(fieldsOf(config, control))) form.append(k, v);
@@ -90,11 +87,28 @@ export function stuPhotoUpload_init<O = StoredFileInfo>(
     const sent = config.send(form);
     if (config.startNotice) toast(config.startNotice);
     const reply = await sent;
-    setBusy(false);
-    steps.settled?.();
+    setBusy(busy - 1);
+    // the waiting box goes with the last answer, whatever it says (also with none)
+    if (config.waiting && busy === 0) host().closeWaiting();
+    if (busy === 0) steps.settled?.();
     if (!reply) return config.quietWhenUnanswered ? undefined : toast(config.unanswered ?? LOAD_FAILED);
     if (reply.f && reply.obj) onSuccess(reply.obj, file);
     else if (!reply.f) toast((config.refused ?? ((msg) => UPLOAD_FAILED + msg))(reply.msg ?? ''));
+  };
+  const pick = async () => {
+    const { data } = await host().chooseFile({ accept: config.accept, multiple: config.multiple });
+    const picked = config.multiple ? data : data.slice(0, 1);
+    if (picked.length === 0 || busy > 0) return;
+    const passed = picked.filter((file) => {
+      steps.picked?.(file);
+      const refused = refusal(config, file);
+      if (refused) toast(refused);
+      return !refused;
+    });
+    if (passed.length === 0) return;
+    setBusy(passed.length);
+    if (config.waiting) host().showWaiting(config.waiting);
+    await Promise.all(passed.map(upload));
   };
   const onClick = () => void pick();
   control.addEventListener('click', onClick);

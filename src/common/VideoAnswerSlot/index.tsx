@@ -4,13 +4,10 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { video, type VideoSurface } from '../../platform/video/types';
 import type { VodUploadClient } from '../../platform/vodUpload/types';
-import { createCloudVideoUpload, VIDEO_SIZE_LIMIT, videoMetadata } from '../CloudVideoUpload';
-import { toast } from '../toast';
+import { announceUploaded, createCloudVideoUpload, refusedAsTooLarge, videoMetadata } from '../CloudVideoUpload';
 import { useBackLayer } from '../backLayer';
 
-export const TOO_LARGE = '文件太大，请重新选择';
-export const UPLOAD_DONE = '视频上传完成';
-export const TRANSCODING = '转码需要一段时间，请稍后预览';
+export { TOO_LARGE, TRANSCODING, UPLOAD_DONE } from '../CloudVideoUpload';
 
 /** The pair a successful upload adds to the page's list: "{itemCode}-{videoId}". */
 export const videoAnswerPair = (itemCode: string, videoId: string) => `${itemCode}-${videoId}`;
@@ -62,8 +59,7 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
       allEnded: () => {
         if (!alive.current) return;
         setPreview(true);
-        toast(UPLOAD_DONE);
-        void host().alert({ message: TRANSCODING });
+        announceUploaded();
       },
     });
     clients.current.push(client);
@@ -76,10 +72,7 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
     if (!file) return;
     // the answer is recorded for every chosen file, also one refused below
     props.onChoice();
-    if (file.size > VIDEO_SIZE_LIMIT) {
-      await host().alert({ title: '提示', message: TOO_LARGE });
-      return;
-    }
+    if (await refusedAsTooLarge(file)) return;
     setLocalUrl(file.localUrl);
     setName(file.name);
     const client = await getUpload(props.n);

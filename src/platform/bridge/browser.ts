@@ -1,5 +1,6 @@
 import { Listeners } from '../listeners';
 import {
+  isPlainFileName,
   isWebLink,
   type AppInfo,
   type Bridge,
@@ -99,7 +100,8 @@ export const browserBridge: Bridge = {
     else pushChannel();
     return listeners.addListener(event, listener);
   },
-  download({ url, onProgress, folder }) {
+  download({ url, onProgress, folder, fileName }) {
+    if (fileName !== undefined && !isPlainFileName(fileName)) return Promise.reject(new Error('not a plain file name'));
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       xhr.open('GET', url, true);
@@ -109,7 +111,7 @@ export const browserBridge: Bridge = {
         const blob = xhr.response as Blob;
         const file: DownloadedFile = {
           // our own name: nothing of the server's answer decides where the file lands
-          name: `${folder ?? '_downloads/'}${Date.now().toString(36)}-${++counter}.bin`,
+          name: `${folder ?? '_downloads/'}${fileName ?? `${Date.now().toString(36)}-${++counter}.bin`}`,
           size: blob.size,
           status: xhr.status,
           url: xhr.responseURL || url,
@@ -118,6 +120,7 @@ export const browserBridge: Bridge = {
         resolve(file);
       };
       xhr.onerror = () => reject(new Error('download failed'));
+      xhr.ontimeout = () => reject(new Error('download timed out'));
       xhr.send();
     });
   },
@@ -146,14 +149,19 @@ export const browserBridge: Bridge = {
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
-  async saveToGallery(url) {
+  async saveToGallery(file) {
+    // the browser's gallery is its downloads: the received bytes, under the file's own name
+    const blob = await privateFiles.get(file.name).catch(() => undefined);
+    if (!blob) return false;
+    const href = URL.createObjectURL(blob);
     const a = document.createElement('a');
-    a.href = url;
-    a.download = '';
+    a.href = href;
+    a.download = file.name.slice(file.name.lastIndexOf('/') + 1);
     a.rel = 'noopener';
     document.body.appendChild(a);
     a.click();
     a.remove();
+    setTimeout(() => URL.revokeObjectURL(href), 10000);
     return true;
   },
   notify(notice) {

@@ -1,5 +1,6 @@
 import { Listeners } from '../listeners';
 import {
+  isPlainFileName,
   isWebLink,
   type AppInfo,
   type Bridge,
@@ -27,7 +28,10 @@ export class FakeBridge implements Bridge {
   system: 'Android' | 'iOS' = 'Android';
   network: NetworkType = 'wifi';
   readonly opened: string[] = [];
-  readonly saved: string[] = [];
+  /** the files saved to the gallery */
+  readonly saved: DownloadedFile[] = [];
+  /** whether the gallery takes a file (a test sets false to see it refused) */
+  galleryAnswer: (file: DownloadedFile) => boolean = () => true;
   readonly notices: LocalNotice[] = [];
   readonly installs: DownloadedFile[] = [];
   restarts = 0;
@@ -67,15 +71,16 @@ export class FakeBridge implements Bridge {
     return this.listeners.addListener(event, listener);
   }
   async download(options: DownloadOptions): Promise<DownloadedFile> {
-    const { url, onProgress, folder } = options;
+    const { url, onProgress, folder, fileName } = options;
     this.downloads.push(options);
+    if (fileName !== undefined && !isPlainFileName(fileName)) throw new Error('not a plain file name');
     const a = await this.downloadAnswer(url);
     for (const s of a.steps ?? []) {
       onProgress?.(s);
       await Promise.resolve();
     }
     if (a.fail) throw new Error('download failed');
-    return { name: `${folder ?? '_downloads/'}f${++this.n}.bin`, size: a.size, status: a.status, url };
+    return { name: `${folder ?? '_downloads/'}${fileName ?? `f${++this.n}.bin`}`, size: a.size, status: a.status, url };
   }
   async installPackage(request: InstallRequest): Promise<InstallResult> {
     this.installs.push(request.file);
@@ -93,8 +98,9 @@ export class FakeBridge implements Bridge {
     this.opened.push(url);
     return true;
   }
-  async saveToGallery(url: string) {
-    this.saved.push(url);
+  async saveToGallery(file: DownloadedFile) {
+    if (!this.galleryAnswer(file)) return false;
+    this.saved.push(file);
     return true;
   }
   notify(notice: LocalNotice) {

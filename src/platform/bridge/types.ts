@@ -18,6 +18,11 @@ export interface DownloadOptions {
   url: string;
   /** folder of the app's private files, e.g. "update/" */
   folder?: string;
+  /**
+   * the file's name in that folder, a plain name (no "/", "\\" or ".."; such a name is refused);
+   * a name of the bridge's own when absent
+   */
+  fileName?: string;
   onProgress?: (p: DownloadProgress) => void;
 }
 
@@ -97,8 +102,15 @@ export interface Bridge extends Listenable<BridgeEvents> {
   restart(): void;
   /** Open an outside link in the system browser; only http(s) addresses are opened. */
   openExternal(url: string): boolean;
-  saveToGallery(url: string): Promise<boolean>;
+  /** Save a downloaded picture to the phone's gallery; false when the gallery refused it. */
+  saveToGallery(file: DownloadedFile): Promise<boolean>;
   notify(notice: LocalNotice): void;
+}
+
+/** A file name that stays in the folder it is put in: no path separators, no "..", no blanks alone. */
+export function isPlainFileName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+  return name.trim() !== '' && !/[\\/]|\.\.|[\u0000-\u001f]/.test(name);
 }
 
 export function isWebLink(url: string): boolean {

@@ -1,7 +1,7 @@
 import type { Overlays } from './overlays';
-import { pageUrl, type Extras, type PageHost } from './types';
+import { pageUrl, type Extras, type PageHost, type SubWindow, type SubWindowOptions } from './types';
 import type { HostApi } from './view-stack';
-import { openSubWindowIn } from './subWindow';
+import { isWebLink } from '../bridge/types';
 
 const NEXT_EXTRAS = 'app.view.extras';
 
@@ -43,7 +43,7 @@ function viaStack(win: Window, stack: HostApi): PageHost {
     // the chooser belongs to the page's own document: its files stay with the page
     chooseFile: (o) => chooseFileLater(win.document, o),
     // a child of the page's own document: it closes with the page
-    openSubWindow: (o) => openSubWindowIn(win.document, o),
+    openSubWindow: (o) => subWindowLater(win.document, o),
   };
 }
 
@@ -71,7 +71,7 @@ function alone(win: Window): PageHost {
     extras: () => own,
     ...ownOverlays(doc),
     chooseFile: (o) => chooseFileLater(doc, o),
-    openSubWindow: (o) => openSubWindowIn(doc, o),
+    openSubWindow: (o) => subWindowLater(doc, o),
   };
 }
 
@@ -102,3 +102,22 @@ function ownOverlays(doc: Document): Overlays {
 /** The file chooser's code comes with the first choice: few pages ever ask for a file. */
 const chooseFileLater = (doc: Document, o: Parameters<PageHost['chooseFile']>[0]) =>
   import('./chooseFile').then((m) => m.chooseFileIn(doc, o));
+
+/**
+ * The sub-window's code comes with the first one (only the link viewers show one); the address is
+ * judged at once, so a refused one gives null as it does there.
+ */
+function subWindowLater(doc: Document, o: SubWindowOptions): SubWindow | null {
+  if (!isWebLink(o.url)) return null;
+  let closed = false;
+  let shown: SubWindow | null = null;
+  void import('./subWindow').then((m) => {
+    if (!closed) shown = m.openSubWindowIn(doc, o);
+  });
+  return {
+    close() {
+      closed = true;
+      shown?.close();
+    },
+  };
+}
