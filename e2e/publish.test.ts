@@ -54,12 +54,12 @@ describe('posts in the browser', () => {
 
     await editor.click('.pp-publish');
     await app.page.locator('.app-dialog button', { hasText: '提交' }).click();
-    await expect.poll(() => editor.textContent('.pp-success-box'), { timeout: 10000 }).toContain('发布成功。');
+    await expect.poll(() => editor.textContent('.success-box'), { timeout: 10000 }).toContain('发布成功。');
     expect([
       ops('POST /sensitiveWords/searchSensitiveWords'),
       ops('POST /tarnoact/vtest/tnq/act/tnBbsTopic/saveOrUpdateTopic'),
     ]).toEqual([1, 1]);
-    await editor.click('.pp-success-ok');
+    await editor.click('.success-ok');
 
     const back = await viewShowing(app, 'refrigerator/postpool');
     await back.waitForSelector('.pool-row');

@@ -1,11 +1,12 @@
 import './publishPost.css';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { CONFIRM } from '../platform/host/types';
 import { INCOMPLETE, MediaBlockEditor, POST_BLOCKS, postMediaFile, useMediaBlocks } from '../common/MediaBlockEditor';
 import { oneAtATime } from '../common/tapGuard';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
+import { SuccessBox } from '../common/ui/SuccessBox';
 import { saveOrUpdateTopic, searchSensitiveWords } from './pool-api';
 
 /** The post types, as the picker offers them. */
@@ -24,7 +25,6 @@ const SUBMIT_BUTTONS = [
   { text: '提交', role: CONFIRM },
   { text: '取消', role: 'cancel' },
 ];
-const FADE_OUT_MS = 200;
 
 /** The post editor: type, title, content and media blocks, published after a word check. */
 export default function PublishPost() {
@@ -32,16 +32,9 @@ export default function PublishPost() {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [postId, setPostId] = useState('');
-  const [success, setSuccess] = useState<'hidden' | 'in' | 'shown' | 'out'>('hidden');
+  const [success, setSuccess] = useState(false);
   const [publishing] = useState(oneAtATime);
   const editor = useMediaBlocks();
-
-  // the box fades in from its first frame
-  useEffect(() => {
-    if (success !== 'in') return;
-    const id = requestAnimationFrame(() => setSuccess('shown'));
-    return () => cancelAnimationFrame(id);
-  }, [success]);
 
   const pickType = async () => {
     const { role, data } = await host().pickOption({ entries: POST_TYPES, selected: type ?? POST_TYPES[0]!.value });
@@ -73,14 +66,8 @@ export default function PublishPost() {
       if (!saved) return toast(PUBLISH_FAILED);
       if (!saved.f) return toast(saved.msg ?? '');
       setPostId(saved.entity?.id == null ? '' : String(saved.entity.id));
-      setSuccess('in');
+      setSuccess(true);
     });
-
-  const closeSuccess = () => {
-    if (success === 'out') return;
-    setSuccess('out');
-    setTimeout(() => host().back(), FADE_OUT_MS);
-  };
 
   return (
     <div class="publish-post">
@@ -119,16 +106,10 @@ export default function PublishPost() {
       <button type="button" class="pp-publish" onClick={() => void publish()}>
         发布
       </button>
-      {success !== 'hidden' && (
-        <div class={`pp-success is-${success}`} onClick={closeSuccess}>
-          <div class="pp-success-box" onClick={(e) => e.stopPropagation()}>
-            <i class="pp-success-picture" />
-            <p>发布成功。</p>
-            <button type="button" class="pp-success-ok" onClick={closeSuccess}>
-              我知道了
-            </button>
-          </div>
-        </div>
+      {success && (
+        <SuccessBox class="pp-success">
+          <p>发布成功。</p>
+        </SuccessBox>
       )}
     </div>
   );
