@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
-import { logInTrainee, openAppView, openBrowser, viewShowing, type App } from './harness';
+import { logInTrainee, openAppView, openBrowser, pickFile, viewShowing, type App } from './harness';
 import { demoPicture } from '../sandbox/png';
 import { activities } from '../sandbox/routes/activities';
 
@@ -21,10 +21,7 @@ beforeEach(() => app.sb.reset());
 const toasts = () => app.page.locator('.app-toast').allTextContents();
 const dialogButton = (text: string) => app.page.locator('.app-dialog button', { hasText: text }).click();
 
-async function pick(frame: Frame, selector: string, file: string | { name: string; mimeType: string; buffer: Buffer }) {
-  const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), frame.click(selector)]);
-  await chooser.setFiles(file);
-}
+const pick = (frame: Frame, selector: string, file: Parameters<typeof pickFile>[3]) => pickFile(app, frame, selector, file);
 async function fill(editor: Frame, kind: string, name: string) {
   const block = `.mb-block-${kind}`;
   await editor.fill(`${block} .mb-field-filename`, name);
