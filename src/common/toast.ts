@@ -4,8 +4,8 @@ import { host } from '../platform/registry';
 export const LOAD_FAILED = '加载失败，请稍后再试';
 
 /** A short toast, moved to the middle of the screen as every page does unless told otherwise. */
-export function toast(text: string, durationMs?: number): void {
-  host().toast({ message: text, place: 'middle', ...(durationMs === undefined ? {} : { durationMs }) });
+export function toast(text: string): void {
+  host().toast({ message: text, place: 'middle' });
 }
 
 /** A toast left at the host's default place. */
