@@ -495,8 +495,6 @@ describe('saving and submitting', () => {
     await everyKind(w);
     await confirm(w, '.le-submit', '提交');
     expect(w.ui.toast()).toBe(message);
-    // the service's reason for a while, our own word as long as any
-    expect(w.host.toasts.at(-1)!.durationMs).toBe(message === '活动已结束' ? 1500 : undefined);
     expect($('.success-shade')).toBeNull();
     expect(blocks().length).toBe(5);
     expect(($('.le-title') as HTMLInputElement).value).toBe('微课');

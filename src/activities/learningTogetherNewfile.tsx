@@ -8,7 +8,6 @@ import { INCOMPLETE, MediaBlockEditor, useMediaBlocks } from '../common/MediaBlo
 import { examOrCourseJF } from '../common/points-api';
 import { useSlot } from '../common/slot';
 import { oneAtATime } from '../common/tapGuard';
-import { timedToast } from '../common/timedToast';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { SuccessBox } from '../common/ui/SuccessBox';
@@ -20,8 +19,6 @@ export const MAX_TITLE = 50;
 export const MAX_CONTENT = 2000;
 export const NO_TEXT = '微课标题或内容不能为空';
 export const DRAFT_SAVED = '暂存成功';
-/** A refused save's reason shows briefly: the user is meant to fix and save again. */
-const REFUSED_MS = 1500;
 export const PUBLISHED = '发布成功，待审核，自己可在学习中心查看。';
 const SUBMIT_BUTTONS = [
   { text: '提交', role: CONFIRM },
@@ -70,7 +67,7 @@ export default function LearningTogetherNewfile() {
     const reply = await saveLesson(loads.classtype, body);
     setSending(false);
     if (!reply) return toast(LOAD_FAILED);
-    if (!reply.f) return timedToast(text(reply.msg), REFUSED_MS);
+    if (!reply.f) return toast(text(reply.msg));
     // the next save updates this lesson rather than making a second one
     const id = text(reply.obj?.id);
     if (id) setLessonId(id);

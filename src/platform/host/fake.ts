@@ -98,7 +98,7 @@ export interface PendingChooser {
 /** A page host that records what the page asked of it; dialogs wait for the test to answer. */
 export class FakeHost implements PageHost {
   readonly opened: OpenedPage[] = [];
-  readonly toasts: { text: string; place: ToastPlace; durationMs?: number }[] = [];
+  readonly toasts: { text: string; place: ToastPlace }[] = [];
   readonly dialogs: PendingDialog[] = [];
   readonly closedDialogs: PendingDialog[] = [];
   /** file choosers the page opened and the test has not answered, oldest first */
@@ -123,8 +123,8 @@ export class FakeHost implements PageHost {
   extras() {
     return this.currentExtras;
   }
-  toast({ message, place = 'middle', durationMs }: ToastOptions) {
-    this.toasts.push({ text: message, place, ...(durationMs === undefined ? {} : { durationMs }) });
+  toast({ message, place = 'middle' }: ToastOptions) {
+    this.toasts.push({ text: message, place });
   }
   private ask(
     kind: PendingDialog['kind'],

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { showOptionPicker } from './option-picker';
-import { showAlert, showConfirm, showDatePicker, showPrompt, showToast, TOAST_MS } from './overlays';
+import { showAlert, showConfirm, showDatePicker, showPrompt } from './overlays';
 
 const button = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.app-dialog button, .app-picker button')].find(
@@ -109,22 +109,5 @@ describe('the browser overlays', () => {
       expect(await closed).toEqual({ role: 'cancel', data: undefined });
     }
     expect(document.querySelector('.app-dialog-backdrop')).toBeNull();
-  });
-
-  it('a toast stays for the usual time, or for the time it was given', () => {
-    vi.useFakeTimers();
-    try {
-      showToast(document, '通常');
-      showToast(document, '短暂', 'middle', 1500);
-      const shown = () => [...document.querySelectorAll('.app-toast')].map((t) => t.textContent);
-      vi.advanceTimersByTime(1499);
-      expect(shown()).toEqual(['通常', '短暂']);
-      vi.advanceTimersByTime(1);
-      expect(shown()).toEqual(['通常']);
-      vi.advanceTimersByTime(TOAST_MS - 1500);
-      expect(shown()).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -47,8 +47,8 @@ export function layoutToasts(doc: Document): void {
   }
 }
 
-/** A toast shows for `TOAST_MS` unless told; several at once stack, each readable for its whole time. */
-export function showToast(doc: Document, text: string, place: ToastPlace = 'middle', durationMs = TOAST_MS): void {
+/** A toast shows for `TOAST_MS`; several at once stack, each readable for its whole time. */
+export function showToast(doc: Document, text: string, place: ToastPlace = 'middle'): void {
   const el = doc.createElement('div');
   el.className = `app-toast ${place}`;
   el.setAttribute('role', 'status');
@@ -61,7 +61,7 @@ export function showToast(doc: Document, text: string, place: ToastPlace = 'midd
   setTimeout(() => {
     el.remove();
     layoutToasts(doc);
-  }, durationMs);
+  }, TOAST_MS);
 }
 
 interface DialogSpec {
@@ -197,7 +197,7 @@ export type Overlays = Pick<
 /** The page host's overlays, drawn into one document. */
 export function overlaysFor(doc: Document): Overlays {
   return {
-    toast: ({ message, place, durationMs }) => showToast(doc, message, place, durationMs),
+    toast: ({ message, place }) => showToast(doc, message, place),
     alert: (o) => showAlert(doc, o),
     confirm: (o) => showConfirm(doc, o),
     prompt: (o) => showPrompt(doc, o),

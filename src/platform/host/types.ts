@@ -36,8 +36,6 @@ export interface OverlayResult<T = undefined> {
 export interface ToastOptions {
   message: string;
   place?: ToastPlace;
-  /** how long it shows, in ms (the host's usual time unless told) */
-  durationMs?: number;
 }
 
 export interface AlertOptions {
