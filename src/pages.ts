@@ -121,6 +121,20 @@ export const pages: PageEntry[] = [
   { address: 'teacherCenter/setting', title: '个人信息', module: 'teacherCenter/setting' },
   { address: 'teacherCenter/teacherMechanism', title: '讲师机制', module: 'teacherCenter/teacherMechanism' },
   { address: 'projectManagerCenter/homePage', title: '个人中心', module: 'projectManagerCenter/homePage' },
+  { address: 'projectManagerCenter/attendance', title: '课程考勤', module: 'projectManagerCenter/attendance' },
+  { address: 'projectManagerCenter/attendanceDetail', title: '课程考勤详情', module: 'projectManagerCenter/attendanceDetail' },
+  { address: 'projectManagerCenter/courseSatisfaction', title: '课程满意度', module: 'projectManagerCenter/courseSatisfaction' },
+  {
+    address: 'projectManagerCenter/courseSatisfactionDetail',
+    title: '课程满意度详情',
+    module: 'projectManagerCenter/courseSatisfactionDetail',
+  },
+  { address: 'projectManagerCenter/registrationReview', title: '报名审核', module: 'projectManagerCenter/registrationReview' },
+  {
+    address: 'projectManagerCenter/registrationReviewDetail',
+    title: '报名审核详情',
+    module: 'projectManagerCenter/registrationReviewDetail',
+  },
   { address: 'kx/error', title: '加载失败', module: 'kx/error' },
   // personal centre: applications, cart, orders, preferences, help
   { address: 'studentcenter/trainApply', title: '我的申请', module: 'studentcenter/trainApply' },

@@ -48,6 +48,9 @@ export const KEYS = {
   approvalStatus: 'approvalStatus',
   /** the assessment scheme the scheme detail shows */
   uuid: 'uuid',
+  /** a registration for the registration detail, and a class period for the attendance detail */
+  id: 'id',
+  projectCoursePeriodsId: 'projectCoursePeriodsId',
 } as const;
 
 /** The evaluation's student id of a course, kept under `sign_` + the course id. */
