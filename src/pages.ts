@@ -123,12 +123,16 @@ export const pages: PageEntry[] = [
   { address: 'projectManagerCenter/homePage', title: '个人中心', module: 'projectManagerCenter/homePage' },
   { address: 'projectManagerCenter/attendance', title: '课程考勤', module: 'projectManagerCenter/attendance' },
   { address: 'projectManagerCenter/attendanceDetail', title: '课程考勤详情', module: 'projectManagerCenter/attendanceDetail' },
+  { address: 'projectManagerCenter/contractDetail', title: '合同详情', module: 'projectManagerCenter/contractDetail' },
+  { address: 'projectManagerCenter/contractList', title: '合同一览', module: 'projectManagerCenter/contractList' },
   { address: 'projectManagerCenter/courseSatisfaction', title: '课程满意度', module: 'projectManagerCenter/courseSatisfaction' },
   {
     address: 'projectManagerCenter/courseSatisfactionDetail',
     title: '课程满意度详情',
     module: 'projectManagerCenter/courseSatisfactionDetail',
   },
+  { address: 'projectManagerCenter/projectDetail', title: '项目详情', module: 'projectManagerCenter/projectDetail' },
+  { address: 'projectManagerCenter/projectList', title: '项目一览', module: 'projectManagerCenter/projectList' },
   { address: 'projectManagerCenter/registrationReview', title: '报名审核', module: 'projectManagerCenter/registrationReview' },
   {
     address: 'projectManagerCenter/registrationReviewDetail',

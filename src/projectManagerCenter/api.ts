@@ -1,4 +1,4 @@
-import { serviceGet, serviceWrite } from '../common/service';
+import { serviceGet, servicePost, serviceWrite } from '../common/service';
 import type { ListReply } from '../common/centre/list';
 import type { PendingCountReply } from '../common/centre/home';
 import type { PageList, ServiceReply } from '../common/types';
@@ -195,3 +195,176 @@ export const satisfactionDetail = (courseId: string, lecturerUid: string, period
 /** The workbook of a class period's evaluations, fetched by the platform's download. */
 export const evaluationExportUrl = (periodsId: string) =>
   `${settings().BASE}/courseSatisfaction/exportCourseDetailEvaluateExcel?uuid=${encodeURIComponent(periodsId)}&evaluationType=0`;
+
+/** A stored file as the contract and project replies name it. */
+export interface NamedFile {
+  uuid?: string | null;
+  name?: string | null;
+}
+
+/** A contract's card on the contract list. */
+export interface ContractRow {
+  uuid?: Value;
+  contractCode?: Value;
+  contractName?: Value;
+  contractManager?: Value;
+  beginTime?: Value;
+  /** 1 signing, 2 signed, 3 void, 4 under way, 5 (and any other) done */
+  status?: Value;
+}
+
+export interface ContractQuery {
+  keyWord: string;
+  likeField: string;
+  /** the checked states and amount types, each joined by "," in the drawer's order */
+  statusArr: string;
+  typeArr: string;
+}
+
+export const searchContractPager = (num: number, q: ContractQuery) =>
+  serviceGet<ListReply<ContractRow>>('/contractList/searchContractPager', { num, ...q }, { uncached: true });
+
+export interface Deliverable {
+  deliverableName?: Value;
+  deliverableFormat?: Value;
+  deliverableExplain?: Value;
+  /** the delivered file; absent while nothing is delivered */
+  jiaofuwu?: NamedFile | null;
+  /** the agreed template */
+  qelFileInfo?: NamedFile | null;
+  /** in `delis` only: the milestone it belongs to */
+  stageId?: Value;
+}
+
+export interface ContractCourse {
+  courseName?: Value;
+  coursePeriod?: Value;
+  periodPayStatus?: Value;
+  courseInstr?: Value;
+  coursePeriods?: Value;
+  courseOfDay?: Value;
+  courseDayHours?: Value;
+  coursePrice?: Value;
+  courseSubtotal?: Value;
+  score?: Value;
+  /** the acceptance report */
+  file?: NamedFile | null;
+  deliverables?: Deliverable[] | null;
+}
+
+export interface Milestone {
+  uuid?: Value;
+  stageName?: Value;
+  stageDescribe?: Value;
+  stageStartTime?: Value;
+  stageEndTime?: Value;
+  paymentStartDate?: Value;
+  paymentMoney?: Value;
+  payStatus?: Value;
+  /** 0: paid */
+  isPayment?: Value;
+  /** the acceptance report */
+  fileId?: string | null;
+  fileName?: Value;
+}
+
+export interface ContractRecord {
+  contractName?: Value;
+  contractBg?: Value;
+  contractCode?: Value;
+  contractType?: Value;
+  contractAmountType?: Value;
+  currencyType?: Value;
+  contractLawCode?: Value;
+  serviceType?: Value;
+  paymentType?: Value;
+  contractRmb?: Value;
+  tenderSection?: Value;
+  tenderType?: Value;
+  firstParty?: Value;
+  secondParty?: Value;
+  firstCode?: Value;
+  secondCode?: Value;
+  acceptanceMode?: Value;
+  contractManager?: Value;
+  accountCompanyName?: Value;
+  accountCompanyCode?: Value;
+  customerSatisfaction?: Value;
+}
+
+export interface ContractDetailReply {
+  contract?: ContractRecord | null;
+  projectName?: Value;
+  moneyUsed?: Value;
+  moneyLeft?: Value;
+  courses?: ContractCourse[] | null;
+  plans?: Milestone[] | null;
+  delis?: Deliverable[] | null;
+}
+
+export const contractDetail = (uuid: string) => serviceGet<ContractDetailReply>('/contractList/detail', { uuid });
+
+/** A project's card on the project list. */
+export interface ProjectRow {
+  uuid?: Value;
+  projectName?: Value;
+  beginTime?: Value;
+  projectTypeName?: Value;
+  projectManager?: Value;
+  /** 0 draft, 1 not started, 2 under way, 3 done, any other cancelled */
+  status?: Value;
+}
+
+export interface ProjectQuery {
+  keyType: string;
+  keyWord: string;
+  /** the last page loaded and the page count of the last reply (empty before one) */
+  pageNum: number | '';
+  pageNums: number | '';
+  /** one value per checked box ("" for a checked 全部) */
+  projectType: string[];
+  projectStatus: string[];
+}
+
+export const searchProjectList = (num: number, q: ProjectQuery) =>
+  serviceGet<ListReply<ProjectRow>>('/projectManager/searchProjectList', { ...q }, { query: { num }, uncached: true });
+
+export interface ProjectCourseLine {
+  courseImpName?: Value;
+  courseName?: Value;
+  courseCode?: Value;
+  /** rich text */
+  courseInstr?: string | null;
+  /** rich text */
+  courseOutline?: string | null;
+  courseNature?: Value;
+  coursePrice?: Value;
+  coverage?: Value;
+  coursePeriod?: Value;
+  courseDuration?: Value;
+}
+
+export interface ProjectDetailReply {
+  model?: {
+    projectName?: Value;
+    projectCode?: Value;
+    studentRange?: Value;
+    projectTypeName?: Value;
+    projectManager?: Value;
+    precipitateTypeName?: Value;
+    projectTarget?: Value;
+    /** the questionnaire template */
+    infoId?: Value;
+    qelProjectCourseList?: ProjectCourseLine[] | null;
+  } | null;
+  /** the design plan */
+  lpf?: NamedFile | null;
+  /** the questionnaire template */
+  lei?: { templateName?: Value } | null;
+}
+
+export const projectByUUID = (uuid: string) => serviceGet<ProjectDetailReply>('/projectManager/getByUUID', { uuid });
+
+/** The questions of a questionnaire template. */
+export const souInfoTitles = (infoId: string) =>
+  servicePost<ServiceReply<{ title?: Value }[] | null>>('/prjstart/souInfoTitles', { infoId });
