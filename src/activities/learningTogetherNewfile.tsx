@@ -2,6 +2,7 @@ import './activities.css';
 import './learningTogetherNewfile.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../platform/registry';
+import { SUBMIT_CANCEL } from '../common/buttons';
 import { CONFIRM } from '../platform/host/types';
 import { pageLoads } from '../platform/loads';
 import { INCOMPLETE, MediaBlockEditor, useMediaBlocks } from '../common/MediaBlockEditor';
@@ -20,10 +21,6 @@ export const MAX_CONTENT = 2000;
 export const NO_TEXT = '微课标题或内容不能为空';
 export const DRAFT_SAVED = '暂存成功';
 export const PUBLISHED = '发布成功，待审核，自己可在学习中心查看。';
-const SUBMIT_BUTTONS = [
-  { text: '提交', role: CONFIRM },
-  { text: '取消', role: 'cancel' },
-];
 const DRAFT_BUTTONS = [
   { text: '暂存', role: CONFIRM },
   { text: '取消', role: 'cancel' },
@@ -82,7 +79,7 @@ export default function LearningTogetherNewfile() {
     saving(async () => {
       if (!editor.checkFields(LESSON_BLOCKS)) return;
       if (!editor.complete()) return toast(INCOMPLETE);
-      const { role } = await host().confirm({ message: '确定提交微课?', buttons: SUBMIT_BUTTONS });
+      const { role } = await host().confirm({ message: '确定提交微课?', buttons: SUBMIT_CANCEL });
       if (role === CONFIRM) await submitEach(1);
     });
   const draft = () =>

@@ -1,6 +1,7 @@
 import './publishPost.css';
 import { useState } from 'preact/hooks';
 import { host } from '../platform/registry';
+import { SUBMIT_CANCEL } from '../common/buttons';
 import { CONFIRM } from '../platform/host/types';
 import { INCOMPLETE, MediaBlockEditor, POST_BLOCKS, postMediaFile, useMediaBlocks } from '../common/MediaBlockEditor';
 import { oneAtATime } from '../common/tapGuard';
@@ -21,10 +22,6 @@ export const CONFIRM_TEXT = '确定发布帖子?';
 export const NO_TYPE = '请选择发帖类型';
 export const NO_TEXT = '帖子标题或内容不能为空';
 export const PUBLISH_FAILED = '发布失败，请稍后再试';
-const SUBMIT_BUTTONS = [
-  { text: '提交', role: CONFIRM },
-  { text: '取消', role: 'cancel' },
-];
 
 /** The post editor: type, title, content and media blocks, published after a word check. */
 export default function PublishPost() {
@@ -45,7 +42,7 @@ export default function PublishPost() {
     publishing(async () => {
       if (!editor.checkFields(POST_BLOCKS)) return;
       if (!editor.complete()) return toast(INCOMPLETE);
-      const { role } = await host().confirm({ message: CONFIRM_TEXT, buttons: SUBMIT_BUTTONS });
+      const { role } = await host().confirm({ message: CONFIRM_TEXT, buttons: SUBMIT_CANCEL });
       if (role !== CONFIRM) return;
       if (type === null) return toast(NO_TYPE);
       if (!title.trim() || !content.trim()) return toast(NO_TEXT);
