@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { LAUNCH_PAGE, pages as appPages } from './src/pages.ts';
 import { testPages } from './src/testing/pages/registry.ts';
 import { appManifest } from './src/platform/bridge/identity.ts';
-import { settingsScript } from './src/platform/settings.ts';
+import { settingsScript } from './src/platform/defaults.ts';
 import { packAddresses } from './src/common/pageAddresses.ts';
 
 // the browser tests build the app together with their probe pages, into a folder of their own

@@ -27,7 +27,7 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export type Service = 'main' | 'gateway' | 'sso' | 'vod' | 'site';
+export type Service = 'main' | 'gateway' | 'sso' | 'vod' | 'learn' | 'site';
 
 /** A reply other than plain JSON. */
 export class Raw {

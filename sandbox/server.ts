@@ -24,6 +24,7 @@ export const ROOTS: Record<Exclude<Service, 'site'>, string> = {
   gateway: '/api',
   sso: '/sso',
   vod: '/vod',
+  learn: '/learn',
 };
 
 export interface LoggedCall {
