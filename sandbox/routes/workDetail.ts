@@ -1,6 +1,6 @@
 import { defineRoutes, fail, slice, type HandlerContext } from '../core';
 import { userById } from '../data/users';
-import { activities, type Activity, type ActivityFile, type ActivityWork } from './activities';
+import { activities, voteEntryComments, votes, type Activity, type ActivityFile, type ActivityWork } from './activities';
 import { escapeMarkup } from './comments';
 import { arg, body, queryReply, replyView, text, type PostReply } from './posts';
 
@@ -143,6 +143,7 @@ function build() {
       });
     comments.push(c);
   }
+  for (const c of voteEntryComments(now)) comments.push({ id: id++, likes: new Set(), replies: [], ...c });
   return {
     lists,
     files,
@@ -158,6 +159,8 @@ export const workDetail = slice('workDetail', build);
 const nameOf = (userId: string) => userById(userId)?.name ?? '';
 
 const workById = (id: unknown) => activities().works.find((w) => w.id === String(id ?? ''));
+/** What a lesson thread may belong to: a work, or an entry of a vote activity (comments of `type` 2). */
+const threadOwner = (id: unknown) => workById(id) ?? votes().works.find((v) => v.id === String(id ?? ''));
 /** A work's files; works added after the slice was made have only their own. */
 const filesOf = (w: ActivityWork): ActivityFile[] => workDetail().lists.get(w.id) ?? w.fileLists;
 const stateOf = (f: ActivityFile, w: ActivityWork): FileState => {
@@ -315,7 +318,7 @@ export default defineRoutes((r) => {
 
   r.gateway('POST', `${VACT}/tnHdLessonDiscuss/messageInfo`, (ctx) => {
     const lessonId = arg(ctx, 'lessonId');
-    if (!workById(lessonId)) return fail('微课不存在');
+    if (!threadOwner(lessonId)) return fail('微课不存在');
     const all = workDetail().comments.filter((c) => c.lessonId === lessonId);
     const size = LESSON_THREAD_PAGE;
     const current = positive(arg(ctx, 'currentPage'), 1);
@@ -326,7 +329,7 @@ export default defineRoutes((r) => {
 
   r.gateway('POST', `${VACT}/tnHdLessonDiscuss/insert`, (ctx) => {
     const b = body(ctx);
-    const w = workById(b.lessonId);
+    const w = threadOwner(b.lessonId);
     if (!w) return fail('微课不存在');
     const content = text(b.content);
     if (!content.trim()) return fail('评论不能为空');
@@ -354,7 +357,7 @@ export default defineRoutes((r) => {
       replies: [],
       videos,
     });
-    w.commentAmount++;
+    if ('commentAmount' in w) w.commentAmount++;
     return done;
   });
 

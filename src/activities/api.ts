@@ -215,3 +215,37 @@ export const likeLessonFile = (discussId: string, classify: 'gcwksp' | 'rzwksp',
 /** An administrator's decision on a file: 3 adopted (passed), 4 not. */
 export const approveLessonFile = (id: string, status: 3 | 4) =>
   write<GatewayReply>('/tnHdLessonFile/approveLessonFile', { id, status });
+
+// ---- vote activities: the activity, its entries, the caller's vote ----
+
+/** A work entered in a vote activity. */
+export interface VoteWorkRecord {
+  id: string;
+  title?: string | null;
+  author?: string | null;
+  /** 0-based position in the activity; shown plus one */
+  sort?: number | string | null;
+  voteNum?: number | string | null;
+  rank?: number | string | null;
+  coverId?: FileRef | null;
+  /** "wd", "tp", "sp", "yp" on the entry; the list compares it with 0 */
+  classify?: number | string | null;
+  /** a cloud video id ("sp", "yp") or a stored file ("tp", "wd") */
+  fileAttach?: string | null;
+  description?: string | null;
+  /** present once the caller voted for this work */
+  recordId?: string | number | null;
+}
+
+/** A vote activity with all its works (`obj`). */
+export const voteActivity = (id: string) =>
+  call<GatewayReply & { obj?: (ActivityRecord & { worksList?: VoteWorkRecord[] | null }) | null }>('/tnHdVote/selectById', {
+    id,
+  });
+
+/** One entry of a vote activity (`data`). */
+export const voteEntry = (id: string, activityId: string) =>
+  call<GatewayReply<VoteWorkRecord | null>>('/tnHdSampleCases/selectById', { id, activityId });
+
+/** The caller's one vote in an activity; a refusal says why in `msg`. */
+export const castVote = (workId: string, voteId: string) => write<GatewayReply>('/tnHdVoteRecord/insert', { workId, voteId });

@@ -17,6 +17,10 @@ export interface LessonThreadOptions {
   attachments?: AttachmentControl;
   /** plays a comment's video, in the screen's preview */
   playVideo?: (videoId: string) => void;
+  /** the editor's emoji button (offered unless false) */
+  emoji?: boolean;
+  /** what stands between the year, month and day of a listed comment's date (nothing unless told) */
+  dateSep?: string;
 }
 
 const vact = (path: string) => ajaxdata().vact + path;
@@ -26,7 +30,8 @@ export function lessonThread(lessonId: string, o: LessonThreadOptions): ThreadCo
     owner: o.owner ?? { key: 'lessonId', id: lessonId },
     list: vact('/tnHdLessonDiscuss/messageInfo'),
     comment: vact('/tnHdLessonDiscuss/insert'),
-    commentFields: { isAnonymous: 0, source: 'APP', type: o.type },
+    // no videos unless the editor's attachments add them
+    commentFields: { isAnonymous: 0, source: 'APP', type: o.type, discussVideoList: [] },
     reply: vact('/tnHdLessonReply/insert'),
     like: {
       on: vact(LESSON_LIKE.on),
@@ -36,9 +41,11 @@ export function lessonThread(lessonId: string, o: LessonThreadOptions): ThreadCo
     },
     reportType: REPORT_TYPE.lessonComment,
     dateField: 'createDate',
-    listDate: (t) => gettime(t),
+    listDate: (t) => gettime(t, o.dateSep ?? ''),
+    // a report carries the date as the list shows it
+    reportDate: (t) => `${gettime(t, o.dateSep ?? '')}:00`,
     sheetDate: (t) => timeago(t, { months: true }),
-    emoji: true,
+    emoji: o.emoji !== false,
     textOnly: true,
     acceptBadge: false,
     // a reply whose prefix alone remains goes out empty, as the service takes it
