@@ -29,3 +29,32 @@ export async function logInDemoTrainee(page: Page, base: string): Promise<void> 
     localStorage.setItem('qelsessionKey', (JSON.parse(await r.text()) as { cookieToken: string }).cookieToken);
   });
 }
+
+/**
+ * Waits until `list` holds at least `want` children, told by a mutation observer in the page. Not
+ * `waitForFunction`: that runs its check on every animation frame, and a selector query over a list
+ * of a thousand rows at a quarter of the CPU's speed takes the main thread from the page it measures
+ * (more the longer the list grows).
+ */
+export async function waitForChildren(page: Page, list: string, want: number, timeoutMs = 15000): Promise<void> {
+  await page.evaluate(
+    ([selector, n, ms]) =>
+      new Promise<void>((done, fail) => {
+        const el = document.querySelector(selector);
+        if (!el) return fail(new Error(`no ${selector}`));
+        if (el.children.length >= n) return done();
+        const timer = setTimeout(() => {
+          seen.disconnect();
+          fail(new Error(`${selector}: ${el.children.length} of ${n} children after ${ms} ms`));
+        }, ms);
+        const seen = new MutationObserver(() => {
+          if (el.children.length < n) return;
+          seen.disconnect();
+          clearTimeout(timer);
+          done();
+        });
+        seen.observe(el, { childList: true });
+      }),
+    [list, want, timeoutMs] as const,
+  );
+}

@@ -6,7 +6,7 @@
 //   npx tsx bench/works.bench.ts        (serves BENCH_DIST, else .tmp/dist-bench or .tmp/dist-e2e)
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { benchPage, logInDemoTrainee } from './support';
+import { benchPage, logInDemoTrainee, waitForChildren } from './support';
 import { seedGeneratedWorks } from '../sandbox/routes/activities';
 
 const WORKS = 1000;
@@ -49,9 +49,7 @@ try {
 
   for (let n = 2; n <= pages; n++) {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.waitForFunction((want) => document.querySelectorAll('.work-card').length >= want, Math.min(n * SIZE, WORKS), {
-      timeout: 15000,
-    });
+    await waitForChildren(page, '.act-grid', Math.min(n * SIZE, WORKS));
   }
   await page.waitForFunction(() => document.querySelector('.pull-up-footer')?.textContent === '没有更多数据了');
 
