@@ -5,7 +5,8 @@ import { dirname, join, resolve } from 'node:path';
 import { LAUNCH_PAGE, pages as appPages } from './src/pages.ts';
 import { testPages } from './src/testing/pages/registry.ts';
 import { appManifest } from './src/platform/bridge/identity.ts';
-import { settingsScript } from './src/platform/settings.ts';
+import { settingsScript } from './src/platform/defaults.ts';
+import { packAddresses } from './src/common/pageAddresses.ts';
 
 // the browser tests build the app together with their probe pages, into a folder of their own
 const withTestPages = process.env.APP_TEST_PAGES === '1';
@@ -283,7 +284,7 @@ export default defineConfig({
   publicDir: 'public',
   define: {
     __EXTRA_PAGES__: JSON.stringify(withTestPages ? testPages.map((p) => p.address) : []),
-    __PAGE_ADDRESSES__: JSON.stringify(appPages.map((p) => p.address)),
+    __PAGE_ADDRESSES__: JSON.stringify(packAddresses(appPages.map((p) => p.address))),
   },
   plugins: [pagesPlugin(), manifestPlugin(), runtimeFilesPlugin()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { pages } from './src/pages.ts';
+import { packAddresses } from './src/common/pageAddresses.ts';
 
 export default defineConfig({
-  define: { __PAGE_ADDRESSES__: JSON.stringify(pages.map((p) => p.address)) },
+  define: { __PAGE_ADDRESSES__: JSON.stringify(packAddresses(pages.map((p) => p.address))) },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
     globals: true,

@@ -4,6 +4,13 @@ import { logInAs, openAppView, viewShowing, type App } from './harness';
 
 /** 周岩 logged in with the keys the home screen would have left, on the teacher home in its own view. */
 export async function lecturerHome(app: App): Promise<Frame> {
+  const frame = await centreHome(app, 'teacherCenter/homePage');
+  await expect.poll(() => frame.textContent('.centre-name'), { timeout: 10000 }).toContain('周岩');
+  return frame;
+}
+
+/** 周岩 (lecturer and project manager) logged in likewise, on one of his centre homes in its own view. */
+export async function centreHome(app: App, address: 'teacherCenter/homePage' | 'projectManagerCenter/homePage'): Promise<Frame> {
   await logInAs(app, 'KV000002', {
     store: {
       logOrN: '2',
@@ -12,9 +19,7 @@ export async function lecturerHome(app: App): Promise<Frame> {
       logInfomation: JSON.stringify({ userCode: 'KV000002', userType: 1, userRoles: ['LECTURER', 'PROJ_MANAGER'] }),
     },
   });
-  const frame = await openAppView(app, 'teacherCenter/homePage', 'centre');
-  await expect.poll(() => frame.textContent('.centre-name'), { timeout: 10000 }).toContain('周岩');
-  return frame;
+  return openAppView(app, address, 'centre');
 }
 
 /** The course detail page is showing, and shows this course. */

@@ -7,6 +7,8 @@ export interface SandboxRequest {
   path: string;
   service: Service;
   query: Record<string, string>;
+  /** every value of repeated query parameters */
+  allQuery: Record<string, string[]>;
   /** form fields (form-encoded or multipart text parts); a repeated field keeps its last value */
   fields: Record<string, string>;
   /** every value of repeated fields */
@@ -25,7 +27,7 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export type Service = 'main' | 'gateway' | 'sso' | 'vod' | 'site';
+export type Service = 'main' | 'gateway' | 'sso' | 'vod' | 'learn' | 'site';
 
 /** A reply other than plain JSON. */
 export class Raw {

@@ -24,6 +24,7 @@ export const ROOTS: Record<Exclude<Service, 'site'>, string> = {
   gateway: '/api',
   sso: '/sso',
   vod: '/vod',
+  learn: '/learn',
 };
 
 export interface LoggedCall {
@@ -186,6 +187,12 @@ export function byteRange(header: string | undefined, size: number): { start: nu
   return { start, end: Math.min(end, size - 1) };
 }
 
+function allValues(params: URLSearchParams): Record<string, string[]> {
+  const all: Record<string, string[]> = {};
+  for (const [k, v] of params) (all[k] ??= []).push(v);
+  return all;
+}
+
 async function parseBody(req: IncomingMessage, raw: Buffer, url: URL) {
   const fields: Record<string, string> = {};
   const allFields: Record<string, string[]> = {};
@@ -272,6 +279,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       path,
       service,
       query: Object.fromEntries(url.searchParams),
+      allQuery: allValues(url.searchParams),
       ...body,
       rawBody: raw,
       headers: req.headers,

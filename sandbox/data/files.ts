@@ -12,12 +12,19 @@ export const files = slice('files', () => new Map<string, StoredFile>());
 
 const cache = new Map<string, Buffer>();
 
+/** Files of the demo data that are no picture (reports, plans, templates): fixed, kept across resets. */
+const fixed = new Map<string, StoredFile>();
+
+export function addFixedFile(uuid: string, file: StoredFile): void {
+  fixed.set(uuid, file);
+}
+
 /**
- * The file behind an id. Ids of the demo data draw themselves: "doc-<name>-<n>" is page n of a
+ * The file behind an id: an upload, a fixed demo file, or else one that draws itself: "doc-<name>-<n>" is page n of a
  * document, any other id is a picture.
  */
 export function fileById(uuid: string): StoredFile {
-  const stored = files().get(uuid);
+  const stored = files().get(uuid) ?? fixed.get(uuid);
   if (stored) return stored;
   if (!cache.has(uuid)) {
     const doc = /^doc-(.+)-(\d+)$/.exec(uuid);

@@ -7,11 +7,14 @@ import comments from './comments';
 import exams from './exams';
 import files from './files';
 import home from './home';
+import knowledge from './knowledge';
 import learning from './learning';
+import learningSite from './learningSite';
 import lecturers from './lecturers';
 import messagecentre from './messagecentre';
 import messages from './messages';
 import mycourses from './mycourses';
+import news from './news';
 import orders from './orders';
 import postPool from './postPool';
 import posts from './posts';
@@ -53,6 +56,9 @@ export const families: RouteFamily[] = [
   projectManagerCenter,
   orders,
   assessments,
+  knowledge,
+  news,
+  learningSite,
   activities,
   posts,
   postPool,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { host } from '../platform/registry';
-import { settings } from '../platform/settings';
+import { nationalSitesTopic } from '../platform/pageSettings';
 import { globleDetail, type NationalSite } from './api';
 import { CertHeader } from './shared';
 import './manage.css';
@@ -9,7 +9,7 @@ import './manage.css';
 export default function Globle() {
   const [sites, setSites] = useState<NationalSite[]>([]);
   useEffect(() => {
-    void globleDetail(settings().nationalSitesTopic).then((reply) => {
+    void globleDetail(nationalSitesTopic()).then((reply) => {
       // the list shows what came, refused or not; nothing at all leaves it empty
       const list = reply?.m?.searchList;
       setSites(Array.isArray(list) ? list : []);

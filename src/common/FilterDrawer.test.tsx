@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { act, renderPage, settle } from '../testing/page';
-import { FilterDrawer, FilterIcon, type FilterSelection } from './FilterDrawer';
+import { FilterDrawer, FilterIcon, joinChecked, tieChecked, type FilterSelection, type TagGroup } from './FilterDrawer';
 
 const groups = [{ name: 'level', title: '全部等级', tags: [{ value: '0', label: '初级' }] }];
 const onDone = vi.fn();
@@ -111,5 +111,84 @@ describe('filter drawer', () => {
     expect([isOpen(), onDone.mock.calls.length]).toEqual([true, 0]);
     await w.act1(() => fireEvent.click(document.querySelector('.filter-done')!));
     expect([isOpen(), onDone.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('ties a group\'s "全部" to its options, whatever the value "全部" carries', () => {
+    const exam: TagGroup = {
+      name: 'status',
+      title: '',
+      all: 'all',
+      tags: [
+        { value: 'all', label: '全部' },
+        { value: 'no', label: '未完成' },
+        { value: 'yes', label: '已完成' },
+      ],
+    };
+    const cases: [string[], string[], string[]][] = [
+      [[], ['all'], ['all', 'no', 'yes']],
+      [['all', 'no', 'yes'], ['no', 'yes'], []],
+      [['no'], ['no', 'yes'], ['all', 'no', 'yes']],
+      [['yes'], ['yes', 'no'], ['all', 'no', 'yes']],
+      [['all', 'no', 'yes'], ['all', 'yes'], ['yes']],
+      // from "全部" alone, as the contract list opens: an option then decides "全部" by the rule
+      [['all'], ['all', 'no'], ['no']],
+    ];
+    for (const [before, after, tied] of cases) expect(tieChecked(exam, before, after)).toEqual(tied);
+    // an untied group keeps what was ticked, in the order it was ticked
+    expect(tieChecked({ ...exam, all: undefined }, ['yes'], ['yes', 'all'])).toEqual(['yes', 'all']);
+    // the tied "全部" is never joined into what a list sends
+    expect(joinChecked(exam, { status: ['all', 'no', 'yes'] })).toBe('no,yes');
+  });
+
+  it('checks and marks a tied group in the drawer; "重置" unchecks "全部" too', async () => {
+    const group: TagGroup = {
+      name: 'state',
+      title: '合同分类',
+      all: '',
+      tags: [
+        { value: '', label: '全部' },
+        { value: '4', label: '实施中合同' },
+        { value: '5', label: '已完成合同' },
+      ],
+    };
+    let seen: FilterSelection = {};
+    function Tied() {
+      const [sel, setSel] = useState<FilterSelection>({ state: [''] });
+      seen = sel;
+      return (
+        <FilterDrawer
+          open
+          onOpenChange={() => {}}
+          groups={[group]}
+          selection={sel}
+          onSelectionChange={setSel}
+          onDone={() => {}}
+        />
+      );
+    }
+    await renderPage(Tied);
+    const box = (label: string) =>
+      [...document.querySelectorAll('.filter-tag')].find((l) => l.textContent === label)!.querySelector('input')!;
+    const marked = () => [...document.querySelectorAll('.filter-tag.active')].map((l) => l.textContent);
+    const click = async (el: Element) => {
+      await act(async () => {
+        fireEvent.click(el);
+      });
+      await settle();
+    };
+    expect(marked()).toEqual(['全部']);
+    await click(box('全部'));
+    expect(marked()).toEqual([]);
+    await click(box('全部'));
+    expect([marked(), seen.state]).toEqual([
+      ['全部', '实施中合同', '已完成合同'],
+      ['', '4', '5'],
+    ]);
+    await click(box('已完成合同'));
+    expect(marked()).toEqual(['实施中合同']);
+    await click(box('已完成合同'));
+    expect(marked()).toEqual(['全部', '实施中合同', '已完成合同']);
+    await click(document.querySelector('.filter-reset')!);
+    expect([marked(), seen.state]).toEqual([[], []]);
   });
 });

@@ -14,19 +14,44 @@ export interface TagGroup {
   /** heading of the group, e.g. "全部类型" */
   title: string;
   tags: FilterTag[];
+  /**
+   * The value of the group's "全部" box when it stands for all the others: checking it checks them
+   * all, unchecking it unchecks them all, and it is checked exactly when every other box is.
+   */
+  all?: string;
 }
 
 /** The checked values of each group, by group name. */
 export type FilterSelection = Record<string, string[]>;
 
-/** The checked values of a group in the order of its tags, joined by "," ("" when none). */
+/**
+ * The checked values of a group in the order of its tags, joined by "," ("" when none). A tied
+ * "全部" is never among them: its options say the same.
+ */
 export function joinChecked(group: TagGroup | undefined, selection: FilterSelection): string {
   if (!group) return '';
   const checked = new Set(selection[group.name] ?? []);
   return group.tags
-    .filter((t) => checked.has(t.value))
+    .filter((t) => checked.has(t.value) && !(group.all !== undefined && t.value === group.all))
     .map((t) => t.value)
     .join(',');
+}
+
+/**
+ * A group's checked values after a box changed from `before` to `after`. With a tied "全部" (`group.all`), changing it checks or unchecks every box; changing an option
+ * checks "全部" exactly when then every option is checked; the values then follow the tags' order.
+ */
+export function tieChecked(group: TagGroup, before: readonly string[], after: readonly string[]): string[] {
+  const all = group.all;
+  if (all === undefined) return [...after];
+  const inOrder = (values: Set<string>) => group.tags.map((t) => t.value).filter((v) => values.has(v));
+  const had = before.includes(all);
+  const has = after.includes(all);
+  if (has !== had) return has ? group.tags.map((t) => t.value) : [];
+  const options = group.tags.filter((t) => t.value !== all).map((t) => t.value);
+  const next = new Set(after.filter((v) => v !== all));
+  if (options.length > 0 && options.every((v) => next.has(v))) next.add(all);
+  return inOrder(next);
 }
 
 /** The panel begins this far from the left edge of the screen when the drawer is open. */
@@ -121,7 +146,7 @@ export function FilterDrawer(props: FilterDrawerProps) {
   const toggle = (tag: FilterTag, group: TagGroup, checked: boolean) => {
     const current = props.selection[group.name] ?? [];
     const next = checked ? [...current.filter((v) => v !== tag.value), tag.value] : current.filter((v) => v !== tag.value);
-    props.onSelectionChange({ ...props.selection, [group.name]: next });
+    props.onSelectionChange({ ...props.selection, [group.name]: tieChecked(group, current, next) });
   };
 
   return (

@@ -4,6 +4,7 @@ import { installFakePlatform } from '../platform/fake';
 import { Markup } from './Markup';
 import { sanitize } from './sanitizer';
 import { linkTarget } from './links';
+import './pageAddressList';
 
 // The browser tests run the full attack table in Chromium; this checks our own allowlist pass,
 // which holds even where a DOM implementation trips the sanitizer. (The test DOM loses the first

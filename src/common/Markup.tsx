@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { bridge, host } from '../platform/registry';
-import { isInPageLink, linkTarget } from './links';
+import { isInPageLink, linkTarget, withPageAddresses } from './links';
 import type { SanitizeOptions } from './sanitizer';
 
 type Sanitizer = typeof import('./sanitizer');
@@ -72,7 +72,7 @@ export function Markup({ html, class: cls, id, resolveUrl }: MarkupProps) {
     const href = a.getAttribute('href');
     if (href !== null && isInPageLink(href)) return;
     e.preventDefault();
-    if (href !== null) openMarkupLink(href);
+    if (href !== null) withPageAddresses(() => openMarkupLink(href));
   };
   return <div ref={ref} class={cls} id={id} onClick={onClick} />;
 }

@@ -1,3 +1,5 @@
+import type { KnowledgeKey } from './knowledgeKeys';
+
 /**
  * Names of the persistent key-value store's keys. Screens share no memory: these keys, the query
  * string and a view's extras are the only ways data passes from one page to the next.
@@ -48,6 +50,9 @@ export const KEYS = {
   approvalStatus: 'approvalStatus',
   /** the assessment scheme the scheme detail shows */
   uuid: 'uuid',
+  /** a registration for the registration detail, and a class period for the attendance detail */
+  id: 'id',
+  projectCoursePeriodsId: 'projectCoursePeriodsId',
 } as const;
 
 /** The evaluation's student id of a course, kept under `sign_` + the course id. */
@@ -57,7 +62,7 @@ export const signKey = (courseId: string): string => `sign_${courseId}`;
 export const examSheetKey = (user: string, examId: string, examPaperCode: string): string =>
   `examSheet_${JSON.stringify([user, examId, examPaperCode])}`;
 
-export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
+export type StoreKey = (typeof KEYS)[keyof typeof KEYS] | KnowledgeKey;
 
 /** Names in the protected store. */
 export const SECRET_KEYS = {

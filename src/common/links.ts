@@ -30,17 +30,27 @@ function ownOrigins(appOrigin: string): Set<string> {
   return new Set(all.filter((o): o is string => !!o));
 }
 
-declare const __PAGE_ADDRESSES__: string[];
-let registered: Set<string> | undefined;
+let registered: ReadonlySet<string> | undefined;
 
 /**
- * The page address a path names, or undefined. The build hands the registry's addresses over as a
- * list of names, so a page that judges links carries no titles and modules of every other page.
+ * The registry's page addresses arrive in a chunk of their own (`pageAddressList.ts`), fetched by
+ * whatever is about to judge links: the markup sanitizer carries it, a banner tap fetches it. The
+ * home screen, which shows links but judges none before a tap, then starts without the list.
  */
+export function knowPageAddresses(addresses: ReadonlySet<string>): void {
+  registered = addresses;
+}
+
+/** Runs `judge` once the page addresses are known: at once when they are, else when they arrive. */
+export function withPageAddresses(judge: () => void): void {
+  if (registered) return judge();
+  void import('./pageAddressList').then(judge);
+}
+
+/** The page address a path names, or undefined (also before the addresses are known). */
 function pageAddressOf(path: string): string | undefined {
-  registered ??= new Set(__PAGE_ADDRESSES__);
   const bare = path.replace(/\.html$/, '').replace(/^\//, '');
-  return registered.has(bare) ? bare : undefined;
+  return registered?.has(bare) ? bare : undefined;
 }
 
 export function linkTarget(href: string | null | undefined, base: string = pagesBase()): LinkTarget {

@@ -1,6 +1,8 @@
 import DOMPurify from 'dompurify';
 import { pageUrl } from '../platform/host/types';
 import { isInPageLink, linkTarget } from './links';
+// links are judged while sanitising: the addresses come with the sanitizer
+import './pageAddressList';
 
 /**
  * The sanitizer behind `Markup`, the only way markup from a reply reaches a page. Whatever it lets

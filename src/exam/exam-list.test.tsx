@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
 import { act, renderPage, settle, tap } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
-import ExamList, { tickStatus } from './exam-list';
+import ExamList from './exam-list';
 
 const EXAMS = 'POST /examM/list';
 const PRACTICE = 'POST /myExam/getMyPractice';
@@ -222,12 +222,7 @@ describe('the exam list', () => {
     expect(w.server.last(EXAMS)!.fields.status).toBe(status);
   });
 
-  it('the tick rules, and "重置" unticks without loading or changing the filter', async () => {
-    expect(tickStatus([], ['all'])).toEqual(['all', 'no', 'yes']);
-    expect(tickStatus(['all', 'no', 'yes'], ['no', 'yes'])).toEqual([]);
-    expect(tickStatus(['no'], ['no', 'yes'])).toEqual(['all', 'no', 'yes']);
-    expect(tickStatus(['all', 'no', 'yes'], ['all', 'yes'])).toEqual(['yes']);
-
+  it('"重置" unticks without loading or changing the filter', async () => {
     const w = await open();
     await act(() => {
       fireEvent.click(w.$$('.filter-tag input')[2]!);

@@ -24,17 +24,8 @@ const STATUS: TagGroup = {
     { value: 'no', label: '未完成' },
     { value: 'yes', label: '已完成' },
   ],
+  all: 'all',
 };
-
-/** The drawer's tick rules: "全部" ticks or unticks all three; the other two decide "全部" between them. */
-export function tickStatus(before: string[], after: string[]): string[] {
-  const had = before.includes('all');
-  const has = after.includes('all');
-  if (has !== had) return has ? ['all', 'no', 'yes'] : [];
-  const both = after.includes('no') && after.includes('yes');
-  const rest = after.filter((v) => v !== 'all');
-  return both ? ['all', ...rest] : rest;
-}
 
 /** The chosen filter: the first ticked box in the order of the boxes. */
 const firstTicked = (ticked: string[]) => STATUS.tags.find((t) => ticked.includes(t.value))?.value ?? '';
@@ -210,7 +201,7 @@ export default function ExamList() {
         onOpenChange={setDrawer}
         groups={[STATUS]}
         selection={ticks}
-        onSelectionChange={(sel) => setTicks({ status: tickStatus(ticks.status ?? [], sel.status ?? []) })}
+        onSelectionChange={setTicks}
         onDone={() => {
           statusRef.current = firstTicked(ticks.status ?? []);
           restart();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, settingsScript } from './settings';
+import { defaultSettings, settingsScript } from './defaults';
 
 describe('settings.js', () => {
   it('the built file sets exactly the defaults, on the origin it is served from', () => {

@@ -14,7 +14,14 @@ export interface AppSettings {
   ajaxdata: GatewaySettings;
   ssoRoot: string;
   vod: { endpoint: string; region: string; accountId: string };
-  learningSite: string;
+  /**
+   * The outside learning site entered through a signed link: its root (scheme and host, no
+   * trailing slash), the client's app id, the corporate id and the app's shared secret (32 lower
+   * case hex digits), which only goes into the signed text and is never sent, shown or kept.
+   */
+  learningSite: { root: string; appId: string; corpId: string; appSecret: string };
+  /** hosts whose pages the paid-certificate page may show (empty: none) */
+  outsideHosts: string[];
   topics: { first: string; second: string };
   /**
    * `publicKey`: the deployment's release public key (base64 of the raw 32-byte Ed25519 key)
@@ -33,11 +40,20 @@ declare global {
   }
 }
 
+/** The settings that one page alone reads, through `pageSettings.ts`. */
+export type OnePageSettings = Pick<AppSettings, 'learningSite' | 'outsideHosts' | 'nationalSitesTopic'>;
+
 /**
- * The one place of the defaults: the build writes them into `settings.js` (with the pages' own
- * origin in place of `origin`), and a page that runs without that file falls back on them.
+ * What every page reads. The settings of one page each are kept out of it, so that no other page
+ * carries them in its code.
  */
-export function defaultSettings(origin: string): AppSettings {
+export type PageSettings = Omit<AppSettings, keyof OnePageSettings>;
+
+/**
+ * The defaults of what every page reads: a page that runs without `settings.js` falls back on
+ * them (`defaults.ts` holds the rest and writes the file).
+ */
+export function pageDefaults(origin: string): PageSettings {
   return {
     BASE: origin + '/qel',
     ajaxdata: {
@@ -51,59 +67,18 @@ export function defaultSettings(origin: string): AppSettings {
     },
     ssoRoot: origin + '/sso',
     vod: { endpoint: origin + '/vod', region: 'cn-shanghai', accountId: '1000000000000001' },
-    learningSite: origin + '/learn',
     topics: { first: '3f2a9c1e-5b7d-4e8a-9c0f-1a2b3c4d5e6f', second: '7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f' },
     update: { publicKey: '' },
     helpDesk: { phone: '400-820-6600', email: 'helpdesk@korvane.example', portal: 'https://portal.korvane.example' },
-    nationalSitesTopic: 'd95a3c63-5e6b-4f54-b0d9-494c319fc24c',
   };
-}
-
-/** What each setting means, written beside it into `settings.js`. */
-export const SETTING_NOTES: Record<string, string> = {
-  BASE: 'main training service, no trailing slash',
-  ajaxdata: 'gateway root ("/api" below the gateway host) and its area prefixes',
-  ssoRoot: 'single-sign-on service (logout clears its cookie)',
-  vod: 'cloud video service',
-  learningSite: 'outside learning site entered through a signed link',
-  topics: 'the two topic lists of the home screen',
-  update: 'publicKey: release public key of resource packages (base64, Ed25519); empty: no resource updates',
-  helpDesk: 'help pages: service desk, portal',
-  nationalSitesTopic: 'the special topic that lists the national certificate websites',
-};
-
-/**
- * `settings.js`, the one file a deployment edits, as the build writes it: the defaults, with the
- * pages' own origin in place of a fixed host and a note beside each setting.
- */
-export function settingsScript(): string {
-  const MARK = '@@origin@@';
-  const lines = JSON.stringify(defaultSettings(MARK), null, 2)
-    .split('\n')
-    .map((line) => {
-      const key = /^ {2}"([^"]+)":/.exec(line)?.[1];
-      const out = '  ' + line.split(`"${MARK}`).join('here + "');
-      return key && SETTING_NOTES[key] ? `    // ${SETTING_NOTES[key]}\n${out}` : out;
-    });
-  lines[0] = '  window.APP_SETTINGS = {';
-  lines[lines.length - 1] = '  };';
-  return [
-    '// Where this build finds its back ends. Edit this file (and only this file) to point the same',
-    '// build at other services; every page reads it before any of its own code runs.',
-    '(function () {',
-    '  var here = location.origin;',
-    ...lines,
-    '})();',
-    '',
-  ].join('\n');
 }
 
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
 
-export const DEFAULT_SETTINGS: AppSettings = defaultSettings(origin);
+export const DEFAULT_SETTINGS: PageSettings = pageDefaults(origin);
 
 /** The settings in force; read afresh so a test can change `window.APP_SETTINGS`. */
-export function settings(): AppSettings {
+export function settings(): PageSettings {
   const given = (typeof window !== 'undefined' && window.APP_SETTINGS) || {};
   return {
     ...DEFAULT_SETTINGS,

@@ -362,7 +362,7 @@ describe('banner', () => {
   it.each([
     [`${location.origin}/qel/kx/mobilePages/activity.html?id=7`, `${location.origin}/qel/kx/mobilePages/activity.html?id=7`],
     ['/qel/kx/mobilePages/activity.html', `${location.origin}/qel/kx/mobilePages/activity.html`],
-    ['refrigerator/industrynews', `${location.origin}/refrigerator/industrynews`],
+    ['refrigerator/notAPage', `${location.origin}/refrigerator/notAPage`],
   ])('%s, a page of our own sites the app has no page for, opens in a view showing that page', async (urlStr, url) => {
     const w = await tapBanner(urlStr);
     expect(w.host.opened).toEqual([{ address: url, how: 'view', options: { id: urlStr, top: 0, waiting: '正在加载...' } }]);

@@ -77,5 +77,6 @@ export function fakeBridgeDriver(bridge = new FakeBridge()): BridgeDriver {
     changeNetwork: () => bridge.setNetwork(bridge.network),
     tapNotice: () => bridge.tapNotice(),
     openedExternally: () => bridge.opened,
+    downloadsStarted: () => bridge.downloadsOpened,
   };
 }

@@ -118,4 +118,17 @@ export async function pullUp(waitMs = 1000): Promise<void> {
   await settle();
 }
 
+/** Ticks or unticks a box of the filter drawer, by its group's heading and its label. */
+export async function tickFilter(group: string, label: string): Promise<void> {
+  const g = [...document.querySelectorAll('.filter-group')].find(
+    (e) => e.querySelector('.filter-group-title')?.textContent === group,
+  );
+  const tag = g && [...g.querySelectorAll('.filter-tag')].find((l) => l.textContent === label);
+  if (!tag) throw new Error(`no box ${label} in the drawer's group ${group}`);
+  await act(async () => {
+    fireEvent.click(tag.querySelector('input')!);
+  });
+  await settle();
+}
+
 export { cleanup, act };

@@ -1,6 +1,6 @@
 import { findPage } from '../../pages';
 import { host } from '../../platform/registry';
-import { usePager, PULL_END, type Pager, type PageReply } from '../PullUpPager';
+import { usePager, PULL_END, PULL_MORE, type Pager, type PageReply } from '../PullUpPager';
 import type { PageList, ServiceReply } from '../types';
 
 /** The role centres' error screen: where a list or count that got no answer leads. */
@@ -23,13 +23,25 @@ export function leaveForError(): void {
 
 export type ListReply<T> = ServiceReply<Partial<PageList<T>>>;
 
+export interface CentreListOptions {
+  /**
+   * 'after': a pull-up's own footer ("上拉加载更多" or "没有更多数据了") replaces the one its
+   * page's reply set, for the lists that handle the reply before the pull goes on. By default the
+   * reply's footer stands.
+   */
+  pullFooter?: 'before' | 'after';
+}
+
 /**
  * A role-centre list of the main service's pages: page 1 on open, one page appended per pull-up
  * after 1000 ms, the footer "上拉显示更多" until the last page. A page loads only after the one
  * before has answered. A refused page changes nothing; a page that got no answer leaves for the
  * error screen.
  */
-export function useCentreList<T>(fetch: (page: number) => Promise<ListReply<T> | null>): Pager<T> {
+export function useCentreList<T>(
+  fetch: (page: number) => Promise<ListReply<T> | null>,
+  options: CentreListOptions = {},
+): Pager<T> {
   return usePager<T>({
     fetch: async (page): Promise<PageReply<T> | null> => {
       const reply = await fetch(page);
@@ -42,6 +54,7 @@ export function useCentreList<T>(fetch: (page: number) => Promise<ListReply<T> |
       return { pageNum: Number(obj?.pageNum) || 0, pages: Number(obj?.pages) || 0, list: obj?.list ?? [] };
     },
     wait: 1000,
-    texts: { more: PULL_SHOW_MORE, end: PULL_END },
+    texts: { more: PULL_SHOW_MORE, end: PULL_END, pulled: PULL_MORE },
+    pullFooter: options.pullFooter,
   });
 }

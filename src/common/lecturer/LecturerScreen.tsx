@@ -5,7 +5,7 @@ import { KEYS } from '../keys';
 import { toast } from '../toast';
 import { Carousel } from '../Carousel';
 import { PageHeader } from '../ui/PageHeader';
-import { SearchBox } from '../ui/SearchBox';
+import { SEARCH_LIMIT, SEARCH_TOO_LONG, SearchBox } from '../ui/SearchBox';
 import { FilterDrawer, FilterIcon } from '../FilterDrawer';
 import { useCourseFilter } from '../courseFilter';
 import { PullUpPager, pageOfReply, usePager, type PageReply } from '../PullUpPager';
@@ -14,9 +14,8 @@ import { LecturerCard, cardPictureHeight } from './LecturerCard';
 import type { LecturerListReply, LecturerRecord, LecturerSearch } from './lecturer';
 import './lecturer.css';
 
-/** Search boxes of the lecturer, partner and maker-star lists take at most this many characters. */
-export const SEARCH_LIMIT = 15;
-export const SEARCH_TOO_LONG = '最多输入15个汉字！';
+// the lecturer, partner and maker-star lists search as every list screen does
+export { SEARCH_LIMIT, SEARCH_TOO_LONG };
 
 /** The search word another screen handed over: taken once, the key emptied. */
 export function takeKeyWord(): string {

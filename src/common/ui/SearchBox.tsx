@@ -1,5 +1,9 @@
 import './ui.css';
 
+/** Search boxes of the list screens take at most this many characters; a longer text is refused so. */
+export const SEARCH_LIMIT = 15;
+export const SEARCH_TOO_LONG = '最多输入15个汉字！';
+
 export interface SearchBoxProps {
   /** the page's own class beside `list-search` */
   class?: string;

@@ -149,21 +149,9 @@ export const browserBridge: Bridge = {
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
-  async saveToGallery(file) {
-    // the browser's gallery is its downloads: the received bytes, under the file's own name
-    const blob = await privateFiles.get(file.name).catch(() => undefined);
-    if (!blob) return false;
-    const href = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = file.name.slice(file.name.lastIndexOf('/') + 1);
-    a.rel = 'noopener';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(href), 10000);
-    return true;
-  },
+  // handing files to the user loads only when a page first does it
+  openDownload: (url) => import('./userFiles').then((m) => m.openDownload(url)),
+  saveToGallery: (file) => import('./userFiles').then((m) => m.saveToGallery(file)),
   notify(notice) {
     const doc = (window.top ?? window).document;
     const el = doc.createElement('div');

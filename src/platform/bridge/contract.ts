@@ -1,5 +1,6 @@
 import { defineContract } from '../contract';
 import type { Bridge, NetworkType } from './types';
+import { settings } from '../settings';
 
 /** The parts of the bridge that run anywhere, and a hand that plays the outside world. */
 export interface BridgeDriver {
@@ -10,6 +11,8 @@ export interface BridgeDriver {
   tapNotice(): void;
   /** addresses handed to the system browser */
   openedExternally(): string[];
+  /** addresses whose download was started */
+  downloadsStarted(): string[];
 }
 
 const TYPES: NetworkType[] = ['unknown', 'none', 'ethernet', 'wifi', '2g', '3g', '4g', '5g', 'cell'];
@@ -22,6 +25,24 @@ export const bridgeContract = defineContract<BridgeDriver>('bridge', {
     );
     c.equal(said, [true, false, false, false, false], 'answers');
     c.equal(d.openedExternally(), [ok], 'opened');
+  },
+  async "only http(s) addresses of the pages' origin or of BASE's are downloaded"(d, c) {
+    const own = `${location.origin}/qel/attendance/exportCourseAttendanceExcel?projectCoursePeriodsId=p%201`;
+    const base = new URL(settings().BASE);
+    const ofBase = `${base.origin}${base.pathname}/fileinfo/download?uuid=f1`;
+    const addresses = [
+      own,
+      ofBase,
+      'https://outside.example/file.xlsx',
+      'javascript:alert(1)',
+      'data:text/plain,x',
+      '/qel/fileinfo/download?uuid=f1',
+      `ftp://${location.host}/x`,
+    ];
+    const said: boolean[] = [];
+    for (const u of addresses) said.push(await d.bridge.openDownload(u));
+    c.equal(said, [true, true, false, false, false, false, false], 'answers');
+    c.equal(d.downloadsStarted(), [own, ofBase], 'started');
   },
   'a network change reaches its listeners with the type, until the handle is removed'(d, c) {
     c.equal(TYPES.includes(d.bridge.networkType()), true, `known type (${d.bridge.networkType()})`);

@@ -14,6 +14,7 @@ import {
   type NetworkType,
   type PushMessage,
 } from './types';
+import { isDownloadAddress } from './download';
 
 export interface FakeDownload {
   status: number;
@@ -32,6 +33,8 @@ export class FakeBridge implements Bridge {
   readonly saved: DownloadedFile[] = [];
   /** whether the gallery takes a file (a test sets false to see it refused) */
   galleryAnswer: (file: DownloadedFile) => boolean = () => true;
+  /** addresses handed to `openDownload` that it fetched */
+  readonly downloadsOpened: string[] = [];
   readonly notices: LocalNotice[] = [];
   readonly installs: DownloadedFile[] = [];
   restarts = 0;
@@ -96,6 +99,11 @@ export class FakeBridge implements Bridge {
   openExternal(url: string) {
     if (!isWebLink(url)) return false;
     this.opened.push(url);
+    return true;
+  }
+  async openDownload(url: string) {
+    if (!isDownloadAddress(url)) return false;
+    this.downloadsOpened.push(url);
     return true;
   }
   async saveToGallery(file: DownloadedFile) {

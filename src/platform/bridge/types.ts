@@ -102,6 +102,12 @@ export interface Bridge extends Listenable<BridgeEvents> {
   restart(): void;
   /** Open an outside link in the system browser; only http(s) addresses are opened. */
   openExternal(url: string): boolean;
+  /**
+   * Fetch a file the service hands out (a spreadsheet export, say) for the user to save or view,
+   * without leaving the page. Only http(s) addresses of the pages' own origin or of `BASE`'s are
+   * fetched; false, with no request, for anything else.
+   */
+  openDownload(url: string): Promise<boolean>;
   /** Save a downloaded picture to the phone's gallery; false when the gallery refused it. */
   saveToGallery(file: DownloadedFile): Promise<boolean>;
   notify(notice: LocalNotice): void;

@@ -93,6 +93,23 @@ export const overlaysContract = defineContract<OverlayDriver>('host overlays', {
     d.dismiss();
     c.equal(await dismissed, { role: 'cancel', data: '' }, 'dismissed');
   },
+  async 'the date picker keeps the day within its first and last day'(d, c) {
+    const bounds = { min: '2019-09-11', max: '2026-03-15' };
+    const early = d.host.pickDate({ value: '2019-01-01', ...bounds });
+    c.equal(d.shown()?.value, '2019-09-11', 'starts at the first day');
+    d.type('2019-09-10');
+    d.tap('确定');
+    c.equal(await early, { role: 'confirm', data: '2019-09-11' }, 'a day before the first');
+    const late = d.host.pickDate({ value: '2020-02-02', ...bounds });
+    c.equal(d.shown()?.value, '2020-02-02', 'a day within stays');
+    d.type('2026-03-16');
+    d.tap('确定');
+    c.equal(await late, { role: 'confirm', data: '2026-03-15' }, 'a day after the last');
+    const within = d.host.pickDate(bounds);
+    d.type('2026-03-15');
+    d.tap('确定');
+    c.equal(await within, { role: 'confirm', data: '2026-03-15' }, 'the last day itself');
+  },
   async 'the time mode shows and hands over date and time as yyyy-MM-dd HH:mm'(d, c) {
     const picked = d.host.pickDate({ mode: 'datetime', value: '2026-03-15 09:30' });
     c.equal(d.shown()?.value, '2026-03-15 09:30', 'shown');

@@ -18,6 +18,7 @@ import {
   type SubWindow,
   type SubWindowOptions,
 } from './types';
+import { clampDay } from './clampDay';
 import { isWebLink } from '../bridge/types';
 
 /** A sub-window the page opened, as the fake host keeps it. */
@@ -49,6 +50,9 @@ export interface PendingDialog {
   entries?: string[];
   /** the date picker's mode */
   mode?: 'date' | 'datetime';
+  /** the date picker's first and last day that can be chosen (a day past one is taken as it) */
+  min?: string;
+  max?: string;
   /** button texts, in order, for reading a dialog at a glance */
   texts(): string[];
   /** tap the button with this text, or else the one with this role; `data` is what the field holds */
@@ -128,7 +132,7 @@ export class FakeHost implements PageHost {
   }
   private ask(
     kind: PendingDialog['kind'],
-    spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value' | 'entries' | 'mode'>,
+    spec: Pick<PendingDialog, 'message' | 'title' | 'buttons' | 'placeholder' | 'value' | 'entries' | 'mode' | 'min' | 'max'>,
   ) {
     return new Promise<OverlayResult<string>>((resolve) => {
       const close = (role: string, data: string) => {
@@ -177,10 +181,12 @@ export class FakeHost implements PageHost {
       { text: '确定', role: CONFIRM },
     ];
     const mode = options.mode ?? 'date';
-    return this.ask('date', { message: options.title ?? '', title: options.title, buttons, value: options.value, mode }).then(
+    const { min, max } = options;
+    const value = options.value === undefined ? undefined : clampDay(options.value, options);
+    return this.ask('date', { message: options.title ?? '', title: options.title, buttons, value, mode, min, max }).then(
       ({ role, data }) => ({
         role,
-        data: role === CONFIRM ? data : '',
+        data: role !== CONFIRM ? '' : data && clampDay(data, options),
       }),
     );
   }

@@ -14,6 +14,7 @@ import {
   type PromptOptions,
   type ToastPlace,
 } from './types';
+import { clampDay } from './clampDay';
 
 /**
  * The native-looking overlays (toast, dialogs, waiting box), drawn into whichever document hosts
@@ -164,14 +165,21 @@ export function showDatePicker(doc: Document, options: DatePickOptions = {}): Pr
     const field = doc.createElement('input');
     field.type = withTime ? 'datetime-local' : 'date';
     field.className = 'app-picker-date';
+    if (!withTime && options.min) field.min = options.min;
+    if (!withTime && options.max) field.max = options.max;
     const given = withTime ? options.value?.replace(' ', 'T') : options.value;
     const form = withTime ? /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/ : /^\d{4}-\d{2}-\d{2}$/;
-    field.value = given && form.test(given) ? given : now(withTime);
+    field.value = clampDay(given && form.test(given) ? given : now(withTime), options);
     openPickerSheet(
       doc,
       options.title,
       field,
-      (role) => resolve({ role, data: role === CONFIRM ? (withTime ? field.value.replace('T', ' ') : field.value) : '' }),
+      // a day typed past a bound is taken as the bound, as the wheels of a phone's picker stop there
+      (role) =>
+        resolve({
+          role,
+          data: role === CONFIRM ? (withTime ? field.value.replace('T', ' ') : clampDay(field.value, options)) : '',
+        }),
       () => layoutToasts(doc),
     );
   });

@@ -66,6 +66,9 @@ export interface DatePickOptions {
   title?: string;
   /** 'datetime': a date and a time of day are picked, handed over as yyyy-MM-dd HH:mm */
   mode?: 'date' | 'datetime';
+  /** the date mode's first and last day that can be chosen, as yyyy-MM-dd (no bound when absent) */
+  min?: string;
+  max?: string;
 }
 
 /** One line of the option picker: the text shown and the value handed back when it is chosen. */

@@ -4,7 +4,7 @@ import { openCourse } from '../../common/openCourse';
 
 // the course pictures of the home screens open the online detail
 export { openCourseDetail } from '../../common/openCourse';
-import { linkTarget } from '../../common/links';
+import { linkTarget, withPageAddresses } from '../../common/links';
 
 /** Addresses of the pages the home screens lead to. */
 export const PAGES = {
@@ -87,9 +87,11 @@ export function openMessages(tab?: string): void {
  * anything else (`javascript:`, `data:`, ...) leads nowhere.
  */
 export function openBanner(urlStr: string | null | undefined): void {
-  const target = linkTarget(urlStr);
-  const view = { id: String(urlStr).trim(), top: 0, waiting: WAITING };
-  if (target.kind === 'page') host().openView(target.address, view);
-  else if (target.kind === 'site') host().openView(target.url, view);
-  else if (target.kind === 'outside') bridge().openExternal(target.url);
+  withPageAddresses(() => {
+    const target = linkTarget(urlStr);
+    const view = { id: String(urlStr).trim(), top: 0, waiting: WAITING };
+    if (target.kind === 'page') host().openView(target.address, view);
+    else if (target.kind === 'site') host().openView(target.url, view);
+    else if (target.kind === 'outside') bridge().openExternal(target.url);
+  });
 }

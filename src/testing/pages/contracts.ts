@@ -106,6 +106,12 @@ function bridgeDriver(): BridgeDriver & { stop(): void } {
     return null;
   }) as typeof window.open;
   const notices = () => (window.top ?? window).document.querySelectorAll<HTMLElement>('.app-notice');
+  // a started download is the link the bridge clicks; the probe keeps it from leaving
+  const downloads: string[] = [];
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    downloads.push(this.href);
+  };
   return {
     bridge: browserBridge,
     changeNetwork: () => window.dispatchEvent(new Event('online')),
@@ -116,8 +122,10 @@ function bridgeDriver(): BridgeDriver & { stop(): void } {
       last.click();
     },
     openedExternally: () => opened,
+    downloadsStarted: () => downloads,
     stop() {
       window.open = open;
+      HTMLAnchorElement.prototype.click = click;
       notices().forEach((n) => n.remove());
     },
   };
