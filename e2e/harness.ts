@@ -15,9 +15,9 @@ export interface App {
   close(): Promise<void>;
 }
 
-/** A fresh sandbox and a fresh browser context with a phone-sized window. */
-export async function openBrowser(): Promise<App> {
-  const sb = await startSandbox({ distDir: join(import.meta.dirname, '..', '.tmp', 'dist-e2e') });
+/** A fresh sandbox (serving the browser tests' build, or `distDir`) and a fresh browser context with a phone-sized window. */
+export async function openBrowser(distDir = join(import.meta.dirname, '..', '.tmp', 'dist-e2e')): Promise<App> {
+  const sb = await startSandbox({ distDir });
   const browser = await chromium.connect(inject('wsEndpoint'));
   const context = await browser.newContext({ viewport: { width: 375, height: 740 }, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();

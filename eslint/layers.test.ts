@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import { join } from 'node:path';
 
@@ -12,6 +12,8 @@ async function refusals(file: string, code: string): Promise<string[]> {
 }
 
 describe('lint keeps the imports going down the layers', () => {
+  // the first lint loads the whole configuration, longer than a test's time on a busy machine
+  beforeAll(() => eslint.lintText('', { filePath: join(root, 'src/common/toast.ts') }).then(() => {}), 60000);
   it.each([
     [
       'src/platform/host/view-stack.ts',

@@ -70,6 +70,49 @@ describe('sandbox', () => {
     expect((await fetch(`${sb.url}/qel/ses/check`)).status).toBe(200);
   });
 
+  it('random faults fail about the share asked, a quarter of each kind, the same calls again for the same seed', async () => {
+    const run = async (seed: number) => {
+      sb.reset();
+      const res = await fetch(`${sb.url}/__sandbox/chaos`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ share: 0.3, seed }),
+      });
+      expect(res.status).toBe(200);
+      // a delayed call answers after a moment here, not after 15 s
+      sb.chaos({ share: 0.3, seed, delayMs: 5 });
+      const outcomes: string[] = [];
+      for (let i = 0; i < 200; i++) {
+        const r = await fetch(`${sb.url}/qel/ses/check?n=${i}`).then(
+          async (r) => `${r.status}:${(await r.text()).slice(0, 6)}`,
+          () => 'dropped',
+        );
+        outcomes.push(r);
+      }
+      return { outcomes, counts: { ...sb.chaosCounts } };
+    };
+    const a = await run(7);
+    const failed = Object.values(a.counts).reduce((x, y) => x + y, 0);
+    // the decisions hang on the seed and the call's number alone: these bounds hold on every run
+    expect(failed, JSON.stringify(a.counts)).toBeGreaterThan(40);
+    expect(failed).toBeLessThan(80);
+    for (const n of Object.values(a.counts)) expect(n).toBeGreaterThan(failed / 8);
+    expect(a.outcomes.filter((o) => o.startsWith('500')).length).toBe(a.counts.status);
+    expect(a.outcomes.filter((o) => o.includes('<html')).length).toBe(a.counts.unreadable);
+    expect((await run(7)).outcomes).toEqual(a.outcomes);
+    expect((await run(8)).outcomes).not.toEqual(a.outcomes);
+    // stopped: every call answers again
+    sb.chaos(null);
+    expect((await fetch(`${sb.url}/qel/ses/check`)).status).toBe(200);
+    const bad = await fetch(`${sb.url}/__sandbox/chaos`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ share: 2, seed: 1 }),
+    });
+    expect(bad.status).toBe(400);
+    // six hundred calls: room for a loaded machine
+  }, 30000);
+
   it('a gateway call without the token of a live session is refused and changes nothing', async () => {
     const LIKE = '/tarnocourse/vtest/tnq/course/course/addLike';
     const u1 = await loginAs('KV000001');

@@ -40,6 +40,32 @@ export interface LoggedCall {
 }
 
 export type FaultKind = 'transport' | 'status' | 'unreadable';
+
+/** The kinds of the random faults: the three above and a 15 s delay, each a quarter. */
+export type ChaosKind = FaultKind | 'delay';
+export const CHAOS_KINDS: readonly ChaosKind[] = ['transport', 'status', 'unreadable', 'delay'];
+export const CHAOS_DELAY_MS = 15000;
+
+export interface ChaosOptions {
+  /** the share of service calls that fail, 0 to 1 */
+  share: number;
+  /** the same seed fails the same calls: the n-th call of each operation gets the same fault */
+  seed: number;
+  /** how long a delayed call waits before it is answered, ms (15 s unless told) */
+  delayMs?: number;
+}
+
+/** A number in [0, 1) from a seed and a text, the same on every run (FNV-1a, then a mix). */
+export function seededUnit(seed: number, text: string): number {
+  let h = (0x811c9dc5 ^ seed) >>> 0;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b) >>> 0;
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35) >>> 0;
+  h ^= h >>> 16;
+  return (h >>> 0) / 2 ** 32;
+}
 interface Fault {
   kind?: FaultKind;
   status?: number;
@@ -101,6 +127,14 @@ export interface Sandbox {
   vodCredentialMs: number;
   reset(): void;
   fail(op: string, kind: FaultKind, times?: number, status?: number): void;
+  /** fail a share of every service call at random, seeded; null stops it */
+  chaos(options: ChaosOptions | null): void;
+  /** the random faults injected since chaos was last set, by kind */
+  chaosCounts: Record<ChaosKind, number>;
+  /** calls of `op` ("POST /path") received and not yet answered or dropped */
+  inFlight(op: string): number;
+  /** when the latest call of `op` was answered or dropped (Date.now), 0 if never */
+  answeredAt(op: string): number;
   delay(op: string, ms: number, times?: number): void;
   close(): Promise<void>;
 }
@@ -248,6 +282,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const sessions = new Map<string, Session>();
   const faults = new Map<string, Fault[]>();
   const droppedAt = new Map<string, number>();
+  let chaos: ChaosOptions | null = null;
+  const chaosCalls = new Map<string, number>();
+  const chaosCounts: Record<ChaosKind, number> = { transport: 0, status: 0, unreadable: 0, delay: 0 };
+  /** the random fault of this call, if any: decided by the seed, the operation and its count */
+  function chaosFault(op: string): Fault | undefined {
+    if (!chaos || chaos.share <= 0) return undefined;
+    const n = (chaosCalls.get(op) ?? 0) + 1;
+    chaosCalls.set(op, n);
+    if (seededUnit(chaos.seed, `${op}#${n}`) >= chaos.share) return undefined;
+    const kind = CHAOS_KINDS[Math.floor(seededUnit(chaos.seed + 1, `${op}#${n}`) * CHAOS_KINDS.length)]!;
+    chaosCounts[kind]++;
+    if (kind === 'delay') return { delayMs: chaos.delayMs ?? CHAOS_DELAY_MS, times: 1 };
+    return { kind, status: 500, times: 1 };
+  }
   const outbox: Sandbox['outbox'] = [];
 
   function findRoute(service: Service, method: string, path: string): Route | undefined {
@@ -268,7 +316,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return { id: '', userId: null, token: null, data: {} };
   }
 
+  const open = new Map<string, number>();
+  const answered = new Map<string, number>();
   async function handleService(service: Exclude<Service, 'site'>, req: IncomingMessage, res: ServerResponse, url: URL) {
+    const op = `${req.method ?? 'GET'} ${url.pathname.slice(ROOTS[service].length) || '/'}`;
+    open.set(op, (open.get(op) ?? 0) + 1);
+    try {
+      await answerService(service, req, res, url);
+    } finally {
+      open.set(op, open.get(op)! - 1);
+      answered.set(op, Date.now());
+    }
+  }
+
+  async function answerService(service: Exclude<Service, 'site'>, req: IncomingMessage, res: ServerResponse, url: URL) {
     const root = ROOTS[service];
     const path = url.pathname.slice(root.length) || '/';
     const method = req.method ?? 'GET';
@@ -297,10 +358,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const dropped = droppedAt.get(retryKey);
     if (dropped !== undefined && Date.now() - dropped < 1000) return void req.socket.destroy();
     const queue = faults.get(op);
-    const fault = queue?.[0];
+    const asked = queue?.[0];
+    const fault = asked ?? chaosFault(op);
     if (fault) {
       if (fault.kind === 'transport') droppedAt.set(retryKey, Date.now());
-      if (--fault.times <= 0) queue!.shift();
+      if (asked && --asked.times <= 0) queue!.shift();
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.kind === 'transport') return void req.socket.destroy();
       if (fault.kind === 'status') return send(res, new Raw(fault.status ?? 500, 'Internal Server Error'));
@@ -467,6 +529,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       case 'delay':
         sb.delay(String(body.op), Number(body.ms ?? 0), Number(body.times ?? 1));
         return json({ ok: true });
+      case 'chaos': {
+        // {share, seed} fails that share of every service call from now on; {share: 0} stops it
+        const share = Number(body.share ?? 0);
+        const seed = Number(body.seed ?? 1);
+        if (!(share >= 0 && share <= 1) || !Number.isInteger(seed))
+          return send(res, new Raw(400, 'share 0..1 and a whole seed expected'));
+        sb.chaos(share > 0 ? { share, seed } : null);
+        return json({ ok: true, counts: sb.chaosCounts });
+      }
       case 'log': {
         const op = url.searchParams.get('op');
         return json(redacted(op ? log.filter((l) => l.op === op) : log));
@@ -502,10 +573,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     outbox,
     verbose: options.verbose ?? false,
     vodCredentialMs: options.vodCredentialMs ?? 15 * 60 * 1000,
+    chaosCounts,
+    inFlight: (op) => open.get(op) ?? 0,
+    answeredAt: (op) => answered.get(op) ?? 0,
+    chaos(options) {
+      chaos = options;
+      chaosCalls.clear();
+      for (const k of CHAOS_KINDS) chaosCounts[k] = 0;
+    },
     reset() {
       resetSlices();
       sessions.clear();
       faults.clear();
+      sb.chaos(null);
       droppedAt.clear();
       log.length = 0;
       outbox.length = 0;

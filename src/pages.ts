@@ -176,6 +176,10 @@ export const pages: PageEntry[] = [
   { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },
   { address: 'activities/learningTogetherA', title: '认证微课', module: 'activities/learningTogetherA' },
   { address: 'activities/excellentList', title: '微课列表', module: 'activities/excellentList' },
+  { address: 'activities/excellentData', title: '微课详情', module: 'activities/excellentData' },
+  { address: 'activities/excellentListA', title: '文件列表', module: 'activities/excellentListA' },
+  { address: 'activities/learningTogetherB', title: '投票活动', module: 'activities/learningTogetherB' },
+  { address: 'activities/votedata', title: '投票活动详情', module: 'activities/votedata' },
 ];
 
 const bareAddress = (address: string): string =>

@@ -229,6 +229,91 @@ export function seedGeneratedWorks(activityId: string, count: number, level: 0 |
   }
 }
 
+// ---- vote activities: their entries and the users' votes ----
+
+export interface VoteWork {
+  id: string;
+  activityId: string;
+  title: string;
+  author: string;
+  /** 0-based place in the activity, as entered (gaps possible) */
+  sort: number;
+  /** the votes cast before the sandbox started */
+  baseVotes: number;
+  /** "wd" document, "tp" picture, "sp" video, "yp" audio */
+  classify: 'wd' | 'tp' | 'sp' | 'yp';
+  fileAttach: string;
+  coverId: string;
+  description: string;
+}
+
+export interface VoteRecord {
+  id: string;
+  userId: string;
+  workId: string;
+  voteId: string;
+  at: number;
+}
+
+const VOTE_KINDS: VoteWork['classify'][] = ['sp', 'tp', 'wd', 'yp'];
+const VOTE_FILES: Record<VoteWork['classify'], (workId: string) => string> = {
+  sp: () => 'vod-act-video',
+  yp: () => 'vod-act-audio',
+  wd: () => 'act-doc-guide',
+  tp: (workId) => `act-pic-${workId}`,
+};
+
+function buildVotes() {
+  const works: VoteWork[] = [];
+  const records: VoteRecord[] = [];
+  for (const a of activities().activities.filter((x) => x.type === '投票活动')) {
+    const n = a.status === 3 ? 6 : 4;
+    for (let k = 0; k < n; k++) {
+      const id = `${a.id}-v${k + 1}`;
+      const classify = VOTE_KINDS[k % VOTE_KINDS.length]!;
+      works.push({
+        id,
+        activityId: a.id,
+        title: `${['压缩机巡检', '接线规范', '冷媒回收', '安全口述', '焊点检查', '节能改造'][k]}参赛作品`,
+        author: NAMES[(k + 2) % NAMES.length]!,
+        // the fourth work was entered after one was withdrawn: its place leaves a gap
+        sort: k < 3 ? k : k + 1,
+        baseVotes: [7, 12, 3, 0, 5, 9][k]!,
+        classify,
+        fileAttach: VOTE_FILES[classify](id),
+        // every other work has a cover of its own
+        coverId: k % 2 === 1 ? `act-pic-cover-${id}` : '',
+        description: `<p>第${k + 1}号作品：<b>一线岗位</b>的真实做法，时长约五分钟。</p>`,
+      });
+    }
+  }
+  return { works, records };
+}
+
+export const votes = slice('votes', buildVotes);
+
+/** The seeded comments of the running vote activity's first entry: twelve, the newest with a video. */
+export function voteEntryComments(now: number) {
+  const users = ['u3', 'u2', 'u5'];
+  return Array.from({ length: 12 }, (_, i) => ({
+    lessonId: 'act-05-v1',
+    userId: users[i % users.length]!,
+    createDate: now - (i + 1) * 5 * 3_600_000,
+    content: i === 0 ? '视频里的巡检顺序很清楚' : `第${12 - i}条投票评论：支持！`,
+    type: 2,
+    videos: i === 0 ? [{ url: 'vod-act-video', name: 'clip.webm', videonumber: 1 }] : [],
+  }));
+}
+
+const votesOf = (workId: string) => votes().records.filter((v) => v.workId === workId).length;
+const voteCount = (w: VoteWork) => w.baseVotes + votesOf(w.id);
+
+/** A work's place by its votes among its activity's works; equal votes share a place. */
+function rankOf(w: VoteWork): number {
+  const mine = voteCount(w);
+  return 1 + votes().works.filter((x) => x.activityId === w.activityId && voteCount(x) > mine).length;
+}
+
 const positive = (v: string | undefined, fallback: number) => {
   const n = Number(v);
   return Number.isInteger(n) && n > 0 ? n : fallback;
@@ -312,4 +397,62 @@ export default defineRoutes((r) => {
     },
     { public: true, prefix: true },
   );
+
+  // ---- vote activities ----
+
+  r.gateway('POST', '/tarnoact/vtest/tnHdVote/selectById', (ctx) => {
+    const a = activities().activities.find((x) => x.id === ctx.req.fields.id && x.type === '投票活动');
+    if (!a) return fail('活动不存在');
+    const { createDate: _c, sampleCasesList: _s, ...record } = a;
+    const worksList = votes()
+      .works.filter((w) => w.activityId === a.id)
+      .map((w) => ({
+        id: w.id,
+        title: w.title,
+        author: w.author,
+        sort: w.sort,
+        voteNum: voteCount(w),
+        coverId: w.coverId,
+        // the list tells documents (0) from the rest (1)
+        classify: w.classify === 'wd' ? 0 : 1,
+      }));
+    return { f: true, msg: '', obj: { ...record, worksList } };
+  });
+
+  r.gateway('POST', '/tarnoact/vtest/tnHdSampleCases/selectById', (ctx) => {
+    const { id = '', activityId = '' } = ctx.req.fields;
+    const w = votes().works.find((x) => x.id === id && x.activityId === activityId);
+    if (!w) return fail('作品不存在');
+    const { activityId: _a, baseVotes: _b, ...rest } = w;
+    // only the caller's own vote is told
+    const mine = votes().records.find((v) => v.workId === w.id && v.userId === ctx.userId);
+    return {
+      f: true,
+      msg: '',
+      data: { ...rest, voteNum: voteCount(w), rank: rankOf(w), ...(mine ? { recordId: mine.id } : {}) },
+    };
+  });
+
+  r.gateway('POST', '/tarnoact/vtest/tnHdVoteRecord/insert', (ctx) => {
+    const { workId = '', voteId = '' } = ctx.req.fields;
+    const a = activities().activities.find((x) => x.id === voteId && x.type === '投票活动');
+    if (!a) return fail('活动不存在');
+    const w = votes().works.find((x) => x.id === workId && x.activityId === a.id);
+    if (!w) return fail('作品不存在');
+    if (a.status === 2) return fail('活动已结束，不能再投票');
+    if (a.status !== 3) return fail('活动未开始，暂不能投票');
+    const s = votes();
+    if (s.records.some((v) => v.voteId === a.id && v.userId === ctx.userId)) return fail('您已投过票，每人只有一次投票机会');
+    s.records.push({ id: `vr-${s.records.length + 1}`, userId: ctx.userId!, workId: w.id, voteId: a.id, at: Date.now() });
+    return { f: true, msg: '' };
+  });
+
+  // the comment videos of a vote entry play from the address the cloud stand-in hands out
+  r.main('POST', '/courseProgress/getVideoUrl', async (ctx) => {
+    // loaded on use: the cloud stand-in's module itself takes the activity clips from here
+    const { cloudPlayAddress } = await import('./certificates');
+    const url = cloudPlayAddress(ctx.req.fields.vid ?? '', ctx.req.origin);
+    if (!url) return fail('视频不存在或已删除');
+    return { f: true, msg: '', obj: { PlayInfoList: { PlayInfo: [{ PlayURL: url, Format: 'webm', Definition: 'SD' }] } } };
+  });
 });

@@ -137,6 +137,14 @@ const uploadedClip = (videoId: string) => vodService().videos.get(videoId)?.data
 
 const typeOf = (i: number) => TYPES[i % TYPES.length]!;
 
+/** A stream address of the cloud stand-in for a video it holds, valid as long as a play authorisation; null for none. */
+export function cloudPlayAddress(videoId: string, origin: string): string | null {
+  if (!playable(videoId)) return null;
+  const ticket = token();
+  certificates().tickets.set(ticket, { videoId, expiresAt: Date.now() + PLAY_AUTH_MS });
+  return `${origin}/vod/play/stream?ticket=${ticket}`;
+}
+
 export const certificates = slice('certificates', () => {
   const now = Date.now();
   const at = (days: number, hour = 9) => {

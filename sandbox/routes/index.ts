@@ -29,6 +29,7 @@ import studentcenter from './studentcenter';
 import templates from './templates';
 import update from './update';
 import vod from './vod';
+import workDetail from './workDetail';
 
 /** Every route family of the stand-in services; each area adds its own file here. */
 export const families: RouteFamily[] = [
@@ -62,4 +63,5 @@ export const families: RouteFamily[] = [
   activities,
   posts,
   postPool,
+  workDetail,
 ];

@@ -254,16 +254,34 @@ function commentView(c: PostComment, userId: string | null) {
     accept: c.accept,
     pictureAttrId: userById(c.userId)?.stuPhoto ?? null,
     discussVideoList: c.videos,
-    lessonReplys: c.replies.map((r) => ({
-      id: String(r.id),
-      discussId: String(r.discussId),
-      createdName: nameOf(r.userId),
-      createdUid: r.userId,
-      createdDate: r.createdDate,
-      content: r.content,
-      pictureAttrId: userById(r.userId)?.stuPhoto ?? null,
-      ...(r.manId ? { manId: r.manId, manName: r.manName } : {}),
-    })),
+    lessonReplys: c.replies.map((r) => replyView(r, 'createdDate')),
+  };
+}
+
+/** A reply as the threads hand it out, its time under the thread's own name. */
+export function replyView(r: PostReply, dateKey: 'createdDate' | 'createDate') {
+  return {
+    id: String(r.id),
+    discussId: String(r.discussId),
+    createdName: nameOf(r.userId),
+    createdUid: r.userId,
+    [dateKey]: r.createdDate,
+    content: r.content,
+    pictureAttrId: userById(r.userId)?.stuPhoto ?? null,
+    ...(r.manId ? { manId: r.manId, manName: r.manName } : {}),
+  };
+}
+
+/** The reply a reply call sends, every value in its query; stored escaped, as the service does. */
+export function queryReply(ctx: HandlerContext, id: number, discussId: number): PostReply {
+  const q = ctx.req.query;
+  return {
+    id,
+    discussId,
+    userId: ctx.userId!,
+    createdDate: Date.now(),
+    content: escapeMarkup(q.content ?? ''),
+    ...(q.manId ? { manId: q.manId, manName: q.manName ?? '' } : {}),
   };
 }
 
@@ -331,18 +349,9 @@ export default defineRoutes((r) => {
   });
 
   r.gateway('POST', `${VACT}/tnBbsTopicReply/replyinsert`, (ctx) => {
-    const q = ctx.req.query;
-    const c = posts().comments.find((x) => String(x.id) === q.discussId);
+    const c = posts().comments.find((x) => String(x.id) === ctx.req.query.discussId);
     if (!c) return fail('评论不存在');
-    const s = posts();
-    c.replies.push({
-      id: s.nextReply++,
-      discussId: c.id,
-      userId: ctx.userId!,
-      createdDate: Date.now(),
-      content: escapeMarkup(q.content ?? ''),
-      ...(q.manId ? { manId: q.manId, manName: q.manName ?? '' } : {}),
-    });
+    c.replies.push(queryReply(ctx, posts().nextReply++, c.id));
     return done;
   });
 

@@ -178,6 +178,11 @@ const courseRow = (courseId: number) => {
   return { fileId: c.courseAttach ?? '', courseName: c.courseName, teachingMethod: c.teachingmethod };
 };
 
+/** A lecturer's course applications, oldest first. */
+export function courseApplicationsOf(userId: string): Application[] {
+  return state().applications.filter((a) => a.userId === userId);
+}
+
 export default defineRoutes((r) => {
   r.main('POST', '/projectCoursePeriods/getLecInfo', (ctx) => {
     const u = withRole(ctx.userId, 'lecturer');

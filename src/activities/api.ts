@@ -102,3 +102,102 @@ export const createLessons = (id: string, currentPage: number, pageSize: number)
 /** A page of the works of a certification activity at one level (0 student, 1 excellent). */
 export const certificationLessons = (id: string, level: 0 | 1, currentPage: number, pageSize: number) =>
   call<LessonsReply>('/tnCertificationLesson/getCLsById', { id, level, currentPage, pageSize });
+
+// ---- a work's detail: its record, files, likes and review ----
+
+/** A work's record as its detail reads it; `adminFlag` 1: the caller reviews the work's files. */
+export interface WorkRecord extends LessonRecord {
+  adminFlag?: number | string | null;
+}
+
+/** One file of a work, with its review state and counts. */
+export interface LessonFile {
+  id: string;
+  lessonId?: string | null;
+  classify?: string | null;
+  url?: string | null;
+  fileTyList?:
+    | {
+        imgId?: string | null;
+        url?: string | null;
+        continuedMinute?: number | string | null;
+        continuedSecond?: number | string | null;
+      }[]
+    | null;
+  filename?: string | null;
+  author?: string | null;
+  description?: string | null;
+  /** 0 draft, 1 submitted, 3 adopted or passed, 4 not adopted or not passed */
+  status?: number | string | null;
+  lengthOfSee?: number | string | null;
+  lengthOfStay?: number | string | null;
+  likeFlag?: boolean | null;
+  createdUid?: string | null;
+  createdName?: string | null;
+  createDate?: number | string | null;
+}
+
+/** Whether a `classtype` is a co-creation work for the browse record, the work record and the stamps. */
+export const isCreateWork = (classtype: string | null) => classtype === CREATE;
+/** Whether a `classtype` is a certification work for the likes and the comment type. */
+export const isCertLikes = (classtype: string | null) => classtype === CERTIFY;
+
+const write = <R>(path: string, data: Fields) =>
+  gatewayPost<R>({ url: ajaxdata().vact + path, token: sessionToken(), data, write: true });
+
+/** Counts the caller's visit of a work: `type` 0 co-creation, 1 certification. */
+export const saveLessonBrowse = (lessonId: string, type: 0 | 1) =>
+  write<GatewayReply>('/tnHdLessonBrowse/saveLessonBrowse', { lessonId, type });
+
+/** A work's record (`data`), from the co-creation or the certification side. */
+export const workRecord = (id: string, create: boolean) =>
+  call<GatewayReply<WorkRecord | null>>(create ? '/tnHdCreateLesson/getById' : '/tnCertificationLesson/getById', { id });
+
+/** A page of a work's files. */
+export const lessonFiles = (lessonId: string, currentPage: number, pageSize: number) =>
+  call<GatewayReply<ActivityPage<LessonFile> | null>>('/tnHdLessonFile/pageList', { lessonId, currentPage, pageSize });
+
+/** The like calls of the area: files ("gcwksp", "rzwksp") and comments ("pl") alike. */
+export const LESSON_LIKE = { on: '/tnHdLessonLike/saveDisLike', off: '/tnHdLessonLike/saveDisCancelLike' } as const;
+
+/** Likes a file of a work ("gcwksp" co-creation, "rzwksp" certification) or withdraws the like. */
+export const likeLessonFile = (discussId: string, classify: 'gcwksp' | 'rzwksp', on: boolean) =>
+  write<GatewayReply>(on ? LESSON_LIKE.on : LESSON_LIKE.off, { discussId, classify });
+
+/** An administrator's decision on a file: 3 adopted (passed), 4 not. */
+export const approveLessonFile = (id: string, status: 3 | 4) =>
+  write<GatewayReply>('/tnHdLessonFile/approveLessonFile', { id, status });
+
+// ---- vote activities: the activity, its entries, the caller's vote ----
+
+/** A work entered in a vote activity. */
+export interface VoteWorkRecord {
+  id: string;
+  title?: string | null;
+  author?: string | null;
+  /** 0-based position in the activity; shown plus one */
+  sort?: number | string | null;
+  voteNum?: number | string | null;
+  rank?: number | string | null;
+  coverId?: FileRef | null;
+  /** "wd", "tp", "sp", "yp" on the entry; the list compares it with 0 */
+  classify?: number | string | null;
+  /** a cloud video id ("sp", "yp") or a stored file ("tp", "wd") */
+  fileAttach?: string | null;
+  description?: string | null;
+  /** present once the caller voted for this work */
+  recordId?: string | number | null;
+}
+
+/** A vote activity with all its works (`obj`). */
+export const voteActivity = (id: string) =>
+  call<GatewayReply & { obj?: (ActivityRecord & { worksList?: VoteWorkRecord[] | null }) | null }>('/tnHdVote/selectById', {
+    id,
+  });
+
+/** One entry of a vote activity (`data`). */
+export const voteEntry = (id: string, activityId: string) =>
+  call<GatewayReply<VoteWorkRecord | null>>('/tnHdSampleCases/selectById', { id, activityId });
+
+/** The caller's one vote in an activity; a refusal says why in `msg`. */
+export const castVote = (workId: string, voteId: string) => write<GatewayReply>('/tnHdVoteRecord/insert', { workId, voteId });

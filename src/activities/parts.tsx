@@ -10,6 +10,12 @@ export const OWN_IMAGES = '/assets/kx/mobile/images/';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/** A vote work's number: its 0-based place in the activity plus one, as the service keeps it; empty for none. */
+export function workNumber(sort: unknown): string {
+  const n = Number(sort);
+  return sort === null || sort === undefined || sort === '' || !Number.isFinite(n) ? '' : String(n + 1);
+}
+
 /** A text, or "暂无" when it is empty. */
 export const orNone = (v: unknown): string => text(v) || '暂无';
 

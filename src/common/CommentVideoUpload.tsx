@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { AttachmentControl } from './CommentThread/types';
 import { host } from '../platform/registry';
 import { CloudVideoUpload, videoMetadata } from './CloudVideoUpload';
 import { createUploader } from './createUploader';
 import { FILE_KINDS, getFileName, passesKind } from './fileKinds';
 import { toast } from './toast';
+import './comment-video.css';
 
 /** A video of a comment, as the comment call sends it. */
 export interface CommentVideo {
@@ -19,6 +21,8 @@ export interface CommentVideo {
 export interface CommentVideoTile {
   videonumber: number;
   localUrl: string;
+  /** 'failed': the upload failed or was stopped, so the comment goes without this video */
+  state: 'uploading' | 'done' | 'failed';
 }
 
 export interface CommentVideoUpload {
@@ -50,6 +54,12 @@ export function useCommentVideoUpload(): CommentVideoUpload {
   const uploads = useRef(new CloudVideoUpload());
   useEffect(() => () => uploads.current.stop(), []);
   const free = () => setBlocked(false);
+  const mark = (n: number, state: CommentVideoTile['state']) =>
+    setTiles((t) => t.map((x) => (x.videonumber === n ? { ...x, state } : x)));
+  const unattached = (n: number) => () => {
+    free();
+    mark(n, 'failed');
+  };
 
   return {
     filelistarr,
@@ -63,17 +73,18 @@ export function useCommentVideoUpload(): CommentVideoUpload {
       if (!file) return toast('请先选择需要上传的文件！');
       const name = getFileName(file.name);
       if (!passesKind(FILE_KINDS.video, name)) return toast(FILE_KINDS.video.message);
-      setTiles((t) => [...t, { videonumber: n, localUrl: file.localUrl }]);
+      setTiles((t) => [...t, { videonumber: n, localUrl: file.localUrl, state: 'uploading' }]);
       await uploads.current.run(
         () =>
           createUploader(COMMENT_KEY, {
             fileAdded: () => setBlocked(true),
             succeeded: (_k, url, f) => {
               free();
+              mark(n, 'done');
               setList((l) => [...l, { videonumber: n, name: f.name, url, size: f.size, type: f.type }]);
             },
-            failed: free,
-            cancelled: free,
+            failed: unattached(n),
+            cancelled: unattached(n),
             credentialsExpired: free,
           }),
         file,
@@ -99,11 +110,36 @@ export function CommentVideoTiles({ upload }: { upload: CommentVideoUpload }) {
   return (
     <div class="comment-video-tiles">
       {upload.tiles.map((t) => (
-        <div class="comment-video-tile" key={t.videonumber}>
+        <div class={'comment-video-tile ' + t.state} key={t.videonumber} data-videonumber={t.videonumber}>
           <video src={t.localUrl} muted playsInline preload="metadata" />
+          {t.state === 'failed' && <span class="comment-video-failed">未上传</span>}
           <i class="comment-video-remove" role="button" aria-label="删除视频" onClick={() => upload.remove(t.videonumber)} />
         </div>
       ))}
     </div>
   );
+}
+
+/**
+ * The comment videos as a thread's attachment control: the picker beside the tiles, the finished
+ * videos sent as `discussVideoList`, "发送" held while an upload runs.
+ */
+export function useCommentVideoAttachments(): AttachmentControl {
+  const upload = useCommentVideoUpload();
+  const live = useRef(upload);
+  live.current = upload;
+  const view = (
+    <div class="comment-video-attach">
+      <i
+        class={'comment-video-pick' + (upload.blocked ? ' blocked' : '')}
+        role="button"
+        aria-label="添加视频"
+        aria-disabled={upload.blocked}
+        onClick={() => void upload.pick()}
+      />
+      <CommentVideoTiles upload={upload} />
+    </div>
+  );
+  const fields = useMemo(() => () => ({ discussVideoList: live.current.filelistarr }), []);
+  return { view, busy: upload.blocked, fields, clear: () => live.current.reset() };
 }

@@ -19,6 +19,8 @@ export interface VodPlayerDialogProps {
   onCreated?: () => void;
   /** the end of playback closes the dialog as "×" does */
   closeAtEnd?: boolean;
+  /** the player asks for landscape */
+  orientation?: 'landscape';
 }
 
 const screenHeight = () => window.innerHeight || document.documentElement.clientHeight || 0;
@@ -27,7 +29,7 @@ const screenHeight = () => window.innerHeight || document.documentElement.client
  * The full-screen dialog that plays one cloud video: dimmed layer, "×", and the cloud player,
  * created once the main service has handed out the video's play authorisation.
  */
-export function VodPlayerDialog({ videoId, onClose, mode = 'video', onCreated, closeAtEnd }: VodPlayerDialogProps) {
+export function VodPlayerDialog({ videoId, onClose, mode = 'video', onCreated, closeAtEnd, orientation }: VodPlayerDialogProps) {
   const box = useRef<HTMLDivElement>(null);
   const created = useRef(onCreated);
   created.current = onCreated;
@@ -61,6 +63,7 @@ export function VodPlayerDialog({ videoId, onClose, mode = 'video', onCreated, c
         height: `${height}px`,
         controlsHideMs: 3000,
         qualityOrder: 'desc',
+        ...(orientation ? { orientation } : {}),
       });
       const made = player;
       created.current?.();
@@ -80,7 +83,7 @@ export function VodPlayerDialog({ videoId, onClose, mode = 'video', onCreated, c
       player?.destroy();
       container?.replaceChildren();
     };
-  }, [videoId, mode]);
+  }, [videoId, mode, orientation]);
 
   return (
     <div class="vod-dialog">

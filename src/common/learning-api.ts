@@ -77,11 +77,13 @@ export const cProgressInfoApp = (courseId: string, videoId: string) =>
 export const cProgressInfo = (courseId: string, videoId: string) =>
   sitePost<ProgressInfoReply>('/courseProgress/cProgressInfo', { courseId, videoId });
 
-/** The play address of a lesson video. */
-export const getVideoUrl = (vid: string, root: ServiceRoot = 'base') =>
+/** The play address of a video: a lesson's (GET), or a comment video's as the vote entry asks (POST). */
+export const getVideoUrl = (vid: string, root: ServiceRoot = 'base', method: 'GET' | 'POST' = 'GET') =>
   root === 'site'
     ? siteGet<PlayInfoReply>('/courseProgress/getVideoUrl', { vid })
-    : serviceGet<PlayInfoReply>('/courseProgress/getVideoUrl', { vid });
+    : method === 'POST'
+      ? servicePost<PlayInfoReply>('/courseProgress/getVideoUrl', { vid })
+      : serviceGet<PlayInfoReply>('/courseProgress/getVideoUrl', { vid });
 
 /** The play address in a play-information reply. */
 export const playUrlOf = (reply: PlayInfoReply): string | undefined => reply.obj?.PlayInfoList?.PlayInfo?.[0]?.PlayURL;

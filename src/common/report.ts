@@ -11,7 +11,7 @@ export interface ReportRecord {
   /** the address of the page the report was made on */
   accusationUrl: string;
   /** id of the reported item */
-  businessUid: number;
+  businessUid: number | string;
   publishName: string;
   publishUid: string | number;
   /** when the item was published, to the minute with ":00" added */

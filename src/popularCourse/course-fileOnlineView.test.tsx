@@ -165,6 +165,16 @@ describe('the document viewer', () => {
     expect(reports(late)).toEqual([{ courseId: '1004', videoId: 'docfile-1004', videoProgress: '55.00', videoSecond: '330' }]);
   });
 
+  it('a failed read of the saved seconds is tried again: the reading since the page opened is not lost', async () => {
+    let tries = 0;
+    const w = await open({
+      saved: () => (++tries < 3 ? FakeServer.status(500) : { f: true, obj: { videoSecond: 300 } }),
+    });
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(tries).toBe(3);
+    expect(reports(w)).toEqual([{ courseId: '1004', videoId: 'docfile-1004', videoProgress: '55.00', videoSecond: '330' }]);
+  });
+
   it('opened with ?courseId=57 shows course 57 and hands it to the comment board', async () => {
     const w = await open({ query: '?courseId=57' });
     expect(w.server.last('POST /popularCourse/courseFileViewApp')!.fields).toEqual({ courseId: '57' });

@@ -10,8 +10,8 @@ import './report-form.css';
 export type ReportDraft = Omit<ReportRecord, 'accusationCause'>;
 
 export interface ReportForm {
-  /** opens the form for one item, its reason emptied */
-  open(draft: ReportDraft): void;
+  /** opens the form for one item, its reason emptied unless `keepReason` */
+  open(draft: ReportDraft, keepReason?: boolean): void;
   /** the form, drawn while it is open */
   view: preact.JSX.Element | null;
 }
@@ -51,7 +51,14 @@ export function useReportForm(): ReportForm {
   const view = draft && (
     <div class="cth-layer cth-report-layer">
       <div class="cth-report-form">
-        <LayerTitle onClose={() => setDraft(null)}>举报原因</LayerTitle>
+        <LayerTitle
+          onClose={() => {
+            setDraft(null);
+            setCause('');
+          }}
+        >
+          举报原因
+        </LayerTitle>
         <textarea
           class="cth-report-text"
           placeholder="请输入举报内容"
@@ -66,8 +73,8 @@ export function useReportForm(): ReportForm {
   );
 
   return {
-    open(d) {
-      setCause('');
+    open(d, keepReason) {
+      if (!keepReason) setCause('');
       setDraft(d);
     },
     view,

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { usePager, PullUpPager } from '../PullUpPager';
 import { CommentContent, shownText } from '../CommentContent';
 import { flipLike, type LikeState } from '../CourseCommentBoard/useCourseComments';
-import { EMOJI_SET, emojiUrl } from '../emoji';
+import { CommentText, EMOJI_SET, emojiUrl } from '../emoji';
 import { pictureOr } from '../files';
 import { gettime, timeago } from '../time';
 import { LOAD_FAILED, toast } from '../toast';
@@ -63,7 +63,11 @@ export function CommentThread(props: CommentThreadProps) {
       const gen = generation.current;
       const reply = await calls.list(page);
       // a reply of a load the thread has given up since changes nothing
-      if (gen !== generation.current || !reply) return null;
+      if (gen !== generation.current) return null;
+      if (!reply) {
+        toast(LOAD_FAILED);
+        return null;
+      }
       if (!reply.f) {
         toast('查询失败');
         return null;
@@ -86,6 +90,7 @@ export function CommentThread(props: CommentThreadProps) {
   const [video, setVideo] = useState<string | null>(null);
   const field = useRef<HTMLDivElement>(null);
 
+  const Body = config.textOnly ? CommentText : CommentContent;
   const listDate = config.listDate ?? ((t) => timeago(t));
   const sheetDate = config.sheetDate ?? ((t) => timeago(t));
   const timeOf = (r: DiscussRecord | DiscussReply) => r[config.dateField];
@@ -213,9 +218,9 @@ export function CommentThread(props: CommentThreadProps) {
         <span class="cth-floor">{`${c.floor}楼`}</span>
       </div>
       {config.acceptBadge !== false && c.accept === 1 && <div class="cth-accepted">该答案已经获得悬赏</div>}
-      <CommentContent class="cth-content" content={c.content} />
+      <Body class="cth-content" content={c.content} />
       <VideoTiles record={c} onPlay={(v) => actions.current.play(v)} />
-      <InlineReplies record={c} onMore={() => actions.current.sheet(c)} />
+      <InlineReplies record={c} onMore={() => actions.current.sheet(c)} textOnly={config.textOnly} />
       {bar(c, config.rowButton?.(c))}
     </div>
   );
@@ -246,7 +251,7 @@ export function CommentThread(props: CommentThreadProps) {
                   <span class="cth-time">{sheetDate(timeOf(sheet))}</span>
                   <span class="cth-floor">{`${sheet.floor}楼`}</span>
                 </div>
-                <CommentContent class="cth-content" content={sheet.content} />
+                <Body class="cth-content" content={sheet.content} />
                 <VideoTiles record={sheet} onPlay={(v) => actions.current.play(v)} />
                 {bar(sheet, null)}
               </div>
@@ -259,7 +264,7 @@ export function CommentThread(props: CommentThreadProps) {
                   </div>
                   <div class="cth-content">
                     {r.manName ? <span class="cth-at">{`@${r.manName}：`}</span> : null}
-                    <CommentContent content={r.content} />
+                    <Body content={r.content} />
                   </div>
                   <div class="cth-bar">
                     <span class="cth-btn cth-reply" role="button" onClick={() => replyTo(r.discussId ?? sheet.id, r)}>

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { CommentContent } from '../CommentContent';
+import { CommentText } from '../emoji';
 import type { DiscussRecord } from './types';
 
 /** The title line of a layer with its close mark. */
@@ -65,8 +66,9 @@ export function VideoTiles(props: { record: DiscussRecord; onPlay: (videoId: str
 }
 
 /** The first two replies of a comment, and the way to the sheet when it has more. */
-export function InlineReplies(props: { record: DiscussRecord; onMore: () => void }) {
+export function InlineReplies(props: { record: DiscussRecord; onMore: () => void; textOnly?: boolean }) {
   const replies = props.record.lessonReplys ?? [];
+  const Body = props.textOnly ? CommentText : CommentContent;
   if (!replies.length) return null;
   return (
     <div class="cth-inline">
@@ -79,7 +81,7 @@ export function InlineReplies(props: { record: DiscussRecord; onMore: () => void
             </>
           ) : null}
           {'：'}
-          <CommentContent class="cth-inline-content" content={r.content} />
+          <Body class="cth-inline-content" content={r.content} />
         </div>
       ))}
       {replies.length > 2 && (

@@ -82,6 +82,8 @@ export interface ThreadConfig {
   reportDate?: (t: Time) => string;
   /** the editor's emoji button */
   emoji?: boolean;
+  /** bodies always as text with the set's emoji, even one that holds real tags (never markup) */
+  textOnly?: boolean;
   /** the green mark of a rewarded answer (shown unless false) */
   acceptBadge?: boolean;
   /** an empty reply is refused like an empty comment (unless false) */

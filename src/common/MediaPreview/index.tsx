@@ -65,6 +65,10 @@ export interface PreviewScreen {
   closeAtEnd?: boolean;
   /** a document tile: the main service's preview page in place of the screen unless given */
   openDocument?: (tile: PreviewTile) => void;
+  /** an audio tile's player asks for landscape */
+  landscapeAudio?: boolean;
+  /** a slideshow's start sends a watch record without `watchTime` (the close sends the seconds) */
+  startRecord?: boolean;
 }
 
 /** The watch-time record as the service takes it. */
@@ -141,7 +145,10 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
   const playerMade = useRef(false);
   const dialogKey = useRef(0);
   // the running slideshow: its generation (bumped when it ends), timer and player
-  const show = useRef<{ gen: number; timer?: ReturnType<typeof setTimeout>; player?: VodPlayer }>({ gen: 0 });
+  const show = useRef<{ gen: number; step: number; timer?: ReturnType<typeof setTimeout>; player?: VodPlayer }>({
+    gen: 0,
+    step: 0,
+  });
   const audio = useRef<HTMLDivElement>(null);
   const screenRef = useRef(screen);
   screenRef.current = screen;
@@ -195,6 +202,8 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
   /** `dgfun`: frame k shows with its audio; its time runs from the frame change (frame 0: its audio's start). */
   const frame = (frames: KeyFrame[], k: number, gen: number) => {
     const f = frames[k]!;
+    // an authorisation that comes after its frame passed starts nothing
+    const step = ++show.current.step;
     const schedule = () => {
       show.current.timer = setTimeout(
         () => {
@@ -214,7 +223,7 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
     void (async () => {
       const reply = await getPlayAuth(f.url ?? '');
       const kit = reply ? await vodPlayer() : null;
-      if (gen !== show.current.gen || !reply || !kit || !audio.current) return;
+      if (gen !== show.current.gen || step !== show.current.step || !reply || !kit || !audio.current) return;
       releaseShowPlayer();
       const player = kit.create({
         container: audio.current,
@@ -259,6 +268,7 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
         setDialog(null);
         stopShow();
         frame(frames, 0, show.current.gen);
+        if (s.watch && s.startRecord) insertOfSee({ ...record.current });
         return;
       }
     }
@@ -272,6 +282,7 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
           videoId={dialog.videoId}
           mode={dialog.mode}
           closeAtEnd={screen.closeAtEnd}
+          {...(screen.landscapeAudio && dialog.mode === 'audio' && dialog.watched ? { orientation: 'landscape' as const } : {})}
           onCreated={() => {
             playerMade.current = true;
             if (dialog.mode === 'audio' && screenRef.current.watch === 'screen') clock.current = Date.now();

@@ -41,6 +41,9 @@ interface PageBox {
   state: PageState;
 }
 
+/** How long after a failed read of the saved seconds it is tried again. */
+const SAVED_RETRY_MS = 1000;
+
 /** Seconds of reading as a percentage of the course time (minutes), two decimals, at most 100. */
 export function readingPercent(seconds: number, courseMinutes: number): string | 100 {
   const pct = Math.round((seconds / (courseMinutes * 60)) * 100 * 100) / 100;
@@ -117,9 +120,24 @@ export function DocumentViewer(props: ViewerProps) {
       });
     }
     if (kind === 'contract') return;
+    readSaved(documentId);
+  };
+
+  /**
+   * The saved seconds. Nothing is reported until they are in, so a read that failed is tried
+   * again: the reading since the page opened still counts once they arrive.
+   */
+  const readSaved = (documentId: string | null) => {
+    const m = memo.current;
     void getCurrCourPre(documentId ?? '', m.courseId).then((reply) => {
       if (m.gone) return;
-      if (reply?.f) m.savedSeconds = Number(reply.obj?.videoSecond) || 0;
+      if (!reply) {
+        setTimeout(() => {
+          if (!m.gone) readSaved(documentId);
+        }, SAVED_RETRY_MS);
+        return;
+      }
+      if (reply.f) m.savedSeconds = Number(reply.obj?.videoSecond) || 0;
       m.savedArrived = true;
     });
   };

@@ -95,6 +95,11 @@ export const browserVodPlayer: VodPlayerKit = {
     };
 
     const start = (url: string) => {
+      if (options.orientation === 'landscape') {
+        // a request the device may refuse (it needs full screen on most): playback goes on either way
+        const o = doc.defaultView?.screen.orientation as (ScreenOrientation & { lock?(o: string): Promise<void> }) | undefined;
+        void o?.lock?.('landscape').catch(() => undefined);
+      }
       if (options.mode === 'audio') {
         audio = doc.createElement('audio');
         audio.controls = true;

@@ -25,6 +25,8 @@ export interface VodPlayerOptions {
   qualityOrder?: 'desc' | 'asc';
   /** picture before playback; none when absent */
   cover?: string;
+  /** asks the screen to turn to landscape while it plays (where the device lets a page ask) */
+  orientation?: 'landscape';
 }
 
 /** Why the player cannot play: its own code and text, also shown inside the player. */

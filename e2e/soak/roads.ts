@@ -1,0 +1,531 @@
+import type { Frame } from 'playwright-core';
+import { join } from 'node:path';
+import { catalogue } from '../../sandbox/data/courses';
+import { cartOf, followsOf, signUpsOf } from '../../sandbox/routes/catalogue';
+import { courseComments } from '../../sandbox/routes/comments';
+import { attemptOf, examById, practiceResultsOf } from '../../sandbox/routes/exams';
+import { evaluationsOf, progressOf } from '../../sandbox/routes/learning';
+import { applicationsOf } from '../../sandbox/routes/orders';
+import { reminders } from '../../sandbox/routes/reminders';
+import { courseApplicationsOf } from '../../sandbox/routes/teacherCenter';
+import { vodService } from '../../sandbox/routes/vod';
+import type { Shown } from './ledger';
+import { ACCOUNTS, logInByHand, Trip, type Road } from './walk';
+
+/**
+ * The roads of the soak, one entry each. A road opens its screen as a view over what is shown,
+ * does what a user does there, and tells the ledger what the page showed of every write, with a
+ * reading of what the service stored under the same key. It returns when it is done or when a
+ * screen did not come (the faults may keep any screen from loading: that is no finding).
+ */
+
+const courses = (method: string) => catalogue().courses.filter((c) => c.teachingmethod === method && c.sourceSystem !== '1');
+/** what the service holds of an answer carrying `tag`, on any course */
+const answersCarrying = (tag: string) =>
+  catalogue()
+    .courses.flatMap((c) => courseComments(c.id, null))
+    .flatMap((c) => c.replyList)
+    .filter((a) => a.content.includes(tag)).length;
+
+async function shows(frame: Frame, selector: string, trip: Trip, timeoutMs = 12000): Promise<boolean> {
+  return (
+    (await trip.until(
+      () => frame.locator(selector).count(),
+      (n) => n > 0,
+      timeoutMs,
+    )) !== undefined
+  );
+}
+
+/** Values the service may hold after a run of shown outcomes: from the last one shown done on. */
+function mayHold<T>(history: { value: T; shown: Shown }[], before: T): T[] {
+  const lastDone = history.map((h) => h.shown).lastIndexOf('done');
+  const from = lastDone < 0 ? [before] : [history[lastDone]!.value];
+  return [
+    ...from,
+    ...history
+      .slice(lastDone + 1)
+      .filter((h) => h.shown === 'unknown')
+      .map((h) => h.value),
+  ];
+}
+
+const login: Road[] = [
+  {
+    name: 'login (automatic)',
+    who: 'trainee',
+    async walk(trip) {
+      await trip.page.goto(trip.sb.url + '/');
+      // a login the faults refused leaves the launch screen with its message; the next start tries again
+      await trip.view('specialHome', 30000);
+    },
+  },
+  {
+    name: 'login (by hand)',
+    who: 'trainee',
+    async walk(trip) {
+      // a phone of its own: the walker's store (and what its outbox holds) stays as it is
+      const { context, page } = await trip.world.newPhone('trainee');
+      try {
+        await page.goto(trip.sb.url + '/');
+        const other = new Trip(trip.world, 'trainee', page, trip.rng, trip.number);
+        await logInByHand(other, ACCOUNTS.trainee.account, ACCOUNTS.trainee.password);
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'home',
+    who: 'trainee',
+    async walk(trip) {
+      const home = await trip.open('specialHome');
+      if (home && (await shows(home, '.home-tiles', trip))) await trip.pause(trip.int(1000, 4000));
+    },
+  },
+];
+
+const course: Road[] = [
+  {
+    name: 'course sign-up',
+    who: 'trainee',
+    async walk(trip) {
+      const c = trip.pick(courses('线下'));
+      const detail = await trip.open('popularCourse/course-detail', { courseId: String(c.id), teachingmethod: '线下' });
+      if (!detail || !(await shows(detail, '.period-btn', trip))) return;
+      if (!(await shows(detail, '.period-btn.sign-up', trip, 1000))) return;
+      const button = detail.locator('.period-btn.sign-up').first();
+      const uuid = (await button.getAttribute('data-uuid'))!;
+      const m = trip.mark();
+      await button.click();
+      if (!(await trip.answerDialog('是否确定报名？', '是'))) return;
+      const shown = await trip.outcome('POST /courseCenter/courseRegister', '报名成功', m);
+      trip.ledger.write('sign-ups', uuid, shown, () => signUpsOf(trip.userId).filter((s) => s.periodUuid === uuid).length);
+      if (shown === 'done') await trip.answerDialog('报名成功', '确定');
+      await trip.maskDown(detail, 'course-detail');
+    },
+  },
+  {
+    name: 'course follow',
+    who: 'trainee',
+    async walk(trip) {
+      const c = trip.pick(courses('线下'));
+      const detail = await trip.open('popularCourse/course-detail', { courseId: String(c.id), teachingmethod: '线下' });
+      if (!detail || !(await shows(detail, '.course-follow', trip))) return;
+      // the page must have read the follow state before a tap means anything
+      await trip.pause(1500);
+      const following = (await detail.locator('.course-follow').textContent())?.includes('已关注') ?? false;
+      const m = trip.mark();
+      await detail.locator('.course-follow').click();
+      const op = following ? 'POST /qelPersonalFollow/cancleFollow' : 'POST /qelPersonalFollow/follow';
+      const shown = await trip.outcome(op, following ? '已取消关注' : '关注成功', m);
+      const key = `follow ${c.courseCode}`;
+      const notes = trip.world.notes as Map<string, { value: boolean; shown: Shown }[]>;
+      const history = notes.get(key) ?? [];
+      if (!history.length) {
+        const stored = () => followsOf(trip.userId, 0).filter((f) => f.followCode === c.courseCode).length;
+        const before = following;
+        trip.ledger.check('follows', () => {
+          const n = stored();
+          if (n > 1) return `${c.courseCode} followed ${n} times`;
+          const may = mayHold(history, before);
+          return may.includes(n === 1) ? null : `${c.courseCode}: page showed ${may.join('/')}, service holds ${n === 1}`;
+        });
+      }
+      history.push({ value: !following, shown });
+      notes.set(key, history);
+    },
+  },
+  {
+    name: 'cart',
+    who: 'trainee',
+    async walk(trip) {
+      const c = trip.pick(courses('线上'));
+      const detail = await trip.open('popularCourse/onlineCourse-detail', { courseId: String(c.id), teachingmethod: '线上' });
+      if (!detail || !(await shows(detail, '.cart', trip))) return;
+      const m = trip.mark();
+      await detail.locator('.cart').click();
+      if (!(await trip.answerDialog('确定加入购物车？', '是'))) return;
+      const inCart = () => trip.addresses().then((a) => a.some((x) => x.startsWith('studentcenter/shopCart')));
+      const shown = await trip.outcome('POST /qelOrderCart/addShopCart', inCart, m);
+      // once in the cart it stays there (the soak empties no cart): a later add must not double it
+      trip.ledger.write('cart', String(c.id), shown, () => cartOf(trip.userId).filter((id) => id === c.id).length);
+    },
+  },
+  {
+    name: 'player',
+    who: 'trainee',
+    async walk(trip) {
+      const c = trip.pick(courses('线上'));
+      await trip.page.evaluate(() => localStorage.removeItem('videoId'));
+      const player = await trip.open('popularCourse/open-course', { courseId: String(c.id) });
+      if (!player) return;
+      const playing = await trip.until(
+        () => player.evaluate(() => (document.querySelector('video')?.duration ?? 0) > 0),
+        Boolean,
+        20000,
+      );
+      if (!playing) return;
+      const note = async () => {
+        const [counter, lesson] = await player.evaluate(() => [
+          Number((document.querySelector('#durrent') as HTMLInputElement | null)?.value ?? 0),
+          document.querySelector('.lesson.current')?.getAttribute('data-video-id') ?? '',
+        ]);
+        if (lesson && counter > 0)
+          trip.ledger.watched('watched seconds', lesson, counter, () => progressOf(trip.userId, lesson)?.videoSecond ?? 0);
+      };
+      await trip.pause(trip.int(3000, 15000));
+      if (trip.rng() < 0.4) {
+        // another lesson: the one left gets its report
+        const lessons = await player.locator('.lesson:not(.current)').count();
+        if (lessons > 0) {
+          await note();
+          await player
+            .locator('.lesson:not(.current)')
+            .nth(trip.int(0, lessons - 1))
+            .click();
+          await trip.pause(trip.int(3000, 12000));
+        }
+      }
+      // whatever the end of a lesson brought up goes away first, as a user would close it
+      if ((await trip.page.locator('.app-dialog').count()) > 0) await trip.page.keyboard.press('Escape');
+      await note();
+      // leave mid-lesson, by the page's own back or the system's
+      if (trip.rng() < 0.5) await player.locator('.player-header .back').click();
+      else await trip.page.goBack();
+    },
+  },
+  {
+    name: 'document viewer',
+    who: 'trainee',
+    async walk(trip) {
+      const c = trip.pick(courses('文档类'));
+      const doc = c.documentId!;
+      const stored = () => progressOf(trip.userId, doc)?.videoSecond ?? 0;
+      // what the reading stands at: the service's second, or a report of an earlier visit not yet delivered
+      const pending = () =>
+        trip.page.evaluate((d) => {
+          const items = JSON.parse(localStorage.getItem('outbox') ?? '[]') as { fields: Record<string, string> }[];
+          return Math.max(0, ...items.filter((i) => i.fields.videoId === d).map((i) => Number(i.fields.videoSecond) || 0));
+        }, doc);
+      // reading adds up over the visits: what this one adds starts where the last ones left it
+      const before = Math.max(trip.ledger.counted('reading seconds', doc), stored(), await pending());
+      const viewer = await trip.open('popularCourse/course-fileOnlineView', { courseId: String(c.id) });
+      if (!viewer || !(await shows(viewer, '.doc-page img', trip))) return;
+      const from = Date.now();
+      await trip.pause(trip.int(4000, 20000));
+      const read = Math.floor((Date.now() - from) / 1000);
+      if ((await trip.page.locator('.app-dialog').count()) > 0) await trip.page.keyboard.press('Escape');
+      trip.ledger.watched('reading seconds', doc, before + read, stored);
+      await viewer.locator('.doc-header .back').click();
+    },
+  },
+  {
+    name: 'evaluation',
+    who: 'trainee',
+    ready: (trip) =>
+      catalogue().courses.some((c) => c.infoId && !evaluationsOf(trip.userId).some((e) => e.courseId === String(c.id))),
+    async walk(trip) {
+      const open = catalogue().courses.filter(
+        (c) => c.infoId && !evaluationsOf(trip.userId).some((e) => e.courseId === String(c.id)),
+      );
+      const c = trip.pick(open);
+      const page = await trip.open('popularCourse/evaluation', { courseId: String(c.id), infoId: c.infoId! });
+      if (!page || !(await shows(page, '.score-question', trip))) return;
+      const m = trip.mark();
+      await page.locator('.eva-submit').click();
+      if (!(await trip.answerDialog('', '确定'))) return;
+      const shown = await trip.outcome('POST /courseManage/saveCourseEvaluation', '评价成功！', m);
+      trip.ledger.write(
+        'evaluations',
+        String(c.id),
+        shown,
+        () => evaluationsOf(trip.userId).filter((e) => e.courseId === String(c.id)).length,
+      );
+      await trip.maskDown(page, 'evaluation');
+    },
+  },
+  {
+    name: 'comment and reply',
+    who: 'trainee',
+    async walk(trip) {
+      const c = trip.pick(courses('线上'));
+      const board = await trip.open('popularCourse/informationCenter', { courseId: String(c.id) });
+      if (!board || !(await shows(board, '.ccb-list', trip))) return;
+      const text = trip.tag('评论');
+      await board.locator('.ccb-input').fill(text);
+      let m = trip.mark();
+      await board.locator('.ccb-send').click();
+      const shown = await trip.outcome('POST /discuss/saveDisscussCon', '评论成功', m);
+      const comments = () => courseComments(c.id, null).filter((x) => x.content === text).length;
+      trip.ledger.write('comments', text, shown, comments);
+      if (shown !== 'done' || trip.rng() < 0.3) return;
+      const mine = board.locator('.ccb-list .ccb-row', { hasText: text });
+      if (!(await shows(board, `.ccb-list .ccb-row:has-text("${text}")`, trip))) return;
+      await mine.locator('.ccb-text').first().click();
+      const answer = trip.tag('回复');
+      await board.locator('.ccb-input').fill(answer);
+      // the board takes one tap a second
+      await trip.pause(1100);
+      m = trip.mark();
+      await board.locator('.ccb-send').click();
+      const replied = await trip.outcome('POST /discuss/saveReplyCon', '回复成功', m);
+      trip.ledger.write('replies', answer, replied, () => answersCarrying(answer));
+    },
+  },
+];
+
+/** The exam papers of the trainee that the soak takes; `ex-safety` has a question answered by video. */
+const PAPERS = ['ex-basic', 'ex-untimed', 'ex-soon', 'ex-safety'];
+const CLIP = join(import.meta.dirname, '..', '..', 'sandbox', 'files', 'video', 'lesson-a.webm');
+const openPapers = (trip: Trip) => PAPERS.filter((id) => !attemptOf(trip.userId, id)?.submitted);
+
+/** Answers every question of the paper shown; gives what was answered, by item code. */
+async function answerAll(paper: Frame, trip: Trip): Promise<Map<string, string>> {
+  const given = new Map<string, string>();
+  const questions = paper.locator('.question');
+  const n = await questions.count();
+  for (let i = 0; i < n; i++) {
+    const q = questions.nth(i);
+    const code = (await q.getAttribute('data-item-code'))!;
+    if ((await q.locator('.video-upload').count()) > 0) {
+      // a video answer: picked, then uploaded to the cloud service, which the faults hit too
+      const [chooser] = await Promise.all([trip.page.waitForEvent('filechooser'), q.locator('.video-upload').click()]);
+      await chooser.setFiles(CLIP);
+      if (await trip.answerDialog('转码需要一段时间，请稍后预览', '确定', 90000)) given.set(code, 'video');
+      continue;
+    }
+    const rows = q.locator('.option-row');
+    if ((await rows.count()) > 0) {
+      const row = rows.nth(trip.int(0, (await rows.count()) - 1));
+      if (!(await row.evaluate((r) => r.classList.contains('chosen')))) await row.locator('.option-code').click();
+      given.set(code, '');
+    }
+    const field = q.locator('textarea:visible, input:visible');
+    if ((await field.count()) > 0 && (await field.first().isEditable())) {
+      const text = trip.tag('答');
+      await field.first().fill(text);
+      await field.first().blur();
+      given.set(code, text);
+    }
+  }
+  return given;
+}
+
+const exam: Road[] = [
+  {
+    name: 'exam paper',
+    who: 'trainee',
+    ready: (trip) => openPapers(trip).length > 0,
+    async walk(trip) {
+      const id = trip.pick(openPapers(trip));
+      // the countdown runs out during the walk: the paper closes half a minute after it opens
+      const countdown = id === 'ex-soon';
+      if (countdown) examById(id)!.endsAt = Date.now() + 40000;
+      let paper = await trip.open('exam/exam', { examId: id });
+      if (!paper || !(await shows(paper, '.question', trip))) return;
+      const given = await answerAll(paper, trip);
+      if (trip.rng() < 0.3 && !countdown) {
+        // left and opened again: the answers come back with the paper
+        await trip.page.goBack();
+        await trip.pause(1000);
+        paper = await trip.open('exam/exam', { examId: id });
+        if (!paper || !(await shows(paper, '.question', trip))) return;
+      }
+      const submitted = () => attemptOf(trip.userId, id)?.submissions ?? 0;
+      let shown: Shown;
+      if (countdown) {
+        const m = trip.mark();
+        shown = await trip.outcome('POST /examM/submitExam', '考试结束，试卷已自动提交！', m, {
+          timeoutMs: 120000,
+          called: true,
+        });
+        if (shown === 'done') await trip.answerDialog('考试结束', '确定');
+      } else {
+        shown = 'unknown';
+        // a failed hand-in is tried again, as a user would
+        for (let attempt = 0; attempt < 2 && shown !== 'done'; attempt++) {
+          const m = trip.mark();
+          await paper.locator('.submit-paper').click();
+          if (!(await trip.answerDialog('确定提交考试？', '是'))) break;
+          shown = await trip.outcome('POST /examM/submitExam', '提交成功！', m);
+          trip.ledger.write('exams handed in', id, shown, submitted);
+        }
+      }
+      if (countdown) trip.ledger.write('exams handed in', id, shown, submitted);
+      if (shown === 'done')
+        trip.ledger.check('exam answers', () => {
+          const got = attemptOf(trip.userId, id)?.submitted?.answer ?? {};
+          const sent = new Map(Object.values(got).flatMap((rows) => rows.map((r) => [String(r.itemCode), r.options])));
+          // "{itemCode}-{videoId}" for every video uploaded, an earlier visit's too
+          const pairs = (attemptOf(trip.userId, id)?.submitted?.examVideo ?? '').split(',');
+          const videoOf = (code: string) =>
+            pairs
+              .filter((p) => p.startsWith(`${code}-`))
+              .at(-1)
+              ?.slice(code.length + 1);
+          const wrong = [...given].filter(([code, text]) =>
+            text === 'video' ? !vodService().videos.has(videoOf(code) ?? '') : !sent.get(code) || !sent.get(code)!.includes(text),
+          );
+          return wrong.length ? `${id}: ${wrong.map(([c]) => c).join(', ')} not as answered` : null;
+        });
+      await trip.maskDown(paper, 'exam');
+    },
+  },
+];
+
+const practice: Road[] = [
+  {
+    name: 'practice',
+    who: 'trainee',
+    async walk(trip) {
+      const id = trip.pick(['ex-basic', 'ex-untimed']);
+      const paper = await trip.open('exam/exam-prac', { examId: id });
+      if (!paper || !(await shows(paper, '.question', trip))) return;
+      const given = await answerAll(paper, trip);
+      // the typed answers carry this walk's tag: they find the one result that must hold them
+      const tag = trip.tag('答');
+      const results = () => practiceResultsOf(trip.userId).filter((r) => JSON.stringify(r.answer).includes(tag)).length;
+      const m = trip.mark();
+      await paper.locator('.submit-paper').click();
+      if (!(await trip.answerDialog('提交练习', '是'))) return;
+      const shown = await trip.outcome('POST /exam/submitPracticeExam', '提交成功！', m);
+      if ([...given.values()].some((t) => t === tag)) trip.ledger.write('practice hand-ins', tag, shown, results);
+      await trip.maskDown(paper, 'exam-prac');
+    },
+  },
+];
+
+const centre: Road[] = [
+  {
+    name: 'profile edit',
+    who: 'trainee',
+    async walk(trip) {
+      const edit = await trip.open('studentcenter/setting-edit');
+      if (!edit) return;
+      const loaded = await trip.until(
+        () => edit.locator('.pf-input-address').inputValue(),
+        (v) => v.length > 0,
+        20000,
+      );
+      if (!loaded) return;
+      const notes = trip.world.notes as Map<string, { value: string; shown: Shown }[]>;
+      let history = notes.get('profile');
+      if (!history) {
+        notes.set('profile', (history = []));
+        const before = loaded;
+        trip.ledger.check('profile edits', () => {
+          const stored = reminders().profiles[trip.userId]?.address ?? '';
+          const may = mayHold(history!, before);
+          return may.includes(stored) ? null : `address ${stored}, page showed ${may.join(' / ')}`;
+        });
+      }
+      const address = trip.tag('上海市');
+      await edit.locator('.pf-input-address').fill(address);
+      const m = trip.mark();
+      await edit.locator('.pf-submit').click();
+      const shown = await trip.outcome('POST /studentIndex/velmoUserSave', '个人信息修改成功', m);
+      history.push({ value: address, shown });
+      await trip.maskDown(edit, 'setting-edit');
+    },
+  },
+  {
+    name: 'message reply',
+    who: 'trainee',
+    async walk(trip) {
+      const centre = await trip.open('studentcenter/message');
+      if (!centre || !(await shows(centre, '.mc-tab-1', trip))) return;
+      await centre.locator('.mc-tab-1').click();
+      if (!(await shows(centre, '.mc-panel-1 .mc-answer', trip))) return;
+      await centre.locator('.mc-panel-1 .mc-answer').first().click();
+      const reply = await trip.view('studentcenter/reply-message');
+      if (!reply) return;
+      const text = trip.tag('回复留言');
+      await reply.locator('.rm-text').fill(text);
+      const m = trip.mark();
+      await reply.locator('.rm-submit').click();
+      const back = async () => (await trip.addresses()).at(-1)?.startsWith('studentcenter/message') ?? false;
+      const shown = await trip.outcome('POST /message/saveReply', back, m);
+      trip.ledger.write('message replies', text, shown, () => answersCarrying(text));
+    },
+  },
+  {
+    name: 'application form',
+    who: 'trainee',
+    async walk(trip) {
+      const form = await trip.open('studentcenter/personalizedApply');
+      if (
+        !form ||
+        !(await trip.until(
+          () => form.locator('.apply-name').textContent(),
+          (t) => !!t?.trim(),
+          20000,
+        ))
+      )
+        return;
+      const content = trip.tag('培训');
+      const fill = {
+        applyTel: '13800000001',
+        applyEmail: 'lin.xia@demo.test',
+        platform: '制造平台',
+        micro: '冷柜小微',
+        trainContent: content,
+        studentNumber: '30',
+        enterprise: '衡远控股集团',
+      };
+      for (const [k, v] of Object.entries(fill)) await form.fill(`input[name="${k}"]`, v);
+      await form.locator('.apply-calendar').click();
+      await trip.page.fill('.app-picker-date', '2027-05-06');
+      await trip.page.locator('.app-picker button', { hasText: '确定' }).click();
+      await form.locator('input[name="studentNumber"]').blur();
+      await trip.until(
+        () => form.locator('.field-prompt').count(),
+        (n) => n === 0,
+        5000,
+      );
+      await form.locator('input[name="agree"]').check();
+      const m = trip.mark();
+      await form.locator('.apply-submit').click();
+      const listed = async () => (await trip.addresses()).some((a) => a.startsWith('studentcenter/trainApply'));
+      const shown = await trip.outcome('POST /trainApplyM/saveTrainApply', listed, m);
+      trip.ledger.write(
+        'applications',
+        content,
+        shown,
+        () => applicationsOf(trip.userId).filter((a) => a.trainContent === content).length,
+      );
+      await trip.maskDown(form, 'personalizedApply');
+    },
+  },
+];
+
+const roleCentres: Road[] = [
+  {
+    name: 'course application (lecturer)',
+    who: 'lecturer',
+    async walk(trip) {
+      const apply = await trip.open('teacherCenter/courseApply');
+      if (!apply || !(await shows(apply, '.apply-panel.new .centre-course .apply-button', trip))) return;
+      const row = apply.locator('.apply-panel.new .centre-course').first();
+      const name = (await row.locator('.centre-course-name').textContent())?.trim() ?? '';
+      const course = catalogue().courses.find((c) => c.courseName === name);
+      if (!course) return;
+      const m = trip.mark();
+      await row.locator('.apply-button').click();
+      if (!(await trip.answerDialog('确认申请？', '确认'))) return;
+      const shown = await trip.outcome('POST /lecturerSource/applyCourse', '申请成功', m);
+      trip.ledger.write(
+        'course applications',
+        name,
+        shown,
+        () => courseApplicationsOf(trip.userId).filter((a) => a.courseId === course.id && a.status !== 2).length,
+      );
+    },
+  },
+];
+
+/**
+ * Every road of the soak. A new road is one entry here: its name, who walks it, and a walk that
+ * tells the ledger what the page showed of each write it made.
+ */
+export const ROADS: Road[] = [...login, ...course, ...exam, ...practice, ...centre, ...roleCentres];
