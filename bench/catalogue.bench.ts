@@ -6,7 +6,7 @@
 //   npx tsx bench/catalogue.bench.ts        (serves BENCH_DIST, else .tmp/dist-bench or .tmp/dist-e2e)
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { benchPage, logInDemoTrainee } from './support';
+import { benchPage, logInDemoTrainee, waitForChildren } from './support';
 import { catalogue } from '../sandbox/data/courses';
 import { seedGeneratedCourses } from '../sandbox/routes/catalogue';
 
@@ -55,13 +55,7 @@ try {
 
   for (let n = 2; n <= pages; n++) {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.waitForFunction(
-      (want) => document.querySelectorAll('.online-list .online-card').length >= want,
-      Math.min(n * 10, COURSES),
-      {
-        timeout: 15000,
-      },
-    );
+    await waitForChildren(page, '.online-list .card-grid', Math.min(n * 10, COURSES));
   }
   await page.waitForFunction(() => document.querySelector('.online-list .pull-up-footer')?.textContent === '没有更多数据了');
 

@@ -53,14 +53,19 @@ async function once(address: string): Promise<Run> {
       sent.push({ req, at: Date.now() - t0 });
     });
     page.on('requestfinished', (req) => done.set(req, Date.now() - t0));
+    // the page tells when both lists are on screen (the frame after they came) by a console line:
+    // the driver's own polling would run its script on the main thread the page starts on
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('#recommend .topic-card') || !document.querySelector('#guide .topic-card')) return;
+        seen.disconnect();
+        requestAnimationFrame(() => console.debug(`bench:shown ${performance.now()}`));
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('bench:shown '), timeout: 30000 });
     await page.goto(sb.url + address, { waitUntil: 'commit' });
-    const rendered = await page.waitForFunction(
-      () =>
-        document.querySelector('#recommend .topic-card') && document.querySelector('#guide .topic-card') ? performance.now() : 0,
-      undefined,
-      { polling: 'raf', timeout: 30000 },
-    );
-    const ms = (await rendered.jsonValue()) as number;
+    const ms = Number((await shown).text().slice('bench:shown '.length));
     const loads = sent.filter((s) => isLoad(s.req.url()));
     const firstBack = Math.min(...loads.map((s) => done.get(s.req) ?? Infinity));
     const lastOut = Math.max(...loads.map((s) => s.at));

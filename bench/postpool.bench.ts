@@ -6,7 +6,7 @@
 //   npx tsx bench/postpool.bench.ts        (serves BENCH_DIST, else .tmp/dist-bench or .tmp/dist-e2e)
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { benchPage, logInDemoTrainee } from './support';
+import { benchPage, logInDemoTrainee, waitForChildren } from './support';
 import { dateText, posts } from '../sandbox/routes/posts';
 
 const POSTS = 300;
@@ -58,9 +58,7 @@ try {
 
   for (let n = 2; n <= pages; n++) {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.waitForFunction((want) => document.querySelectorAll('.pool-row').length >= want, Math.min(n * SIZE, POSTS), {
-      timeout: 15000,
-    });
+    await waitForChildren(page, '.pool-list', Math.min(n * SIZE, POSTS));
   }
   await page.waitForFunction(() => document.querySelector('.pool-footer')?.textContent === '没有更多数据了');
 

@@ -31,6 +31,9 @@ const observe = () => {
   w.__paints = {};
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__paints.fcp = e.startTime;
+    // told by a console line: a query from the bench into the frame would run the driver's own
+    // script on the main thread the login screen is starting on, and be timed as the page's
+    if (w.__paints.fcp !== undefined && location.pathname.includes('mobile-login')) console.debug('bench:login-painted');
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__paints.lcp = e.startTime;
@@ -53,17 +56,14 @@ async function open(context: BrowserContext): Promise<Open> {
   await cdp.send('Network.emulateNetworkConditions', NET);
   const from = served.length;
   const wall0 = Date.now();
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:login-painted', timeout: 30000 });
   await page.goto(sb.url + '/', { waitUntil: 'commit' });
-  let login: Frame | undefined;
-  const until = Date.now() + 30000;
-  while (!login && Date.now() < until) {
-    login = page.frames().find((f) => f.url().includes('mobile-login'));
-    if (!login) await page.waitForTimeout(20);
-  }
+  await painted;
+  const login: Frame | undefined = page.frames().find((f) => f.url().includes('mobile-login'));
   if (!login) throw new Error('no launch view');
-  await login.waitForSelector('.loginon', { timeout: 30000 });
   // the largest paint settles once the pictures are in
   await page.waitForTimeout(1500);
+  if (!(await login.$('.loginon'))) throw new Error('the login screen was not drawn');
   const top = await page.evaluate(() => ({
     origin: performance.timeOrigin,
     fcp: (window as unknown as { __paints: { fcp?: number } }).__paints.fcp ?? null,

@@ -85,13 +85,7 @@ export async function pullUpToTheEnd(page: Page, o: PullUpBenchOptions): Promise
   const pages = Math.ceil(o.total / o.size);
   for (let n = 2; n <= pages; n++) {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.waitForFunction(
-      ([card, want]) => document.querySelectorAll(card).length >= want,
-      [o.card, Math.min(n * o.size, o.total)] as const,
-      {
-        timeout: 15000,
-      },
-    );
+    await waitForChildren(page, o.list, Math.min(n * o.size, o.total));
   }
   await page.waitForFunction(() => document.querySelector('.pull-up-footer')?.textContent === '没有更多数据了');
   return page.evaluate(
@@ -135,4 +129,33 @@ export function reportAppends(name: string, r: PullUpBenchResult, pages: number,
   console.log(`  at the end: ${r.nodes} DOM elements`);
   console.log(`  cards shown before an append kept (same nodes): ${r.untouched ? 'yes' : 'NO'}`);
   return ratio <= target;
+}
+
+/**
+ * Waits until `list` holds at least `want` children, told by a mutation observer in the page. Not
+ * `waitForFunction`: that runs its check on every animation frame, and a selector query over a list
+ * of a thousand rows at a quarter of the CPU's speed takes the main thread from the page it measures
+ * (more the longer the list grows).
+ */
+export async function waitForChildren(page: Page, list: string, want: number, timeoutMs = 15000): Promise<void> {
+  await page.evaluate(
+    ([selector, n, ms]) =>
+      new Promise<void>((done, fail) => {
+        const el = document.querySelector(selector);
+        if (!el) return fail(new Error(`no ${selector}`));
+        if (el.children.length >= n) return done();
+        const timer = setTimeout(() => {
+          seen.disconnect();
+          fail(new Error(`${selector}: ${el.children.length} of ${n} children after ${ms} ms`));
+        }, ms);
+        const seen = new MutationObserver(() => {
+          if (el.children.length < n) return;
+          seen.disconnect();
+          clearTimeout(timer);
+          done();
+        });
+        seen.observe(el, { childList: true });
+      }),
+    [list, want, timeoutMs] as const,
+  );
 }

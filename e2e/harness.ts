@@ -137,6 +137,17 @@ export async function logInTrainee(app: App): Promise<void> {
   });
 }
 
+/** A file chosen in the chooser that a tap on `selector` opens: a path, or a named buffer. */
+export async function pickFile(
+  app: App,
+  frame: Frame,
+  selector: string,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), frame.click(selector)]);
+  await chooser.setFiles(file);
+}
+
 /** Opens a page in a view of its own, as a screen of the app would, and gives its frame. */
 export async function openAppView(app: App, address: string, id: string): Promise<Frame> {
   await app.page.evaluate(([a, i]) => window.__appHost!.openView(window, a!, { id: i }), [address, id]);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
-import { logInTrainee, openAppView, openBrowser, viewShowing, type App } from './harness';
+import { logInTrainee, openAppView, openBrowser, pickFile, viewShowing, type App } from './harness';
 import { demoPicture } from '../sandbox/png';
 import { vodService } from '../sandbox/routes/vod';
 
@@ -19,10 +19,7 @@ beforeEach(() => app.sb.reset());
 
 const ops = (op: string) => app.sb.log.filter((l) => l.op === op).length;
 
-async function pick(frame: Frame, selector: string, file: string | { name: string; mimeType: string; buffer: Buffer }) {
-  const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), frame.click(selector)]);
-  await chooser.setFiles(file);
-}
+const pick = (frame: Frame, selector: string, file: Parameters<typeof pickFile>[3]) => pickFile(app, frame, selector, file);
 
 describe('posts in the browser', () => {
   it('publishes a post with a picture and a video, finds it first in the pool by date descending and plays its video', async () => {
@@ -54,12 +51,12 @@ describe('posts in the browser', () => {
 
     await editor.click('.pp-publish');
     await app.page.locator('.app-dialog button', { hasText: '提交' }).click();
-    await expect.poll(() => editor.textContent('.pp-success-box'), { timeout: 10000 }).toContain('发布成功。');
+    await expect.poll(() => editor.textContent('.success-box'), { timeout: 10000 }).toContain('发布成功。');
     expect([
       ops('POST /sensitiveWords/searchSensitiveWords'),
       ops('POST /tarnoact/vtest/tnq/act/tnBbsTopic/saveOrUpdateTopic'),
     ]).toEqual([1, 1]);
-    await editor.click('.pp-success-ok');
+    await editor.click('.success-ok');
 
     const back = await viewShowing(app, 'refrigerator/postpool');
     await back.waitForSelector('.pool-row');

@@ -175,6 +175,7 @@ export const pages: PageEntry[] = [
   { address: 'activities/teacher', title: '学习中心', module: 'activities/teacher' },
   { address: 'activities/learningTogether', title: '共创微课', module: 'activities/learningTogether' },
   { address: 'activities/learningTogetherA', title: '认证微课', module: 'activities/learningTogetherA' },
+  { address: 'activities/learningTogetherNewfile', title: '上传认证', module: 'activities/learningTogetherNewfile' },
   { address: 'activities/excellentList', title: '微课列表', module: 'activities/excellentList' },
   { address: 'activities/excellentData', title: '微课详情', module: 'activities/excellentData' },
   { address: 'activities/excellentListA', title: '文件列表', module: 'activities/excellentListA' },

@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { containsLiteral, defineRoutes, fail, Raw, slice } from '../core';
+import { containsLiteral, defineRoutes, fail, ok, Raw, slice, type HandlerContext } from '../core';
 import { sandbox } from '../server';
+import { badFileList } from './postPool';
+import { arg, body, posts, text } from './posts';
 
 /**
  * The gateway's activity area: co-creation, certification and vote activities, the works entered
@@ -200,7 +202,23 @@ function build() {
       }
     }
   });
-  return { activities, works };
+  const lessons: StoredLesson[] = [];
+  return { activities, works, lessons };
+}
+
+/** A user's micro-course of a co-creation or certification activity, as the editor saves it. */
+export interface StoredLesson {
+  id: string;
+  activityId: string;
+  userId: string;
+  title: string;
+  content: string;
+  /** 0 draft, 1 submitted */
+  status: 0 | 1;
+  fileLists: unknown[];
+  createDate: number;
+  /** the points already awarded for its submission */
+  awarded: number | null;
 }
 
 export const activities = slice('activities', build);
@@ -356,8 +374,10 @@ export default defineRoutes((r) => {
     return { f: true, msg: '', data: { ...page, totalPage: page.pages } };
   });
 
-  const byId = (type: Activity['type']) => (ctx: { req: { fields: Record<string, string> } }) => {
-    const a = activities().activities.find((x) => x.id === ctx.req.fields.id && x.type === type);
+  // the details name the activity in a field, the micro-course editor in the address
+  const byId = (type: Activity['type']) => (ctx: HandlerContext) => {
+    const id = ctx.req.fields.id ?? ctx.req.query.id;
+    const a = activities().activities.find((x) => x.id === id && x.type === type);
     if (!a) return fail('活动不存在');
     const { createDate: _c, sampleCasesList, ...record } = a;
     return { f: true, msg: '', obj: type === '认证活动' ? { ...record, sampleCasesList } : record };
@@ -377,6 +397,11 @@ export default defineRoutes((r) => {
   };
   r.gateway('POST', '/tarnoact/vtest/tnHdCreateLesson/getCLsById', lessons('共创活动', false));
   r.gateway('POST', '/tarnoact/vtest/tnCertificationLesson/getCLsById', lessons('认证活动', true));
+
+  r.gateway('POST', '/tarnoact/vtest/tnHdCreateLesson/getLessonById', ownLesson('共创活动'));
+  r.gateway('POST', '/tarnoact/vtest/tnCertificationLesson/getLessonById', ownLesson('认证活动'));
+  r.gateway('POST', '/tarnoact/vtest/tnHdCreateLesson/insert', saveLesson('共创活动'));
+  r.gateway('POST', '/tarnoact/vtest/tnCertificationLesson/saveOrUpdate', saveLesson('认证活动'));
 
   // the main service's own picture folder, which the certification pages take their covers from
   r.service(
@@ -456,3 +481,91 @@ export default defineRoutes((r) => {
     return { f: true, msg: '', obj: { PlayInfoList: { PlayInfo: [{ PlayURL: url, Format: 'webm', Definition: 'SD' }] } } };
   });
 });
+
+const lessonView = (l: StoredLesson) => ({
+  id: l.id,
+  title: l.title,
+  content: l.content,
+  status: l.status,
+  createId: l.activityId,
+  certificationId: l.activityId,
+  fileLists: l.fileLists,
+});
+
+/** The caller's one lesson of an activity, or none. */
+const ownLesson = (type: Activity['type']) => (ctx: HandlerContext) => {
+  const actId = arg(ctx, 'actId');
+  const a = activities().activities.find((x) => x.id === actId && x.type === type);
+  if (!a) return fail('活动不存在');
+  const l = activities().lessons.find((x) => x.activityId === a.id && x.userId === ctx.userId);
+  return { f: true, msg: '', data: l ? lessonView(l) : null };
+};
+
+/**
+ * Saves the caller's lesson of an activity in progress: one per user and activity (a save without
+ * an id finds the one the caller already has), only the caller's own updated, and a submission
+ * only with its title, content and every attachment's file.
+ */
+const saveLesson = (type: Activity['type']) => (ctx: HandlerContext) => {
+  const b = body(ctx);
+  const actId = text(b.createId) || text(b.certificationId);
+  const a = activities().activities.find((x) => x.id === actId && x.type === type);
+  if (!a) return fail('活动不存在');
+  if (a.status === 2) return fail('活动已结束，不能再提交微课');
+  if (a.status !== 3) return fail('活动尚未开始');
+  const status = Number(b.status);
+  if (status !== 0 && status !== 1) return fail('状态不正确');
+  const title = text(b.title);
+  const content = text(b.content);
+  if (!title || !content) return fail('微课标题或内容不能为空');
+  if ([...title].length > 50 || [...content].length > 2000) return fail('标题或内容过长');
+  if (!Array.isArray(b.fileLists)) return fail('附件格式不正确');
+  if (status === 1) {
+    const bad = badFileList(b.fileLists);
+    if (bad) return fail(bad);
+  }
+  const s = activities();
+  const id = text(b.id);
+  let lesson: StoredLesson | undefined;
+  if (id) {
+    lesson = s.lessons.find((x) => x.id === id);
+    if (!lesson) return fail('微课不存在');
+    if (lesson.userId !== ctx.userId) return fail('只能修改自己的微课');
+    if (lesson.activityId !== a.id) return fail('微课不属于该活动');
+  } else lesson = s.lessons.find((x) => x.activityId === a.id && x.userId === ctx.userId);
+  if (!lesson) {
+    lesson = {
+      // lessons are never deleted, so the count names the next one
+      id: `lesson-${s.lessons.length + 1}`,
+      activityId: a.id,
+      userId: ctx.userId!,
+      title,
+      content,
+      status: 0,
+      fileLists: [],
+      createDate: Date.now(),
+      awarded: null,
+    };
+    s.lessons.push(lesson);
+  }
+  Object.assign(lesson, { title, content, status, fileLists: b.fileLists });
+  return ok({ id: lesson.id });
+};
+
+/** Points of a submitted micro-course, by its activity's type. */
+export const LESSON_POINTS: Record<string, number> = { 共创活动: 10, 认证活动: 20 };
+
+/** The points award of a submitted lesson: the caller's own, once. */
+export function awardLesson(ctx: HandlerContext) {
+  const { uuid, type } = ctx.req.fields;
+  const l = activities().lessons.find((x) => x.id === uuid && x.userId === ctx.userId);
+  const a = l && activities().activities.find((x) => x.id === l.activityId);
+  if (!l || !a || a.type !== type) return fail('微课不存在');
+  if (l.status !== 1) return fail('微课尚未提交');
+  if (l.awarded !== null) return fail('该微课已获得过积分');
+  const n = LESSON_POINTS[type]!;
+  l.awarded = n;
+  const p = posts().points;
+  p.set(ctx.userId!, (p.get(ctx.userId!) ?? 0) + n);
+  return { f: true, msg: String(n) };
+}

@@ -1,5 +1,6 @@
 import { defineRoutes, fail, slice, type HandlerContext } from '../core';
 import { userById } from '../data/users';
+import { awardLesson } from './activities';
 import { escapeMarkup } from './comments';
 import { poolPosts } from '../data/pool-posts';
 
@@ -392,6 +393,7 @@ export default defineRoutes((r) => {
   // the main service's points award: here, a post author's tip to a comment's author
   r.main('POST', '/qelPersonalCourse/examOrCourseJF', (ctx) => {
     const { uuid, type, topicjf } = ctx.req.fields;
+    if (type === '共创活动' || type === '认证活动') return awardLesson(ctx);
     if (type !== '帖子悬赏') return fail('不支持的积分类型');
     const c = posts().comments.find((x) => String(x.id) === uuid);
     const p = c && postById(c.topicId);

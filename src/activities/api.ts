@@ -1,4 +1,5 @@
-import { ajaxdata, gatewayPost } from '../common/ajax';
+import { ajaxdata, gatewayJson, gatewayPost } from '../common/ajax';
+import type { MediaFile } from '../common/MediaBlockEditor/model';
 import { sessionToken } from '../common/service';
 import type { Fields } from '../common/service';
 import type { FileRef, GatewayReply } from '../common/types';
@@ -86,12 +87,20 @@ export const activityPage = (currentPage: number, type: string, title: string) =
     title,
   });
 
+type ActivityReply = GatewayReply & { obj?: ActivityRecord | null };
+
+/** The micro-course editor names the activity in the address and sends no body; the details send a field. */
+export interface ByIdOptions {
+  idInAddress?: boolean;
+}
+const byId = (path: string, id: string, o: ByIdOptions) =>
+  o.idInAddress ? call<ActivityReply>(`${path}?id=${encodeURIComponent(id)}`, {}) : call<ActivityReply>(path, { id });
+
 /** A co-creation activity (`obj`). */
-export const createActivity = (id: string) => call<GatewayReply & { obj?: ActivityRecord | null }>('/tnHdCreate/getById', { id });
+export const createActivity = (id: string, o: ByIdOptions = {}) => byId('/tnHdCreate/getById', id, o);
 
 /** A certification activity (`obj`). */
-export const certificationActivity = (id: string) =>
-  call<GatewayReply & { obj?: ActivityRecord | null }>('/tnHdCertification/getById', { id });
+export const certificationActivity = (id: string, o: ByIdOptions = {}) => byId('/tnHdCertification/getById', id, o);
 
 export type LessonsReply = GatewayReply<ActivityPage<LessonRecord> | null>;
 
@@ -102,6 +111,45 @@ export const createLessons = (id: string, currentPage: number, pageSize: number)
 /** A page of the works of a certification activity at one level (0 student, 1 excellent). */
 export const certificationLessons = (id: string, level: 0 | 1, currentPage: number, pageSize: number) =>
   call<LessonsReply>('/tnCertificationLesson/getCLsById', { id, level, currentPage, pageSize });
+
+/** A micro-course as the editor reads and saves it: the caller's one lesson of an activity. */
+export interface StoredLesson {
+  id?: string | null;
+  title?: string | null;
+  content?: string | null;
+  /** 0 draft, 1 submitted */
+  status?: number | null;
+  createId?: string | null;
+  certificationId?: string | null;
+  fileLists?: MediaFile[] | null;
+}
+
+/** The lesson body the editor sends, its members in the order the service reads them. */
+export interface LessonDraft {
+  id: string;
+  title: string;
+  content: string;
+  status: 0 | 1;
+  createId: string;
+  certificationId: string;
+  fileLists: MediaFile[];
+}
+
+/** The caller's stored lesson of an activity (`data`), if any: co-creation's own service, else the certification one. */
+export const lessonOf = (classtype: string, actId: string) =>
+  call<GatewayReply & { data?: StoredLesson | null }>(
+    classtype === CREATE ? '/tnHdCreateLesson/getLessonById' : '/tnCertificationLesson/getLessonById',
+    { actId },
+  );
+
+/** Saves the lesson as a draft or submits it (same choice of service); `obj.id` names the stored lesson. */
+export const saveLesson = (classtype: string, lesson: LessonDraft) =>
+  gatewayJson<GatewayReply & { obj?: { id?: string | number | null } | null }>(
+    ajaxdata().vact + (classtype === CREATE ? '/tnHdCreateLesson/insert' : '/tnCertificationLesson/saveOrUpdate'),
+    lesson,
+    sessionToken(),
+    { write: true },
+  );
 
 // ---- a work's detail: its record, files, likes and review ----
 

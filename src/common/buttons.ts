@@ -20,3 +20,8 @@ export const CANCEL_CONFIRM: OverlayButton[] = [
   { text: '取消', role: 'cancel' },
   { text: '确认', role: 'confirm' },
 ];
+
+export const SUBMIT_CANCEL: OverlayButton[] = [
+  { text: '提交', role: 'confirm' },
+  { text: '取消', role: 'cancel' },
+];

@@ -96,7 +96,7 @@ describe('publishing a post', () => {
     ]);
     expect($('.pp-success')!.textContent).toContain('发布成功。');
     vi.useFakeTimers();
-    await tap('.pp-success-ok');
+    await tap('.success-ok');
     expect(w.host.backs).toBe(0);
     await act(() => {
       vi.advanceTimersByTime(200);

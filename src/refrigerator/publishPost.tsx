@@ -1,11 +1,13 @@
 import './publishPost.css';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { host } from '../platform/registry';
+import { SUBMIT_CANCEL } from '../common/buttons';
 import { CONFIRM } from '../platform/host/types';
 import { INCOMPLETE, MediaBlockEditor, POST_BLOCKS, postMediaFile, useMediaBlocks } from '../common/MediaBlockEditor';
 import { oneAtATime } from '../common/tapGuard';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
+import { SuccessBox } from '../common/ui/SuccessBox';
 import { saveOrUpdateTopic, searchSensitiveWords } from './pool-api';
 
 /** The post types, as the picker offers them. */
@@ -20,11 +22,6 @@ export const CONFIRM_TEXT = '确定发布帖子?';
 export const NO_TYPE = '请选择发帖类型';
 export const NO_TEXT = '帖子标题或内容不能为空';
 export const PUBLISH_FAILED = '发布失败，请稍后再试';
-const SUBMIT_BUTTONS = [
-  { text: '提交', role: CONFIRM },
-  { text: '取消', role: 'cancel' },
-];
-const FADE_OUT_MS = 200;
 
 /** The post editor: type, title, content and media blocks, published after a word check. */
 export default function PublishPost() {
@@ -32,16 +29,9 @@ export default function PublishPost() {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [postId, setPostId] = useState('');
-  const [success, setSuccess] = useState<'hidden' | 'in' | 'shown' | 'out'>('hidden');
+  const [success, setSuccess] = useState(false);
   const [publishing] = useState(oneAtATime);
   const editor = useMediaBlocks();
-
-  // the box fades in from its first frame
-  useEffect(() => {
-    if (success !== 'in') return;
-    const id = requestAnimationFrame(() => setSuccess('shown'));
-    return () => cancelAnimationFrame(id);
-  }, [success]);
 
   const pickType = async () => {
     const { role, data } = await host().pickOption({ entries: POST_TYPES, selected: type ?? POST_TYPES[0]!.value });
@@ -52,7 +42,7 @@ export default function PublishPost() {
     publishing(async () => {
       if (!editor.checkFields(POST_BLOCKS)) return;
       if (!editor.complete()) return toast(INCOMPLETE);
-      const { role } = await host().confirm({ message: CONFIRM_TEXT, buttons: SUBMIT_BUTTONS });
+      const { role } = await host().confirm({ message: CONFIRM_TEXT, buttons: SUBMIT_CANCEL });
       if (role !== CONFIRM) return;
       if (type === null) return toast(NO_TYPE);
       if (!title.trim() || !content.trim()) return toast(NO_TEXT);
@@ -73,14 +63,8 @@ export default function PublishPost() {
       if (!saved) return toast(PUBLISH_FAILED);
       if (!saved.f) return toast(saved.msg ?? '');
       setPostId(saved.entity?.id == null ? '' : String(saved.entity.id));
-      setSuccess('in');
+      setSuccess(true);
     });
-
-  const closeSuccess = () => {
-    if (success === 'out') return;
-    setSuccess('out');
-    setTimeout(() => host().back(), FADE_OUT_MS);
-  };
 
   return (
     <div class="publish-post">
@@ -119,16 +103,10 @@ export default function PublishPost() {
       <button type="button" class="pp-publish" onClick={() => void publish()}>
         发布
       </button>
-      {success !== 'hidden' && (
-        <div class={`pp-success is-${success}`} onClick={closeSuccess}>
-          <div class="pp-success-box" onClick={(e) => e.stopPropagation()}>
-            <i class="pp-success-picture" />
-            <p>发布成功。</p>
-            <button type="button" class="pp-success-ok" onClick={closeSuccess}>
-              我知道了
-            </button>
-          </div>
-        </div>
+      {success && (
+        <SuccessBox class="pp-success">
+          <p>发布成功。</p>
+        </SuccessBox>
       )}
     </div>
   );

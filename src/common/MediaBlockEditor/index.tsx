@@ -201,7 +201,21 @@ export function useMediaBlocks(options: { start?: number } = {}): MediaBlockEdit
       uploads.current ??= new CloudVideoUpload();
       await uploads.current.run(() => createUploader(key, events), file, videoMetadata({ title: name, description: true }));
     },
-    clearMedia: (at) => update((bs) => mapSlot(bs, at, () => EMPTY_SLOT)),
+    clearMedia(at) {
+      update((bs) => {
+        const block = bs.find((b) => b.uid === at.uid);
+        const audio = 'frame' in at || block?.kind === 'YP';
+        // an audio file taken off forgets its id only; a video forgets everything it kept
+        const cleared = mapSlot(bs, at, (s) =>
+          audio ? { ...EMPTY_SLOT, type: s.type, name: s.name, size: s.size } : EMPTY_SLOT,
+        );
+        return cleared.map((b) => {
+          if (b.uid !== at.uid) return b;
+          if (!('frame' in at)) return { ...b, fileRemoved: true };
+          return { ...b, frames: b.frames.map((f) => (f.uid === at.frame ? { ...f, audioRemoved: true } : f)) };
+        });
+      });
+    },
     picturePicked: (at, file) =>
       update((bs) => mapSlot(bs, at, (s) => ({ ...s, picture: file.localUrl, shownName: getFileName(file.name) }))),
     storedFileSending: (at) => update((bs) => mapSlot(bs, at, status(UPLOADING))),

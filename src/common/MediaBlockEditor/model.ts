@@ -62,6 +62,8 @@ export interface BlockKeyFrame {
   audio: FileSlot;
   minute: string;
   second: string;
+  /** the voice-over was taken off with its remove icon (its emptied id is then sent as such) */
+  audioRemoved?: boolean;
 }
 
 export type TextField = 'filename' | 'author' | 'description';
@@ -80,6 +82,8 @@ export interface MediaBlock {
   texts: Record<TextField, string>;
   /** shows its add-same button (set by `showaddmore` at each addition) */
   addSame: boolean;
+  /** the video or audio was taken off with its remove icon (its emptied values are then sent as such) */
+  fileRemoved?: boolean;
 }
 
 /** The words of the picker keys: 视频7, 音频7, 图音17 for the addition that raised the counter to 7. */

@@ -1,0 +1,146 @@
+import './activities.css';
+import './learningTogetherNewfile.css';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { host } from '../platform/registry';
+import { SUBMIT_CANCEL } from '../common/buttons';
+import { CONFIRM } from '../platform/host/types';
+import { pageLoads } from '../platform/loads';
+import { INCOMPLETE, MediaBlockEditor, useMediaBlocks } from '../common/MediaBlockEditor';
+import { examOrCourseJF } from '../common/points-api';
+import { useSlot } from '../common/slot';
+import { oneAtATime } from '../common/tapGuard';
+import { LOAD_FAILED, toast } from '../common/toast';
+import { PageHeader } from '../common/ui/PageHeader';
+import { SuccessBox } from '../common/ui/SuccessBox';
+import { CERTIFY, CREATE, saveLesson, type StoredLesson } from './api';
+import { LESSON_BLOCKS, LESSON_KINDS, lessonBlocks, lessonBody } from './lesson';
+import { load } from './learningTogetherNewfile.loads';
+
+export const MAX_TITLE = 50;
+export const MAX_CONTENT = 2000;
+export const NO_TEXT = '微课标题或内容不能为空';
+export const DRAFT_SAVED = '暂存成功';
+export const PUBLISHED = '发布成功，待审核，自己可在学习中心查看。';
+const DRAFT_BUTTONS = [
+  { text: '暂存', role: CONFIRM },
+  { text: '取消', role: 'cancel' },
+];
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+
+/**
+ * The micro-course editor: title, content and typed media blocks, saved as a draft or submitted
+ * for review. The kind buttons appear only once the stored lesson (or the lack of one) is known,
+ * so a late stored lesson never replaces blocks the user has added.
+ */
+export default function LearningTogetherNewfile() {
+  const [loads] = useState(() => pageLoads(load));
+  const kinds = useSlot(loads.kinds);
+  const stored = useSlot(loads.stored);
+  const editor = useMediaBlocks();
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+  const [lessonId, setLessonId] = useState('');
+  const [sending, setSending] = useState(false);
+  const [saving] = useState(oneAtATime);
+  const [success, setSuccess] = useState<{ points: string } | null>(null);
+  const shown = useRef(false);
+
+  // wkReview: the stored lesson is shown once for further editing; what was typed meanwhile stays
+  useEffect(() => {
+    if (!stored.settled || !stored.lesson || shown.current) return;
+    shown.current = true;
+    const lesson: StoredLesson = stored.lesson;
+    setTitle((t) => t || text(lesson.title));
+    setContent((c) => c || text(lesson.content));
+    setLessonId(text(lesson.id));
+    editor.load(lessonBlocks(lesson, editor.nextNumber));
+  }, [stored]);
+
+  const submitEach = async (status: 0 | 1) => {
+    if (!title || !content) return toast(NO_TEXT);
+    const body = lessonBody({ id: lessonId, title, content, status, activity: loads.uuid, blocks: editor.blocks });
+    setSending(true);
+    const reply = await saveLesson(loads.classtype, body);
+    setSending(false);
+    if (!reply) return toast(LOAD_FAILED);
+    if (!reply.f) return toast(text(reply.msg));
+    // the next save updates this lesson rather than making a second one
+    const id = text(reply.obj?.id);
+    if (id) setLessonId(id);
+    if (status === 0) return toast(DRAFT_SAVED);
+    setSuccess({ points: '' });
+    // the service decides the points; the page only shows them
+    const award = await examOrCourseJF({ uuid: id || lessonId, type: loads.classtype === CREATE ? CREATE : CERTIFY });
+    if (award?.f && award.msg != null) setSuccess({ points: `${award.msg}积分` });
+  };
+
+  const submit = () =>
+    saving(async () => {
+      if (!editor.checkFields(LESSON_BLOCKS)) return;
+      if (!editor.complete()) return toast(INCOMPLETE);
+      const { role } = await host().confirm({ message: '确定提交微课?', buttons: SUBMIT_CANCEL });
+      if (role === CONFIRM) await submitEach(1);
+    });
+  const draft = () =>
+    saving(async () => {
+      const { role } = await host().confirm({ message: '确定暂存微课?', buttons: DRAFT_BUTTONS });
+      if (role === CONFIRM) await submitEach(0);
+    });
+
+  return (
+    <div class="act-page lesson-editor">
+      <PageHeader class="act-header" look="light" title="上传微课" />
+      <div class="le-form">
+        <label class="le-row">
+          <span class="le-label">微课标题</span>
+          <input
+            class="le-title"
+            maxLength={MAX_TITLE}
+            placeholder="请输入微课标题（50字以内）"
+            value={title}
+            onInput={(e) => setTitle(e.currentTarget.value)}
+          />
+        </label>
+        <label class="le-row">
+          <span class="le-label">微课内容</span>
+          <textarea
+            class="le-content"
+            rows={5}
+            maxLength={MAX_CONTENT}
+            placeholder="请输入微课内容(2000字以内)"
+            value={content}
+            onInput={(e) => setContent(e.currentTarget.value)}
+          />
+        </label>
+      </div>
+      <section class="le-kinds">
+        <h2>添加微课</h2>
+        <div class="le-kind-row">
+          {stored.settled &&
+            LESSON_KINDS.filter((k) => kinds.includes(k.kind)).map((k) => (
+              <button key={k.kind} type="button" class={`le-kind le-kind-${k.kind}`} onClick={() => editor.add(k.kind)}>
+                <i class="le-kind-icon" />
+                <span>{k.label}</span>
+              </button>
+            ))}
+        </div>
+      </section>
+      <MediaBlockEditor editor={editor} layout={LESSON_BLOCKS} />
+      <div class="le-foot">
+        <button type="button" class="le-draft" disabled={sending} onClick={() => void draft()}>
+          暂存
+        </button>
+        <button type="button" class="le-submit" disabled={sending} onClick={() => void submit()}>
+          确认提交
+        </button>
+      </div>
+      {success && (
+        <SuccessBox class="le-success">
+          <p class="le-success-text">{PUBLISHED}</p>
+          <p class="le-points">{success.points}</p>
+        </SuccessBox>
+      )}
+    </div>
+  );
+}
