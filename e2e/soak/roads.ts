@@ -641,14 +641,14 @@ const post: Road = {
     const m = trip.mark();
     await editor.click('.pp-publish');
     if (!(await trip.answerDialog('确定发布帖子?', '提交'))) return;
-    const done = async () => (await editor.locator('.pp-success-box').count()) > 0;
+    const done = async () => (await editor.locator('.success-box').count()) > 0;
     const shown = await trip.outcome('POST /tarnoact/vtest/tnq/act/tnBbsTopic/saveOrUpdateTopic', done, m);
     trip.ledger.write('posts', title, shown, () => stored().length);
     if (shown !== 'done') return;
     trip.ledger.check('post pictures', () =>
       stored().every((p) => p.fileLists.some((f) => f.classify === 'TP')) ? null : `${title}: stored without its picture`,
     );
-    await editor.click('.pp-success-ok');
+    await editor.click('.success-ok');
     const pool = await trip.view('refrigerator/postpool');
     if (!pool || !(await shows(pool, '.pool-row', trip))) return;
     const seen = trip.mark();
