@@ -487,14 +487,15 @@ describe('saving and submitting', () => {
   });
 
   it.each([
-    ['answered 500', FakeServer.status(500), '加载失败，请稍后再试'],
-    ['dropped', FakeServer.drop(), '加载失败，请稍后再试'],
-    ['refused', { f: false, msg: '活动已结束' }, '活动已结束'],
-  ])('a save %s says so and keeps every block, text and upload; the next try saves', async (_, fault, message) => {
+    ['answered 500', FakeServer.status(500), '加载失败，请稍后再试', undefined],
+    ['dropped', FakeServer.drop(), '加载失败，请稍后再试', undefined],
+    ['refused', { f: false, msg: '活动已结束' }, '活动已结束', 1500],
+  ])('a save %s says so and keeps every block, text and upload; the next try saves', async (_, fault, message, shownFor) => {
     const w = await open({ [OP.insert]: fault });
     await everyKind(w);
     await confirm(w, '.le-submit', '提交');
     expect(w.ui.toast()).toBe(message);
+    expect(w.host.toasts.at(-1)?.duration).toBe(shownFor);
     expect($('.success-shade')).toBeNull();
     expect(blocks().length).toBe(5);
     expect(($('.le-title') as HTMLInputElement).value).toBe('微课');

@@ -9,7 +9,7 @@ import { INCOMPLETE, MediaBlockEditor, useMediaBlocks } from '../common/MediaBlo
 import { examOrCourseJF } from '../common/points-api';
 import { useSlot } from '../common/slot';
 import { oneAtATime } from '../common/tapGuard';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { LOAD_FAILED, toast, REFUSAL_MS } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { SuccessBox } from '../common/ui/SuccessBox';
 import { CERTIFY, CREATE, saveLesson, type StoredLesson } from './api';
@@ -64,7 +64,7 @@ export default function LearningTogetherNewfile() {
     const reply = await saveLesson(loads.classtype, body);
     setSending(false);
     if (!reply) return toast(LOAD_FAILED);
-    if (!reply.f) return toast(text(reply.msg));
+    if (!reply.f) return toast(text(reply.msg), REFUSAL_MS);
     // the next save updates this lesson rather than making a second one
     const id = text(reply.obj?.id);
     if (id) setLessonId(id);

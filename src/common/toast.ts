@@ -3,9 +3,12 @@ import { host } from '../platform/registry';
 /** The failure text for a main-service request that got no readable answer. */
 export const LOAD_FAILED = '加载失败，请稍后再试';
 
+/** How long the editors show a refused save's reason. */
+export const REFUSAL_MS = 1500;
+
 /** A short toast, moved to the middle of the screen as every page does unless told otherwise. */
-export function toast(text: string): void {
-  host().toast({ message: text, place: 'middle' });
+export function toast(text: string, duration?: number): void {
+  host().toast({ message: text, place: 'middle', duration });
 }
 
 /** A toast left at the host's default place. */

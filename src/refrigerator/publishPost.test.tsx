@@ -162,6 +162,7 @@ describe('publishing a post', () => {
     await write(w);
     await publish(w);
     expect(w.ui.toast()).toBe('标题重复');
+    expect(w.host.toasts.at(-1)?.duration).toBe(1500);
     expect($('.pp-success')).toBeNull();
     w.server.reply(SAVE, { f: true, entity: { id: 'p-2' } });
     await publish(w);

@@ -5,7 +5,7 @@ import { SUBMIT_CANCEL } from '../common/buttons';
 import { CONFIRM } from '../platform/host/types';
 import { INCOMPLETE, MediaBlockEditor, POST_BLOCKS, postMediaFile, useMediaBlocks } from '../common/MediaBlockEditor';
 import { oneAtATime } from '../common/tapGuard';
-import { toast } from '../common/toast';
+import { toast, REFUSAL_MS } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { SuccessBox } from '../common/ui/SuccessBox';
 import { saveOrUpdateTopic, searchSensitiveWords } from './pool-api';
@@ -61,7 +61,7 @@ export default function PublishPost() {
         fileLists: editor.blocks.map((b) => postMediaFile(b, 1)),
       });
       if (!saved) return toast(PUBLISH_FAILED);
-      if (!saved.f) return toast(saved.msg ?? '');
+      if (!saved.f) return toast(saved.msg ?? '', REFUSAL_MS);
       setPostId(saved.entity?.id == null ? '' : String(saved.entity.id));
       setSuccess(true);
     });

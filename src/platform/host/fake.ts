@@ -102,7 +102,7 @@ export interface PendingChooser {
 /** A page host that records what the page asked of it; dialogs wait for the test to answer. */
 export class FakeHost implements PageHost {
   readonly opened: OpenedPage[] = [];
-  readonly toasts: { text: string; place: ToastPlace }[] = [];
+  readonly toasts: { text: string; place: ToastPlace; duration?: number }[] = [];
   readonly dialogs: PendingDialog[] = [];
   readonly closedDialogs: PendingDialog[] = [];
   /** file choosers the page opened and the test has not answered, oldest first */
@@ -127,8 +127,8 @@ export class FakeHost implements PageHost {
   extras() {
     return this.currentExtras;
   }
-  toast({ message, place = 'middle' }: ToastOptions) {
-    this.toasts.push({ text: message, place });
+  toast({ message, place = 'middle', duration }: ToastOptions) {
+    this.toasts.push(duration === undefined ? { text: message, place } : { text: message, place, duration });
   }
   private ask(
     kind: PendingDialog['kind'],

@@ -49,7 +49,7 @@ export function layoutToasts(doc: Document): void {
 }
 
 /** A toast shows for `TOAST_MS`; several at once stack, each readable for its whole time. */
-export function showToast(doc: Document, text: string, place: ToastPlace = 'middle'): void {
+export function showToast(doc: Document, text: string, place: ToastPlace = 'middle', duration = TOAST_MS): void {
   const el = doc.createElement('div');
   el.className = `app-toast ${place}`;
   el.setAttribute('role', 'status');
@@ -62,7 +62,7 @@ export function showToast(doc: Document, text: string, place: ToastPlace = 'midd
   setTimeout(() => {
     el.remove();
     layoutToasts(doc);
-  }, TOAST_MS);
+  }, duration);
 }
 
 interface DialogSpec {
@@ -205,7 +205,7 @@ export type Overlays = Pick<
 /** The page host's overlays, drawn into one document. */
 export function overlaysFor(doc: Document): Overlays {
   return {
-    toast: ({ message, place }) => showToast(doc, message, place),
+    toast: ({ message, place, duration }) => showToast(doc, message, place, duration),
     alert: (o) => showAlert(doc, o),
     confirm: (o) => showConfirm(doc, o),
     prompt: (o) => showPrompt(doc, o),

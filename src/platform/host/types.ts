@@ -36,6 +36,8 @@ export interface OverlayResult<T = undefined> {
 export interface ToastOptions {
   message: string;
   place?: ToastPlace;
+  /** how long it shows, in ms (the host's `TOAST_MS` unless told) */
+  duration?: number;
 }
 
 export interface AlertOptions {
