@@ -38,6 +38,8 @@ interface Run {
   firstOut: number;
   /** every load left before the first reply came back */
   together: boolean;
+  /** when the last of the screen's loads came back, ms after navigation */
+  lastBack: number;
 }
 
 async function once(address: string): Promise<Run> {
@@ -73,6 +75,7 @@ async function once(address: string): Promise<Run> {
       ms,
       firstOut: Math.min(...loads.map((s) => s.at)),
       together: loads.length === LOADS.length + 1 && lastOut <= firstBack,
+      lastBack: Math.max(...loads.map((s) => done.get(s.req) ?? 0)),
     };
   } finally {
     await page.close();
@@ -110,6 +113,9 @@ try {
   );
   console.log(
     `  first load left at: ours ${median(ours.map((r) => r.firstOut)).toFixed(0)} ms, floor ${median(floor.map((r) => r.firstOut)).toFixed(0)} ms`,
+  );
+  console.log(
+    `  last load back at: ours ${median(ours.map((r) => r.lastBack)).toFixed(0)} ms, floor ${median(floor.map((r) => r.lastBack)).toFixed(0)} ms`,
   );
   console.log(
     `  the home screen's ${LOADS.length + 1} loads in flight together: ${ours.every((r) => r.together) ? 'yes' : 'no'}`,
