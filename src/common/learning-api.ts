@@ -144,8 +144,7 @@ interface Carry {
 }
 /** per user and document; a bare number is what an older version kept (seconds, under its key) */
 type Carried = Record<string, Carry | number>;
-const carryKey = (courseId: string | number, videoId: string, user = currentUser()) =>
-  `${user}|${progressKey(courseId, videoId)}`;
+const carryKey = (courseId: string | number, videoId: string) => `${currentUser()}|${progressKey(courseId, videoId)}`;
 
 function readCarried(): Carried {
   try {
@@ -184,11 +183,6 @@ export function carryReading(courseId: string | number, videoId: string, seconds
   const had = carryAt(c, k);
   c[k] = { courseId: String(courseId), videoId, seconds: (had?.seconds ?? 0) + seconds, minutes };
   writeCarried(c);
-}
-
-/** The seconds carried for a lesson of the current user (0 when none). */
-export function carriedReading(courseId: string | number, videoId: string): number {
-  return carryAt(readCarried(), carryKey(courseId, videoId))?.seconds ?? 0;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { FakeServer, type FakeAnswer } from '../platform/http/fake';
+import { FakeServer, type FakeAnswer, type LoggedRequest } from '../platform/http/fake';
 import { startOutbox } from './outbox-start';
 import { carryReading } from './learning-api';
 
@@ -14,7 +14,7 @@ const user = JSON.stringify({ userCode: 'KV000001', userStatus: 'in' });
  */
 function service(p: FakePlatform, stored: number, onSave: (n: number) => FakeAnswer = () => ({ f: true })) {
   const held = { second: stored, saves: 0 };
-  p.server.reply(SAVE, (req) => {
+  p.server.reply(SAVE, (req: LoggedRequest) => {
     held.second = Math.max(held.second, Number(req.fields.videoSecond));
     return onSave(++held.saves);
   });

@@ -7,7 +7,7 @@ import CourseDetails from '../studentcenter/courseDetails';
 import FileOnline from '../yuyin/fileOnline';
 import Yuyin from '../yuyin/yuyin';
 import { preparePage, settle, type PageWorld } from '../testing/page';
-import { FakeServer, type FakeAnswer, type FakeHandler } from '../platform/http/fake';
+import { FakeServer, type FakeAnswer, type FakeHandler, type LoggedRequest } from '../platform/http/fake';
 import { startOutbox } from '../common/outbox-start';
 
 const user = JSON.stringify({ userCode: 'KV000001', userStatus: 'in' });
@@ -263,7 +263,7 @@ describe('reading time that is never lost', () => {
     const home = preparePage({ store: { logInfomation: user, readingCarry: carry }, address: 'home' });
     let stored = 120;
     home.server.reply('POST /courseProgress/getCurrCourPre', () => ({ f: true, obj: { videoSecond: stored } }));
-    home.server.reply(SAVE, (req) => {
+    home.server.reply(SAVE, (req: LoggedRequest) => {
       stored = Math.max(stored, Number(req.fields.videoSecond));
       return { f: true };
     });
@@ -288,7 +288,7 @@ describe('reading time that is never lost', () => {
         saved: () => new Promise((r) => reads.push(() => r({ f: true, obj: { videoSecond: 120 } }))),
       });
       let stored = 120;
-      w.server.reply(SAVE, (req) => {
+      w.server.reply(SAVE, (req: LoggedRequest) => {
         stored = Math.max(stored, Number(req.fields.videoSecond));
         return { f: true };
       });
