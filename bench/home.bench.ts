@@ -3,7 +3,7 @@
 // ours and the floor in turn, each in a fresh page of a browser slowed to a quarter of its CPU
 // speed (a mid-range phone), and times navigation to both topic lists on screen. Prints the
 // medians and their ratio, and when the home screen's loads left (they must go out together).
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { benchPage, logInDemoTrainee } from './support';
@@ -30,13 +30,12 @@ const LOADS = [
   '/home/safeInfo',
   '/home/safyhomeLecturer',
 ];
-const isLoad = (u: string) => LOADS.some((p) => new URL(u).pathname.endsWith(p));
 
 interface Run {
   ms: number;
   /** when the first of the screen's loads left, ms after navigation */
   firstOut: number;
-  /** every load left before the first reply came back */
+  /** every load left before the page took in the first reply */
   together: boolean;
   /** when the last of the screen's loads came back, ms after navigation */
   lastBack: number;
@@ -47,14 +46,13 @@ async function once(address: string): Promise<Run> {
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const sent: { req: Request; at: number }[] = [];
-    const done = new Map<Request, number>();
-    let t0 = 0;
-    page.on('request', (req) => {
-      if (req.isNavigationRequest() && req.frame() === page.mainFrame()) t0 = Date.now();
-      sent.push({ req, at: Date.now() - t0 });
-    });
-    page.on('requestfinished', (req) => done.set(req, Date.now() - t0));
+    // The order in which the page sent its loads and took in their replies: the driver hears of
+    // both from the page's main thread, so a load reported before the first reply was sent before
+    // the page could act on any reply (the times below come from the network stack instead).
+    const events: ('sent' | 'back')[] = [];
+    const isLoad = (u: string) => LOADS.some((p) => new URL(u).pathname.endsWith(p));
+    page.on('request', (req) => isLoad(req.url()) && events.push('sent'));
+    page.on('requestfinished', (req) => isLoad(req.url()) && events.push('back'));
     // the page tells when both lists are on screen (the frame after they came) by a console line:
     // the driver's own polling would run its script on the main thread the page starts on
     await page.addInitScript(() => {
@@ -68,14 +66,30 @@ async function once(address: string): Promise<Run> {
     const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('bench:shown '), timeout: 30000 });
     await page.goto(sb.url + address, { waitUntil: 'commit' });
     const ms = Number((await shown).text().slice('bench:shown '.length));
-    const loads = sent.filter((s) => isLoad(s.req.url()));
-    const firstBack = Math.min(...loads.map((s) => done.get(s.req) ?? Infinity));
-    const lastOut = Math.max(...loads.map((s) => s.at));
+    // When the loads left and came back, from the page's resource timing: stamped by the network
+    // stack as it happens. The driver's request events are told by the page's main thread, as late
+    // as it is busy (at 4x a reply that arrived in 5 ms was reported some 500 ms after).
+    const loads = await page.evaluate(
+      ([paths, want, until]) =>
+        new Promise<{ start: number; end: number }[]>((done) => {
+          // (no named function in here: the bench's compiler would wrap it in a helper the page lacks)
+          const tries = setInterval(() => {
+            const got = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+              .filter((e) => paths.some((p) => new URL(e.name).pathname.endsWith(p)))
+              .map((e) => ({ start: e.startTime, end: e.responseEnd }));
+            if (got.length < want && performance.now() < until) return;
+            clearInterval(tries);
+            done(got);
+          }, 50);
+        }),
+      [LOADS, LOADS.length + 1, ms + 10000] as const,
+    );
+    const sentBeforeReplies = events.indexOf('back') < 0 ? events.length : events.indexOf('back');
     return {
       ms,
-      firstOut: Math.min(...loads.map((s) => s.at)),
-      together: loads.length === LOADS.length + 1 && lastOut <= firstBack,
-      lastBack: Math.max(...loads.map((s) => done.get(s.req) ?? 0)),
+      firstOut: Math.min(...loads.map((l) => l.start)),
+      together: loads.length === LOADS.length + 1 && sentBeforeReplies === LOADS.length + 1,
+      lastBack: Math.max(...loads.map((l) => l.end)),
     };
   } finally {
     await page.close();
@@ -112,10 +126,10 @@ try {
       `floor: min ${Math.min(...floor.map((r) => r.ms)).toFixed(0)} max ${Math.max(...floor.map((r) => r.ms)).toFixed(0)} ms`,
   );
   console.log(
-    `  first load left at: ours ${median(ours.map((r) => r.firstOut)).toFixed(0)} ms, floor ${median(floor.map((r) => r.firstOut)).toFixed(0)} ms`,
+    `  first load left at (resource timing): ours ${median(ours.map((r) => r.firstOut)).toFixed(0)} ms, floor ${median(floor.map((r) => r.firstOut)).toFixed(0)} ms`,
   );
   console.log(
-    `  last load back at: ours ${median(ours.map((r) => r.lastBack)).toFixed(0)} ms, floor ${median(floor.map((r) => r.lastBack)).toFixed(0)} ms`,
+    `  last load back at (resource timing): ours ${median(ours.map((r) => r.lastBack)).toFixed(0)} ms, floor ${median(floor.map((r) => r.lastBack)).toFixed(0)} ms`,
   );
   console.log(
     `  the home screen's ${LOADS.length + 1} loads in flight together: ${ours.every((r) => r.together) ? 'yes' : 'no'}`,

@@ -59,4 +59,22 @@ describe('what a page loads', () => {
       .filter(([, kb]) => kb > 40);
     expect(over).toEqual([]);
   });
+
+  it('the home screens draw their icons as views of a few picture files, none inline', () => {
+    // each picture of its own, an inline one too, costs the browser a document of its own to draw
+    // (sixteen of them took 450 ms of the home's start at a quarter of the CPU's speed)
+    for (const doc of ['specialHome.html', 'specialHomelg.html', 'shell/home-general.html']) {
+      const html = readFileSync(join(dist, doc), 'utf8');
+      const css = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) =>
+        readFileSync(join(dist, m[1]!), 'utf8'),
+      );
+      const urls = css.flatMap((c) => [...c.matchAll(/url\(\s*["']?([^"')]+)/g)].map((m) => m[1]!));
+      expect(
+        urls.filter((u) => u.startsWith('data:')),
+        doc,
+      ).toEqual([]);
+      const files = new Set(urls.filter((u) => /\.svg(#|$)/.test(u)).map((u) => u.split('#')[0]));
+      expect(files.size, doc).toBeLessThanOrEqual(2);
+    }
+  });
 });

@@ -445,25 +445,23 @@ describe('lecturers', () => {
   });
 
   it('the active layout icon keeps its picture', async () => {
-    // the page's own style sheets, with the icons' inline pictures shortened: the test DOM reads
-    // no quotes inside url()
+    // the page's own style sheets
     const style = document.createElement('style');
     style.textContent = ['home.css', 'icons.css']
       .map((f) => readFileSync(join(import.meta.dirname, 'home', f), 'utf8'))
-      .join('\n')
-      .replace(/url\("data:image\/svg\+xml,[^"]*"\)/g, 'url("data:image/svg+xml,icon")');
+      .join('\n');
     document.head.appendChild(style);
     try {
       const w = await open();
       const picture = (sel: string) => getComputedStyle($(w, sel)!).backgroundImage;
-      for (const [icon, other] of [
-        ['.lect-layout-list', '.lect-layout-card'],
-        ['.lect-layout-card', '.lect-layout-list'],
+      for (const [icon, other, view] of [
+        ['.lect-layout-list', '.lect-layout-card', 'icons.svg#icon-list'],
+        ['.lect-layout-card', '.lect-layout-list', 'icons.svg#icon-grid'],
       ]) {
         await tap($(w, icon!));
         expect($(w, icon!)!.classList.contains('active')).toBe(true);
-        expect(picture(icon!)).toContain('data:image/svg+xml');
-        expect(picture(other!)).toContain('data:image/svg+xml');
+        expect(picture(icon!)).toContain(view);
+        expect(picture(other!)).toContain('icons.svg#icon-');
         expect(getComputedStyle($(w, icon!)!).backgroundColor).not.toBe(getComputedStyle($(w, other!)!).backgroundColor);
       }
     } finally {
