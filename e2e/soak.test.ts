@@ -9,9 +9,10 @@ import { ROADS } from './soak/roads';
 // for as long as asked; the test run walks it for two minutes, a fifth of all calls failing.
 const minutes = Number(process.env.SOAK_MINUTES ?? 2);
 const faults = Number(process.env.SOAK_FAULTS ?? 0.2);
-// a seed whose first roads are the player and a comment whose call the sandbox holds 15 s, then
-// a vote, a post with a picture, a work comment and the document viewer
-const seed = Number(process.env.SOAK_SEED ?? 78950);
+// a seed whose first roads are the player, a work comment and a comment whose call the sandbox
+// holds 15 s, then a micro-course whose save it holds 15 s, the exam's interim save and the
+// document viewer
+const seed = Number(process.env.SOAK_SEED ?? 4482834);
 
 let app: App;
 beforeAll(async () => {

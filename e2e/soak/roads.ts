@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { catalogue } from '../../sandbox/data/courses';
 import { cartOf, followsOf, signUpsOf } from '../../sandbox/routes/catalogue';
 import { courseComments } from '../../sandbox/routes/comments';
-import { attemptOf, examById, practiceResultsOf } from '../../sandbox/routes/exams';
+import { attemptOf, examById, practiceResultsOf, type Submission } from '../../sandbox/routes/exams';
 import { evaluationsOf, progressOf } from '../../sandbox/routes/learning';
 import { activities, votes } from '../../sandbox/routes/activities';
 import { applicationsOf } from '../../sandbox/routes/orders';
@@ -14,6 +14,7 @@ import { reminders } from '../../sandbox/routes/reminders';
 import { courseApplicationsOf } from '../../sandbox/routes/teacherCenter';
 import { vodService } from '../../sandbox/routes/vod';
 import { workDetail } from '../../sandbox/routes/workDetail';
+import { SAVE_EVERY_MS } from '../../src/exam/examRun';
 import type { Shown } from './ledger';
 import { ACCOUNTS, logInByHand, Trip, type Road } from './walk';
 
@@ -325,6 +326,46 @@ async function answerAll(paper: Frame, trip: Trip): Promise<Map<string, string>>
   return given;
 }
 
+/** The answers of `given` that `answer` does not hold as answered (a video: one uploaded to the cloud service). */
+function notAsAnswered(given: Map<string, string>, answer: Submission['answer'], examVideo: string): string[] {
+  const sent = new Map(Object.values(answer).flatMap((rows) => rows.map((r) => [String(r.itemCode), r.options])));
+  // "{itemCode}-{videoId}" for every video uploaded, an earlier visit's too
+  const pairs = examVideo.split(',');
+  const videoOf = (code: string) =>
+    pairs
+      .filter((p) => p.startsWith(`${code}-`))
+      .at(-1)
+      ?.slice(code.length + 1);
+  return [...given]
+    .filter(([code, text]) =>
+      text === 'video' ? !vodService().videos.has(videoOf(code) ?? '') : !sent.get(code) || !sent.get(code)!.includes(text),
+    )
+    .map(([code]) => code);
+}
+
+/** Hands the paper in by its button; a failed hand-in is tried again, as a user would. */
+async function handIn(trip: Trip, paper: Frame, id: string): Promise<Shown> {
+  const submitted = () => attemptOf(trip.userId, id)?.submissions ?? 0;
+  let shown: Shown = 'unknown';
+  for (let attempt = 0; attempt < 2 && shown !== 'done'; attempt++) {
+    const m = trip.mark();
+    await paper.locator('.submit-paper').click();
+    if (!(await trip.answerDialog('确定提交考试？', '是'))) break;
+    shown = await trip.outcome('POST /examM/submitExam', '提交成功！', m);
+    trip.ledger.write('exams handed in', id, shown, submitted);
+  }
+  return shown;
+}
+
+/** The paper handed in must hold the answers given. */
+function checkHandedIn(trip: Trip, id: string, given: Map<string, string>): void {
+  trip.ledger.check('exam answers', () => {
+    const got = attemptOf(trip.userId, id)?.submitted;
+    const wrong = notAsAnswered(given, got?.answer ?? {}, got?.examVideo ?? '');
+    return wrong.length ? `${id}: ${wrong.join(', ')} not as answered` : null;
+  });
+}
+
 const exam: Road[] = [
   {
     name: 'exam paper',
@@ -354,34 +395,9 @@ const exam: Road[] = [
           called: true,
         });
         if (shown === 'done') await trip.answerDialog('考试结束', '确定');
-      } else {
-        shown = 'unknown';
-        // a failed hand-in is tried again, as a user would
-        for (let attempt = 0; attempt < 2 && shown !== 'done'; attempt++) {
-          const m = trip.mark();
-          await paper.locator('.submit-paper').click();
-          if (!(await trip.answerDialog('确定提交考试？', '是'))) break;
-          shown = await trip.outcome('POST /examM/submitExam', '提交成功！', m);
-          trip.ledger.write('exams handed in', id, shown, submitted);
-        }
-      }
+      } else shown = await handIn(trip, paper, id);
       if (countdown) trip.ledger.write('exams handed in', id, shown, submitted);
-      if (shown === 'done')
-        trip.ledger.check('exam answers', () => {
-          const got = attemptOf(trip.userId, id)?.submitted?.answer ?? {};
-          const sent = new Map(Object.values(got).flatMap((rows) => rows.map((r) => [String(r.itemCode), r.options])));
-          // "{itemCode}-{videoId}" for every video uploaded, an earlier visit's too
-          const pairs = (attemptOf(trip.userId, id)?.submitted?.examVideo ?? '').split(',');
-          const videoOf = (code: string) =>
-            pairs
-              .filter((p) => p.startsWith(`${code}-`))
-              .at(-1)
-              ?.slice(code.length + 1);
-          const wrong = [...given].filter(([code, text]) =>
-            text === 'video' ? !vodService().videos.has(videoOf(code) ?? '') : !sent.get(code) || !sent.get(code)!.includes(text),
-          );
-          return wrong.length ? `${id}: ${wrong.map(([c]) => c).join(', ')} not as answered` : null;
-        });
+      if (shown === 'done') checkHandedIn(trip, id, given);
       await trip.maskDown(paper, 'exam');
     },
   },
@@ -667,8 +683,206 @@ const post: Road = {
 
 const activityRoads: Road[] = [post, workComment, vote('trainee'), vote('lecturer'), approval];
 
+// ---- the micro-course editor and the exam paper's interim save ----
+
+/** The co-creation activity in progress that takes pictures: the lecturer keeps one micro-course in it. */
+const LESSON_ACTIVITY = 'act-01';
+const LESSON_SAVE = 'POST /tarnoact/vtest/tnHdCreateLesson/insert';
+
+/** What a micro-course editor holds: its texts and the names of its picture blocks, in order. */
+interface LessonShown {
+  title: string;
+  content: string;
+  pictures: string[];
+}
+
+const lessonOnPage = (editor: Frame): Promise<LessonShown> =>
+  editor.evaluate(() => ({
+    title: document.querySelector<HTMLInputElement>('.le-title')?.value ?? '',
+    content: document.querySelector<HTMLTextAreaElement>('.le-content')?.value ?? '',
+    pictures: [...document.querySelectorAll<HTMLInputElement>('.mb-block-TP .mb-field-filename')].map((i) => i.value),
+  }));
+
+const sameLesson = (a: LessonShown, b: LessonShown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** The lecturer's micro-course as the service holds it: its texts and its picture blocks that have their file. */
+function storedLesson(userId: string): LessonShown {
+  const l = activities().lessons.find((x) => x.activityId === LESSON_ACTIVITY && x.userId === userId);
+  return {
+    title: l?.title ?? '',
+    content: l?.content ?? '',
+    pictures: ((l?.fileLists ?? []) as { classify?: string; filename?: string; url?: string }[])
+      .filter((f) => f.classify === 'TP' && f.url)
+      .map((f) => f.filename ?? ''),
+  };
+}
+
+/**
+ * The lecturer writes a micro-course with a picture and saves it as a draft or submits it. Every
+ * save the page showed done is stored once (the service's log of the saves it applied), none
+ * shown failed is stored; a failed save keeps what was typed on the page; a save keeps every
+ * picture stored before that the lecturer did not delete; and the stored lesson is the last one
+ * shown saved (or one sent after it whose outcome the page left open).
+ */
+const microCourse: Road = {
+  name: 'micro-course',
+  who: 'lecturer',
+  async walk(trip) {
+    const editor = await trip.open(
+      `activities/learningTogetherNewfile?uuid=${LESSON_ACTIVITY}&classtype=${encodeURIComponent('共创活动')}`,
+    );
+    // the kind buttons come once the stored lesson is known
+    if (!editor || !(await shows(editor, '.le-kind-TP', trip))) return;
+    await clearDialogs(trip);
+    const before = storedLesson(trip.userId);
+    const notes = trip.world.notes as Map<string, { value: LessonShown; shown: Shown }[]>;
+    let history = notes.get('micro-course');
+    if (!history) {
+      notes.set('micro-course', (history = []));
+      trip.ledger.check('micro-courses as saved', () => {
+        const all = activities().lessons.filter((l) => l.activityId === LESSON_ACTIVITY && l.userId === trip.userId);
+        if (all.length > 1) return `${all.length} lessons of one user in ${LESSON_ACTIVITY}`;
+        const now = storedLesson(trip.userId);
+        const may = mayHold(history!, before);
+        return may.some((v) => sameLesson(v, now))
+          ? null
+          : `stored ${JSON.stringify(now)}, page showed ${may.map((v) => JSON.stringify(v)).join(' / ')}`;
+      });
+    }
+    // a lesson of many pictures: the oldest goes first
+    const deleted: string[] = [];
+    while ((await editor.locator('.mb-block-TP').count()) >= 3) {
+      const first = editor.locator('.mb-block-TP').first();
+      deleted.push(await first.locator('.mb-field-filename').inputValue());
+      await first.locator('.mb-delete').click();
+    }
+    await editor.fill('.le-title', trip.tag('微课'));
+    await editor.fill('.le-content', `${trip.tag('内容')}：压缩机巡检的要点。`);
+    await editor.click('.le-kind-TP');
+    const block = editor.locator('.mb-block-TP').last();
+    const [chooser] = await Promise.all([trip.page.waitForEvent('filechooser'), block.locator('.mb-choose').click()]);
+    await chooser.setFiles({ name: 'frame.png', mimeType: 'image/png', buffer: demoPicture('lesson', 120, 90) });
+    const uploaded = await trip.until(
+      () => block.locator('.mb-status').textContent(),
+      (t) => t === '文件上传完毕!',
+      40000,
+    );
+    // an upload the faults stopped: the lecturer leaves, nothing was saved
+    if (!uploaded) return;
+    await block.locator('.mb-field-filename').fill(trip.tag('照片'));
+    await block.locator('.mb-field-author').fill('周岩');
+    await block.locator('.mb-field-description').fill('现场照片');
+    const status: 0 | 1 = trip.rng() < 0.5 ? 1 : 0;
+    const typed = await lessonOnPage(editor);
+    const saves = () =>
+      activities().lessonSaves.filter(
+        (x) => x.userId === trip.userId && x.title === typed.title && x.content === typed.content && x.status === status,
+      ).length;
+    let shown: Shown = 'unknown';
+    // a failed save is tried again, as a user would
+    for (let attempt = 0; attempt < 2 && shown !== 'done'; attempt++) {
+      await clearDialogs(trip);
+      const m = trip.mark();
+      await editor.click(status ? '.le-submit' : '.le-draft');
+      if (!(await trip.answerDialog(status ? '确定提交微课?' : '确定暂存微课?', status ? '提交' : '暂存'))) break;
+      const success = status ? async () => (await editor.locator('.le-success').count()) > 0 : '暂存成功';
+      shown = await trip.outcome(LESSON_SAVE, success, m);
+      trip.ledger.write('micro-course saves', `${typed.title} ${status ? 'submitted' : 'draft'}`, shown, saves);
+      history.push({ value: typed, shown });
+      if (shown !== 'failed') continue;
+      const left = await lessonOnPage(editor);
+      trip.ledger.check('micro-course kept after a failed save', () =>
+        sameLesson(left, typed) ? null : `${typed.title}: the page holds ${JSON.stringify(left)}`,
+      );
+      // the user tries again once the message has gone
+      await trip.pause(2500);
+    }
+    if (shown === 'done') {
+      // what the service held when the editor opened stays, but for what the lecturer deleted
+      const dropped = before.pictures.filter((p) => !deleted.includes(p) && !typed.pictures.includes(p));
+      trip.ledger.check('micro-course pictures kept', () =>
+        dropped.length ? `${typed.title}: saved without ${dropped.join(', ')}, stored before and never deleted` : null,
+      );
+    }
+    await trip.maskDown(editor, 'learningTogetherNewfile');
+  },
+};
+
+/** The papers the interim road takes: timed and untimed, no video question. */
+const INTERIM_PAPERS = ['ex-basic', 'ex-untimed'];
+
+/**
+ * The exam paper's interim save, every five minutes by the page's clock: on a phone of its own
+ * whose clock the road moves on. Every save the service stored holds the answers given before
+ * it; the paper may then be handed in once, with the answers given last.
+ */
+const interimSave: Road = {
+  name: 'exam interim save',
+  who: 'trainee',
+  ready: (trip) => INTERIM_PAPERS.some((id) => openPapers(trip).includes(id)),
+  async walk(trip) {
+    const id = trip.pick(INTERIM_PAPERS.filter((p) => openPapers(trip).includes(p)));
+    const { context, page } = await trip.world.newPhone('trainee');
+    try {
+      await page.goto(trip.sb.url + '/');
+      const phone = new Trip(trip.world, 'trainee', page, trip.rng, trip.number);
+      if (!(await logInByHand(phone, ACCOUNTS.trainee.account, ACCOUNTS.trainee.password))) return;
+      // the paper's timers run on this clock from its first page on
+      await context.clock.install();
+      const paper = await phone.open('exam/exam', { examId: id });
+      if (!paper || !(await shows(paper, '.question', phone))) return;
+      const saves = () => attemptOf(trip.userId, id)?.saves ?? [];
+      let given = await answerAll(paper, phone);
+      for (let round = 0; round < 2; round++) {
+        if (round > 0) {
+          // an answer changed between two saves: the second holds the new one
+          const question = paper.locator('.question:has(textarea:visible)').first();
+          if ((await question.count()) === 0) break;
+          const field = question.locator('textarea:visible').first();
+          const code = (await question.getAttribute('data-item-code'))!;
+          const text = trip.tag(`改${round}`);
+          await field.fill(text);
+          await field.blur();
+          given = new Map(given).set(code, text);
+        }
+        const from = saves().length;
+        const m = phone.mark();
+        await page.clock.fastForward(SAVE_EVERY_MS + 1000);
+        const shown = await phone.outcome('POST /exam/tempSubmitExam', '系统定时暂存成功！', m, { called: true });
+        const key = `${id} ${trip.number}.${round}`;
+        const these = saves().slice(from);
+        trip.ledger.write('interim saves', key, shown, () => these.length);
+        const answered = given;
+        trip.ledger.check('interim save answers', () => {
+          const wrong = these.flatMap((x) => notAsAnswered(answered, x.answer, x.examVideo));
+          return wrong.length ? `${key}: ${[...new Set(wrong)].join(', ')} not as answered` : null;
+        });
+        if (trip.rng() < 0.4) break;
+      }
+      if (trip.rng() < 0.5) {
+        const shown = await handIn(phone, paper, id);
+        if (shown === 'done') checkHandedIn(phone, id, given);
+      }
+      await phone.maskDown(paper, 'exam');
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+const ownRoads: Road[] = [microCourse, interimSave];
+
 /**
  * Every road of the soak. A new road is one entry here: its name, who walks it, and a walk that
  * tells the ledger what the page showed of each write it made.
  */
-export const ROADS: Road[] = [...login, ...course, ...exam, ...practice, ...centre, ...roleCentres, ...activityRoads];
+export const ROADS: Road[] = [
+  ...login,
+  ...course,
+  ...exam,
+  ...practice,
+  ...centre,
+  ...roleCentres,
+  ...activityRoads,
+  ...ownRoads,
+];

@@ -203,7 +203,8 @@ function build() {
     }
   });
   const lessons: StoredLesson[] = [];
-  return { activities, works, lessons };
+  const lessonSaves: LessonSave[] = [];
+  return { activities, works, lessons, lessonSaves };
 }
 
 /** A user's micro-course of a co-creation or certification activity, as the editor saves it. */
@@ -219,6 +220,16 @@ export interface StoredLesson {
   createDate: number;
   /** the points already awarded for its submission */
   awarded: number | null;
+}
+
+/** One save the lesson service applied, as it was sent: every draft and submission, in order. */
+export interface LessonSave {
+  lessonId: string;
+  userId: string;
+  title: string;
+  content: string;
+  status: 0 | 1;
+  at: number;
 }
 
 export const activities = slice('activities', build);
@@ -549,6 +560,7 @@ const saveLesson = (type: Activity['type']) => (ctx: HandlerContext) => {
     s.lessons.push(lesson);
   }
   Object.assign(lesson, { title, content, status, fileLists: b.fileLists });
+  s.lessonSaves.push({ lessonId: lesson.id, userId: lesson.userId, title, content, status, at: Date.now() });
   return ok({ id: lesson.id });
 };
 

@@ -5,6 +5,7 @@ import { FakeServer, type FakeAnswer } from '../platform/http/fake';
 import type { FakeFileSpec } from '../platform/host/fake';
 import LearningTogetherNewfile from './learningTogetherNewfile';
 import { allowedKinds } from './lesson';
+import { STORED_RETRY_MS } from './learningTogetherNewfile.loads';
 import { deferred } from './testkit';
 
 const GW = 'POST /tarnoact/vtest';
@@ -103,12 +104,35 @@ describe('opening the editor', () => {
     expect(kindButtons()).toEqual(['视频文件', '图片文件']);
   });
 
-  it('a failed stored-lesson question still brings the buttons; a refused activity none', async () => {
-    const w = await open({ [OP.createLesson]: FakeServer.drop(), [OP.create]: { f: false, msg: 'x' } });
+  it('a refused stored-lesson question still brings the buttons; a refused activity none', async () => {
+    const w = await open({ [OP.createLesson]: { f: false }, [OP.create]: { f: false, msg: 'x' } });
     expect(kindButtons()).toEqual([]);
     await texts();
     await confirm(w, '.le-draft', '暂存');
     expect(w.server.calls(OP.insert).length).toBe(1);
+  });
+
+  it.each([
+    ['dropped', FakeServer.drop()],
+    ['answered 500', FakeServer.status(500)],
+  ])('a stored-lesson question %s is asked again; nothing saves over the lesson until it is shown', async (_, fault) => {
+    const w = await open({ [OP.createLesson]: fault });
+    await texts('新标题', '新内容');
+    expect(kindButtons()).toEqual([]);
+    expect(($('.le-draft') as HTMLButtonElement).disabled).toBe(true);
+    expect(($('.le-submit') as HTMLButtonElement).disabled).toBe(true);
+    w.server.reply(OP.createLesson, {
+      f: true,
+      data: { id: 'L-9', title: '旧标题', content: '旧内容', fileLists: [{ classify: 'TP', filename: '图1', url: 'p-1' }] },
+    });
+    await advance(STORED_RETRY_MS);
+    expect(w.server.calls(OP.createLesson).length).toBe(2);
+    expect(blocks().length).toBe(1);
+    expect(($('.le-title') as HTMLInputElement).value).toBe('新标题');
+    await confirm(w, '.le-draft', '暂存');
+    const sent = w.server.last(OP.insert)!.json as { id: string; fileLists: { url?: string }[] };
+    expect(sent.id).toBe('L-9');
+    expect(sent.fileLists.map((f) => f.url)).toEqual(['p-1']);
   });
 
   it('a certification activity asks its own services', async () => {

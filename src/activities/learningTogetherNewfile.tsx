@@ -31,7 +31,8 @@ const text = (v: unknown) => (v == null ? '' : String(v));
 /**
  * The micro-course editor: title, content and typed media blocks, saved as a draft or submitted
  * for review. The kind buttons appear only once the stored lesson (or the lack of one) is known,
- * so a late stored lesson never replaces blocks the user has added.
+ * so a late stored lesson never replaces blocks the user has added; the save buttons wait for it
+ * too, since a save of a lesson not yet shown would replace its files.
  */
 export default function LearningTogetherNewfile() {
   const [loads] = useState(() => pageLoads(load));
@@ -128,10 +129,10 @@ export default function LearningTogetherNewfile() {
       </section>
       <MediaBlockEditor editor={editor} layout={LESSON_BLOCKS} />
       <div class="le-foot">
-        <button type="button" class="le-draft" disabled={sending} onClick={() => void draft()}>
+        <button type="button" class="le-draft" disabled={sending || !stored.settled} onClick={() => void draft()}>
           暂存
         </button>
-        <button type="button" class="le-submit" disabled={sending} onClick={() => void submit()}>
+        <button type="button" class="le-submit" disabled={sending || !stored.settled} onClick={() => void submit()}>
           确认提交
         </button>
       </div>
