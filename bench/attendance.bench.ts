@@ -26,6 +26,8 @@ const { sb, context, page, close } = await benchPage(dist);
 // the first manager has six class periods of his own
 addDemoPeriods(PERIODS - 6);
 const pages = Math.ceil(PERIODS / 10);
+// room for every list request's resource entry, or the appends past the browser's 250 go untimed
+await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
 
 try {
   await logInDemo(page, sb.url, 'KV000002', 'Teach@2026');

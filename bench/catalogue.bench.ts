@@ -68,9 +68,11 @@ try {
     const starts = lists.map((e) => e.startTime);
     const ends = lists.map((e) => e.responseEnd);
     const appends = (w.__appends as { rows: number; at: number }[]).filter((a, i, all) => i === 0 || a.rows !== all[i - 1]!.rows);
-    const times = appends.map((a, i) => a.at - (starts[i] ?? a.at));
+    // one request per append, or an append would be timed from another's request (or from none)
+    if (starts.length !== appends.length) throw new Error(`${starts.length} page requests seen for ${appends.length} appends`);
+    const times = appends.map((a, i) => a.at - starts[i]!);
     // of that, the page's own work: the reply's last byte to its cards in the document
-    const own = appends.map((a, i) => a.at - (ends[i] ?? a.at));
+    const own = appends.map((a, i) => a.at - ends[i]!);
     const first = document.querySelector('.online-list .online-card');
     return {
       cards: document.querySelectorAll('.online-list .online-card').length,

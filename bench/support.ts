@@ -99,10 +99,12 @@ export async function pullUpToTheEnd(page: Page, o: PullUpBenchOptions): Promise
       const appends = (w.__appends as { rows: number; at: number }[]).filter(
         (a, i, all) => i === 0 || a.rows !== all[i - 1]!.rows,
       );
+      // one request per append, or an append would be timed from another's request (or from none)
+      if (starts.length !== appends.length) throw new Error(`${starts.length} page requests seen for ${appends.length} appends`);
       const first = document.querySelector(card);
       return {
         cards: document.querySelectorAll(card).length,
-        times: appends.map((a, i) => a.at - (starts[i] ?? a.at)),
+        times: appends.map((a, i) => a.at - starts[i]!),
         untouched: first === w.__first && first?.querySelector(keep) === w.__firstKeep,
         nodes: document.getElementsByTagName('*').length,
       };
