@@ -161,7 +161,7 @@ function pagesPlugin(): Plugin {
           `import { mountPage } from '/src/platform/boot.tsx';`,
           `import Page from '/src/${page.module}';`,
           `mountPage(Page, ${JSON.stringify({ address: page.address, title: page.title })});`,
-          `void import('/src/common/outbox.ts').then((m) => m.startOutbox());`,
+          `void import('/src/common/outbox-start.ts').then((m) => m.startOutbox());`,
         ].join('\n');
       }
       return null;

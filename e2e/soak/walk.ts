@@ -382,12 +382,17 @@ export async function soak(o: SoakOptions): Promise<SoakReport> {
       usable = false;
       world.problems.push(`${who}: ${home} did not load at the end`);
     }
-    const empty = await trip.until(
-      () => page.evaluate(() => localStorage.getItem('outbox')),
-      (v) => !v || v === '[]',
-      60000,
-    );
-    if (empty === undefined) left.push(`${who}: ${await page.evaluate(() => localStorage.getItem('outbox'))}`);
+    // what the phone keeps to deliver: the outbox, and reading kept for its saved second
+    const kept = () =>
+      page.evaluate(() =>
+        ['outbox', 'readingCarry']
+          .map((k) => [k, localStorage.getItem(k)])
+          .filter(([, v]) => v && v !== '[]' && v !== '{}')
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', '),
+      );
+    const empty = await trip.until(kept, (v) => !v, 60000);
+    if (empty === undefined) left.push(`${who}: ${await kept()}`);
   }
   await Promise.all(
     [...world.walkers.keys()].map((who) => {

@@ -1,6 +1,6 @@
 import { serviceGet, servicePost, type Fields } from './service';
-import { currentUser, outbox, type Merge } from './outbox';
-import { store } from '../platform/registry';
+import { currentUser, outbox, RETRY_MS, type Merge } from './outbox';
+import { store, type Handle } from '../platform/registry';
 import { KEYS } from './keys';
 import type { FileRef, ServiceReply } from './types';
 
@@ -129,8 +129,23 @@ export function pendingSecond(courseId: string | number, videoId: string): numbe
   return Number(item?.fields.videoSecond) || 0;
 }
 
-type Carried = Record<string, number>;
+/** Seconds of reading as a percentage of the course time (minutes), two decimals, at most 100. */
+export function readingPercent(seconds: number, courseMinutes: number): string | 100 {
+  const pct = Math.round((seconds / (courseMinutes * 60)) * 100 * 100) / 100;
+  return pct >= 100 ? 100 : pct.toFixed(2);
+}
+
+/** Reading a visit could not report, with the document's reading time (minutes) for its percentage. */
+interface Carry {
+  courseId: string;
+  videoId: string;
+  seconds: number;
+  minutes: number;
+}
+/** per user and document; a bare number is what an older version kept (seconds, under its key) */
+type Carried = Record<string, Carry | number>;
 const carryKey = (courseId: string | number, videoId: string) => `${currentUser()}|${progressKey(courseId, videoId)}`;
+
 function readCarried(): Carried {
   try {
     const c = JSON.parse(store().get(KEYS.readingCarry) ?? '{}') as unknown;
@@ -140,29 +155,124 @@ function readCarried(): Carried {
   }
 }
 
+function writeCarried(c: Carried) {
+  if (Object.keys(c).length) store().set(KEYS.readingCarry, JSON.stringify(c));
+  else store().remove(KEYS.readingCarry);
+}
+
+/** The carry under a key, in its present form (null when there is none). */
+function carryAt(c: Carried, k: string): Carry | null {
+  const v = c[k];
+  if (typeof v === 'number') {
+    const [, courseId = '', ...rest] = k.split('|');
+    return v > 0 ? { courseId, videoId: rest.join('|'), seconds: v, minutes: 0 } : null;
+  }
+  return v && Number(v.seconds) > 0 ? v : null;
+}
+
 /**
  * Keeps seconds of reading that could not be reported (the page went before the saved seconds
- * they add to had come), for the next visit of the same lesson to add.
+ * they add to had come). They reach the service from the next page that starts
+ * (`deliverCarriedReading`), or from the next visit of the document, whichever reads the saved
+ * seconds first.
  */
-export function carryReading(courseId: string | number, videoId: string, seconds: number): void {
+export function carryReading(courseId: string | number, videoId: string, seconds: number, minutes: number): void {
   if (seconds <= 0) return;
   const c = readCarried();
   const k = carryKey(courseId, videoId);
-  c[k] = (c[k] ?? 0) + seconds;
-  store().set(KEYS.readingCarry, JSON.stringify(c));
+  const had = carryAt(c, k);
+  c[k] = { courseId: String(courseId), videoId, seconds: (had?.seconds ?? 0) + seconds, minutes };
+  writeCarried(c);
 }
 
-/** The seconds carried for a lesson (0 when none); `clear` once they are in a report. */
-export function carriedReading(courseId: string | number, videoId: string, clear = false): number {
+/**
+ * The second a document's reading stands at, given the service's second (`service`, with the
+ * progress it stored) from a read sent while the outbox held `floor` for it: the highest of those
+ * and of what the outbox holds now, plus any reading carried for it. Carried reading becomes an
+ * ordinary report of the sum in the same step as it leaves the store, so it is added exactly once;
+ * that report names a second, not an increase, and the service keeps the highest second, so it
+ * may be delivered any number of times. (`floor` counts a report confirmed while the read was on
+ * its way: the read may have been answered before it was stored.)
+ */
+export function foldCarriedReading(
+  courseId: string | number,
+  videoId: string,
+  service: { second: number; progress?: string | number | null },
+  floor: number,
+  minutes?: number | null,
+): number {
+  const base = Math.max(service.second, floor, pendingSecond(courseId, videoId));
   const c = readCarried();
   const k = carryKey(courseId, videoId);
-  const n = Number(c[k]) || 0;
-  if (clear && k in c) {
-    delete c[k];
-    if (Object.keys(c).length) store().set(KEYS.readingCarry, JSON.stringify(c));
-    else store().remove(KEYS.readingCarry);
+  const carry = carryAt(c, k);
+  if (!carry) return base;
+  const second = base + carry.seconds;
+  const per = minutes || carry.minutes;
+  // an older carry knows no reading time: the stored progress stands (the service keeps the higher)
+  const videoProgress = per ? readingPercent(second, per) : (service.progress ?? '0');
+  reportProgress({ courseId, videoId, videoProgress, videoSecond: second });
+  delete c[k];
+  writeCarried(c);
+  return second;
+}
+
+/** This document's reads of carried reading's saved seconds, and its retry after a failed one. */
+interface Folding {
+  reading: Set<string>;
+  failures: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+const foldings = new WeakMap<object, Folding>();
+function folding(): Folding {
+  const kv = store();
+  let f = foldings.get(kv);
+  if (!f) foldings.set(kv, (f = { reading: new Set(), failures: 0, timer: null }));
+  return f;
+}
+
+/**
+ * Hands the current user's carried reading to the service (run at every page start): the saved
+ * second of each such document is read, and the sum goes out as a report. A failed read leaves
+ * the carry kept and is tried again after the outbox's waits, then at the next page start.
+ * Returns what stops a planned retry.
+ */
+export function deliverCarriedReading(): Handle {
+  const f = folding();
+  const user = currentUser();
+  const c = readCarried();
+  for (const k of Object.keys(c)) {
+    const carry = carryAt(c, k);
+    if (!k.startsWith(`${user}|`) || !carry || f.reading.has(k)) continue;
+    f.reading.add(k);
+    const floor = pendingSecond(carry.courseId, carry.videoId);
+    void getCurrCourPre(carry.videoId, carry.courseId).then((reply) => {
+      f.reading.delete(k);
+      // no answer, or a refusal: nothing is known to add to, so the reading stays kept
+      if (!reply?.f) {
+        if (!reply) retryCarried(f);
+        return;
+      }
+      f.failures = 0;
+      const second = Number(reply.obj?.videoSecond) || 0;
+      foldCarriedReading(carry.courseId, carry.videoId, { second, progress: reply.obj?.videoProgress }, floor);
+    });
   }
-  return n;
+  return {
+    remove: () => {
+      if (f.timer !== null) clearTimeout(f.timer);
+      f.timer = null;
+    },
+  };
+}
+
+function retryCarried(f: Folding) {
+  if (f.timer !== null) return;
+  const wait = RETRY_MS[f.failures++];
+  if (wait === undefined) return;
+  f.timer = setTimeout(() => {
+    f.timer = null;
+    deliverCarriedReading();
+  }, wait);
 }
 
 /** Resolves once the service confirmed the report `seq` of a lesson (or a later one of it). */

@@ -270,11 +270,3 @@ export function outbox(): Outbox {
   if (!box) boxes.set(kv, (box = new Outbox(kv)));
   return box;
 }
-
-let started: Handle | null = null;
-
-/** Run once by every page as it starts. */
-export function startOutbox(): void {
-  started?.remove();
-  started = outbox().start();
-}

@@ -7,7 +7,8 @@ import CourseDetails from '../studentcenter/courseDetails';
 import FileOnline from '../yuyin/fileOnline';
 import Yuyin from '../yuyin/yuyin';
 import { preparePage, settle, type PageWorld } from '../testing/page';
-import { FakeServer, type FakeAnswer, type FakeHandler } from '../platform/http/fake';
+import { FakeServer, type FakeAnswer, type FakeHandler, type LoggedRequest } from '../platform/http/fake';
+import { startOutbox } from '../common/outbox-start';
 
 const user = JSON.stringify({ userCode: 'KV000001', userStatus: 'in' });
 
@@ -249,6 +250,58 @@ describe('reading time that is never lost', () => {
     await vi.advanceTimersByTimeAsync(30000);
     expect(reports(next).at(-1)).toMatchObject({ videoSecond: '158' });
   });
+
+  it('the reading a visit kept reaches the service from the next page that starts, once', async () => {
+    const first = await open({ saved: () => new Promise(() => {}) });
+    await vi.advanceTimersByTimeAsync(8000);
+    fireEvent.click(first.container.querySelector('.doc-header .back')!);
+    await settle();
+    const carry = first.store.get('readingCarry')!;
+    cleanup();
+
+    // the home screen, say: no viewer, only the page start
+    const home = preparePage({ store: { logInfomation: user, readingCarry: carry }, address: 'home' });
+    let stored = 120;
+    home.server.reply('POST /courseProgress/getCurrCourPre', () => ({ f: true, obj: { videoSecond: stored } }));
+    home.server.reply(SAVE, (req: LoggedRequest) => {
+      stored = Math.max(stored, Number(req.fields.videoSecond));
+      return { f: true };
+    });
+    startOutbox();
+    await settle();
+    expect(reports(home)).toEqual([{ courseId: '1004', videoId: 'docfile-1004', videoProgress: '21.33', videoSecond: '128' }]);
+    expect(home.store.get('readingCarry')).toBeNull();
+  });
+
+  it.each([
+    ["the viewer's", [0, 1]],
+    ["the page start's", [1, 0]],
+  ])(
+    'the viewer and its own page start both read the saved seconds; %s answer first: the kept reading adds once',
+    async (_, order) => {
+      const carry = JSON.stringify({
+        'KV000001|1004|docfile-1004': { courseId: '1004', videoId: 'docfile-1004', seconds: 8, minutes: 10 },
+      });
+      const reads: (() => void)[] = [];
+      const w = await open({
+        store: { readingCarry: carry },
+        saved: () => new Promise((r) => reads.push(() => r({ f: true, obj: { videoSecond: 120 } }))),
+      });
+      let stored = 120;
+      w.server.reply(SAVE, (req: LoggedRequest) => {
+        stored = Math.max(stored, Number(req.fields.videoSecond));
+        return { f: true };
+      });
+      startOutbox();
+      await settle();
+      expect(reads).toHaveLength(2);
+      for (const i of order) reads[i]!();
+      await settle();
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(reports(w).map((r) => r.videoSecond)).toEqual(['128', '158']);
+      expect(stored).toBe(158);
+    },
+  );
 
   it('the evaluation check waits until the report of 100 is in; a failed check shows nothing', async () => {
     let failures = 1;

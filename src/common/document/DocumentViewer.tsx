@@ -14,10 +14,11 @@ import {
   getYulanImgs,
   getYulanYuyin,
   isEvaluate,
-  carriedReading,
   carryReading,
+  foldCarriedReading,
   pendingSecond,
   progressDelivered,
+  readingPercent,
   reportProgress,
   type CourseDocument,
   type DocumentPage,
@@ -46,12 +47,6 @@ interface PageBox {
 
 /** How long after a failed read of the saved seconds it is tried again. */
 const SAVED_RETRY_MS = 1000;
-
-/** Seconds of reading as a percentage of the course time (minutes), two decimals, at most 100. */
-export function readingPercent(seconds: number, courseMinutes: number): string | 100 {
-  const pct = Math.round((seconds / (courseMinutes * 60)) * 100 * 100) / 100;
-  return pct >= 100 ? 100 : pct.toFixed(2);
-}
 
 /** The publishing time: the short local date with "-" for "/", and the time as hh:mm:ss. */
 export function publishedText(value: string | number | null | undefined): string {
@@ -132,7 +127,11 @@ export function DocumentViewer(props: ViewerProps) {
    */
   const readSaved = (documentId: string | null) => {
     const m = memo.current;
-    void getCurrCourPre(documentId ?? '', m.courseId).then((reply) => {
+    const doc = documentId ?? '';
+    // an earlier visit's report may still wait in the outbox, ahead of the service (and may be
+    // stored only after the service answered this read)
+    const floor = kind === 'course' ? pendingSecond(m.courseId, doc) : 0;
+    void getCurrCourPre(doc, m.courseId).then((reply) => {
       if (m.gone) return;
       if (!reply) {
         setTimeout(() => {
@@ -146,13 +145,12 @@ export function DocumentViewer(props: ViewerProps) {
         m.savedArrived = true;
         return;
       }
-      // an earlier visit's report may still wait in the outbox, ahead of the service; reading an
-      // earlier visit could not report (it went before its saved seconds came) adds on top
-      const doc = documentId ?? '';
-      m.savedSeconds = Math.max(service, pendingSecond(m.courseId, doc)) + carriedReading(m.courseId, doc);
+      // reading an earlier visit could not report adds on top, unless the service refused to say
+      // what it holds (the next page start hands it over then)
+      m.savedSeconds = reply.f
+        ? foldCarriedReading(m.courseId, doc, { second: service, progress: reply.obj?.videoProgress }, floor, m.courseTime)
+        : Math.max(floor, pendingSecond(m.courseId, doc));
       m.savedArrived = true;
-      // the carried seconds now stand in a report of their own before they leave the store
-      if (carriedReading(m.courseId, doc) > 0 && report()) carriedReading(m.courseId, doc, true);
     });
   };
 
@@ -196,7 +194,7 @@ export function DocumentViewer(props: ViewerProps) {
     // the saved seconds have not come: what was read waits for the next visit to add it
     if (!m.courseTime || !m.documentId) return;
     const read = Math.floor((Date.now() - m.openedAt) / 1000);
-    carryReading(m.courseId, m.documentId, read);
+    carryReading(m.courseId, m.documentId, read, m.courseTime);
     // a second leave (pagehide after the back control) carries only what was read since
     m.openedAt += read * 1000;
   };
