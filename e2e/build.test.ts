@@ -77,28 +77,4 @@ describe('what a page loads', () => {
       expect(files.size, doc).toBeLessThanOrEqual(2);
     }
   });
-
-  it('the home screens show their default pictures as views of one picture file', () => {
-    // the same document to draw for each picture file as with the icons, for the <img> of a record
-    // that has no picture of its own (five of them took some 80 ms of the home's start at 4x)
-    for (const doc of ['specialHome.html', 'specialHomelg.html', 'shell/home-general.html']) {
-      const js = atStart(doc)
-        .map((f) => readFileSync(join(dist, f), 'utf8'))
-        .join('\n');
-      const named = new Set([...js.matchAll(/["'`](\/[^"'`\s]*\.svg(?:#[^"'`]*)?)["'`]/g)].map((m) => m[1]!));
-      const views = [...named].filter((u) => u.includes('#'));
-      const files = new Set(views.map((u) => u.split('#')[0]!));
-      expect(files.size, doc).toBe(1);
-      const svg = readFileSync(join(dist, [...files][0]!), 'utf8');
-      expect(
-        views.filter((u) => !svg.includes(`<view id="${u.split('#')[1]}"`)),
-        doc,
-      ).toEqual([]);
-      // the wide home's two fixed slides are what it shows, not stand-ins
-      expect(
-        [...named].filter((u) => !u.includes('#') && !/\/banner-lg-\d\.svg$/.test(u)),
-        doc,
-      ).toEqual([]);
-    }
-  });
 });

@@ -60,13 +60,13 @@
   var title = 'Korvane技术技能学院';
   app.innerHTML =
     '<div class="home special-home">' +
-    '<header class="home-header logged-in"><img class="home-avatar" src="/img/home/defaults.svg#head" alt="头像"><h1 class="home-title">' +
+    '<header class="home-header logged-in"><img class="home-avatar" src="/img/home/head.svg" alt="头像"><h1 class="home-title">' +
     title +
     '</h1><span class="home-recent"><i class="ic ic-icon-clock"></i>最近观看</span></header>' +
     '<header class="home-header logged-out" hidden><h1 class="home-title">' +
     title +
     '</h1></header>' +
-    '<div class="home-banner"><img class="home-banner-empty" src="/img/home/defaults.svg#banner-default" alt=""></div>' +
+    '<div class="home-banner"><img class="home-banner-empty" src="/img/home/banner-default.svg" alt=""></div>' +
     '<div class="home-notice"><i class="home-notice-icon info ic ic-icon-notice" role="img" aria-label="消息"></i>' +
     '<div class="gd-window" style="height: 19px;"><ul class="gd-list" style="top: 0px;"></ul><ul class="gd-list" style="top: 19px;"></ul></div></div>' +
     '<nav class="home-tiles">' +
@@ -103,7 +103,7 @@
         '<div class="carousel-slide"' +
         extra +
         '><div class="home-banner-slide"><img src="' +
-        esc(img(b && b.fileUuid, '/img/home/defaults.svg#banner-default')) +
+        esc(img(b && b.fileUuid, '/img/home/banner-default.svg')) +
         '" alt=""></div></div>'
       );
     };
@@ -134,7 +134,7 @@
           .map(function (c) {
             return (
               '<li class="topic-card"><img class="topic-pic" src="' +
-              esc(img(c.courseAttach, '/img/home/defaults.svg#course-default')) +
+              esc(img(c.courseAttach, '/img/home/course-default.svg')) +
               '" alt=""><div class="topic-texts"><p class="topic-name">' +
               esc(c.courseName) +
               '</p><p class="topic-method">授课方式 : ' +
@@ -201,8 +201,8 @@
           var pic = l.lecturerAttach
             ? img(l.lecturerAttach)
             : String(l.sex) === '1'
-              ? '/img/home/defaults.svg#lecturer-male'
-              : '/img/home/defaults.svg#lecturer-female';
+              ? '/img/home/lecturer-male.svg'
+              : '/img/home/lecturer-female.svg';
           return (
             '<li class="lect-item"><img class="lect-pic" src="' +
             esc(pic) +

@@ -174,9 +174,9 @@ describe('partner detail', () => {
     );
     const rows = $$('.partner-lecturer');
     expect(rows.map((r) => (r.querySelector('img') as HTMLImageElement).src.split('/').pop())).toEqual([
-      'defaults.svg#lecturer-male',
-      'defaults.svg#lecturer-male',
-      'defaults.svg#lecturer-female',
+      'lecturer-male.svg',
+      'lecturer-male.svg',
+      'lecturer-female.svg',
       'img?uuid=center-4',
     ]);
     expect(rows[0]!.textContent).toBe('讲师1 ·  内部讲师W');

@@ -11,13 +11,14 @@ import { PullUpPager, pageOfReply, usePager, type PageReply } from '../common/Pu
 import { SEARCH_LIMIT, SEARCH_TOO_LONG, takeKeyWord } from '../common/lecturer/LecturerScreen';
 import { SearchBox } from '../common/ui/SearchBox';
 import { createFollowToggle, type FollowToggle } from '../common/lecturer/followToggle';
-import { MALE_PORTRAIT, markupText, nobody } from '../common/lecturer/lecturer';
+import { markupText, nobody } from '../common/lecturer/lecturer';
 import { Counts, FollowIcon, useCardFollow } from '../common/lecturer/LecturerCard';
 import { addHotDegree, starLecturerCourse, type StarCourseRecord } from './api';
 import '../common/lecturer/lecturer.css';
 import './chuangKeFengcai.css';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const DEFAULT_PICTURE = '/img/home/lecturer-male.svg';
 
 /**
  * The introduction of a star card in one or two lines: tags and every "&nbsp;" dropped, split at
@@ -69,7 +70,7 @@ function StarCard({ star, actions }: { star: StarCourseRecord; actions: StarActi
   return (
     <div class={'grid-card lecturer-card star-card' + (followed ? ' followed' : '')} data-id={text(star.id)}>
       <div class="star-pic-box">
-        <img class="star-pic" src={star.lecturerAttach ? fileImg(star.lecturerAttach) : MALE_PORTRAIT} alt="" />
+        <img class="star-pic" src={star.lecturerAttach ? fileImg(star.lecturerAttach) : DEFAULT_PICTURE} alt="" />
         <FollowIcon followed={followed} onTap={onFollow} />
       </div>
       <div class="lect-name">{text(star.lecturerName)}</div>

@@ -53,7 +53,7 @@ describe('loading the home screen', () => {
     expect($(w, '#guide .topic-stats')!.textContent).toBe('13 次3 次');
     expect($$(w, '.home-banner .carousel-slide:not([data-copy]) img').map((i) => i.getAttribute('src'))).toEqual([
       expect.stringContaining('/fileinfo/img?uuid=b1'),
-      '/img/home/defaults.svg#banner-default',
+      '/img/home/banner-default.svg',
     ]);
     expect($(w, '.home-avatar')!.getAttribute('src')).toContain('/fileinfo/img?uuid=me');
     expect(($(w, '#userId') as HTMLInputElement).value).toBe('u1');
@@ -320,7 +320,7 @@ describe('where the controls lead', () => {
     expect([w.store.get('courseId'), w.store.get('teachingmethod')]).toEqual(['21', '文档类']);
     await tap(card(2).querySelector('.topic-pic'));
     expect([w.store.get('courseId'), w.store.get('teachingmethod')]).toEqual(['23', '线上']);
-    expect(card(2).querySelector('.topic-pic')!.getAttribute('src')).toBe('/img/home/defaults.svg#course-default');
+    expect(card(2).querySelector('.topic-pic')!.getAttribute('src')).toBe('/img/home/course-default.svg');
     expect(w.ui.opened()).toEqual([
       'popularCourse/course-fileOnlineView',
       'popularCourse/open-course',
@@ -396,7 +396,7 @@ describe('banner', () => {
     const w = await open({ 'POST /tarnocourse/vtest/TnBannerConfigApi/searchList': answer }, { store: { logOrN: '1' } });
     await advance(6000);
     expect($$(w, '.home-banner .carousel-slide')).toHaveLength(0);
-    expect($(w, '.home-banner .carousel-empty img')!.getAttribute('src')).toBe('/img/home/defaults.svg#banner-default');
+    expect($(w, '.home-banner .carousel-empty img')!.getAttribute('src')).toBe('/img/home/banner-default.svg');
     expect($$(w, '.carousel-dot')).toHaveLength(0);
     await tap($(w, '.home-banner .carousel-empty img'));
     expect(w.host.opened).toEqual([]);
@@ -429,9 +429,9 @@ describe('lecturers', () => {
       ]),
     );
     expect($$(w, '.lect-pic').map((i) => i.getAttribute('src'))).toEqual([
-      '/img/home/defaults.svg#lecturer-male',
-      '/img/home/defaults.svg#lecturer-female',
-      '/img/home/defaults.svg#lecturer-female',
+      '/img/home/lecturer-male.svg',
+      '/img/home/lecturer-female.svg',
+      '/img/home/lecturer-female.svg',
       expect.stringContaining('/fileinfo/img?uuid=p4'),
     ]);
     expect($$(w, '.lect-source').map((e) => e.textContent)).toEqual(['', '来'.repeat(30), '', '']);

@@ -138,7 +138,7 @@ describe('second home page', () => {
     expect($$(w, '.daily-time').map((e) => e.textContent)).toEqual(['授课时间：暂无', '授课时间：2027-01-10 09:00']);
     expect($$(w, '.daily-lecturer img').map((i) => i.getAttribute('src'))).toEqual([
       expect.stringContaining('uuid=lc'),
-      '/img/home/defaults.svg#head',
+      '/img/home/head.svg',
     ]);
     await tap(byText(w, 'button', '课程结束'));
     expect([w.store.get('courseId'), w.store.get('teachingmethod')]).toEqual(['6', '线上']);

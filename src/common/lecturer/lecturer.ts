@@ -34,9 +34,8 @@ export interface LecturerSearch {
   lecturerLevels: string;
 }
 
-// views of the one file of default pictures (public/img/home/defaults.svg)
-export const MALE_PORTRAIT = '/img/home/defaults.svg#lecturer-male';
-export const FEMALE_PORTRAIT = '/img/home/defaults.svg#lecturer-female';
+export const MALE_PORTRAIT = '/img/home/lecturer-male.svg';
+export const FEMALE_PORTRAIT = '/img/home/lecturer-female.svg';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 

@@ -11,11 +11,11 @@ import './icons.css';
 
 /** The app's own pictures for records that have none. */
 export const IMG = {
-  banner: '/img/home/defaults.svg#banner-default',
-  course: '/img/home/defaults.svg#course-default',
-  male: '/img/home/defaults.svg#lecturer-male',
-  female: '/img/home/defaults.svg#lecturer-female',
-  head: '/img/home/defaults.svg#head',
+  banner: '/img/home/banner-default.svg',
+  course: '/img/home/course-default.svg',
+  male: '/img/home/lecturer-male.svg',
+  female: '/img/home/lecturer-female.svg',
+  head: '/img/home/head.svg',
 };
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
