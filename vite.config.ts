@@ -155,13 +155,14 @@ function pagesPlugin(): Plugin {
       if (id.startsWith(entryPrefix)) {
         const address = id.slice(entryPrefix.length);
         const page = pages.find((p) => p.address === address)!;
-        // every page delivers what earlier pages left unconfirmed (the outbox loads after the page)
+        // every page delivers what earlier pages left unconfirmed (the outbox loads once the page is idle)
         return [
           `import '/@page-start/${address}';`,
           `import { mountPage } from '/src/platform/boot.tsx';`,
           `import Page from '/src/${page.module}';`,
+          `import { whenIdle } from '/src/common/idle.ts';`,
           `mountPage(Page, ${JSON.stringify({ address: page.address, title: page.title })});`,
-          `void import('/src/common/outbox-start.ts').then((m) => m.startOutbox());`,
+          `whenIdle(() => void import('/src/common/outbox-start.ts').then((m) => m.startOutbox()));`,
         ].join('\n');
       }
       return null;

@@ -35,7 +35,10 @@ async function openHome(
   await act(async () => {
     render(<AppServices variant={variant} />);
   });
-  // the routines' code arrives by an import of its own once the bridge is ready
+  // the routines' code arrives by an import of its own once the bridge is ready and the page idle
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(200);
+  });
   await import('./start');
   await settle(10);
   await settle();

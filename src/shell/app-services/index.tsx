@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Handle } from '../../platform/registry';
 import { bridge } from '../../platform/registry';
+import { whenIdle } from '../../common/idle';
 import type { ServicesUi, Variant } from './ui';
 import './app-services.css';
 
@@ -35,9 +36,11 @@ export function AppServices({ variant }: AppServicesProps) {
       setProgress: (percent, downloaded) => setPanel((p) => ({ ...p, percent, downloaded })),
       setTotal: (total) => setPanel((p) => ({ ...p, total })),
     };
-    // the routines' code comes once the bridge is ready: nothing of the first screen waits for it
+    // the routines' code comes once the bridge is ready and the page is idle: the first screen's
+    // replies never wait behind it
     void bridge()
       .ready()
+      .then(() => new Promise<void>((idle) => whenIdle(idle)))
       .then(() => import('./start'))
       .then(({ startAppServices }) => {
         if (alive) watch = startAppServices(variant, ui);
