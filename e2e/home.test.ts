@@ -60,6 +60,18 @@ describe('home screen against the sandbox', () => {
     await expect
       .poll(() => f.locator('.lect-pic >> nth=0').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
       .toBe(true);
+    // both bottom entries stand inside the bar, the current one too
+    const tabBoxes = await f.evaluate(() => {
+      const bar = document.querySelector('.home-tabs')!.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('.home-tab span'), (s) => {
+        const r = s.getBoundingClientRect();
+        return { text: s.textContent, inside: r.height > 0 && r.top >= bar.top && r.bottom <= bar.bottom };
+      });
+    });
+    expect(tabBoxes).toEqual([
+      { text: '首页', inside: true },
+      { text: '我的', inside: true },
+    ]);
     await expect.poll(() => f.evaluate(() => localStorage.getItem('cyclass'))).toBe('bingxiang');
     await expect.poll(() => f.evaluate(() => localStorage.getItem('logOrN'))).toBe('2');
 

@@ -18,7 +18,7 @@ async function hub(): Promise<Frame> {
   await logInByHand(app, 'KV000001', 'Demo@2026');
   await expect.poll(() => viewAddresses(page), { timeout: 10000 }).toEqual(['specialHome']);
   const home = await topView(page);
-  await home.locator('.home-tab.mine').click();
+  await home.locator('.home-tab.tab-mine').click();
   await expect.poll(() => viewAddresses(page)).toEqual(['studentcenter/studentIndex']);
   const frame = await topView(page);
   await expect.poll(() => frame.locator('.si-name').textContent()).toBe('林夏');

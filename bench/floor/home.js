@@ -6,6 +6,9 @@
   var S = window.APP_SETTINGS;
   var BASE = S.BASE;
   var app = document.getElementById('app');
+  // the stylesheets size in rem, a 7.5th of the screen width, as every page of the app sets it
+  var root = document.documentElement;
+  root.style.fontSize = Math.min(root.clientWidth || 375, 750) / 7.5 + 'px';
   var esc = function (v) {
     return v === null || v === undefined
       ? ''
@@ -84,8 +87,8 @@
     ) +
     section('guide', '操作指南') +
     '<input type="hidden" id="userId" value="">' +
-    '<footer class="home-tabs"><div class="home-tab current"><i class="ic ic-tab-home"></i><span>首页</span></div>' +
-    '<div class="home-tab mine"><i class="ic ic-tab-me"></i><span>我的</span></div></footer></div>';
+    '<footer class="home-tabs"><div class="home-tab tab-home current"><i class="tab-ic ic-tab-home"></i><span>首页</span></div>' +
+    '<div class="home-tab tab-mine"><i class="tab-ic ic-tab-me-off"></i><span>我的</span></div></footer></div>';
   var $ = function (sel) {
     return app.querySelector(sel);
   };

@@ -144,7 +144,7 @@ describe('general-edition home', () => {
     [{ userRoles: [], userType: 0 }, 'studentcenter/studentIndex'],
   ])('"我的" routes %j to %s', async (m, address) => {
     const w = await open({ 'POST /home/getUserInfoApp': { f: true, m } });
-    await tap($(w, '.home-tab.mine'));
+    await tap($(w, '.home-tab.tab-mine'));
     expect(w.ui.opened()).toEqual([address]);
   });
 
@@ -165,7 +165,7 @@ describe('general-edition home', () => {
     await tap($(w, '.home-search-go'));
     await tap($(w, '.btn-buy'));
     await tap($(w, '.home-notice-icon'));
-    await tap($(w, '.home-tab.mine'));
+    await tap($(w, '.home-tab.tab-mine'));
     expect(w.ui.opened()).toEqual(Array(6).fill('mobile-login'));
     expect(w.server.calls('POST /yunXueTang/getUrl')).toHaveLength(0);
   });

@@ -298,7 +298,7 @@ describe('where the controls lead', () => {
     [undefined, 'studentcenter/studentIndex'],
   ])('"我的" with logOrN %s opens %s', async (logOrN, address) => {
     const w = await open({}, { store: logOrN ? { logOrN } : {} });
-    await tap($(w, '.home-tab.mine'));
+    await tap($(w, '.home-tab.tab-mine'));
     await tap($(w, '.home-tab.current'));
     expect(w.ui.opened()).toEqual([address]);
   });

@@ -88,8 +88,8 @@ describe('personal centre hub', () => {
   ])('with cyclass %s the back arrow and "首页" lead to %s', async (cyclass, home) => {
     const w = await hub({}, cyclass ? { cyclass } : {});
     await tap($('.si-back'));
-    await tap($('.home-tab.home'));
-    await tap($('.home-tab.mine'));
+    await tap($('.home-tab.tab-home'));
+    await tap($('.home-tab.tab-mine'));
     expect(w.ui.opened()).toEqual(home ? [home, home] : []);
     expect(w.host.backs).toBe(0);
   });

@@ -113,10 +113,10 @@ describe('the teacher home', () => {
     const w = await home({ store: cyclass ? { cyclass } : {} });
     await tap('.centre-header .back');
     await act(() => void w.bridge.pressBack());
-    await tap('.home-tab.home');
+    await tap('.home-tab.tab-home');
     expect(w.ui.opened()).toEqual([...to, ...to, ...to]);
     expect(w.host.backs).toBe(0);
-    await tap('.home-tab.mine');
+    await tap('.home-tab.tab-mine');
     expect(w.ui.opened().length).toBe(to.length * 3);
   });
 

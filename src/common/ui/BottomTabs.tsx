@@ -13,7 +13,8 @@ export function BottomTabs({ current, onHome, onMine }: BottomTabsProps) {
     const here = which === current;
     const icon = which === 'home' ? 'ic-tab-home' : 'ic-tab-me';
     return (
-      <div class={`home-tab ${which}${here ? ' current' : ''}`} onClick={here ? undefined : onTap}>
+      // `tab-` before the entry's name: a bare `home` is the home screen's own root class
+      <div class={`home-tab tab-${which}${here ? ' current' : ''}`} onClick={here ? undefined : onTap}>
         <i class={`tab-ic ${icon}${here ? '' : '-off'}`} />
         <span>{label}</span>
       </div>
