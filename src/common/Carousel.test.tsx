@@ -84,6 +84,25 @@ describe('carousel', () => {
     expect(onSelect.mock.calls.map((a) => a[0])).toEqual([0, 1, 0, 2, 0]);
   });
 
+  it('slides that arrive after the first render start at the first slide in the very render that shows them', async () => {
+    vi.useFakeTimers();
+    // each slide reported as shown, with where the track stood as it was reported
+    const reported: [number, string][] = [];
+    const track = () => document.querySelector<HTMLElement>('.carousel-track')!.style.transform;
+    const onSelect = (i: number) => reported.push([i, track()]);
+    const { rerender } = render(<Carousel items={[] as string[]} render={(s) => s} onSelect={onSelect} />);
+    rerender(<Carousel items={['a', 'b', 'c']} render={(s) => s} onSelect={onSelect} />);
+    await advance(0);
+    expect(reported).toEqual([[0, 'translateX(calc(-100% + 0px))']]);
+    await advance(3000);
+    await advance(3000);
+    expect(reported.map((r) => r[0])).toEqual([0, 1, 2]);
+    // a shorter set of slides starts again at its first
+    rerender(<Carousel items={['x', 'y']} render={(s) => s} onSelect={onSelect} />);
+    await advance(0);
+    expect(reported.at(-1)).toEqual([0, 'translateX(calc(-100% + 0px))']);
+  });
+
   it('a short drag is a tap: the slide gets the click and stays', async () => {
     vi.useFakeTimers();
     const tapped = vi.fn();

@@ -40,10 +40,15 @@ export function Carousel<T>(props: CarouselProps<T>) {
   const looped = loop && n > 1;
   const first = looped ? 1 : 0;
 
-  const [pos, setPos] = useState(first);
-  const [animate, setAnimate] = useState(false);
+  // where the track stands, for the set of slides it was placed over: a new set of slides starts
+  // again at the first, in the very render that shows it (not one frame later, from an effect)
+  const [at, setAt] = useState({ pos: first, animate: false, n, looped });
+  const fresh = at.n !== n || at.looped !== looped;
+  const pos = fresh ? first : at.pos;
+  const animate = fresh ? false : at.animate;
   const [dragPx, setDragPx] = useState(0);
   const state = useRef({ pos: first, n, settling: 0 as ReturnType<typeof setTimeout> | 0, looped });
+  if (state.current.n !== n || state.current.looped !== looped) state.current.pos = first;
   state.current.n = n;
   state.current.looped = looped;
   const drag = useRef<{ id: number; x0: number; y0: number; dx: number; horizontal: boolean | null } | null>(null);
@@ -52,9 +57,9 @@ export function Carousel<T>(props: CarouselProps<T>) {
   const [tick, setTick] = useState(0);
 
   const place = (p: number, withAnimation: boolean) => {
-    state.current.pos = p;
-    setAnimate(withAnimation);
-    setPos(p);
+    const s = state.current;
+    s.pos = p;
+    setAt({ pos: p, animate: withAnimation, n: s.n, looped: s.looped });
   };
 
   /** once a slide animation ends on a copy, jump to the slide it copies */
@@ -88,10 +93,11 @@ export function Carousel<T>(props: CarouselProps<T>) {
     settle();
   };
 
-  // a new set of slides starts again at the first
+  // a jump back from a copy that was due belongs to the old set of slides
   useEffect(() => {
-    finishPending();
-    place(looped ? 1 : 0, false);
+    const s = state.current;
+    if (s.settling) clearTimeout(s.settling);
+    s.settling = 0;
   }, [n, looped]);
 
   useEffect(() => {
@@ -136,7 +142,7 @@ export function Carousel<T>(props: CarouselProps<T>) {
     if (!d.horizontal) return;
     moved.current = true;
     d.dx = dx;
-    setAnimate(false);
+    setAt((a) => (a.animate ? { ...a, animate: false } : a));
     setDragPx(dx);
   };
   const onPointerEnd = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
@@ -146,7 +152,7 @@ export function Carousel<T>(props: CarouselProps<T>) {
     const width = viewport.current?.clientWidth || 375;
     setDragPx(0);
     if (d.horizontal && Math.abs(d.dx) > width * SWIPE_SHARE) go(d.dx < 0 ? 1 : -1);
-    else setAnimate(true);
+    else setAt((a) => ({ ...a, animate: true }));
     // the next automatic step comes a full period after the swipe
     setTick((t) => t + 1);
   };
