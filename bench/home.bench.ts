@@ -2,7 +2,8 @@
 // that sends the same requests and writes the same DOM with nothing in between. Each run loads
 // ours and the floor in turn, each in a fresh page of a browser slowed to a quarter of its CPU
 // speed (a mid-range phone), and times navigation to both topic lists on screen. Prints the
-// medians and their ratio, and when the home screen's loads left (they must go out together).
+// medians, the median of the pairs' ratios, and when the home screen's loads left (they must go
+// out together).
 import type { Page } from 'playwright-core';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -116,11 +117,14 @@ try {
   }
   const o = median(ours.map((r) => r.ms));
   const f = median(floor.map((r) => r.ms));
-  const ratio = o / f;
+  // the ratio within each pair, run one right after the other: the machine's load drifts over a
+  // run, and a pair's two pages see much the same of it
+  const ratio = median(ours.map((r, i) => r.ms / floor[i]!.ms));
   console.log(`home: ours ${o.toFixed(0)} ms floor ${f.toFixed(0)} ms ratio ${ratio.toFixed(2)}`);
   console.log(
     `  navigation to both topic lists on screen, CPU ${THROTTLE}x slower, medians of ${ours.length} alternating pairs, each in a fresh page`,
   );
+  console.log(`  ratio: the median of the pairs' ratios (the ratio of the medians: ${(o / f).toFixed(2)})`);
   console.log(
     `  ours: min ${Math.min(...ours.map((r) => r.ms)).toFixed(0)} max ${Math.max(...ours.map((r) => r.ms)).toFixed(0)} ms; ` +
       `floor: min ${Math.min(...floor.map((r) => r.ms)).toFixed(0)} max ${Math.max(...floor.map((r) => r.ms)).toFixed(0)} ms`,
