@@ -1,5 +1,5 @@
 // Time of the account format check on long texts: `npx tsx bench/account.bench.ts`.
-import { isAccount } from '../src/shell/account';
+import { isAccount } from '../src/shell/login/account';
 
 const inputs: [string, string][] = [
   ['100k letters, no "@"', 'a'.repeat(100_000)],

@@ -4,7 +4,7 @@ import { loginAs, visitor, type SandboxClient } from '../testing';
 import { SPECIAL_TOPIC } from './knowledge';
 import { expectedSign } from './learningSite';
 import { defaultSettings } from '../../src/platform/defaults';
-import { signOnLink } from '../../src/refrigerator/signOn';
+import { signOnLink } from '../../src/refrigerator/outsideSites/signOn';
 
 let sb: Sandbox;
 let u: SandboxClient;

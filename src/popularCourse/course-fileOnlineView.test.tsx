@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import type { ComponentType } from 'preact';
 import CourseFileOnlineView from './course-fileOnlineView';
-import CourseDetails from '../studentcenter/courseDetails';
+import CourseDetails from '../studentcenter/courses/courseDetails';
 import FileOnline from '../yuyin/fileOnline';
 import Yuyin from '../yuyin/yuyin';
 import { preparePage, settle, type PageWorld } from '../testing/page';

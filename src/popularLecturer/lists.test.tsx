@@ -4,7 +4,7 @@ import { fireEvent } from '@testing-library/preact';
 import { act, renderPage, settle, tap, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import PopularLecturer from './popularLecturer';
-import GreatTeacher from '../refrigerator/greatTeacher';
+import GreatTeacher from '../refrigerator/stars/greatTeacher';
 
 const GOOD = 'POST /popularLecturer/searchGoodLecturerList';
 const GREAT = 'POST /popularLecturer/searchGreatLecturerList';
