@@ -1,4 +1,4 @@
-import { serviceGet, servicePost, type Fields } from './service';
+import { callService, servicePost, type Fields } from './service';
 import { currentUser, outbox, RETRY_MS, type Merge } from './outbox';
 import { store, type Handle } from '../platform/registry';
 import { KEYS } from './keys';
@@ -69,8 +69,6 @@ export type ServiceRoot = 'base' | 'site';
 const sitePost = <T>(path: string, fields: Fields, write = false) =>
   servicePost<T>(path, fields, { root: location.origin, write });
 
-const siteGet = <T>(path: string, fields: Fields) => serviceGet<T>(path, fields, { root: location.origin });
-
 /** The chapters of a course, the lesson to play and the user's progress on it. */
 export const cProgressInfoApp = (courseId: string, videoId: string) =>
   servicePost<ProgressInfoReply>('/courseProgress/cProgressInfoApp', { courseId, videoId });
@@ -81,11 +79,11 @@ export const cProgressInfo = (courseId: string, videoId: string) =>
 
 /** The play address of a video: a lesson's (GET), or a comment video's as the vote entry asks (POST). */
 export const getVideoUrl = (vid: string, root: ServiceRoot = 'base', method: 'GET' | 'POST' = 'GET') =>
-  root === 'site'
-    ? siteGet<PlayInfoReply>('/courseProgress/getVideoUrl', { vid })
-    : method === 'POST'
-      ? servicePost<PlayInfoReply>('/courseProgress/getVideoUrl', { vid })
-      : serviceGet<PlayInfoReply>('/courseProgress/getVideoUrl', { vid });
+  callService<PlayInfoReply>('/courseProgress/getVideoUrl', {
+    method,
+    fields: { vid },
+    ...(root === 'site' ? { root: location.origin } : {}),
+  });
 
 /** The play address in a play-information reply. */
 export const playUrlOf = (reply: PlayInfoReply): string | undefined => reply.obj?.PlayInfoList?.PlayInfo?.[0]?.PlayURL;

@@ -1,4 +1,4 @@
-import { callService, serviceGet, servicePost } from './service';
+import { callService } from './service';
 import type { FileRef, ServiceReply } from './types';
 import type { VodUploadCredentials } from '../platform/vodUpload/types';
 
@@ -11,12 +11,14 @@ export type VodCredentialsReply = ServiceReply<VodUploadCredentials>;
 // the credentials are reads: a slow answer times out like any read, and the file simply waits;
 // they never come from a cache, as a cached pair may have run out
 
+const vodCredentials = (method: 'GET' | 'POST') =>
+  callService<VodCredentialsReply>('/courseManage/init', { method, uncached: true });
+
 /** Credentials for an upload that has just started. */
-export const vodCredentialsForStart = () => servicePost<VodCredentialsReply>('/courseManage/init', undefined, { uncached: true });
+export const vodCredentialsForStart = () => vodCredentials('POST');
 
 /** Fresh credentials after the previous ones ran out. */
-export const vodCredentialsAfterExpiry = () =>
-  serviceGet<VodCredentialsReply>('/courseManage/init', undefined, { uncached: true });
+export const vodCredentialsAfterExpiry = () => vodCredentials('GET');
 
 /** The stored file of an upload. */
 export interface StoredFileInfo {

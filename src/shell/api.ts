@@ -1,4 +1,4 @@
-import { serviceGet, servicePost, serviceWrite, type Fields } from '../common/service';
+import { serviceGet, servicePost, serviceWrite } from '../common/service';
 import { settings } from '../platform/settings';
 import { ajax, ajaxdata } from '../common/ajax';
 import type { FileRef, LoginReply, ServiceReply, UserInfo } from '../common/types';
@@ -29,19 +29,19 @@ export const sesCheck = () => serviceGet<number | string>('/ses/check', undefine
 export const getUserInfoApp = () => servicePost<ServiceReply<unknown, UserInfo>>('/home/getUserInfoApp');
 
 /** The picture code image (a GET used as an image source); `t` asks for a fresh one. */
-export const pictureCodeUrl = (t?: number) =>
-  settings().BASE + '/reg/nlg/code/image' + (t === undefined ? '' : `?t=${encodeURIComponent(t)}`);
+export const pictureCodeUrl = (t?: number, at: ServiceRoot = {}) =>
+  (at.root ?? settings().BASE) + '/reg/nlg/code/image' + (t === undefined ? '' : `?t=${encodeURIComponent(t)}`);
 
 /**
  * The account check before a check code is sent. `obj` is the registration token that ties the
  * SMS request and the registration to this check; `f` false carries the reason in `msg`.
  */
-export const checkUserName = (userName: string, valcode?: string) =>
-  servicePost<ServiceReply<string>>('/qelRegister/checkUserName', { userName, valcode });
+export const checkUserName = (userName: string, valcode?: string, at: ServiceRoot = {}) =>
+  servicePost<ServiceReply<string>>('/qelRegister/checkUserName', { userName, valcode }, at);
 
 /** Asks the service to send the check code by SMS; its reply is not examined. */
-export const sendVcodeMessage = (userName: string, token: string) =>
-  serviceWrite('/qelRegister/sendVcodeMessage', { userName, token });
+export const sendVcodeMessage = (userName: string, token: string, at: ServiceRoot = {}) =>
+  serviceWrite('/qelRegister/sendVcodeMessage', { userName, token }, at);
 
 export interface RegisterFields {
   userName: string;
@@ -51,24 +51,29 @@ export interface RegisterFields {
   code: string;
 }
 
-export const userRegisterAndLogin = (fields: RegisterFields) => serviceWrite('/mobileLogin/userRegisterAndLogin', { ...fields });
+export const userRegisterAndLogin = (fields: RegisterFields, at: ServiceRoot = {}) =>
+  serviceWrite('/mobileLogin/userRegisterAndLogin', { ...fields }, at);
 
 /** The picture code of the other edition's login screen. */
 export const loginCodeUrl = (t?: number) =>
   settings().BASE + '/code/image' + (t === undefined ? '' : `?t=${encodeURIComponent(t)}`);
 
+/** Where a registration call goes: under `BASE` unless a page names another root. */
+interface ServiceRoot {
+  root?: string;
+}
+
 /**
- * The older registration script calls its three operations on the pages' own site, not under
- * `BASE`; same failure rules as every main-service call.
+ * The older registration script calls the same three operations on the pages' own site, not
+ * under `BASE`: the same definitions (writes stay writes), only their root differs.
  */
-const postAtSite = <T = ServiceReply>(path: string, fields: Fields) => servicePost<T>(path, fields, { root: '' });
+const AT_SITE: ServiceRoot = { root: '' };
 
 export const siteRegistration = {
-  checkUserName: (userName: string, valcode?: string) =>
-    postAtSite<ServiceReply<string>>('/qelRegister/checkUserName', { userName, valcode }),
-  sendVcodeMessage: (userName: string, token: string) => postAtSite('/qelRegister/sendVcodeMessage', { userName, token }),
-  userRegisterAndLogin: (fields: RegisterFields) => postAtSite<ServiceReply>('/mobileLogin/userRegisterAndLogin', { ...fields }),
-  pictureCodeUrl: (t?: number) => '/reg/nlg/code/image' + (t === undefined ? '' : `?t=${encodeURIComponent(t)}`),
+  checkUserName: (userName: string, valcode?: string) => checkUserName(userName, valcode, AT_SITE),
+  sendVcodeMessage: (userName: string, token: string) => sendVcodeMessage(userName, token, AT_SITE),
+  userRegisterAndLogin: (fields: RegisterFields) => userRegisterAndLogin(fields, AT_SITE),
+  pictureCodeUrl: (t?: number) => pictureCodeUrl(t, AT_SITE),
 };
 
 // ---- end of login, session and registration ---------------------------------------------------

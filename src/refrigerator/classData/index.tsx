@@ -38,6 +38,10 @@ export function starFigure(startCount: number | null | undefined): string {
   return Math.trunc(Number(startCount)).toFixed(1);
 }
 
+/** The service's page of a course's documents; `assist` the supporting material (its own `&&` kept). */
+const courseFileView = (courseId: string | null | undefined, flag?: 'assist') =>
+  `/popularCourse/mobile/courseFileView?${flag ? `flag=${flag}&&` : ''}courseId=${encodeURIComponent(courseId ?? '')}`;
+
 /** Opens a web page of the main service in this view. */
 function openServicePage(path: string): void {
   location.assign(settings().BASE + path);
@@ -319,11 +323,7 @@ export default function ClassData() {
     if (teachingmethod === '文档类')
       return (
         <div class="cd-center">
-          <span
-            class="cd-button"
-            role="button"
-            onClick={() => openServicePage(`/popularCourse/mobile/courseFileView?courseId=${encodeURIComponent(courseId ?? '')}`)}
-          >
+          <span class="cd-button" role="button" onClick={() => openServicePage(courseFileView(courseId))}>
             播放课件
           </span>
         </div>
@@ -335,13 +335,7 @@ export default function ClassData() {
     if (videoOrDoc) {
       if (!course) return null;
       return hasAssist ? (
-        <div
-          class="cd-assist"
-          role="button"
-          onClick={() =>
-            openServicePage(`/popularCourse/mobile/courseFileView?flag=assist&&courseId=${encodeURIComponent(courseId ?? '')}`)
-          }
-        >
+        <div class="cd-assist" role="button" onClick={() => openServicePage(courseFileView(courseId, 'assist'))}>
           {assistName}
         </div>
       ) : (

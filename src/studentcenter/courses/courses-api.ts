@@ -1,4 +1,4 @@
-import { servicePost, serviceWrite } from '../../common/service';
+import { servicePost, serviceWrite, type Fields } from '../../common/service';
 import type { CourseRecord } from '../../common/course';
 import type { FileRef, PageList, ServiceReply } from '../../common/types';
 
@@ -35,11 +35,14 @@ export type RecordsReply = ServiceReply<unknown, { cp?: PageList<LearningRecord>
 
 /** A page of the learning records, searched by kind ("课程"/"讲师") and text. */
 export const searchPersonalCourse = (courseClassName: string, courseNameLike: string, pageNum: number) =>
-  servicePost<RecordsReply>('/personalCourseM/personalCourseM', { courseClassName, courseNameLike, pageNum });
+  learningRecords<RecordsReply>({ courseClassName, courseNameLike, pageNum });
 
 /** The same list asked without fields: every row in `m.list`. */
-export const searchClassSchedule = () =>
-  servicePost<ServiceReply<unknown, { list?: LearningRecord[] | null }>>('/personalCourseM/personalCourseM');
+export const searchClassSchedule = () => learningRecords<ServiceReply<unknown, { list?: LearningRecord[] | null }>>();
+
+function learningRecords<T>(fields?: Fields) {
+  return servicePost<T>('/personalCourseM/personalCourseM', fields);
+}
 
 /** Stores a reminder of a period; empty times remove it. Times as "yyyy-M-d h:m:s". */
 export const updateRemindTime = (projectCoursePeriodsId: string, sTime: string, eTime: string) =>
