@@ -1,4 +1,5 @@
 import { build, defineConfig, type Plugin } from 'vite';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
@@ -280,6 +281,33 @@ function runtimeFilesPlugin(): Plugin {
   };
 }
 
+/**
+ * `vite build` alone strips the types without checking them, so a page with a type error would
+ * build and ship. The check runs beside the build and fails it; a run that has just checked the
+ * same tree (the whole test run) says so with `APP_TYPECHECKED=1`.
+ */
+function typecheckPlugin(): Plugin {
+  let done: Promise<string | null> | undefined;
+  return {
+    name: 'typecheck',
+    apply: 'build',
+    buildStart() {
+      if (process.env.APP_TYPECHECKED === '1' || done) return;
+      done = new Promise((settle) => {
+        const tsc = spawn('npx', ['tsc', '--noEmit', '-p', root], { cwd: root });
+        let out = '';
+        tsc.stdout.on('data', (d) => (out += d));
+        tsc.stderr.on('data', (d) => (out += d));
+        tsc.on('close', (code) => settle(code === 0 ? null : out || `tsc exited with ${code}`));
+      });
+    },
+    async closeBundle() {
+      const errors = await done;
+      if (errors) this.error(`type errors:\n${errors}`);
+    },
+  };
+}
+
 export default defineConfig({
   root,
   publicDir: 'public',
@@ -287,7 +315,7 @@ export default defineConfig({
     __EXTRA_PAGES__: JSON.stringify(withTestPages ? testPages.map((p) => p.address) : []),
     __PAGE_ADDRESSES__: JSON.stringify(packAddresses(appPages.map((p) => p.address))),
   },
-  plugins: [pagesPlugin(), manifestPlugin(), runtimeFilesPlugin()],
+  plugins: [typecheckPlugin(), pagesPlugin(), manifestPlugin(), runtimeFilesPlugin()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: withTestPages ? '.tmp/dist-e2e' : 'dist',

@@ -40,10 +40,21 @@ function vitest(label, args, report, env) {
   }
 }
 
-check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+const typed = run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+if (typed) passed++;
+else {
+  failed++;
+  console.log('FAILED: type check');
+}
 check('lint', 'npm', ['run', '--silent', 'lint']);
 vitest('unit, page and sandbox tests', [], '.tmp/unit.json');
-if (run('build for the browser tests', 'npx', ['vite', 'build', '--logLevel', 'warn'], { APP_TEST_PAGES: '1' })) {
+// the build checks types itself unless told this run has just done so
+if (
+  run('build for the browser tests', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
+    APP_TEST_PAGES: '1',
+    APP_TYPECHECKED: typed ? '1' : '0',
+  })
+) {
   check('page weight: host, a page of the common layer and the exam paper under 40 kB of gzipped JavaScript', 'node', [
     'scripts/size.mjs',
     '--dir',
