@@ -16,7 +16,7 @@ const pages = withTestPages ? [...appPages, ...testPages] : appPages;
 const root = import.meta.dirname;
 
 const CORE =
-  /node_modules\/preact\/(?!compat)|src\/platform\/(?:boot|browser|registry|settings|loads|idb)\.|src\/platform\/host\/(?:browser|types)\.|src\/platform\/(?:http|store|secure|bridge)\/browser\.|src\/common\/(?:service|ajax|toast|keys|BusyMask|types|slot|helpers|files)\./;
+  /node_modules\/preact\/(?!compat)|src\/platform\/(?:boot|browser|registry|settings|loads|idb|bridge\/privateFiles)\.|src\/platform\/host\/(?:browser|types)\.|src\/platform\/(?:http|store|secure|bridge)\/browser\.|src\/common\/(?:service|ajax|toast|keys|BusyMask|types|slot|helpers|files)\./;
 
 /** Content-Security-Policy of every built document: scripts only from our own origin. */
 export const CSP = [

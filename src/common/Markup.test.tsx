@@ -3,8 +3,10 @@ import { fireEvent, render, waitFor } from '@testing-library/preact';
 import { installFakePlatform } from '../platform/fake';
 import { Markup } from './Markup';
 import { sanitize } from './sanitizer';
-import { linkTarget } from './links';
-import './pageAddressList';
+import { knowPageAddresses, linkTarget } from './links';
+import { PAGE_ADDRESSES } from './pageAddressList';
+
+knowPageAddresses(PAGE_ADDRESSES);
 
 // The browser tests run the full attack table in Chromium; this checks our own allowlist pass,
 // which holds even where a DOM implementation trips the sanitizer. (The test DOM loses the first

@@ -44,7 +44,10 @@ export function knowPageAddresses(addresses: ReadonlySet<string>): void {
 /** Runs `judge` once the page addresses are known: at once when they are, else when they arrive. */
 export function withPageAddresses(judge: () => void): void {
   if (registered) return judge();
-  void import('./pageAddressList').then(judge);
+  void import('./pageAddressList').then(({ PAGE_ADDRESSES }) => {
+    knowPageAddresses(PAGE_ADDRESSES);
+    judge();
+  });
 }
 
 /** The page address a path names, or undefined (also before the addresses are known). */

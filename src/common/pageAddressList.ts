@@ -1,8 +1,6 @@
 import { unpackAddresses } from './pageAddresses';
-import { knowPageAddresses } from './links';
 
 declare const __PAGE_ADDRESSES__: string;
 
 /** The build hands the registry's addresses over as a packed list of names (no titles, no modules). */
 export const PAGE_ADDRESSES: ReadonlySet<string> = new Set(unpackAddresses(__PAGE_ADDRESSES__));
-knowPageAddresses(PAGE_ADDRESSES);

@@ -1,8 +1,10 @@
 import DOMPurify from 'dompurify';
 import { pageUrl } from '../platform/host/types';
-import { isInPageLink, linkTarget } from './links';
+import { isInPageLink, knowPageAddresses, linkTarget } from './links';
 // links are judged while sanitising: the addresses come with the sanitizer
-import './pageAddressList';
+import { PAGE_ADDRESSES } from './pageAddressList';
+
+knowPageAddresses(PAGE_ADDRESSES);
 
 /**
  * The sanitizer behind `Markup`, the only way markup from a reply reaches a page. Whatever it lets

@@ -11,7 +11,7 @@ import {
 } from './types';
 
 import { APP_ID, APP_VERSION, APP_VERSION_CODE } from './identity';
-import { database } from '../idb';
+import { privateFiles } from './privateFiles';
 
 /** The app manifest's identity; the build writes the same values into manifest.json. */
 export { APP_ID, APP_VERSION, APP_VERSION_CODE };
@@ -172,12 +172,4 @@ export const browserBridge: Bridge = {
     doc.body.appendChild(el);
     setTimeout(() => el.remove(), 8000);
   },
-};
-
-/** The app's private file store (downloads), kept in IndexedDB. */
-const filesDb = database('app-files', ['files']);
-export const privateFiles = {
-  put: (name: string, blob: Blob) => filesDb.put('files', name, blob),
-  get: (name: string) => filesDb.get<Blob>('files', name),
-  delete: (name: string) => filesDb.delete('files', name),
 };

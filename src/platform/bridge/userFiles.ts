@@ -1,5 +1,5 @@
 import { isDownloadAddress } from './download';
-import { privateFiles } from './browser';
+import { privateFiles } from './privateFiles';
 import type { DownloadedFile } from './types';
 
 /** How the browser hands files to the user, loaded by the bridge on first use. */
