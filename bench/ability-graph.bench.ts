@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { benchPage, logInDemoTrainee } from './support';
-import { seedJobModel } from '../sandbox/routes/assessments';
+import { seedJobModel } from '../sandbox/routes/evaluation/assessments';
 
 const ABILITIES = 60;
 const PAGE = 'evaluation/myEva-detail.html';

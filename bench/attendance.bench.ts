@@ -8,7 +8,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { benchPage, logInDemo, pullUpToTheEnd, reportAppends } from './support';
-import { addDemoPeriods } from '../sandbox/routes/projectManagerCenter';
+import { addDemoPeriods } from '../sandbox/data/projectManagerCenter';
 
 const PERIODS = 1000;
 const THROTTLE = 4;

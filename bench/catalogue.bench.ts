@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { benchPage, logInDemoTrainee, waitForChildren } from './support';
 import { catalogue } from '../sandbox/data/courses';
-import { seedGeneratedCourses } from '../sandbox/routes/catalogue';
+import { seedGeneratedCourses } from '../sandbox/data/learners';
 
 const COURSES = 1000;
 const THROTTLE = 4;

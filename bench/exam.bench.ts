@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { benchPage, logInDemoTrainee } from './support';
-import { seedLargePaper } from '../sandbox/routes/exams';
+import { seedLargePaper } from '../sandbox/data/exams';
 
 const QUESTIONS = 300;
 const dist = resolve(

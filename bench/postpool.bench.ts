@@ -7,7 +7,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { benchPage, logInDemoTrainee, waitForChildren } from './support';
-import { dateText, posts } from '../sandbox/routes/posts';
+import { dateText } from '../sandbox/core';
+import { posts } from '../sandbox/data/community';
 
 const POSTS = 300;
 const SIZE = 6;

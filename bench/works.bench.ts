@@ -7,7 +7,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { benchPage, logInDemoTrainee, pullUpToTheEnd, reportAppends } from './support';
-import { seedGeneratedWorks } from '../sandbox/routes/activities';
+import { seedGeneratedWorks } from '../sandbox/data/activities';
 
 const WORKS = 1000;
 const SIZE = 8;

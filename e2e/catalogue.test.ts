@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logInTrainee, openAppView, openBrowser, topView, viewAddresses, viewShowing, type App } from './harness';
-import { cartOf, followsOf, signUpsOf } from '../sandbox/routes/catalogue';
+import { cartOf, followsOf, signUpsOf } from '../sandbox/data/learners';
 
 let app: App;
 beforeAll(async () => {

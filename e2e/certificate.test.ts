@@ -9,7 +9,7 @@ import {
   viewShowing,
   type App,
 } from './harness';
-import { certificates } from '../sandbox/routes/certificates';
+import { certificates } from '../sandbox/data/certificates';
 
 let app: App;
 beforeAll(async () => {

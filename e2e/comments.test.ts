@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { logInAs, openBrowser, topView, viewAddresses, type App } from './harness';
 import { courseById } from '../sandbox/data/courses';
-import { reportsReceived } from '../sandbox/routes/comments';
+import { reportsReceived } from '../sandbox/data/comments';
 
 let app: App;
 beforeAll(async () => {
@@ -68,11 +68,13 @@ describe('course comments', () => {
     // the same comments in the copied course detail's thread
     await page.goto(sb.url + '/qel/refrigerator/classData?id=1002');
     await page.locator('.cd-bottom-tabs .cd-tab', { hasText: '精彩评论' }).click();
-    await expect.poll(() => page.locator('.ct-item').count()).toBe(3);
-    const thread = page.locator('.ct-item').nth(1).locator('.ct-content');
+    await expect.poll(() => page.locator('.cth-item').count()).toBe(3);
+    const thread = page.locator('.cth-item').nth(1).locator('.cth-content');
     expect(await thread.textContent()).toBe(ATTACK);
     expect(await thread.locator('img').count()).toBe(0);
-    expect(await page.locator('.ct-item').first().locator('.ct-content img.emoji').getAttribute('src')).toBe('/img/emoji/5.gif');
+    expect(await page.locator('.cth-item').first().locator('.cth-content img.emoji').getAttribute('src')).toBe(
+      '/img/emoji/5.gif',
+    );
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(app.pageErrors).toEqual([]);
@@ -135,9 +137,9 @@ describe('course comments', () => {
     await logIn(page, 'trainee');
     await page.goto(sb.url + '/qel/refrigerator/classData?id=1001');
     await page.locator('.cd-bottom-tabs .cd-tab', { hasText: '精彩评论' }).click();
-    await expect.poll(() => page.locator('.ct-item').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.cth-item').count()).toBeGreaterThan(0);
     for (const expected of ['举报已提交', '有举报记录，请不要重复举报']) {
-      await page.locator('.ct-item').first().locator('.ct-report').click();
+      await page.locator('.cth-item').first().locator('.cth-report').click();
       await page.locator('.cth-report-text').fill('广告');
       await page.locator('.cth-report-submit').click();
       await page.locator('.app-dialog button', { hasText: '举报' }).click();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logInAs, openBrowser, topView, viewAddresses, type App } from './harness';
-import { attemptOf } from '../sandbox/routes/exams';
+import { attemptOf } from '../sandbox/data/exams';
 
 const SAVE = 'POST /exam/tempSubmitExam';
 const SUBMIT = 'POST /examM/submitExam';

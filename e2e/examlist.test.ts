@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logInAs, openBrowser, topView, viewAddresses, viewShowing, type App } from './harness';
-import { attemptOf } from '../sandbox/routes/exams';
+import { attemptOf } from '../sandbox/data/exams';
 
 let app: App;
 beforeAll(async () => {

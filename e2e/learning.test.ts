@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logInTrainee, openBrowser, topView, viewAddresses, type App } from './harness';
-import { evaluationsOf, progressOf } from '../sandbox/routes/learning';
+import { evaluationsOf, progressOf } from '../sandbox/data/progress';
 
 const REPORT = 'POST /courseProgress/saveOrupdate';
 /** course 1005: a 40-second first lesson, two 6-second ones, and an evaluation questionnaire */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logInTrainee, openAppView, openBrowser, viewShowing, type App } from './harness';
-import { followsOf, signUpsOf } from '../sandbox/routes/catalogue';
+import { followsOf, signUpsOf } from '../sandbox/data/learners';
 
 let app: App;
 beforeAll(async () => {

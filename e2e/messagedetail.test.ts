@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logInAs, openBrowser, topView, viewAddresses, type App } from './harness';
-import { machineMessages } from '../sandbox/routes/messages';
+import { machineMessages } from '../sandbox/data/machineMessages';
 
 let app: App;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
 import { logInTrainee, openAppView, openBrowser, pickFile, viewShowing, type App } from './harness';
 import { demoPicture } from '../sandbox/png';
-import { activities } from '../sandbox/routes/activities';
+import { activities } from '../sandbox/data/activities';
 
 const VIDEOS = join(import.meta.dirname, '..', 'sandbox', 'files', 'video');
 const SHOTS = join(import.meta.dirname, '..', '.tmp', 'e2e-microcourse');

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logInTrainee, openAppView, openBrowser, topView, viewShowing, type App } from './harness';
-import { followsOf } from '../sandbox/routes/catalogue';
-import { remindersOf, seedTimetable } from '../sandbox/routes/mycourses';
+import { followsOf } from '../sandbox/data/learners';
+import { remindersOf, seedTimetable } from '../sandbox/routes/studentcenter/courses';
 
 let app: App;
 beforeAll(async () => {

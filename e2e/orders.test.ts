@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logInTrainee, openAppView, openBrowser, viewShowing, type App } from './harness';
 import { courseById } from '../sandbox/data/courses';
-import { cartOf } from '../sandbox/routes/catalogue';
-import { applicationsOf } from '../sandbox/routes/orders';
+import { cartOf } from '../sandbox/data/learners';
+import { applicationsOf } from '../sandbox/routes/studentcenter/orders';
 
 let app: App;
 beforeAll(async () => {

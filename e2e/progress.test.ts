@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logInTrainee, openBrowser, topView, viewAddresses, type App } from './harness';
-import { progressOf, saveProgress } from '../sandbox/routes/learning';
+import { progressOf, saveProgress } from '../sandbox/data/progress';
 import { catalogue } from '../sandbox/data/courses';
 import type { FaultKind } from '../sandbox/server';
 

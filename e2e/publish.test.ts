@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
 import { logInTrainee, openAppView, openBrowser, pickFile, viewShowing, type App } from './harness';
 import { demoPicture } from '../sandbox/png';
-import { vodService } from '../sandbox/routes/vod';
+import { vodService } from '../sandbox/data/videos';
 
 const LESSON = join(import.meta.dirname, '..', 'sandbox', 'files', 'video', 'lesson-a.webm');
 const SHOTS = join(import.meta.dirname, '..', '.tmp', 'e2e-publish');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowser, viewAddresses, type App } from './harness';
 import { everythingStored, requestsCarrying, viewFrame } from './secrets';
-import { pictureCodeOf } from '../sandbox/routes/registration';
+import { pictureCodeOf } from '../sandbox/core/pictureCode';
 
 let app: App;
 beforeAll(async () => {

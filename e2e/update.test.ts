@@ -5,7 +5,7 @@ import type { Frame } from 'playwright-core';
 import { openBrowser, topView, viewAddresses, type App } from './harness';
 import type { KeyObject } from 'node:crypto';
 import { packFiles, readSite, throwAwayKeys } from '../scripts/package.mjs';
-import { newestPackage, updateService } from '../sandbox/routes/update';
+import { newestPackage, updateService } from '../sandbox/routes/shell/update';
 
 // Version A is the browser-test build itself; the packages are made from it with the packaging
 // code, their pages marked so that a test can see which version it is looking at.

@@ -4,9 +4,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
 import { logInAs, openBrowser, topView, viewAddresses, type App } from './harness';
 import { packFiles, readSite } from '../scripts/package.mjs';
-import { newestPackage } from '../sandbox/routes/update';
-import { vodService } from '../sandbox/routes/vod';
-import { attemptOf } from '../sandbox/routes/exams';
+import { newestPackage } from '../sandbox/routes/shell/update';
+import { vodService } from '../sandbox/data/videos';
+import { attemptOf } from '../sandbox/data/exams';
 
 const LESSON = join(import.meta.dirname, '..', 'sandbox', 'files', 'video', 'lesson-a.webm');
 const BUILD = join(import.meta.dirname, '..', '.tmp', 'dist-e2e');

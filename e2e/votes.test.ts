@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logInTrainee, openAppView, openBrowser, viewShowing, type App } from './harness';
-import { votes } from '../sandbox/routes/activities';
+import { votes } from '../sandbox/data/activities';
 
 let app: App;
 beforeAll(async () => {

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { logInAs, openBrowser, topView, type App } from './harness';
 import { courseById } from '../sandbox/data/courses';
-import { courseComments } from '../sandbox/routes/comments';
-import { signUpsOf } from '../sandbox/routes/catalogue';
-import { evaluationsOf } from '../sandbox/routes/learning';
+import { courseComments } from '../sandbox/data/comments';
+import { signUpsOf } from '../sandbox/data/learners';
+import { evaluationsOf } from '../sandbox/data/progress';
 
 // A write the service answers late must not be doubled: one request, its control held until the
 // answer, the success text after it, one record on the service.

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { startSandbox, type Sandbox } from './server';
-import { pictureCodeOf } from './routes/registration';
+import { pictureCodeOf } from './core/pictureCode';
 
 // a built site of three files: a template, a file to take ranges of, and the settings
 const site = mkdtempSync(join(tmpdir(), 'sandbox-site-'));

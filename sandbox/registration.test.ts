@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from './server';
-import { pictureCodeOf } from './routes/registration';
+import { pictureCodeOf } from './core/pictureCode';
 import { visitor as someone } from './testing';
 
 let sb: Sandbox;

@@ -6,6 +6,9 @@ import type { AddressInfo } from 'node:net';
 import {
   Raw,
   resetSlices,
+  ROOTS,
+  type Notice,
+  type SandboxState,
   type HandlerContext,
   type Route,
   type RouteBuilder,
@@ -17,15 +20,6 @@ import {
 import { families } from './routes';
 import { sendBuiltFile } from './static';
 import { throwAwayKeys } from '../scripts/package.mjs';
-
-/** Where each stand-in service lives on the sandbox's one origin (settings.js points here). */
-export const ROOTS: Record<Exclude<Service, 'site'>, string> = {
-  main: '/qel',
-  gateway: '/api',
-  sso: '/sso',
-  vod: '/vod',
-  learn: '/learn',
-};
 
 export interface LoggedCall {
   service: Service;
@@ -107,10 +101,8 @@ export interface SandboxOptions {
   vodCredentialMs?: number;
 }
 
-export interface Sandbox {
+export interface Sandbox extends SandboxState {
   url: string;
-  /** the built pages this sandbox serves (the template routes read their templates here) */
-  distDir: string;
   /**
    * This sandbox's own throw-away release key pair: its settings.js carries the public key, and
    * packages signed with the private key install on the clients it serves.
@@ -118,13 +110,6 @@ export interface Sandbox {
   releaseKey: { privateKey: KeyObject; publicKey: string };
   server: Server;
   log: LoggedCall[];
-  sessions: Map<string, Session>;
-  /** notices meant for a person trying the app (SMS codes "sent"), newest last */
-  outbox: { to: string; text: string; code?: string; at: number }[];
-  /** notices (SMS codes) are also printed to the console */
-  verbose: boolean;
-  /** lifetime of the video service's temporary credentials, ms */
-  vodCredentialMs: number;
   reset(): void;
   fail(op: string, kind: FaultKind, times?: number, status?: number): void;
   /** fail a share of every service call at random, seeded; null stops it */
@@ -140,7 +125,7 @@ export interface Sandbox {
 }
 
 let current: Sandbox | null = null;
-/** The running sandbox (route handlers reach the outbox and sessions through it). */
+/** The running sandbox, for the test kit (route handlers reach its state through their context). */
 export function sandbox(): Sandbox {
   if (!current) throw new Error('sandbox not started');
   return current;
@@ -296,7 +281,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (kind === 'delay') return { delayMs: chaos.delayMs ?? CHAOS_DELAY_MS, times: 1 };
     return { kind, status: 500, times: 1 };
   }
-  const outbox: Sandbox['outbox'] = [];
+  const outbox: Notice[] = [];
 
   function findRoute(service: Service, method: string, path: string): Route | undefined {
     return (
@@ -375,6 +360,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const cookiesOut: string[] = [];
     const ctx: HandlerContext = {
       req: sreq,
+      sandbox: sb,
       session,
       userId: session.userId,
       setCookie(name, value, o = {}) {

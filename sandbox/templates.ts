@@ -1,3 +1,7 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Raw, type HandlerContext } from './core';
+
 /**
  * The main service's template expansion, as far as the app's server-filled pages need it:
  * `{{path}}` escaped text, `{{{path}}}` raw markup, `{{!-- --}}` comments, the blocks `#if`,
@@ -223,4 +227,24 @@ export function renderTemplate(src: string, data: Record<string, unknown>, parti
     cache.set(src, nodes);
   }
   return run(nodes, { data }, helpers(partials));
+}
+
+/**
+ * The template as the app ships it: the built page document beside the app's other pages, read
+ * from the sandbox's own built site (never fetched from an address a request could name).
+ */
+async function template(distDir: string, address: string): Promise<string | null> {
+  return readFile(join(distDir, `${address}.html`), 'utf8').catch(() => null);
+}
+
+/** The shipped template at `address` filled with `data`. */
+export async function filledPage(
+  ctx: HandlerContext,
+  address: string,
+  data: Record<string, unknown>,
+  parts?: Record<string, string>,
+) {
+  const tpl = await template(ctx.sandbox.distDir, address);
+  if (!tpl) return new Raw(500, 'template missing');
+  return new Raw(200, renderTemplate(tpl, data, parts), 'text/html; charset=utf-8');
 }

@@ -1,4 +1,5 @@
-import { slice } from '../core';
+import { randomBytes } from 'node:crypto';
+import { slice, type HandlerContext } from '../core';
 import { demoDocumentPage, demoPicture } from '../png';
 
 export interface StoredFile {
@@ -43,4 +44,27 @@ export function sniffType(data: Buffer): string | null {
   if (at(0, 0x1a, 0x45, 0xdf, 0xa3)) return 'video/webm';
   if (at(4, 0x66, 0x74, 0x79, 0x70)) return 'video/mp4';
   return null;
+}
+
+const EXT: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/webm': 'webm',
+  'video/mp4': 'mp4',
+};
+
+/**
+ * Keeps an uploaded file under an id of our own: the name the client gave is kept only as a label
+ * (never as a path), and the type is what the bytes are, not what the client claimed.
+ */
+export function keep(ctx: HandlerContext) {
+  const file = ctx.req.files.file;
+  if (!file || file.data.length === 0) return null;
+  const uuid = 'up-' + randomBytes(12).toString('hex');
+  const type = sniffType(file.data) ?? 'application/octet-stream';
+  const label = file.name.replace(/[\\/]/g, '_').slice(-120) || 'file';
+  files().set(uuid, { name: label, type, data: file.data });
+  return { uuid, name: label, filetype: EXT[type] ?? 'file' };
 }

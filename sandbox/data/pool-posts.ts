@@ -1,4 +1,4 @@
-import type { Post, PostFile } from '../routes/posts';
+import type { Post, PostFile } from './community';
 
 const pic = (n: number): PostFile => ({ classify: 'TP', url: `pic-pool-${n}` });
 

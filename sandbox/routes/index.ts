@@ -1,42 +1,49 @@
 import type { RouteFamily } from '../core';
-import activities from './activities';
-import assessments from './assessments';
-import catalogue from './catalogue';
-import certificates from './certificates';
-import comments from './comments';
-import exams from './exams';
-import files from './files';
-import home from './home';
-import knowledge from './knowledge';
-import learning from './learning';
-import learningSite from './learningSite';
-import lecturers from './lecturers';
-import messagecentre from './messagecentre';
-import messages from './messages';
-import mycourses from './mycourses';
-import news from './news';
-import orders from './orders';
-import postPool from './postPool';
-import posts from './posts';
-import recent from './recent';
-import registration from './registration';
-import reminders from './reminders';
-import session from './session';
-import sso from './sso';
-import teacherCenter from './teacherCenter';
-import projectManagerCenter from './projectManagerCenter';
-import studentcenter from './studentcenter';
-import templates from './templates';
-import update from './update';
-import vod from './vod';
-import workDetail from './workDetail';
+import activities from './activities/activities';
+import activityWorks from './activities/works';
+import certificates from './certificate/certificates';
+import files from './common/files';
+import vod from './common/vod';
+import assessments from './evaluation/assessments';
+import examList from './exam/list';
+import examPaper from './exam/paper';
+import catalogue from './popularCourse/catalogue';
+import comments from './popularCourse/comments';
+import coursePages from './popularCourse/coursePages';
+import learning from './popularCourse/learning';
+import recent from './popularCourse/recent';
+import lecturers from './popularLecturer/lecturers';
+import managerAttendance from './projectManagerCenter/attendance';
+import managerContracts from './projectManagerCenter/contracts';
+import managerSatisfaction from './projectManagerCenter/courseSatisfaction';
+import managerProjects from './projectManagerCenter/projects';
+import managerReview from './projectManagerCenter/registrationReview';
+import community from './refrigerator/community';
+import knowledge from './refrigerator/knowledge';
+import learningSite from './refrigerator/learningSite';
+import news from './refrigerator/news';
+import home from './shell/home';
+import machineMessages from './shell/machineMessages';
+import registration from './shell/registration';
+import reminders from './shell/reminders';
+import session from './shell/session';
+import sso from './shell/sso';
+import update from './shell/update';
+import studentcenter from './studentcenter/centre';
+import mycourses from './studentcenter/courses';
+import messageCentre from './studentcenter/messages';
+import orders from './studentcenter/orders';
+import teacherCenter from './teacherCenter/centre';
 
-/** Every route family of the stand-in services; each area adds its own file here. */
+/**
+ * Every route family of the stand-in services; each area adds its own file here. A folder is the
+ * client's area (`src/<area>/`) whose calls its files answer. The first route of a path wins.
+ */
 export const families: RouteFamily[] = [
   catalogue,
   recent,
   comments,
-  templates,
+  coursePages,
   files,
   session,
   registration,
@@ -45,23 +52,27 @@ export const families: RouteFamily[] = [
   home,
   update,
   reminders,
-  messages,
+  machineMessages,
   mycourses,
   vod,
   lecturers,
-  exams,
+  examPaper,
+  examList,
   certificates,
   studentcenter,
-  messagecentre,
+  messageCentre,
   teacherCenter,
-  projectManagerCenter,
+  managerReview,
+  managerAttendance,
+  managerSatisfaction,
+  managerContracts,
+  managerProjects,
   orders,
   assessments,
   knowledge,
   news,
   learningSite,
   activities,
-  posts,
-  postPool,
-  workDetail,
+  community,
+  activityWorks,
 ];
