@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, advance, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { $, $$, act, advance, pullUp, renderPage, settle, tap, type, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import { gettime } from '../common/time';
 import ExcellentData from './excellentData';
@@ -27,9 +27,6 @@ const CREATE = '共创活动';
 const CERT = '认证活动';
 const NOW = new Date(2026, 11, 28, 12, 0).getTime();
 const DAY = 86_400_000;
-
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 
 const file = (n: number, extra: Record<string, unknown> = {}) => ({
   id: `f${n}`,
@@ -333,24 +330,12 @@ describe('previews of the work detail', () => {
 
 describe('the comments of a work', () => {
   const field = () => $('.cth-field')!;
-  const type = async (text: string) => {
-    await act(async () => {
-      field().textContent = text;
-      fireEvent.input(field());
-    });
-  };
-  const pull = async () => {
-    await act(async () => {
-      fireEvent.scroll(window);
-    });
-    await advance(100);
-  };
 
   it('numbers 25 comments 25 to 1 over three pages; list dates in full, the sheet in months', async () => {
     const w = await open(CREATE, { [OP.list]: thread(25) });
     expect($('.cth-heading')!.textContent).toContain('全部评论(25)');
-    await pull();
-    await pull();
+    await pullUp(100);
+    await pullUp(100);
     const floors = $$('.cth-list .cth-floor').map((e) => e.textContent);
     expect(floors).toEqual(Array.from({ length: 25 }, (_, i) => `${25 - i}楼`));
     expect(w.server.calls(OP.list).map((r) => r.fields.currentPage)).toEqual(['1', '2', '3']);
@@ -388,7 +373,7 @@ describe('the comments of a work', () => {
     const w = await open(CERT, { [OP.list]: thread(2) });
     await tap('.cth-list .cth-item[data-id="501"] .cth-reply');
     expect(field().textContent).toBe('回复 用户1:');
-    await type('回复 用户1:a&b #1+2');
+    await type(field(), '回复 用户1:a&b #1+2');
     await tap('.cth-send');
     const sent = w.server.last(OP.reply)!;
     expect(sent.query).toEqual({ discussId: '501', content: 'a&b #1+2', manId: 'u1', manName: '用户1', source: 'APP' });
@@ -398,7 +383,7 @@ describe('the comments of a work', () => {
     expect(w.server.last(OP.reply)!.query.content).toBe('');
     // the prefix edited away: a comment on the work, of the certification type
     await tap('.cth-list .cth-item[data-id="501"] .cth-reply');
-    await type('回复 用户:不同意');
+    await type(field(), '回复 用户:不同意');
     await tap('.cth-send');
     expect(w.server.last(OP.comment)!.json).toEqual({
       lessonId: 'w1',
@@ -415,7 +400,7 @@ describe('the comments of a work', () => {
     await tap('.work-comment-bar');
     await tap('.cth-send');
     expect(w.ui.toast()).toBe('评论不能为空');
-    await type('第一条');
+    await type(field(), '第一条');
     await tap('.cth-send');
     expect(w.server.calls(OP.comment)).toHaveLength(1);
     expect($('.cth-editor-layer')!.hidden).toBe(false);
@@ -432,7 +417,7 @@ describe('the comments of a work', () => {
     const w = await open(CREATE, { [OP.list]: FakeServer.status(200, 'not json') });
     expect(w.ui.toast()).toBe('加载失败，请稍后再试');
     w.server.reply(OP.list, () => late.promise);
-    await pull();
+    await pullUp(100);
     await advance(5000);
     late.resolve(thread(3)({ fields: { currentPage: '1' } } as unknown as LoggedRequest));
     await settle();

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, tap } from '../testing/page';
+import { pullUp, renderPage, tap } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import ExcellentList from './excellentList';
 import { OP, wait, worksOf } from './testkit';
@@ -22,12 +21,7 @@ async function open(classtype: string | null, answer: unknown) {
   });
   const $$ = (sel: string) => [...w.container.querySelectorAll(sel)];
   const footer = () => w.container.querySelector('.pull-up-footer')!.textContent;
-  const pull = async () => {
-    await act(() => {
-      fireEvent.scroll(window);
-    });
-    await wait(100);
-  };
+  const pull = () => pullUp(100);
   return { ...w, $$, footer, pull };
 }
 

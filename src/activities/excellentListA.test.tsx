@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, advance, renderPage, settle, tap, type PageWorld } from '../testing/page';
-import { fireEvent } from '@testing-library/preact';
+import { $, $$, advance, pullUp, renderPage, settle, tap, type PageWorld } from '../testing/page';
 import type { LoggedRequest } from '../platform/http/fake';
 import ExcellentListA from './excellentListA';
 
@@ -10,9 +9,6 @@ const LIKE = `${V}/tnHdLessonLike/saveDisLike`;
 const UNLIKE = `${V}/tnHdLessonLike/saveDisCancelLike`;
 const WATCH = `${V}/tnHdLessonFileProcess/insertOrUpdate`;
 const AUTH = 'GET /courseManage/getPlayAuth';
-
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 
 const KINDS = ['SP', 'YP', 'TP', 'WD', 'TY', 'SP', 'TP', 'YP', 'TY'];
 const FRAMES = [
@@ -56,12 +52,6 @@ async function open(classtype: string | null, replies: Record<string, unknown> =
   return w;
 }
 const card = (i: number) => $(`.file-card[data-id="f${i}"]`)!;
-const pull = async () => {
-  await act(async () => {
-    fireEvent.scroll(window);
-  });
-  await advance(100);
-};
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 28, 9, 0).getTime() }));
 afterEach(() => vi.useRealTimers());
@@ -73,10 +63,10 @@ describe('the files of a work', () => {
     expect($$('.file-card')).toHaveLength(8);
     expect(card(0).querySelector('.work-info')!.textContent).toBe('发布人:作者020260105 08:07');
     expect(card(3).querySelector('.file-cover-img')!.getAttribute('src')).toBe('/assets/kx/mobile/images/documentimg.jpg');
-    await pull();
+    await pullUp(100);
     expect($$('.file-card')).toHaveLength(9);
     expect($('.pull-up-footer')!.textContent).toBe('没有更多数据了');
-    await pull();
+    await pullUp(100);
     expect(w.server.calls(FILES)).toHaveLength(2);
   });
 
@@ -121,7 +111,7 @@ describe('the files of a work', () => {
     expect(w.ui.toast()).toBe('播放结束');
     expect(pic()).toContain('uuid=p3');
     await tap('.mp-box');
-    await pull();
+    await pullUp(100);
     await tap(card(8).querySelector('.file-cover'));
     expect(w.server.last(AUTH)!.query.videoId).toBe('a3');
   });
@@ -144,7 +134,7 @@ describe('the files of a work', () => {
     const w = await open('共创活动', { [FILES]: { f: false, msg: '查询失败' } });
     expect(w.ui.toast()).toBe('查询失败');
     w.server.reply(FILES, pages);
-    await pull();
+    await pullUp(100);
     expect($$('.file-card')).toHaveLength(8);
     await tap(card(3).querySelector('.file-cover'));
     expect(w.store.get('vid')).toBe('m3');

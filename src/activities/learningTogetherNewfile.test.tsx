@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
-import { act, advance, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { $, advance, byText, renderPage, settle, tap, type, type PageWorld } from '../testing/page';
 import { FakeServer, type FakeAnswer } from '../platform/http/fake';
 import type { FakeFileSpec } from '../platform/host/fake';
 import LearningTogetherNewfile from './learningTogetherNewfile';
@@ -48,19 +47,14 @@ function open(replies: Record<string, FakeAnswer> = {}, classtype = '共创活�
   });
 }
 
-const $ = (sel: string, root: ParentNode = document) => root.querySelector(sel);
 const blocks = () => [...document.querySelectorAll<HTMLElement>('.mb-block')];
 const kindButtons = () => [...document.querySelectorAll('.le-kind')].map((b) => b.textContent);
-const type = (el: Element | null, value: string) =>
-  act(() => {
-    fireEvent.input(el!, { target: { value } });
-  });
 async function pick(w: PageWorld, control: Element | null, file: FakeFileSpec) {
   await tap(control);
   w.host.chooser().choose(file);
   await settle();
 }
-const addKind = (label: string) => tap([...document.querySelectorAll('.le-kind')].find((b) => b.textContent === label)!);
+const addKind = (label: string) => tap(byText(label, '.le-kind'));
 async function fill(block: Element, name = '名称', author = '作者', description = '描述') {
   await type($('.mb-field-filename', block), name);
   await type($('.mb-field-author', block), author);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, tap } from '../testing/page';
+import { act, pullUp, renderPage, settle, tap } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import Teacher from './teacher';
 import { deferred, OP, wait } from './testkit';
@@ -27,13 +27,8 @@ async function open(list: unknown) {
   const w = await renderPage(Teacher, { store: { qelsessionKey: 'tok' }, replies: { [OP.list]: list } });
   const $$ = (sel: string) => [...w.container.querySelectorAll(sel)];
   const footer = () => w.container.querySelector('.pull-up-footer')!.textContent;
-  const pull = async () => {
-    await act(() => {
-      fireEvent.scroll(window);
-    });
-    await wait(1500);
-  };
   const pages = () => w.server.calls(OP.list).map((r) => r.fields.currentPage);
+  const pull = () => pullUp(1500);
   return { ...w, $$, footer, pull, pages };
 }
 

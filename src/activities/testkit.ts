@@ -1,5 +1,5 @@
-import { act, settle } from '../testing/page';
-import { vi } from 'vitest';
+/** Moves the fake clock and lets what it started settle. */
+export { advance as wait } from '../testing/page';
 
 /** Gateway operations of the activity area, as page tests script them. */
 export const OP = {
@@ -10,14 +10,6 @@ export const OP = {
   certWorks: 'POST /tarnoact/vtest/tnCertificationLesson/getCLsById',
   playAuth: 'GET /courseManage/getPlayAuth',
 } as const;
-
-/** Moves the fake clock and lets what it started settle. */
-export async function wait(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-}
 
 /** `n` works of an activity, the k-th with its first file of `classify[k]`. */
 export function worksOf(n: number, classify: (string | null)[] = []) {

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
-import { act, advance, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { $, $$, advance, pullUp, renderPage, settle, tap, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import { settings } from '../platform/settings';
 import { fileImg } from '../common/files';
@@ -22,8 +21,6 @@ const OWN = '/assets/kx/mobile/images/';
 const SERVICE_IMAGES = settings().BASE + '/assets/kx/mobile/images/';
 
 const NOW = new Date(2026, 11, 28, 12, 0).getTime();
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const txt = (sel: string) => $(sel)?.textContent ?? null;
 
 beforeAll(async () => {
@@ -334,12 +331,6 @@ const listPage = (req: LoggedRequest) => {
   const n = Number(req.fields.currentPage);
   return { f: true, m: { cp: { total: 25, pages: 3, records: ALL.slice((n - 1) * 10, n * 10) } } };
 };
-const pull = async () => {
-  await act(async () => {
-    fireEvent.scroll(window);
-  });
-  await advance(100);
-};
 
 describe('the entry comments', () => {
   let w: PageWorld;
@@ -349,9 +340,9 @@ describe('the entry comments', () => {
 
   it('pages 25 comments in 3 with floors 25 down to 1, dated yyyy-MM-dd hh:mm; the sheet in relative time', async () => {
     await openThread();
-    await pull();
-    await pull();
-    await pull();
+    await pullUp(100);
+    await pullUp(100);
+    await pullUp(100);
     expect(w.server.calls(LIST).map((r) => r.fields)).toEqual([1, 2, 3].map((p) => ({ lessonId: 'w1', currentPage: String(p) })));
     const floors = $$('.cth-list .cth-floor').map((e) => e.textContent);
     expect(floors).toEqual(Array.from({ length: 25 }, (_, i) => `${25 - i}楼`));

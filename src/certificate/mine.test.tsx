@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
-import { act, pullUp, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { act, pullUp, renderPage, settle, tap, type, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import { TYPES, TYPES_OP } from './testkit';
 import Certificate, { galleryName } from './certificate';
@@ -24,10 +23,6 @@ const certificates = (total: number) => (req: { fields: Record<string, string> }
 
 const names = () => [...document.querySelectorAll('.my-cert-name')].map((e) => e.textContent);
 const footer = () => document.querySelector('.pull-up-footer')?.textContent;
-const type = async (selector: string, text: string) =>
-  act(async () => {
-    fireEvent.input(document.querySelector(selector)!, { target: { value: text } });
-  });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

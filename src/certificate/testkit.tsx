@@ -1,7 +1,5 @@
-import { fireEvent } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
-import { vi } from 'vitest';
-import { act, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { act, pullUp, renderPage, settle, tap, type, type PageWorld } from '../testing/page';
 
 export const TYPES_OP = 'POST /certificate/certificateListForApp';
 export const TYPES = [
@@ -46,19 +44,8 @@ export async function startPage(
   return {
     ...world,
     tap,
-    async type(selector, text) {
-      const input = document.querySelector<HTMLInputElement>(selector)!;
-      await act(async () => {
-        fireEvent.input(input, { target: { value: text } });
-      });
-    },
-    async pull() {
-      await act(async () => {
-        window.dispatchEvent(new Event('scroll'));
-      });
-      await vi.advanceTimersByTimeAsync(1000);
-      await settle();
-    },
+    type: (selector, text) => type(selector, text),
+    pull: () => pullUp(),
     names: () => [...document.querySelectorAll('.cert-row .cert-name')].map((e) => e.firstChild?.textContent ?? ''),
     footer: () => document.querySelector('.pull-up-footer')?.textContent ?? '',
     masked: () => document.querySelector('.masksss') !== null,

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
-import { act, pullUp, renderPage, tap, type PageWorld } from '../testing/page';
+import { $, $$, act, button, pullUp, renderPage, tap, type, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import { cookies } from '../platform/registry';
 import type { MemoryCookies } from '../platform/store/fake';
@@ -57,17 +56,8 @@ async function open(replies: Record<string, unknown> = {}, before?: (w: PageWorl
   });
 }
 
-const $ = (s: string) => document.querySelector(s);
-const $$ = (s: string) => [...document.querySelectorAll(s)];
-const button = (text: string, root: ParentNode = document) =>
-  [...root.querySelectorAll('button')].find((b) => b.textContent === text);
 const cards = (model: 0 | 1) => $$(`.eva-list[data-model="${model}"] .scheme-card`);
 const footer = (model: 0 | 1) => $(`.eva-list[data-model="${model}"] .pull-up-footer`)!.textContent;
-async function type(text: string) {
-  await act(async () => {
-    fireEvent.input($('.eva-search input')!, { target: { value: text } });
-  });
-}
 
 afterEach(() => vi.useRealTimers());
 
@@ -129,12 +119,12 @@ describe('assessment centre', () => {
     const w = await open();
     await tap($$('.filter-tag input')[1]!);
     await tap($$('.filter-tag input')[0]!);
-    await type('一二三四五六七八九十一二三四五六');
-    await tap(button('搜索')!);
+    await type('.eva-search input', '一二三四五六七八九十一二三四五六');
+    await tap(button('搜索'));
     expect(w.ui.toast()).toBe('最多输入15个汉字！');
     expect(w.server.calls(LIST)).toHaveLength(2);
-    await type('一二三四五六七八九十一二三四五');
-    await tap(button('搜索')!);
+    await type('.eva-search input', '一二三四五六七八九十一二三四五');
+    await tap(button('搜索'));
     const [pos, abl] = w.server
       .calls(LIST)
       .slice(2)
@@ -146,12 +136,12 @@ describe('assessment centre', () => {
   it('"完成" reloads the active list with the tags and a pull keeps them; "重置" unselects', async () => {
     const w = await open();
     await tap($$('.filter-tag input')[0]!);
-    await tap(button('完成')!);
+    await tap(button('完成'));
     expect(w.server.last(LIST)!.fields).toMatchObject({ modelType: '1', pageNum: '1', ablitys: 'A,' });
     expect(cards(1)).toHaveLength(2);
     await pullUp();
     expect(w.server.last(LIST)!.fields).toMatchObject({ pageNum: '2', ablitys: 'A,' });
-    await tap(button('重置')!);
+    await tap(button('重置'));
     expect($$('.filter-tag.active')).toHaveLength(0);
     await tap($$('.filter-tag input')[0]!);
     expect($$('.filter-tag.active').map((t) => t.textContent)).toEqual(['A']);
@@ -163,7 +153,7 @@ describe('assessment centre', () => {
     await pullUp();
     expect(w.server.calls(LIST)).toHaveLength(2);
     w.server.reply(LIST, FakeServer.status(500));
-    await tap(button('搜索')!);
+    await tap(button('搜索'));
     expect(w.ui.toast()).toBe('加载失败，请稍后再试');
     await pullUp();
     expect(w.server.calls(LIST)).toHaveLength(4);
@@ -171,7 +161,7 @@ describe('assessment centre', () => {
 
   it('a tab shows its list and loads its tags', async () => {
     const w = await open();
-    await tap(button('按岗位')!);
+    await tap(button('按岗位'));
     expect($('.eva-list[data-model="1"]')!.className).toContain('hidden');
     expect($('.eva-list[data-model="0"]')!.className).toContain('shown');
     expect(w.server.last(TAGS)!.fields.modelType).toBe('0');
@@ -198,17 +188,17 @@ describe('assessment centre', () => {
 
   it('start flow: the flags and the service decide', async () => {
     const w = await open({ [START]: { f: true, msg: 'false' } });
-    await tap(button('测评', $('.pending-carousel')!)!);
+    await tap(button('测评', $('.pending-carousel')!));
     expect(w.server.last(START)!.fields).toEqual({ authId: 's90' });
     expect(w.ui.toast()).toBe('请前往pc端完成认知力测试！');
     expect(cards(1)).toHaveLength(2);
     w.server.reply(START, { f: false, msg: '' });
-    await tap(button('测评', cards(1)[0]!)!);
+    await tap(button('测评', cards(1)[0]!));
     expect(w.ui.alert().message).toBe('系统异常，请联系管理员');
     expect(w.ui.alert().title).toBeUndefined();
     w.ui.alert().accept();
     w.server.reply(START, { f: true, msg: 'true' });
-    await tap(button('测评', cards(1)[0]!)!);
+    await tap(button('测评', cards(1)[0]!));
     expect(w.store.get('examId')).toBe('t1');
     expect(w.ui.opened()).toEqual(['exam/exam']);
   });
@@ -216,7 +206,7 @@ describe('assessment centre', () => {
   it('"测评" without the self-drive test sends nothing', async () => {
     const w = await open({ [WAIT]: { f: true, obj: [], m: { zqlFlag: 0 } } });
     expect($('.pending-title')!.textContent).toBe('您有0个新的测评方案待完成');
-    await tap(button('测评', cards(1)[0]!)!);
+    await tap(button('测评', cards(1)[0]!));
     expect(w.ui.toast()).toBe('请前往pc端完成自驱力测试！');
     expect(w.server.calls(START)).toHaveLength(0);
   });
@@ -224,10 +214,10 @@ describe('assessment centre', () => {
   it('"结果" opens the result, or says there is none', async () => {
     const done = { endDate: 1, isPass: 1 };
     const w = await open({ [LIST]: listOf(2, (i) => scheme(i, i === 1 ? { ...done, testId: '' } : done)) });
-    await tap(button('结果', cards(1)[0]!)!);
+    await tap(button('结果', cards(1)[0]!));
     expect(w.ui.toast()).toBe('暂无测评结果，请耐心等待！');
     expect(w.store.get('examId')).toBeNull();
-    await tap(button('结果', cards(1)[1]!)!);
+    await tap(button('结果', cards(1)[1]!));
     expect(w.store.get('examId')).toBe('t2');
     expect(w.ui.opened()).toEqual(['exam/exam-result']);
   });
@@ -253,7 +243,7 @@ describe('assessment centre', () => {
     const w = await open({ [WAIT]: FakeServer.drop() });
     expect($('.eva-pending')!.textContent).toBe('');
     expect(w.ui.toasts()).toContain('加载失败，请稍后再试');
-    await tap(button('测评', cards(1)[0]!)!);
+    await tap(button('测评', cards(1)[0]!));
     expect(w.ui.toast()).toBe('请前往pc端完成自驱力测试！');
   });
 });

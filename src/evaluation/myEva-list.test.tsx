@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, pullUp, renderPage, settle, tap } from '../testing/page';
+import { $, act, button, pullUp, renderPage, settle, tap } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import MyEvaList, { yearEntries } from './myEva-list';
 
@@ -26,10 +26,8 @@ async function open(reply: unknown = listOf(6)) {
   vi.useFakeTimers();
   return renderPage(MyEvaList, { address: 'evaluation/myEva-list', replies: { [LIST]: reply } });
 }
-const $ = (s: string) => document.querySelector(s);
 const lines = () => [...document.querySelectorAll('.eva-line')];
 const footer = () => $('.pull-up-footer')!.textContent;
-const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text)!;
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderPage, tap } from '../testing/page';
+import { $, $$, button, queryButton, renderPage, tap } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import OtherEvaDetail from './otherEva-detail';
 import CjEvaDetail, { cutDescription } from './cjEva-detail';
@@ -18,9 +18,6 @@ const scheme = (extra = {}) => ({
 });
 const open = (reply: unknown, store: Record<string, string> = { uuid: 's1' }) =>
   renderPage(OtherEvaDetail, { address: 'evaluation/otherEva-detail', store, replies: { [DETAIL]: reply } });
-const $ = (s: string) => document.querySelector(s);
-const $$ = (s: string) => [...document.querySelectorAll(s)];
-const start = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '测评');
 
 describe('scheme detail', () => {
   it('shows the stored scheme and hands its test to the paper', async () => {
@@ -31,7 +28,7 @@ describe('scheme detail', () => {
     expect($('.detail-dis')!.textContent).toBe('说明');
     expect($('.detail-time')!.textContent).toBe('发布时间：2019-03-05 08:07:09');
     expect($('.detail-count')!.textContent).toBe('测试人数：35人');
-    await tap(start()!);
+    await tap(button('测评'));
     expect(w.store.get('examId')).toBe('t1');
     expect(w.ui.opened()).toEqual(['exam/exam']);
   });
@@ -41,7 +38,7 @@ describe('scheme detail', () => {
     [{ authUserCount: 0, mobileDate: null }, true, '测试人数：0人', '发布时间：暂无'],
   ])('%o', async (extra, shown, count, time) => {
     await open({ f: true, obj: scheme({ authUserCount: undefined, ...extra }) });
-    expect(!!start()).toBe(shown);
+    expect(!!queryButton('测评')).toBe(shown);
     expect($('.detail-count')!.textContent).toBe(count);
     expect($('.detail-time')!.textContent).toBe(time);
   });
@@ -52,7 +49,7 @@ describe('scheme detail', () => {
     expect(w.ui.toast()).toBe('加载失败，请稍后再试');
     expect($('.detail-name')!.textContent).toBe('');
     // the control does nothing before a scheme with a test has loaded
-    await tap(start()!);
+    await tap(button('测评'));
     expect(w.ui.opened()).toEqual([]);
   });
 

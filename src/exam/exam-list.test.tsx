@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, tap } from '../testing/page';
+import { act, button, renderPage, settle, tap } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import ExamList from './exam-list';
 
@@ -31,9 +31,8 @@ async function open(
         e.classList.contains('grey') ? `(${e.textContent})` : e.textContent,
       ),
     }));
-  const button = (text: string) => $$('.exam-btn').find((b) => b.textContent === text);
   const footer = () => $('.pull-up-footer')!.textContent;
-  return { ...w, $, $$, side, button, footer };
+  return { ...w, $, $$, side, footer };
 }
 
 afterEach(() => {
@@ -121,7 +120,7 @@ describe('the exam list', () => {
 
   it('"考试" asks first: "否" writes and opens nothing, "是" writes examId and opens the paper without a request', async () => {
     const w = await open({}, page([row({ examId: 'ex-7', status: 0, examInfo: '<p>须知<img src=x onerror="alert(1)"></p>' })]));
-    await tap(w.button('考试'));
+    await tap(button('考试', w.container));
     expect(w.$('.popover .popover-info')!.innerHTML).not.toContain('onerror');
     expect(w.$('.popover')!.textContent).toContain('须知');
     expect(w.$$('.popover-buttons button').map((b) => b.textContent)).toEqual(['是', '否']);
@@ -130,7 +129,7 @@ describe('the exam list', () => {
     expect(w.store.get('examId')).toBeNull();
     expect(w.ui.opened()).toEqual([]);
 
-    await tap(w.button('考试'));
+    await tap(button('考试', w.container));
     await tap(w.$('.popover-yes'));
     expect(w.$('.popover')).toBeNull();
     expect(w.store.get('examId')).toBe('ex-7');
@@ -150,7 +149,7 @@ describe('the exam list', () => {
     ['查看', { status: 2, isPass: 1 }, 'exam/exam-result'],
   ])('"%s" writes examId and opens %s', async (text, fields, address) => {
     const w = await open({}, page([row({ examId: 'ex-9', ...fields })]));
-    await tap(w.button(text));
+    await tap(button(text, w.container));
     expect([w.store.get('examId'), w.ui.opened()]).toEqual(['ex-9', [address]]);
   });
 
@@ -159,7 +158,7 @@ describe('the exam list', () => {
     ['我的错题', 'exam/exam-pracmis'],
   ])('practice "%s" opens %s', async (text, address) => {
     const w = await open({ examorprac: 'prac' }, page([]), page([row({ examId: 'p1', insideExamEndDate: 'x', mistakesNum: 1 })]));
-    await tap(w.button(text));
+    await tap(button(text, w.container));
     expect([w.store.get('examId'), w.ui.opened()]).toEqual(['p1', [address]]);
   });
 
@@ -169,11 +168,11 @@ describe('the exam list', () => {
     const MAKEUP = 'POST /examM/makeupExam/a%2Fb%20c';
     let answer: (v: unknown) => void = () => {};
     w.server.reply(MAKEUP, () => new Promise((r) => (answer = r)));
-    await tap(w.button('补考'));
+    await tap(button('补考', w.container));
     expect(w.server.calls(MAKEUP)).toHaveLength(0);
     await tap(w.$('.popover-yes'));
     expect(w.store.get('examId')).toBe('a/b c');
-    await tap(w.button('补考'));
+    await tap(button('补考', w.container));
     await tap(w.$('.popover-yes'));
     expect(w.server.calls(MAKEUP)).toHaveLength(1);
     expect(w.server.last(MAKEUP)!.fields).toEqual({});
@@ -183,7 +182,7 @@ describe('the exam list', () => {
     expect(w.ui.opened()).toEqual([]);
 
     w.server.reply(MAKEUP, { f: true });
-    await tap(w.button('补考'));
+    await tap(button('补考', w.container));
     await tap(w.$('.popover-yes'));
     expect(w.ui.opened()).toEqual(['exam/exam']);
   });

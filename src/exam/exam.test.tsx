@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import Exam from './exam';
-import { preparePage, settle, tap, type PageWorld } from '../testing/page';
+import { preparePage, settle, tap, type, type PageWorld } from '../testing/page';
 import { FakeServer, type FakeAnswer, type FakeHandler } from '../platform/http/fake';
 import type { ExamPaper } from './model';
 import { examSheetKey } from '../common/keys';
@@ -87,13 +87,6 @@ const q = (w: PageWorld, code: string) => w.container.querySelector<HTMLElement>
 const rows = (w: PageWorld, code: string) => [...q(w, code).querySelectorAll<HTMLElement>('.option-row')];
 const row = (w: PageWorld, code: string, letter: string) =>
   rows(w, code).find((r) => r.querySelector('.option-code')!.textContent === letter)!;
-async function type(el: HTMLInputElement | HTMLTextAreaElement, text: string, commit = true) {
-  el.focus();
-  el.value = text;
-  fireEvent.input(el);
-  if (commit) fireEvent.change(el);
-  await settle(2);
-}
 const box = (w: PageWorld) => w.container.querySelector('#countdown')!.textContent;
 const sent = (w: PageWorld, op: string) => w.server.calls(op).map((c) => c.fields);
 const answerOf = (fields: Record<string, string> | undefined) =>
@@ -212,7 +205,7 @@ describe('the exam paper', () => {
   it('cuts a field at 100 units while typing, with the toast, and records the cut text', async () => {
     const w = await open();
     const field = q(w, 'f1').querySelector('input')!;
-    await type(field, '字'.repeat(101), false);
+    await type(field, '字'.repeat(101), { commit: false });
     expect(field.value).toHaveLength(100);
     expect(w.ui.toast()).toBe('最多输入100个汉字');
     fireEvent.change(field);
@@ -222,7 +215,7 @@ describe('the exam paper', () => {
 
   it('a save takes the field being edited, uncommitted', async () => {
     const w = await open();
-    await type(q(w, 'o1').querySelector('textarea')!, '还在输入', false);
+    await type(q(w, 'o1').querySelector('textarea')!, '还在输入', { commit: false });
     await tick(300000);
     expect(answerOf(sent(w, SAVE)[0])['开放式']![0]!.options).toBe('还在输入');
   });

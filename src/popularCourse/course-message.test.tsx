@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle } from '../testing/page';
+import { renderPage, settle, tap, type } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import CourseMessage from './course-message';
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
-async function type(text: string) {
-  await act(() => {
-    const t = $('.cm-text') as HTMLTextAreaElement;
-    t.value = text;
-    fireEvent.input(t);
-  });
-}
-async function submit() {
-  await act(() => {
-    fireEvent.click($('.cm-submit'));
-  });
-  await settle();
-}
+const submit = () => tap('.cm-submit');
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -28,7 +15,7 @@ describe('write-a-comment page', () => {
     expect($('.cm-count').textContent).toBe('200/200');
     await submit();
     expect(ui.toast()).toBe('请输入留言内容');
-    await type('讲得清楚');
+    await type('.cm-text', '讲得清楚');
     expect($('.cm-count').textContent).toBe('196/200');
     let release!: (v: unknown) => void;
     server.reply('POST /discuss/saveMessage', () => new Promise((r) => (release = r)));
@@ -49,7 +36,7 @@ describe('write-a-comment page', () => {
   ])('a failed save (%j) says %s and stays', async (answer, text) => {
     const { server, ui, host } = await renderPage(CourseMessage, { store: { courseId: '1002' } });
     server.reply('POST /discuss/saveMessage', answer);
-    await type('a');
+    await type('.cm-text', 'a');
     await submit();
     expect(ui.toast()).toBe(text);
     expect(host.opened).toEqual([]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderPage, tap, settle, type PageWorld } from '../testing/page';
+import { button, renderPage, settle, tap, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import CourseProgress from './course-progress';
 
@@ -75,7 +75,7 @@ describe('recently watched', () => {
   ])('%s keeps the rows', async (_, answer, toastText) => {
     const w = await open({ f: true, obj: [row()] });
     w.server.reply(CLEAR, answer);
-    await w.tap([...document.querySelectorAll('button')].find((b) => b.textContent === '清空记录'));
+    await w.tap(button('清空记录'));
     expect(w.ui.toast()).toBe(toastText);
     expect(rows()).toHaveLength(1);
   });
@@ -90,7 +90,7 @@ describe('recently watched', () => {
       },
       (world) => world.server.reply(CLEAR, { f: true }),
     );
-    await w.tap([...document.querySelectorAll('button')].find((b) => b.textContent === '清空记录'));
+    await w.tap(button('清空记录'));
     expect(w.server.calls(CLEAR)).toHaveLength(1);
     expect(w.server.last(CLEAR)!.fields).toEqual({});
     expect(rows()).toHaveLength(0);
@@ -98,7 +98,7 @@ describe('recently watched', () => {
     await settle();
     expect(rows()).toHaveLength(1);
     // and a clearing now empties it
-    await w.tap([...document.querySelectorAll('button')].find((b) => b.textContent === '清空记录'));
+    await w.tap(button('清空记录'));
     expect(rows()).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, tap, renderPage, settle, type PageWorld } from '../testing/page';
+import { $, $$, act, button, pullUp, queryButton, renderPage, tap, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import PopularCourse from './popularCourse';
 
@@ -67,18 +67,8 @@ async function start(setup: Setup = {}): Promise<PageWorld & { tap(el: Element |
   return { ...world, tap };
 }
 
-const $ = (sel: string) => document.querySelector(sel);
-const $$ = (sel: string) => [...document.querySelectorAll(sel)];
-const buttonText = (text: string, root: ParentNode = document) =>
-  [...root.querySelectorAll('button')].find((b) => b.textContent === text) ?? null;
 const onlineCards = () => $$('.online-list .online-card');
 const footer = (list: 'online' | 'offline') => $(`.${list}-list .pull-up-footer`)!.textContent;
-
-async function pullUp() {
-  fireEvent.scroll(window);
-  await vi.advanceTimersByTimeAsync(1000);
-  await settle();
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -116,7 +106,7 @@ describe('catalogue start', () => {
         .sort(),
     ).toEqual(['线上', '线下']);
     expect($$('.offline-list .recommend-card')).toHaveLength(4);
-    expect(buttonText('换一换')).not.toBeNull();
+    expect(button('换一换')).not.toBeNull();
   });
 
   it.each([
@@ -126,7 +116,7 @@ describe('catalogue start', () => {
   ])('recommendations: %s', async (_, recommend, block, swap) => {
     await start({ recommend, store: { teachingmethod: '线下' } });
     expect(!!$('.recommend-block')).toBe(block);
-    expect(!!buttonText('换一换')).toBe(swap);
+    expect(!!queryButton('换一换')).toBe(swap);
   });
 
   it('shows the failure of a list or a category request as a toast and takes the mask away', async () => {
@@ -165,7 +155,7 @@ describe('online cards', () => {
   it('"播放" writes the keys first and asks a logged-out user to log in', async () => {
     const rows = [course(7, { courseCode: 'EL-1', sourceSystem: '1', vuid: 'vid-7' })];
     const w = await start({ store: { logOrN: '1' }, search: { f: true, msg: 'in', obj: { pageNum: 1, pages: 1, list: rows } } });
-    await w.tap(buttonText('播放'));
+    await w.tap(button('播放'));
     expect(w.ui.toast()).toBe('请先登录系统！');
     expect(w.ui.opened()).toEqual([]);
     expect(['courseCode', 'teachingmethod', 'courseId', 'videoId'].map((k) => w.store.get(k))).toEqual([
@@ -175,7 +165,7 @@ describe('online cards', () => {
       'vid-7',
     ]);
     w.store.set('logOrN', '0');
-    await w.tap(buttonText('播放'));
+    await w.tap(button('播放'));
     expect(w.host.lastOpened()).toMatchObject({ address: 'popularCourse/course-otherSys', how: 'view' });
   });
 });
@@ -190,7 +180,7 @@ describe('search, tabs and filters', () => {
     await act(async () => {
       fireEvent.input(input, { target: { value: text } });
     });
-    await w.tap(buttonText('搜索'));
+    await w.tap(button('搜索'));
     expect(w.server.calls(SEARCH)).toHaveLength(sent ? 2 : 1);
     if (!sent) expect(w.ui.toast()).toBe('最多输入15个汉字！');
     else expect(w.server.last(SEARCH)!.fields.courseNameLike).toBe(text);
@@ -210,7 +200,7 @@ describe('search, tabs and filters', () => {
     }
     expect($$('.filter-tag.active')).toHaveLength(4);
     // "重置" unchecks everything and loads nothing
-    await w.tap(buttonText('重置'));
+    await w.tap(button('重置'));
     expect($$('.filter-tag.active')).toHaveLength(0);
     expect(w.server.calls(SEARCH)).toHaveLength(1);
 
@@ -219,7 +209,7 @@ describe('search, tabs and filters', () => {
         fireEvent.click(tag(label));
       });
     }
-    await w.tap(buttonText('完成'));
+    await w.tap(button('完成'));
     expect(w.server.last(SEARCH)!.fields).toMatchObject({
       courseClassNames: '电气安全,制冷技术',
       lecturerLevels: '0,3',
@@ -227,7 +217,7 @@ describe('search, tabs and filters', () => {
     });
     expect(onlineCards()).toHaveLength(10);
 
-    await w.tap(buttonText('实训课程'));
+    await w.tap(button('实训课程'));
     expect($$('.filter-tag.active')).toHaveLength(0);
     expect(w.server.last(SEARCH)!.fields).toMatchObject({
       teachingmethod: '线下',
@@ -236,7 +226,7 @@ describe('search, tabs and filters', () => {
       lecturerLevels: '',
     });
     // the online list is emptied only by its own searches
-    await w.tap(buttonText('在线课程'));
+    await w.tap(button('在线课程'));
     expect(onlineCards()).toHaveLength(10);
   });
 
@@ -247,8 +237,8 @@ describe('search, tabs and filters', () => {
     await act(async () => {
       fireEvent.input(input, { target: { value: '' } });
     });
-    await w.tap(buttonText('搜索'));
-    await w.tap(buttonText('实训课程'));
+    await w.tap(button('搜索'));
+    await w.tap(button('实训课程'));
     expect($('.recommend-block')).not.toBeNull();
   });
 });
@@ -288,7 +278,7 @@ describe('paging', () => {
       search: (req: LoggedRequest) => (empty ? { f: true, msg: 'in', obj: { pageNum: 0, pages: 0, list: [] } } : full(req)),
     });
     empty = true;
-    await w.tap(buttonText('搜索'));
+    await w.tap(button('搜索'));
     expect(onlineCards()).toHaveLength(0);
     expect(footer('online')).toBe('没有更多数据了');
     // the page state of the earlier search (page 1 of 3) still drives the pull

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderPage, settle, tap } from '../testing/page';
+import { $, $$, renderPage, settle, tap } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import LecturerDetail from './lecturer-detail';
 
@@ -32,8 +32,6 @@ function open(answer: unknown, setup: { query?: string; store?: Record<string, s
   });
 }
 
-const $ = (sel: string) => document.querySelector(sel);
-const $$ = (sel: string) => [...document.querySelectorAll(sel)];
 const text = (sel: string) => $(sel)?.textContent ?? null;
 
 afterEach(() => {

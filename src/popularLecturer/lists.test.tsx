@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'preact';
-import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { $, $$, button, byText, pullUp, renderPage, settle, tap, type, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import PopularLecturer from './popularLecturer';
 import GreatTeacher from '../refrigerator/stars/greatTeacher';
@@ -51,24 +50,8 @@ async function open(Page: ComponentType, replies: Record<string, unknown>, store
   return { ...world, tap };
 }
 
-const $ = (sel: string) => document.querySelector(sel);
-const $$ = (sel: string) => [...document.querySelectorAll(sel)];
 const cards = (tab = 0) => $$(`.lecturer-list[data-tab="${tab}"] .lecturer-card`);
 const footer = (tab = 0) => $(`.lecturer-list[data-tab="${tab}"] .pull-up-footer`)!.textContent;
-const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text) ?? null;
-
-async function typeSearch(text: string) {
-  const input = $('.list-search input') as HTMLInputElement;
-  await act(async () => {
-    fireEvent.input(input, { target: { value: text } });
-  });
-}
-
-async function pullUp() {
-  fireEvent.scroll(window);
-  await vi.advanceTimersByTimeAsync(1000);
-  await settle();
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -109,9 +92,9 @@ describe('lecturer lists', () => {
     expect(w.server.calls(GOOD)[0]!.fields).toEqual({ pageNum: '1', lecturerName: '', courseClassNames: '', lecturerLevels: '' });
     expect(w.server.calls(GOOD)[0]!.query._).toBeDefined();
     await w.tap($('.filter-icon'));
-    await w.tap($$('.filter-tag').find((t) => t.textContent === '金牌'));
-    await w.tap($$('.filter-tag').find((t) => t.textContent === '初级'));
-    await w.tap($$('.filter-tag').find((t) => t.textContent === '电气安全'));
+    await w.tap(byText('金牌', '.filter-tag'));
+    await w.tap(byText('初级', '.filter-tag'));
+    await w.tap(byText('电气安全', '.filter-tag'));
     await w.tap($('.filter-done'));
     expect(w.server.last(GOOD)!.fields).toMatchObject({ pageNum: '1', courseClassNames: '电气安全', lecturerLevels: '0,3' });
     expect(cards()).toHaveLength(3);
@@ -119,11 +102,11 @@ describe('lecturer lists', () => {
 
   it('a search of 15 characters is sent, one of 16 refused', async () => {
     const w = await open(PopularLecturer, { [GOOD]: listOf(3) });
-    await typeSearch('一二三四五六七八九十一二三四五六');
+    await type('.list-search input', '一二三四五六七八九十一二三四五六');
     await w.tap(button('搜索'));
     expect(w.ui.toast()).toBe('最多输入15个汉字！');
     expect(w.server.calls(GOOD)).toHaveLength(1);
-    await typeSearch('一二三四五六七八九十一二三四五');
+    await type('.list-search input', '一二三四五六七八九十一二三四五');
     await w.tap(button('搜索'));
     expect(w.server.calls(GOOD)).toHaveLength(2);
     expect(w.server.last(GOOD)!.fields.lecturerName).toBe('一二三四五六七八九十一二三四五');

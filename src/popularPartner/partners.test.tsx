@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, tap } from '../testing/page';
+import { $, $$, act, button, renderPage, settle, tap } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import PopularPartner from './popularPartner';
 import PartnerDetail from './partner-detail';
@@ -26,10 +26,6 @@ const listOf =
     msg: '',
     obj: { pageNum: Number(req.fields.pageNum), pages: ids.length ? 1 : 0, list: ids.map((i) => make(i)) },
   });
-
-const $ = (sel: string) => document.querySelector(sel);
-const $$ = (sel: string) => [...document.querySelectorAll(sel)];
-const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text) ?? null;
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
 import Attendance from './attendance';
 import AttendanceDetail from './attendanceDetail';
-import { act, cleanup, pullUp, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { act, byText, cleanup, pullUp, renderPage, settle, tap, type, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import { settings } from '../platform/settings';
 
@@ -21,12 +20,6 @@ const row = (id: string, attendanceRate: unknown) => ({
 });
 const page = (pageNum: number, pages: number, list: unknown[]) => ({ f: true, obj: { pageNum, pages, list } });
 const CIRCLE = 2 * Math.PI * 46;
-
-async function type(text: string) {
-  await act(async () => {
-    fireEvent.input(document.querySelector('.list-search input')!, { target: { value: text } });
-  });
-}
 
 afterEach(() => {
   cleanup();
@@ -84,12 +77,12 @@ describe('attendance list', () => {
     await act(async () => w.ui.picker().pick('讲师'));
     await settle();
     expect(w.server.calls(LIST)).toHaveLength(2);
-    await type('周岩');
+    await type('.list-search input', '周岩');
     await tap('.search-btn');
     expect(q()).toMatchObject({ keyWordType: '讲师', keyWord: '周岩', timeTeaching: '2026-12-03' });
 
     w.server.reply(LIST, page(2, 3, [row('p3', 90)]));
-    await type('李');
+    await type('.list-search input', '李');
     await pullUp();
     expect(q()).toMatchObject({ num: '2', keyWord: '李', pageNum: '1', pageNums: '3' });
     expect(document.querySelectorAll('.attendance-card')).toHaveLength(2);
@@ -97,7 +90,7 @@ describe('attendance list', () => {
 
   it('16 characters bring the toast and leave the list; "查看详情" stores the class period; a dropped page leads to the error screen', async () => {
     const w = await renderPage(Attendance, { replies: { [LIST]: page(1, 1, [row('p 1', 90)]) } });
-    await type('一'.repeat(16));
+    await type('.list-search input', '一'.repeat(16));
     await tap('.search-btn');
     expect(w.ui.toast()).toBe('最多输入15个汉字！');
     expect(w.server.calls(LIST)).toHaveLength(1);
@@ -221,7 +214,7 @@ describe('attendance detail', () => {
   it('a pager of 12 pages showing 3–7 reads "<", "...", 3–7, "...", ">"; greyed ends do nothing', async () => {
     const w = await detail({ [TABLE]: numbered(5, 12, [3, 4, 5, 6, 7]) });
     expect(pagerText()).toEqual(['<', '...', '3', '4', '5', '6', '7', '...', '>']);
-    const num = (n: string) => [...document.querySelectorAll('.pager-num')].find((e) => e.textContent === n)!;
+    const num = (n: string) => byText(n, '.pager-num');
     w.server.reply(TABLE, numbered(4, 12, [2, 3, 4, 5, 6]));
     await tap('.pager-arrow');
     expect(w.server.last(TABLE)!.query.num).toBe('4');
@@ -259,14 +252,14 @@ describe('attendance detail', () => {
     expect(pagerText()).toEqual(['<', '1', '2', '>']);
 
     w.server.reply(TABLE, { f: true, obj: { pageNum: 0, pages: 0, list: [] } });
-    await tap([...document.querySelectorAll('.pager-num')].find((e) => e.textContent === '2')!);
+    await tap(byText('2', '.pager-num'));
     expect(w.server.last(TABLE)!.query.pageSizeNum).toBe('8');
     expect(tableRows()).toEqual([]);
     expect(pagerText()).toEqual(['<', '1', '2', '>']);
     expect(document.querySelector('.page-count')!.textContent).toBe('共0页,每页显示：');
 
     w.server.reply(TABLE, { f: false, msg: 'no' });
-    await tap([...document.querySelectorAll('.pager-num')].find((e) => e.textContent === '2')!);
+    await tap(byText('2', '.pager-num'));
     expect(document.querySelector('.page-count')!.textContent).toBe('共0页,每页显示：');
   });
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
 import ContractList from './contractList';
 import ContractDetail from './contractDetail';
-import { act, cleanup, pullUp, renderPage, settle, tap, tickFilter, type PageWorld } from '../testing/page';
+import { act, byText, cleanup, pullUp, renderPage, settle, tap, tickFilter, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import { settings } from '../platform/settings';
 
@@ -278,7 +278,7 @@ describe('contract detail', () => {
     ]);
 
     // a file name fetches the file through the platform; the view stays on the page
-    await tap([...panel.querySelectorAll('.file-link')].find((a) => a.textContent === 'rep-a.pdf'));
+    await tap(byText('rep-a.pdf', '.file-link', panel));
     await tap(panel.querySelector('.deliverable .file-link'));
     const base = settings().BASE;
     expect(w.bridge.downloadsOpened).toEqual([`${base}/fileinfo/download?uuid=rep-a`, `${base}/fileinfo/download?uuid=done-1`]);

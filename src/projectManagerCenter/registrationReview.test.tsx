@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
 import RegistrationReview from './registrationReview';
 import RegistrationReviewDetail from './registrationReviewDetail';
-import { act, cleanup, pullUp, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { act, cleanup, pullUp, renderPage, settle, tap, type, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 
 const LIST = 'GET /signUpToReview/regApprove';
@@ -29,11 +28,6 @@ const buttons = (root: Element | Document = document) =>
   [...root.querySelectorAll('button:not(.back):not(.search-btn)')].map((b) => b.textContent);
 const footer = () => document.querySelector('.pull-up-footer')!.textContent;
 
-async function type(text: string) {
-  await act(async () => {
-    fireEvent.input(document.querySelector('.list-search input')!, { target: { value: text } });
-  });
-}
 async function pickState(w: PageWorld, text: string) {
   await tap('.state-filter');
   await act(async () => w.ui.picker().pick(text));
@@ -98,7 +92,7 @@ describe('registration review list', () => {
       replies: { [LIST]: page(1, 1, [reg('1', 0)]), [DECIDE]: { f: true, msg: '' } },
     });
     await pickState(w, '待审批');
-    await type('赵');
+    await type('.list-search input', '赵');
     await tap('.search-btn');
     expect(w.server.last(LIST)!.query).toMatchObject({ approvalStatus: '0', keyWord: '赵' });
     await tap(cards()[0]!.querySelector('.decide.approve'));
@@ -163,7 +157,7 @@ describe('registration review list', () => {
 
   it('searches with 15 characters, refuses 16; a key field alone loads nothing and counts from the next load', async () => {
     const w = await renderPage(RegistrationReview, { replies: { [LIST]: page(1, 2, [reg('1', 0)]) } });
-    await type('一'.repeat(16));
+    await type('.list-search input', '一'.repeat(16));
     await tap('.search-btn');
     expect(w.ui.toast()).toBe('最多输入15个汉字！');
     expect(w.server.calls(LIST)).toHaveLength(1);
@@ -173,7 +167,7 @@ describe('registration review list', () => {
     await act(async () => w.ui.picker().pick('学员工号'));
     await settle();
     expect(w.server.calls(LIST)).toHaveLength(1);
-    await type('一'.repeat(15));
+    await type('.list-search input', '一'.repeat(15));
     await tap('.search-btn');
     expect(w.server.last(LIST)!.query).toMatchObject({ keyWord: '一'.repeat(15), keyType: 'stuUid', pageNum: '1' });
   });
@@ -189,7 +183,7 @@ describe('registration review list', () => {
     expect(cards().map((c) => c.querySelector('.card-title')!.textContent)).toEqual(['新KV100101']);
     expect(footer()).toBe('上拉显示更多');
     w.server.reply(LIST, page(2, 2, [reg('2', 1)]));
-    await type('KV');
+    await type('.list-search input', 'KV');
     await pullUp();
     expect(w.server.last(LIST)!.query).toMatchObject({ pageNum: '2', keyWord: 'KV', approvalStatus: '1' });
     expect(cards()).toHaveLength(2);

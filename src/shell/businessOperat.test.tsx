@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, tap, renderPage } from '../testing/page';
+import { act, byText, renderPage, tap } from '../testing/page';
 import BusinessOperat from './businessOperat';
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
@@ -66,7 +66,7 @@ describe('about page', () => {
     await renderPage(BusinessOperat);
     const section = $('#shiming');
     vi.spyOn(section, 'getBoundingClientRect').mockReturnValue({ top: 1000 } as DOMRect);
-    const link = [...document.querySelectorAll('.bo-catalogue-list a')].find((a) => a.textContent === '3.使命')!;
+    const link = byText('3.使命', '.bo-catalogue-list a');
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     await act(async () => void link.dispatchEvent(click));
     expect(click.defaultPrevented).toBe(true);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, settle } from '../testing/page';
+import { act, byText, settle } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import StudentIndex from './studentIndex';
 import { $, $$, held, openPage, tap, texts } from './testkit';
@@ -71,7 +71,7 @@ describe('personal centre hub', () => {
         'certificate/certificate',
       ].map((a) => [a, 'same']),
     );
-    const settings = $$('.si-tile').find((t) => t.textContent === '设置')!;
+    const settings = byText('设置', '.si-tile');
     for (const part of ['.si-icon', '.si-label', '.si-arrow']) {
       w.store.set('pid', '0');
       await tap(settings.querySelector(part)!);

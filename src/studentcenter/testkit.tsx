@@ -1,9 +1,8 @@
-import { vi } from 'vitest';
 import type { ComponentType } from 'preact';
 import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, type PageSetup, type PageWorld } from '../testing/page';
+import { $$, act, renderPage, settle, type PageSetup, type PageWorld } from '../testing/page';
 
-export { tap } from '../testing/page';
+export { $$, pullUp, tap } from '../testing/page';
 
 /** Renders a page with the replies of its operations scripted before it loads. */
 export const openPage = (Page: ComponentType, replies: PageSetup['replies'], setup: PageSetup = {}): Promise<PageWorld> =>
@@ -14,7 +13,6 @@ export const $ = <T extends HTMLElement = HTMLElement>(sel: string) => {
   if (!el) throw new Error(`no ${sel} on the page`);
   return el;
 };
-export const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 export const texts = (sel: string) => $$(sel).map((e) => e.textContent ?? '');
 
 /** Types into a field as the user does: the text arrives, then the key is released. */
@@ -32,11 +30,4 @@ export function held<T = unknown>() {
   let release!: (v: T) => void;
   const answer = () => new Promise<T>((r) => (release = r));
   return { answer, release: (v: T) => release(v) };
-}
-
-/** The user pulls a list up (fake timers): the footer comes into view, then the pager's wait. */
-export async function pullUp(wait = 1000) {
-  fireEvent.scroll(window);
-  await vi.advanceTimersByTimeAsync(wait);
-  await settle();
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
 import CourseConfer from './courseConfer';
-import { renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { pullUp, renderPage, settle, tap, type PageWorld } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 
 const LIST = 'GET /lecProCouPer/lecCourse';
@@ -13,12 +13,6 @@ const course = (courseId: number, lecturerLevel?: unknown) => ({
   lecturerLevel,
 });
 const page = (pageNum: number, pages: number, list: unknown[]) => ({ f: true, obj: { pageNum, pages, list } });
-
-async function pullUp() {
-  fireEvent.scroll(window);
-  await vi.advanceTimersByTimeAsync(1000);
-  await settle();
-}
 
 const footer = (w: PageWorld) => w.container.querySelector('.pull-up-footer')!.textContent;
 const names = (w: PageWorld) => [...w.container.querySelectorAll('.centre-course-name')].map((e) => e.textContent);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
 import CourseRobbing from './courseRobbing';
-import { act, pullUp, renderPage, settle, tap, type PageWorld } from '../testing/page';
+import { act, pullUp, renderPage, settle, tap, type, type PageWorld } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import type { OfferedPeriod } from './api';
 
@@ -33,12 +32,6 @@ const footer = (w: PageWorld, panel: 'wait' | 'finish') =>
   w.container.querySelector(`.robbing-panel.${panel} .pull-up-footer`)!.textContent;
 const sent = (w: PageWorld, op: string) => w.server.calls(op).map((r) => r.fields);
 const order = (w: PageWorld) => w.server.requests.map((r) => `${r.path}:${r.fields.pageNum}`);
-
-async function type(text: string) {
-  await act(async () => {
-    fireEvent.input(document.querySelector('.list-search input')!, { target: { value: text } });
-  });
-}
 
 function open(replies: Record<string, unknown> = {}) {
   return renderPage(CourseRobbing, {
@@ -153,7 +146,7 @@ describe('order grabbing filters', () => {
   it('searches 15 characters on the shown tab, emptying it first; refuses 16; the text stays for later loads', async () => {
     const w = await open();
     const fifteen = '制冷制冷制冷制冷制冷制冷制冷制';
-    await type(fifteen + '冷');
+    await type('.list-search input', fifteen + '冷');
     await tap('.search-btn');
     expect(w.ui.toast()).toBe('最多输入15个汉字！');
     expect(sent(w, WAIT)).toHaveLength(1);
@@ -161,7 +154,7 @@ describe('order grabbing filters', () => {
 
     const slow = held();
     w.server.reply(WAIT, slow.handler);
-    await type(fifteen);
+    await type('.list-search input', fifteen);
     await tap('.search-btn');
     expect(names(w, 'wait')).toEqual([]);
     await act(async () => slow.release(paged(2)({ fields: { pageNum: '1' } } as unknown as LoggedRequest)));
@@ -192,7 +185,7 @@ describe('grabbing and ignoring', () => {
     const w = await open({ [WAIT]: { f: true, obj: { pageNum: 1, pages: 1, list: [period(1, { id: 'a b&c' })] } } });
     await tap('.apply-tab:nth-child(2)');
     await tap('.apply-tab:nth-child(1)');
-    await type('课程');
+    await type('.list-search input', '课程');
     await tap('.grab-button');
     expect(w.host.dialogs).toEqual([]);
     expect(w.server.last(GRAB)!.url).toContain('?id=a+b%26c');

@@ -89,6 +89,32 @@ export async function tap(target: Element | string | null | undefined): Promise<
   await settle();
 }
 
+/**
+ * Types into a field as the user does: focuses it, puts the text in (the words of a
+ * contenteditable), fires `input`, and (unless `commit` is false: still typing) leaves the field,
+ * firing `change` and `blur` — pages read a text field on `input`, a few commit it on `change` or
+ * check it on `blur`. Then lets what it started settle.
+ */
+export async function type(
+  target: Element | string | null | undefined,
+  text: string,
+  { commit = true }: { commit?: boolean } = {},
+): Promise<void> {
+  const el = typeof target === 'string' ? document.querySelector(target) : target;
+  if (!(el instanceof HTMLElement)) throw new Error(`nothing to type into${typeof target === 'string' ? ` at ${target}` : ''}`);
+  await act(async () => {
+    el.focus();
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) el.value = text;
+    else el.textContent = text;
+    fireEvent.input(el);
+    if (commit) {
+      fireEvent.change(el);
+      el.blur();
+    }
+  });
+  await settle();
+}
+
 /** Lets pending replies and the renders they cause run (works with real and fake timers). */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
@@ -112,10 +138,7 @@ export async function pullUp(waitMs = 1000): Promise<void> {
   await act(async () => {
     fireEvent.scroll(window);
   });
-  await act(async () => {
-    vi.advanceTimersByTime(waitMs);
-  });
-  await settle();
+  await advance(waitMs);
 }
 
 /** Ticks or unticks a box of the filter drawer, by its group's heading and its label. */
@@ -132,3 +155,4 @@ export async function tickFilter(group: string, label: string): Promise<void> {
 }
 
 export { cleanup, act };
+export { $, $$, byText, queryByText, button, queryButton, type TextMatch, type Within } from './find';

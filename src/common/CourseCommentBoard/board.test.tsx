@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/preact';
-import { act, tap, preparePage, settle, type PageSetup } from '../../testing/page';
+import { render } from '@testing-library/preact';
+import { $, $$, act, preparePage, pullUp, settle, tap, type, type PageSetup } from '../../testing/page';
 import { FakeServer } from '../../platform/http/fake';
 import { CourseCommentBoard, CourseCommentTab } from './index';
 import type { CommentRecord } from './api';
@@ -84,25 +84,9 @@ async function mount(
   return world;
 }
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const rows = () => $$('.ccb-list > .ccb-row > .ccb-body > .ccb-text').map((e) => e.textContent);
 const footer = () => $('.ccb-footer')!.textContent;
 
-async function type(text: string, sel = '.ccb-input') {
-  await act(() => {
-    const input = $(sel) as HTMLInputElement;
-    input.value = text;
-    fireEvent.input(input);
-  });
-}
-async function pull() {
-  await act(() => {
-    window.dispatchEvent(new Event('scroll'));
-  });
-  await vi.advanceTimersByTimeAsync(1000);
-  await settle();
-}
 /** lets the 1000 ms tap guard pass the next tap */
 const later = () => vi.advanceTimersByTimeAsync(1000);
 
@@ -119,10 +103,10 @@ describe('comment board page', () => {
     expect(server.last('POST /discuss/messageInfo')!.fields).toEqual({ courseId: '1001', pageNum: '1' });
     expect(rows()).toEqual(['评论1', '评论2']);
     expect(footer()).toBe('上拉显示更多');
-    await pull();
+    await pullUp();
     expect(rows()).toEqual(['评论1', '评论2', '评论3']);
     expect(footer()).toBe('没有更多数据了');
-    await pull();
+    await pullUp();
     expect(server.calls('POST /discuss/messageInfo')).toHaveLength(2);
   });
 
@@ -130,7 +114,7 @@ describe('comment board page', () => {
     const { server } = await mount('page', (s) => s.reply('POST /discuss/messageInfo', listReply(0)));
     expect(rows()).toEqual([]);
     expect(footer()).toBe('没有更多数据了');
-    await pull();
+    await pullUp();
     expect(server.calls('POST /discuss/messageInfo')).toHaveLength(1);
   });
 
@@ -174,7 +158,7 @@ describe('comment board page', () => {
     await tap($('.ccb-send'));
     expect(ui.toast()).toBe('请输入内容');
     expect(server.calls('POST /discuss/saveDisscussCon')).toHaveLength(0);
-    await type('字'.repeat(201));
+    await type('.ccb-input', '字'.repeat(201));
     expect(ui.toast()).toBe('仅能输入200字');
     expect(($('.ccb-input') as HTMLInputElement).value).toBe('字'.repeat(200));
   });
@@ -182,8 +166,8 @@ describe('comment board page', () => {
   it('a new comment says "评论成功" and reloads page 1 with an empty editor', async () => {
     const { server, ui } = await mount();
     server.reply('POST /discuss/saveDisscussCon', { f: true });
-    await pull();
-    await type('很好的课');
+    await pullUp();
+    await type('.ccb-input', '很好的课');
     await tap($('.ccb-send'));
     expect(server.last('POST /discuss/saveDisscussCon')!.fields).toEqual({
       discussId: '',
@@ -205,7 +189,7 @@ describe('comment board page', () => {
     await settle();
     expect($$('.ccb-list .ccb-text')[1]!.classList.contains('highlight')).toBe(false);
     server.reply('POST /discuss/saveDisscussCon', { f: false, msg: '含有敏感词' });
-    await type('同意');
+    await type('.ccb-input', '同意');
     await tap($('.ccb-send'));
     expect(ui.toast()).toBe('含有敏感词');
     expect(($('.ccb-input') as HTMLInputElement).value).toBe('同意');
@@ -223,7 +207,7 @@ describe('comment board page', () => {
   it('taps on "发送" within 1000 ms of the last one do nothing', async () => {
     const { server } = await mount();
     server.reply('POST /discuss/saveDisscussCon', { f: false, msg: '稍后' });
-    await type('一');
+    await type('.ccb-input', '一');
     await tap($('.ccb-send'));
     await vi.advanceTimersByTimeAsync(500);
     await tap($('.ccb-send'));
@@ -251,7 +235,7 @@ describe('comment board page', () => {
     await tap($('.ccb-send'));
     expect(ui.toast()).toBe('请输入回复内容');
     server.reply('POST /discuss/saveReplyCon', { f: true });
-    await type('回到评论');
+    await type('.ccb-input', '回到评论');
     await later();
     await tap($('.ccb-send'));
     expect(server.last('POST /discuss/saveReplyCon')!.fields).toEqual({ discussId: '1', replyId: '', content: '回到评论' });
@@ -261,7 +245,7 @@ describe('comment board page', () => {
     await tap($('.ccb-latest'));
     await tap($$('.ccb-thread-list .ccb-text')[2]);
     expect(($('.ccb-input') as HTMLInputElement).placeholder).toBe('回复陈默:');
-    await type('回答答复');
+    await type('.ccb-input', '回答答复');
     await later();
     await tap($('.ccb-send'));
     expect(server.last('POST /discuss/saveReplyCon')!.fields).toEqual({ discussId: '1', replyId: '72', content: '回答答复' });
@@ -273,7 +257,7 @@ describe('comment board page', () => {
     let release!: (v: unknown) => void;
     server.reply('POST /discuss/saveReplyCon', () => new Promise((r) => (release = r)));
     await tap($('.ccb-latest'));
-    await type('慢');
+    await type('.ccb-input', '慢');
     await tap($('.ccb-send'));
     expect(($('.ccb-send') as HTMLButtonElement).disabled).toBe(true);
     release({ f: false, msg: '失败了' });
@@ -334,7 +318,7 @@ describe('a slow service and a change of target', () => {
   it('a comment answered after 15 s is sent once, the editor held meanwhile, then "评论成功"', async () => {
     const { server, ui } = await mount();
     server.reply('POST /discuss/saveDisscussCon', () => new Promise((r) => setTimeout(() => r({ f: true }), 15000)));
-    await type('慢慢来');
+    await type('.ccb-input', '慢慢来');
     await tap($('.ccb-send'));
     const send = $('.ccb-send') as HTMLButtonElement;
     expect([send.disabled, ($('.ccb-input') as HTMLInputElement).disabled]).toEqual([true, true]);
@@ -352,13 +336,13 @@ describe('a slow service and a change of target', () => {
     const { server } = await mount();
     server.reply('POST /discuss/getDisscussCon', threadReply);
     server.reply('POST /discuss/saveReplyCon', { f: true });
-    await type('写了一半的评论');
+    await type('.ccb-input', '写了一半的评论');
     await tap($('.ccb-latest'));
     const input = () => $('.ccb-input') as HTMLInputElement;
     expect(input().value).toBe('');
     await tap($$('.ccb-thread-list .ccb-text')[1]);
     expect(input().value).toBe('');
-    await type('给周岩');
+    await type('.ccb-input', '给周岩');
     await tap($$('.ccb-thread-list .ccb-text')[0]);
     expect(input().value).toBe('');
     await tap($$('.ccb-thread-list .ccb-text')[1]);
@@ -379,11 +363,11 @@ describe('the player tab', () => {
     await tap($('.ccb-tab-write'));
     expect($('.ccb-comment-bar')!.hidden).toBe(false);
     expect(($('.ccb-comment-bar input') as HTMLInputElement).placeholder).toBe('评论');
-    await pull();
+    await pullUp();
     expect(rows()).toHaveLength(3);
     let release!: (v: unknown) => void;
     server.reply('POST /discuss/saveDisscussCon', () => new Promise((r) => (release = r)));
-    await type('好', '.ccb-comment-bar input');
+    await type('.ccb-comment-bar input', '好');
     await tap($('.ccb-comment-bar .ccb-send'));
     expect(($('.ccb-comment-bar .ccb-send') as HTMLButtonElement).disabled).toBe(true);
     release({ f: true });
@@ -414,7 +398,7 @@ describe('the player tab', () => {
     // the visible reply bar gets the keyboard, not the hidden comment bar
     await vi.advanceTimersByTimeAsync(0);
     expect(document.activeElement).toBe($('.ccb-reply-bar input'));
-    await type('x'.repeat(250), '.ccb-reply-bar input');
+    await type('.ccb-reply-bar input', 'x'.repeat(250));
     await later();
     await tap($('.ccb-reply-bar .ccb-send'));
     expect(world.server.last('POST /discuss/saveReplyCon')!.fields).toEqual({

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/preact';
-import { act, advance, preparePage, settle, tap, type PageWorld } from '../../testing/page';
+import { $, act, advance, preparePage, settle, tap, type PageWorld } from '../../testing/page';
 import { FakeServer, type LoggedRequest } from '../../platform/http/fake';
 import { documentAddress, MediaTiles, useMediaPreview, type MediaFileRecord, type PreviewScreen } from '.';
 
 const AUTH = 'GET /courseManage/getPlayAuth';
 const WATCH = 'POST /tarnoact/vtest/tnHdLessonFileProcess/insertOrUpdate';
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 
 const SLIDES: MediaFileRecord = {
   classify: 'TY',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, cleanup, renderPage, settle, tap } from '../../testing/page';
+import { act, cleanup, renderPage, settle, tap, type } from '../../testing/page';
 import { KEYWORD_TOO_LONG, useCentreSearch, type SearchFields, type SearchTypes } from './search';
 
 const TYPES = [
@@ -23,11 +23,6 @@ function harness(types?: SearchTypes) {
 }
 
 const input = (sel: string) => document.querySelector(sel) as HTMLInputElement;
-async function type(text: string) {
-  await act(async () => {
-    fireEvent.input(input('.list-search input'), { target: { value: text } });
-  });
-}
 
 afterEach(cleanup);
 
@@ -57,7 +52,7 @@ describe('role-centre search bar', () => {
     await settle();
     expect(input('.kind-value').value).toBe('课程');
 
-    await type('焊接');
+    await type('.list-search input', '焊接');
     await tap('.search-btn');
     expect(h.searched).toEqual([{ type: carried, keyword: '焊接' }]);
   });
@@ -66,14 +61,14 @@ describe('role-centre search bar', () => {
     const h = harness({ types: [...TYPES], sends: 'code' });
     const w = await renderPage(h.Page);
     const fifteen = '一二三四五六七八九十一二三四五';
-    await type(fifteen + '六');
+    await type('.list-search input', fifteen + '六');
     await tap('.search-btn');
     expect(w.ui.toast()).toBe(KEYWORD_TOO_LONG);
     expect(h.searched).toEqual([]);
     // what later loads carry stays what the box holds
     expect(h.fields().keyword).toBe(fifteen + '六');
 
-    await type(fifteen);
+    await type('.list-search input', fifteen);
     await act(async () => {
       fireEvent.keyDown(input('.list-search input'), { key: 'Enter' });
     });
@@ -85,10 +80,10 @@ describe('role-centre search bar', () => {
     const h = harness();
     const w = await renderPage(h.Page);
     expect(document.querySelector('.kind-field')).toBeNull();
-    await type('a'.repeat(16));
+    await type('.list-search input', 'a'.repeat(16));
     await tap('.search-btn');
     expect(w.ui.toast()).toBe(KEYWORD_TOO_LONG);
-    await type('a'.repeat(15));
+    await type('.list-search input', 'a'.repeat(15));
     await tap('.search-btn');
     expect(h.searched).toEqual([{ type: '', keyword: 'a'.repeat(15) }]);
   });

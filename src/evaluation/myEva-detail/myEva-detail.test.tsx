@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderPage, settle, tap } from '../../testing/page';
+import { $, $$, button, renderPage, settle, tap } from '../../testing/page';
 import { FakeServer } from '../../platform/http/fake';
 import { register } from '../../platform/registry';
 import { RecordingCharts } from '../../platform/charts/fake';
@@ -58,9 +58,6 @@ async function open(
   await settle();
   return w;
 }
-const $ = (s: string) => document.querySelector(s);
-const $$ = (s: string) => [...document.querySelectorAll(s)];
-const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text)!;
 
 afterEach(() => document.getElementById('template-data')?.remove());
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tap, renderPage, settle, type PageWorld } from '../../testing/page';
+import { $, $$, button, queryButton, renderPage, settle, tap, type PageWorld } from '../../testing/page';
 import { FakeServer } from '../../platform/http/fake';
 import OfflineCourseDetail from '../course-detail';
 import OnlineCourseDetail from '../onlineCourse-detail';
@@ -56,9 +56,6 @@ async function open(page: 'offline' | 'online', detail: unknown, store: Record<s
   return { ...world, tap };
 }
 
-const $ = (sel: string) => document.querySelector(sel);
-const $$ = (sel: string) => [...document.querySelectorAll(sel)];
-const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text);
 const texts = (sel: string) => $$(sel).map((e) => e.textContent);
 
 afterEach(() => {
@@ -76,7 +73,7 @@ describe('offline detail', () => {
     expect($('.detail-duration')!.textContent).toBe('1小时30分钟');
     expect($('.lecturer-line')!.textContent).toBe('王启明.金牌');
     expect($('.attenttionLec')!.getAttribute('followUuid')).toBe('77');
-    expect(button('已关注讲师')).toBeUndefined();
+    expect(queryButton('已关注讲师')).toBeNull();
     expect($('.attenttionLec button')!.textContent).toBe('已关注');
     expect($('.lecturer-intro b')!.textContent).toBe('简介');
     expect($('.course-syllabus')!.textContent).toBe('暂无课程大纲');
@@ -143,7 +140,7 @@ describe('offline detail', () => {
     vi.useFakeTimers();
     const w = await open('offline', reply({ coursePeriodsList: [{ uuid: 'per-9' }, { uuid: 'per-10' }] }));
     w.server.reply('POST /courseCenter/courseRegister', () => new Promise((r) => setTimeout(() => r({ f: true }), 15000)));
-    await w.tap(button('报名'));
+    await w.tap(button('报名', $$('.period-row')[0]));
     w.ui.confirm().accept();
     await settle();
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('.period-btn.sign-up')];
@@ -167,7 +164,7 @@ describe('offline detail', () => {
     w.ui.confirm().accept();
     await settle();
     expect(w.ui.toast()).toBe('加载失败，请稍后再试');
-    expect(button('报名')!.disabled).toBe(false);
+    expect(button<HTMLButtonElement>('报名').disabled).toBe(false);
   });
 
   it('empty periods, no lecturer and no recommendations', async () => {
@@ -190,7 +187,7 @@ describe('offline detail', () => {
     }));
     const w = await open('offline', reply({ tjCourseList: tj, lecturerCodes: 'L501,L502' }));
     expect($$('.rec-card')).toHaveLength(n);
-    expect(!!button('换一换')).toBe(shown);
+    expect(!!queryButton('换一换')).toBe(shown);
     expect(texts('.rec-btn').slice(0, 2)).toEqual(['可报名', '课程结束']);
     if (shown) {
       w.server.reply('POST /popularCourse/tjCourse', {
@@ -232,7 +229,7 @@ describe('offline detail', () => {
     w.server.reply(FOLLOW, { f: true, obj: { id: 41 } });
     await w.tap(button('关注'));
     await vi.advanceTimersByTimeAsync(300);
-    await w.tap(button('已关注') ?? button('关注'));
+    await w.tap(queryButton('已关注') ?? button('关注'));
     await vi.advanceTimersByTimeAsync(800);
     await w.tap(button('已关注'));
     expect(w.server.calls(FOLLOW)).toHaveLength(1);
@@ -336,7 +333,7 @@ describe('online detail', () => {
         courseVideos: chapters,
       }),
     );
-    expect(button('加入购物车')).toBeUndefined();
+    expect(queryButton('加入购物车')).toBeNull();
     await w.tap(button('播放'));
     expect(w.ui.opened()).toEqual(['popularCourse/open-course?progressFlag=1']);
     expect([w.store.get('teachingmethod'), w.store.get('videoId'), w.store.get('courseId')]).toEqual(['线上', 'v1', '1007']);
@@ -415,7 +412,7 @@ describe('online detail', () => {
     await w.tap(button('确认'));
     expect(w.server.last(STAR)!.query.starRating).toBe('2');
     expect(w.ui.toast()).toBe('评星成功');
-    expect(button('去评分')).toBeUndefined();
+    expect(queryButton('去评分')).toBeNull();
     expect($('.rated')!.textContent).toBe('已评分');
     expect($('.star-figure')!.textContent).toBe('3.7');
     expect(w.server.last(INFO)!.fields).toEqual({ id: '1007', teachingmethod: '线上' });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
-import { act, tap, preparePage, settle } from '../../testing/page';
+import { $, $$, act, preparePage, settle, tap } from '../../testing/page';
 import type { FakeServer } from '../../platform/http/fake';
 import { renderTemplate } from '../../../sandbox/templates';
 import ShareCourse, { periodState } from './index';
@@ -41,8 +41,6 @@ async function mount(data: Record<string, unknown>, script: (s: FakeServer) => v
   await settle();
   return world;
 }
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

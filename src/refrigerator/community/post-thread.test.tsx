@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, advance, renderPage, settle, tap, type PageWorld } from '../../testing/page';
+import { $, $$, act, advance, pullUp, renderPage, settle, tap, type, type PageWorld } from '../../testing/page';
 import { FakeServer, type LoggedRequest } from '../../platform/http/fake';
 import { postThread } from './post-api';
 import { gettime } from '../../common/time';
@@ -15,8 +15,6 @@ const UNLIKE = `POST ${ACT}/tnBbsTopicLike/saveDisCancelLike`;
 const REPORT = 'POST /tarnobase/vtest/tnq/tion/qelAccusationRecord/insert';
 
 const NOW = new Date(2026, 11, 28, 12, 0).getTime();
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 
 const reply = (id: number, k: number, manName?: string) => ({
   id: `${id}0${k}`,
@@ -60,21 +58,9 @@ async function open(replies: Record<string, unknown> = {}): Promise<PageWorld> {
   return w;
 }
 const wait = advance;
-const pull = async () => {
-  await act(async () => {
-    fireEvent.scroll(window);
-  });
-  await wait(100);
-};
 const floors = () => $$('.cth-list .cth-floor').map((e) => e.textContent);
 const row = (i: number) => $(`.cth-list .cth-item[data-id="${100 + i}"]`)!;
 const field = () => $('.cth-field')!;
-const type = async (text: string) => {
-  await act(async () => {
-    field().textContent = text;
-    fireEvent.input(field());
-  });
-};
 const send = () => tap('.cth-send');
 const editorOpen = () => !$('.cth-editor-layer')!.hidden;
 
@@ -93,11 +79,11 @@ describe('the comment thread of a post', () => {
     expect(w.server.last(LIST)!.fields).toEqual({ topicId: '5001', currentPage: '1' });
     expect(w.server.last(LIST)!.headers.token).toBe('TOKEN');
     expect($('.cth-heading')!.textContent).toBe('全部评论(12)');
-    await pull();
-    await pull();
+    await pullUp(100);
+    await pullUp(100);
     expect(floors()).toEqual(Array.from({ length: 12 }, (_, i) => `${12 - i}楼`));
     expect($('.cth-footer')!.textContent).toBe('没有更多数据了');
-    await pull();
+    await pullUp(100);
     expect(w.server.calls(LIST).map((r) => r.fields.currentPage)).toEqual(['1', '2', '3']);
   });
 
@@ -105,7 +91,7 @@ describe('the comment thread of a post', () => {
     const w = await open({ [LIST]: { f: true, m: { cp: { total: 0, pages: 0 } } } });
     expect($('.cth-heading')!.textContent).toBe('全部评论(0)');
     expect($('.cth-footer')!.textContent).toBe('没有更多数据了');
-    await pull();
+    await pullUp(100);
     expect(w.server.calls(LIST)).toHaveLength(1);
   });
 
@@ -144,7 +130,7 @@ describe('the editor', () => {
     const w = await open({ [REPLY]: { f: true } });
     await tap(row(2).querySelector('.cth-reply'));
     expect(field().textContent).toBe('回复 用户2:');
-    await type('回复 用户2:a&b#c 100%');
+    await type(field(), '回复 用户2:a&b#c 100%');
     await send();
     const sent = w.server.last(REPLY)!;
     expect(sent.query).toEqual({ discussId: '102', content: 'a&b#c 100%', manId: 'u2', manName: '用户2', source: 'APP' });
@@ -157,7 +143,7 @@ describe('the editor', () => {
   it('turns a reply whose prefix was deleted into a comment on the post', async () => {
     const w = await open({ [COMMENT]: { f: true } });
     await tap(row(2).querySelector('.cth-reply'));
-    await type('用户2: 新的看法');
+    await type(field(), '用户2: 新的看法');
     await send();
     expect(w.server.calls(REPLY)).toHaveLength(0);
     expect(w.server.last(COMMENT)!.json).toEqual({ topicId: '5001', content: '用户2: 新的看法', accept: 0, source: 'APP' });
@@ -181,7 +167,7 @@ describe('the editor', () => {
     await tap(row(3).querySelector('.cth-inline-more'));
     await tap($$('.cth-sheet .cth-answer .cth-reply')[1]);
     expect(field().textContent).toBe('回复 答者1:');
-    await type('回复 答者1:好');
+    await type(field(), '回复 答者1:好');
     await send();
     expect(w.server.last(REPLY)!.query).toMatchObject({ discussId: '103', manId: 'r1', manName: '答者1', content: '好' });
     expect($('.cth-sheet')).toBeNull();
@@ -211,7 +197,7 @@ describe('the editor', () => {
     const w = await open({ [COMMENT]: answer });
     handle.current!.writeComment();
     await settle();
-    await type('我的评论');
+    await type(field(), '我的评论');
     await send();
     expect(editorOpen()).toBe(true);
     expect(field().textContent).toBe('我的评论');
@@ -228,7 +214,7 @@ describe('the editor', () => {
     const w = await open({ [COMMENT]: () => new Promise((r) => (release = r)) });
     handle.current!.writeComment();
     await settle();
-    await type('一次');
+    await type(field(), '一次');
     await send();
     expect(($('.cth-send') as HTMLButtonElement).disabled).toBe(true);
     await send();
@@ -282,10 +268,10 @@ describe('loading faults', () => {
     const w = await open({ [LIST]: (req: LoggedRequest) => answer ?? listPage(req) });
     expect(floors()).toEqual([]);
     answer = { f: false };
-    await pull();
+    await pullUp(100);
     expect(w.ui.toast()).toBe('查询失败');
     answer = undefined;
-    await pull();
+    await pullUp(100);
     expect(floors()[0]).toBe('12楼');
     expect(w.server.calls(LIST).map((r) => r.fields.currentPage)).toEqual(['1', '1', '1']);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, advance, renderPage, settle, tap, type PageWorld } from '../../testing/page';
+import { $, $$, act, advance, byText, renderPage, settle, tap, type PageWorld } from '../../testing/page';
 import { FakeServer } from '../../platform/http/fake';
 import PostDetail from './postDetail';
 import PostDetailperson, { digitsOnly } from './postDetailperson';
@@ -16,9 +16,6 @@ const SET_REWARD = `POST ${ACT}/tnBbsTopic/updateByJifen`;
 const TIP = 'POST /qelPersonalCourse/examOrCourseJF';
 const REPORT = 'POST /tarnobase/vtest/tnq/tion/qelAccusationRecord/insert';
 const AUTH = 'GET /courseManage/getPlayAuth';
-
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 
 const POST = {
   id: '5001',
@@ -154,7 +151,7 @@ describe("the author's view", () => {
     w.server.reply(POINTS, points);
     await tap('.pv-set-reward');
   };
-  const choose = async (n: number) => tap($$('.pr-preset').find((e) => e.textContent === `${n}积分`));
+  const choose = async (n: number) => tap(byText(`${n}积分`, '.pr-preset'));
 
   it('has no star and no post report, and a tip button on every comment not yet rewarded', async () => {
     await open(PostDetailperson);

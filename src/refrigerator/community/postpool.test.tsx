@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, pullUp, renderPage, settle, tap, type PageWorld } from '../../testing/page';
+import { act, button, pullUp, renderPage, settle, tap, type PageWorld } from '../../testing/page';
 import { FakeServer, type FakeAnswer } from '../../platform/http/fake';
 import PostPool from './postpool';
 
@@ -101,16 +101,15 @@ describe('the post pool list', () => {
   it('sort tabs flip their own direction; type and search keep the sort in force', async () => {
     const w = await open();
     const sent = () => [lastQuery(w).sort, lastQuery(w).order];
-    const sortTab = (text: string) => [...document.querySelectorAll('.pool-sort-tab')].find((t) => t.textContent === text)!;
-    await tap(sortTab('创建时间'));
+    await tap(button('创建时间'));
     expect(sent()).toEqual(['date', 'desc']);
-    await tap(sortTab('创建时间'));
+    await tap(button('创建时间'));
     expect(sent()).toEqual(['date', 'asc']);
-    await tap(sortTab('关注量'));
+    await tap(button('关注量'));
     expect(sent()).toEqual(['follow', 'desc']);
-    await tap(sortTab('创建时间'));
+    await tap(button('创建时间'));
     expect(sent()).toEqual(['date', 'desc']);
-    await tap([...document.querySelectorAll('.pool-type-tab')].find((t) => t.textContent === '心得分享'));
+    await tap(button('心得分享'));
     expect(lastQuery(w)).toMatchObject({ type: '3', sort: 'date', order: 'desc', keyword: '', current: '1' });
     await act(() => {
       fireEvent.input(document.querySelector('.pool-search input')!, { target: { value: '冷库' } });

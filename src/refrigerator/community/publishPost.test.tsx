@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, tap, type PageWorld } from '../../testing/page';
+import { $, act, renderPage, settle, tap, type, type PageWorld } from '../../testing/page';
 import { FakeServer, type FakeAnswer } from '../../platform/http/fake';
 import type { FakeFileSpec } from '../../platform/host/fake';
 import PublishPost from './publishPost';
@@ -26,12 +25,6 @@ function open(replies: Record<string, FakeAnswer> = {}) {
     },
   });
 }
-
-const $ = (sel: string) => document.querySelector(sel);
-const type = async (sel: string, value: string) =>
-  act(() => {
-    fireEvent.input($(sel)!, { target: { value } });
-  });
 
 async function write(w: PageWorld, title = '标题', content = '正文', kind = '问题悬赏') {
   await tap('.pp-type');

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
-import { act, pullUp, renderPage, settle, tap } from '../../testing/page';
+import { $, $$, act, pullUp, renderPage, settle, tap, type } from '../../testing/page';
 import { FakeServer, type LoggedRequest } from '../../platform/http/fake';
 import AnewBig from './anewBig';
 import AnewBigtwo from './anewBigtwo';
@@ -36,17 +35,9 @@ const paged = (pages: number) => (req: LoggedRequest) => {
   return cp(n, pages, [course(n * 10 + 1), course(n * 10 + 2)]);
 };
 
-const $ = (sel: string) => document.querySelector(sel);
-const $$ = (sel: string) => [...document.querySelectorAll(sel)];
 const names = () => $$('.kn-card-name').map((e) => e.textContent);
 const footer = () => $('.pull-up-footer')?.textContent;
 const masks = () => document.querySelectorAll('.masksss').length;
-
-async function type(text: string) {
-  await act(async () => {
-    fireEvent.input($('.list-search input')!, { target: { value: text } });
-  });
-}
 
 function openArea(replies: Record<string, unknown>, store: Record<string, string> = {}) {
   vi.useFakeTimers();
@@ -105,22 +96,22 @@ describe('a topic area (anewBig)', () => {
 
   it('search: 16 characters are refused, an empty box sends keyWord empty, sort and search go together', async () => {
     const w = await openArea({ [FIRST]: { f: false } });
-    await type('一二三四五六七八九十一二三四五六');
+    await type('.list-search input', '一二三四五六七八九十一二三四五六');
     await tap('.search-btn');
     expect(w.ui.toast()).toBe('最多输入15个汉字！');
     expect(w.server.calls(LIST)).toHaveLength(1);
     expect(names()).toEqual(['课程11', '课程12']);
 
-    await type('一二三四五六七八九十一二三四五');
+    await type('.list-search input', '一二三四五六七八九十一二三四五');
     await tap('.search-btn');
     expect(w.server.last(LIST)!.fields.keyWord).toBe('一二三四五六七八九十一二三四五');
 
-    await type('压缩机');
+    await type('.list-search input', '压缩机');
     await tap('.kn-sort-tab[data-sort="likeNum"]');
     expect(w.server.last(LIST)!.fields).toMatchObject({ keyWord: '压缩机', stortname: 'likeNum', num: '1' });
     expect($('.kn-sort-tab.active')!.textContent).toBe('最受好评');
 
-    await type('');
+    await type('.list-search input', '');
     await tap('.search-btn');
     expect(w.server.last(LIST)!.fields).toMatchObject({ keyWord: '', stortname: 'likeNum' });
     expect(names()).toEqual(['课程11', '课程12']);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, pullUp, renderPage, settle, tap } from '../../testing/page';
+import { $, $$, act, pullUp, renderPage, settle, tap } from '../../testing/page';
 import { FakeServer, type LoggedRequest } from '../../platform/http/fake';
 import Industrynews from './industrynews';
 import IndustrynewsDetail from './industrynewsDetail';
@@ -33,8 +33,6 @@ const byPage = (pages: number) => (req: LoggedRequest) => {
   return newsPage(n, pages, [item(n * 10 + 1), item(n * 10 + 2)]);
 };
 
-const $ = (sel: string) => document.querySelector(sel);
-const $$ = (sel: string) => [...document.querySelectorAll(sel)];
 const titles = () => $$('.news-title').map((e) => e.textContent);
 const footer = () => $('.pull-up-footer')?.textContent;
 

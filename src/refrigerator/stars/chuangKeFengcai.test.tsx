@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle, tap } from '../../testing/page';
+import { $, $$, act, button, renderPage, settle, tap } from '../../testing/page';
 import { FakeServer } from '../../platform/http/fake';
 import ChuangKeFengcai, { starIntroLines } from './chuangKeFengcai';
 
@@ -34,8 +34,6 @@ function open(list: unknown[], more: Record<string, unknown> = {}, userId = 'u1'
   });
 }
 
-const $ = (sel: string) => document.querySelector(sel);
-const $$ = (sel: string) => [...document.querySelectorAll(sel)];
 const playOf = (i: number) => $$('.star-card')[i]!.querySelector('.star-play');
 
 afterEach(() => {
@@ -78,13 +76,13 @@ describe('maker stars', () => {
     await act(async () => {
       fireEvent.input(input, { target: { value: '一二三四五六七八九十一二三四五六' } });
     });
-    await tap([...document.querySelectorAll('button')].find((b) => b.textContent === '搜索'));
+    await tap(button('搜索'));
     expect(w.ui.toast()).toBe('最多输入15个汉字！');
     expect(w.server.calls(STARS)).toHaveLength(1);
     await act(async () => {
       fireEvent.input(input, { target: { value: '一二三四五六七八九十一二三四五' } });
     });
-    await tap([...document.querySelectorAll('button')].find((b) => b.textContent === '搜索'));
+    await tap(button('搜索'));
     expect(w.server.calls(STARS)).toHaveLength(2);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/preact';
-import { renderPage, preparePage, settle, act, tap, type PageWorld } from '../../testing/page';
+import { render } from '@testing-library/preact';
+import { act, preparePage, renderPage, settle, tap, type, type PageWorld } from '../../testing/page';
 import { FakeServer } from '../../platform/http/fake';
 import MobileLogin from './mobile-login';
 import { puzzleOf } from '../puzzle/imgVer';
@@ -16,11 +16,11 @@ const $ = <T extends HTMLElement = HTMLElement>(w: PageWorld, sel: string) => w.
 const overlayShown = (w: PageWorld) => $(w, '.logo-box').style.display !== 'none';
 const masked = () => document.querySelectorAll('.masksss').length > 0;
 
-async function type(w: PageWorld, account: string, password: string) {
-  fireEvent.input($(w, 'input.userName'), { target: { value: account } });
-  fireEvent.input($(w, 'input.passWord'), { target: { value: password } });
-  await settle();
+async function fill(w: PageWorld, account: string, password: string) {
+  await type($(w, 'input.userName'), account);
+  await type($(w, 'input.passWord'), password);
 }
+
 /** Drags the puzzle's slider to `offset` px from the place where the piece covers its hole. */
 async function solvePuzzle(offset = 0) {
   const p = puzzleOf(document.getElementById('imgVer')!)!;
@@ -100,7 +100,7 @@ describe('manual login', () => {
     ['KV000001', '', '密码不能为空'],
   ])('account %j, password %j: %s and no puzzle', async (account, password, text) => {
     const w = await renderPage(MobileLogin);
-    await type(w, account, password);
+    await fill(w, account, password);
     await tap($(w, '.loginon'));
     expect(w.ui.toast()).toBe(text);
     expect(overlayShown(w)).toBe(false);
@@ -113,7 +113,7 @@ describe('manual login', () => {
       storedAtSend = [w.store.get('userName'), await w.secure.get('passWord'), w.store.get('downSel')];
       return okReply('tok-man');
     });
-    await type(w, ' KV000001', 'Demo@2026 ');
+    await fill(w, ' KV000001', 'Demo@2026 ');
     await tap($(w, '.loginon'));
     expect(overlayShown(w)).toBe(true);
     expect(w.server.requests).toHaveLength(0);
@@ -126,7 +126,7 @@ describe('manual login', () => {
 
     await tap($(w, '.closecha'));
     expect(overlayShown(w)).toBe(false);
-    await type(w, 'KV000001', 'Demo@2026 ');
+    await fill(w, 'KV000001', 'Demo@2026 ');
     await tap($(w, '.loginon'));
     expect(overlayShown(w)).toBe(true);
     await solvePuzzle(3);
@@ -139,9 +139,9 @@ describe('manual login', () => {
   it('the values kept are those of the tap on "登录", not what is typed later', async () => {
     const w = await renderPage(MobileLogin);
     w.server.reply(LOGIN, okReply());
-    await type(w, 'KV000001', 'first');
+    await fill(w, 'KV000001', 'first');
     await tap($(w, '.loginon'));
-    await type(w, 'KV000002', 'second');
+    await fill(w, 'KV000002', 'second');
     await solvePuzzle();
     expect(w.server.last(LOGIN)!.fields).toMatchObject({ user_name: 'KV000001', user_pwd: 'first' });
   });
@@ -149,7 +149,7 @@ describe('manual login', () => {
   it('a wrong password shows msg, keeps the reply token and the attempt for the next launch', async () => {
     const w = await renderPage(MobileLogin);
     w.server.reply(LOGIN, refused('用户名或密码错误', 'tok-wrong'));
-    await type(w, '13800000001', 'nope');
+    await fill(w, '13800000001', 'nope');
     await tap($(w, '.loginon'));
     await solvePuzzle();
     expect(w.ui.toast()).toBe('用户名或密码错误');
@@ -167,7 +167,7 @@ describe('manual login', () => {
   ])('a %s request: "登录服务连接异常", overlay and mask gone, attempt stored', async (_, answer) => {
     const w = await renderPage(MobileLogin);
     w.server.reply(LOGIN, answer);
-    await type(w, 'lin.xia@demo.test', 'pw');
+    await fill(w, 'lin.xia@demo.test', 'pw');
     await tap($(w, '.loginon'));
     await solvePuzzle();
     expect(w.ui.toast()).toBe('登录服务连接异常');
@@ -178,7 +178,7 @@ describe('manual login', () => {
 
   it('a missed puzzle does nothing but the puzzle’s own tip', async () => {
     const w = await renderPage(MobileLogin);
-    await type(w, 'KV000001', 'pw');
+    await fill(w, 'KV000001', 'pw');
     await tap($(w, '.loginon'));
     await solvePuzzle(8);
     expect(w.server.requests).toHaveLength(0);

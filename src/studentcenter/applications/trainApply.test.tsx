@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeServer } from '../../platform/http/fake';
-import { act, cleanup, renderPage, settle, tap } from '../../testing/page';
-import { fireEvent } from '@testing-library/preact';
+import { $, $$, cleanup, renderPage, settle, tap, type } from '../../testing/page';
 import PersonalizedApply from './personalizedApply';
 import SocializedApply from './socializedApply';
 import TrainApply from './trainApply';
@@ -12,8 +11,6 @@ const DRAFT = 'POST /trainApplyM/saveDraftApply';
 const SUBMIT = 'POST /trainApplyM/saveTrainApply';
 const M = { account: 'KV000001', name: '林夏' };
 
-const $ = <E extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<E>(sel);
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 afterEach(cleanup);
 
 const app = (extra: Record<string, unknown> = {}) => ({
@@ -30,15 +27,6 @@ const app = (extra: Record<string, unknown> = {}) => ({
   enterprise: '衡远',
   ...extra,
 });
-
-async function type(name: string, value: string) {
-  const el = $<HTMLInputElement>(`input[name="${name}"]`)!;
-  await act(async () => {
-    fireEvent.input(el, { target: { value } });
-    fireEvent.blur(el);
-  });
-  await settle();
-}
 
 describe('application list', () => {
   it('cards by type and state; buttons only for a known type and state; buttons open the form', async () => {
@@ -152,11 +140,11 @@ describe('application form', () => {
     expect(w.server.calls(SUBMIT)).toHaveLength(0);
     expect($('.row-studentNumber .field-prompt')).not.toBeNull();
     expect($('.apply-agree .field-prompt')).not.toBeNull();
-    await type('studentNumber', '500');
+    await type('input[name="studentNumber"]', '500');
     expect($('.row-studentNumber .field-prompt')).toBeNull();
-    await type('applyEmail', 'bad');
+    await type('input[name="applyEmail"]', 'bad');
     expect($('.row-applyEmail .field-prompt')).not.toBeNull();
-    await type('applyEmail', 'ok@demo.test');
+    await type('input[name="applyEmail"]', 'ok@demo.test');
     await tap('input[name="agree"]');
     await tap('.apply-submit');
     const sent = w.server.last(SUBMIT)!;

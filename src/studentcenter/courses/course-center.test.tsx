@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, tap } from '../../testing/page';
+import { $, act, button, renderPage, tap, type } from '../../testing/page';
 import { pullUp } from '../testkit';
 import { FakeServer, type LoggedRequest } from '../../platform/http/fake';
 import type { CourseRecord } from '../../common/course';
@@ -27,19 +26,12 @@ const page = (pageNum: number, pages: number, list: CourseRecord[], model: Recor
   m: { model: { courseNameLike: null, courseClassName: null, ...model }, list: { pageNum, pages, list } },
 });
 
-const $ = (sel: string) => document.querySelector(sel);
 const names = () => [...document.querySelectorAll('.centre-card .mc-name')].map((n) => n.textContent);
 const footer = () => $('.pull-up-footer')!.textContent;
-const searchButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '搜索');
 
 async function openCentre(list: unknown, hot: unknown = { f: true, obj: [] }) {
   vi.useFakeTimers();
   return renderPage(CourseCenter, { address: 'studentcenter/course-center', replies: { [HOT]: hot, [LIST]: list } });
-}
-async function type(text: string) {
-  await act(async () => {
-    fireEvent.input($('.list-search input')!, { target: { value: text } });
-  });
 }
 afterEach(() => {
   vi.useRealTimers();
@@ -137,11 +129,11 @@ describe('course centre', () => {
     w.server.reply(LIST, (req: LoggedRequest) => page(Number(req.fields.pageNum), 3, [course(10 + Number(req.fields.pageNum))]));
     await tap('.kind-field');
     await act(async () => w.ui.picker().pick('类别'));
-    await type('电气');
+    await type('.list-search input', '电气');
     await pullUp();
     expect(w.server.last(LIST)!.fields).toEqual({ courseClassName: '电气', pageNum: '2' });
     expect(names()).toEqual(['课程1', '课程12']);
-    await tap(searchButton());
+    await tap(button('搜索'));
     expect(w.server.last(LIST)!.fields).toEqual({ courseClassName: '电气', pageNum: '1' });
     expect(names()).toEqual(['课程11']);
   });
@@ -149,7 +141,7 @@ describe('course centre', () => {
   it('an empty page keeps the counts; refusals and failures', async () => {
     const w = await openCentre(page(1, 2, [course(1)]));
     w.server.reply(LIST, page(1, 9, []));
-    await tap(searchButton());
+    await tap(button('搜索'));
     expect(names()).toEqual([]);
     expect(footer()).toBe('上拉加载更多');
     w.server.reply(LIST, page(2, 2, [course(2)]));
@@ -158,11 +150,11 @@ describe('course centre', () => {
     expect(footer()).toBe('没有更多数据了');
 
     w.server.reply(LIST, { f: false, msg: '查询出错' });
-    await tap(searchButton());
+    await tap(button('搜索'));
     expect(w.ui.toast()).toBe('查询出错');
     expect(footer()).toBe('没有更多数据了');
     w.server.reply(LIST, FakeServer.drop());
-    await tap(searchButton());
+    await tap(button('搜索'));
     expect(w.ui.toast()).toBe('加载失败，请稍后再试');
   });
 

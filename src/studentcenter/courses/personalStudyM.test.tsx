@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, renderPage, settle, tap } from '../../testing/page';
+import { $, act, button, renderPage, settle, tap } from '../../testing/page';
 import { pullUp } from '../testkit';
 import { FakeServer, type LoggedRequest } from '../../platform/http/fake';
 import PersonalStudyM, { recordStamp } from './personalStudyM';
@@ -29,7 +29,6 @@ const page = (
   m: { cp: { pageNum, pages, list: rows }, model },
 });
 
-const $ = (sel: string) => document.querySelector(sel);
 const rows = () => [...document.querySelectorAll('.record-row')].map((r) => r.querySelector('.mc-name')!.textContent);
 const footer = () => $('.pull-up-footer')!.textContent;
 const sent = (w: { server: FakeServer }) => w.server.calls(LIST).map((r: LoggedRequest) => r.fields);
@@ -100,7 +99,7 @@ describe('learning records', () => {
         courseNameLike: '',
       }),
     );
-    await tap([...document.querySelectorAll('button')].find((b) => b.textContent === '搜索'));
+    await tap(button('搜索'));
     expect(sent(w)[1]).toEqual({ courseClassName: '讲师', courseNameLike: '', pageNum: '1' });
     expect(rows()).toEqual(['课程11']);
     await pullUp();
@@ -138,7 +137,7 @@ describe('learning records', () => {
     w.server.reply(LIST, () => new Promise((r) => (release = () => r(page(2, 3, [rec(2)])))));
     await pullUp();
     await pullUp();
-    await tap([...document.querySelectorAll('button')].find((b) => b.textContent === '搜索'));
+    await tap(button('搜索'));
     expect(sent(w)).toHaveLength(2);
     await act(async () => release());
     await settle();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeServer } from '../../platform/http/fake';
-import { cleanup, renderPage, tap } from '../../testing/page';
+import { $$, cleanup, renderPage, tap } from '../../testing/page';
 import { fenText, toFen } from './money';
 import ShopCart from './shopCart';
 import ShopCartManager from './shopCartManager';
@@ -15,7 +15,6 @@ const row = (uuid: string, price: number | string, lecturerName: string | null =
 });
 const cart = (...rows: unknown[]) => ({ f: true, obj: rows });
 
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const figure = () => document.querySelector('.cart-figure')!.textContent;
 const tick = (i: number) => tap($$('.cart-row input')[i]!);
 const all = () => document.querySelector<HTMLInputElement>('.cart-all input')!;

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, renderPage, settle, tap, act } from '../../testing/page';
+import { $, $$, act, cleanup, renderPage, settle, tap } from '../../testing/page';
 import { fireEvent } from '@testing-library/preact';
 import { FakeServer } from '../../platform/http/fake';
 import Feedback from '../help/feedback';
 import Order from './order';
 import PreferM from '../applications/preferM';
 
-const $ = <E extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<E>(sel);
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 afterEach(cleanup);
 
 describe('orders', () => {
