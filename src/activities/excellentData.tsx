@@ -13,8 +13,8 @@ import { approveLessonFile, CERTIFY, isCreateWork, lessonFiles, saveLessonBrowse
 import { FileCover, fileTile, likeCodeOf, openDocument, useFileLike, views } from './files';
 import { pageAddress } from './parts';
 import { lessonThread } from './thread';
+import { text } from '../common/text';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const decided = (f: LessonFile) => Number(f.status) === 3 || Number(f.status) === 4;
 
 /** The stamp of a decided file: adopted / not adopted for co-creation, passed / not passed otherwise. */

@@ -10,11 +10,10 @@ import { lessonFiles, type LessonFile } from './api';
 import { workDate } from './dates';
 import { FileCover, fileTile, likeCodeOf, openDocument, useFileLike, views } from './files';
 import { OWN_IMAGES } from './parts';
+import { text } from '../common/text';
 
 export const FILES_PAGE_SIZE = 8;
 const FILES_WAIT_MS = 100;
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 function FileRow({
   file,

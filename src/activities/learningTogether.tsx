@@ -10,7 +10,6 @@ import {
   ActivityIntro,
   InfoLine,
   nameList,
-  orNone,
   OWN_IMAGES,
   pageAddress,
   period,
@@ -21,6 +20,7 @@ import {
   WorkCard,
   WorkSection,
 } from './parts';
+import { orNone } from '../common/text';
 import { workDate } from './dates';
 
 /** A co-creation activity: what it asks for, its first two works, and the way to enter one. */

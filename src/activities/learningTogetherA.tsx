@@ -21,7 +21,6 @@ import {
   ActivityIntro,
   InfoLine,
   nameList,
-  orNone,
   pageAddress,
   period,
   UploadBar,
@@ -32,6 +31,7 @@ import {
   WorkSection,
   type WorkCardLook,
 } from './parts';
+import { orNone } from '../common/text';
 import { SampleTile, sampleAction } from './samples';
 
 /** The main service's picture folder, where this page takes its covers and icons from. */

@@ -8,10 +8,9 @@ import { Route } from '../common/helpers';
 import { PageHeader } from '../common/ui/PageHeader';
 import { voteActivity, type ActivityRecord, type VoteWorkRecord } from './api';
 import { ActivityIntro, InfoLine, pageAddress, period, useLoadFailed, useRecord, workNumber } from './parts';
+import { text } from '../common/text';
 
 type VoteActivity = ActivityRecord & { worksList?: VoteWorkRecord[] | null };
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A card's picture: the cover, else the document picture for `classify` 0 and the video picture otherwise. */
 export function voteCardPicture(w: VoteWorkRecord): string {

@@ -15,6 +15,7 @@ import { SuccessBox } from '../common/ui/SuccessBox';
 import { CERTIFY, CREATE, saveLesson, type StoredLesson } from './api';
 import { LESSON_BLOCKS, LESSON_KINDS, lessonBlocks, lessonBody } from './lesson';
 import { load } from './learningTogetherNewfile.loads';
+import { text } from '../common/text';
 
 export const MAX_TITLE = 50;
 export const MAX_CONTENT = 2000;
@@ -25,8 +26,6 @@ const DRAFT_BUTTONS = [
   { text: '暂存', role: CONFIRM },
   { text: '取消', role: 'cancel' },
 ];
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /**
  * The micro-course editor: title, content and typed media blocks, saved as a draft or submitted

@@ -13,6 +13,7 @@ import {
 import { namedFields, POST_BLOCKS, type BlockLayout, type KindLayout } from '../common/MediaBlockEditor/layouts';
 import { fileImg } from '../common/files';
 import type { LessonDraft, StoredLesson } from './api';
+import { text } from '../common/text';
 
 /** The kinds a micro-course offers, in the order its buttons stand, with their words. */
 export const LESSON_KINDS: { kind: BlockKind; label: string; word: string }[] = [
@@ -39,8 +40,6 @@ export function allowedKinds(formatLimits: string | null | undefined): BlockKind
   const codes = new Set((formatLimits ?? '').split(','));
   return LESSON_KINDS.map((k) => k.kind).filter((k) => codes.has(k));
 }
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** A stored file's kept values; what the record lacks stays empty. */
 function storedSlot(item: { url?: unknown; type?: unknown; reserve1?: unknown; size?: unknown }): FileSlot {

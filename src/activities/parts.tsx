@@ -2,22 +2,18 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { LOAD_FAILED, toast } from '../common/toast';
 import type { ActivityRecord, LessonRecord, LessonsReply } from './api';
+import { text } from '../common/text';
 
 /** The parts every activity page shows: the activity's block, its fold and the work cards. */
 
 /** The app's own picture folder of the activity pages. */
 export const OWN_IMAGES = '/assets/kx/mobile/images/';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 /** A vote work's number: its 0-based place in the activity plus one, as the service keeps it; empty for none. */
 export function workNumber(sort: unknown): string {
   const n = Number(sort);
   return sort === null || sort === undefined || sort === '' || !Number.isFinite(n) ? '' : String(n + 1);
 }
-
-/** A text, or "暂无" when it is empty. */
-export const orNone = (v: unknown): string => text(v) || '暂无';
 
 /** Names joined in the order received, each followed by one blank; "暂无" for none. */
 export function nameList<T>(list: T[] | null | undefined, name: (item: T) => unknown): string {

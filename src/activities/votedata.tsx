@@ -16,8 +16,7 @@ import { useAddressPlayer } from './addressPlayer';
 import { CODE_OF, COVER, kindOfCode, type MediaKind } from './kinds';
 import { OWN_IMAGES, workNumber } from './parts';
 import { lessonThread } from './thread';
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+import { text } from '../common/text';
 
 /** The kinds a vote entry's file may be; any other shows no picture and takes no tap. */
 const ENTRY_KINDS: readonly MediaKind[] = ['document', 'picture', 'video', 'audio'];

@@ -7,11 +7,10 @@ import { examCandidates, updateSignCertificateUsers, viewExam, type ExamCandidat
 import { CandidateSearch, useCandidates } from './ManageDetail';
 import { CertHeader, Field, StatusTag, examTaken, getDate, useDetail } from './shared';
 import './manage.css';
+import { text } from '../common/text';
 
 /** A candidate as the card shows it: with the score saved on this page, as typed. */
 type Card = ExamCandidate & { typed?: string };
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** One offline exam with its candidates, whose scores the examiner enters or changes. */
 export default function Kaoshixq() {

@@ -8,9 +8,11 @@ import { firstQueryParam } from '../common/helpers';
 import { PULL_NONE, pageOfReply, usePager, type Pager, type PageReply } from '../common/PullUpPager';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
+import { toTime } from '../common/time';
 import type { ServiceReply } from '../common/types';
 import { certificateTypes, type CertificateTypeOption, type ListReply, type Stamp } from './api';
 import './certificate.css';
+import { text } from '../common/text';
 
 /**
  * What every page of the certificate area shares: the date texts, the status tag, the type
@@ -24,12 +26,8 @@ import './certificate.css';
  */
 export function getDate(value: Stamp): string {
   if (value === null || value === undefined || value === '') return '';
-  let when: number;
-  if (typeof value === 'number') when = value;
-  else if (/^\s*-?\d+\s*$/.test(value)) when = Number(value);
-  // "2019-12-09 15:54:13" is read as local time, as the service means it
-  else when = new Date(value.trim().replace(/-/g, '/').replace('T', ' ')).getTime();
-  if (!Number.isFinite(when)) return typeof value === 'string' ? value : '';
+  const when = toTime(value, { anyText: true });
+  if (when === null) return typeof value === 'string' ? value : '';
   return dateFtt('yyyy/M/d hh:mm:ss', when);
 }
 
@@ -50,7 +48,7 @@ export interface StatusTagProps {
 
 /** The tag after a record's name: "草稿" unframed, "已发布" framed green, "已结束" framed grey. */
 export function StatusTag({ status, draft = true, fallback = '' }: StatusTagProps) {
-  const key = status === null || status === undefined ? '' : String(status);
+  const key = text(status);
   const known = STATUS[key];
   const shown = known && (draft || key !== '0') ? known : null;
   if (!shown) return fallback ? <span class="cert-tag">{fallback}</span> : null;

@@ -1,11 +1,12 @@
 import { viewExam } from './api';
 import { CertHeader, Field, examTaken, getDate, useDetail } from './shared';
+import { text } from '../common/text';
 
 /** One offline exam with the trainee's score. */
 export default function TextDetail() {
   const record = useDetail(viewExam, true);
   const r = record ?? { uuid: '' };
-  const pass = r.passScore === null || r.passScore === undefined ? '' : String(r.passScore);
+  const pass = text(r.passScore);
   return (
     <div class="cert-page text-detail">
       <CertHeader title="线下考试详情" />

@@ -463,6 +463,8 @@ export interface PullUpPagerProps<T> {
   active?: boolean;
   /** shown between the rows and the footer */
   children?: ComponentChildren;
+  /** false: no footer and no pull of its own (the screen pulls the pager and shows its footer) */
+  footer?: boolean;
 }
 
 /**
@@ -478,7 +480,8 @@ export function PullUpPager<T>(props: PullUpPagerProps<T>) {
   pagerRef.current = pager;
   const threshold = props.threshold ?? 40;
 
-  usePullGesture(footer, () => pagerRef.current.pullUp(), { scroller: props.scroller, threshold, active });
+  const ownFooter = props.footer !== false;
+  usePullGesture(footer, () => pagerRef.current.pullUp(), { scroller: props.scroller, threshold, active: active && ownFooter });
 
   return (
     <div class="pull-up-pager">
@@ -488,9 +491,11 @@ export function PullUpPager<T>(props: PullUpPagerProps<T>) {
         ))}
       </div>
       {props.children}
-      <div ref={footer} class={'pull-up-footer' + (props.footerClass ? ' ' + props.footerClass : '')}>
-        {pager.footer}
-      </div>
+      {ownFooter && (
+        <div ref={footer} class={'pull-up-footer' + (props.footerClass ? ' ' + props.footerClass : '')}>
+          {pager.footer}
+        </div>
+      )}
     </div>
   );
 }

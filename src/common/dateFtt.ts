@@ -1,11 +1,13 @@
+import { toTime } from './time';
+
 /**
  * The date formatter of the lists: the first run of each pattern letter is replaced by a part of
- * the time, read in the device's local time. y (the year's trailing digits, as many as the run is
+ * the time (a text read by `toTime`, any date text included), in the device's local time. y (the year's trailing digits, as many as the run is
  * long), M, d, h (0-23), m, s, q (quarter): one letter unpadded, two or more exactly two digits;
  * S: the first single S becomes the milliseconds, unpadded. Later runs and other characters stay.
  */
 export function dateFtt(pattern: string, when: Date | number | string): string {
-  const date = when instanceof Date ? when : new Date(when);
+  const date = when instanceof Date ? when : new Date(toTime(when, { anyText: true }) ?? NaN);
   let out = pattern;
   const year = /y+/.exec(out);
   if (year) {

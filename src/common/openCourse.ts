@@ -1,6 +1,7 @@
 import { host, store } from '../platform/registry';
 import { settings } from '../platform/settings';
 import { KEYS } from './keys';
+import { text } from './text';
 
 /** The addresses a course is learnt on. */
 export const PLAYER_PAGE = 'popularCourse/open-course';
@@ -84,10 +85,6 @@ const RULES: Record<CourseOpener, OpenerRule> = {
 function headerHeightPx(): number {
   const root = typeof document !== 'undefined' ? parseFloat(getComputedStyle(document.documentElement).fontSize) : NaN;
   return Math.round(0.88 * (Number.isFinite(root) && root > 0 ? root : 50));
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 /**

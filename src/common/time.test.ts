@@ -1,6 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumber, gettime, timeago } from './time';
+import { formatNumber, gettime, timeago, toTime } from './time';
 import { getUrlParam } from './helpers';
+
+describe("toTime, the one reader of the service's times", () => {
+  const local = (...p: [number, number, number, number?, number?, number?]) =>
+    new Date(p[0], p[1] - 1, p[2], p[3] ?? 0, p[4] ?? 0, p[5] ?? 0).getTime();
+  const at = local(2019, 12, 9, 15, 54, 13);
+
+  it.each<[string, Parameters<typeof toTime>[0], number | null, number | null]>([
+    // what it is, the value, read, read with `anyText`
+    ['epoch milliseconds', at, at, at],
+    ['their digits, blanks around', ` ${at} `, at, at],
+    ['a negative count', '-1000', -1000, -1000],
+    ['a Date', new Date(at), at, at],
+    ['yyyy-MM-dd HH:mm:ss as local time', '2019-12-09 15:54:13', at, at],
+    ['"/" between the date parts', '2019/12/09 15:54:13', at, at],
+    ['"T" before the time', '2019-12-09T15:54:13', at, at],
+    ['no seconds', '2019-3-5 9:07', local(2019, 3, 5, 9, 7), local(2019, 3, 5, 9, 7)],
+    ['a date alone is its local midnight', '2019/12/09', local(2019, 12, 9), local(2019, 12, 9)],
+    ['a fraction of a second', '2019-12-09 15:54:13.0', null, at],
+    ['an ISO time with its zone', '2019-12-09T07:54:13Z', null, Date.UTC(2019, 11, 9, 7, 54, 13)],
+    ['no time at all', '待定', null, null],
+    ['an invalid Date', new Date(NaN), null, null],
+    ['a number that is no time', Infinity, null, null],
+    ['the empty text', '', null, null],
+    ['null', null, null, null],
+    ['undefined', undefined, null, null],
+  ])('%s', (_, value, read, readAny) => {
+    expect(toTime(value)).toBe(read);
+    expect(toTime(value, { anyText: true })).toBe(readAny);
+  });
+});
 
 describe('formatNumber and gettime', () => {
   it('pads one-character numbers only', () => {

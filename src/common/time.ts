@@ -4,19 +4,32 @@ export function formatNumber(n: number): string {
   return s.length === 1 ? '0' + s : s;
 }
 
+export interface ToTimeOptions {
+  /**
+   * A text of no form read here is read as the browser's `Date` reads it (ISO times with their
+   * zone, "… 14:07:00.0"); pages that always took any date text the browser knows keep doing so.
+   */
+  anyText?: boolean;
+}
+
 /**
- * The point in time a record carries: epoch milliseconds (as a number or digits), or a local
- * date-time text "yyyy-MM-dd hh:mm[:ss]"; null when it cannot be read.
+ * The point in time a value of a reply stands for, in epoch milliseconds: a `Date`; epoch
+ * milliseconds as a number or as digits in a text; or the service's local date-time text
+ * "yyyy-MM-dd HH:mm:ss", also with "/" between the date's parts, "T" before the time, without the
+ * seconds or without the time (midnight). It is read here, as local time, because web views
+ * disagree on what `Date` makes of that form. null for nothing or a text that is no time.
  */
-export function toTime(t: number | string | Date | null | undefined): number | null {
+export function toTime(t: number | string | Date | null | undefined, options: ToTimeOptions = {}): number | null {
   if (t === null || t === undefined || t === '') return null;
   if (t instanceof Date) return Number.isNaN(t.getTime()) ? null : t.getTime();
   if (typeof t === 'number') return Number.isFinite(t) ? t : null;
   const text = t.trim();
-  if (/^\d+$/.test(text)) return Number(text);
+  if (/^-?\d+$/.test(text)) return Number(text);
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text);
   if (m) return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime();
-  return null;
+  if (!options.anyText) return null;
+  const any = new Date(text).getTime();
+  return Number.isNaN(any) ? null : any;
 }
 
 /**

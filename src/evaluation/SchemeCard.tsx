@@ -1,6 +1,7 @@
 import { Markup } from '../common/Markup';
 import { NotUndefind } from '../common/helpers';
-import { namesOf, orNone, schemeControls, timeText, type AssessmentScheme } from './model';
+import { orNone } from '../common/text';
+import { namesOf, schemeControls, timeText, type AssessmentScheme } from './model';
 
 export type CardKind = 'ability' | 'position' | 'pending';
 

@@ -60,6 +60,4 @@ export const namesOf = (joined: string | null | undefined): string[] => (joined 
 
 /** A time of the service through `dateFtt`, or "暂无" when there is none. */
 export const timeText = (pattern: string, t: number | string | null | undefined): string =>
-  blank(t) ? '暂无' : dateFtt(pattern, typeof t === 'string' && /^\d+$/.test(t) ? Number(t) : t!);
-
-export const orNone = (v: string | null | undefined): string => (blank(v) ? '暂无' : String(v));
+  blank(t) ? '暂无' : dateFtt(pattern, t!);

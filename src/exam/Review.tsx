@@ -9,6 +9,7 @@ import { OptionText, isPicture, pictureAddress, pictureGroup } from './Paper';
 import type { ItemOption } from './model';
 import { examResult, practiceMistakes, practiceResult, type ReviewItem, type ReviewParts, type ReviewReply } from './api';
 import { is } from './listRows';
+import { text } from '../common/text';
 
 type Line = 'name' | 'time' | 'score' | 'permission';
 
@@ -79,8 +80,6 @@ export const PERMISSIONS: Record<number, string> = {
 };
 
 const LABELS: Record<Line, string> = { name: '考试名称', time: '考试时间', score: '得分', permission: '考生权限' };
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function lineValue(line: Line, parts: ReviewParts | null): string {
   const exam = parts?.aiExam;

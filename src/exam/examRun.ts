@@ -16,6 +16,7 @@ import {
   type ExamPaper,
 } from './model';
 import { VideoPairs } from './VideoSlot';
+import { text } from '../common/text';
 
 export const SAVE_EVERY_MS = 300000;
 export const TICK_MS = 1000;
@@ -68,8 +69,8 @@ export class ExamRun {
 
   private loaded(paper: ExamPaper): void {
     this.paper = paper;
-    this.examId = paper.examId == null ? '' : String(paper.examId);
-    this.examPaperCode = paper.examPaperCode == null ? '' : String(paper.examPaperCode);
+    this.examId = text(paper.examId);
+    this.examPaperCode = text(paper.examPaperCode);
     this.sheet = initAnswer(paper);
     this.key = keptKey(this.examId, this.examPaperCode);
     const kept = loadKept(this.key);

@@ -3,6 +3,7 @@ import { KEYS } from '../common/keys';
 import { toast } from '../common/toast';
 import { practicePaper, submitPracticeExam } from './api';
 import { initAnswer, isUntimed, remainingSeconds, sheetCounts, sheetJson, type AnswerSheet, type ExamPaper } from './model';
+import { text } from '../common/text';
 
 export const PRACTICE_TICK_MS = 1000;
 
@@ -35,8 +36,8 @@ export class PracticeRun {
       if (!reply.f) return toast(reply.msg ?? '');
       const paper = reply.m ?? {};
       this.paper = paper;
-      this.examId = paper.examId == null ? '' : String(paper.examId);
-      this.examPaperCode = paper.examPaperCode == null ? '' : String(paper.examPaperCode);
+      this.examId = text(paper.examId);
+      this.examPaperCode = text(paper.examPaperCode);
       this.sheet = initAnswer(paper);
       this.page.showPaper(paper);
     });

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { NotUndefind } from '../common/helpers';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { dateFtt } from '../common/dateFtt';
+import { toTime } from '../common/time';
 import { openCourse } from '../common/openCourse';
 import { DEFAULT_COURSE_PICTURE } from '../common/course';
 import { progressList, updateProgress, type WatchRecord } from './api';
@@ -11,10 +12,8 @@ import './course-progress.css';
 
 /** The last watch as a point in time: milliseconds (also as digits) or a date text. */
 function watchedAt(value: WatchRecord['updatedTime']): Date | null {
-  if (value === null || value === undefined || value === '') return null;
-  const when =
-    typeof value === 'number' || /^\d+$/.test(value) ? new Date(Number(value)) : new Date(String(value).replace(' ', 'T'));
-  return Number.isNaN(when.getTime()) ? null : when;
+  const when = toTime(value, { anyText: true });
+  return when === null ? null : new Date(when);
 }
 
 /** State and button of a row: a document counts as finished whatever its progress. */

@@ -6,6 +6,7 @@ import { KEYS, signKey } from '../common/keys';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { getCourseEvaModel, saveCourseEvaluation, type EvaluationQuestion, type EvaluationTemplate } from './api';
 import { CANCEL_OK } from '../common/buttons';
+import { text } from '../common/text';
 
 export const INSTRUCTION =
   '尊敬的各位学员，为了能更好的为您提供服务，请把您的真实想法和建议告诉我们。（填答说明：请选择最符合您情况的答案对应的数字。每个问题只能选择一个答案）';
@@ -35,8 +36,6 @@ interface Model {
   scores: ScoreQuestion[];
   texts: TextQuestion[];
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 function buildModel(t: EvaluationTemplate): Model {
   let no = 0;

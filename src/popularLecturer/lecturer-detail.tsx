@@ -11,8 +11,8 @@ import { openOfflineCourse } from '../common/lecturer/handover';
 import { count, portrait, type LecturerRecord } from '../common/lecturer/lecturer';
 import { lecturerInfo, type TaughtCourse } from './api';
 import './lecturer-detail.css';
+import { text } from '../common/text';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const INDENT = '\u00a0'.repeat(8);
 
 /** The lecturer to show: the query's `lecturerId` (an integer), else the one stored by the opener. */

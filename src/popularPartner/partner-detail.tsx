@@ -12,8 +12,7 @@ import { rowPortrait, type LecturerRecord } from '../common/lecturer/lecturer';
 import { partnerDetail, type PartnerRecord } from './api';
 import './partner.css';
 import './partner-detail.css';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { text } from '../common/text';
 
 interface Shown {
   si: PartnerRecord;

@@ -13,6 +13,7 @@ import { SearchBox } from '../common/ui/SearchBox';
 import { searchExcellentPartners, searchNewPartners, type PartnerRecord, type PartnerSearch } from './api';
 import '../common/lecturer/lecturer.css';
 import './partner.css';
+import { text } from '../common/text';
 
 /** The tab flags: "1" 优秀合作方, "2" 新增合作方. */
 type Flag = '1' | '2';
@@ -21,8 +22,6 @@ const TABS: { flag: Flag; label: string; fetch(search: PartnerSearch): ReturnTyp
   { flag: '2', label: '新增合作方', fetch: searchNewPartners },
 ];
 const BANNERS = ['/img/lecturer/banner3.svg', '/img/lecturer/banner1.svg', '/img/lecturer/banner2.svg'];
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 function PartnerCard({ partner, onView }: { partner: PartnerRecord; onView(p: PartnerRecord): void }) {
   return (

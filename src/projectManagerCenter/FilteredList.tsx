@@ -9,7 +9,7 @@ import { PullUpPager } from '../common/PullUpPager';
 import { PageHeader } from '../common/ui/PageHeader';
 import { useStateRef } from '../common/useStateRef';
 import type { NamedFile } from './api';
-import { text } from './shared';
+import { text } from '../common/text';
 
 /** What the contract and project pages share: the drawer list and the file links. */
 

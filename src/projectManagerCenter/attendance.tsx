@@ -5,7 +5,8 @@ import type { SearchFields, SearchTypes } from '../common/centre/search';
 import { KEYS } from '../common/keys';
 import { Ring } from '../common/Ring';
 import { attendancePage, type AttendanceRow } from './api';
-import { DayList, text } from './shared';
+import { DayList } from './shared';
+import { text } from '../common/text';
 
 const TYPES: SearchTypes = { types: [{ text: '全部' }, { text: '课程' }, { text: '讲师' }], sends: 'text' };
 

@@ -2,6 +2,7 @@ import './manager.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { bridge, host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
+import { useLatest } from '../common/latest';
 import { PageHeader } from '../common/ui/PageHeader';
 import {
   attendanceExportUrl,
@@ -11,7 +12,8 @@ import {
   type NumberedPageList,
   type SignInRow,
 } from './api';
-import { Rows, text } from './shared';
+import { Rows } from './shared';
+import { text } from '../common/text';
 
 const SIZES = [
   { text: '6条', value: 6 },
@@ -71,13 +73,12 @@ export default function AttendanceDetail() {
   const [count, setCount] = useState('');
   const [rows, setRows] = useState<SignInRow[] | null>(null);
   const [table, setTable] = useState<Table | null>(null);
-  const latest = useRef(0);
+  const latest = useLatest();
 
   const pager = async (page: number) => {
-    const ticket = ++latest.current;
-    const reply = await studentDetail(page, id, sizeRef.current);
     // a later page asked for wins; no answer or a refusal keeps the table as it is
-    if (ticket !== latest.current || !reply?.f || !reply.obj) return;
+    const reply = await latest(() => studentDetail(page, id, sizeRef.current));
+    if (!reply?.f || !reply.obj) return;
     const obj = reply.obj;
     setCount(`共${text(obj.pages)}页,每页显示：`);
     if ((Number(obj.pageNum) || 0) > 0) {

@@ -8,7 +8,8 @@ import { PageHeader } from '../common/ui/PageHeader';
 import { contractDetail, type ContractCourse, type ContractDetailReply, type Deliverable, type Milestone } from './api';
 import { AMOUNT_TYPES } from './contractTypes';
 import { FileRow } from './FilteredList';
-import { blank, Row, Rows, text } from './shared';
+import { blank, Row, Rows } from './shared';
+import { text } from '../common/text';
 
 /** The acceptance mode under which the courses show their payment state. */
 const BY_ORDER = '按订单汇总验收';

@@ -7,7 +7,7 @@ import { KEYS } from '../common/keys';
 import { searchContractPager, type ContractRow } from './api';
 import { AMOUNT_TYPES } from './contractTypes';
 import { FilteredList } from './FilteredList';
-import { text } from './shared';
+import { text } from '../common/text';
 
 const TYPES: SearchTypes = {
   types: [

@@ -3,7 +3,8 @@ import { host, store } from '../platform/registry';
 import type { SearchTypes } from '../common/centre/search';
 import { KEYS } from '../common/keys';
 import { satisfactionPage, type SatisfactionRow } from './api';
-import { blank, DayList, text } from './shared';
+import { blank, DayList } from './shared';
+import { text } from '../common/text';
 
 const TYPES: SearchTypes = {
   types: [

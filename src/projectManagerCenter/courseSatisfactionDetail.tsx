@@ -2,11 +2,13 @@ import './manager.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { bridge, host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
+import { useLatest } from '../common/latest';
 import { Ring } from '../common/Ring';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { evaluationExportUrl, satisfactionDetail, type SatisfactionDetailReply, type ScoreQuestion } from './api';
-import { Rows, text } from './shared';
+import { Rows } from './shared';
+import { text } from '../common/text';
 
 type Star = 'full' | 'half' | 'empty';
 
@@ -70,10 +72,11 @@ export default function CourseSatisfactionDetail() {
   const [lecturer, setLecturer] = useState<Choice | null>(null);
   const [period, setPeriod] = useState<Choice | null>(null);
   const chosen = useRef<{ lecturer: Choice | null; period: Choice | null }>({ lecturer: null, period: null });
-  const latest = useRef(0);
+  const latest = useLatest();
 
   useEffect(() => {
-    void satisfactionDetail(courseId, '', '').then((reply) => {
+    const firstReply = satisfactionDetail(courseId, '', '');
+    void firstReply.then((reply) => {
       if (!reply) return;
       const l = reply.lecturerList?.[0];
       const p = reply.timeList?.[0];
@@ -84,17 +87,16 @@ export default function CourseSatisfactionDetail() {
       setLecturer(chosen.current.lecturer);
       setPeriod(chosen.current.period);
       setFirst(reply);
-      // a choice made before this reply came has already asked for its own figures
-      if (latest.current === 0) setFigures(reply);
     });
+    // a choice made before this reply came has already asked for its own figures
+    void latest(() => firstReply).then((reply) => reply && setFigures(reply));
   }, []);
 
   const requery = async () => {
-    const ticket = ++latest.current;
     setFigures(null);
     const { lecturer: l, period: p } = chosen.current;
-    const reply = await satisfactionDetail(courseId, l?.value ?? '', p?.value ?? '');
-    if (ticket === latest.current && reply) setFigures(reply);
+    const reply = await latest(() => satisfactionDetail(courseId, l?.value ?? '', p?.value ?? ''));
+    if (reply) setFigures(reply);
   };
 
   const pick = async (which: 'lecturer' | 'period') => {

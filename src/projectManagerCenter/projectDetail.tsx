@@ -8,7 +8,8 @@ import { Markup } from '../common/Markup';
 import { PageHeader } from '../common/ui/PageHeader';
 import { projectByUUID, souInfoTitles, type ProjectCourseLine, type ProjectDetailReply } from './api';
 import { FileRow } from './FilteredList';
-import { blank, Row, text } from './shared';
+import { blank, Row } from './shared';
+import { text } from '../common/text';
 
 /** How long the questions' layer takes to fade away. */
 export const LAYER_MS = 200;

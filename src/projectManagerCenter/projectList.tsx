@@ -7,7 +7,7 @@ import type { FilterSelection, TagGroup } from '../common/FilterDrawer';
 import { KEYS } from '../common/keys';
 import { searchProjectList, type ProjectRow } from './api';
 import { FilteredList } from './FilteredList';
-import { text } from './shared';
+import { text } from '../common/text';
 
 // the service is given the shown text of the type
 const TYPES: SearchTypes = { types: [{ text: '全部' }, { text: '项目类型' }, { text: '项目名称' }], sends: 'text' };

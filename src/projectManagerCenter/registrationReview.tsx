@@ -9,7 +9,8 @@ import { PullUpPager } from '../common/PullUpPager';
 import { PageHeader } from '../common/ui/PageHeader';
 import { useStateRef } from '../common/useStateRef';
 import { regApprove, type Registration } from './api';
-import { DecisionButtons, isPending, reviewState, text, useDecision } from './shared';
+import { DecisionButtons, isPending, reviewState, useDecision } from './shared';
+import { text } from '../common/text';
 
 /** The state filter's entries: the text shown and the code sent (empty: every state). */
 export const STATE_FILTER = [

@@ -5,7 +5,8 @@ import { Collapsible } from '../common/Collapsible/Collapsible';
 import { KEYS } from '../common/keys';
 import { PageHeader } from '../common/ui/PageHeader';
 import { regApproveDetail, type RegistrationDetail } from './api';
-import { blank, DecisionButtons, isPending, reviewState, Row, Rows, text, useDecision } from './shared';
+import { blank, DecisionButtons, isPending, reviewState, Row, Rows, useDecision } from './shared';
+import { text } from '../common/text';
 
 /** One registration of the review: the trainee, the course, and the decision while it is pending. */
 export default function RegistrationReviewDetail() {

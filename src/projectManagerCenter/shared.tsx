@@ -5,15 +5,13 @@ import { CANCEL_CONFIRM } from '../common/buttons';
 import { useCentreList, type ListReply } from '../common/centre/list';
 import { useCentreSearch, type SearchFields, type SearchTypes } from '../common/centre/search';
 import { PullUpPager } from '../common/PullUpPager';
+import { text } from '../common/text';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { useStateRef } from '../common/useStateRef';
 import { saveRegApproveRt, type Registration } from './api';
 
 /** What the manager's pages share: the review states, the decision, the day filter, the blanks. */
-
-/** A value as text; a missing one as nothing. */
-export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A value shown blank when empty: missing, empty or zero show as nothing. */
 export const blank = (v: unknown): string => {

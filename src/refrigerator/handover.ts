@@ -1,7 +1,7 @@
 import type { Extras } from '../platform/host/types';
+import { text } from '../common/text';
 
 /** A view extra as text ("" when missing). */
 export function extraText(extras: Extras, name: string): string {
-  const v = extras[name];
-  return v === null || v === undefined ? '' : String(v);
+  return text(extras[name]);
 }

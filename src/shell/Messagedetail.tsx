@@ -6,6 +6,7 @@ import { Markup } from '../common/Markup';
 import { machineMessage } from './api';
 import { installMessagePush } from './push';
 import './Messagedetail.css';
+import { text } from '../common/text';
 
 /** File links of a message body are written from the main service's root. */
 export function messageUrl(value: string): string {
@@ -28,14 +29,14 @@ export default function Messagedetail() {
       const reply = await machineMessage(id);
       const obj = reply?.obj;
       if (!alive || !obj || typeof obj !== 'object') return;
-      setShown({ title: obj.title == null ? '' : String(obj.title), content: obj.content == null ? '' : String(obj.content) });
+      setShown({ title: text(obj.title), content: text(obj.content) });
     };
     void bridge()
       .ready()
       .then(() => {
         if (!alive) return;
         const id = host().extras().hrefs;
-        void show(id === null || id === undefined ? '' : String(id));
+        void show(text(id));
         hooks = installMessagePush((id) => void show(id));
       });
     return () => {

@@ -1,5 +1,6 @@
 import { bridge, type Handle } from '../platform/registry';
 import type { LocalNotice } from '../platform/bridge/types';
+import { text } from '../common/text';
 
 /** The data of a push message or a notice: `flag` "1" from the service, "2" on the app's own notices. */
 export interface PushPayload {
@@ -20,7 +21,6 @@ function parseRecord(text: string): PushPayload | null {
 }
 
 const isRecord = (p: unknown): p is PushPayload => !!p && typeof p === 'object' && !Array.isArray(p);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /**
  * The message a tapped notice names: a service record carries it in `ywid`; anything else must

@@ -4,9 +4,11 @@ import { host } from '../platform/registry';
 import { CANCEL_CONFIRM } from '../common/buttons';
 import { DEFAULT_COURSE_PICTURE } from '../common/course';
 import { pictureOr } from '../common/files';
+import { useLatest } from '../common/latest';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { applyCourse, queryFinish, reapplyCourse, waitApply, type ApplicationListReply, type CourseApplication } from './api';
+import { text } from '../common/text';
 
 type Tab = 'new' | 'applied';
 
@@ -33,13 +35,12 @@ export default function CourseApply() {
   // rows whose application is on its way: a second tap sends nothing
   const [sending, setSending] = useState<ReadonlySet<string>>(new Set());
   const sendingNow = useRef(new Set<string>());
-  const latest = useRef<Record<Tab, number>>({ new: 0, applied: 0 });
+  // a later load of the same tab takes over
+  const latest = { new: useLatest(), applied: useLatest() };
 
   const load = async (which: Tab) => {
-    const ticket = ++latest.current[which];
-    const reply: ApplicationListReply | null = await (which === 'new' ? waitApply(1) : queryFinish(1));
-    // a later load of the same tab has taken over
-    if (ticket !== latest.current[which] || !reply) return;
+    const reply: ApplicationListReply | null = await latest[which](() => (which === 'new' ? waitApply(1) : queryFinish(1)));
+    if (!reply) return;
     if (!reply.f) return toast(reply.msg ?? '');
     const list = reply.obj?.list;
     setLists((all) => {
@@ -57,7 +58,7 @@ export default function CourseApply() {
   useEffect(() => void load('new'), []);
 
   const apply = async (row: CourseApplication, again: boolean) => {
-    const id = row.id === null || row.id === undefined ? '' : String(row.id);
+    const id = text(row.id);
     if (!id) {
       if (again) toast('参数为空，请联系管理员');
       return;

@@ -14,6 +14,7 @@ import { toast } from '../common/toast';
 import { useStateRef } from '../common/useStateRef';
 import { PageHeader } from '../common/ui/PageHeader';
 import { grabOrder, grabRecords, ignorePeriod, waitPeriods, type OfferedPeriod, type PeriodFilter } from './api';
+import { text } from '../common/text';
 
 type Tab = 'wait' | 'finish';
 
@@ -30,7 +31,7 @@ export const STAMPS: Record<string, { text: string; tone: string }> = {
 /** The ids of the rows whose grab or ignore is on its way: their buttons send nothing more. */
 const Sending = createContext<ReadonlySet<string>>(new Set());
 
-const idOf = (p: OfferedPeriod) => (p.id === null || p.id === undefined ? '' : String(p.id));
+const idOf = (p: OfferedPeriod) => text(p.id);
 
 function Actions({ row, onGrab, onIgnore }: { row: OfferedPeriod; onGrab(): void; onIgnore(): void }) {
   const busy = useContext(Sending).has(idOf(row));

@@ -1,16 +1,11 @@
 import { gatewayJson, gatewayPost } from '../ajax';
 import { sessionToken } from '../service';
-import type { GatewayReply, RecordPage } from '../types';
-import type { DiscussRecord, ThreadConfig } from './types';
-
-/** The list reply: the comment page in `m.cp`. */
-export interface ThreadListReply extends GatewayReply {
-  m?: { cp?: Partial<RecordPage<DiscussRecord>> | null } | null;
-}
+import type { GatewayReply } from '../types';
+import type { ThreadCalls, ThreadConfig, ThreadListReply } from './types';
 
 /**
- * The calls of one thread, addressed by the screen's configuration: every path a screen gives is
- * written once, in that screen's configuration.
+ * The calls of one gateway thread, addressed by the screen's configuration: every path a screen
+ * gives is written once, in that screen's configuration.
  */
 export function threadCalls(config: ThreadConfig) {
   const token = () => sessionToken();
@@ -28,9 +23,9 @@ export function threadCalls(config: ThreadConfig) {
         token(),
         { write: true },
       ),
-    /** every value in the query, percent-encoded; the body stays empty */
-    reply: (v: { discussId: string; content: string; manId: string; manName: string }) => {
-      const query = Object.entries({ ...v, source: 'APP' })
+    /** every value in the query, percent-encoded; the body stays empty (an answer's own id is not sent) */
+    reply: ({ discussId, content, manId, manName }: Parameters<ThreadCalls['reply']>[0]) => {
+      const query = Object.entries({ discussId, content, manId, manName, source: 'APP' })
         .map(([k, x]) => `${k}=${encodeURIComponent(x)}`)
         .join('&');
       return gatewayPost<GatewayReply>({
@@ -40,12 +35,12 @@ export function threadCalls(config: ThreadConfig) {
         write: true,
       });
     },
-    like: (id: string, liked: boolean) =>
+    like: (on: { id: string }, liked: boolean) =>
       gatewayPost<GatewayReply>({
         url: liked ? config.like.off : config.like.on,
         token: token(),
-        data: { [config.like.key]: id, classify: config.like.classify },
+        data: { [config.like.key]: on.id, classify: config.like.classify },
         write: true,
       }),
-  };
+  } satisfies ThreadCalls;
 }

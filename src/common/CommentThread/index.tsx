@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { usePager, PullUpPager } from '../PullUpPager';
+import { usePager, PullUpPager, type Pager } from '../PullUpPager';
 import { CommentContent, shownText } from '../CommentContent';
 import { flipLike, type LikeState } from '../CourseCommentBoard/useCourseComments';
 import { CommentText, EMOJI_SET, emojiUrl } from '../emoji';
@@ -11,49 +11,79 @@ import { threadCalls } from './api';
 import { fieldContent, fieldText, insertEmoji, pasteAsText, setField } from './field';
 import { InlineReplies, LayerTitle, LikeButton, VideoTiles } from './parts';
 import { useReportForm, type ReportForm } from './ReportForm';
-import type { DiscussRecord, DiscussReply, FloorRecord, ThreadConfig, ThreadHandle } from './types';
+import type {
+  DiscussRecord,
+  DiscussReply,
+  FloorRecord,
+  OwnCallsThread,
+  ReplyTarget,
+  ThreadAnswer,
+  ThreadCalls,
+  ThreadConfig,
+  ThreadHandle,
+} from './types';
 import './thread.css';
 
-export type { DiscussRecord, DiscussReply, FloorRecord, ThreadConfig, ThreadHandle, AttachmentControl } from './types';
+export type {
+  DiscussRecord,
+  DiscussReply,
+  FloorRecord,
+  OwnCallsThread,
+  ThreadCalls,
+  ThreadConfig,
+  ThreadHandle,
+  ThreadListReply,
+  AttachmentControl,
+} from './types';
 export { useReportForm, type ReportDraft, type ReportForm } from './ReportForm';
 
 const DEFAULT_HEAD = '/img/default-head.png';
 
-/** The editor: closed, a new comment, or a reply to one person under one comment. */
-type EditorMode = null | { mode: 'comment' } | { mode: 'reply'; discussId: string; manId: string; manName: string };
+/**
+ * The editor: closed, a new comment, or a reply to one person under one comment; `prefixed` while
+ * its text still holds the "回复 name:" that is left out of what is sent.
+ */
+type EditorMode = null | { mode: 'comment' } | ({ mode: 'reply'; prefixed: boolean } & ReplyTarget);
 
 const prefixOf = (name: string) => `回复 ${name}:`;
+
+/** Where a like was tapped: the list, the head of the sheet, or one answer in the sheet. */
+interface LikeAt {
+  inSheet: boolean;
+  answer?: DiscussReply;
+}
 
 interface RowActions {
   reply(c: FloorRecord): void;
   report(c: FloorRecord): void;
-  like(c: DiscussRecord, shown: LikeState): Promise<LikeState | null>;
+  like(c: DiscussRecord, shown: LikeState, at: LikeAt): Promise<LikeState | null>;
   sheet(c: FloorRecord): void;
   play(videoId: string): void;
 }
 
-export interface CommentThreadProps {
-  config: ThreadConfig;
-  /** filled with what the screen may do with the thread */
-  handle?: { current: ThreadHandle | null };
-  /** the screen's report form, when the screen reports its own item through the same form */
-  report?: ReportForm;
+type AnyThread = ThreadConfig | OwnCallsThread;
+
+const callsOf = (config: AnyThread): ThreadCalls => ('calls' in config ? config.calls : threadCalls(config));
+
+/** The thread's list: its pager, the thread's count, and the way to start it again from page 1. */
+export interface ThreadList {
+  pager: Pager<FloorRecord>;
+  total: number;
+  /** the list from page 1 again, at once */
+  restart(): void;
 }
 
 /**
- * The comment thread of a post or a work: comments numbered by floor down from the thread's count,
- * their first replies, the reply sheet, likes, the one editor for comments and replies, and the
- * report form. Paths, fields and codes come from the screen's configuration.
+ * The list of a thread, for a screen that pulls it and shows its footer itself (`list` of
+ * `CommentThread`): pages of comments numbered by floor down from the thread's count.
  */
-export function CommentThread(props: CommentThreadProps) {
-  const { config } = props;
-  const calls = useMemo(() => threadCalls(config), [config]);
-  const ownReport = useReportForm();
-  const report = props.report ?? ownReport;
+export function useThreadList(config: AnyThread): ThreadList {
+  const calls = useMemo(() => callsOf(config), [config]);
   const [total, setTotal] = useState(0);
   // the running comment index, and the load generation whose replies still count
   const index = useRef(0);
   const generation = useRef(0);
+  const noAnswer = config.noAnswer === undefined ? LOAD_FAILED : config.noAnswer;
   const pager = usePager<FloorRecord>({
     next: 'requested',
     stopAtEnd: true,
@@ -65,7 +95,7 @@ export function CommentThread(props: CommentThreadProps) {
       // a reply of a load the thread has given up since changes nothing
       if (gen !== generation.current) return null;
       if (!reply) {
-        toast(LOAD_FAILED);
+        if (noAnswer) toast(noAnswer);
         return null;
       }
       if (!reply.f) {
@@ -81,6 +111,56 @@ export function CommentThread(props: CommentThreadProps) {
       return { pageNum: page, pages: Number(cp.pages) || 0, list };
     },
   });
+  return {
+    pager,
+    total,
+    restart() {
+      generation.current++;
+      index.current = 0;
+      pager.reset();
+      void pager.loadNext();
+    },
+  };
+}
+
+export interface CommentThreadProps {
+  config: AnyThread;
+  /** filled with what the screen may do with the thread */
+  handle?: { current: ThreadHandle | null };
+  /** the screen's report form, when the screen reports its own item through the same form */
+  report?: ReportForm;
+  /**
+   * The list of `useThreadList`, when the screen pulls it and shows its footer itself; unless
+   * given, the thread keeps its own, pulled by its footer, whose first page comes by itself.
+   */
+  list?: ThreadList;
+}
+
+/**
+ * The comment thread of a post, a work or a course: comments numbered by floor down from the
+ * thread's count, their first replies, the reply sheet, likes, the one editor for comments and
+ * replies, and the report form. Paths, fields and codes come from the screen's configuration.
+ */
+export function CommentThread(props: CommentThreadProps) {
+  return props.list ? <Thread {...props} list={props.list} /> : <ThreadOwnList {...props} />;
+}
+
+function ThreadOwnList(props: CommentThreadProps) {
+  const list = useThreadList(props.config);
+  useEffect(() => {
+    // the first page comes by itself, after the pull's wait
+    list.pager.pullUp();
+  }, []);
+  return <Thread {...props} list={list} ownList />;
+}
+
+function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolean }) {
+  const { config, list } = props;
+  const { pager, total } = list;
+  const calls = useMemo(() => callsOf(config), [config]);
+  const ownReport = useReportForm();
+  const report = props.report ?? ownReport;
+  const noAnswer = config.noAnswer === undefined ? LOAD_FAILED : config.noAnswer;
   const [sheet, setSheet] = useState<FloorRecord | null>(null);
   const [sheetKey, setSheetKey] = useState(0);
   const [editor, setEditor] = useState<EditorMode>(null);
@@ -89,6 +169,13 @@ export function CommentThread(props: CommentThreadProps) {
   const busy = useRef(false);
   const [video, setVideo] = useState<string | null>(null);
   const field = useRef<HTMLDivElement>(null);
+
+  const overlay = sheet !== null || editor !== null || report.view !== null;
+  useEffect(() => {
+    if (!config.lockScroll) return;
+    document.documentElement.classList.toggle('cth-locked', overlay);
+    return () => document.documentElement.classList.remove('cth-locked');
+  }, [overlay]);
 
   const Body = config.textOnly ? CommentText : CommentContent;
   const listDate = config.listDate ?? ((t) => timeago(t));
@@ -103,12 +190,26 @@ export function CommentThread(props: CommentThreadProps) {
   };
 
   const reload = () => {
-    generation.current++;
-    index.current = 0;
     closeEditor();
     setSheet(null);
-    pager.reset();
-    void pager.loadNext();
+    list.restart();
+  };
+
+  /** The one comment afresh (in its sheet when that is open), then the list from page 1. */
+  const refresh = async (id: string) => {
+    const reply = await calls.thread!(id);
+    if (!reply) {
+      if (noAnswer) toast(noAnswer);
+      return;
+    }
+    if (!reply.f || !reply.obj) return toast('更新列表失败');
+    const floor = pager.rows.find((r) => String(r.id) === id)?.floor ?? sheet?.floor ?? 0;
+    const fresh: FloorRecord = { ...reply.obj, floor };
+    // the sheet stays closed when it was closed
+    setSheet((cur) => (cur ? fresh : null));
+    setSheetKey((k) => k + 1);
+    closeEditor();
+    list.restart();
   };
 
   const openEditor = (mode: EditorMode & object, text: string) => {
@@ -120,22 +221,24 @@ export function CommentThread(props: CommentThreadProps) {
     }
   };
   const writeComment = () => openEditor({ mode: 'comment' }, '');
-  const replyTo = (discussId: string | number, who: { createdUid?: unknown; createdName?: string | null }) => {
+  const replyTo = (
+    discussId: string | number,
+    who: { createdUid?: unknown; createdName?: string | null },
+    answer?: DiscussReply,
+  ) => {
     const manName = who.createdName ?? '';
-    openEditor({ mode: 'reply', discussId: String(discussId), manId: String(who.createdUid ?? ''), manName }, prefixOf(manName));
+    const target: ReplyTarget = { discussId: String(discussId), manId: String(who.createdUid ?? ''), manName };
+    if (answer) target.replyId = String(answer.id);
+    openEditor({ mode: 'reply', prefixed: true, ...target }, prefixOf(manName));
   };
 
   if (props.handle) props.handle.current = { writeComment, reload };
 
-  useEffect(() => {
-    // the first page comes by itself, after the pull's wait
-    pager.pullUp();
-  }, []);
-
   const onFieldInput = () => {
     const el = field.current;
-    // the prefix gone: the text is a comment on the owner again
-    if (el && editor?.mode === 'reply' && !fieldText(el).includes(`回复 ${editor.manName}`)) setEditor({ mode: 'comment' });
+    if (!el || editor?.mode !== 'reply' || !editor.prefixed || fieldText(el).includes(`回复 ${editor.manName}`)) return;
+    // the prefix gone: the text is a comment on the owner again, or the same reply sent as typed
+    setEditor(config.keepReplyTarget ? { ...editor, prefixed: false } : { mode: 'comment' });
   };
 
   const send = async () => {
@@ -144,50 +247,71 @@ export function CommentThread(props: CommentThreadProps) {
     const attachments = editor.mode === 'comment' ? config.attachments : undefined;
     if (attachments?.busy) return;
     let content = fieldContent(el);
-    if (editor.mode === 'reply') content = content.replace(prefixOf(editor.manName), '');
-    if (!content.trim() && (editor.mode === 'comment' || config.checkEmptyReply !== false)) {
+    if (editor.mode === 'reply' && editor.prefixed) content = content.replace(prefixOf(editor.manName), '');
+    const checked = editor.mode === 'comment' ? config.checkEmptyComment !== false : config.checkEmptyReply !== false;
+    if (!content.trim() && checked) {
       toast('评论不能为空');
       return;
     }
     busy.current = true;
     setSending(true);
+    let reply: ThreadAnswer | null;
     try {
-      const reply =
+      reply =
         editor.mode === 'reply'
-          ? await calls.reply({ discussId: editor.discussId, content, manId: editor.manId, manName: editor.manName })
+          ? await calls.reply({
+              discussId: editor.discussId,
+              ...(editor.replyId !== undefined ? { replyId: editor.replyId } : {}),
+              content,
+              manId: editor.manId,
+              manName: editor.manName,
+            })
           : await calls.comment(content, attachments?.fields() ?? {});
-      // refused or unanswered: the editor keeps what was typed
-      if (!reply) return toast(LOAD_FAILED);
-      if (!reply.f) return toast(reply.msg || '评论失败');
-      reload();
     } finally {
       busy.current = false;
       setSending(false);
     }
+    // refused or unanswered: the editor keeps what was typed
+    if (!reply) {
+      if (noAnswer) toast(noAnswer);
+      return;
+    }
+    const toAnswer = editor.mode === 'reply' && editor.replyId !== undefined;
+    if (!reply.f) return toast((toAnswer && config.texts?.answerRefused) || reply.msg || '评论失败');
+    if (editor.mode === 'reply' && calls.thread) await refresh(editor.discussId);
+    else reload();
   };
 
   const actions = useRef<RowActions>(null as unknown as RowActions);
   actions.current = {
     reply: (c) => replyTo(c.id, c),
-    report(c) {
+    async report(c) {
+      const accusationContent = config.reportContent ? await config.reportContent(c.content) : shownText(c.content);
       report.open({
-        accusationContent: shownText(c.content),
+        accusationContent,
         accusationUrl: location.href,
         businessUid: Number.parseInt(String(c.id), 10),
         publishName: c.createdName ?? '',
         publishUid: c.createdUid ?? '',
-        publishDateStr: config.reportDate ? config.reportDate(timeOf(c)) : `${gettime(timeOf(c))}:00`,
+        publishDateStr: config.reportDate ? config.reportDate(timeOf(c), c) : `${gettime(timeOf(c))}:00`,
         typeId: config.reportType,
       });
     },
-    async like(c, shown) {
-      const reply = await calls.like(String(c.id), shown.liked);
+    async like(c, shown, at) {
+      const id = String(c.id);
+      const reply = await calls.like(at.answer ? { id, replyId: String(at.answer.id) } : { id }, shown.liked);
       if (!reply) return null;
       if (!reply.f) {
-        toast(reply.msg || '操作失败');
+        toast(config.texts?.likeRefused ?? (reply.msg || '操作失败'));
         return null;
       }
-      return flipLike(shown);
+      const next = flipLike(shown);
+      const said = shown.liked ? config.texts?.unliked : config.texts?.liked;
+      if (said) toast(said);
+      if (config.likesUpdateList && !at.inSheet)
+        pager.updateRows((r) => (String(r.id) === id ? { ...r, likeFlag: next.liked, lengthOfStay: next.count } : r));
+      if (at.inSheet && calls.thread) void refresh(id);
+      return next;
     },
     sheet(c) {
       setSheet(c);
@@ -196,7 +320,7 @@ export function CommentThread(props: CommentThreadProps) {
     play: (videoId) => (config.playVideo ? config.playVideo(videoId) : setVideo(videoId)),
   };
 
-  const bar = (c: FloorRecord, extra: preact.ComponentChildren) => (
+  const bar = (c: FloorRecord, extra: preact.ComponentChildren, inSheet: boolean) => (
     <div class="cth-bar">
       {extra}
       <span class="cth-btn cth-report" role="button" onClick={() => actions.current.report(c)}>
@@ -205,7 +329,7 @@ export function CommentThread(props: CommentThreadProps) {
       <span class="cth-btn cth-reply" role="button" onClick={() => actions.current.reply(c)}>
         回复
       </span>
-      <LikeButton record={c} onTap={(s) => actions.current.like(c, s)} />
+      <LikeButton record={c} onTap={(s) => actions.current.like(c, s, { inSheet })} />
     </div>
   );
 
@@ -220,8 +344,13 @@ export function CommentThread(props: CommentThreadProps) {
       {config.acceptBadge !== false && c.accept === 1 && <div class="cth-accepted">该答案已经获得悬赏</div>}
       <Body class="cth-content" content={c.content} />
       <VideoTiles record={c} onPlay={(v) => actions.current.play(v)} />
-      <InlineReplies record={c} onMore={() => actions.current.sheet(c)} textOnly={config.textOnly} />
-      {bar(c, config.rowButton?.(c))}
+      <InlineReplies
+        record={c}
+        onMore={() => actions.current.sheet(c)}
+        textOnly={config.textOnly}
+        wholeOpens={config.inlineOpensSheet}
+      />
+      {bar(c, config.rowButton?.(c), false)}
     </div>
   );
 
@@ -236,7 +365,7 @@ export function CommentThread(props: CommentThreadProps) {
           </span>
         )}
       </div>
-      <PullUpPager pager={pager} class="cth-list" footerClass="cth-footer" row={row} />
+      <PullUpPager pager={pager} class="cth-list" footerClass="cth-footer" row={row} footer={!!props.ownList} />
 
       {sheet && (
         <div class="cth-layer cth-sheet-layer" onClick={(e) => e.target === e.currentTarget && setSheet(null)}>
@@ -253,7 +382,7 @@ export function CommentThread(props: CommentThreadProps) {
                 </div>
                 <Body class="cth-content" content={sheet.content} />
                 <VideoTiles record={sheet} onPlay={(v) => actions.current.play(v)} />
-                {bar(sheet, null)}
+                {bar(sheet, null, true)}
               </div>
               {replies.map((r) => (
                 <div class="cth-item cth-answer" key={String(r.id)} data-id={String(r.id)}>
@@ -267,9 +396,12 @@ export function CommentThread(props: CommentThreadProps) {
                     <Body content={r.content} />
                   </div>
                   <div class="cth-bar">
-                    <span class="cth-btn cth-reply" role="button" onClick={() => replyTo(r.discussId ?? sheet.id, r)}>
+                    <span class="cth-btn cth-reply" role="button" onClick={() => replyTo(r.discussId ?? sheet.id, r, r)}>
                       回复
                     </span>
+                    {config.answerLikes && (
+                      <LikeButton record={r} onTap={(s) => actions.current.like(sheet, s, { inSheet: true, answer: r })} />
+                    )}
                   </div>
                 </div>
               ))}

@@ -26,7 +26,10 @@ export interface LikeShown {
  * the sheet's control and the list's change apart; `onTap` resolves the state to show once the
  * service took the tap, or null to keep it. Taps while one runs do nothing.
  */
-export function LikeButton(props: { record: DiscussRecord; onTap: (shown: LikeShown) => Promise<LikeShown | null> }) {
+export function LikeButton(props: {
+  record: Pick<DiscussRecord, 'likeFlag' | 'lengthOfStay'>;
+  onTap: (shown: LikeShown) => Promise<LikeShown | null>;
+}) {
   const [shown, setShown] = useState<LikeShown>(() => ({
     liked: props.record.likeFlag === true,
     count: Number(props.record.lengthOfStay ?? 0) || 0,
@@ -65,13 +68,16 @@ export function VideoTiles(props: { record: DiscussRecord; onPlay: (videoId: str
   );
 }
 
-/** The first two replies of a comment, and the way to the sheet when it has more. */
-export function InlineReplies(props: { record: DiscussRecord; onMore: () => void; textOnly?: boolean }) {
+/**
+ * The first two replies of a comment, and the way to the sheet when it has more (with
+ * `wholeOpens`, a tap anywhere on the replies opens it, however many there are).
+ */
+export function InlineReplies(props: { record: DiscussRecord; onMore: () => void; textOnly?: boolean; wholeOpens?: boolean }) {
   const replies = props.record.lessonReplys ?? [];
   const Body = props.textOnly ? CommentText : CommentContent;
   if (!replies.length) return null;
   return (
-    <div class="cth-inline">
+    <div class="cth-inline" onClick={props.wholeOpens ? props.onMore : undefined}>
       {replies.slice(0, 2).map((r) => (
         <div class="cth-inline-line" key={String(r.id)}>
           <span class="cth-name">{r.createdName ?? ''}</span>
@@ -85,7 +91,7 @@ export function InlineReplies(props: { record: DiscussRecord; onMore: () => void
         </div>
       ))}
       {replies.length > 2 && (
-        <div class="cth-inline-more" role="button" onClick={props.onMore}>
+        <div class="cth-inline-more" role="button" onClick={props.wholeOpens ? undefined : props.onMore}>
           {`共${replies.length}条信息>`}
         </div>
       )}

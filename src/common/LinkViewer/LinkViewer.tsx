@@ -4,6 +4,7 @@ import { isWebLink } from '../../platform/bridge/types';
 import { toast } from '../toast';
 import { PageHeader } from '../ui/PageHeader';
 import './link-viewer.css';
+import { text } from '../text';
 
 /** Where the page shown starts: just under the 44 px header. */
 export const LINK_VIEWER_TOP = 44;
@@ -20,8 +21,6 @@ export interface LinkViewerProps {
   /** the page's own class of the header */
   headerClass?: string;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 /**
  * One outside page under the header, in a sub-window of the page host from 44 px below the top to

@@ -25,6 +25,7 @@ import {
   type MediaBlock,
   type TextField,
 } from './model';
+import { text } from '../text';
 
 export * from './model';
 export * from './layouts';
@@ -224,7 +225,7 @@ export function useMediaBlocks(options: { start?: number } = {}): MediaBlockEdit
         mapSlot(bs, at, (s) => ({
           ...s,
           id: obj.uuid,
-          type: obj.filetype == null ? '' : String(obj.filetype),
+          type: text(obj.filetype),
           name: obj.name ?? '',
           size: String(file.size),
           shownName: obj.name ?? '',

@@ -7,6 +7,7 @@ import { KEYS } from '../keys';
 import { firstQueryParam } from '../helpers';
 import { fileDownload } from '../files';
 import { LOAD_FAILED, toast } from '../toast';
+import { toTime } from '../time';
 import type { UserInfo } from '../types';
 import {
   courseFileViewApp,
@@ -51,8 +52,9 @@ const SAVED_RETRY_MS = 1000;
 /** The publishing time: the short local date with "-" for "/", and the time as hh:mm:ss. */
 export function publishedText(value: string | number | null | undefined): string {
   if (value === null || value === undefined || value === '') return '';
-  const d = new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value);
-  if (Number.isNaN(d.getTime())) return String(value);
+  const when = toTime(value, { anyText: true });
+  if (when === null) return String(value);
+  const d = new Date(when);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.toLocaleDateString().replace(/\//g, '-')} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }

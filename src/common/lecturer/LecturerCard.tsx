@@ -2,8 +2,7 @@ import { useState } from 'preact/hooks';
 import type { FollowToggle } from './followToggle';
 import { count, isFollowed, isGold, markupText, portrait, type LecturerRecord } from './lecturer';
 import './lecturer.css';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { text } from '../text';
 
 /** Picture box of a card: two cards of 49 % in a row, 15 px margins, portraits 425/418 as high as wide. */
 export function cardPictureHeight(): number {

@@ -1,5 +1,6 @@
 import { fileImg } from '../files';
 import type { FileRef, PageList, ServiceReply } from '../types';
+import { text } from '../text';
 
 /** A lecturer as the main service sends it; every field may be missing. */
 export interface LecturerRecord {
@@ -36,8 +37,6 @@ export interface LecturerSearch {
 
 export const MALE_PORTRAIT = '/img/home/lecturer-male.svg';
 export const FEMALE_PORTRAIT = '/img/home/lecturer-female.svg';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export const isGold = (r: LecturerRecord): boolean => text(r.lecturerLevel).includes('3');
 

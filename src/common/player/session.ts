@@ -2,6 +2,7 @@ import { host, store } from '../../platform/registry';
 import type { VideoSurface } from '../../platform/video/types';
 import type { Handle } from '../../platform/registry';
 import { KEYS } from '../keys';
+import { text } from '../text';
 import { NotUndefind } from '../helpers';
 import { LOAD_FAILED, toast } from '../toast';
 import { DEFAULT_COURSE_PICTURE } from '../course';
@@ -58,9 +59,8 @@ export function cut(text: string | null | undefined, max: number): string {
   return t.length > max ? t.slice(0, max - 3) + '...' : t;
 }
 
-const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const seconds = (v: unknown): number => {
-  const n = parseInt(asText(v), 10);
+  const n = parseInt(text(v), 10);
   return Number.isFinite(n) && n > 0 ? n : 0;
 };
 
@@ -68,22 +68,22 @@ export function buildChapters(obj: CourseChapter[], courseId: string, variant: P
   const special = courseId === SPECIAL_COURSE;
   return obj.map((ch, i) => ({
     label: special ? '课程' : `第${i + 1}章`,
-    title: asText(ch.title),
+    title: text(ch.title),
     info: cut(ch.info, 60),
     lessons: (ch.aicList ?? []).map((v, j) => tileOf(v, j, special, variant)),
   }));
 }
 
 function tileOf(v: CourseVideo, j: number, special: boolean, variant: PlayerVariant): LessonTile {
-  const title = asText(v.title);
+  const title = text(v.title);
   return {
-    videoId: asText(v.videoId),
-    cover: v.coverUrl || (variant.defaultCover ? DEFAULT_COURSE_PICTURE : asText(v.coverUrl)),
+    videoId: text(v.videoId),
+    cover: v.coverUrl || (variant.defaultCover ? DEFAULT_COURSE_PICTURE : text(v.coverUrl)),
     line: special ? '' : `第${j + 1}节  ${title}`,
     shortInfo: special ? '' : cut(v.info, 30),
     title: String(NotUndefind(v.title)),
-    info: asText(v.info),
-    videoProgress: asText(v.videoProgress),
+    info: text(v.info),
+    videoProgress: text(v.videoProgress),
     videoSecond: seconds(v.videoSecond),
   };
 }
@@ -141,8 +141,8 @@ export class PlayerSession {
     const reply = await this.variant.loadChapters(this.courseId, askedVideoId);
     if (this.disposed) return;
     const infoId = reply?.m?.infoId;
-    if (this.variant.readInfoId && infoId !== undefined && infoId !== null && asText(infoId) !== '' && !this.questionnaire) {
-      store().set(KEYS.infoId, asText(infoId));
+    if (this.variant.readInfoId && infoId !== undefined && infoId !== null && text(infoId) !== '' && !this.questionnaire) {
+      store().set(KEYS.infoId, text(infoId));
       this.questionnaire = true;
       // a check that failed on an earlier visit is tried again once that visit's reports are in
       if (this.variant.endFlow === 'evaluation' && evaluationDue.has(this.courseId)) {
@@ -162,12 +162,12 @@ export class PlayerSession {
     if (!chosen) {
       const first = reply.obj[0]?.aicList?.[0];
       if (!first) return;
-      const info = asText(first.info);
+      const info = text(first.info);
       this.makeCurrent(first, String(NotUndefind(first.title)), info || this.state.descLine, 0);
     } else {
       const pro = reply.m?.aPro;
-      const resume = pro && asText(pro.videoProgress) !== '100' ? seconds(pro.videoSecond) : 0;
-      const info = asText(chosen.info);
+      const resume = pro && text(pro.videoProgress) !== '100' ? seconds(pro.videoSecond) : 0;
+      const info = text(chosen.info);
       this.makeCurrent(chosen, String(NotUndefind(chosen.title)), info || this.state.descLine, resume);
     }
   }
@@ -189,8 +189,8 @@ export class PlayerSession {
 
   private makeCurrent(lesson: CourseVideo, titleLine: string, descLine: string, resume: number) {
     const seq = ++this.lessonSeq;
-    const videoId = asText(lesson.videoId);
-    this.surface.setPoster(asText(lesson.coverUrl));
+    const videoId = text(lesson.videoId);
+    this.surface.setPoster(text(lesson.coverUrl));
     this.startSecond = resume;
     this.reportedSecond = null;
     if (this.variant.watchCounter) this.restartCounter(resume);
@@ -205,7 +205,7 @@ export class PlayerSession {
     if (this.disposed || seq !== this.lessonSeq || !reply) return;
     const url = playUrlOf(reply);
     if (reply.f && url) this.surface.setSource({ url, startAt });
-    else if (!reply.f) void host().alert({ message: asText(reply.msg), title: '' });
+    else if (!reply.f) void host().alert({ message: text(reply.msg), title: '' });
   }
 
   /** The watch counter now: it counts from the first start of playback on, pauses included. */

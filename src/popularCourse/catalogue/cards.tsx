@@ -1,4 +1,5 @@
 import { coursePicture, hotText, isPlayable, lecturerPicture, userPrice, type CourseRecord } from '../../common/course';
+import { orNone } from '../../common/text';
 import { zzTime } from '../../common/zzTime';
 
 /** A course row of a list, with the user kind of the reply that brought it. */
@@ -8,7 +9,6 @@ export interface ListedCourse {
 }
 
 const lengthText = (c: CourseRecord) => (c.lengthTeaching ? zzTime(c.lengthTeaching) : '暂无');
-const orNone = (v: unknown) => (v === null || v === undefined || v === '' ? '暂无' : String(v));
 
 export interface OnlineCardActions {
   onDetail(course: CourseRecord): void;

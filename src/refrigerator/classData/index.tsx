@@ -22,9 +22,11 @@ import {
 } from './api';
 import { readTemplate } from './template';
 import { gettime } from './time';
-import { CommentThread, useThreadComments } from './thread';
+import { CommentThread, useThreadList, type ThreadHandle } from '../../common/CommentThread';
+import { courseThread } from './thread';
 import './classData.css';
 import { YES_NO } from '../../common/buttons';
+import { text } from '../../common/text';
 
 const BACKGROUNDS: Record<string, string> = { '0': '#0056a4', '1': '#3bba6b', '2': '#e1a200', '3': '#6339c3', '4': '#d6506b' };
 const SIGN_TEXT: Record<string, string> = { '0': '待审批', '1': '已报名', '2': '驳回', '3': '过期', '4': '已报名', '5': '请假' };
@@ -107,8 +109,10 @@ export default function ClassData() {
     wait: 100,
     texts: { more: '', end: '没有更多数据了', loading: '正在加载...' },
   });
-  const comments = useThreadComments(courseId ?? '');
-  const thread = useRef<{ writeComment(): void } | null>(null);
+  const threadConfig = useMemo(() => courseThread(courseId ?? ''), []);
+  // the page pulls the comments with its other lists and shows their footer in its caption
+  const comments = useThreadList(threadConfig);
+  const thread = useRef<ThreadHandle | null>(null);
 
   const sliderfun = () => {
     if (!values.current.requestteacher) return;
@@ -124,7 +128,7 @@ export default function ClassData() {
       s.courseCode = r.courseCode ?? '';
       s.followName = r.courseName ?? '';
       s.keyUserStatus = r.keyUserStatus ?? '';
-      s.followId = r.followflagid === undefined || r.followflagid === null ? '' : String(r.followflagid);
+      s.followId = text(r.followflagid);
       s.isfollow = Boolean(r.followflag);
       setCourse(r);
       setFollowLabel(s.isfollow ? '已关注' : '加关注');
@@ -169,7 +173,7 @@ export default function ClassData() {
       pulluploading();
     }
     if (tab === 1 && !videoOrDoc && courseId) periodspageList();
-    if (tab === 2 && courseId && comments.pager.rows.length === 0 && !comments.pager.loading) comments.getcommentList();
+    if (tab === 2 && courseId && comments.pager.rows.length === 0 && !comments.pager.loading) comments.pager.pullUp();
   };
 
   const signupTap = () => {
@@ -475,7 +479,7 @@ export default function ClassData() {
         {schedule()}
       </div>
       <div class="cd-panel cd-comments" hidden={bottomTab !== 2}>
-        <CommentThread comments={comments} handle={thread} />
+        <CommentThread config={threadConfig} list={comments} handle={thread} />
       </div>
       <div class="cd-caption" ref={caption}>
         {listOf(bottomTab)?.footer ?? ''}

@@ -64,14 +64,17 @@ async function openThread(extra: (s: FakeServer) => void = () => {}) {
   await settle();
   return world;
 }
-const floors = () => $$('.ct-list .ct-floor').map((f) => f.textContent);
+const floors = () => $$('.cth-list .cth-floor').map((f) => f.textContent);
 async function type(sel: string, text: string) {
   await act(() => {
-    const t = $(sel) as HTMLTextAreaElement;
-    t.value = text;
+    const t = $(sel)!;
+    t.textContent = text;
     fireEvent.input(t);
   });
 }
+const typed = () => $('.cth-field')!.textContent;
+const editorClosed = () => $('.cth-editor-layer')!.hidden;
+const sending = () => ($('.cth-send') as HTMLButtonElement).disabled;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -89,10 +92,10 @@ describe('comment thread of the copied course detail', () => {
     );
     expect(server.calls('POST /discuss/messageInfo')).toHaveLength(1);
     expect(server.last('POST /discuss/messageInfo')!.fields).toEqual({ courseId: '1001', pageNum: '1' });
-    expect($('.ct-total')!.textContent).toBe('(25)');
+    expect($('.cth-total')!.textContent).toBe('(25)');
     expect(floors()[0]).toBe('25楼');
     expect(floors()[9]).toBe('16楼');
-    expect($('.ct-time')!.textContent).toBe('2小时前');
+    expect($('.cth-time')!.textContent).toBe('2小时前');
     await act(() => {
       window.dispatchEvent(new Event('scroll'));
     });
@@ -101,34 +104,34 @@ describe('comment thread of the copied course detail', () => {
     expect(floors()).toHaveLength(20);
     expect(floors()[10]).toBe('15楼');
 
-    await tap($('.ct-write'));
-    await type('.ct-editor-text', '新评论');
-    await tap($('.ct-send'));
+    await tap($('.cth-write'));
+    await type('.cth-field', '新评论');
+    await tap($('.cth-send'));
     expect(server.last('POST /discuss/saveDisscussCon')!.fields).toEqual({ discussId: '', content: '新评论', courseId: '1001' });
-    expect($('.ct-editor')).toBeNull();
+    expect(editorClosed()).toBe(true);
     expect(floors()[0]).toBe('26楼');
     expect(floors()).toHaveLength(10);
   });
 
   it('shows two inline replies and the count, the sheet with every reply, and no "回复"/"@" for an answer to the comment', async () => {
     await openThread();
-    const first = $$('.ct-item')[0]!;
-    expect([...first.querySelectorAll('.ct-inline-line')].map((l) => l.textContent)).toEqual([
+    const first = $$('.cth-item')[0]!;
+    expect([...first.querySelectorAll('.cth-inline-line')].map((l) => l.textContent)).toEqual([
       '答者0回复周岩：答复0',
       '答者1回复用户25：答复1',
     ]);
-    expect(first.querySelector('.ct-inline-more')!.textContent).toBe('共5条信息>');
-    expect($$('.ct-item')[1]!.querySelector('.ct-inline-line')!.textContent).toBe('答者0：答复0');
-    expect($$('.ct-item')[2]!.querySelector('.ct-inline')).toBeNull();
+    expect(first.querySelector('.cth-inline-more')!.textContent).toBe('共5条信息>');
+    expect($$('.cth-item')[1]!.querySelector('.cth-inline-line')!.textContent).toBe('答者0：答复0');
+    expect($$('.cth-item')[2]!.querySelector('.cth-inline')).toBeNull();
 
-    await tap($$('.ct-item')[1]!.querySelector('.ct-inline'));
-    expect($('.ct-sheet-title')!.textContent).toContain('全部1条评论');
-    expect($('.ct-answer .ct-answer-text')!.textContent).toBe('答复0');
-    await tap($('.ct-close'));
-    await tap(first.querySelector('.ct-inline'));
-    expect($('.ct-sheet-title')!.textContent).toContain('全部5条评论');
-    expect($('.ct-sheet-comment .ct-floor')!.textContent).toBe('25楼');
-    expect($$('.ct-answer .ct-answer-text')[0]!.textContent).toBe('@周岩：答复0');
+    await tap($$('.cth-item')[1]!.querySelector('.cth-inline'));
+    expect($('.cth-sheet .cth-layer-title')!.textContent).toContain('全部1条评论');
+    expect($('.cth-answer .cth-content')!.textContent).toBe('答复0');
+    await tap($('.cth-sheet .cth-close'));
+    await tap(first.querySelector('.cth-inline'));
+    expect($('.cth-sheet .cth-layer-title')!.textContent).toContain('全部5条评论');
+    expect($('.cth-sheet-comment .cth-floor')!.textContent).toBe('25楼');
+    expect($$('.cth-answer .cth-content')[0]!.textContent).toBe('@周岩：答复0');
   });
 
   it('a reply leaves out its "回复 name:" prefix, reloads the comment and then the list', async () => {
@@ -137,49 +140,49 @@ describe('comment thread of the copied course detail', () => {
       s.reply('POST /discuss/saveReplyCon', { f: false });
       s.reply('POST /discuss/getDisscussCon', { f: true, obj: record({ id: 25, replies: 6 }) });
     });
-    await tap($$('.ct-item')[0]!.querySelector('.ct-reply'));
-    expect(($('.ct-editor-text') as HTMLTextAreaElement).value).toBe('回复 用户25:');
-    await type('.ct-editor-text', '回复 用户25:同意');
-    await tap($('.ct-send'));
+    await tap($$('.cth-item')[0]!.querySelector('.cth-reply'));
+    expect(typed()).toBe('回复 用户25:');
+    await type('.cth-field', '回复 用户25:同意');
+    await tap($('.cth-send'));
     expect(server.last('POST /discuss/saveDisscussCon')!.fields).toEqual({ discussId: '25', content: '同意', courseId: '1001' });
     expect(server.last('POST /discuss/getDisscussCon')!.fields).toEqual({ id: '25' });
     expect(server.calls('POST /discuss/messageInfo')).toHaveLength(2);
-    expect($('.ct-editor')).toBeNull();
+    expect(editorClosed()).toBe(true);
 
     // a reply to a reply; a text that lost the prefix is sent whole
-    await tap($$('.ct-item')[0]!.querySelector('.ct-inline'));
-    await tap($$('.ct-answer .ct-reply')[1]);
-    expect(($('.ct-editor-text') as HTMLTextAreaElement).value).toBe('回复 答者1:');
-    await type('.ct-editor-text', '我说回复 答者');
-    await tap($('.ct-send'));
+    await tap($$('.cth-item')[0]!.querySelector('.cth-inline'));
+    await tap($$('.cth-answer .cth-reply')[1]);
+    expect(typed()).toBe('回复 答者1:');
+    await type('.cth-field', '我说回复 答者');
+    await tap($('.cth-send'));
     expect(server.last('POST /discuss/saveReplyCon')!.fields).toEqual({
       replyId: '2501',
       content: '我说回复 答者',
       discussId: '25',
     });
     expect(ui.toast()).toBe('回复失败');
-    expect(($('.ct-send') as HTMLButtonElement).disabled).toBe(false);
+    expect(sending()).toBe(false);
   });
 
   it('a refused new comment keeps the editor and its text; "发送" waits for its reply', async () => {
     let release!: (v: unknown) => void;
     const { ui } = await openThread((s) => s.reply('POST /discuss/saveDisscussCon', () => new Promise((r) => (release = r))));
     await tap($('.cd-comment'));
-    await type('.ct-editor-text', '广告内容');
-    await tap($('.ct-send'));
-    expect($('.ct-send')!.classList.contains('grey')).toBe(true);
+    await type('.cth-field', '广告内容');
+    await tap($('.cth-send'));
+    expect(sending()).toBe(true);
     release({ f: false, msg: '内容含有敏感词' });
     await settle();
     expect(ui.toast()).toBe('内容含有敏感词');
-    expect(($('.ct-editor-text') as HTMLTextAreaElement).value).toBe('广告内容');
-    expect($('.ct-send')!.classList.contains('grey')).toBe(false);
+    expect(typed()).toBe('广告内容');
+    expect(sending()).toBe(false);
   });
 
   it('likes say how they went; a like in the sheet reloads the comment', async () => {
     const { server, ui } = await openThread((s) => {
       s.reply('POST /discuss/getDisscussCon', { f: true, obj: { ...record({ id: 25, replies: 5 }), isLike: 1, likeCount: 2 } });
     });
-    const like = () => $$('.ct-list .ct-like')[0]!;
+    const like = () => $$('.cth-list .cth-like')[0]!;
     server.reply('POST /dpUp/saveOrUpdateLike', { f: false });
     await tap(like());
     expect(ui.toast()).toBe('操作失败');
@@ -189,22 +192,24 @@ describe('comment thread of the copied course detail', () => {
     expect(server.last('POST /dpUp/saveOrUpdateLike')!.fields).toEqual({ discusId: '25', ty: '2' });
     expect(ui.toast()).toBe('点赞成功');
     expect(like().textContent).toBe('2');
-    expect(like().classList.contains('lit')).toBe(true);
+    expect(like().classList.contains('liked')).toBe(true);
 
     server.reply('POST /dpUp/saveOrUpdateReLike', { f: true });
-    await tap($$('.ct-item')[0]!.querySelector('.ct-inline'));
-    await tap($$('.ct-answer .ct-like')[2]);
+    await tap($$('.cth-item')[0]!.querySelector('.cth-inline'));
+    // the sheet opened after the like shows the comment as liked
+    expect($('.cth-sheet-comment .cth-like')!.classList.contains('liked')).toBe(true);
+    await tap($$('.cth-answer .cth-like')[2]);
     expect(server.last('POST /dpUp/saveOrUpdateReLike')!.fields).toEqual({ discusId: '25', replyId: '2502', ty: '2' });
     expect(server.calls('POST /discuss/getDisscussCon')).toHaveLength(1);
     // the sheet now shows the comment as the service has it
-    expect($('.ct-sheet-comment .ct-like')!.textContent).toBe('2');
+    expect($('.cth-sheet-comment .cth-like')!.textContent).toBe('2');
   });
 
   it('reports a comment with its record; a repeat is refused', async () => {
     const { server, ui } = await openThread();
     const REPORT = 'POST /tarnobase/vtest/tnq/tion/qelAccusationRecord/insert';
     server.reply(REPORT, { f: true, data: 1 });
-    await tap($$('.ct-item')[1]!.querySelector('.ct-report'));
+    await tap($$('.cth-item')[1]!.querySelector('.cth-report'));
     await type('.cth-report-text', '辱骂');
     await tap($('.cth-report-submit'));
     expect(ui.confirm().message).toBe('确定要举报？');
@@ -226,7 +231,7 @@ describe('comment thread of the copied course detail', () => {
     expect($('.cth-report-form')).toBeNull();
 
     server.reply(REPORT, FakeServer.text(''));
-    await tap($$('.ct-item')[1]!.querySelector('.ct-report'));
+    await tap($$('.cth-item')[1]!.querySelector('.cth-report'));
     await tap($('.cth-report-submit'));
     ui.confirm().choose('举报');
     await settle();

@@ -1,25 +1,21 @@
-const two = (n: number) => (n < 10 ? '0' : '') + n;
+import { formatNumber as two, toTime } from '../../common/time';
 
-function toDate(t: number | string | Date): Date {
-  if (t instanceof Date) return t;
-  if (typeof t === 'number') return new Date(t);
-  // "2019-03-05 14:07[:ss]" is local time
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(t.trim());
-  if (m) return new Date(+m[1]!, +m[2]! - 1, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
-  return /^\d+$/.test(t.trim()) ? new Date(Number(t)) : new Date(t);
-}
+// this page took any date text the browser reads
+const read = (t: number | string | Date) => toTime(t, { anyText: true }) ?? NaN;
 
 /** Date and time of this page: year, month and day joined by `sep`, two blanks, hour:minute. */
 export function gettime(t: number | string | Date, sep = ''): string {
-  const d = toDate(t);
+  const d = new Date(read(t));
   if (Number.isNaN(d.getTime())) return '';
   return `${d.getFullYear()}${sep}${two(d.getMonth() + 1)}${sep}${two(d.getDate())}  ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-/** Relative time of the comment thread: minutes, hours, days up to 30, months up to 360 days. */
+/**
+ * Relative time of the comment thread: minutes, hours, days up to 30, months up to 360 days; a
+ * time it cannot read is "刚刚". Seconds count from the whole second of `now`.
+ */
 export function timeago(t: number | string, now: number = Date.now()): string {
-  const ms = typeof t === 'number' ? t : toDate(t).getTime();
-  const s = Math.floor(now / 1000) - ms / 1000;
+  const s = Math.floor(now / 1000) - read(t) / 1000;
   if (!(s >= 60)) return '刚刚';
   if (s < 3600) return `${Math.floor(s / 60)}分钟前`;
   if (s < 86400) return `${Math.floor(s / 3600)}小时前`;

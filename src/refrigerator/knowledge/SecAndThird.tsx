@@ -9,8 +9,8 @@ import { useStateRef } from '../../common/useStateRef';
 import { getSpecialDetail, type SpecialCourse, type SpecialDetailReply, type SpecialType } from './api';
 import { coursePageOf, openCard, useMaskedRequests } from './categories';
 import './knowledge.css';
+import { text } from '../../common/text';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const count = (v: unknown) => (v === null || v === undefined || v === '' ? '0' : String(v));
 
 export interface TypeTab {

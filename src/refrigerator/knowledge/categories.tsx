@@ -19,10 +19,9 @@ import {
   type SpecialDetailQuery,
 } from './api';
 import './knowledge.css';
+import { text } from '../../common/text';
 
 export const WAITING = '正在加载...';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The sort tabs and the key each sends as `stortname`. */
 export const SORTS = [

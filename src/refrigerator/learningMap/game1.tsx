@@ -12,9 +12,9 @@ import type { RecordPage } from '../../common/types';
 import { authoriseExam, requestMakeup } from '../../common/exam-start';
 import { mapStages, searchMyMaps, type StudyMapRecord, type StudyMapStage } from './api';
 import { BoardMap, LadderMap, LineMap, type StageActions } from './studyMaps';
+import { orNone } from '../../common/text';
 
 const STYLES = [1, 2, 3];
-const orNone = (v: unknown) => (v === null || v === undefined || v === '' ? '暂无' : String(v));
 
 /** `getDetailInfo` and the expand control of one card; its stages are asked for once. */
 function MapCard({ record, on }: { record: StudyMapRecord; on: StageActions }) {

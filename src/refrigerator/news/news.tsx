@@ -4,8 +4,7 @@ import type { PageReply } from '../../common/PullUpPager';
 import type { LinkPage, NewsItem, NewsReply, TopicLink } from './api';
 import { WAITING } from '../knowledge/categories';
 import './news.css';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { text } from '../../common/text';
 
 export const DEFAULT_NEWS_PICTURE = '/img/news/news-default.svg';
 export const DEFAULT_TOPIC_PICTURE = '/img/news/topic-default.svg';

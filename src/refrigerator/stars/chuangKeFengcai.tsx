@@ -16,8 +16,8 @@ import { Counts, FollowIcon, useCardFollow } from '../../common/lecturer/Lecture
 import { addHotDegree, starLecturerCourse, type StarCourseRecord } from './api';
 import '../../common/lecturer/lecturer.css';
 import './chuangKeFengcai.css';
+import { text } from '../../common/text';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const DEFAULT_PICTURE = '/img/home/lecturer-male.svg';
 
 /**

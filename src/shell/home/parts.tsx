@@ -8,6 +8,7 @@ import type { HomeCourse, HomeLecturer, TopicCourse } from '../api';
 import { BottomTabs as SharedTabs } from '../../common/ui/BottomTabs';
 import { Ticker, type NoticeLine } from './Ticker';
 import './icons.css';
+import { text } from '../../common/text';
 
 /** The app's own pictures for records that have none. */
 export const IMG = {
@@ -17,8 +18,6 @@ export const IMG = {
   female: '/img/home/lecturer-female.svg',
   head: '/img/home/head.svg',
 };
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 // ---- headers -------------------------------------------------------------------------------
 

@@ -6,6 +6,7 @@ import type { ServiceReply } from '../../common/types';
 import type { HomeCourse, HomeLecturer, HomeNotices, LecturerReply, TopicCourse } from '../api';
 import { LOGIN_HINT, noticeLines, type NoticeLine } from './Ticker';
 import { LAYOUT_COOKIE, LAYOUT_DAYS, savedLayout, type LecturerLayout } from './parts';
+import { text } from '../../common/text';
 
 /** Shows the reply's own message when it has one. */
 function toastMsg(msg: string | undefined): void {
@@ -60,7 +61,7 @@ export function applyLecturers(target: Slot<LecturerState>, reply: LecturerReply
   if (!reply.f) return toastMsg(reply.msg);
   if (!Array.isArray(reply.obj) || reply.obj.length === 0) return;
   const list = reply.obj;
-  target.set({ list, userId: reply.userId === null || reply.userId === undefined ? '' : String(reply.userId) });
+  target.set({ list, userId: text(reply.userId) });
 }
 
 export const useLecturers = () => useOwnSlot(NO_LECTURERS, applyLecturers);

@@ -10,6 +10,7 @@ import type { RegisterFields } from '../api';
 import { mobileOrEmail } from './account';
 import { KindSelect } from './loginFields';
 import { LOGIN_SERVICE_FAILED } from '../session';
+import { text } from '../../common/text';
 
 export const ACCOUNT_REFUSED_REG = '该账号格式不对';
 
@@ -50,7 +51,7 @@ export function RegisterForm({ config }: { config: RegisterConfig }) {
     if (!accountOk()) return;
     const reply = await config.checkUserName(account, config.pictureCodeUrl ? valcode : undefined);
     if (!reply) return toast(LOGIN_SERVICE_FAILED);
-    token.current = reply.obj == null ? '' : String(reply.obj);
+    token.current = text(reply.obj);
     if (reply.f) {
       countdown.intimefun();
       void config.sendVcodeMessage(account, token.current);
@@ -61,7 +62,7 @@ export function RegisterForm({ config }: { config: RegisterConfig }) {
     if (!config.checkOnPasswordFocus || !accountOk()) return;
     const reply = await config.checkUserName(account);
     if (!reply) return;
-    token.current = reply.obj == null ? '' : String(reply.obj);
+    token.current = text(reply.obj);
     if (!reply.f) toast(String(reply.msg ?? ''));
   }
 

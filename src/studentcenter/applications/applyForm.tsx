@@ -19,6 +19,7 @@ import {
 import { host } from '../../platform/registry';
 import { stateOf } from './applyStates';
 import { saveDraftApply, saveTrainApply, searchApplyInfo, type ApplicationFields } from '../orders-api';
+import { text } from '../../common/text';
 
 /** What sets the two application forms apart. */
 export interface ApplyFormKind {
@@ -69,8 +70,6 @@ const EMPTY: Record<Field, string> = {
   studentNumber: '',
   enterprise: '',
 };
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A training application: new, shown read-only, or changed while a draft or sent back. */
 export function ApplyForm({ kind }: { kind: ApplyFormKind }) {

@@ -1,5 +1,6 @@
 import '../studentcenter.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { useLatest } from '../../common/latest';
 import { toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { host } from '../../platform/registry';
@@ -16,13 +17,11 @@ export default function TrainApply() {
   const [filter, setFilter] = useState('');
   const [list, setList] = useState<TrainingApplication[]>([]);
   // only the answer to the latest choice fills the list, whatever order the answers come in
-  const latest = useRef(0);
+  const latest = useLatest();
 
   const load = async (status: string) => {
-    const n = ++latest.current;
     setList([]);
-    const reply = await searchTrainApply(status);
-    if (n !== latest.current) return;
+    const reply = await latest(() => searchTrainApply(status));
     if (!reply?.f) return toast('查询培训申请列表失败');
     setList(Array.isArray(reply.obj) ? reply.obj : []);
   };

@@ -7,6 +7,7 @@ import { sysInfoMessage } from '../api';
 import { noticeTime } from './noticeTime';
 import '../centre.css';
 import './message.css';
+import { text } from '../../common/text';
 
 /** One system notice in full, as plain text. */
 export default function MessageCenter() {
@@ -18,7 +19,7 @@ export default function MessageCenter() {
       if (r.f !== true) return toastDefault(r.msg ?? '');
       const o = r.obj;
       if (!o || typeof o !== 'object') return;
-      setNotice({ time: noticeTime(o.createdDate), content: o.content == null ? '' : String(o.content) });
+      setNotice({ time: noticeTime(o.createdDate), content: text(o.content) });
     });
     return () => {
       alive = false;

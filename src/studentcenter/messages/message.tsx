@@ -18,6 +18,7 @@ import {
 import { noticeTime } from './noticeTime';
 import '../centre.css';
 import './message.css';
+import { text } from '../../common/text';
 
 type Tab = '0' | '1' | '2';
 
@@ -28,7 +29,6 @@ const TABS: [Tab, string][] = [
 ];
 
 const HEAD = '/img/message-head.png';
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const count = (v: unknown) => (v === null || v === undefined || v === '' ? 0 : Number(v) || 0);
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 

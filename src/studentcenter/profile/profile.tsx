@@ -9,6 +9,7 @@ import type { UserInfo } from '../../common/types';
 import { getInfo } from '../api';
 import '../centre.css';
 import './profile.css';
+import { text } from '../../common/text';
 
 /** The texts of the profile that the editor lets the user change. */
 export interface ProfileTexts {
@@ -56,8 +57,6 @@ export const EMPTY_PROFILE: ProfileState = {
 };
 
 export const LOAD_PROFILE_FAILED = '用户信息获取失败';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /**
  * The employee number: the user record's own code, else the account as typed at login (which may

@@ -1,0 +1,8 @@
+/**
+ * A value of a reply as the text a page shows: nothing (null or undefined) as the empty text,
+ * anything else as `String` writes it (numbers, booleans, text as it came, untrimmed).
+ */
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The same text, with "暂无" where there is none (nothing or the empty text). */
+export const orNone = (v: unknown): string => text(v) || '暂无';
