@@ -15,28 +15,10 @@ export default tseslint.config(
     },
   },
   {
-    // pages and the common layer reach the platform through its interfaces only
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/platform/*/browser', '**/platform/*/browser.*', '**/platform/browser', '**/platform/browser.*'],
-              message: 'Use the platform registry, not a concrete implementation.',
-            },
-            { group: ['**/platform/*/fake', '**/platform/fake'], message: 'Fakes are for tests.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // imports go down the layers of src/ only (see eslint/layers.js)
+    // imports go down the layers of src/ only, and pages and the common layer reach the platform
+    // through its interfaces only, lazily or not (see eslint/layers.js)
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers: layersPlugin },
-    rules: { 'layers/imports': 'error' },
+    rules: { 'layers/imports': 'error', 'layers/implementations': 'error' },
   },
 );

@@ -73,4 +73,53 @@ export const layersRule = {
   },
 };
 
-export const layersPlugin = { rules: { imports: layersRule } };
+/** A literal specifier of an import, static or dynamic (`import('x')`, `import(`x`)`); null for a computed one. */
+function literalSpecifier(node) {
+  if (node?.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked;
+  return null;
+}
+
+/** What a module of src/platform/ is, when it is a concrete implementation: 'browser' or 'fake'. */
+function implementationOf(file) {
+  const rel = relative(SRC, file).split(sep).join('/');
+  const m = /^platform\/(?:[^/]+\/)?(browser|fake)(?:\.[cm]?[jt]sx?)?$/.exec(rel);
+  return m ? m[1] : null;
+}
+
+/**
+ * Pages and the common layer reach a capability through the registry, never through its browser
+ * implementation or its fake, and a lazy `import()` is no way around that: it would still put
+ * the implementation into the page's build. The platform's own registration modules load the
+ * implementations (on first use, too), and the test kits and tests may reach the fakes.
+ */
+export const implementationsRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'pages and common never import a concrete platform implementation' },
+    messages: {
+      browser: 'Use the platform registry, not a concrete implementation.',
+      fake: 'Fakes are for tests.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const from = layerOf(file);
+    if (!from || from.layer === 'platform' || from.layer === 'testing' || isTest(file)) return {};
+    function check(node) {
+      const spec = literalSpecifier(node);
+      if (spec === null || !spec.startsWith('.')) return;
+      const kind = implementationOf(resolve(dirname(file), spec));
+      if (kind) context.report({ node, messageId: kind });
+    }
+    return {
+      ImportDeclaration: (n) => check(n.source),
+      ExportNamedDeclaration: (n) => check(n.source),
+      ExportAllDeclaration: (n) => check(n.source),
+      ImportExpression: (n) => check(n.source),
+    };
+  },
+};
+
+export const layersPlugin = { rules: { imports: layersRule, implementations: implementationsRule } };

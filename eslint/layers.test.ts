@@ -5,10 +5,10 @@ import { join } from 'node:path';
 const root = join(import.meta.dirname, '..');
 const eslint = new ESLint({ cwd: root });
 
-/** The layer rule's findings for a module at `file` (below the repository) holding `code`. */
-async function refusals(file: string, code: string): Promise<string[]> {
+/** A rule's findings for a module at `file` (below the repository) holding `code`. */
+async function refusals(file: string, code: string, rule = 'layers/imports'): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(root, file) });
-  return result!.messages.filter((m) => m.ruleId === 'layers/imports').map((m) => m.message);
+  return result!.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
 
 describe('lint keeps the imports going down the layers', () => {
@@ -76,5 +76,43 @@ describe('lint keeps the imports going down the layers', () => {
     ['src/platform/host/view-stack.ts', "import { overlaysFor } from './overlays';\nimport { Listeners } from '../listeners';"],
   ])('%s: allowed', async (file, code) => {
     expect(await refusals(file, code)).toEqual([]);
+  });
+});
+
+describe('lint keeps pages and the common layer off the concrete platform implementations', () => {
+  const BROWSER = 'Use the platform registry, not a concrete implementation.';
+  const FAKE = 'Fakes are for tests.';
+  beforeAll(() => eslint.lintText('', { filePath: join(root, 'src/common/toast.ts') }).then(() => {}), 60000);
+  it.each([
+    ['src/exam/exam-video.tsx', "const m = import('../platform/video/browser');", [BROWSER]],
+    ['src/exam/exam-video.tsx', 'const m = import(`../platform/charts/browser.ts`);', [BROWSER]],
+    ['src/common/player/session.ts', "import { browserVideo } from '../../platform/video/browser';", [BROWSER]],
+    ['src/shell/specialHome.tsx', "void import('../platform/browser').then((m) => m.installBrowserPlatform());", [BROWSER]],
+    [
+      'src/common/toast.ts',
+      "export { FakeHost } from '../platform/host/fake';\nconst f = import('../platform/fake');",
+      [FAKE, FAKE],
+    ],
+  ])('%s: %s is refused', async (file, code, messages) => {
+    expect(await refusals(file, code, 'layers/implementations')).toEqual(messages);
+  });
+
+  it.each([
+    // the registration modules load the implementations, lazily on first use
+    ['src/platform/charts/index.ts', "registerLazy('charts', () => import('./browser').then((m) => m.browserCharts));"],
+    [
+      'src/platform/browser.ts',
+      "registerLazy('vodUpload', () => import('./vodUpload/browser').then((m) => m.browserVodUpload));",
+    ],
+    ['src/platform/video/types.ts', "import { browserVideo } from './browser';"],
+    // a page registers and loads charts through the platform's own loader
+    [
+      'src/exam/exam-video.tsx',
+      "import { registerCharts } from '../platform/charts';\nimport { video } from '../platform/video/types';",
+    ],
+    ['src/testing/pages/contracts.ts', "import { browserBridge } from '../../platform/bridge/browser';"],
+    ['src/exam/exam.test.tsx', "import { FakeServer } from '../platform/http/fake';"],
+  ])('%s: allowed', async (file, code) => {
+    expect(await refusals(file, code, 'layers/implementations')).toEqual([]);
   });
 });

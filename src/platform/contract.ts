@@ -83,3 +83,12 @@ export async function runContract<S>(
   for (const name of Object.keys(contract.cases)) results.push(await runCase(contract, name, make, dispose));
   return results;
 }
+
+/**
+ * Waits until `done` holds or `ms` have passed, whichever is first; the case then checks what it
+ * got, so a thing that never arrives fails as a difference rather than as a hung case.
+ */
+export async function until(done: () => boolean, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { runContract } from './contract';
 import { cookiesContract, storeContract } from './store/contract';
 import { secureContract } from './secure/contract';
-import { overlaysContract } from './host/contract';
+import { chooserContract, overlaysContract, viewStackContract } from './host/contract';
 import { httpContract } from './http/contract';
 import { bridgeContract } from './bridge/contract';
 import { vodPlayerContract } from './vodPlayer/contract';
@@ -11,7 +11,25 @@ import { MemoryCookies, MemoryStore } from './store/fake';
 import { MemoryProtectedStore } from './secure/fake';
 import { FakeHost } from './host/fake';
 import { FakeBridge } from './bridge/fake';
-import { describeContract, fakeBridgeDriver, fakeHttpDriver, fakeOverlayDriver } from '../testing/contracts';
+import { FakeVodClient, FakeVodUpload } from './vodUpload/fake';
+import {
+  describeContract,
+  fakeBridgeDriver,
+  fakeHttpDriver,
+  fakeOverlayDriver,
+  fakeVodUploadDriver,
+  fakeVideoDriver,
+  fakeShareDriver,
+  fakeSpeechDriver,
+  fakeChartsDriver,
+  fakeChooserDriver,
+  fakeViewStackDriver,
+} from '../testing/contracts';
+import { videoContract } from './video/contract';
+import { shareContract } from './share/contract';
+import { speechContract } from './speech/contract';
+import { chartsContract } from './charts/contract';
+import { vodUploadContract } from './vodUpload/contract';
 import type { Cookies } from './store/types';
 import type { AlertOptions } from './host/types';
 
@@ -20,8 +38,15 @@ describeContract(storeContract, () => new MemoryStore());
 describeContract(cookiesContract, () => new MemoryCookies());
 describeContract(secureContract, () => new MemoryProtectedStore());
 describeContract(overlaysContract, () => fakeOverlayDriver());
+describeContract(chooserContract, () => fakeChooserDriver());
+describeContract(viewStackContract, () => fakeViewStackDriver());
 describeContract(httpContract, () => fakeHttpDriver());
 describeContract(bridgeContract, () => fakeBridgeDriver());
+describeContract(vodUploadContract, () => fakeVodUploadDriver());
+describeContract(videoContract, () => fakeVideoDriver());
+describeContract(shareContract, () => fakeShareDriver());
+describeContract(speechContract, () => fakeSpeechDriver());
+describeContract(chartsContract, () => fakeChartsDriver());
 describeContract(vodPlayerContract, () => ({
   kit: new FakeVodPlayerKit(),
   container: () => document.body.appendChild(document.createElement('div')),
@@ -42,12 +67,26 @@ class IndexHost extends FakeHost {
   }
 }
 
-/** A bridge whose network listeners are never removed. */
+/** A bridge whose listeners are never removed. */
 class StickyBridge extends FakeBridge {
   override addListener: FakeBridge['addListener'] = (event, listener) => {
     super.addListener(event, listener);
     return { remove: () => undefined };
   };
+}
+
+/** An upload client whose run-out credentials pause the file without a word to the page. */
+class SilentExpiryClient extends FakeVodClient {
+  override expire() {
+    this.current.state = 'paused';
+  }
+}
+class SilentExpiryUpload extends FakeVodUpload {
+  override create(options = {}) {
+    const c = new SilentExpiryClient(options, this);
+    this.clients.push(c);
+    return c;
+  }
 }
 
 describe('a planted difference fails its contract', () => {
@@ -65,7 +104,15 @@ describe('a planted difference fails its contract', () => {
     [
       'bridge',
       () => runContract(bridgeContract, () => fakeBridgeDriver(new StickyBridge())),
-      ['a network change reaches its listeners with the type, until the handle is removed'],
+      [
+        'a network change reaches its listeners with the type, until the handle is removed',
+        'while a page listens, every press of the back key comes to it; removed, the listener hears no more',
+      ],
+    ],
+    [
+      'vodUpload',
+      () => runContract(vodUploadContract, () => fakeVodUploadDriver(new SilentExpiryUpload())),
+      ['credentials that have run out pause the file; resume with new ones finishes it'],
     ],
     [
       'store',

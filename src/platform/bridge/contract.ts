@@ -1,5 +1,5 @@
-import { defineContract } from '../contract';
-import type { Bridge, NetworkType } from './types';
+import { defineContract, until } from '../contract';
+import type { Bridge, DownloadProgress, NetworkType } from './types';
 import { settings } from '../settings';
 
 /** The parts of the bridge that run anywhere, and a hand that plays the outside world. */
@@ -13,6 +13,14 @@ export interface BridgeDriver {
   openedExternally(): string[];
   /** addresses whose download was started */
   downloadsStarted(): string[];
+  /** an address of the pages' origin that serves a file, and the file's size in bytes */
+  servedFile(): Promise<{ url: string; size: number }>;
+  /** an address of the pages' origin that serves nothing */
+  missingFile(): string;
+  /** the user presses the device's back key */
+  pressBack(): Promise<void>;
+  /** how long a local download or a back key may take to arrive, ms */
+  patienceMs: number;
 }
 
 const TYPES: NetworkType[] = ['unknown', 'none', 'ethernet', 'wifi', '2g', '3g', '4g', '5g', 'cell'];
@@ -61,5 +69,62 @@ export const bridgeContract = defineContract<BridgeDriver>('bridge', {
     d.tapNotice();
     handle.remove();
     c.equal(heard, ['{"ywid":"7"}'], 'payloads heard');
+  },
+  async 'a download reports its progress up to the whole file and lands under the folder and name given'(d, c) {
+    const { url, size } = await d.servedFile();
+    const steps: DownloadProgress[] = [];
+    const file = await d.bridge.download({ url, folder: 'update/', fileName: 'pkg.wgt', onProgress: (p) => steps.push(p) });
+    c.equal(file, { name: 'update/pkg.wgt', size, status: 200, url }, 'file');
+    const got = steps.map((p) => p.downloadedSize);
+    c.equal(
+      got.length > 0 && got.every((n, i) => n <= size && (i === 0 || n >= got[i - 1]!)),
+      true,
+      `progress never goes back or past the size (${got.join(', ')})`,
+    );
+    c.equal(steps[steps.length - 1]?.downloadedSize, size, 'the last progress');
+    c.equal(
+      steps.every((p) => p.totalSize === size || p.totalSize === 0),
+      true,
+      'the total is the size, or 0 when not known',
+    );
+    const unnamed = await d.bridge.download({ url });
+    c.equal([unnamed.name.startsWith('_downloads/'), unnamed.name.length > '_downloads/'.length], [true, true], unnamed.name);
+  },
+  async 'a download of nothing resolves with its status; a file name with a path is refused'(d, c) {
+    const missing = await d.bridge.download({ url: d.missingFile(), fileName: 'x.bin' });
+    c.equal([missing.status, missing.name], [404, '_downloads/x.bin'], 'missing file');
+    const { url } = await d.servedFile();
+    for (const fileName of ['../x.wgt', 'a/b.wgt', ' ']) {
+      const refused = await d.bridge.download({ url, fileName }).then(
+        () => 'resolved',
+        () => 'rejected',
+      );
+      c.equal(refused, 'rejected', `name ${JSON.stringify(fileName)}`);
+    }
+  },
+  async 'installing or discarding takes the downloaded file away, whatever the verdict'(d, c) {
+    const { url } = await d.servedFile();
+    const kept = await d.bridge.download({ url, fileName: 'kept.png' });
+    c.equal(await d.bridge.saveToGallery(kept), true, 'a downloaded file goes to the gallery');
+    const installed = await d.bridge.download({ url, folder: 'update/', fileName: 'pkg.wgt' });
+    const verdict = await d.bridge.installPackage({ file: installed, version: '99.0s' });
+    c.equal(typeof verdict.ok, 'boolean', 'a verdict');
+    c.equal(await d.bridge.saveToGallery(installed), false, 'the installed file');
+    const dropped = await d.bridge.download({ url, fileName: 'dropped.png' });
+    await d.bridge.discard(dropped);
+    c.equal(await d.bridge.saveToGallery(dropped), false, 'the discarded file');
+  },
+  async 'while a page listens, every press of the back key comes to it; removed, the listener hears no more'(d, c) {
+    let heard = 0;
+    const handle = d.bridge.addListener('backButton', () => heard++);
+    await d.pressBack();
+    await until(() => heard === 1, d.patienceMs);
+    await d.pressBack();
+    await until(() => heard === 2, d.patienceMs);
+    c.equal(heard, 2, 'heard');
+    handle.remove();
+    await d.pressBack();
+    await new Promise((r) => setTimeout(r, 100));
+    c.equal(heard, 2, 'heard after remove');
   },
 });

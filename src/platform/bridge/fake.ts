@@ -53,6 +53,8 @@ export class FakeBridge implements Bridge {
   installAnswer: (file: DownloadedFile) => InstallResult = () => ({ ok: true });
   readonly listeners = new Listeners<BridgeEvents>();
   private n = 0;
+  /** the downloaded files the app's private store holds: installing or discarding one takes it away */
+  private readonly held = new Set<string>();
 
   ready() {
     return Promise.resolve();
@@ -83,15 +85,22 @@ export class FakeBridge implements Bridge {
       await Promise.resolve();
     }
     if (a.fail) throw new Error('download failed');
-    return { name: `${folder ?? '_downloads/'}${fileName ?? `f${++this.n}.bin`}`, size: a.size, status: a.status, url };
+    const file = { name: `${folder ?? '_downloads/'}${fileName ?? `f${++this.n}.bin`}`, size: a.size, status: a.status, url };
+    this.held.add(file.name);
+    return file;
   }
   async installPackage(request: InstallRequest): Promise<InstallResult> {
     this.installs.push(request.file);
     this.installRequests.push(request);
-    return this.installAnswer(request.file);
+    try {
+      return this.installAnswer(request.file);
+    } finally {
+      this.held.delete(request.file.name);
+    }
   }
   async discard(file: DownloadedFile) {
     this.discarded.push(file);
+    this.held.delete(file.name);
   }
   restart() {
     this.restarts++;
@@ -107,7 +116,8 @@ export class FakeBridge implements Bridge {
     return true;
   }
   async saveToGallery(file: DownloadedFile) {
-    if (!this.galleryAnswer(file)) return false;
+    // as the browser's gallery: only what the private store still holds can be saved
+    if (!this.held.has(file.name) || !this.galleryAnswer(file)) return false;
     this.saved.push(file);
     return true;
   }

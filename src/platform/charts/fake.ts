@@ -10,9 +10,15 @@ export class RecordingCharts implements ChartDrawer {
   readonly drawn: DrawnChart[] = [];
   private add<T extends DrawnChart>(c: T): GraphChart {
     this.drawn.push(c);
+    // a chart takes its element over, as the drawn one does
+    c.el.replaceChildren();
     return {
       resize: () => void c.resized++,
-      dispose: () => void (c.disposed = true),
+      dispose: () => {
+        c.disposed = true;
+        // as the drawn chart does: its element is left empty
+        c.el.replaceChildren();
+      },
       settled: () => Promise.resolve(),
     };
   }

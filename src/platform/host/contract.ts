@@ -1,28 +1,42 @@
-import { defineContract } from '../contract';
-import type { PageHost } from './types';
+import { defineContract, until, type Check } from '../contract';
+import type { ChosenFile, FileKind, PageHost } from './types';
 
 /** What the user sees of the open dialog or picker. */
 export interface ShownDialog {
   message: string;
   title?: string;
   buttons: string[];
-  /** what the prompt's field or the picker's date holds */
+  /** what the prompt's field or the picker's date holds, or the option picker's selected line */
   value?: string;
+  /** the option picker's lines, in order */
+  lines?: string[];
+}
+
+/** The picture the preview shows, and its watermark when it has one. */
+export interface ShownPreview {
+  picture: string;
+  watermark?: string;
 }
 
 /** The host's overlays and a hand that works them as a user would. */
 export interface OverlayDriver {
-  host: Pick<PageHost, 'toast' | 'alert' | 'confirm' | 'prompt' | 'pickDate'>;
+  host: Pick<PageHost, 'toast' | 'alert' | 'confirm' | 'prompt' | 'pickDate' | 'pickOption' | 'previewImages'>;
   /** the open dialog, null when none */
   shown(): ShownDialog | null;
   /** types into the open prompt's field or picker */
   type(text: string): void;
+  /** taps the open option picker's line with this text */
+  select(line: string): void;
   /** taps the open dialog's button with this text */
   tap(text: string): void;
   /** closes the open dialog without a button (a tap beside it) */
   dismiss(): void;
   /** every toast text shown since the driver was made, in order */
   toasts(): Promise<string[]>;
+  /** the picture preview on screen, null when none */
+  preview(): ShownPreview | null;
+  /** closes the picture preview on screen */
+  closePreview(): void;
 }
 
 const three = [
@@ -120,9 +134,180 @@ export const overlaysContract = defineContract<OverlayDriver>('host overlays', {
     d.tap('取消');
     c.equal(await cancelled, { role: 'cancel', data: '' }, '取消');
   },
+  async 'the option picker starts on the selected line (else the first); only "确定" hands over the value of the line chosen'(
+    d,
+    c,
+  ) {
+    const entries = [
+      { text: '男', value: '1' },
+      { text: '女', value: '2' },
+      { text: '保密', value: '0' },
+    ];
+    const picked = d.host.pickOption({ entries, selected: '2', title: '性别' });
+    c.equal(
+      d.shown(),
+      { message: '', title: '性别', buttons: ['取消', '确定'], lines: ['男', '女', '保密'], value: '女' },
+      'shown',
+    );
+    d.select('保密');
+    c.equal(d.shown()?.value, '保密', 'selected after a tap');
+    d.tap('确定');
+    c.equal(await picked, { role: 'confirm', data: '0' }, '确定');
+    const first = d.host.pickOption({ entries, selected: '9' });
+    c.equal(d.shown()?.value, '男', 'a selected value not among the lines');
+    d.tap('确定');
+    c.equal(await first, { role: 'confirm', data: '1' }, 'the first line');
+    const cancelled = d.host.pickOption({ entries });
+    d.select('女');
+    d.tap('取消');
+    c.equal(await cancelled, { role: 'cancel', data: undefined }, '取消');
+    const dismissed = d.host.pickOption({ entries });
+    d.dismiss();
+    c.equal(await dismissed, { role: 'cancel', data: undefined }, 'dismissed');
+  },
+  async 'a preview shows its start picture, kept within the group, until it is closed as a dismissal'(d, c) {
+    const urls = ['/demo/p1.png', '/demo/p2.png', '/demo/p3.png'];
+    let closed = false;
+    const shown = d.host.previewImages({ urls, start: 1, watermark: 'KV000001' }).then((r) => ((closed = true), r));
+    c.equal(d.preview(), { picture: '/demo/p2.png', watermark: 'KV000001' }, 'shown');
+    await new Promise((r) => setTimeout(r, 20));
+    c.equal(closed, false, 'resolved before it was closed');
+    d.closePreview();
+    c.equal([await shown, d.preview()], [{ role: 'cancel', data: undefined }, null], 'closed');
+    const late = d.host.previewImages({ urls, start: 7 });
+    c.equal(d.preview(), { picture: '/demo/p3.png' }, 'a start past the last picture');
+    d.closePreview();
+    await late;
+    c.equal(
+      [await d.host.previewImages({ urls: [] }), d.preview()],
+      [{ role: 'cancel', data: undefined }, null],
+      'an empty group',
+    );
+  },
   async 'every toast is shown with its message'(d, c) {
     d.host.toast({ message: '用户名不能为空' });
     d.host.toast({ message: '密码不能为空', place: 'default' });
     c.equal(await d.toasts(), ['用户名不能为空', '密码不能为空'], 'toasts');
+  },
+});
+
+/** A file as the user picks it in the device's chooser. */
+export interface PickedFile {
+  name: string;
+  type: string;
+  text: string;
+}
+
+/** The host's file chooser and a hand that works it as the user would. */
+export interface ChooserDriver {
+  host: Pick<PageHost, 'chooseFile'>;
+  /** what the open chooser asks for; null when none is open */
+  chooser(): { accept: FileKind; multiple: boolean } | null;
+  /** picks these files in the open chooser */
+  pick(files: PickedFile[]): void;
+  /** closes the open chooser with nothing picked */
+  cancel(): void;
+}
+
+const fileSeen = async (f: ChosenFile) => ({
+  name: f.name,
+  size: f.size,
+  type: f.type,
+  text: await f.blob.text(),
+  local: f.localUrl.startsWith('blob:'),
+});
+
+export const chooserContract = defineContract<ChooserDriver>('host file chooser', {
+  async 'the chooser asks for the kind of file; what is picked comes back with its name, size, type, bytes and a local address'(
+    d,
+    c,
+  ) {
+    const one = d.host.chooseFile({ accept: 'image' });
+    c.equal(d.chooser(), { accept: 'image', multiple: false }, 'an image chooser');
+    d.pick([{ name: '头像.png', type: 'image/png', text: 'png bytes' }]);
+    const chosen = await one;
+    c.equal(
+      [chosen.role, await Promise.all(chosen.data.map(fileSeen)), d.chooser()],
+      ['confirm', [{ name: '头像.png', size: 9, type: 'image/png', text: 'png bytes', local: true }], null],
+      'one picture',
+    );
+    const many = d.host.chooseFile({ accept: 'any', multiple: true });
+    c.equal(d.chooser(), { accept: 'any', multiple: true }, 'a chooser of several files');
+    d.pick([
+      { name: 'a.txt', type: 'text/plain', text: '甲' },
+      { name: 'b.txt', type: 'text/plain', text: 'bb' },
+    ]);
+    const both = await many;
+    c.equal(
+      [both.role, both.data.map((f) => [f.name, f.size])],
+      [
+        'confirm',
+        [
+          ['a.txt', 3],
+          ['b.txt', 2],
+        ],
+      ],
+      'two files',
+    );
+  },
+  async 'a chooser closed with nothing picked is cancel with no files'(d, c) {
+    const none = d.host.chooseFile({ accept: 'video' });
+    c.equal(d.chooser(), { accept: 'video', multiple: false }, 'a video chooser');
+    d.cancel();
+    c.equal([await none, d.chooser()], [{ role: 'cancel', data: [] }, null], 'cancelled');
+  },
+});
+
+/** The view stack as the page on top sees it, and eyes on what every view shows. */
+export interface ViewStackDriver {
+  /** the page host of the page on top (a page opened by the last step is that page) */
+  page(): Pick<PageHost, 'open' | 'openView' | 'back' | 'extras'>;
+  /** what each open view shows, bottom first */
+  shown(): string[];
+  /** how long a view may take to open or close, ms */
+  patienceMs: number;
+}
+
+/** Waits for the views to show `expected` (opening and closing take their time), then checks them. */
+const showingOf = (d: ViewStackDriver, c: Check) => async (expected: string[], what: string) => {
+  await until(() => JSON.stringify(d.shown()) === JSON.stringify(expected), d.patienceMs);
+  c.equal(d.shown(), expected, what);
+};
+
+export const viewStackContract = defineContract<ViewStackDriver>('host views', {
+  async 'a new view opens on top with its extras; a page opened in it is a step that back returns from; back then closes the view'(
+    d,
+    c,
+  ) {
+    const start = d.shown();
+    const showing = showingOf(d, c);
+    d.page().openView('course/detail', { id: 'detail', extras: { courseId: 7 } });
+    await showing([...start, 'course/detail'], 'a new view');
+    c.equal(d.page().extras(), { courseId: 7 }, 'its extras');
+    d.page().open('course/lesson?n=2');
+    await showing([...start, 'course/lesson?n=2'], 'a page in the same view');
+    c.equal(d.page().extras(), {}, 'the extras of a page opened in the same view');
+    d.page().back();
+    await showing([...start, 'course/detail'], 'back to the page before');
+    c.equal(d.page().extras(), { courseId: 7 }, 'the extras it had');
+    d.page().back();
+    await showing(start, 'the view closed');
+    d.page().back();
+    await new Promise((r) => setTimeout(r, 100));
+    c.equal(d.shown(), start, 'back on the first page of the first view');
+  },
+  async 'a view whose id is open comes to the top as it is; back closes it'(d, c) {
+    const start = d.shown();
+    const showing = showingOf(d, c);
+    d.page().openView('message/list', { id: 'messages', extras: { tab: 1 } });
+    d.page().openView('message/detail', { id: 'detail' });
+    await showing([...start, 'message/list', 'message/detail'], 'two views');
+    d.page().openView('message/other', { id: 'messages', extras: { tab: 2 } });
+    await showing([...start, 'message/detail', 'message/list'], 'the view with the id on top');
+    c.equal(d.page().extras(), { tab: 1 }, 'its extras');
+    d.page().back();
+    await showing([...start, 'message/detail'], 'back closed it');
+    d.page().back();
+    await showing(start, 'back closed the other');
   },
 });

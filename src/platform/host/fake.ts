@@ -99,6 +99,13 @@ export interface PendingChooser {
   cancel(): void;
 }
 
+/** A view of the fake host's stack: its steps, oldest first, the last one shown. */
+export interface FakeView {
+  id: string;
+  /** a step's extras; null for the page under test, whose extras are `currentExtras` */
+  steps: { address: string; extras: Extras | null }[];
+}
+
 /** A page host that records what the page asked of it; dialogs wait for the test to answer. */
 export class FakeHost implements PageHost {
   readonly opened: OpenedPage[] = [];
@@ -107,25 +114,45 @@ export class FakeHost implements PageHost {
   readonly closedDialogs: PendingDialog[] = [];
   /** file choosers the page opened and the test has not answered, oldest first */
   readonly choosers: PendingChooser[] = [];
-  /** picture previews asked for, oldest first (each closes at once) */
+  /** picture previews asked for, oldest first, with the picture each starts on (an empty group shows none) */
   readonly previews: { urls: string[]; start: number; watermark?: string }[] = [];
   /** sub-windows opened (refused addresses open none), oldest first */
   readonly subWindows: FakeSubWindow[] = [];
   backs = 0;
   waiting: string | null = null;
   currentExtras: Extras = {};
+  /**
+   * The views the page's openings and backs left, bottom first, kept as the view stack keeps
+   * them; the page under test is the first step of the first view.
+   */
+  readonly views: FakeView[] = [{ id: 'launch', steps: [{ address: 'launch', extras: null }] }];
+  private viewSeq = 0;
+  private readonly openPreviews: { shown: FakeHost['previews'][number]; close(): void }[] = [];
 
   open(address: string) {
     this.opened.push({ address, how: 'same' });
+    this.views[this.views.length - 1]!.steps.push({ address, extras: {} });
   }
   openView(address: string, options?: OpenViewOptions) {
     this.opened.push({ address, how: 'view', options });
+    const i = options?.id === undefined ? -1 : this.views.findIndex((v) => v.id === options.id);
+    // a view with this id that is open comes to the top as it is
+    if (i >= 0) this.views.push(...this.views.splice(i, 1));
+    else this.views.push({ id: options?.id ?? `view${++this.viewSeq}`, steps: [{ address, extras: options?.extras ?? {} }] });
   }
   back() {
     this.backs++;
+    const top = this.views[this.views.length - 1]!;
+    if (top.steps.length > 1) top.steps.pop();
+    else if (this.views.length > 1) this.views.pop();
   }
   extras() {
-    return this.currentExtras;
+    const top = this.views[this.views.length - 1]!;
+    return top.steps[top.steps.length - 1]!.extras ?? this.currentExtras;
+  }
+  /** what each open view shows, bottom first */
+  addresses(): string[] {
+    return this.views.map((v) => v.steps[v.steps.length - 1]!.address);
   }
   toast({ message, place = 'middle', duration }: ToastOptions) {
     this.toasts.push(duration === undefined ? { text: message, place } : { text: message, place, duration });
@@ -205,8 +232,22 @@ export class FakeHost implements PageHost {
     );
   }
   previewImages({ urls, start = 0, watermark }: PreviewImagesOptions): Promise<OverlayResult> {
-    this.previews.push({ urls: [...urls], start, ...(watermark === undefined ? {} : { watermark }) });
-    return Promise.resolve({ role: CANCEL, data: undefined });
+    const closed = { role: CANCEL, data: undefined };
+    if (!urls.length) return Promise.resolve(closed);
+    const at = Math.min(Math.max(0, Math.floor(start) || 0), urls.length - 1);
+    const shown = { urls: [...urls], start: at, ...(watermark === undefined ? {} : { watermark }) };
+    this.previews.push(shown);
+    return new Promise((resolve) => this.openPreviews.push({ shown, close: () => resolve(closed) }));
+  }
+  /** the preview on screen (the newest still open), null when none is */
+  get previewShown(): FakeHost['previews'][number] | null {
+    return this.openPreviews[this.openPreviews.length - 1]?.shown ?? null;
+  }
+  /** the user closes the preview on screen */
+  closePreview(): void {
+    const p = this.openPreviews.pop();
+    if (!p) throw new Error('no picture preview is open');
+    p.close();
   }
   chooseFile(options: ChooseFileOptions): Promise<ChooseFileResult> {
     return new Promise((resolve) => {

@@ -18,13 +18,14 @@ export class FakeVideoSurface implements VideoSurface {
   duration = NaN;
   destroyed = false;
   private listeners = new Listeners<VideoEvents>();
+  private readonly marker: HTMLVideoElement;
 
   constructor(
     readonly container: HTMLElement,
     readonly options: VideoOptions,
   ) {
     this.poster = options.poster ?? '';
-    const marker = container.ownerDocument.createElement('video');
+    const marker = (this.marker = container.ownerDocument.createElement('video'));
     if (options.className) marker.className = options.className;
     if (options.id) marker.id = options.id;
     container.replaceChildren(marker);
@@ -75,6 +76,8 @@ export class FakeVideoSurface implements VideoSurface {
   destroy() {
     this.destroyed = true;
     this.listeners.clear();
+    // as the browser's player does: the video leaves the page with it
+    this.marker.remove();
   }
 
   // --- driven by the test ---

@@ -1,4 +1,5 @@
 import { http, type Handle } from '../registry';
+import { Listeners } from '../listeners';
 import { settings } from '../settings';
 import { TransportError } from '../http/types';
 import type {
@@ -102,7 +103,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 class BrowserVodClient implements VodUploadClient {
   private readonly opts: Required<VodUploadOptions>;
   private readonly files: Entry[] = [];
-  private readonly listeners = new Map<VodUploadEvent, Set<(d: never) => void>>();
+  private readonly listeners = new Listeners<VodUploadEvents>();
   private running = false;
   private allEndedSent = false;
 
@@ -112,14 +113,11 @@ class BrowserVodClient implements VodUploadClient {
   }
 
   addListener<E extends VodUploadEvent>(event: E, listener: (data: VodUploadEvents[E]) => void): Handle {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener as (d: never) => void);
-    return { remove: () => set.delete(listener as (d: never) => void) };
+    return this.listeners.addListener(event, listener);
   }
 
   private emit<E extends VodUploadEvent>(event: E, data: VodUploadEvents[E]) {
-    for (const l of [...(this.listeners.get(event) ?? [])]) (l as (d: VodUploadEvents[E]) => void)(data);
+    this.listeners.emit(event, data);
   }
 
   addFile({ file, metadata }: { file: VodSource; metadata: string }): VodFileHandle {

@@ -1,4 +1,5 @@
 import type { Handle } from '../registry';
+import { Listeners } from '../listeners';
 import type {
   VodFileHandle,
   VodSource,
@@ -28,7 +29,7 @@ export class FakeVodClient implements VodUploadClient {
   readonly files: FakeVodFile[] = [];
   started = false;
   stopped = false;
-  private readonly listeners = new Map<VodUploadEvent, Set<(d: never) => void>>();
+  private readonly listeners = new Listeners<VodUploadEvents>();
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -37,13 +38,10 @@ export class FakeVodClient implements VodUploadClient {
   ) {}
 
   addListener<E extends VodUploadEvent>(event: E, listener: (data: VodUploadEvents[E]) => void): Handle {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener as (d: never) => void);
-    return { remove: () => set.delete(listener as (d: never) => void) };
+    return this.listeners.addListener(event, listener);
   }
   emit<E extends VodUploadEvent>(event: E, data: VodUploadEvents[E]) {
-    for (const l of [...(this.listeners.get(event) ?? [])]) (l as (d: VodUploadEvents[E]) => void)(data);
+    this.listeners.emit(event, data);
   }
 
   addFile({ file, metadata }: { file: VodSource; metadata: string }): VodFileHandle {

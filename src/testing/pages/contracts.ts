@@ -1,7 +1,18 @@
-import { runContract, type CaseResult } from '../../platform/contract';
+import { runContract, until, type CaseResult } from '../../platform/contract';
 import { cookiesContract, storeContract } from '../../platform/store/contract';
 import { secureContract } from '../../platform/secure/contract';
-import { overlaysContract, type OverlayDriver } from '../../platform/host/contract';
+import {
+  chooserContract,
+  overlaysContract,
+  viewStackContract,
+  type ChooserDriver,
+  type OverlayDriver,
+  type ViewStackDriver,
+} from '../../platform/host/contract';
+import { chooseFileIn } from '../../platform/host/chooseFile';
+import { createViewStack } from '../../platform/host/view-stack';
+import { createBrowserHost } from '../../platform/host/browser';
+import type { FileKind } from '../../platform/host/types';
 import { httpContract, type HttpDriver, type Received } from '../../platform/http/contract';
 import { bridgeContract, type BridgeDriver } from '../../platform/bridge/contract';
 import { vodPlayerContract } from '../../platform/vodPlayer/contract';
@@ -12,6 +23,19 @@ import { overlaysFor } from '../../platform/host/overlays';
 import { browserHttp } from '../../platform/http/browser';
 import { browserBridge } from '../../platform/bridge/browser';
 import { settings } from '../../platform/settings';
+import { vodUploadContract, type VodUploadDriver } from '../../platform/vodUpload/contract';
+import { browserVodUpload } from '../../platform/vodUpload/browser';
+import type { VodUploadCredentials } from '../../platform/vodUpload/types';
+import { videoContract, type VideoDriver } from '../../platform/video/contract';
+import { browserVideo } from '../../platform/video/browser';
+import { shareContract, type ShareDriver } from '../../platform/share/contract';
+import { browserShareKit } from '../../platform/share/browser';
+import type { ShareContent, ShareTarget } from '../../platform/share/types';
+import { speechContract, type SpeechDriver } from '../../platform/speech/contract';
+import { browserSpeech } from '../../platform/speech/browser';
+import type { Utterance } from '../../platform/speech/types';
+import { chartsContract, type ChartsDriver } from '../../platform/charts/contract';
+import { browserCharts } from '../../platform/charts/browser';
 
 /** The browser implementations against their contracts, run inside the probe page. */
 
@@ -37,6 +61,8 @@ function overlayDriver(): OverlayDriver & { stop(): void } {
     return b;
   };
   const field = () => box()?.querySelector<HTMLInputElement>('.app-dialog-input, .app-picker-date') ?? null;
+  const options = (b: HTMLElement) => [...b.querySelectorAll<HTMLElement>('.app-picker-option')];
+  const preview = () => doc.querySelector<HTMLElement>('.app-preview');
   return {
     host: overlaysFor(doc),
     shown() {
@@ -44,12 +70,20 @@ function overlayDriver(): OverlayDriver & { stop(): void } {
       if (!b) return null;
       const picker = b.classList.contains('app-picker');
       const title = b.querySelector(picker ? '.app-picker-title' : '.app-dialog-title')?.textContent || undefined;
+      const lines = b.querySelector('.app-picker-column') ? options(b).map((o) => o.textContent ?? '') : undefined;
+      const selected = options(b).find((o) => o.getAttribute('aria-selected') === 'true');
       return {
         message: picker ? '' : (b.querySelector('.app-dialog-message')?.textContent ?? ''),
         title,
         buttons: [...b.querySelectorAll('button')].map((x) => x.textContent ?? ''),
-        value: shownValue(field()),
+        value: lines ? (selected?.textContent ?? undefined) : shownValue(field()),
+        lines,
       };
+    },
+    select(line) {
+      const o = options(need()).find((x) => x.textContent === line);
+      if (!o) throw new Error(`the picker has no line "${line}"`);
+      o.click();
     },
     type(text) {
       const f = field();
@@ -71,19 +105,87 @@ function overlayDriver(): OverlayDriver & { stop(): void } {
       await new Promise((r) => setTimeout(r, 0));
       return [...seen];
     },
+    preview() {
+      const p = preview();
+      if (!p) return null;
+      const mark = p.querySelector('.app-preview-watermark span')?.textContent ?? undefined;
+      return { picture: p.querySelector('img')?.getAttribute('src') ?? '', watermark: mark };
+    },
+    closePreview() {
+      const close = preview()?.querySelector<HTMLElement>('.app-preview-close');
+      if (!close) throw new Error('no picture preview is open');
+      close.click();
+    },
     stop() {
       watch.disconnect();
-      doc.querySelectorAll('.app-toast, .app-dialog-backdrop').forEach((e) => e.remove());
+      doc.querySelectorAll('.app-toast, .app-dialog-backdrop, .app-preview').forEach((e) => e.remove());
+    },
+  };
+}
+
+/** The sandbox's control endpoint: a view when there is no body, a change when there is. */
+const control = (what: string, body?: unknown) =>
+  fetch(
+    `/__sandbox/${what}`,
+    body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  );
+
+const KINDS: Record<string, FileKind> = { 'image/*': 'image', 'video/*': 'video', '': 'any' };
+
+/** The page's own chooser: the hidden file input it opens, filled as the device would fill it. */
+function chooserDriver(): ChooserDriver {
+  const input = () => document.querySelector<HTMLInputElement>('input.app-file-chooser');
+  const need = () => {
+    const i = input();
+    if (!i) throw new Error('no file chooser is open');
+    return i;
+  };
+  return {
+    host: { chooseFile: (o) => chooseFileIn(document, o) },
+    chooser() {
+      const i = input();
+      return i ? { accept: KINDS[i.accept]!, multiple: i.multiple } : null;
+    },
+    pick(files) {
+      const i = need();
+      const picked = new DataTransfer();
+      for (const f of files) picked.items.add(new File([f.text], f.name, { type: f.type }));
+      i.files = picked.files;
+      i.dispatchEvent(new Event('change'));
+    },
+    cancel: () => void need().dispatchEvent(new Event('cancel')),
+  };
+}
+
+/**
+ * A view stack of the probe's own, as the host document keeps it, whose views hold blank
+ * documents named by the address each shows: what is checked is the stack, not the pages.
+ */
+function viewStackDriver(): ViewStackDriver & { stop(): void } {
+  const box = document.body.appendChild(document.createElement('div'));
+  const blank = (address: string) => `about:blank#${encodeURIComponent(address)}`;
+  const stack = createViewStack(box, { launch: blank('launch'), has: () => true, missing: blank('missing') });
+  // the views' documents reach the stack as their parent's, as in the host document
+  window.__appHost = stack;
+  const top = () => box.querySelector<HTMLIFrameElement>('iframe.app-view[data-top]')!.contentWindow!;
+  const host = () => createBrowserHost(top());
+  return {
+    page: () => ({
+      open: (a) => host().open(blank(a)),
+      openView: (a, o) => host().openView(blank(a), o),
+      back: () => host().back(),
+      extras: () => host().extras(),
+    }),
+    shown: () => stack.addresses().map((a) => decodeURIComponent(a.slice('about:blank#'.length))),
+    patienceMs: 15000,
+    stop() {
+      delete window.__appHost;
+      box.remove();
     },
   };
 }
 
 function httpDriver(): HttpDriver {
-  const control = (what: string, body?: unknown) =>
-    fetch(
-      `/__sandbox/${what}`,
-      body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
-    );
   return {
     http: browserHttp,
     url: (path) => settings().BASE + path,
@@ -123,11 +225,166 @@ function bridgeDriver(): BridgeDriver & { stop(): void } {
     },
     openedExternally: () => opened,
     downloadsStarted: () => downloads,
+    async servedFile() {
+      const url = `${location.origin}/demo/video/lesson-a.webm`;
+      return { url, size: (await (await fetch(url)).blob()).size };
+    },
+    missingFile: () => `${location.origin}/demo/none.bin`,
+    // The browser's back stands in for the device's back key. The entry that keeps a listening
+    // page in place comes with code loaded on the first listener; a user is not that quick, and
+    // a press before it would leave the probe, so the hand waits for it (and fails without it).
+    async pressBack() {
+      const guarded = () => (history.state as { backGuard?: boolean } | null)?.backGuard === true;
+      await until(guarded, 15000);
+      if (!guarded()) throw new Error('no entry of the page keeps the back key from leaving it');
+      history.back();
+    },
+    patienceMs: 15000,
     stop() {
       window.open = open;
       HTMLAnchorElement.prototype.click = click;
       notices().forEach((n) => n.remove());
     },
+  };
+}
+
+declare global {
+  interface Window {
+    /** the browser test's hand on the stand-in video service, which the control endpoint has no word for */
+    __expireVodCredentials?: () => Promise<void>;
+  }
+}
+
+/** The upload client against the sandbox's video service, as the user the browser test logged in. */
+function vodUploadDriver(): VodUploadDriver {
+  return {
+    vod: browserVodUpload,
+    async credentials() {
+      const res = await fetch(`${settings().BASE}/courseManage/init`, { method: 'POST' });
+      const reply = (await res.json()) as { obj?: VodUploadCredentials };
+      if (!reply.obj?.accessKeyId) throw new Error('the main service handed out no credentials: is the probe logged in?');
+      return reply.obj;
+    },
+    async expire() {
+      if (!window.__expireVodCredentials) throw new Error('the browser test gave the probe no hand on the video service');
+      await window.__expireVodCredentials();
+    },
+    dropNext: () => control('fail', { op: 'POST /upload/create', kind: 'transport' }).then(() => undefined),
+    patienceMs: 15000,
+  };
+}
+
+/** Places on the probe page for what a contract draws, taken away after each case. */
+function places() {
+  const made: HTMLElement[] = [];
+  return {
+    place() {
+      const el = document.body.appendChild(document.createElement('div'));
+      el.style.cssText = 'width:375px;height:300px';
+      made.push(el);
+      return el;
+    },
+    stop: () => made.forEach((el) => el.remove()),
+  };
+}
+
+function videoDriver(): VideoDriver & { stop(): void } {
+  const { place, stop } = places();
+  return {
+    video: browserVideo,
+    container: place,
+    clip: '/demo/video/lesson-a.webm',
+    // the element fetches its source by itself
+    arrive: () => undefined,
+    // the user drags the position close to the end and lets it play out
+    runToEnd: (s) => s.seek(Math.max(0, s.duration - 0.3)),
+    patienceMs: 15000,
+    stop,
+  };
+}
+
+/** The chat app's names for each share target. */
+const MENU: Record<ShareTarget, string> = {
+  timeline: 'onMenuShareTimeline',
+  friend: 'onMenuShareAppMessage',
+  qq: 'onMenuShareQQ',
+  qzone: 'onMenuShareQZone',
+};
+
+type MenuEntry = ShareContent & { success(): void; cancel(): void; fail(e: unknown): void };
+
+/** The share kit with the chat app's kit injected into the page, as its web view does. */
+function shareDriver(): ShareDriver & { stop(): void } {
+  let refusal: unknown = null;
+  const menu = new Map<string, MenuEntry>();
+  const wx: Record<string, unknown> = {
+    config: () => undefined,
+    ready: (cb: () => void) => refusal === null && setTimeout(cb, 0),
+    error: (cb: (e: unknown) => void) => refusal !== null && setTimeout(() => cb(refusal), 0),
+  };
+  for (const api of Object.values(MENU)) wx[api] = (entry: MenuEntry) => menu.set(api, entry);
+  (window as unknown as { wx?: unknown }).wx = wx;
+  return {
+    kit: browserShareKit,
+    refuse: (error) => void (refusal = error),
+    offered(target) {
+      const entry = menu.get(MENU[target]);
+      return entry ? { title: entry.title, link: entry.link, imgUrl: entry.imgUrl } : null;
+    },
+    end(target, outcome) {
+      const entry = menu.get(MENU[target]);
+      if (!entry) throw new Error(`nothing is set up for sharing to ${target}`);
+      if (outcome.kind === 'done') entry.success();
+      else if (outcome.kind === 'cancel') entry.cancel();
+      else entry.fail(outcome.error);
+    },
+    stop: () => delete (window as unknown as { wx?: unknown }).wx,
+  };
+}
+
+/** Speech over the page's own synthesis, with what reaches it read on the way in. */
+function speechDriver(): SpeechDriver & { stop(): void } {
+  const synth = window.speechSynthesis;
+  const handed: Utterance[] = [];
+  const speak = synth.speak;
+  synth.speak = function (u: SpeechSynthesisUtterance) {
+    handed.push({ text: u.text, lang: u.lang, rate: u.rate, pitch: u.pitch, volume: u.volume });
+    speak.call(synth, u);
+  };
+  return {
+    speech: browserSpeech,
+    handed: () => handed,
+    patienceMs: 15000,
+    stop() {
+      synth.cancel();
+      synth.speak = speak;
+    },
+  };
+}
+
+function chartsDriver(): ChartsDriver & { stop(): void } {
+  const { place, stop } = places();
+  const texts = (el: HTMLElement, selector: string) => [...el.querySelectorAll(selector)].map((t) => t.textContent ?? '');
+  return {
+    charts: browserCharts,
+    element: place,
+    legend: (el) => texts(el, '.chart-legend text'),
+    nodes: (el) => texts(el, '.graph-node text'),
+    tapNode(el, label) {
+      const node = [...el.querySelectorAll('.graph-node')].find((g) => g.textContent === label);
+      if (!node) throw new Error(`the graph shows no node ${label}`);
+      const b = node.getBoundingClientRect();
+      const at = {
+        clientX: b.left + b.width / 2,
+        clientY: b.top + b.height / 2,
+        pointerId: 1,
+        pointerType: 'mouse',
+        bubbles: true,
+      };
+      node.firstElementChild!.dispatchEvent(new PointerEvent('pointerdown', at));
+      node.firstElementChild!.dispatchEvent(new PointerEvent('pointerup', at));
+    },
+    stop,
   };
 }
 
@@ -153,8 +410,15 @@ const runners: Record<string, () => Promise<CaseResult[]>> = {
     }),
   secure: () => runContract(secureContract, () => browserProtectedStore),
   overlays: () => runContract(overlaysContract, overlayDriver, stop),
+  chooser: () => runContract(chooserContract, chooserDriver),
+  views: () => runContract(viewStackContract, viewStackDriver, stop),
   http: () => runContract(httpContract, httpDriver),
   bridge: () => runContract(bridgeContract, bridgeDriver, stop),
+  vodUpload: () => runContract(vodUploadContract, vodUploadDriver),
+  video: () => runContract(videoContract, videoDriver, stop),
+  share: () => runContract(shareContract, shareDriver, stop),
+  speech: () => runContract(speechContract, speechDriver, stop),
+  charts: () => runContract(chartsContract, chartsDriver, stop),
   vodPlayer: async () => {
     const kit = await vodPlayer();
     return runContract(vodPlayerContract, () => ({
