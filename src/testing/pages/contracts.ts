@@ -428,8 +428,6 @@ const runners: Record<string, () => Promise<CaseResult[]>> = {
   },
 };
 
-export const CONTRACTS = Object.keys(runners);
-
 export function runBrowserContract(name: string): Promise<CaseResult[]> {
   const run = runners[name];
   return run ? run() : Promise.resolve([{ name, error: `no contract "${name}"` }]);

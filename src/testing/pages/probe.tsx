@@ -4,7 +4,6 @@ import { loadSanitizer, Markup } from '../../common/Markup';
 import { BusyMask } from '../../common/BusyMask';
 import { servicePost, serviceGet } from '../../common/service';
 import { ajax } from '../../common/ajax';
-import { CONTRACTS, runBrowserContract } from './contracts';
 
 declare global {
   interface Window {
@@ -27,8 +26,9 @@ export default function Probe() {
     servicePost,
     serviceGet,
     ajax,
-    contracts: CONTRACTS,
-    contract: runBrowserContract,
+    // the drivers carry every capability's browser implementation: fetched when a contract runs,
+    // so the probe stays a page of the common layer in what it loads
+    contract: (name: string) => import('./contracts').then((m) => m.runBrowserContract(name)),
   };
   return (
     <div>
