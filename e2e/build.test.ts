@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { LEARNING_SITE } from '../sandbox/routes/refrigerator/learningSite';
 
 // What each page document loads at its start, read from the build the browser tests run on: the
 // build's list of script files, the modules in each and what each imports.
@@ -76,5 +77,25 @@ describe('what a page loads', () => {
       const files = new Set(urls.filter((u) => /\.svg(#|$)/.test(u)).map((u) => u.split('#')[0]));
       expect(files.size, doc).toBeLessThanOrEqual(2);
     }
+  });
+});
+
+describe('the learning site secret', () => {
+  const files = (dir = ''): string[] =>
+    readdirSync(join(dist, dir), { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+    );
+
+  it('is in no built file, its settings are loaded by its one page alone, and they sign at the service', () => {
+    const all = files();
+    expect(all.filter((f) => readFileSync(join(dist, f)).includes(LEARNING_SITE.appSecret))).toEqual([]);
+    expect(readFileSync(join(dist, 'settings.js'), 'utf8')).not.toMatch(/learningSite|appSecret/);
+    const loading = all.filter((f) => f.endsWith('.html') && readFileSync(join(dist, f), 'utf8').includes('/learning-site.js'));
+    expect(loading).toEqual(['refrigerator/shitingWoeld.html']);
+    const win: { APP_SETTINGS?: { learningSite?: Record<string, string> } } = {};
+    new Function('window', 'location', readFileSync(join(dist, 'learning-site.js'), 'utf8'))(win, {
+      origin: 'https://x.example',
+    });
+    expect(win.APP_SETTINGS!.learningSite).toMatchObject({ signUrl: 'https://x.example/qel/learningSite/signOn', appSecret: '' });
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { logInTrainee, openBrowser, topView, viewAddresses, viewShowing, type App } from './harness';
 import { everythingStored, requestsCarrying } from './secrets';
-import { defaultSettings } from '../src/platform/defaults';
+import { LEARNING_SITE } from '../sandbox/routes/refrigerator/learningSite';
 
 let app: App;
 beforeAll(async () => {
@@ -115,10 +115,10 @@ describe('knowledge and news against the sandbox', () => {
     expect(reports()[0]!.fields).toEqual({ reached: '', origin: 'null', referrer: '' });
     expect(reports()[0]!.headers.cookie ?? '').not.toMatch(/\S/);
 
-    // the learning site, signed on as the logged-in user
+    // the learning site, signed on by the service as the logged-in user
     await app.page.evaluate(() => {
-      // the account as the login screen keeps it, and the nickname and phone at the outside site
-      localStorage.setItem('userName', 'KV000001');
+      // an account edited in the store changes nothing; the nickname and phone are the site's to show
+      localStorage.setItem('userName', 'KV000002');
       localStorage.setItem('userNameQxt', '林&夏');
       localStorage.setItem('userPhoneQxt', '13800000001');
       window.__appHost!.openView(window, 'refrigerator/shitingWoeld', { id: 'learn' });
@@ -140,7 +140,7 @@ describe('knowledge and news against the sandbox', () => {
     expect(await site.locator('#nickname').textContent()).toBe('林&夏');
 
     // the secret went into no request, no log line and nothing kept
-    const secret = defaultSettings('').learningSite.appSecret;
+    const secret = LEARNING_SITE.appSecret;
     expect(requestsCarrying(app.sb, secret, [])).toEqual([]);
     expect(await everythingStored(app.page)).not.toContain(secret);
     expect(JSON.stringify(app.sb.log)).not.toContain(secret);

@@ -201,8 +201,8 @@ export function byteRange(header: string | undefined, size: number): { start: nu
   }
   const start = Number(m[1]);
   const end = m[2] ? Number(m[2]) : size - 1;
-  if (m[2] && end < start) return null;
-  if (start >= size) return 'unsatisfiable';
+  // a last byte before the first names no byte at all: as unsatisfiable as one past the end
+  if ((m[2] && end < start) || start >= size) return 'unsatisfiable';
   return { start, end: Math.min(end, size - 1) };
 }
 
@@ -330,7 +330,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       rawBody: raw,
       headers: req.headers,
       cookies: parseCookies(req.headers.cookie),
-      origin: url.origin,
+      origin: ownOrigin(req.headers.host),
     };
     const op = `${method} ${path}`;
     const headers: Record<string, string> = {};
@@ -475,6 +475,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   function ownHost(host: string | undefined): boolean {
     const port = (server.address() as AddressInfo).port;
     return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+  }
+
+  /**
+   * The origin the routes build their addresses on (the update package's, the news articles', ...):
+   * the loopback name the request came by, never a name the Host header merely claims, so a
+   * rebinding name gets no address of its own handed out.
+   */
+  function ownOrigin(host: string | undefined): string {
+    return ownHost(host) ? `http://${host}` : `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, url: URL) {

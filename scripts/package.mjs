@@ -21,7 +21,7 @@ import { zipSync } from 'fflate';
 export const PACKAGE_INDEX = 'app-package.json';
 export const PACKAGE_SIGNATURE = 'app-package.sig';
 /** the deployment's settings and the resource worker never travel in a package */
-export const RUNTIME_FILES = ['settings.js', 'sw.js'];
+export const RUNTIME_FILES = ['settings.js', 'learning-site.js', 'sw.js'];
 
 const root = resolve(import.meta.dirname, '..');
 

@@ -55,6 +55,17 @@ export const ROOTS: Record<Exclude<Service, 'site'>, string> = {
   learn: '/learn',
 };
 
+/**
+ * The sandbox's other loopback name on its port: a second origin on the same process, where what
+ * stands in for an outside site (the learning site, the probe page) is reached. Its pages get none
+ * of the app origin's cookies, and the link viewer shows them as the outside pages they stand for.
+ */
+export function outsideOrigin(own: string): string {
+  const u = new URL(own);
+  u.hostname = u.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return u.origin;
+}
+
 /** A notice meant for a person trying the app (an SMS code "sent"). */
 export interface Notice {
   to: string;

@@ -29,6 +29,11 @@ describe('sanitize', () => {
     expect(out).toContain('href="https://a.test/"');
   });
 
+  it('loads every picture without a referrer, whatever policy the markup asked for', () => {
+    const out = sanitize('<br><p><img src="https://pixel.example/t.gif" referrerpolicy="unsafe-url"><img src="/a.png"></p>');
+    expect(out.match(/referrerpolicy="[^"]*"/g)).toEqual(['referrerpolicy="no-referrer"', 'referrerpolicy="no-referrer"']);
+  });
+
   it('rewrites addresses after parsing and still refuses unsafe results', () => {
     const out = sanitize('<br><img src="/fileinfo/img?uuid=x"><a href="/fileinfo/a">a</a>', {
       resolveUrl: (v, attr) => (attr === 'href' ? 'javascript:alert(1)' : 'https://svc.test/qel' + v),

@@ -164,6 +164,8 @@ export function sanitizeToFragment(html: string, opts: SanitizeOptions = {}): Do
   }) as DocumentFragment;
   enforceAllowlist(frag);
   cleanUrls(frag, opts);
+  // a picture from elsewhere learns nothing of where it is shown: a tracking pixel sees no address of ours
+  frag.querySelectorAll('img').forEach((img) => img.setAttribute('referrerpolicy', 'no-referrer'));
   return frag;
 }
 

@@ -14,14 +14,14 @@ export function nationalSitesTopic(): string {
 }
 
 /**
- * The outside learning site and the hosts the paid-certificate page shows. They have no fallback
- * in the pages' code, so that no page carries the learning site's secret: without `settings.js`
- * there is no site and no host.
+ * The outside learning site (from `learning-site.js`, which only its page loads) and the hosts the
+ * paid-certificate page shows. They have no fallback in the pages' code, so that no page carries
+ * the learning site's settings: without their file there is no site and no host.
  */
 export function outsideSiteSettings(): Pick<OnePageSettings, 'learningSite' | 'outsideHosts'> {
   const g = given();
   return {
-    learningSite: { root: '', appId: '', corpId: '', appSecret: '', ...(g.learningSite ?? {}) },
+    learningSite: { signUrl: '', root: '', appId: '', corpId: '', appSecret: '', ...(g.learningSite ?? {}) },
     outsideHosts: g.outsideHosts ?? [],
   };
 }

@@ -9,17 +9,28 @@ export interface GatewaySettings {
   vbase: string;
 }
 
+/**
+ * The outside learning site. With `signUrl`, the deployment's own service signs the link for the
+ * logged-in user and the page holds no secret; without it, the page signs the link itself with
+ * `root`, `appId`, `corpId` and the app's shared secret (32 lower case hex digits), which then
+ * reaches every user who opens that page.
+ */
+export interface LearningSiteSettings {
+  /** where the service answers the signed sign-on address of the session's user (empty: the page signs) */
+  signUrl: string;
+  root: string;
+  appId: string;
+  corpId: string;
+  appSecret: string;
+}
+
 export interface AppSettings {
   BASE: string;
   ajaxdata: GatewaySettings;
   ssoRoot: string;
   vod: { endpoint: string; region: string; accountId: string };
-  /**
-   * The outside learning site entered through a signed link: its root (scheme and host, no
-   * trailing slash), the client's app id, the corporate id and the app's shared secret (32 lower
-   * case hex digits), which only goes into the signed text and is never sent, shown or kept.
-   */
-  learningSite: { root: string; appId: string; corpId: string; appSecret: string };
+  /** The outside learning site entered through a signed link (see `LearningSiteSettings`). */
+  learningSite: LearningSiteSettings;
   /** hosts whose pages the paid-certificate page may show (empty: none) */
   outsideHosts: string[];
   topics: { first: string; second: string };

@@ -1,7 +1,7 @@
 import { serviceGet, servicePost, serviceWrite } from '../common/service';
 import { settings } from '../platform/settings';
 import { ajax, ajaxdata } from '../common/ajax';
-import type { FileRef, LoginReply, ServiceReply, UserInfo } from '../common/types';
+import type { FileRef, LoginReply, ServiceReply } from '../common/types';
 
 // ---- login, session and registration ----------------------------------------------------------
 
@@ -26,7 +26,8 @@ export async function loginApp(fields: LoginFields): Promise<LoginReply | null> 
 /** The session check: 2 logged in, 1 not (a bare number, sometimes as text). */
 export const sesCheck = () => serviceGet<number | string>('/ses/check', undefined, { uncached: true });
 
-export const getUserInfoApp = () => servicePost<ServiceReply<unknown, UserInfo>>('/home/getUserInfoApp');
+// the session's user record: the shell's session and home read it, and so does the learning site's sign-on
+export { getUserInfoApp } from '../common/user';
 
 /** The picture code image (a GET used as an image source); `t` asks for a fresh one. */
 export const pictureCodeUrl = (t?: number, at: ServiceRoot = {}) =>

@@ -114,6 +114,31 @@ describe('the examiners and my certificates', () => {
     expect((await lin.post('/offlineExam/viewForApp', { uuid: 'ct-exam-10' })).obj.examScore).toBe(95.5);
   });
 
+  it('an examiner is the candidate of no exam he marks, and may never record his own result', async () => {
+    const zhou = await session('KV000002');
+    const candidates = async (path: string, uuid: string) =>
+      (await zhou.post(path, { pageNum: '1', pageSize: '10', uuid, keyWord: '' })).obj.list.map((c: any) => c.userCode);
+    expect(await candidates('/offlineExam/viewUsersForAppM', 'ct-exam-08')).not.toContain('KV000002');
+    expect(await candidates('/offlineOperate/viewUsersForAppM', 'ct-op-08')).not.toContain('KV000002');
+    expect((await zhou.post('/offlineExam/updateSignCertificateUsers', { uuid: 'sign-ct-exam-08-u2', score: '100' })).f).toBe(
+      false,
+    );
+    // signed up as anyone else: his sign-up is listed, but his own marks are refused
+    expect((await zhou.post('/offlineExam/signExamForApp', { uuid: 'ct-exam-08' })).f).toBe(true);
+    expect((await zhou.post('/offlineOperate/signOperateForApp', { operateId: 'ct-op-08' })).f).toBe(true);
+    expect(await candidates('/offlineExam/viewUsersForAppM', 'ct-exam-08')).toContain('KV000002');
+    const refused = [
+      ['/offlineExam/updateSignCertificateUsers', { uuid: 'sign-ct-exam-08-u2', score: '100' }],
+      ['/operateFileAndVideo/uploadOperateVideo', { uuid: 'sign-ct-op-08-u2', videoId: 'vod-practical-2' }],
+      ['/offlineOperate/checkForAppM', { uuid: 'sign-ct-op-08-u2', flag: '1', operateId: 'ct-op-08' }],
+    ] as const;
+    for (const [path, fields] of refused)
+      expect(await zhou.post(path, fields), path).toMatchObject({ f: false, msg: '不能评定自己的成绩' });
+    expect((await zhou.post('/offlineExam/viewForApp', { uuid: 'ct-exam-08' })).obj.examScore).toBeUndefined();
+    expect((await zhou.post('/offlineOperate/viewForApp', { uuid: 'ct-op-08' })).obj).toMatchObject({ isPass: 0 });
+    expect((await zhou.post('/offlineOperate/viewForApp', { uuid: 'ct-op-08' })).obj.videoId).toBeUndefined();
+  });
+
   it("a review counts only for a candidate of that practical, and shows on the trainee's list", async () => {
     const lin = await session();
     const zhou = await session('KV000002');
@@ -173,7 +198,11 @@ describe('the examiners and my certificates', () => {
     const lin = await session();
     const sites = await lin.get('/specialTopic/globleDetail?uuid=d95a3c63-5e6b-4f54-b0d9-494c319fc24c&keyWord=');
     expect(sites.m.searchList.map((s: any) => s.content)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^javascript:/), expect.stringMatching(/\/qel\/linkProbe\/page$/)]),
+      expect.arrayContaining([
+        expect.stringMatching(/^javascript:/),
+        `${sb.url}/qel/linkProbe/page`,
+        `${sb.url.replace('127.0.0.1', 'localhost')}/qel/linkProbe/page`,
+      ]),
     );
     expect((await lin.get('/specialTopic/globleDetail?uuid=other&keyWord=')).m.searchList).toEqual([]);
     const client = await loginAs('KV000001', sb);

@@ -1,7 +1,7 @@
 // Serves src/certificate/ (trainings, offline exams and practicals, personal certificates, the examiners' pages).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { containsLiteral, defineRoutes, fail, mainPage, ok, pageOf, Raw, type HandlerContext } from '../../core';
+import { containsLiteral, defineRoutes, fail, mainPage, ok, outsideOrigin, pageOf, Raw, type HandlerContext } from '../../core';
 import { users } from '../../data/users';
 import { files, sniffType } from '../../data/files';
 import { isExaminer } from '../../data/profiles';
@@ -21,7 +21,8 @@ import { vodService } from '../../data/videos';
  * candidates, the users signed up for them; a score, a linked video or a review changes what the
  * candidate's own pages show. Every user keeps personal certificates (林夏 starts with ten), added
  * under the national certificate types; the national websites topic lists a few sites, a
- * `javascript:` row and a probe page of our own origin that reports what it could reach.
+ * `javascript:` row and a probe page that reports what it could reach, once as an outside site and
+ * once on our own origin (which the link viewer refuses).
  */
 import {
   CLIPS,
@@ -56,11 +57,16 @@ function examsOf(userId: string) {
   const s = certificates();
   let m = s.signedExams.get(userId);
   if (!m) {
-    m = new Map([
-      ['ct-exam-08', {}],
-      ['ct-exam-09', { examScore: 0 }],
-      ['ct-exam-10', { examScore: 88 }],
-    ]);
+    // an examiner marks every exam, so he starts as the candidate of none
+    m = new Map(
+      isExaminer(userId)
+        ? []
+        : [
+            ['ct-exam-08', {}],
+            ['ct-exam-09', { examScore: 0 }],
+            ['ct-exam-10', { examScore: 88 }],
+          ],
+    );
     s.signedExams.set(userId, m);
   }
   return m;
@@ -70,12 +76,16 @@ function practicalsOf(userId: string) {
   const s = certificates();
   let m = s.signedPracticals.get(userId);
   if (!m) {
-    m = new Map<string, PracticalResult>([
-      ['ct-op-07', { isPass: 1, videoId: 'vod-practical-1' }],
-      ['ct-op-08', { isPass: 0 }],
-      ['ct-op-09', { isPass: -1 }],
-      ['ct-op-10', {}],
-    ]);
+    m = new Map<string, PracticalResult>(
+      isExaminer(userId)
+        ? []
+        : [
+            ['ct-op-07', { isPass: 1, videoId: 'vod-practical-1' }],
+            ['ct-op-08', { isPass: 0 }],
+            ['ct-op-09', { isPass: -1 }],
+            ['ct-op-10', {}],
+          ],
+    );
     s.signedPracticals.set(userId, m);
   }
   return m;
@@ -104,6 +114,12 @@ function personalOf(userId: string) {
   }
   return list;
 }
+
+/**
+ * What an examiner may not record: a result of his own sign-up (an examiner may still sign up for
+ * an exam as anyone else, and then another examiner marks it).
+ */
+const OWN_RESULT = '不能评定自己的成绩';
 
 /** A candidate's id: the sign-up of one user for one exam or practical. */
 const candidateId = (step: string, userId: string) => `sign-${step}-${userId}`;
@@ -193,6 +209,7 @@ const PROBE_SCRIPT = `(function () {
   attempt('sessionStorage', function () { return window.sessionStorage.length >= 0; });
   attempt('cookie', function () { document.cookie = 'probe=1'; return document.cookie.length > 0; });
   attempt('indexedDB', function () { return window.indexedDB.open('probe') && true; });
+  attempt('popup', function () { var w = window.open('about:blank'); if (w) w.close(); return w; });
   var text = reached.length ? 'reached: ' + reached.join(',') : 'reached nothing';
   document.getElementById('probe').textContent = text;
   fetch('/qel/linkProbe/report', {
@@ -333,12 +350,14 @@ export default defineRoutes((r) => {
     const searchList = [
       { name: '国家职业资格证书查询', content: 'https://zscx.osta.example/' },
       { name: '特种作业操作证查询', content: 'https://cx.mem.example/' },
+      // the probe page as an outside site (the sandbox's other loopback name) and on our own origin
+      { name: '站外安全自检页', content: `${outsideOrigin(ctx.req.origin)}/qel/linkProbe/page` },
       { name: '本站安全自检页', content: `${ctx.req.origin}/qel/linkProbe/page` },
       { name: '证书验证（旧版）', content: 'javascript:parent.__appHost&&parent.__appHost.back()' },
     ];
     return ok(undefined, { m: { searchList } });
   });
-  // a page of our own origin that tries what a shown page must never reach, and says what it got
+  // a page that tries what a shown page must never reach, and says what it got
   r.main(
     'GET',
     '/linkProbe/page',
@@ -378,6 +397,7 @@ export default defineRoutes((r) => {
     if (refused) return refused;
     const c = signUpOf(ctx.req.fields.uuid ?? '', certificates().exams, examsOf);
     if (!c) return fail('考生不存在');
+    if (c.user.id === ctx.userId) return fail(OWN_RESULT);
     const text = (ctx.req.fields.score ?? '').trim();
     const score = Number(text);
     if (!/^\d+(\.\d+)?$/.test(text) || score > 100) return fail('成绩应为0到100之间的数字');
@@ -430,6 +450,7 @@ export default defineRoutes((r) => {
     if (refused) return refused;
     const c = signUpOf(ctx.req.fields.uuid ?? '', certificates().practicals, practicalsOf);
     if (!c) return fail('考生不存在');
+    if (c.user.id === ctx.userId) return fail(OWN_RESULT);
     const videoId = ctx.req.fields.videoId ?? '';
     if (!CLIPS[videoId] && !vodService().videos.has(videoId)) return fail('视频不存在');
     c.result.videoId = videoId;
@@ -443,6 +464,7 @@ export default defineRoutes((r) => {
     const { uuid = '', flag, operateId = '' } = ctx.req.fields;
     const c = signUpOf(uuid, certificates().practicals, practicalsOf, operateId);
     if (!c) return fail('该考生不属于本次实操');
+    if (c.user.id === ctx.userId) return fail(OWN_RESULT);
     if (flag !== '0' && flag !== '1') return fail('审核结果无效');
     c.result.isPass = flag === '1' ? 1 : -1;
     return ok();

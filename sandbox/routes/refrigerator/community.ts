@@ -140,8 +140,12 @@ export default defineRoutes((r) => {
     return { f: true, msg: String(n) };
   });
 
+  // a watch record is the caller's: the fields of the record are taken by name, the user never from the body
   r.gateway('POST', '/tarnoact/vtest/tnHdLessonFileProcess/insertOrUpdate', (ctx) => {
-    posts().watches.push({ userId: ctx.userId, ...body(ctx) });
+    const b = body(ctx);
+    const record: Record<string, unknown> = {};
+    for (const k of ['id', 'lessonId', 'fileId', 'watchTime', 'source']) if (k in b) record[k] = b[k];
+    posts().watches.push({ ...record, userId: ctx.userId });
     return done;
   });
 
@@ -178,7 +182,8 @@ export default defineRoutes((r) => {
       title,
       content,
       type,
-      status: Number(b.status) || 1,
+      // a new post is published; no body decides its state
+      status: 1,
       userId: ctx.userId!,
       createdDate: dateText(Date.now()),
       views: 0,

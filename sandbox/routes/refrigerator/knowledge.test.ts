@@ -2,8 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../server';
 import { loginAs, visitor, type SandboxClient } from '../../testing';
 import { SPECIAL_TOPIC } from './knowledge';
-import { expectedSign } from './learningSite';
-import { defaultSettings } from '../../../src/platform/defaults';
+import { expectedSign, LEARNING_SITE } from './learningSite';
 import { signOnLink } from '../../../src/refrigerator/outsideSites/signOn';
 
 let sb: Sandbox;
@@ -77,8 +76,10 @@ describe('the news', () => {
     const all = await u.main('/logistics/industryNews', { pageNum: '1', date: '' });
     expect(all.obj.pages).toBeGreaterThan(1);
     const item = all.obj.list[0];
-    expect(item.msgUrl).toBe(`${sb.url}/qel/linkProbe/page`);
-    expect(all.obj.list[1].msgUrl).toBe(`${sb.url}/qel/news/article?id=a1`);
+    // the articles stand for outside pages: they are served on the other loopback name
+    const outside = sb.url.replace('127.0.0.1', 'localhost');
+    expect(item.msgUrl).toBe(`${outside}/qel/linkProbe/page`);
+    expect(all.obj.list[1].msgUrl).toBe(`${outside}/qel/news/article?id=a1`);
     const day = item.msgTime.slice(0, 10);
     const ofDay = await u.main('/logistics/industryNews', { pageNum: '1', date: day });
     expect(ofDay.obj.list.every((n: { msgTime: string }) => n.msgTime.startsWith(day))).toBe(true);
@@ -119,7 +120,8 @@ describe('the news', () => {
 });
 
 describe('the learning site', () => {
-  const site = () => ({ ...defaultSettings(sb.url).learningSite });
+  // a deployment that signs in the page: the site's secret in the page's settings
+  const site = () => ({ root: `${sb.url}/learn`, ...LEARNING_SITE });
   const open = async (link: string) => {
     const res = await fetch(link);
     return { status: res.status, text: await res.text() };
@@ -144,5 +146,19 @@ describe('the learning site', () => {
     expect((await open(none)).status).toBe(403);
     // the phone is no part of the signature
     expect((await open(link.replace('phone=138', 'phone=139'))).text).toContain('已登录');
+  });
+
+  it("signs at the service for the session's own account, the nickname and phone as the page names them", async () => {
+    const zhou = await loginAs('KV000002', sb);
+    const reply = await zhou.main('/learningSite/signOn', { nickname: '周&岩', phone: '13800000002', openId: 'KV000001' });
+    const link = new URL(reply.obj);
+    expect(link.origin).toBe(sb.url.replace('127.0.0.1', 'localhost'));
+    expect([...link.searchParams.keys()]).toEqual(['appId', 'authCorpId', 'openId', 'nickname', 'sign', 'phone']);
+    expect(link.searchParams.get('openId')).toBe('KV000002');
+    expect(reply.obj).not.toContain(LEARNING_SITE.appSecret);
+    const page = await open(reply.obj);
+    expect(page.text).toContain('已登录');
+    expect(page.text).toContain('周&amp;岩');
+    expect((await visitor(sb).call('main', '/learningSite/signOn', { nickname: 'x' })).body?.f).not.toBe(true);
   });
 });

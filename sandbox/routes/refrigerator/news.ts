@@ -1,10 +1,11 @@
 // Serves src/refrigerator/news/ (industry news, topic groups, the link viewer's articles).
-import { containsLiteral, defineRoutes, fail, ok, Raw, slice, CLAMP, mainPage, pageOf } from '../../core';
+import { containsLiteral, defineRoutes, fail, ok, outsideOrigin, Raw, slice, CLAMP, mainPage, pageOf } from '../../core';
 
 /**
  * The information centre: industry news by day (some days have none), the fixed news tiles'
  * news, the topic groups with their special topics and links, and the article pages themselves,
- * served on our own origin. The first article is the probe page of the link viewer (see the
+ * served on the sandbox's other loopback name, as the outside pages they stand for (the viewer
+ * refuses our own origin). The first article is the probe page of the link viewer (see the
  * certificate routes): it reports what of the app it reaches from the viewer's frame.
  */
 
@@ -83,7 +84,7 @@ function buildLinks(): Link[] {
   const links: Link[] = [];
   for (const t of TOPICS)
     for (let i = 1; i <= 12; i++)
-      links.push({ topic: t.uuid, name: `${t.name}·第${i}篇`, content: `@origin/qel/news/article?id=${t.uuid}-${i}` });
+      links.push({ topic: t.uuid, name: `${t.name}·第${i}篇`, content: `@outside/qel/news/article?id=${t.uuid}-${i}` });
   // a link the client must never follow
   links.splice(1, 0, { topic: 'tp-picked', name: '可疑链接', content: 'javascript:alert(document.cookie)' });
   return links;
@@ -91,12 +92,12 @@ function buildLinks(): Link[] {
 
 const state = slice('news', () => ({ news: buildNews(), links: buildLinks() }));
 
-const at = (origin: string, url: string) => url.replace('@origin', origin);
+const at = (origin: string, url: string) => url.replace('@origin', origin).replace('@outside', outsideOrigin(origin));
 
 function newsItem(a: Article, origin: string) {
   return {
-    // the probe is the page of our own origin that tells what it reached from the viewer
-    msgUrl: a.id === PROBE_ARTICLE ? `${origin}/qel/linkProbe/page` : `${origin}/qel/news/article?id=${a.id}`,
+    // the probe is the outside page that tells what it reached from the viewer
+    msgUrl: at(origin, a.id === PROBE_ARTICLE ? '@outside/qel/linkProbe/page' : `@outside/qel/news/article?id=${a.id}`),
     imgUrl: at(origin, a.imgUrl),
     msgTitle: a.title,
     msgSource: a.source,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { startSandbox, type Sandbox } from '../../server';
 import { loginAs } from '../../testing';
 import { packFiles } from '../../../scripts/package.mjs';
@@ -67,6 +68,36 @@ describe('update service', () => {
     expect(file.status).toBe(200);
     expect((await file.arrayBuffer()).byteLength).toBe(reply.obj.size);
     expect((await newest('H5KUT3D8R')).obj.versionCode).toBe('9.9');
+  });
+
+  it('builds the package address on its own origin, whatever Host the request names', async () => {
+    await upload(await login(), wgt('9.24'));
+    const port = Number(new URL(sb.url).port);
+    const asked = (host: string) =>
+      new Promise<{ obj: { fileId: string } }>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/qel/fileinfo/findUpdatePackage',
+            headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c) => (text += c));
+            res.on('end', () => resolve(JSON.parse(text)));
+          },
+        );
+        req.on('error', reject);
+        req.end('appCode=H5KUT3D8P');
+      });
+    for (const host of ['evil.example', `evil.example:${port}`, '127.0.0.1:1'])
+      expect((await asked(host)).obj.fileId, host).toMatch(
+        new RegExp(`^http://127\\.0\\.0\\.1:${port}/qel/fileinfo/download\\?`),
+      );
+    // its own loopback names keep the name the request came by
+    expect((await asked(`localhost:${port}`)).obj.fileId.startsWith(`http://localhost:${port}/qel/`)).toBe(true);
   });
 
   it.each([

@@ -31,11 +31,31 @@ describe('the link viewer', () => {
     ['data:', 'data:text/html,<script>alert(1)</script>'],
     ['file:', 'file:///etc/passwd'],
     ['nothing', undefined],
+    // loaded in the frame, an address of ours would go out with the user's cookies
+    ['our own origin', 'OWN/qel/linkProbe/page'],
+    ['a page of the app', '/refrigerator/postDetail.html?id=1'],
+    ['the main service', 'https://svc.example/qel/user/logout'],
+    ['the main service, in odd case and with blanks', '  HTTPS://SVC.example:443/qel/x'],
+    ['the gateway', 'https://gw.example/api/tarnoact/vtest/x'],
   ])('loads nothing for %s and says "链接地址无效"', async (_, hrefs) => {
-    const w = await renderPage(CountryOnline, { extras: { hrefs, titles: '恶意' } });
-    expect(w.host.subWindows).toEqual([]);
-    expect(w.ui.toasts()).toEqual(['链接地址无效']);
-    expect(header()).toBe('恶意');
+    window.APP_SETTINGS = { BASE: 'https://svc.example/qel', ajaxdata: { baseUrl: 'https://gw.example/api' } as never };
+    try {
+      const w = await renderPage(CountryOnline, { extras: { hrefs: hrefs?.replace('OWN', location.origin), titles: '恶意' } });
+      expect(w.host.subWindows).toEqual([]);
+      expect(w.ui.toasts()).toEqual(['链接地址无效']);
+      expect(header()).toBe('恶意');
+    } finally {
+      delete window.APP_SETTINGS;
+    }
+  });
+
+  it('opens nothing while its address is still coming', async () => {
+    const w = preparePage();
+    await act(async () => {
+      render(<LinkViewer pendingTitle="视听世界" href={null} title="视听世界" />);
+    });
+    await settle();
+    expect([w.host.subWindows, w.ui.toasts()]).toEqual([[], []]);
   });
 
   it('closes its sub-window with the page, and takes an address and title given to it', async () => {
@@ -64,7 +84,7 @@ describe('the browser sub-window', () => {
     expect(f.getAttribute('src')).toBe('https://site.example/page');
     const rights = f.getAttribute('sandbox')!.split(/\s+/);
     expect(rights).toContain('allow-scripts');
-    expect(rights.filter((r) => /same-origin|top-navigation|escape/.test(r))).toEqual([]);
+    expect(rights.filter((r) => /same-origin|top-navigation|escape|popups/.test(r))).toEqual([]);
     expect(f.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(f.style.top).toBe('44px');
     expect(f.style.bottom).toBe('0px');

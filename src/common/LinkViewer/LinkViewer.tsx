@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { bridge, host } from '../../platform/registry';
-import { isWebLink } from '../../platform/bridge/types';
+import { linkTarget } from '../links';
 import { toast } from '../toast';
 import { PageHeader } from '../ui/PageHeader';
 import './link-viewer.css';
@@ -14,8 +14,8 @@ export const INVALID_LINK = '链接地址无效';
 export interface LinkViewerProps {
   /** what the header reads until the view is ready */
   pendingTitle: string;
-  /** the address shown; the view's extra `hrefs` unless given */
-  href?: string;
+  /** the address shown; the view's extra `hrefs` unless given; null: still coming, nothing opens yet */
+  href?: string | null;
   /** the header once the view is ready; the view's extra `titles` unless given */
   title?: string;
   /** the page's own class of the header */
@@ -23,15 +23,26 @@ export interface LinkViewerProps {
 }
 
 /**
+ * The address the viewer may show: an outside http(s) page. Our own origin, the main service and
+ * the gateway are refused like `javascript:`: loaded in the frame, their addresses would go out
+ * with the user's cookies, so a reply's link could drive any GET route as the user.
+ */
+export function outsideAddress(url: string): string | null {
+  const target = linkTarget(url);
+  return target.kind === 'outside' ? target.url : null;
+}
+
+/**
  * One outside page under the header, in a sub-window of the page host from 44 px below the top to
- * the bottom. The sub-window runs with none of the app's powers; an address that is no http(s)
- * address loads nothing and says so. The back arrow closes the page and the sub-window with it.
+ * the bottom. The sub-window runs with none of the app's powers; an address that is no outside
+ * page loads nothing and says so. The back arrow closes the page and the sub-window with it.
  */
 export function LinkViewer({ pendingTitle, href, title, headerClass = '' }: LinkViewerProps) {
   const [shown, setShown] = useState(pendingTitle);
   useEffect(() => {
     let live = true;
     let sub: { close(): void } | null = null;
+    if (href === null) return;
     void bridge()
       .ready()
       .then(() => {
@@ -39,7 +50,8 @@ export function LinkViewer({ pendingTitle, href, title, headerClass = '' }: Link
         const extras = host().extras();
         const url = href ?? text(extras.hrefs);
         setShown(title ?? text(extras.titles));
-        sub = isWebLink(url) ? host().openSubWindow({ url, top: LINK_VIEWER_TOP }) : null;
+        const outside = outsideAddress(url);
+        sub = outside ? host().openSubWindow({ url: outside, top: LINK_VIEWER_TOP }) : null;
         if (!sub) toast(INVALID_LINK);
       });
     return () => {

@@ -1,1 +1,1 @@
-export { INVALID_LINK, LINK_VIEWER_TOP, LinkViewer, type LinkViewerProps } from './LinkViewer';
+export { INVALID_LINK, LINK_VIEWER_TOP, LinkViewer, outsideAddress, type LinkViewerProps } from './LinkViewer';

@@ -2,12 +2,12 @@ import { isWebLink } from '../bridge/types';
 import type { SubWindow, SubWindowOptions } from './types';
 
 /**
- * What a shown outside page may do in its frame: run its own script, send forms and open links in
- * a window of their own (sandboxed as well). It gets no same-origin rights, so even a page from our own origin runs
- * in an origin of its own: no page host, store, cookie or token of ours is within its reach, and
- * it cannot move the app's window elsewhere.
+ * What a shown outside page may do in its frame: run its own script and send forms. It gets no
+ * same-origin rights, so even a page from our own origin runs in an origin of its own: no page
+ * host, store, cookie or token of ours is within its reach; it opens no window (`window.open`
+ * gives null: a popup would leave the frame's limits behind) and cannot move the app's window.
  */
-export const SUB_WINDOW_SANDBOX = 'allow-scripts allow-forms allow-popups';
+export const SUB_WINDOW_SANDBOX = 'allow-scripts allow-forms';
 
 /**
  * A child view of a page: an outside address shown from `top` px below the top of the screen to

@@ -31,7 +31,7 @@ export const CACHE_PREFIX = 'app-package:';
 /** how long a restarted package has to report a successful start */
 export const START_TIMEOUT_MS = 10000;
 /** Files the runtime owns: the deployment's settings and the worker itself never come from a package. */
-export const RUNTIME_FILES = ['settings.js', 'sw.js'];
+export const RUNTIME_FILES = ['settings.js', 'learning-site.js', 'sw.js'];
 
 const EMPTY: UpdateState = { current: null, trial: null, pending: null };
 const db = database(DB_NAME, ['state']);

@@ -330,7 +330,8 @@ describe('the outside-site wrappers', () => {
     withSettings({ outsideHosts: hosts });
     const w = await renderPage(Costfeeforcertificate, { store: address ? { lianJie: address } : {} });
     expect($('.link-viewer-header h1')!.textContent).toBe('付费考证');
-    expect(w.host.subWindows.map((s) => [s.url, s.top])).toEqual(loads ? [[String(address).trim(), 44]] : []);
+    // the viewer loads the address as it judged it
+    expect(w.host.subWindows.map((s) => [s.url, s.top])).toEqual(loads ? [[new URL(String(address).trim()).href, 44]] : []);
     expect(w.ui.toasts()).toEqual(loads ? [] : ['链接地址无效']);
   });
 
@@ -340,8 +341,32 @@ describe('the outside-site wrappers', () => {
     expect(w.ui.toasts()).toEqual(['链接地址无效']);
   });
 
-  it('the learning site opens signed for the stored user, its secret only in the signature', async () => {
+  it('the learning site opens signed by the service, for the session, and the page holds no secret', async () => {
+    const signUrl = `${location.origin}/qel/learningSite/signOn`;
+    const signed = 'https://learn.example/passport/tp/thirdLogin?appId=a&authCorpId=c&openId=KV000001&nickname=x&sign=S&phone=1';
+    withSettings({ learningSite: { signUrl } });
+    const w = await renderPage(ShitingWoeld, {
+      store: { userName: 'KV000009', userNameQxt: '林&夏', userPhoneQxt: '13800000001' },
+      replies: { 'POST /learningSite/signOn': { f: true, msg: '', obj: signed } },
+    });
+    expect(w.host.subWindows).toEqual([{ url: signed, top: 44, closed: false }]);
+    // the account is the session's: the page names only what the site shows
+    expect(w.server.last('POST /learningSite/signOn')!.fields).toEqual({ nickname: '林&夏', phone: '13800000001' });
+  });
+
+  it.each([
+    ['refuses', { f: false, msg: '未登录' }],
+    ['answers an address of our own', { f: true, msg: '', obj: '/qel/user/logout' }],
+  ])('nothing loads when the signing service %s', async (_c, reply) => {
+    withSettings({ learningSite: { signUrl: `${location.origin}/qel/learningSite/signOn` } });
+    const w = await renderPage(ShitingWoeld, { replies: { 'POST /learningSite/signOn': reply } });
+    expect(w.host.subWindows).toEqual([]);
+    expect(w.ui.toasts()).toContain('链接地址无效');
+  });
+
+  it('signed in the page, the link is for the account of the service’s user record, not the stored one', async () => {
     const site = {
+      signUrl: '',
       root: 'https://learn.example',
       appId: 'app-1',
       corpId: 'corp-9',
@@ -349,7 +374,9 @@ describe('the outside-site wrappers', () => {
     };
     withSettings({ learningSite: site });
     const w = await renderPage(ShitingWoeld, {
-      store: { userName: 'KV000001', userNameQxt: '林&夏', userPhoneQxt: '13800000001' },
+      // an account typed into the store would sign on as anyone
+      store: { userName: 'KV000002', userNameQxt: '林&夏', userPhoneQxt: '13800000001' },
+      replies: { 'POST /home/getUserInfoApp': { f: true, msg: '', m: { userCode: 'KV000001' } } },
     });
     expect($('.link-viewer-header h1')!.textContent).toBe('视听世界');
     const [sub] = w.host.subWindows;
@@ -366,6 +393,6 @@ describe('the outside-site wrappers', () => {
     });
     expect(sub!.url).not.toContain(site.appSecret);
     expect([...w.store.data.values()].join()).not.toContain(site.appSecret);
-    expect(w.server.requests).toEqual([]);
+    expect(JSON.stringify(w.server.requests)).not.toContain(site.appSecret);
   });
 });

@@ -1,18 +1,17 @@
-import { useState } from 'preact/hooks';
-import { store } from '../../platform/registry';
-import { KEYS } from '../../common/keys';
-import { KNOWLEDGE_KEYS } from '../../common/knowledgeKeys';
+import { useEffect, useState } from 'preact/hooks';
 import { LinkViewer } from '../../common/LinkViewer';
-import { signOnLink } from './signOn';
+import { learningSiteLink } from './signOn';
 
 /** "视听世界": the outside learning site, signed on as the logged-in user. */
 export default function ShitingWoeld() {
-  const [href] = useState(() =>
-    signOnLink({
-      openId: store().get(KEYS.userName) ?? '',
-      nickname: store().get(KNOWLEDGE_KEYS.userNameQxt) ?? '',
-      phone: store().get(KNOWLEDGE_KEYS.userPhoneQxt) ?? '',
-    }),
-  );
+  // null while the link is being signed: nothing opens before it is known
+  const [href, setHref] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void learningSiteLink().then((link) => live && setHref(link));
+    return () => {
+      live = false;
+    };
+  }, []);
   return <LinkViewer pendingTitle="视听世界" title="视听世界" href={href} />;
 }

@@ -1,20 +1,21 @@
+import { store } from '../../platform/registry';
 import { outsideSiteSettings } from '../../platform/pageSettings';
+import type { LearningSiteSettings } from '../../platform/settings';
+import { KNOWLEDGE_KEYS } from '../../common/knowledgeKeys';
+import { getUserInfoApp } from '../../common/user';
+import { text } from '../../common/text';
+import { signedSignOnLink } from './api';
 import { md5Hex } from './md5';
 
 /** Who signs on to the outside learning site. */
 export interface SignOnUser {
-  /** the account the user logged in with */
+  /** the account of the session's user, as the service's user record names it */
   openId: string;
   nickname: string;
   phone: string;
 }
 
-export interface LearningSite {
-  root: string;
-  appId: string;
-  corpId: string;
-  appSecret: string;
-}
+export type LearningSite = Omit<LearningSiteSettings, 'signUrl'>;
 
 /**
  * The text the site checks: the four request fields in the alphabetical order of their names, the
@@ -41,4 +42,23 @@ export function signOnLink(user: SignOnUser, site: LearningSite = outsideSiteSet
   ];
   const query = fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   return `${site.root}/passport/tp/thirdLogin?${query}`;
+}
+
+/**
+ * The sign-on address for the logged-in user, or "" when there is none to be had (no session, a
+ * refused or failed request). With `signUrl` the service signs it; otherwise the page does, for
+ * the account the service's user record names (an account a user could edit in the store would
+ * sign him on as anyone).
+ */
+export async function learningSiteLink(site: LearningSiteSettings = outsideSiteSettings().learningSite): Promise<string> {
+  const nickname = store().get(KNOWLEDGE_KEYS.userNameQxt) ?? '';
+  const phone = store().get(KNOWLEDGE_KEYS.userPhoneQxt) ?? '';
+  if (site.signUrl) {
+    const reply = await signedSignOnLink(site.signUrl, nickname, phone);
+    return reply?.f ? text(reply.obj) : '';
+  }
+  if (!site.root) return '';
+  const record = await getUserInfoApp();
+  const openId = record?.f ? text(record.m?.userCode) : '';
+  return openId ? signOnLink({ openId, nickname, phone }, site) : '';
 }
