@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { LAUNCH_PAGE, pages as appPages } from './src/pages.ts';
 import { testPages } from './src/testing/pages/registry.ts';
 import { appManifest } from './src/platform/bridge/identity.ts';
-import { settingsScript } from './src/platform/defaults.ts';
+import { PAGE_SETTINGS_FILES, settingsScript } from './src/platform/defaults.ts';
 import { packAddresses } from './src/common/pageAddresses.ts';
 
 // the browser tests build the app together with their probe pages, into a folder of their own
@@ -16,7 +16,7 @@ const pages = withTestPages ? [...appPages, ...testPages] : appPages;
 const root = import.meta.dirname;
 
 const CORE =
-  /node_modules\/preact\/(?!compat)|src\/platform\/(?:boot|browser|registry|settings|loads|idb|bridge\/privateFiles)\.|src\/platform\/host\/(?:browser|types)\.|src\/platform\/(?:http|store|secure|bridge)\/browser\.|src\/common\/(?:service|ajax|toast|keys|BusyMask|types|slot|helpers|files)\./;
+  /node_modules\/preact\/(?!compat)|src\/platform\/(?:boot|browser|registry|settings|loads|idb|bridge\/privateFiles)\.|src\/platform\/host\/(?:browser|types)\.|src\/platform\/(?:http|store|secure|bridge)\/browser\.|src\/common\/(?:service|ajax|toast|keys|BusyMask|types|slot|helpers|files|text|user|idle)\./;
 
 /** Content-Security-Policy of every built document: scripts only from our own origin. */
 export const CSP = [
@@ -198,6 +198,9 @@ function manifestPlugin(): Plugin {
   };
 }
 
+/** The deployment's files (its settings) and the worker: the installed app holds none of them. */
+const RUNTIME_FILES = ['settings.js', 'sw.js', ...PAGE_SETTINGS_FILES.map((f) => f.file)];
+
 /**
  * What the resource worker keeps as the installed app: every built file (the runtime's own two
  * aside), the launch files among them, and an id that changes with any file's content.
@@ -209,7 +212,7 @@ function builtFiles(outDir: string): { id: string; files: string[]; launch: stri
       const rel = dir ? `${dir}/${name}` : name;
       if (statSync(join(outDir, rel)).isDirectory()) {
         if (!name.startsWith('.')) walk(rel);
-      } else if (!['settings.js', 'sw.js'].includes(rel)) files.push(rel);
+      } else if (!RUNTIME_FILES.includes(rel)) files.push(rel);
     }
   };
   walk('');
@@ -233,6 +236,12 @@ function builtFiles(outDir: string): { id: string; files: string[]; launch: stri
   };
 }
 
+/** A page with settings of its own loads their file right after `settings.js`; no other page names it. */
+function pageSettingsTag(path: string): string {
+  const own = PAGE_SETTINGS_FILES.find((f) => path === `/${f.address}.html`);
+  return own ? `\n<script src="/${own.file}"></script>` : '';
+}
+
 /** The deployment's settings and the resource worker, a classic script of its own at the root. */
 function runtimeFilesPlugin(): Plugin {
   let outDir = '';
@@ -244,6 +253,7 @@ function runtimeFilesPlugin(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'settings.js', source: settingsScript() });
+      for (const f of PAGE_SETTINGS_FILES) this.emitFile({ type: 'asset', fileName: f.file, source: f.script() });
     },
     // put in after the pages are bundled: the settings are a file of the deployment, not of the build
     transformIndexHtml: {
@@ -255,7 +265,7 @@ function runtimeFilesPlugin(): Plugin {
               .replace('<!--app-settings-->', '<script defer src="/settings.js"></script>')
               // after the launch view, whose document then leaves first
               .replace('</body>', launchPreloads(ctx.bundle) + '\n</body>')
-          : html.replace('<!--app-settings-->', '<script src="/settings.js"></script>'),
+          : html.replace('<!--app-settings-->', '<script src="/settings.js"></script>' + pageSettingsTag(ctx.path)),
     },
     async closeBundle() {
       await build({
@@ -326,7 +336,14 @@ export default defineConfig({
         // What every page runs (the view library, the platform's core, service access, toasts and
         // the busy mask) is one file: on a phone each further file costs a round trip, and a
         // dozen small shared files queued behind a handful of connections cost several.
-        codeSplitting: { groups: [{ name: 'core', test: CORE }] },
+        // The link judge travels with the markup it judges: apart, it was one more small file at
+        // the home screen's start.
+        codeSplitting: {
+          groups: [
+            { name: 'core', test: CORE },
+            { name: 'Markup', test: /src\/common\/(?:Markup|links)\./ },
+          ],
+        },
       },
     },
     target: 'es2020',

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logInAs, openBrowser, type App } from './harness';
 import { cookiesContract, storeContract } from '../src/platform/store/contract';
 import { secureContract } from '../src/platform/secure/contract';
-import { chooserContract, overlaysContract, viewStackContract } from '../src/platform/host/contract';
+import { chooserContract, hostBackContract, overlaysContract, viewStackContract } from '../src/platform/host/contract';
 import { httpContract } from '../src/platform/http/contract';
 import { bridgeContract } from '../src/platform/bridge/contract';
 import { vodPlayerContract } from '../src/platform/vodPlayer/contract';
@@ -41,6 +41,7 @@ describe('the browser implementations meet their contracts', () => {
     ['overlays', overlaysContract],
     ['chooser', chooserContract],
     ['views', viewStackContract],
+    ['back', hostBackContract],
     ['http', httpContract],
     ['bridge', bridgeContract],
     ['vodUpload', vodUploadContract],

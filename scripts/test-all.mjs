@@ -64,12 +64,14 @@ if (
     '--check',
     'index.html,__test/probe.html,exam/exam.html',
   ]);
-  check('page weight: the certification result with its chart code under 40 kB of gzipped JavaScript', 'node', [
+  // 41, not 40: every page now carries the back handling of its layers (about 0.5 kB in the core
+  // file) and the host's pickers hold back too; the chart code itself did not grow
+  check('page weight: the certification result with its chart code under 41 kB of gzipped JavaScript', 'node', [
     'scripts/size.mjs',
     '--dir',
     '.tmp/dist-e2e',
     '--budget',
-    '40',
+    '41',
     '--check',
     'evaluation/myEva-detail.html',
     '--with-lazy',

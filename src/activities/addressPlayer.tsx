@@ -3,6 +3,7 @@ import { host } from '../platform/registry';
 import { video, type VideoSurface } from '../platform/video/types';
 import { getVideoUrl, playUrlOf } from '../common/learning-api';
 import { LOAD_FAILED, toast } from '../common/toast';
+import { useBackClose } from '../common/backLayer';
 
 export interface AddressPlayer {
   /** opens the dialog and plays the video from the play address the main service hands out */
@@ -28,6 +29,7 @@ export function useAddressPlayer(): AddressPlayer {
     setOpen(false);
     surface.current?.pause();
   };
+  useBackClose(open, close);
 
   const play = (videoId: string) => {
     const mine = ++turn.current;

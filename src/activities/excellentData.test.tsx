@@ -363,7 +363,8 @@ describe('the comments of a work', () => {
     w.ui.confirm().choose('举报');
     await settle();
     expect(w.server.last(OP.report)!.json).toMatchObject({
-      accusationContent: '<b>粗</b><img src=x onerror=alert(1)><img src="/img/emoji/14.gif">',
+      // the shown text escaped as the editor sends text, so the quote holds no live tag
+      accusationContent: '&lt;b&gt;粗&lt;/b&gt;&lt;img src=x onerror=alert(1)&gt;<img src="/img/emoji/14.gif">',
       typeId: 12,
       businessUid: 9,
     });
@@ -376,7 +377,7 @@ describe('the comments of a work', () => {
     await type(field(), '回复 用户1:a&b #1+2');
     await tap('.cth-send');
     const sent = w.server.last(OP.reply)!;
-    expect(sent.query).toEqual({ discussId: '501', content: 'a&b #1+2', manId: 'u1', manName: '用户1', source: 'APP' });
+    expect(sent.query).toEqual({ discussId: '501', content: 'a&amp;b #1+2', manId: 'u1', manName: '用户1', source: 'APP' });
     expect(sent.body ?? '').toBe('');
     await tap('.cth-list .cth-item[data-id="501"] .cth-reply');
     await tap('.cth-send');
@@ -479,5 +480,75 @@ describe('comment videos', () => {
     await settle();
     expect($('.comment-video-tile')!.classList.contains('failed')).toBe(true);
     expect($('.comment-video-failed')!.textContent).toBe('未上传');
+    expect(w.ui.toast()).toBe('上传出错，请重试');
+  });
+
+  const CREDS = { f: true, obj: { accessKeyId: 'k', accessKeySecret: 's', securityToken: 't' } };
+  it.each([
+    ['an HTTP 500', FakeServer.status(500)],
+    ['a dropped connection', FakeServer.drop()],
+    ['a reply without credentials', { f: false, msg: '' }],
+  ])(
+    'credentials failing once with %s: says so, frees "发送" and the picker, keeps the text; the retry sends one comment',
+    async (_, fault) => {
+      let inits = 0;
+      const w = await open(CREATE, { [OP.init]: () => (++inits === 1 ? fault : CREDS) });
+      await tap('.cth-write');
+      await act(async () => {
+        $('.cth-field')!.textContent = '配视频的评论';
+        fireEvent.input($('.cth-field')!);
+      });
+      await pick(w, 'a.mp4');
+      expect(w.ui.toast()).toBe('上传出错，请重试');
+      expect(w.vodUpload.current.stopped).toBe(true);
+      expect($('.comment-video-tile')!.classList.contains('failed')).toBe(true);
+      expect(($('.cth-send') as HTMLButtonElement).disabled).toBe(false);
+      expect($('.comment-video-pick')!.getAttribute('aria-disabled')).toBe('false');
+      expect($('.cth-field')!.textContent).toBe('配视频的评论');
+
+      await pick(w, 'b.mp4');
+      w.vodUpload.current.succeed('vid-b');
+      await settle();
+      await tap('.cth-send');
+      expect(w.server.calls(OP.comment)).toHaveLength(1);
+      const sent = w.server.last(OP.comment)!.json as { content: string; discussVideoList: { url: string }[] };
+      expect([sent.content, sent.discussVideoList.map((v) => v.url)]).toEqual(['配视频的评论', ['vid-b']]);
+    },
+  );
+
+  it('fresh credentials failing after an expiry stop the upload and say so', async () => {
+    let inits = 0;
+    const w = await open(CREATE, { [OP.init]: () => (++inits === 1 ? CREDS : FakeServer.drop()) });
+    await tap('.cth-write');
+    await pick(w, 'a.mp4');
+    w.vodUpload.current.expire();
+    await settle();
+    expect([w.ui.toast(), w.vodUpload.current.stopped]).toEqual(['上传出错，请重试', true]);
+    expect($('.comment-video-tile')!.classList.contains('failed')).toBe(true);
+    expect(($('.cth-send') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('a newer pick or a closed sheet stops an upload silently: its late credentials failure says nothing', async () => {
+    let inits = 0;
+    const late: ((a: unknown) => void)[] = [];
+    const w = await open(CREATE, { [OP.init]: () => (++inits === 1 ? CREDS : new Promise((r) => late.push(r))) });
+    await tap('.cth-write');
+    await pick(w, 'a.mp4');
+    const first = w.vodUpload.current;
+    first.expire();
+    await settle();
+    // the expired one waits for fresh credentials when the next video is picked
+    await pick(w, 'b.mp4');
+    await act(async () => late[0]!(FakeServer.drop()));
+    await settle();
+    expect([w.ui.toasts(), first.stopped, w.vodUpload.current.stopped]).toEqual([[], true, false]);
+    expect($$('.comment-video-tile').map((t) => t.className)).toEqual([
+      'comment-video-tile failed',
+      'comment-video-tile uploading',
+    ]);
+    await tap('.cth-editor-layer');
+    await act(async () => late[1]!(FakeServer.drop()));
+    await settle();
+    expect(w.ui.toasts()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import './activities.css';
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { getUrlParam } from '../common/helpers';
 import { PullUpPager, usePager } from '../common/PullUpPager';
@@ -40,7 +40,10 @@ export default function ExcellentList() {
     wait: LIST_WAIT_MS,
     firstPull: true,
     texts: { loading: '正在加载...' },
+    keep: 'list',
   });
+  // back from a work brings the pages the list had; a list opened anew pulls its first itself
+  useEffect(() => void pager.resume(), []);
 
   const mark = list.create ? ({ file: 'playwkh.png', at: 'corner' } as const) : ({ file: 'playicon.png', at: 'centre' } as const);
   const open = (w: LessonRecord) => host().open(pageAddress('excellentData', { uuid: String(w.id), classtype: list.opens }));

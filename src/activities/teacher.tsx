@@ -7,7 +7,7 @@ import { PullUpPager, usePager } from '../common/PullUpPager';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { SearchBox } from '../common/ui/SearchBox';
-import { useStateRef } from '../common/useStateRef';
+import { useKept } from '../common/place';
 import { activityPage, CERTIFY, CREATE, VOTE, type ActivityRecord } from './api';
 import { pageAddress } from './parts';
 
@@ -48,9 +48,10 @@ function ActivityCard({ activity: a }: { activity: ActivityRecord }) {
 
 /** The activity hub: every activity the gateway offers, by type and search text, paged by pulling up. */
 export default function Teacher() {
-  const [type, setType, typeNow] = useStateRef(ALL);
-  // read at the moment of each request: typed text goes with the next page even unsearched
-  const [title, setTitle, titleNow] = useStateRef('');
+  // read at the moment of each request: typed text goes with the next page even unsearched; both
+  // are kept with the page's place, beside the pages of the list
+  const [type, setType, typeNow] = useKept('type', ALL);
+  const [title, setTitle, titleNow] = useKept('title', '');
   const resetPull = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const pager = usePager<ActivityRecord>({
@@ -71,6 +72,7 @@ export default function Teacher() {
     wait: LOAD_WAIT_MS,
     firstPull: true,
     texts: { loading: '正在加载...' },
+    keep: 'list',
   });
   const live = useRef(pager);
   live.current = pager;
@@ -83,12 +85,13 @@ export default function Teacher() {
       live.current.pullUp();
     }, RESET_PULL_MS);
   };
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // back from an activity brings the pages it had; a page opened anew pulls its first itself
+    live.current.resume();
+    return () => {
       if (resetPull.current) clearTimeout(resetPull.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const pickType = async () => {
     const { role, data } = await host().pickOption({

@@ -10,6 +10,7 @@ import { KEYS } from '../common/keys';
 import { Markup } from '../common/Markup';
 import { useMediaPreview } from '../common/MediaPreview';
 import { LOAD_FAILED, toast } from '../common/toast';
+import { useBackClose } from '../common/backLayer';
 import { PageHeader } from '../common/ui/PageHeader';
 import { castVote, voteEntry, type VoteWorkRecord } from './api';
 import { useAddressPlayer } from './addressPlayer';
@@ -41,6 +42,8 @@ type Dialog = null | 'confirm' | 'used';
 /** A vote dialog: the picture band, two lines and its buttons, over a shade that takes taps and does nothing. */
 function VoteDialog(props: { kind: 'confirm' | 'used'; onClose: () => void; onYes: () => void }) {
   const used = props.kind === 'used';
+  // back is "否" (or "确定" of the used-up notice)
+  useBackClose(true, props.onClose);
   return (
     <div class="vote-shade">
       <div class={'vote-dialog ' + (used ? 'vote-used' : 'vote-confirm')} role="dialog">

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { CONFIRM } from '../platform/host/types';
+import { useKept } from '../common/place';
 import { PullUpPager } from '../common/PullUpPager';
 import type { CertificateTypeOption, ExaminerQuery, ListReply, Stamp } from './api';
 import {
@@ -58,20 +59,32 @@ async function pickText(
   return entries.find((e) => e.value === data) ?? null;
 }
 
+interface ManageShown {
+  text: string;
+  field: string | null;
+  type: CertificateTypeOption | null;
+  status: string | null;
+}
+
+const NOTHING_SHOWN: ManageShown = { text: '', field: null, type: null, status: null };
+
 /** The examiners' list of exams or practicals: search field, keyword, type and status, pulled up. */
 export function ManageList<T>({ kind }: { kind: ManageKind<T> }) {
   const types = useCertificateTypes();
-  const [text, setText] = useState('');
-  const [field, setField] = useState<string | null>(null);
-  const [type, setType] = useState<CertificateTypeOption | null>(null);
-  const [status, setStatus] = useState<string | null>(null);
-  const query = useRef({ status: '', certificateName: '', examName: '', keyWord: '', userCodeLike: '' });
+  // what the bar and the filters show, and what the requests send, both kept with the page's
+  // place beside the pages of the list
+  const [shown, setShown, shownNow] = useKept<ManageShown>('shown', NOTHING_SHOWN);
+  const { text, field, type, status } = shown;
+  const show = (next: Partial<ManageShown>) => setShown({ ...shownNow.current, ...next });
+  const setText = (t: string) => show({ text: t });
+  const [, setQuery, query] = useKept('query', { status: '', certificateName: '', examName: '', keyWord: '', userCodeLike: '' });
+  const send = (next: Partial<typeof query.current>) => setQuery({ ...query.current, ...next });
   const list = useCertificateList<T>((pageNum) => {
     const q = query.current;
     const sent = { pageNum, pageSize: kind.pageSize, status: q.status, keyWord: q.keyWord, userCodeLike: q.userCodeLike };
     return kind.list({ ...sent, certificateName: q.certificateName, examName: q.examName });
   });
-  useEffect(() => list.reload(), []);
+  useEffect(() => list.start(), []);
 
   const onField = async () => {
     const chosen = await pickText(
@@ -79,27 +92,27 @@ export function ManageList<T>({ kind }: { kind: ManageKind<T> }) {
       field ?? FIELDS[0]!,
     );
     if (!chosen) return;
-    setField(chosen.text);
+    show({ field: chosen.text });
     // no reload: the choice goes with the next request
-    if (kind.searchField === 'field') query.current.examName = chosen.text;
+    if (kind.searchField === 'field') send({ examName: chosen.text });
   };
   const onStatus = async () => {
     const chosen = await pickText(STATUSES, query.current.status);
     if (!chosen) return;
-    setStatus(chosen.text);
-    query.current.status = chosen.value;
+    show({ status: chosen.text });
+    send({ status: chosen.value });
     list.reload();
   };
   const onType = async () => {
     const t = await pickType(types, type);
     if (!t) return;
-    setType(t);
-    query.current.certificateName = t.value;
+    show({ type: t });
+    send({ certificateName: t.value });
     list.reload();
   };
   const onSearch = () => {
-    query.current.keyWord = text;
-    query.current.userCodeLike = kind.searchField === 'field' || text !== '' ? 'like' : '';
+    const typed = shownNow.current.text;
+    send({ keyWord: typed, userCodeLike: kind.searchField === 'field' || typed !== '' ? 'like' : '' });
     list.reload();
   };
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { BusyMask } from '../common/BusyMask';
+import { useKept } from '../common/place';
 import { PullUpPager } from '../common/PullUpPager';
 import { oneAtATime } from '../common/tapGuard';
 import { toast, took } from '../common/toast';
@@ -49,39 +50,45 @@ export interface StepKind<T extends { uuid: string }> {
   signUpStyle: 'plain' | 'masked';
 }
 
+interface StepListState {
+  tab: Tab;
+  /** what the search box holds */
+  text: string;
+  keyWord: string;
+  chosen: CertificateTypeOption | null;
+}
+
+const START: StepListState = { tab: 0, text: '', keyWord: '', chosen: null };
+
 /** The offline exam or practical list: two tabs, search, type filter, pages of 5. */
 export function StepList<T extends { uuid: string }>({ kind }: { kind: StepKind<T> }) {
   const types = useCertificateTypes();
-  const [tab, setTabState] = useState<Tab>(0);
-  const [text, setText] = useState('');
-  const [type, setTypeState] = useState<CertificateTypeOption | null>(null);
-  const query = useRef({ tab: 0 as Tab, keyWord: '', type: '' });
+  // the tab, the box's text and the filters the requests send, kept with the page's place
+  const [state, setState, query] = useKept<StepListState>('filters', START);
+  const { tab, text, chosen: type } = state;
+  const change = (next: Partial<StepListState>) => setState({ ...query.current, ...next });
   // the exam sign-up runs without the mask: a tap while one is out does nothing
   const sending = useRef(oneAtATime());
 
   const list = useCertificateList<T>((pageNum) => {
     const q = query.current;
-    return kind.list(q.tab, { pageNum, pageSize: PAGE_SIZE, flag: q.tab, certificateId: q.type, keyWord: q.keyWord });
+    const certificateId = q.chosen?.value ?? '';
+    return kind.list(q.tab, { pageNum, pageSize: PAGE_SIZE, flag: q.tab, certificateId, keyWord: q.keyWord });
   });
-  useEffect(() => list.reload(), []);
+  useEffect(() => list.start(), []);
 
-  const emptySearch = () => {
-    setText('');
-    query.current.keyWord = '';
-  };
+  const setText = (t: string) => change({ text: t });
+  const emptySearch = () => change({ text: '', keyWord: '' });
   const onSearch = () => {
-    query.current.keyWord = text;
+    change({ keyWord: query.current.text });
     list.reload();
   };
   const onTab = (t: Tab) => {
-    emptySearch();
-    query.current.tab = t;
-    setTabState(t);
+    change({ tab: t, text: '', keyWord: '' });
     list.reload();
   };
   const onType = (t: CertificateTypeOption) => {
-    query.current.type = t.value;
-    setTypeState(t);
+    change({ chosen: t });
     list.reload();
   };
 

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { bridge, host } from '../platform/registry';
 import type { DownloadedFile } from '../platform/bridge/types';
 import { dateFtt } from '../common/dateFtt';
 import { fileDownloadImg, fileImg } from '../common/files';
+import { useKept } from '../common/place';
 import { PullUpPager } from '../common/PullUpPager';
 import { toast } from '../common/toast';
 import { searchcerPagerList, type CertificateTypeOption, type PersonalCertificate } from './api';
@@ -43,24 +44,25 @@ export async function saveCertificate(certificateUrl: string): Promise<void> {
 /** My certificates: a grid of three, searched by name and filtered by type, each savable to the gallery. */
 export default function Certificate() {
   const types = useCertificateTypes();
-  const [text, setText] = useState('');
-  const [type, setType] = useState<CertificateTypeOption | null>(null);
-  // the type and the last searched word are sent with every page, each kept on its own
-  const query = useRef({ certificateId: '', keyWord: '' });
+  // the type and the last searched word are sent with every page, each kept on its own; they, the
+  // box's text and the type shown are kept with the page's place beside the pages of the list
+  const [text, setText, textNow] = useKept('text', '');
+  const [type, setType] = useKept<CertificateTypeOption | null>('type', null);
+  const [, setQuery, query] = useKept('query', { certificateId: '', keyWord: '' });
   const list = useCertificateList<PersonalCertificate>(async (num) => {
     const reply = await searchcerPagerList({ num, page: PAGE_SIZE, ...query.current });
     return reply && { ...reply, obj: reply.m?.cp };
   });
-  useEffect(() => list.reload(), []);
+  useEffect(() => list.start(), []);
 
   const onSearch = () => {
-    query.current.keyWord = text;
+    setQuery({ ...query.current, keyWord: textNow.current });
     list.reload();
   };
   const onType = async () => {
     const t = await pickType(types, type);
     if (!t) return;
-    query.current.certificateId = t.value;
+    setQuery({ ...query.current, certificateId: t.value });
     setType(t);
     list.reload();
   };

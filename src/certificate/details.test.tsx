@@ -73,7 +73,7 @@ describe('the detail pages', () => {
     expect(w.text('.cert-sign')).toBe('报名');
   });
 
-  it('payCard-detail signs up without a mask, ignores taps while it runs, then opens payCard anew', async () => {
+  it('payCard-detail signs up without a mask, ignores taps while it runs, then puts payCard anew in its own stead', async () => {
     const w = await startPage(PayCardDetail, { [VIEW]: { f: true, obj: record } }, { query: '?uuid=t1' });
     let answer!: (v: unknown) => void;
     w.server.reply(SIGN, () => new Promise((r) => (answer = r)));
@@ -92,7 +92,9 @@ describe('the detail pages', () => {
     await w.answer('是');
     expect(w.server.last(SIGN)!.fields).toEqual({ uuid: 't1' });
     expect(w.ui.toast()).toBe('报名成功');
-    expect(w.ui.opened()).toEqual(['certificate/payCard']);
+    expect(w.host.opened).toEqual([{ address: 'certificate/payCard', how: 'replace' }]);
+    // nothing left in the history to go back to that offers the same sign-up
+    expect(w.host.views.map((v) => v.steps.map((x) => x.address))).toEqual([['certificate/payCard']]);
   });
 
   it.each([

@@ -18,7 +18,9 @@ export default function PayCardDetail() {
       const reply = await signForApp(detailId());
       if (!took(reply)) return;
       toast('报名成功');
-      host().open('certificate/payCard');
+      // the list afresh in this page's stead: back never returns to a detail that offers the
+      // sign-up just made
+      host().replace('certificate/payCard');
     });
 
   return (

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { BusyMask } from '../common/BusyMask';
+import { useKept } from '../common/place';
 import { PullUpPager } from '../common/PullUpPager';
 import { toast, took } from '../common/toast';
 import { signForApp, signTrainForApp, trainedForApp, type CertificateTraining, type CertificateTypeOption } from './api';
@@ -31,35 +32,51 @@ function Lines({ row }: { row: CertificateTraining }) {
   );
 }
 
+interface PayCardState {
+  tab: Tab;
+  /** what the search box holds */
+  text: string;
+  keyWord: string;
+  like: '' | 'like';
+  chosen: CertificateTypeOption | null;
+}
+
+const START: PayCardState = { tab: 0, text: '', keyWord: '', like: '', chosen: null };
+
 /** The certificate trainings: open for sign-up, and signed up for. */
 export default function PayCard() {
   const types = useCertificateTypes();
-  const [tab, setTabState] = useState<Tab>(0);
-  const [text, setText] = useState('');
-  const [type, setTypeState] = useState<CertificateTypeOption | null>(null);
-  // what the requests send, also right after a change in the same handler
-  const query = useRef({ tab: 0 as Tab, keyWord: '', like: '', type: '' });
+  // the tab, the box's text and the filters the requests send (the live one also right after a
+  // change in the same handler), kept with the page's place
+  const [state, setState, query] = useKept<PayCardState>('filters', START);
+  const { tab, text, chosen: type } = state;
+  const change = (next: Partial<PayCardState>) => setState({ ...query.current, ...next });
 
   const list = useCertificateList<CertificateTraining>((pageNum) => {
     const q = query.current;
-    const fields = { pageNum, pageSize: PAGE_SIZE, keyWord: q.keyWord, userCodeLike: q.like, certificateName: q.type };
+    const fields = {
+      pageNum,
+      pageSize: PAGE_SIZE,
+      keyWord: q.keyWord,
+      userCodeLike: q.like,
+      certificateName: q.chosen?.value ?? '',
+    };
     return q.tab === 0 ? signTrainForApp(fields) : trainedForApp(fields);
   });
-  useEffect(() => list.reload(), []);
+  useEffect(() => list.start(), []);
 
+  const setText = (t: string) => change({ text: t });
   const onSearch = () => {
-    query.current.keyWord = text;
-    query.current.like = text ? 'like' : '';
+    const typed = query.current.text;
+    change({ keyWord: typed, like: typed ? 'like' : '' });
     list.reload();
   };
   const onTab = (t: Tab) => {
-    query.current.tab = t;
-    setTabState(t);
+    change({ tab: t });
     list.reload();
   };
   const onType = (t: CertificateTypeOption) => {
-    query.current.type = t.value;
-    setTypeState(t);
+    change({ chosen: t });
     list.reload();
   };
 

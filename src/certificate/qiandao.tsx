@@ -1,12 +1,14 @@
 import { useState } from 'preact/hooks';
 import { host } from '../platform/registry';
 import './orphans.css';
+import { useBackClose } from '../common/backLayer';
 
 /** The attendance sign-in form of a training. No service takes a sign-in: "确认" does nothing. */
 export default function Qiandao() {
   const [account, setAccount] = useState('');
   const [name, setName] = useState('');
   const [asking, setAsking] = useState(false);
+  useBackClose(asking, () => setAsking(false));
   return (
     <div class="qiandao">
       <div class="qiandao-header">

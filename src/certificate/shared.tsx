@@ -190,6 +190,8 @@ export interface CertificateList<T> {
   pager: Pager<T>;
   /** empties the list and loads page 1 (search, filter, tab, sign-up) */
   reload(): void;
+  /** the page's first load: the pages and scroll the step kept when back returns to it, else page 1 */
+  start(): void;
 }
 
 /** The list convention of the certificate pages over the shared pager: 1000 ms pull, the exact footer with "暂无更多数据" for an empty result. */
@@ -201,6 +203,8 @@ export function useCertificateList<T>(request: (pageNum: number) => Promise<List
     wait: 1000,
     footer: 'exact',
     texts: { none: PULL_NONE },
+    // every certificate list opens its details in its own view's history: back finds it as it was
+    keep: 'list',
   });
   const live = useRef(pager);
   live.current = pager;
@@ -208,7 +212,10 @@ export function useCertificateList<T>(request: (pageNum: number) => Promise<List
     live.current.clear();
     void live.current.load(1);
   });
-  return { pager, reload: reload.current };
+  const start = useRef(() => {
+    if (!live.current.resume()) reload.current();
+  });
+  return { pager, reload: reload.current, start: start.current };
 }
 
 /** The sign-up confirmation of every certificate list and detail: true for "是". */

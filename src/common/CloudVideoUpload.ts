@@ -69,6 +69,12 @@ export interface CloudVideoHandlers {
   cancelled?(code: string, message: string, file: VodFileHandle): void;
   /** the file pauses while fresh credentials are fetched */
   credentialsExpired?(file: VodFileHandle): void;
+  /**
+   * No credentials came for a started or expired file (no answer, or none in it). Without this
+   * handler the file waits, as the exam's form has it; with it, the client is stopped (the file
+   * ends cancelled) so that the page can let the user pick again.
+   */
+  credentialsMissing?(file: VodFileHandle): void;
   allEnded?(): void;
 }
 
@@ -86,7 +92,8 @@ function credentialsOf(reply: VodCredentialsReply | null) {
 /**
  * An upload client whose credentials come from the main service: asked for by POST when a file
  * starts and by GET when they expire, handed over at once and kept nowhere else. Without
- * credentials in the reply the file simply waits: nothing is shown.
+ * credentials in the reply the file waits and nothing is shown, unless the caller handles
+ * `credentialsMissing`.
  */
 export async function createCloudVideoUpload(
   handlers: CloudVideoHandlers,
@@ -95,15 +102,26 @@ export async function createCloudVideoUpload(
 ): Promise<VodUploadClient> {
   const afterExpiry = credentials.expiry === 'POST' ? vodCredentialsForStart : vodCredentialsAfterExpiry;
   const client = (await vodUpload()).create(options);
+  // files that ended meanwhile (stopped by a newer pick or a closed sheet): a late credentials
+  // failure is no news of theirs
+  const ended = new Set<VodFileHandle>();
+  const missing = (file: VodFileHandle) => {
+    if (!handlers.credentialsMissing || ended.has(file)) return;
+    handlers.credentialsMissing(file);
+    client.stop();
+  };
   client.addListener('started', async ({ file }) => {
     const c = credentialsOf(await vodCredentialsForStart());
     if (c) client.setCredentials({ file, ...c });
+    else missing(file);
   });
   client.addListener('credentialsExpired', async ({ file }) => {
     handlers.credentialsExpired?.(file);
     const c = credentialsOf(await afterExpiry());
     if (c) client.resume(c);
+    else missing(file);
   });
+  for (const end of ['succeeded', 'failed', 'cancelled'] as const) client.addListener(end, ({ file }) => ended.add(file));
   client.addListener('fileAdded', ({ file }) => handlers.fileAdded?.(file));
   client.addListener('progress', ({ file, fraction }) => handlers.progress?.(percentText(fraction), fraction, file));
   client.addListener('succeeded', ({ file, videoId }) => handlers.succeeded?.(videoId, file));
@@ -118,10 +136,17 @@ export async function createCloudVideoUpload(
  * still running before it takes its place.
  */
 export class CloudVideoUpload {
-  private running: VodUploadClient | null = null;
-  private latest = 0;
+  // set in the constructor, not as fields or parameter properties: see `Listeners`
+  declare private running: VodUploadClient | null;
+  declare private latest: number;
 
-  constructor(private readonly handlers: CloudVideoHandlers = {}) {}
+  declare private readonly handlers: CloudVideoHandlers;
+
+  constructor(handlers: CloudVideoHandlers = {}) {
+    this.handlers = handlers;
+    this.running = null;
+    this.latest = 0;
+  }
 
   upload(file: VodSource, metadata: string): Promise<VodUploadClient | null> {
     return this.run(() => createCloudVideoUpload(this.handlers, tunedUploadOptions()), file, metadata);

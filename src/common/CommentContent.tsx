@@ -1,5 +1,6 @@
 import { Markup } from './Markup';
 import { CommentText, commentParts, emojiToMarkup, emojiUrl } from './emoji';
+import { escapeText } from './text';
 
 /**
  * Stored comment content as the threads show it. The services escape what they store, so most
@@ -16,11 +17,11 @@ export function CommentContent({ content, class: cls }: { content: string | null
 export const emojiTag = (n: number) => `<img src="${emojiUrl(n)}">`;
 
 /**
- * A stored comment as text: its characters as shown, each emoji in its fixed tag form. What a
- * report quotes, never the drawn elements.
+ * A stored comment as a report quotes it: its characters as shown, escaped as the editor sends
+ * them, each emoji in its fixed tag form; never the drawn elements.
  */
 export function shownText(content: string | null | undefined): string {
   return commentParts(content)
-    .map((p) => ('emoji' in p ? emojiTag(p.emoji) : p.text))
+    .map((p) => ('emoji' in p ? emojiTag(p.emoji) : escapeText(p.text)))
     .join('');
 }

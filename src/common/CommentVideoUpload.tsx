@@ -4,7 +4,7 @@ import { host } from '../platform/registry';
 import { CloudVideoUpload, videoMetadata } from './CloudVideoUpload';
 import { createUploader } from './createUploader';
 import { FILE_KINDS, getFileName, passesKind } from './fileKinds';
-import { toast } from './toast';
+import { toast, UPLOAD_RETRY } from './toast';
 import './comment-video.css';
 
 /** A video of a comment, as the comment call sends it. */
@@ -60,6 +60,12 @@ export function useCommentVideoUpload(): CommentVideoUpload {
     free();
     mark(n, 'failed');
   };
+  // only a failure is told: a stop of the page's own (a newer pick, the sheet closed) ends the
+  // upload as cancelled and stays quiet
+  const failed = (n: number) => () => {
+    unattached(n)();
+    toast(UPLOAD_RETRY);
+  };
 
   return {
     filelistarr,
@@ -83,9 +89,12 @@ export function useCommentVideoUpload(): CommentVideoUpload {
               mark(n, 'done');
               setList((l) => [...l, { videonumber: n, name: f.name, url, size: f.size, type: f.type }]);
             },
-            failed: unattached(n),
+            failed: failed(n),
             cancelled: unattached(n),
             credentialsExpired: free,
+            // without credentials the upload is stopped (its tile then marked as the cancel
+            // marks it), so the picker and "发送" work again and the typed text stays
+            credentialsMissing: () => toast(UPLOAD_RETRY),
           }),
         file,
         videoMetadata({ title: name, description: true, videonumber: n }),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { act, renderPage, settle } from '../testing/page';
+import { act, pressBack, renderPage, settle } from '../testing/page';
 import { FilterDrawer, FilterIcon, joinChecked, tieChecked, type FilterSelection, type TagGroup } from './FilterDrawer';
 
 const groups = [{ name: 'level', title: '全部等级', tags: [{ value: '0', label: '初级' }] }];
@@ -65,6 +65,19 @@ describe('filter drawer', () => {
     await w.act1(() => fireEvent.click(document.querySelector('.filter-dim')!));
     expect(isOpen()).toBe(false);
     expect(document.body.style.overflow).toBe('');
+  });
+
+  it('closes on back, with the page scrolling again; the page stays, and the next back leaves it', async () => {
+    Object.defineProperty(document.documentElement, 'clientWidth', { value: W, configurable: true });
+    const w = await renderPage(Host);
+    await act(async () => void fireEvent.touchEnd(document.querySelector('.filter-icon')!));
+    await settle();
+    expect(isOpen()).toBe(true);
+    await pressBack();
+    expect([isOpen(), document.body.style.overflow, w.host.backs]).toEqual([false, '', 0]);
+    expect(onDone).not.toHaveBeenCalled();
+    await pressBack();
+    expect(w.host.backs).toBe(1);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useBackClose } from './backLayer';
 import './filter-drawer.css';
 
 /** One tag of a filter group: a check box with a label. */
@@ -98,6 +99,8 @@ export function FilterDrawer(props: FilterDrawerProps) {
   const dimMoved = useRef(false);
 
   const look: Look = drag ?? { open, left: open ? 0 : W };
+  // back closes an open drawer as a tap on the dim strip does
+  useBackClose(open, () => onOpenChange(false));
 
   useEffect(() => {
     if (!open) return;

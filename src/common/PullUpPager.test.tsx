@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
-import { act, renderPage, settle } from '../testing/page';
+import { useEffect } from 'preact/hooks';
+import { act, comeBack, renderPage, settle } from '../testing/page';
 import { PullUpPager, usePager, type Pager, type PageReply, type PagerOptions } from './PullUpPager';
 
 type Item = { id: number };
@@ -313,5 +314,92 @@ describe('pull-up paging', () => {
     await pull(500);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 1, 1]);
     expect(w.ids()).toEqual([100]);
+  });
+});
+
+describe('a list that keeps its place', () => {
+  /** A list page that resumes its kept place, or loads page 1 when the step kept none. */
+  function keptList(options: PagerOptions<Item>) {
+    return function List() {
+      pager = usePager({ keep: 'list', ...options });
+      useEffect(() => {
+        if (!pager.resume()) void pager.load(1);
+      }, []);
+      return <PullUpPager pager={pager} class="rows" row={(item) => <p class="row">{item.id}</p>} />;
+    };
+  }
+  const ids = () => [...document.querySelectorAll('.row')].map((e) => Number(e.textContent));
+  afterEach(() => window.scrollTo(0, 0));
+
+  it('comes back with every page it had, asked again at once and shown in page order, scrolled where it was', async () => {
+    vi.useFakeTimers();
+    const fetch = pagesOf(10);
+    const List = keptList({ fetch, mode: 'replaceFirst' });
+    const w = await renderPage(List);
+    await pull();
+    await pull();
+    expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await act(async () => {
+      window.scrollTo(0, 420);
+      fireEvent.scroll(window);
+    });
+    w.host.open('detail');
+    // the pages come back fresh and in any order: page 3 first, page 1 last
+    const held = new Map<number, (r: PageReply<Item>) => void>();
+    fetch.mockClear();
+    fetch.mockImplementation((page) => new Promise((r) => held.set(page, r)));
+    await comeBack(w, List);
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 3]);
+    expect(window.scrollY).toBe(0);
+    for (const page of [3, 2, 1])
+      held.get(page)!({ pageNum: page, pages: 4, list: [{ id: page * 100 }, { id: page * 100 + 1 }] });
+    await settle();
+    expect(ids()).toEqual([100, 101, 200, 201, 300, 301]);
+    expect(window.scrollY).toBe(420);
+    expect(pager.page).toBe(3);
+    // the scroll back is no pull of the user's
+    await act(async () => {
+      fireEvent.scroll(window);
+    });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(w.host.place()).toEqual({ list: { page: 3, y: 420 } });
+  });
+
+  it('a page opened anew starts clean; one that does not come back stops the list there, to be pulled again', async () => {
+    vi.useFakeTimers();
+    const fetch = pagesOf(10);
+    const List = keptList({ fetch });
+    const w = await renderPage(List);
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1]);
+    await pull();
+    await pull();
+    w.host.open('detail');
+    fetch.mockClear();
+    const served = fetch.getMockImplementation()!;
+    // the fetch of a pager may resolve null: that page did not come
+    fetch.mockImplementation(async (page) => (page === 2 ? (null as unknown as PageReply<Item>) : served(page)));
+    await comeBack(w, List);
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 3]);
+    expect(ids()).toEqual([1, 2, 3]);
+    fetch.mockImplementation(served);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(w.host.place()).toEqual({ list: { page: 1, y: 0 } });
+    await pull();
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 3, 2]);
+    expect(ids()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('a list of one page at a time comes back on the page it showed', async () => {
+    vi.useFakeTimers();
+    const fetch = pagesOf(10);
+    const List = keptList({ fetch, mode: 'replace' });
+    const w = await renderPage(List);
+    await pull();
+    w.host.open('detail');
+    fetch.mockClear();
+    await comeBack(w, List);
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([2]);
+    expect(ids()).toEqual([4, 5, 6]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { memo } from './memo';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { keepPart, keptPart } from './place';
 import { took } from './toast';
 import type { ServiceReply } from './types';
 import './pull-up-pager.css';
@@ -71,6 +72,20 @@ export interface PagerOptions<T> {
    * (lists whose first page is no different from the next).
    */
   firstPull?: boolean;
+  /**
+   * Keeps the list's place under this name with the step of the view's history (the pages
+   * loaded and how far the list was scrolled), so that `resume` brings it back when back returns
+   * to the page.
+   */
+  keep?: string;
+  /** the element whose scroll the kept place holds; the document's when absent */
+  keepScroller?: () => HTMLElement | null;
+}
+
+/** What a list keeps of its place: the last page loaded (0 when none was) and the scroll offset. */
+interface KeptList {
+  page: number;
+  y: number;
 }
 
 /** A row of the list with the key it keeps while it is shown. */
@@ -118,6 +133,12 @@ export interface Pager<T> {
   loadNext(): Promise<void>;
   /** a list that had ended may be pulled again */
   rearm(): void;
+  /**
+   * With `keep`: when the step kept this list's place, asks for every page it had loaded again
+   * at once (the rows are fresh), shows them in page order and scrolls back to where the list
+   * was; false when nothing was kept, and the page loads its list as it would.
+   */
+  resume(): boolean;
   /** changes shown rows in place: rows for which `change` returns another object are drawn again */
   updateRows(change: (row: T) => T): void;
   setFooter(text: string): void;
@@ -183,6 +204,11 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     }
     // a reset while the request ran: its reply belongs to a list that is gone
     if (gen !== generation.current) return;
+    take(page, reply);
+  }, []);
+
+  /** Joins the reply of one page to the list by the pager's mode; null: the page did not come. */
+  function take(page: number, reply: PageReply<T> | null | undefined) {
     const byRequest = opts.current.next === 'requested';
     if (!reply) {
       // a page that failed is asked for again by the next pull, which the footer invites
@@ -222,7 +248,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       pages: reply.pages,
       footer: exact ? (reply.pages === 0 ? none : at === reply.pages ? end : more) : stop || last >= reply.pages ? end : more,
     });
-  }, []);
+  }
 
   const loadNext = useCallback(() => {
     requested.current++;
@@ -277,7 +303,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   }, []);
 
   const pullUp = useCallback(() => {
-    if (waiting.current || inFlight.current > 0 || stopped.current) return;
+    if (waiting.current || inFlight.current > 0 || stopped.current || resuming.current) return;
     waiting.current = true;
     setPulling(true);
     timer.current = setTimeout(() => {
@@ -312,8 +338,96 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
 
   const setFooter = useCallback((text: string) => commit({ ...live.current, footer: text }), []);
 
+  // the place of a 'keep' list, kept as it changes; never while it is being brought back, when
+  // the rows and the scroll are not yet where they were
+  const resuming = useRef(false);
+  const scrollBack = useRef<number | null>(null);
+  const [scrolledBack, setScrolledBack] = useState(0);
+  const settling = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollOf = () => {
+    const el = opts.current.keepScroller?.();
+    return el ? el.scrollTop : window.scrollY;
+  };
+  const keepNow = () => {
+    const name = opts.current.keep;
+    if (!name || resuming.current) return;
+    const cur = live.current;
+    keepPart(name, { page: cur.runs.length ? cur.page : 0, y: Math.round(scrollOf()) } satisfies KeptList);
+  };
+
+  const resume = useCallback((): boolean => {
+    const name = opts.current.keep;
+    const kept = name ? keptPart<Partial<KeptList>>(name) : undefined;
+    if (!kept || typeof kept.page !== 'number') return false;
+    const last = Math.max(1, Math.floor(kept.page) || 1);
+    // a list of one page at a time shows the page it showed; the others every page up to it
+    const first = opts.current.mode === 'replace' ? last : 1;
+    resuming.current = true;
+    const gen = generation.current;
+    inFlight.current++;
+    setLoading(true);
+    const asked = Array.from({ length: last - first + 1 }, (_, i) => opts.current.fetch(first + i));
+    void Promise.allSettled(asked).then((settled) => {
+      if (gen !== generation.current) {
+        // the user started another list meanwhile: that one is kept from now on
+        resuming.current = false;
+        return;
+      }
+      inFlight.current--;
+      if (inFlight.current === 0) setLoading(false);
+      for (const [i, s] of settled.entries()) {
+        const reply = s.status === 'fulfilled' ? s.value : null;
+        if (opts.current.next === 'requested') requested.current = first + i;
+        take(first + i, reply);
+        // the pages after one that did not come would leave a gap: the next pull asks for it
+        if (!reply) break;
+      }
+      scrollBack.current = Math.max(0, Number(kept.y) || 0);
+      setScrolledBack((n) => n + 1);
+    });
+    return true;
+  }, []);
+
+  // once the rows brought back are drawn, the list scrolls back to where the user left it
+  useLayoutEffect(() => {
+    const y = scrollBack.current;
+    if (y === null) return;
+    scrollBack.current = null;
+    const el = opts.current.keepScroller?.();
+    if (el) el.scrollTop = y;
+    else window.scrollTo(0, y);
+    // the scroll's own event comes a little later and is no pull of the user's
+    settling.current = setTimeout(() => {
+      settling.current = null;
+      resuming.current = false;
+      keepNow();
+    }, 200);
+  }, [scrolledBack]);
+
+  const mounted = useRef(false);
   useEffect(() => {
-    if (opts.current.firstPull) pullUp();
+    // the first draw changes nothing of the place: what the step kept is still to be resumed
+    if (mounted.current) keepNow();
+    mounted.current = true;
+  }, [data]);
+
+  useEffect(() => {
+    if (!opts.current.keep) return;
+    const target: HTMLElement | Window = opts.current.keepScroller?.() ?? window;
+    target.addEventListener('scroll', keepNow, { passive: true });
+    // the last word when the page goes, should a change have slipped by
+    window.addEventListener('pagehide', keepNow);
+    return () => {
+      target.removeEventListener('scroll', keepNow);
+      window.removeEventListener('pagehide', keepNow);
+      if (settling.current) clearTimeout(settling.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    // a list the step kept is brought back by `resume`, whose pages a first pull would follow
+    const kept = opts.current.keep && keptPart(opts.current.keep) !== undefined;
+    if (opts.current.firstPull && !kept) pullUp();
     return () => {
       if (timer.current) clearTimeout(timer.current);
     };
@@ -344,8 +458,9 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       rearm,
       updateRows,
       setFooter,
+      resume,
     };
-  }, [data, loading, pulling, busyText, load, clear, reset, pullUp, loadNext, rearm, updateRows, setFooter]);
+  }, [data, loading, pulling, busyText, load, clear, reset, pullUp, loadNext, rearm, updateRows, setFooter, resume]);
 }
 
 export interface PullGestureOptions {

@@ -3,6 +3,7 @@ import { vodPlayer } from '../platform/vodPlayer/types';
 import type { VodPlayer } from '../platform/vodPlayer/types';
 import { getPlayAuth } from './vod-api';
 import { LOAD_FAILED, toast } from './toast';
+import { useBackClose } from './backLayer';
 import './vod-player-dialog.css';
 
 /** How long after the player is ready its overlay layer is stretched over the whole screen. */
@@ -35,6 +36,8 @@ export function VodPlayerDialog({ videoId, onClose, mode = 'video', onCreated, c
   created.current = onCreated;
   const ending = useRef({ onClose, closeAtEnd });
   ending.current = { onClose, closeAtEnd };
+  // open while it is drawn: back closes it as "×" does
+  useBackClose(true, onClose);
 
   useEffect(() => {
     const container = box.current;

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
+import { useKept } from './place';
 import { LECTURER_LEVELS, courseCategories, type CourseCategory } from './course';
 import { emptySelection, joinChecked, type FilterSelection, type TagGroup } from './FilterDrawer';
 import { LOAD_FAILED, toast } from './toast';
@@ -9,9 +10,9 @@ import { LOAD_FAILED, toast } from './toast';
  */
 export function useCourseFilter() {
   const [categories, setCategories] = useState<CourseCategory[]>([]);
-  const [selection, setSelectionState] = useState<FilterSelection>({ category: [], level: [] });
-  // a search reads the values of the moment, also right after a change in the same handler
-  const selectionRef = useRef(selection);
+  // the boxes are part of the list's place (a search reads the values of the moment, also right
+  // after a change in the same handler): back from a course or lecturer finds them as they were
+  const [selection, setSelection, selectionRef] = useKept<FilterSelection>('courseFilter', { category: [], level: [] });
   const groups: TagGroup[] = useMemo(
     () => [
       {
@@ -25,11 +26,6 @@ export function useCourseFilter() {
   );
   const groupsRef = useRef(groups);
   groupsRef.current = groups;
-
-  const setSelection = (s: FilterSelection) => {
-    selectionRef.current = s;
-    setSelectionState(s);
-  };
 
   return {
     groups,

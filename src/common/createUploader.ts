@@ -10,6 +10,8 @@ export interface UploaderEvents {
   failed?(key: string): void;
   cancelled?(key: string): void;
   credentialsExpired?(key: string): void;
+  /** no credentials came: the upload is stopped (see `CloudVideoHandlers.credentialsMissing`) */
+  credentialsMissing?(key: string): void;
   allEnded?(key: string): void;
 }
 
@@ -36,6 +38,8 @@ export function createUploader(key: string, events: UploaderEvents): Promise<Vod
       cancelled: () => events.cancelled?.(key),
       credentialsExpired: () => events.credentialsExpired?.(key),
       allEnded: () => events.allEnded?.(key),
+      // only a configuration that handles it stops the upload; the others leave the file waiting
+      ...(events.credentialsMissing && { credentialsMissing: () => events.credentialsMissing?.(key) }),
     },
     tunedUploadOptions(),
     { expiry: 'POST' },

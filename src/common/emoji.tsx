@@ -50,7 +50,9 @@ export function commentParts(content: string | null | undefined): CommentPart[] 
   let at = 0;
   const pushText = (raw: string) => {
     if (!raw) return;
-    const text = decodeEntities(raw);
+    // the editors send typed text escaped and the service escapes what it stores once more, so a
+    // second turn gives back what was typed; text escaped once comes out the same either way
+    const text = decodeEntities(decodeEntities(raw));
     const prev = parts[parts.length - 1];
     if (prev && 'text' in prev) prev.text += text;
     else parts.push({ text });

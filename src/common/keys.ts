@@ -64,6 +64,14 @@ export const signKey = (courseId: string): string => `sign_${courseId}`;
 export const examSheetKey = (user: string, examId: string, examPaperCode: string): string =>
   `examSheet_${JSON.stringify([user, examId, examPaperCode])}`;
 
+/**
+ * What a user is typing and the service has not yet confirmed, kept per user, kind of editor and
+ * target (see drafts.ts): `draft_` + the three as JSON, so no user reads another's draft.
+ */
+export const DRAFT_PREFIX = 'draft_';
+export const draftKey = (user: string, kind: string, target: string): string =>
+  `${DRAFT_PREFIX}${JSON.stringify([user, kind, target])}`;
+
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS] | KnowledgeKey;
 
 /** Names in the protected store. */

@@ -67,17 +67,29 @@ interface Sending {
 }
 
 export class Outbox {
-  private sending = new Map<string, Sending>();
-  private failures = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryAt = 0;
+  // set in the constructor, not as fields or parameter properties: see `Listeners`
+  declare private sending: Map<string, Sending>;
+  declare private failures: number;
+  declare private retryTimer: ReturnType<typeof setTimeout> | null;
+  declare private retryAt: number;
   /** this document, as the holder of leases */
-  private readonly me = Math.random().toString(36).slice(2);
-  private waiters: { id: string; seq: number; resolve: () => void }[] = [];
+  declare private readonly me: string;
+  declare private waiters: { id: string; seq: number; resolve: () => void }[];
   /** the highest seq known delivered, per item */
-  private deliveredSeq = new Map<string, number>();
+  declare private deliveredSeq: Map<string, number>;
 
-  constructor(private readonly kv: KeyValueStore) {}
+  declare private readonly kv: KeyValueStore;
+
+  constructor(kv: KeyValueStore) {
+    this.kv = kv;
+    this.sending = new Map();
+    this.failures = 0;
+    this.retryTimer = null;
+    this.retryAt = 0;
+    this.me = Math.random().toString(36).slice(2);
+    this.waiters = [];
+    this.deliveredSeq = new Map();
+  }
 
   items(): OutboxItem[] {
     try {

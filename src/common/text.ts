@@ -6,3 +6,10 @@ export const text = (v: unknown): string => (v === null || v === undefined ? '' 
 
 /** The same text, with "暂无" where there is none (nothing or the empty text). */
 export const orNone = (v: unknown): string => text(v) || '暂无';
+
+/**
+ * Typed text made safe to put into markup the app composes (a comment's text beside its emoji
+ * pictures): every reader of the stored record, ours or not, then sees text, never a tag.
+ */
+export const escapeText = (typed: string): string =>
+  typed.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

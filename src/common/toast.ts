@@ -3,6 +3,9 @@ import { host } from '../platform/registry';
 /** The failure text for a main-service request that got no readable answer. */
 export const LOAD_FAILED = '加载失败，请稍后再试';
 
+/** The failure text of an upload that went wrong on its way, so the user knows to pick again. */
+export const UPLOAD_RETRY = '上传出错，请重试';
+
 /** How long the editors show a refused save's reason. */
 export const REFUSAL_MS = 1500;
 

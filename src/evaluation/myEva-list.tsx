@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { settings } from '../platform/settings';
 import { FilterDrawer, FilterIcon } from '../common/FilterDrawer';
+import { useKept } from '../common/place';
 import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
 import { PageHeader } from '../common/ui/PageHeader';
 import { SearchBox } from '../common/ui/SearchBox';
@@ -22,9 +23,10 @@ const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
 
 /** The user's certification results: search, year and month filter, pulled-up pages. */
 export default function MyEvaList() {
-  const [text, setText] = useState('');
-  const [year, setYear] = useState('');
-  const [month, setMonth] = useState('');
+  // the search and the filter are kept with the page's place, beside the pages of the list
+  const [text, setText] = useKept('text', '');
+  const [year, setYear] = useKept('year', '');
+  const [month, setMonth] = useKept('month', '');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [held, setHeld] = useState(0);
   const live = useRef({ text, year, month });
@@ -46,13 +48,15 @@ export default function MyEvaList() {
       setHeld((h) => h - 1);
     }
   };
-  const pager = usePager<Certification>({ fetch: fetchPage });
+  const pager = usePager<Certification>({ fetch: fetchPage, keep: 'list' });
 
   const reload = () => {
     pager.reset();
     return pager.load(1);
   };
-  useEffect(() => void reload(), []);
+  useEffect(() => {
+    if (!pager.resume()) void reload();
+  }, []);
 
   const pick = async (entries: string[], value: string, set: (v: string) => void) => {
     const { role, data } = await host().pickOption({ entries: entries.map((e) => ({ text: e, value: e })), selected: value });

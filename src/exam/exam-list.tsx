@@ -7,10 +7,12 @@ import { oneAtATime } from '../common/tapGuard';
 import { Markup } from '../common/Markup';
 import { PageHeader } from '../common/ui/PageHeader';
 import { FilterDrawer, FilterIcon, type FilterSelection, type TagGroup } from '../common/FilterDrawer';
+import { useKept } from '../common/place';
 import { PULL_END, PullUpPager, usePager, type PageReply, type Pager } from '../common/PullUpPager';
 import { examList, myPractice, type ExamRow, type PracticeRow } from './api';
 import { examColumn, practiceColumn, scoreOf, type RowAction, type RowColumn } from './listRows';
 import { openExam, requestMakeup } from '../common/exam-start';
+import { useBackClose } from '../common/backLayer';
 
 type Tab = 'exam' | 'prac';
 
@@ -37,15 +39,16 @@ interface Waiting {
 
 /** The user's exams and practice papers, with their dates, scores and the buttons that lead on. */
 export default function ExamList() {
-  const [tab, setTabState] = useState<Tab>('exam');
-  const [text, setText] = useState('');
+  // requests read the values of the moment; the tab, the typed name, the ticked boxes and the
+  // status they sent are kept with the page's place, beside the pages of the list
+  const [tab, setTab, tabRef] = useKept<Tab>('tab', 'exam');
+  const [text, setText, textRef] = useKept('text', '');
   const [drawer, setDrawer] = useState(false);
-  const [ticks, setTicks] = useState<FilterSelection>({ status: [] });
+  const [ticks, setTicks] = useKept<FilterSelection>('ticks', { status: [] });
+  const [, setStatus, statusRef] = useKept('status', '');
   const [waiting, setWaiting] = useState<Waiting | null>(null);
-  // requests read the values of the moment
-  const tabRef = useRef<Tab>('exam');
-  const textRef = useRef('');
-  const statusRef = useRef('');
+  // back answers the start question as "否" does, and the list stays
+  useBackClose(waiting !== null, () => setWaiting(null));
   const busy = useRef(false);
   const pagerRef = useRef<Pager<ListRow> | null>(null);
   const makeupOnce = useMemo(() => oneAtATime(), []);
@@ -77,7 +80,7 @@ export default function ExamList() {
     return { pageNum: at, pages: Number(page?.pages) || 0, list };
   };
 
-  const pager = usePager<ListRow>({ fetch: fetchPage, footer: 'exact' });
+  const pager = usePager<ListRow>({ fetch: fetchPage, footer: 'exact', keep: 'list' });
   pagerRef.current = pager;
 
   /** Empties the list and loads page 1 of the active tab; ignored while a load runs. */
@@ -89,17 +92,17 @@ export default function ExamList() {
 
   useEffect(() => {
     const kv = store();
-    const first: Tab = kv.get(KEYS.examorprac) === 'prac' ? 'prac' : 'exam';
-    tabRef.current = first;
-    setTabState(first);
-    void pager.load(1);
+    // back from a result or a paper: the tab, filters and pages as they were left
+    if (!pager.resume()) {
+      setTab(kv.get(KEYS.examorprac) === 'prac' ? 'prac' : 'exam');
+      void pager.load(1);
+    }
     kv.set(KEYS.examorprac, 'exam');
   }, []);
 
   const switchTab = (next: Tab) => {
     if (busy.current) return;
-    tabRef.current = next;
-    setTabState(next);
+    setTab(next);
     restart();
   };
 
@@ -183,10 +186,7 @@ export default function ExamList() {
           type="text"
           placeholder="输入考试名称"
           value={text}
-          onInput={(e) => {
-            textRef.current = (e.currentTarget as HTMLInputElement).value;
-            setText(textRef.current);
-          }}
+          onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)}
         />
         <button type="button" class="exam-search-icon" aria-label="搜索" onClick={restart}>
           <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -203,7 +203,7 @@ export default function ExamList() {
         selection={ticks}
         onSelectionChange={setTicks}
         onDone={() => {
-          statusRef.current = firstTicked(ticks.status ?? []);
+          setStatus(firstTicked(ticks.status ?? []));
           restart();
         }}
       />

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { runContract } from './contract';
 import { cookiesContract, storeContract } from './store/contract';
 import { secureContract } from './secure/contract';
-import { chooserContract, overlaysContract, viewStackContract } from './host/contract';
+import { chooserContract, hostBackContract, overlaysContract, viewStackContract } from './host/contract';
 import { httpContract } from './http/contract';
 import { bridgeContract } from './bridge/contract';
 import { vodPlayerContract } from './vodPlayer/contract';
@@ -24,6 +24,7 @@ import {
   fakeChartsDriver,
   fakeChooserDriver,
   fakeViewStackDriver,
+  fakeHostBackDriver,
 } from '../testing/contracts';
 import { videoContract } from './video/contract';
 import { shareContract } from './share/contract';
@@ -40,6 +41,7 @@ describeContract(secureContract, () => new MemoryProtectedStore());
 describeContract(overlaysContract, () => fakeOverlayDriver());
 describeContract(chooserContract, () => fakeChooserDriver());
 describeContract(viewStackContract, () => fakeViewStackDriver());
+describeContract(hostBackContract, () => fakeHostBackDriver());
 describeContract(httpContract, () => fakeHttpDriver());
 describeContract(bridgeContract, () => fakeBridgeDriver());
 describeContract(vodUploadContract, () => fakeVodUploadDriver());

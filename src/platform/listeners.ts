@@ -10,7 +10,13 @@ export interface Listenable<M> {
 
 /** The listeners of one capability instance, for implementations and fakes alike. */
 export class Listeners<M> implements Listenable<M> {
-  private readonly sets = new Map<keyof M, Set<(data: never) => void>>();
+  // set in the constructor, not as a field initialiser: the pages' build target has no class
+  // fields, and their stand-in helpers would ride in the file every page loads
+  declare private readonly sets: Map<keyof M, Set<(data: never) => void>>;
+
+  constructor() {
+    this.sets = new Map();
+  }
 
   addListener<E extends keyof M>(event: E, listener: (data: M[E]) => void): Handle {
     let set = this.sets.get(event);

@@ -1,7 +1,7 @@
 import { PageHeader } from '../common/ui/PageHeader';
 import { SearchBox } from '../common/ui/SearchBox';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { useStateRef } from '../common/useStateRef';
+import { useKept } from '../common/place';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { BusyMask } from '../common/BusyMask';
@@ -30,9 +30,10 @@ function pictureHeight(): number {
 }
 
 export default function PopularCourse() {
-  // searches read the values of the moment, also right after a change in the same handler
-  const [tab, setTab, tabRef] = useStateRef<Kind>('线上');
-  const [text, setText, textRef] = useStateRef('');
+  // searches read the values of the moment, also right after a change in the same handler; the
+  // tab, the word, the boxes (in the filter) and both lists are kept with the page's place
+  const [tab, setTab, tabRef] = useKept<Kind>('tab', '线上');
+  const [text, setText, textRef] = useKept('word', '');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [picHeight, setPicHeight] = useState(pictureHeight);
   const [recommend, setRecommend] = useState<CourseRecord[]>([]);
@@ -63,8 +64,8 @@ export default function PopularCourse() {
     };
   };
 
-  const online = usePager<ListedCourse>({ fetch: (p) => fetchPage('线上', p) });
-  const offline = usePager<ListedCourse>({ fetch: (p) => fetchPage('线下', p) });
+  const online = usePager<ListedCourse>({ fetch: (p) => fetchPage('线上', p), keep: 'online' });
+  const offline = usePager<ListedCourse>({ fetch: (p) => fetchPage('线下', p), keep: 'offline' });
   const pagerOf = (k: Kind) => (k === '线上' ? online : offline);
 
   /** The recommended offline block; also "换一换". */
@@ -122,13 +123,19 @@ export default function PopularCourse() {
 
     const kv = store();
     const word = kv.get(KEYS.keyWord);
-    if (word) setText(word);
     kv.set(KEYS.keyWord, '');
-    if (kv.get(KEYS.teachingmethod) === '线下') {
-      setTab('线下');
-      void offline.load(1);
+    if (word) setText(word);
+    if (!word && online.resume()) {
+      // back from a course: the tab as it was left, with its pages (the other tab loads anew
+      // when it is chosen)
+      if (tabRef.current === '线下' && !offline.resume()) void offline.load(1);
+    } else {
+      if (kv.get(KEYS.teachingmethod) === '线下') {
+        setTab('线下');
+        void offline.load(1);
+      }
+      void online.load(1);
     }
-    void online.load(1);
     void loadRecommend();
     void filter.loadCategories();
     return () => {

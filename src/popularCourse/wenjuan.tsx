@@ -7,6 +7,7 @@ import { GetQueryString } from '../common/helpers';
 import { BusyMask } from '../common/BusyMask';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { saveQuestionnaire } from './api';
+import { useBackClose } from '../common/backLayer';
 
 const UNPICKED = '--请选择--';
 
@@ -132,6 +133,8 @@ export default function Wenjuan() {
   const [before, setBefore] = useState('');
   const [remedy, setRemedy] = useState<'' | '0' | '1'>('');
   const [dialog, setDialog] = useState<Dialog | null>(null);
+  // back dismisses the row dialog as its cancel does, keeping the page
+  useBackClose(dialog !== null && !dialog.closing, () => setDialog(null));
 
   const pickInto = async (current: string, write: (v: string) => void) => {
     const r = await host().pickDate({ value: current || undefined });

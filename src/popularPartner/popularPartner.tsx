@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { useStateRef } from '../common/useStateRef';
+import { useKept } from '../common/place';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { NotUndefind } from '../common/helpers';
@@ -45,8 +45,9 @@ function PartnerCard({ partner, onView }: { partner: PartnerRecord; onView(p: Pa
 
 /** The partner directory: two tabs, a name search, cards three to a row. */
 export default function PopularPartner() {
-  const [flag, setFlag, flagRef] = useStateRef<Flag>(() => (store().get(KEYS.flag) === '2' ? '2' : '1'));
-  const [word, setWord, wordRef] = useStateRef('');
+  // the tab, the word and both lists are kept with the page's place
+  const [flag, setFlag, flagRef] = useKept<Flag>('tab', store().get(KEYS.flag) === '2' ? '2' : '1');
+  const [word, setWord, wordRef] = useKept('word', '');
   const remember = () => {
     store().set(KEYS.keyWord, wordRef.current);
     store().set(KEYS.flag, flagRef.current);
@@ -57,8 +58,8 @@ export default function PopularPartner() {
     const reply = await TABS[i]!.fetch({ pageNum, venderNameLike: wordRef.current });
     return pageOfReply(reply);
   };
-  const excellent = usePager<PartnerRecord>({ fetch: (p) => fetchPage(0, p), stopAtEnd: true });
-  const fresh = usePager<PartnerRecord>({ fetch: (p) => fetchPage(1, p), stopAtEnd: true });
+  const excellent = usePager<PartnerRecord>({ fetch: (p) => fetchPage(0, p), stopAtEnd: true, keep: 'excellent' });
+  const fresh = usePager<PartnerRecord>({ fetch: (p) => fetchPage(1, p), stopAtEnd: true, keep: 'fresh' });
   const pagers = [excellent, fresh];
 
   /** Both tabs from their first page, one after the other. */
@@ -70,6 +71,11 @@ export default function PopularPartner() {
 
   useEffect(() => {
     const w = takeKeyWord();
+    // back from a partner: both lists as they were left, with the word they were searched with
+    if (excellent.resume()) {
+      if (!fresh.resume()) void fresh.load(1);
+      return;
+    }
     if (w) setWord(w);
     void loadBoth();
   }, []);

@@ -7,7 +7,7 @@ import { fileDownload } from '../common/files';
 import { FilterDrawer, FilterIcon, type FilterSelection, type TagGroup } from '../common/FilterDrawer';
 import { PullUpPager } from '../common/PullUpPager';
 import { PageHeader } from '../common/ui/PageHeader';
-import { useStateRef } from '../common/useStateRef';
+import { useKept } from '../common/place';
 import type { NamedFile } from './api';
 import { text } from '../common/text';
 
@@ -35,7 +35,8 @@ export interface FilteredListProps<T> {
  */
 export function FilteredList<T>(props: FilteredListProps<T>) {
   const [open, setOpen] = useState(false);
-  const [boxes, setBoxes, boxesRef] = useStateRef<FilterSelection>(() => allChecked(props.groups));
+  // the boxes are part of the page's place, beside the bar and the pages the kits keep
+  const [boxes, setBoxes, boxesRef] = useKept<FilterSelection>('boxes', allChecked(props.groups));
   const search = useCentreSearch({ types: props.types, onSearch: () => reload() });
   // the reply is handled before the pull goes on: the pull's footer has the last word
   const pager = useCentreList<T>((page) => props.fetch(page, search.fields(), boxesRef.current), { pullFooter: 'after' });
@@ -43,7 +44,9 @@ export function FilteredList<T>(props: FilteredListProps<T>) {
     pager.reset();
     void pager.load(1);
   };
-  useEffect(reload, []);
+  useEffect(() => {
+    if (!pager.resume()) reload();
+  }, []);
   return (
     <div class={`manager-page filtered-list ${props.class}`}>
       <PageHeader class="manager-header" look="light" title={props.title}>

@@ -7,7 +7,7 @@ import { NotUndefind } from '../common/helpers';
 import { KEYS } from '../common/keys';
 import { PullUpPager } from '../common/PullUpPager';
 import { PageHeader } from '../common/ui/PageHeader';
-import { useStateRef } from '../common/useStateRef';
+import { useKept } from '../common/place';
 import { regApprove, type Registration } from './api';
 import { DecisionButtons, isPending, reviewState, useDecision } from './shared';
 import { text } from '../common/text';
@@ -48,7 +48,8 @@ function storedFilter(): Filter {
 
 /** The project manager's review of the registrations for the class periods of his projects. */
 export default function RegistrationReview() {
-  const [filter, setFilter, filterRef] = useStateRef<Filter>(storedFilter);
+  // the state filter is part of the page's place: back from a detail finds it as it was left
+  const [filter, setFilter, filterRef] = useKept<Filter>('filter', storedFilter());
   const search = useCentreSearch({ types: KEY_TYPES, placeholder: '搜索关键词', onSearch: () => reload() });
   const pager = useCentreList<Registration>((page) => {
     const { type, keyword } = search.fields();
@@ -68,7 +69,9 @@ export default function RegistrationReview() {
     reload();
   };
   const decide = useDecision(open);
-  useEffect(open, []);
+  useEffect(() => {
+    if (!pager.resume()) open();
+  }, []);
 
   const pickState = async () => {
     const { role, data } = await host().pickOption({ entries: STATE_FILTER, selected: filterRef.current.code });

@@ -8,7 +8,7 @@ import { PullUpPager } from '../common/PullUpPager';
 import { text } from '../common/text';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
-import { useStateRef } from '../common/useStateRef';
+import { useKept } from '../common/place';
 import { saveRegApproveRt, type Registration } from './api';
 
 /** What the manager's pages share: the review states, the decision, the day filter, the blanks. */
@@ -151,14 +151,17 @@ export interface DayListOptions<T> {
  * open, on "搜索" and on a chosen day, which stays in force for every later load.
  */
 export function DayList<T>(props: DayListOptions<T>) {
-  const [, setDay, dayRef] = useStateRef('');
+  // the day is part of the page's place, beside the bar and the pages the kits keep
+  const [, setDay, dayRef] = useKept('day', '');
   const search = useCentreSearch({ types: props.types, onSearch: () => reload() });
   const pager = useCentreList<T>((page) => props.fetch(page, search.fields(), dayRef.current));
   const reload = () => {
     pager.reset();
     void pager.load(1);
   };
-  useEffect(reload, []);
+  useEffect(() => {
+    if (!pager.resume()) reload();
+  }, []);
   return (
     <div class={`manager-page ${props.class}`}>
       <PageHeader class="manager-header" look="light" title={props.title}>

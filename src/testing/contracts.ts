@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import { runCase, type Contract } from '../platform/contract';
 import { FakeHost } from '../platform/host/fake';
-import type { ChooserDriver, OverlayDriver, ViewStackDriver } from '../platform/host/contract';
+import type { ChooserDriver, HostBackDriver, OverlayDriver, ViewStackDriver } from '../platform/host/contract';
 import { FakeServer } from '../platform/http/fake';
 import type { HttpDriver } from '../platform/http/contract';
 import { FakeBridge } from '../platform/bridge/fake';
@@ -82,6 +82,22 @@ export function fakeChooserDriver(host = new FakeHost()): ChooserDriver {
     },
     pick: (files) => host.chooser().choose(...files.map((f) => ({ name: f.name, type: f.type, bytes: f.text }))),
     cancel: () => host.chooser().cancel(),
+  };
+}
+
+/** The fake host, whose back is the device's key when the page does not take it. */
+export function fakeHostBackDriver(host = new FakeHost()): HostBackDriver {
+  return {
+    page: () => host,
+    shown: () => host.addresses(),
+    overlayShown: () => host.dialogs.length > 0 || host.previewShown !== null,
+    tap(text) {
+      const d = host.dialogs[host.dialogs.length - 1];
+      if (!d) throw new Error('no dialog is open');
+      d.choose(text);
+    },
+    pressBack: () => host.back(),
+    patienceMs: 1000,
   };
 }
 

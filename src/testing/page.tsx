@@ -41,8 +41,11 @@ export interface Ui {
 export type PageWorld = FakePlatform & { ui: Ui; container: HTMLElement };
 
 /** Installs the fake platform and prepares the document before a page is rendered. */
+let installed: FakePlatform | null = null;
+
 export function preparePage(setup: PageSetup = {}): PageWorld {
   const p = installFakePlatform(setup.store);
+  installed = p;
   for (const [k, v] of Object.entries(setup.secrets ?? {})) p.secure.data.set(k, v);
   p.host.currentExtras = setup.extras ?? {};
   for (const [op, answer] of Object.entries(setup.replies ?? {})) p.server.reply(op, answer);
@@ -77,6 +80,25 @@ export async function renderPage(Page: ComponentType, setup: PageSetup = {}): Pr
   });
   await settle();
   return { ...world, container };
+}
+
+/**
+ * The user comes back by back to the page under test from a page it opened in its view: that
+ * step is left, the page's document goes (its `pagehide` first) and the page is drawn anew at the
+ * top of a fresh document, as the view stack draws it, finding what its step kept. Lets its loads
+ * settle.
+ */
+export async function comeBack(world: PageWorld, Page: ComponentType): Promise<void> {
+  await act(async () => {
+    window.dispatchEvent(new Event('pagehide'));
+  });
+  cleanup();
+  world.host.back();
+  window.scrollTo(0, 0);
+  await act(async () => {
+    render(<Page />);
+  });
+  await settle();
 }
 
 /** Taps an element (or the first one matching a selector) and lets what it started settle. */
@@ -139,6 +161,19 @@ export async function pullUp(waitMs = 1000): Promise<void> {
     fireEvent.scroll(window);
   });
   await advance(waitMs);
+}
+
+/**
+ * The device's back key: a page that listens for it hears it; else the web view goes back, which
+ * closes the host's open dialog or the page's open layer first and only then leaves the page.
+ */
+export async function pressBack(): Promise<void> {
+  const p = installed;
+  if (!p) throw new Error('no page is rendered');
+  await act(async () => {
+    if (!p.bridge.pressBack()) p.host.back();
+  });
+  await settle();
 }
 
 /** Ticks or unticks a box of the filter drawer, by its group's heading and its label. */

@@ -4,6 +4,7 @@ import { sendReport, type ReportRecord } from '../report';
 import { oneAtATime } from '../tapGuard';
 import { LOAD_FAILED, toast } from '../toast';
 import { LayerTitle } from './parts';
+import { useBackClose } from '../backLayer';
 import './report-form.css';
 
 /** What a report says before the reason is typed in. */
@@ -48,17 +49,16 @@ export function useReportForm(): ReportForm {
     toast(result ? '举报已提交' : '有举报记录，请不要重复举报');
   };
 
+  const close = () => {
+    setDraft(null);
+    setCause('');
+  };
+  useBackClose(draft !== null, close);
+
   const view = draft && (
     <div class="cth-layer cth-report-layer">
       <div class="cth-report-form">
-        <LayerTitle
-          onClose={() => {
-            setDraft(null);
-            setCause('');
-          }}
-        >
-          举报原因
-        </LayerTitle>
+        <LayerTitle onClose={close}>举报原因</LayerTitle>
         <textarea
           class="cth-report-text"
           placeholder="请输入举报内容"

@@ -1,10 +1,11 @@
 import { emojiTag } from '../CommentContent';
 import { EMOJI_SET, emojiUrl } from '../emoji';
+import { escapeText } from '../text';
 
 /**
  * The editor's field is a contenteditable element holding text and our emoji pictures only:
- * pasted content goes in as text, and what is sent is rebuilt from the field as text plus the
- * emoji tags in their fixed form, never taken from the field's markup.
+ * pasted content goes in as text, and what is sent is rebuilt from the field as escaped text plus
+ * the emoji tags in their fixed form, never taken from the field's markup.
  */
 
 const isEmoji = (n: Node): n is HTMLImageElement => n instanceof HTMLImageElement && n.dataset.emoji !== undefined;
@@ -14,7 +15,7 @@ export function fieldContent(el: HTMLElement): string {
   let out = '';
   const walk = (node: Node) => {
     node.childNodes.forEach((child) => {
-      if (child.nodeType === Node.TEXT_NODE) out += child.textContent ?? '';
+      if (child.nodeType === Node.TEXT_NODE) out += escapeText(child.textContent ?? '');
       else if (isEmoji(child)) {
         const n = Number(child.dataset.emoji);
         if ((EMOJI_SET as readonly number[]).includes(n)) out += emojiTag(n);
@@ -48,12 +49,16 @@ function insertNode(el: HTMLElement, node: Node) {
 
 /** Puts emoji `n` of the set at the caret (at the end when the caret is elsewhere). */
 export function insertEmoji(el: HTMLElement, n: number) {
-  const img = el.ownerDocument.createElement('img');
+  insertNode(el, emojiImage(el.ownerDocument, n));
+}
+
+function emojiImage(doc: Document, n: number): HTMLImageElement {
+  const img = doc.createElement('img');
   img.className = 'emoji';
   img.src = emojiUrl(n);
   img.alt = '';
   img.dataset.emoji = String(n);
-  insertNode(el, img);
+  return img;
 }
 
 /** A paste goes in as its plain text. */
@@ -67,4 +72,65 @@ export function pasteAsText(e: ClipboardEvent) {
 /** The field emptied, or holding `text` alone. */
 export function setField(el: HTMLElement, text: string) {
   el.replaceChildren(...(text ? [el.ownerDocument.createTextNode(text)] : []));
+}
+
+/** A piece of the field as a draft keeps it: text (a line break as "\n") or the number of an emoji of the set. */
+export type FieldPart = string | number;
+
+/** The field as its draft keeps it: its text and its emoji in order, nothing of its markup. */
+export function fieldParts(el: HTMLElement): FieldPart[] {
+  const parts: FieldPart[] = [];
+  const push = (t: string) => {
+    if (!t) return;
+    if (typeof parts[parts.length - 1] === 'string') parts[parts.length - 1] += t;
+    else parts.push(t);
+  };
+  const endsLine = () => {
+    const last = parts[parts.length - 1];
+    return last === undefined || (typeof last === 'string' && last.endsWith('\n'));
+  };
+  const walk = (node: Node) => {
+    node.childNodes.forEach((child) => {
+      if (child.nodeType === Node.TEXT_NODE) push(child.textContent ?? '');
+      else if (isEmoji(child)) {
+        const n = Number(child.dataset.emoji);
+        if ((EMOJI_SET as readonly number[]).includes(n)) parts.push(n);
+      } else if (child.nodeName === 'BR') push('\n');
+      else if (child instanceof HTMLElement) {
+        // a line the browser wrapped in a block of its own, as `fieldContent` reads it
+        if (/^(DIV|P)$/.test(child.nodeName) && !endsLine()) push('\n');
+        walk(child);
+      }
+    });
+  };
+  walk(el);
+  return parts;
+}
+
+/** The field holding the parts of a draft again: text as text, "\n" as a line break, emoji as pictures. */
+export function setFieldParts(el: HTMLElement, parts: readonly FieldPart[]) {
+  const doc = el.ownerDocument;
+  el.replaceChildren();
+  for (const p of parts) {
+    if (typeof p === 'number') {
+      if ((EMOJI_SET as readonly number[]).includes(p)) el.append(emojiImage(doc, p));
+      continue;
+    }
+    if (typeof p !== 'string') continue;
+    p.split('\n').forEach((line, i) => {
+      if (i > 0) el.append(doc.createElement('br'));
+      if (line) el.append(doc.createTextNode(line));
+    });
+  }
+}
+
+/** The caret after the field's last character. */
+export function caretToEnd(el: HTMLElement) {
+  const sel = el.ownerDocument.getSelection();
+  if (!sel) return;
+  const range = el.ownerDocument.createRange();
+  range.selectNodeContents(el);
+  range.collapse(false);
+  sel.removeAllRanges();
+  sel.addRange(range);
 }

@@ -1,14 +1,27 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { usePager, PullUpPager, type Pager } from '../PullUpPager';
 import { CommentContent, shownText } from '../CommentContent';
-import { flipLike, type LikeState } from '../CourseCommentBoard/useCourseComments';
+import { escapeText } from '../text';
+import { flipLike, type LikeState } from '../likes';
 import { CommentText, EMOJI_SET, emojiUrl } from '../emoji';
 import { pictureOr } from '../files';
 import { gettime, timeago } from '../time';
 import { LOAD_FAILED, toast } from '../toast';
 import { VodPlayerDialog } from '../VodPlayerDialog';
+import { useBackClose } from '../backLayer';
 import { threadCalls } from './api';
-import { fieldContent, fieldText, insertEmoji, pasteAsText, setField } from './field';
+import { DRAFT_KINDS, draftSent, keepDraft, readDraft, type DraftKind } from '../drafts';
+import {
+  caretToEnd,
+  fieldContent,
+  fieldParts,
+  fieldText,
+  insertEmoji,
+  pasteAsText,
+  setField,
+  setFieldParts,
+  type FieldPart,
+} from './field';
 import { InlineReplies, LayerTitle, LikeButton, VideoTiles } from './parts';
 import { useReportForm, type ReportForm } from './ReportForm';
 import type {
@@ -170,6 +183,32 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
   const [video, setVideo] = useState<string | null>(null);
   const field = useRef<HTMLDivElement>(null);
 
+  // the editor's drafts: one for a new comment of the thread, one per comment (or answer) replied to;
+  // closing the editor still empties its field, but what was typed comes back when it opens again
+  const draftName =
+    config.draft !== undefined
+      ? config.draft
+      : 'owner' in config && config.owner.id
+        ? `${config.owner.key}:${config.owner.id}`
+        : null;
+  const draftOf = (mode: EditorMode & object): [DraftKind, string | null] =>
+    mode.mode === 'comment'
+      ? [DRAFT_KINDS.comment, draftName]
+      : [DRAFT_KINDS.reply, draftName && JSON.stringify([draftName, mode.discussId, mode.replyId ?? ''])];
+  /** What the field holds now, kept as the draft of `mode`; nothing typed (or the prefix alone) keeps none. */
+  const keepTyped = (mode: EditorMode) => {
+    const el = field.current;
+    if (!el || !mode) return;
+    const parts = fieldParts(el);
+    const untouched = mode.mode === 'reply' && mode.prefixed ? [prefixOf(mode.manName)] : [];
+    keepDraft(...draftOf(mode), JSON.stringify(parts) === JSON.stringify(untouched) ? null : parts);
+  };
+  /** The mode once the field holds what it holds: a reply whose prefix is gone is a comment again (or an unprefixed reply). */
+  const afterTyping = (mode: EditorMode & object, el: HTMLElement): EditorMode & object => {
+    if (mode.mode !== 'reply' || !mode.prefixed || fieldText(el).includes(`回复 ${mode.manName}`)) return mode;
+    return config.keepReplyTarget ? { ...mode, prefixed: false } : { mode: 'comment' };
+  };
+
   const overlay = sheet !== null || editor !== null || report.view !== null;
   useEffect(() => {
     if (!config.lockScroll) return;
@@ -188,6 +227,10 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
     if (field.current) setField(field.current, '');
     config.attachments?.clear();
   };
+  // back closes what is open, top first: the emoji picker, the editor, the reply sheet
+  useBackClose(sheet !== null, () => setSheet(null));
+  useBackClose(editor !== null, closeEditor);
+  useBackClose(picker, () => setPicker(false));
 
   const reload = () => {
     closeEditor();
@@ -220,7 +263,18 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
       field.current.focus();
     }
   };
-  const writeComment = () => openEditor({ mode: 'comment' }, '');
+  /** The editor in `mode`, holding the mode's draft when one is kept (else `text`). */
+  const openWithDraft = (mode: EditorMode & object, text: string) => {
+    openEditor(mode, text);
+    const el = field.current;
+    const kept = readDraft<FieldPart[]>(...draftOf(mode));
+    if (!el || !Array.isArray(kept)) return;
+    setFieldParts(el, kept);
+    caretToEnd(el);
+    const next = afterTyping(mode, el);
+    if (next !== mode) setEditor(next);
+  };
+  const writeComment = () => openWithDraft({ mode: 'comment' }, '');
   const replyTo = (
     discussId: string | number,
     who: { createdUid?: unknown; createdName?: string | null },
@@ -229,16 +283,23 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
     const manName = who.createdName ?? '';
     const target: ReplyTarget = { discussId: String(discussId), manId: String(who.createdUid ?? ''), manName };
     if (answer) target.replyId = String(answer.id);
-    openEditor({ mode: 'reply', prefixed: true, ...target }, prefixOf(manName));
+    openWithDraft({ mode: 'reply', prefixed: true, ...target }, prefixOf(manName));
   };
 
   if (props.handle) props.handle.current = { writeComment, reload };
 
   const onFieldInput = () => {
     const el = field.current;
-    if (!el || editor?.mode !== 'reply' || !editor.prefixed || fieldText(el).includes(`回复 ${editor.manName}`)) return;
+    if (!el || !editor) return;
     // the prefix gone: the text is a comment on the owner again, or the same reply sent as typed
-    setEditor(config.keepReplyTarget ? { ...editor, prefixed: false } : { mode: 'comment' });
+    const next = afterTyping(editor, el);
+    if (next !== editor) {
+      setEditor(next);
+      // a reply turned comment: its text is the comment's draft now
+      if (next.mode !== editor.mode) keepDraft(...draftOf(editor), null);
+    }
+    // kept at each keystroke, so closing, back or a page gone right after loses nothing
+    keepTyped(next);
   };
 
   const send = async () => {
@@ -247,12 +308,13 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
     const attachments = editor.mode === 'comment' ? config.attachments : undefined;
     if (attachments?.busy) return;
     let content = fieldContent(el);
-    if (editor.mode === 'reply' && editor.prefixed) content = content.replace(prefixOf(editor.manName), '');
+    if (editor.mode === 'reply' && editor.prefixed) content = content.replace(escapeText(prefixOf(editor.manName)), '');
     const checked = editor.mode === 'comment' ? config.checkEmptyComment !== false : config.checkEmptyReply !== false;
     if (!content.trim() && checked) {
       toast('评论不能为空');
       return;
     }
+    const sent = draftSent(...draftOf(editor));
     busy.current = true;
     setSending(true);
     let reply: ThreadAnswer | null;
@@ -278,6 +340,8 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
     }
     const toAnswer = editor.mode === 'reply' && editor.replyId !== undefined;
     if (!reply.f) return toast((toAnswer && config.texts?.answerRefused) || reply.msg || '评论失败');
+    // the service has it: its draft goes (unless typed on meanwhile)
+    sent.confirmed();
     if (editor.mode === 'reply' && calls.thread) await refresh(editor.discussId);
     else reload();
   };
@@ -422,7 +486,10 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
             contentEditable
             role="textbox"
             onInput={onFieldInput}
-            onPaste={pasteAsText}
+            onPaste={(e) => {
+              pasteAsText(e);
+              keepTyped(editor);
+            }}
             onDrop={(e) => e.preventDefault()}
           />
           {picker && (
@@ -435,7 +502,11 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
                   alt=""
                   data-emoji={n}
                   role="button"
-                  onClick={() => field.current && insertEmoji(field.current, n)}
+                  onClick={() => {
+                    if (!field.current) return;
+                    insertEmoji(field.current, n);
+                    keepTyped(editor);
+                  }}
                 />
               ))}
             </div>

@@ -158,6 +158,11 @@ export interface ThreadRules {
   writeButton?: string;
   /** plays a comment's video; the thread's own cloud player dialog unless given */
   playVideo?: (videoId: string) => void;
+  /**
+   * The thread's name for the editor's drafts (see drafts.ts): one draft for a new comment, one per
+   * comment (or answer) replied to. The owner ("topicId:5001") unless given; null keeps none.
+   */
+  draft?: string | null;
 }
 
 /** A thread on the gateway: its owner and the paths and codes of its calls. */

@@ -59,7 +59,7 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
 
   const openThread = async (c: CommentRecord) => {
     if (!(await threadView.open(c))) return;
-    threadLayer.opened({ commentThread: true });
+    threadLayer.opened();
   };
 
   const handlers = useRef<RowHandlers>(null as unknown as RowHandlers);

@@ -7,7 +7,8 @@ import { LOAD_FAILED, toast } from '../toast';
 import { decodeEntities } from '../emoji';
 import type { ServiceReply } from '../types';
 import type { CommentAnswer, CommentRecord } from './api';
-import { likeStateOf, useCourseComments, type CourseComments, type LikeOn, type LikeState } from './useCourseComments';
+import { useCourseComments, type CourseComments, type LikeOn } from './useCourseComments';
+import { likeStateOf, type LikeState } from '../likes';
 
 export const MAX_LENGTH = 200;
 export const TOO_LONG = '仅能输入200字';

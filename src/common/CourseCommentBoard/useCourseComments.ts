@@ -12,6 +12,7 @@ import {
   type CommentPage,
   type CommentRecord,
 } from './api';
+import { flipLike, type LikeState } from '../likes';
 
 type Id = number | string;
 
@@ -30,18 +31,6 @@ const keyOf = (t: CommentTarget) =>
   t.kind === 'course' ? 'course' : t.kind === 'comment' ? `comment:${t.discussId}` : `answer:${t.discussId}:${t.replyId}`;
 
 /** A like control: it changes only once the service accepted the tap. */
-export interface LikeState {
-  liked: boolean;
-  count: number;
-}
-
-export const likeStateOf = (r: { isLike?: number; likeCount?: number }): LikeState => ({
-  liked: Boolean(r.isLike),
-  count: Number(r.likeCount ?? 0),
-});
-
-/** The shown state after an accepted like: flipped, the shown count moved by one. */
-export const flipLike = (s: LikeState): LikeState => ({ liked: !s.liked, count: s.count + (s.liked ? -1 : 1) });
 
 /** What was liked: a comment in the list, or the comment or one answer inside its thread. */
 export type LikeOn = { discussId: Id; replyId?: undefined } | { discussId: Id; replyId: Id | '' };

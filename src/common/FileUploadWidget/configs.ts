@@ -1,5 +1,6 @@
 import type { FileUploadConfig } from './index';
 import { FILE_KINDS } from '../fileKinds';
+import { UPLOAD_RETRY } from '../toast';
 import { uploadAvatar, uploadLecturerPicture, uploadPreviewFile, uploadUpdatePackage } from '../uploads-api';
 
 /** The personal centre's avatar: any picture up to 400 KiB, filed under the input's `flag`. */
@@ -43,7 +44,7 @@ export const PACKAGE_UPLOAD: FileUploadConfig = {
 const BLOCK_UPLOAD: Omit<FileUploadConfig, 'types' | 'accept'> = {
   send: uploadPreviewFile,
   limit: { bytes: 20 * 1024 * 1024, message: '文件最大20M！' },
-  unanswered: '上传出错，请重试',
+  unanswered: UPLOAD_RETRY,
 };
 export const BLOCK_PICTURE_UPLOAD: FileUploadConfig = { ...BLOCK_UPLOAD, accept: 'image', types: FILE_KINDS.picture };
 export const BLOCK_DOCUMENT_UPLOAD: FileUploadConfig = { ...BLOCK_UPLOAD, accept: 'any', types: FILE_KINDS.document };

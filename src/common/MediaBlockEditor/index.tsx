@@ -15,6 +15,7 @@ import type { StoredFileInfo } from '../uploads-api';
 import type { BlockLayout, PickerLayout } from './layouts';
 import {
   EMPTY_SLOT,
+  blocksOfKept,
   newBlock,
   newKeyFrame,
   showaddmore,
@@ -85,6 +86,8 @@ export interface MediaBlockEditorState {
   storedFileUploaded(at: SlotPlace, obj: StoredFileInfo, file: ChosenFile, picture: boolean): void;
   /** replaces the blocks (a stored lesson shown again); every block shows its add-same button */
   load(blocks: MediaBlock[]): void;
+  /** replaces the blocks by those a draft kept (`keptBlocks`), numbered afresh */
+  restore(kept: unknown): void;
   /** the next value of the counter, for blocks a screen builds itself */
   nextNumber(): number;
   /** shows a prompt beside every empty required field; true when there is none */
@@ -98,15 +101,30 @@ export interface MediaBlockEditorState {
  * gives the new pickers page-unique keys; one cloud upload runs at a time, a new pick stopping
  * the one before. An upload finds its picker by key, so a block removed meanwhile hears nothing.
  */
-export function useMediaBlocks(options: { start?: number } = {}): MediaBlockEditorState {
-  const [blocks, setBlocks, blocksRef] = useStateRef<MediaBlock[]>([]);
-  const [prompts, setPrompts] = useState<Record<string, string>>({});
+export function useMediaBlocks(
+  options: {
+    start?: number;
+    /** the blocks a draft kept (`keptBlocks`), shown as the editor opens */
+    initial?: unknown;
+    /** the user changed the blocks (or an upload of theirs did): not called for `load` and `restore` */
+    onEdit?: (blocks: MediaBlock[]) => void;
+  } = {},
+): MediaBlockEditorState {
   const counter = useRef(options.start ?? 0);
+  const [blocks, setBlocks, blocksRef] = useStateRef<MediaBlock[]>(() => blocksOfKept(options.initial, () => ++counter.current));
+  const [prompts, setPrompts] = useState<Record<string, string>>({});
+  const onEdit = useRef(options.onEdit);
+  onEdit.current = options.onEdit;
   const uploads = useRef<CloudVideoUpload | null>(null);
   const running = useRef<{ key: string; ended: boolean } | null>(null);
   useEffect(() => () => uploads.current?.stop(), []);
 
-  const update = (fn: (b: MediaBlock[]) => MediaBlock[]) => setBlocks(fn(blocksRef.current));
+  const update = (fn: (b: MediaBlock[]) => MediaBlock[]) => {
+    const next = fn(blocksRef.current);
+    if (next === blocksRef.current) return;
+    setBlocks(next);
+    onEdit.current?.(next);
+  };
   const slotByKey = (key: string, fn: (s: FileSlot) => FileSlot) => {
     const at = placeOfKey(blocksRef.current, key);
     if (at) update((bs) => mapSlot(bs, at, fn));
@@ -236,6 +254,10 @@ export function useMediaBlocks(options: { start?: number } = {}): MediaBlockEdit
     },
     load(next) {
       setBlocks(next.map((b) => ({ ...b, addSame: true })));
+      setPrompts({});
+    },
+    restore(kept) {
+      setBlocks(blocksOfKept(kept, editor.nextNumber));
       setPrompts({});
     },
     checkFields(layout) {

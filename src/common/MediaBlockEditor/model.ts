@@ -1,3 +1,4 @@
+import { fileImg } from '../files';
 import type { FileRef } from '../types';
 
 /** The five kinds of media block, by their `classify` code. */
@@ -171,4 +172,91 @@ export function postMediaFile(b: MediaBlock, status: number): MediaFile {
         })),
       };
   }
+}
+
+/**
+ * A picker as a draft keeps it: what a finished upload recorded (the stored file's or cloud video's
+ * id, type, name and size, and the name shown), never the file itself, an upload under way, its
+ * status line or the device's preview of a picked picture.
+ */
+export type KeptSlot = Pick<FileSlot, 'id' | 'type' | 'name' | 'size' | 'shownName'>;
+
+/** A block as a draft keeps it: its kind, texts, kept pickers and key frames, without its page-unique keys. */
+export interface KeptBlock {
+  kind: BlockKind;
+  file: KeptSlot;
+  cover: KeptSlot;
+  frames: { picture: KeptSlot; audio: KeptSlot; minute: string; second: string; audioRemoved?: boolean }[];
+  texts: Record<TextField, string>;
+  fileRemoved?: boolean;
+}
+
+function keptSlot(s: FileSlot): KeptSlot {
+  // a file still uploading (or refused) left nothing to keep but what an earlier upload recorded
+  return { id: s.id, type: s.type, name: s.name, size: s.size, shownName: s.id ? s.shownName : '' };
+}
+
+/** The blocks as their draft keeps them. */
+export function keptBlocks(blocks: readonly MediaBlock[]): KeptBlock[] {
+  return blocks.map((b) => ({
+    kind: b.kind,
+    file: keptSlot(b.file),
+    cover: keptSlot(b.cover),
+    frames: b.frames.map((f) => ({
+      picture: keptSlot(f.picture),
+      audio: keptSlot(f.audio),
+      minute: f.minute,
+      second: f.second,
+      ...(f.audioRemoved ? { audioRemoved: true } : {}),
+    })),
+    texts: { ...b.texts },
+    ...(b.fileRemoved ? { fileRemoved: true } : {}),
+  }));
+}
+
+const KINDS = Object.keys(KIND_DIGIT);
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** A kept picker as a picker again; a picture picker shows its stored picture. */
+function slotOf(k: Partial<KeptSlot> | undefined, picture: boolean): FileSlot {
+  const id = str(k?.id);
+  return {
+    ...EMPTY_SLOT,
+    id,
+    type: str(k?.type),
+    name: str(k?.name),
+    size: str(k?.size),
+    shownName: str(k?.shownName),
+    picture: picture && id ? fileImg(id) : '',
+  };
+}
+
+/**
+ * Kept blocks as blocks again: each block and key frame takes the next value of the page's counter
+ * (so its pickers get page-unique keys), and the add-same rule is applied; what a draft holds that
+ * is no block is left out.
+ */
+export function blocksOfKept(kept: unknown, next: () => number): MediaBlock[] {
+  if (!Array.isArray(kept)) return [];
+  const out: MediaBlock[] = [];
+  for (const k of kept as Partial<KeptBlock>[]) {
+    if (!k || typeof k !== 'object' || !KINDS.includes(k.kind as string)) continue;
+    const kind = k.kind!;
+    const block = newBlock(kind, next());
+    block.file = slotOf(k.file, kind === 'TP');
+    block.cover = slotOf(k.cover, true);
+    block.texts = { filename: str(k.texts?.filename), author: str(k.texts?.author), description: str(k.texts?.description) };
+    if (k.fileRemoved) block.fileRemoved = true;
+    if (kind === 'TY')
+      block.frames = (Array.isArray(k.frames) ? k.frames : []).map((f) => ({
+        ...newKeyFrame(next()),
+        picture: slotOf(f?.picture, true),
+        audio: slotOf(f?.audio, false),
+        minute: str(f?.minute),
+        second: str(f?.second),
+        ...(f?.audioRemoved ? { audioRemoved: true } : {}),
+      }));
+    out.push(block);
+  }
+  return showaddmore(out);
 }

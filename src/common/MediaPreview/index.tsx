@@ -7,6 +7,7 @@ import { outbox } from '../outbox';
 import { toast } from '../toast';
 import { getPlayAuth } from '../vod-api';
 import { VodPlayerDialog } from '../VodPlayerDialog';
+import { useBackClose } from '../backLayer';
 import './media-preview.css';
 
 /** One frame of a picture slideshow with audio: its picture, its audio and how long it stays. */
@@ -198,6 +199,8 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
     send();
     stopShow();
   };
+  // back closes the picture box as a tap on it does (the video dialog holds back by itself)
+  useBackClose(picture !== null, closeBox);
 
   /** `dgfun`: frame k shows with its audio; its time runs from the frame change (frame 0: its audio's start). */
   const frame = (frames: KeyFrame[], k: number, gen: number) => {

@@ -98,7 +98,7 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
   const backLayer = useBackLayer(closeLayer);
   const openLayer = () => {
     setLayer(true);
-    backLayer.opened({ videoLayer: props.n });
+    backLayer.opened();
   };
   const tapClose = () => {
     closeLayer();

@@ -1,13 +1,14 @@
 import './home.css';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { bridge, host, store } from '../../platform/registry';
+import { host, store } from '../../platform/registry';
 import { FileUploadWidget, type FileUploadConfig } from '../FileUploadWidget';
 import { pictureOr } from '../files';
 import { KEYS } from '../keys';
 import { BottomTabs } from '../ui/BottomTabs';
 import { PageHeader } from '../ui/PageHeader';
 import { backHome } from '../backHome';
+import { onBackKey } from '../backLayer';
 import type { FileRef, UserInfo } from '../types';
 
 /** The avatar shown until the user's own picture is known. */
@@ -69,10 +70,10 @@ export function CentreHome<O>(props: CentreHomeProps<O>) {
   useEffect(() => {
     const onScroll = () => setFilled(window.scrollY >= 10);
     window.addEventListener('scroll', onScroll, { passive: true });
-    const back = bridge().addListener('backButton', backHome);
+    const stopBackKey = onBackKey(backHome);
     return () => {
       window.removeEventListener('scroll', onScroll);
-      back.remove();
+      stopBackKey();
     };
   }, []);
 

@@ -36,7 +36,8 @@ export interface CentreListOptions {
  * A role-centre list of the main service's pages: page 1 on open, one page appended per pull-up
  * after 1000 ms, the footer "上拉显示更多" until the last page. A page loads only after the one
  * before has answered. A refused page changes nothing; a page that got no answer leaves for the
- * error screen.
+ * error screen. The pages loaded and the scroll are kept with the step: a page that opens with
+ * `resume()` (falling back to page 1) comes back by back where the user left it.
  */
 export function useCentreList<T>(
   fetch: (page: number) => Promise<ListReply<T> | null>,
@@ -56,5 +57,7 @@ export function useCentreList<T>(
     wait: 1000,
     texts: { more: PULL_SHOW_MORE, end: PULL_END, pulled: PULL_MORE },
     pullFooter: options.pullFooter,
+    // the centres open their details in the list's own view: back finds the list as it was left
+    keep: 'list',
   });
 }

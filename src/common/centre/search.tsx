@@ -1,6 +1,6 @@
 import { KindSearch } from '../ui/KindSearch';
 import { SearchBox } from '../ui/SearchBox';
-import { useStateRef } from '../useStateRef';
+import { useKept } from '../place';
 import { toast } from '../toast';
 
 /** The longest keyword a role-centre list searches for, in characters. */
@@ -54,9 +54,10 @@ export interface CentreSearchOptions {
  * load the page sends (pull-ups too), whatever the last search was.
  */
 export function useCentreSearch(options: CentreSearchOptions) {
-  // the picked entry by its place in the list: a list that sends texts needs no codes
-  const [type, setType, typeRef] = useStateRef(0);
-  const [keyword, setKeyword, keywordRef] = useStateRef('');
+  // the picked entry by its place in the list: a list that sends texts needs no codes; both are
+  // kept with the page's place, since every load (the pages back brings again too) reads the bar
+  const [type, setType, typeRef] = useKept('searchType', 0);
+  const [keyword, setKeyword, keywordRef] = useKept('searchWord', '');
   const opts = options;
 
   const fields = (): SearchFields => {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useStateRef } from '../useStateRef';
+import { useKept } from '../place';
 import { store } from '../../platform/registry';
 import { KEYS } from '../keys';
 import { toast } from '../toast';
@@ -56,8 +56,10 @@ export interface LecturerScreenProps {
  * icons, and the category and level drawer.
  */
 export function LecturerScreen(props: LecturerScreenProps) {
-  const [tab, setTab, tabRef] = useStateRef(props.initialTab ?? 0);
-  const [text, setText, textRef] = useStateRef('');
+  // the tab, the word and (in the filter) the boxes are kept with the page's place, beside the
+  // pages of each tab's list: back from a lecturer finds the screen as it was left
+  const [tab, setTab, tabRef] = useKept('tab', props.initialTab ?? 0);
+  const [text, setText, textRef] = useKept('word', '');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [picHeight] = useState(cardPictureHeight);
 
@@ -77,8 +79,8 @@ export function LecturerScreen(props: LecturerScreenProps) {
   };
 
   const stopAtEnd = props.endAtLastLoad;
-  const first = usePager<LecturerRecord>({ fetch: (p) => fetchPage(0, p), stopAtEnd });
-  const second = usePager<LecturerRecord>({ fetch: (p) => fetchPage(1, p), stopAtEnd });
+  const first = usePager<LecturerRecord>({ fetch: (p) => fetchPage(0, p), stopAtEnd, keep: 'list0' });
+  const second = usePager<LecturerRecord>({ fetch: (p) => fetchPage(1, p), stopAtEnd, keep: 'list1' });
   const pagers = [first, second].slice(0, props.tabs.length);
 
   const reload = (t: number) => {
@@ -102,7 +104,9 @@ export function LecturerScreen(props: LecturerScreenProps) {
   useEffect(() => {
     const word = takeKeyWord();
     if (word) setText(word);
-    void reload(tabRef.current);
+    // a word handed over starts a search of its own; else back finds the shown tab's list as it
+    // was (the other tab loads anew when it is chosen)
+    if (word || !pagers[tabRef.current]!.resume()) void reload(tabRef.current);
     propsRef.current.onStarted?.();
     void filter.loadCategories();
   }, []);

@@ -1,6 +1,6 @@
 import './ui.css';
 import type { ComponentChildren } from 'preact';
-import { host } from '../../platform/registry';
+import { goBack } from '../backLayer';
 
 /** `light`: the lesson screens' white header; `tinted`: the shell's coloured one; `bar`: the catalogue's blue bar. */
 export type HeaderLook = 'light' | 'tinted' | 'bar';
@@ -14,7 +14,7 @@ export interface PageHeaderProps {
   title: ComponentChildren;
   /** the page's own class of the back button, beside `back` */
   backClass?: string;
-  /** what the back arrow does; the page host's back unless told */
+  /** what the back arrow does once no layer of the page is open; the page host's back unless told */
   onBack?: () => void;
   /** the control at the right */
   children?: ComponentChildren;
@@ -28,7 +28,7 @@ export function PageHeader(props: PageHeaderProps) {
         type="button"
         class={props.backClass ? `back ${props.backClass}` : 'back'}
         aria-label="返回"
-        onClick={() => (props.onBack ? props.onBack() : host().back())}
+        onClick={() => goBack(props.onBack)}
       />
       <h1>{props.title}</h1>
       {props.children}

@@ -3,6 +3,7 @@ import { host, load } from '../../platform/registry';
 import { registerCharts } from '../../platform/charts';
 import type { Chart, ChartDrawer, GraphChart } from '../../platform/charts/types';
 import { PageHeader } from '../../common/ui/PageHeader';
+import { useBackClose } from '../../common/backLayer';
 import { getJobModel } from '../api';
 import { InputHold } from '../handover';
 import {
@@ -101,6 +102,7 @@ function PowerDialog({
   const power = POWERS[index]!;
   const content = powerContent(data, power);
   const box = useRef<HTMLDivElement>(null);
+  useBackClose(true, onClose);
   useEffect(() => {
     let chart: Chart | null = null;
     let gone = false;

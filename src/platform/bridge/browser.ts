@@ -12,6 +12,7 @@ import {
 
 import { APP_ID, APP_VERSION, APP_VERSION_CODE } from './identity';
 import { privateFiles } from './privateFiles';
+import { guardBack } from './backKey';
 
 /** The app manifest's identity; the build writes the same values into manifest.json. */
 export { APP_ID, APP_VERSION, APP_VERSION_CODE };
@@ -79,12 +80,12 @@ function watchNetwork(): void {
   (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.addEventListener('change', fire);
 }
 
-// the back key's stand-in loads only on a page that listens for it (few do)
+// the back key's stand-in is set up on the first listener, at once: a press before it would leave the page
 let guardingBack = false;
-function guardBack(): void {
+function guardBackKey(): void {
   if (guardingBack) return;
   guardingBack = true;
-  void import('./backKey').then((m) => m.guardBack(listeners));
+  guardBack(window, listeners);
 }
 
 let counter = 0;
@@ -96,7 +97,7 @@ export const browserBridge: Bridge = {
   networkType: readNetwork,
   addListener(event, listener) {
     if (event === 'networkChange') watchNetwork();
-    else if (event === 'backButton') guardBack();
+    else if (event === 'backButton') guardBackKey();
     else pushChannel();
     return listeners.addListener(event, listener);
   },

@@ -2,6 +2,7 @@ import type { Overlays } from './overlays';
 import { pageUrl, type Extras, type PageHost, type SubWindow, type SubWindowOptions } from './types';
 import type { HostApi } from './view-stack';
 import { isWebLink } from '../bridge/types';
+import { afterOwnBacks } from '../backEntries';
 
 const NEXT_EXTRAS = 'app.view.extras';
 
@@ -34,11 +35,17 @@ export function createBrowserHost(win: Window = window): PageHost {
 }
 
 function viaStack(win: Window, stack: HostApi): PageHost {
+  // a layer of the page that just closed takes its history entry along: what the stack adds to
+  // the same history comes after that, or the page's back would take the stack's new entry
+  const after = (fn: () => void) => afterOwnBacks(win, fn);
   return {
-    open: (a) => stack.open(win, a),
-    openView: (a, o) => stack.openView(win, a, o),
-    back: () => stack.back(win),
+    open: (a) => after(() => stack.open(win, a)),
+    replace: (a) => after(() => stack.replace(win, a)),
+    openView: (a, o) => after(() => stack.openView(win, a, o)),
+    back: () => after(() => stack.back(win)),
     extras: () => stack.extras(win),
+    keepPlace: (state) => stack.keepPlace(win, state),
+    place: () => stack.place(win),
     ...stack.overlays,
     // the chooser belongs to the page's own document: its files stay with the page
     chooseFile: (o) => chooseFileLater(win.document, o),
@@ -63,12 +70,19 @@ function alone(win: Window): PageHost {
   return {
     // a page opened in the same view is a step in its history, as in a web view
     open: (a) => win.location.assign(pageUrl(a)),
+    replace: (a) => win.location.replace(pageUrl(a)),
     openView(a, o = {}) {
       win.sessionStorage.setItem(NEXT_EXTRAS, JSON.stringify(o.extras ?? {}));
       win.location.assign(pageUrl(a));
     },
     back: () => win.history.back(),
     extras: () => own,
+    // the browser's history entry of the page keeps it, as the view stack's step does
+    keepPlace: (state) => win.history.replaceState({ ...(win.history.state ?? {}), place: JSON.stringify(state) }, ''),
+    place() {
+      const kept = (win.history.state as { place?: unknown } | null)?.place;
+      return typeof kept === 'string' ? (JSON.parse(kept) as unknown) : null;
+    },
     ...ownOverlays(doc),
     chooseFile: (o) => chooseFileLater(doc, o),
     openSubWindow: (o) => subWindowLater(doc, o),

@@ -261,7 +261,7 @@ export const chooserContract = defineContract<ChooserDriver>('host file chooser'
 /** The view stack as the page on top sees it, and eyes on what every view shows. */
 export interface ViewStackDriver {
   /** the page host of the page on top (a page opened by the last step is that page) */
-  page(): Pick<PageHost, 'open' | 'openView' | 'back' | 'extras'>;
+  page(): Pick<PageHost, 'open' | 'replace' | 'openView' | 'back' | 'extras' | 'keepPlace' | 'place'>;
   /** what each open view shows, bottom first */
   shown(): string[];
   /** how long a view may take to open or close, ms */
@@ -296,6 +296,42 @@ export const viewStackContract = defineContract<ViewStackDriver>('host views', {
     await new Promise((r) => setTimeout(r, 100));
     c.equal(d.shown(), start, 'back on the first page of the first view');
   },
+  async 'a step keeps its place: back to it finds what it kept last; a page opened anew or put in its stead finds none'(d, c) {
+    const start = d.shown();
+    const showing = showingOf(d, c);
+    d.page().openView('cert/list', { id: 'list' });
+    await showing([...start, 'cert/list'], 'a new view');
+    c.equal(d.page().place(), null, 'the place of a new view');
+    d.page().keepPlace({ tab: 1, pages: 1 });
+    d.page().keepPlace({ tab: 1, pages: 2, y: 480 });
+    c.equal(d.page().place(), { tab: 1, pages: 2, y: 480 }, 'what the page kept last');
+    d.page().open('cert/detail');
+    await showing([...start, 'cert/detail'], 'the detail');
+    c.equal(d.page().place(), null, 'the place of a page opened in the view');
+    d.page().keepPlace({ seen: true });
+    d.page().back();
+    await showing([...start, 'cert/list'], 'back to the list');
+    c.equal(d.page().place(), { tab: 1, pages: 2, y: 480 }, 'the place the list kept');
+    d.page().open('cert/list');
+    await showing([...start, 'cert/list'], 'the list opened anew');
+    c.equal(d.page().place(), null, 'the place of the same address opened anew');
+    d.page().open('cert/detail');
+    await showing([...start, 'cert/detail'], 'a detail again');
+    d.page().keepPlace({ signed: false });
+    d.page().replace('cert/fresh');
+    await showing([...start, 'cert/fresh'], 'the page put in its stead');
+    c.equal([d.page().place(), d.page().extras()], [null, {}], 'the place and extras of the page put in its stead');
+    d.page().back();
+    await showing([...start, 'cert/list'], 'back skips the replaced page');
+    c.equal(d.page().place(), null, 'the list opened anew kept nothing');
+    d.page().back();
+    // the list before shows the same address: what tells them apart is the place it kept
+    await until(() => d.page().place() !== null, d.patienceMs);
+    await showing([...start, 'cert/list'], 'back to the first list');
+    c.equal(d.page().place(), { tab: 1, pages: 2, y: 480 }, 'still the place it kept');
+    d.page().back();
+    await showing(start, 'the view closed');
+  },
   async 'a view whose id is open comes to the top as it is; back closes it'(d, c) {
     const start = d.shown();
     const showing = showingOf(d, c);
@@ -309,5 +345,99 @@ export const viewStackContract = defineContract<ViewStackDriver>('host views', {
     await showing([...start, 'message/detail'], 'back closed it');
     d.page().back();
     await showing(start, 'back closed the other');
+  },
+});
+
+/** The view stack with the host's overlays over its top page, and the user's back key. */
+export interface HostBackDriver {
+  /** the page host of the page on top */
+  page(): Pick<PageHost, 'open' | 'openView' | 'back' | 'confirm' | 'pickDate' | 'pickOption' | 'previewImages'>;
+  /** what each open view shows, bottom first */
+  shown(): string[];
+  /** whether a dialog, picker or picture preview of the host is on screen */
+  overlayShown(): boolean;
+  /** taps the open dialog's button with this text */
+  tap(text: string): void;
+  /** the user presses back (the device's key; the browser's back in a browser) */
+  pressBack(): void;
+  patienceMs: number;
+}
+
+/** The result of an overlay, or 'open' when it has not closed within the time given. */
+const settled = <T>(p: Promise<T>, ms: number) => Promise.race([p, new Promise<'open'>((r) => setTimeout(() => r('open'), ms))]);
+
+const showingIn = (d: HostBackDriver, c: Check) => async (expected: string[], what: string) => {
+  await until(() => JSON.stringify(d.shown()) === JSON.stringify(expected), d.patienceMs);
+  c.equal(d.shown(), expected, what);
+};
+
+const yesNo = [
+  { text: '是', role: 'confirm' },
+  { text: '否', role: 'cancel' },
+];
+
+export const hostBackContract = defineContract<HostBackDriver>('host back', {
+  async 'back closes an open dialog, picker or preview as a dismissal and the page stays; the next back leaves it'(d, c) {
+    const start = d.shown();
+    const showing = showingIn(d, c);
+    d.page().openView('post/detail', { id: 'back-post' });
+    d.page().open('post/comments');
+    await showing([...start, 'post/comments'], 'a step in a view');
+    const overlays = [
+      ['a confirm', () => d.page().confirm({ message: '确定？', buttons: yesNo })],
+      ['a date picker', () => d.page().pickDate({ value: '2026-03-15' })],
+      ['an option picker', () => d.page().pickOption({ entries: [{ text: '男', value: '1' }] })],
+      ['a preview', () => d.page().previewImages({ urls: ['/demo/p1.png'] })],
+    ] as const;
+    for (const [i, [what, show]] of overlays.entries()) {
+      const shown = show() as Promise<{ role: string }>;
+      await until(() => d.overlayShown(), d.patienceMs);
+      // the device's key and the host's back alike
+      if (i % 2) d.page().back();
+      else d.pressBack();
+      const result = await settled(shown, d.patienceMs);
+      c.equal(result === 'open' ? 'still open' : result.role, 'cancel', what);
+      c.equal(d.overlayShown(), false, `${what} is gone`);
+      await new Promise((r) => setTimeout(r, 100));
+      c.equal(d.shown(), [...start, 'post/comments'], `${what}: the page stays`);
+    }
+    d.pressBack();
+    await showing([...start, 'post/detail'], 'the next back leaves the page');
+    d.page().back();
+    await showing(start, 'and then the view');
+  },
+  async 'an overlay closed by its button takes its entry along: a page opened at once is one back away'(d, c) {
+    const start = d.shown();
+    const showing = showingIn(d, c);
+    d.page().openView('post/detail', { id: 'back-post' });
+    await showing([...start, 'post/detail'], 'a new view');
+    const asked = d.page().confirm({ message: '确定要离开？', buttons: yesNo });
+    await until(() => d.overlayShown(), d.patienceMs);
+    d.tap('是');
+    c.equal((await asked).role, 'confirm', 'the button');
+    d.page().open('post/other');
+    await showing([...start, 'post/other'], 'the page opened');
+    await new Promise((r) => setTimeout(r, 200));
+    c.equal(d.shown(), [...start, 'post/other'], 'the page opened stays');
+    d.pressBack();
+    await showing([...start, 'post/detail'], 'one back returns to the page before');
+    d.pressBack();
+    await showing(start, 'the next closes the view');
+  },
+  async 'a view brought back by its id returns through its own steps before it closes'(d, c) {
+    const start = d.shown();
+    const showing = showingIn(d, c);
+    d.page().openView('message/list', { id: 'messages' });
+    d.page().open('message/detail');
+    d.page().openView('course/detail', { id: 'course' });
+    await showing([...start, 'message/detail', 'course/detail'], 'two views');
+    d.page().openView('message/list', { id: 'messages' });
+    await showing([...start, 'course/detail', 'message/detail'], 'the view with the id on top, as it was');
+    d.pressBack();
+    await showing([...start, 'course/detail', 'message/list'], 'back returns to its step before');
+    d.pressBack();
+    await showing([...start, 'course/detail'], 'then it closes');
+    d.pressBack();
+    await showing(start, 'then the other');
   },
 });

@@ -20,6 +20,7 @@ import {
 } from './types';
 import { clampDay } from './clampDay';
 import { isWebLink } from '../bridge/types';
+import { closeTopLayer } from '../backEntries';
 
 /** A sub-window the page opened, as the fake host keeps it. */
 export interface FakeSubWindow extends SubWindowOptions {
@@ -28,8 +29,11 @@ export interface FakeSubWindow extends SubWindowOptions {
 
 export interface OpenedPage {
   address: string;
-  /** 'same' replaced the current view; 'view' opened (or reused) a new one */
-  how: 'same' | 'view';
+  /**
+   * 'same' opened a step in the current view; 'replace' put the page in the current step's
+   * place; 'view' opened (or reused) a new one
+   */
+  how: 'same' | 'replace' | 'view';
   options?: OpenViewOptions;
 }
 
@@ -102,8 +106,11 @@ export interface PendingChooser {
 /** A view of the fake host's stack: its steps, oldest first, the last one shown. */
 export interface FakeView {
   id: string;
-  /** a step's extras; null for the page under test, whose extras are `currentExtras` */
-  steps: { address: string; extras: Extras | null }[];
+  /**
+   * a step's extras (null for the page under test, whose extras are `currentExtras`) and what
+   * its page kept of its place, as JSON text
+   */
+  steps: { address: string; extras: Extras | null; place?: string }[];
 }
 
 /** A page host that records what the page asked of it; dialogs wait for the test to answer. */
@@ -133,6 +140,23 @@ export class FakeHost implements PageHost {
     this.opened.push({ address, how: 'same' });
     this.views[this.views.length - 1]!.steps.push({ address, extras: {} });
   }
+  replace(address: string) {
+    this.opened.push({ address, how: 'replace' });
+    const steps = this.views[this.views.length - 1]!.steps;
+    steps[steps.length - 1] = { address, extras: {} };
+  }
+  keepPlace(state: unknown) {
+    // as JSON text, as the view stack keeps it: what comes back is a copy, never the page's object
+    this.shownStep().place = JSON.stringify(state);
+  }
+  place(): unknown {
+    const kept = this.shownStep().place;
+    return kept === undefined ? null : (JSON.parse(kept) as unknown);
+  }
+  private shownStep() {
+    const top = this.views[this.views.length - 1]!;
+    return top.steps[top.steps.length - 1]!;
+  }
   openView(address: string, options?: OpenViewOptions) {
     this.opened.push({ address, how: 'view', options });
     const i = options?.id === undefined ? -1 : this.views.findIndex((v) => v.id === options.id);
@@ -140,7 +164,16 @@ export class FakeHost implements PageHost {
     if (i >= 0) this.views.push(...this.views.splice(i, 1));
     else this.views.push({ id: options?.id ?? `view${++this.viewSeq}`, steps: [{ address, extras: options?.extras ?? {} }] });
   }
+  /**
+   * Back, as the view stack goes back through the one history: an open dialog, picker or preview
+   * closes first (a dismissal), then an open layer of the page; only then does `backs` count a
+   * step or view left.
+   */
   back() {
+    const dialog = this.dialogs[this.dialogs.length - 1];
+    if (dialog) return dialog.dismiss();
+    if (this.openPreviews.length) return this.closePreview();
+    if (closeTopLayer(window)) return;
     this.backs++;
     const top = this.views[this.views.length - 1]!;
     if (top.steps.length > 1) top.steps.pop();

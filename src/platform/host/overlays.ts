@@ -15,6 +15,7 @@ import {
   type ToastPlace,
 } from './types';
 import { clampDay } from './clampDay';
+import { holdBack } from '../backEntries';
 
 /**
  * The native-looking overlays (toast, dialogs, waiting box), drawn into whichever document hosts
@@ -73,7 +74,7 @@ interface DialogSpec {
 }
 
 /**
- * A dialog of the host. A tap on a button resolves its role; a tap beside the box or Escape
+ * A dialog of the host. A tap on a button resolves its role; a tap beside the box, Escape or back
  * dismisses it, which resolves 'cancel'. `data` is the field's text (prompt) or "".
  */
 function dialog(doc: Document, spec: DialogSpec): Promise<OverlayResult<string>> {
@@ -102,11 +103,13 @@ function dialog(doc: Document, spec: DialogSpec): Promise<OverlayResult<string>>
       box.appendChild(field);
     }
     const close = (role: string, data: string) => {
+      back.release();
       backdrop.remove();
       doc.removeEventListener('keydown', onKey);
       layoutToasts(doc);
       resolve({ role, data });
     };
+    const back = holdBack(doc.defaultView ?? window, () => close(CANCEL, ''));
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') close(CANCEL, '');
     };

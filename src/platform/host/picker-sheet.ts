@@ -1,8 +1,9 @@
 import { CANCEL, CONFIRM } from './types';
+import { holdBack } from '../backEntries';
 
 /**
  * A sheet at the foot of the screen: "取消", the title and "确定" above `body`. A button, a tap
- * beside the sheet and Escape each close it once, handing `closed` the role; `relayout` runs after
+ * beside the sheet, Escape and back each close it once, handing `closed` the role; `relayout` runs after
  * it opens and after it closes, so the toasts can move clear of it and back.
  */
 export function openPickerSheet(
@@ -18,6 +19,7 @@ export function openPickerSheet(
   sheet.className = 'app-picker';
   sheet.setAttribute('role', 'dialog');
   const close = (role: string) => {
+    back.release();
     backdrop.remove();
     doc.removeEventListener('keydown', onKey);
     relayout();
@@ -45,6 +47,7 @@ export function openPickerSheet(
   backdrop.addEventListener('click', (e) => {
     if (e.target === backdrop) close(CANCEL);
   });
+  const back = holdBack(doc.defaultView ?? window, () => close(CANCEL));
   doc.addEventListener('keydown', onKey);
   doc.body.appendChild(backdrop);
   relayout();

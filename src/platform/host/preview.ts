@@ -1,9 +1,10 @@
 import { pinchZoom, swipeSteps } from './gestures';
 import { CANCEL, type OverlayResult, type PreviewImagesOptions } from './types';
+import { holdBack } from '../backEntries';
 
 /**
  * The host's full-screen picture preview: swipe through the group, pinch to zoom, tap or the
- * close control to close (a dismissal: role 'cancel'). At scale 1 a picture fits the screen.
+ * close control or back to close (a dismissal: role 'cancel'). At scale 1 a picture fits the screen.
  * Plain DOM, like the other overlays.
  */
 export function showImagePreview(doc: Document, { urls, start = 0, watermark }: PreviewImagesOptions): Promise<OverlayResult> {
@@ -48,6 +49,7 @@ export function showImagePreview(doc: Document, { urls, start = 0, watermark }: 
       () => scale > 1,
     );
     const close = () => {
+      back.release();
       unpinch();
       unswipe();
       area.remove();
@@ -57,6 +59,7 @@ export function showImagePreview(doc: Document, { urls, start = 0, watermark }: 
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') close();
     };
+    const back = holdBack(doc.defaultView ?? window, close);
     content.addEventListener('click', close);
     closer.addEventListener('click', close);
     doc.addEventListener('keydown', onKey);

@@ -115,12 +115,24 @@ export const CANCEL = 'cancel';
 export interface PageHost {
   /** Replace the current view's page by another address (same view). */
   open(address: string): void;
+  /**
+   * Puts another address in place of the current page, as a step of its own that starts anew:
+   * back then goes to the step before, never to the page that was replaced.
+   */
+  replace(address: string): void;
   /** Open an address in a new view, or show the view with the same id again. */
   openView(address: string, options?: OpenViewOptions): void;
   /** Close the current view and return to the previous one. */
   back(): void;
   /** The extras the current view was opened with. */
   extras(): Extras;
+  /**
+   * Keeps a JSON-able state with the current step of the view's history (in place of what it kept
+   * before), so that the page, drawn anew when back returns to the step, finds where it was.
+   */
+  keepPlace(state: unknown): void;
+  /** What the current step kept; null for a page opened anew (by `open`, `replace` or a new view). */
+  place(): unknown;
   toast(options: ToastOptions): void;
   alert(options: AlertOptions): Promise<OverlayResult>;
   confirm(options: ConfirmOptions): Promise<OverlayResult>;

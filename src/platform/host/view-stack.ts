@@ -1,4 +1,5 @@
 import { closeWaitingBox, overlaysFor, showWaitingBox, type Overlays } from './overlays';
+import { onBackPast, pushEntry } from '../backEntries';
 import { pageUrl, type Extras, type OpenViewOptions } from './types';
 
 /**
@@ -10,6 +11,8 @@ import { pageUrl, type Extras, type OpenViewOptions } from './types';
 export interface Step {
   address: string;
   extras: Extras;
+  /** what the page kept of its place, as JSON text: the page finds it when back draws the step again */
+  place?: string;
 }
 
 export interface View {
@@ -18,6 +21,11 @@ export interface View {
   steps: Step[];
   top: number;
   frame: HTMLIFrameElement;
+  /**
+   * The step the frame draws. A page leaving keeps its place once more as its frame goes (on
+   * `pagehide`), when the view's history already holds the next step: it belongs to this one.
+   */
+  drawn: Step;
 }
 
 /** What the stack needs to know of the app's pages; the app hands it over at boot. */
@@ -33,8 +41,11 @@ export interface PageDirectory {
 export interface HostApi {
   open(from: Window, address: string): void;
   openView(from: Window, address: string, options?: OpenViewOptions): void;
+  replace(from: Window, address: string): void;
   back(from: Window): void;
   extras(from: Window): Extras;
+  keepPlace(from: Window, state: unknown): void;
+  place(from: Window): unknown;
   overlays: Overlays;
   /** addresses the open views show, bottom first (for tests and diagnostics) */
   addresses(): string[];
@@ -50,6 +61,8 @@ declare global {
 interface Place {
   depth: number;
   step: number;
+  /** how many entries of the app's history lie under this one (the launch's is 0) */
+  n?: number;
 }
 
 export function createViewStack(container: HTMLElement, pages: PageDirectory): HostApi {
@@ -89,9 +102,12 @@ export function createViewStack(container: HTMLElement, pages: PageDirectory): H
     });
   }
 
+  /** entries of the app's history above the launch's, up to the one shown */
+  let entries = 0;
+
   function remember(): void {
-    const place: Place = { depth: views.length, step: views[views.length - 1]!.steps.length - 1 };
-    win.history.pushState(place, '');
+    const place: Place = { depth: views.length, step: views[views.length - 1]!.steps.length - 1, n: ++entries };
+    pushEntry(win, { ...place });
   }
 
   /** Shows the view's current step in a fresh frame (a page document is never reused across steps). */
@@ -100,16 +116,19 @@ export function createViewStack(container: HTMLElement, pages: PageDirectory): H
     const frame = makeFrame(current(v).address, v.top);
     v.frame.replaceWith(frame);
     v.frame = frame;
+    v.drawn = current(v);
     showTop();
   }
 
   function push(address: string, options: OpenViewOptions = {}): void {
     const top = options.top ?? 0;
+    const step: Step = { address, extras: options.extras ?? {} };
     const view: View = {
       id: options.id ?? `view${++seq}`,
-      steps: [{ address, extras: options.extras ?? {} }],
+      steps: [step],
       top,
       frame: makeFrame(address, top),
+      drawn: step,
     };
     if (options.waiting) {
       showWaitingBox(doc, options.waiting);
@@ -121,21 +140,27 @@ export function createViewStack(container: HTMLElement, pages: PageDirectory): H
     remember();
   }
 
-  /** Returns to a place of the history: views above it close, the top view goes back to its step. */
+  /**
+   * Returns to a place of the history. Each entry gone back undoes one step of the view on top, as
+   * a web view's back does: its page before, else the view closes. Counted by entries, not read
+   * from the place: a view brought back by its id keeps the steps it had, and back returns
+   * through them before it closes.
+   */
   function restore(place: Place): void {
-    while (views.length > Math.max(place.depth, 1)) views.pop()!.frame.remove();
-    const top = views[views.length - 1]!;
-    if (place.depth === views.length && place.step >= 0 && place.step < top.steps.length - 1) {
-      top.steps.length = place.step + 1;
-      redraw(views.length - 1);
+    let stepped: View | null = null;
+    for (; entries > (place.n ?? 0); entries--) {
+      const top = views[views.length - 1]!;
+      if (top.steps.length > 1) {
+        top.steps.pop();
+        stepped = top;
+      } else if (views.length > 1) views.pop()!.frame.remove();
     }
+    const at = stepped ? views.indexOf(stepped) : -1;
+    if (at >= 0) redraw(at);
     showTop();
   }
 
-  win.addEventListener('popstate', (e) => {
-    const state = e.state as Partial<Place> | null;
-    restore({ depth: state?.depth ?? 1, step: state?.step ?? 0 });
-  });
+  onBackPast(win, (state) => restore({ depth: 1, step: 0, ...(state as Partial<Place> | null) }));
 
   const api: HostApi = {
     open(from, address) {
@@ -148,6 +173,14 @@ export function createViewStack(container: HTMLElement, pages: PageDirectory): H
       // only the shown view's steps are in the browser's history; a hidden view's page is replaced
       if (at === views.length - 1) remember();
       else v.steps.splice(v.steps.length - 2, 1);
+    },
+    replace(from, address) {
+      const i = viewOf(from);
+      const v = views[i < 0 ? views.length - 1 : i];
+      if (!v) return push(address);
+      // the same place in the browser's history: back goes to the step before the replaced one
+      v.steps[v.steps.length - 1] = { address, extras: {} };
+      redraw(views.indexOf(v));
     },
     openView(_from, address, options = {}) {
       if (options.id) {
@@ -177,6 +210,15 @@ export function createViewStack(container: HTMLElement, pages: PageDirectory): H
       const v = views[viewOf(from)];
       return v ? current(v).extras : {};
     },
+    keepPlace(from, state) {
+      const v = views[viewOf(from)];
+      // JSON text: nothing of the page's document outlives it here
+      if (v) v.drawn.place = JSON.stringify(state);
+    },
+    place(from) {
+      const kept = views[viewOf(from)]?.drawn.place;
+      return kept === undefined ? null : (JSON.parse(kept) as unknown);
+    },
     overlays: overlaysFor(doc),
     addresses: () => views.map((v) => current(v).address),
   };
@@ -184,11 +226,13 @@ export function createViewStack(container: HTMLElement, pages: PageDirectory): H
   win.history.replaceState({ depth: 1, step: 0 } satisfies Place, '');
   // the host document's HTML holds the launch view already, on its way before this code ran
   const drawn = container.querySelector<HTMLIFrameElement>('iframe.app-view[data-launch]');
+  const launch: Step = { address: pages.launch, extras: {} };
   const first: View = {
     id: 'launch',
-    steps: [{ address: pages.launch, extras: {} }],
+    steps: [launch],
     top: 0,
     frame: drawn ?? makeFrame(pages.launch, 0),
+    drawn: launch,
   };
   views.push(first);
   if (!drawn) container.appendChild(first.frame);

@@ -17,6 +17,7 @@ import { PeriodCard } from '../../common/lecturer/PeriodCard';
 import { fillView, fillingOf, shorten, type DetailView, type FollowState } from './fill';
 import './courseDetail.css';
 import { NO_YES, YES_NO } from '../../common/buttons';
+import { useBackClose } from '../../common/backLayer';
 
 /** Which of the two detail addresses this is: the offline page or the online page. */
 export type DetailPage = 'course-detail' | 'onlineCourse-detail';
@@ -47,6 +48,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
   const [starFigure, setStarFigure] = useState('0.0');
   const [stars, setStars] = useState(5);
   const [rating, setRating] = useState(false);
+  useBackClose(rating, () => setRating(false));
   const [openChapters, setOpenChapters] = useState<Set<number>>(new Set());
   // the course id of the reply, for the like, the rating and the star refresh
   const courseIdRef = useRef<number | string>('');

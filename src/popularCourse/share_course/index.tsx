@@ -12,6 +12,7 @@ import type { ServiceReply } from '../../common/types';
 import { addShopCart as addToCart, haveRN, saveShareCount, scanCode } from '../api';
 import './share_course.css';
 import { CANCEL_OK } from '../../common/buttons';
+import { useBackClose } from '../../common/backLayer';
 
 /** The values the main service wrote into the page for its script. */
 interface PageData {
@@ -55,6 +56,7 @@ export function periodState(status: string, periodId: string, stuUid: string): {
 
 /** A dialog over the page: its title with a "×", and what it asks. */
 function Dialog(props: { layerClass: string; class: string; title: string; onClose: () => void; children: ComponentChildren }) {
+  useBackClose(true, props.onClose);
   return (
     <div class={props.layerClass}>
       <div class={`sc-dialog ${props.class}`}>

@@ -27,6 +27,7 @@ import { courseThread } from './thread';
 import './classData.css';
 import { YES_NO } from '../../common/buttons';
 import { text } from '../../common/text';
+import { useBackClose } from '../../common/backLayer';
 
 const BACKGROUNDS: Record<string, string> = { '0': '#0056a4', '1': '#3bba6b', '2': '#e1a200', '3': '#6339c3', '4': '#d6506b' };
 const SIGN_TEXT: Record<string, string> = { '0': '待审批', '1': '已报名', '2': '驳回', '3': '过期', '4': '已报名', '5': '请假' };
@@ -76,6 +77,7 @@ export default function ClassData() {
   const [chapters, setChapters] = useState<GatewayChapter[] | null>(null);
   const [noPeriods, setNoPeriods] = useState(false);
   const [rating, setRating] = useState<{ open: boolean; stars: number }>({ open: false, stars: 4 });
+  useBackClose(rating.open, () => setRating((r) => ({ ...r, open: false })));
 
   // the page values the replies read and write between renders
   const values = useRef({

@@ -104,5 +104,7 @@ export function courseThread(courseId: string): OwnCallsThread {
     noAnswer: null,
     texts: { likeRefused: '操作失败', liked: '点赞成功', unliked: '取消点赞成功', answerRefused: '回复失败' },
     writeButton: '去写评论',
+    // the editor's drafts are the course's
+    draft: courseId ? `course:${courseId}` : null,
   };
 }

@@ -133,8 +133,8 @@ describe('the editor', () => {
     await type(field(), '回复 用户2:a&b#c 100%');
     await send();
     const sent = w.server.last(REPLY)!;
-    expect(sent.query).toEqual({ discussId: '102', content: 'a&b#c 100%', manId: 'u2', manName: '用户2', source: 'APP' });
-    expect(sent.url).toContain('content=a%26b%23c%20100%25');
+    expect(sent.query).toEqual({ discussId: '102', content: 'a&amp;b#c 100%', manId: 'u2', manName: '用户2', source: 'APP' });
+    expect(sent.url).toContain('content=a%26amp%3Bb%23c%20100%25');
     expect(JSON.stringify(sent.headers)).toContain('application/json;charset=UTF-8');
     expect(w.server.calls(LIST).map((r) => r.fields.currentPage)).toEqual(['1', '1']);
     expect(editorOpen()).toBe(false);
@@ -296,7 +296,7 @@ describe('reports of comments', () => {
   it('quote the comment as its text, the same from the list and the sheet', async () => {
     const w = await open({ [REPORT]: { f: true } });
     const expected = {
-      accusationContent: '<img src=x onerror=alert(1)>好&<img src="/img/emoji/14.gif">',
+      accusationContent: '&lt;img src=x onerror=alert(1)&gt;好&amp;<img src="/img/emoji/14.gif">',
       accusationCause: '广告',
       accusationUrl: location.href,
       businessUid: 101,

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import type { FloorRecord, ThreadHandle } from '../../common/CommentThread';
 import { getUrlParam } from '../../common/helpers';
+import { useBackClose } from '../../common/backLayer';
 import { examOrCourseJF } from '../../common/points-api';
 import { sessionToken } from '../../common/service';
 import { oneAtATime } from '../../common/tapGuard';
@@ -48,6 +49,8 @@ function RewardBox(props: { id: string; current: number; balance: number; onClos
   const [own, setOwn] = useState('');
   const once = useMemo(() => oneAtATime(), []);
   const [sending, setSending] = useState(false);
+  // back closes the box as a tap on the dim layer does
+  useBackClose(true, props.onClose);
   const confirm = () => {
     const value = own ? Number(own) : preset;
     if (value === null) return toast('请先填写打赏积分！');
@@ -106,6 +109,8 @@ function TipDialog(props: {
   const [value, setValue] = useState('');
   const once = useMemo(() => oneAtATime(), []);
   const [sending, setSending] = useState(false);
+  // back is "取消"
+  useBackClose(true, props.onCancel);
   const confirm = () => {
     // the check waits for this opening's points: a remaining reward of an earlier one may be stale
     if (props.remain === null) return;

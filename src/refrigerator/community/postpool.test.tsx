@@ -177,7 +177,7 @@ describe('acting on a row', () => {
     expect([follow().textContent, follow().classList.contains('is-on')]).toEqual(['4', true]);
   });
 
-  it('the quick comment sends the typed text as it is, and closes only when taken', async () => {
+  it('the quick comment sends the typed text as text (escaped, no tag left), keeps it as typed, and closes only when taken', async () => {
     const w = await open(undefined, { [COMMENT]: { f: false, msg: '评论过于频繁' } });
     await tap(row(0).querySelector('.pool-comment'));
     await tap('.pool-comment-send');
@@ -187,7 +187,12 @@ describe('acting on a row', () => {
       fireEvent.input(document.querySelector('.pool-comment-text')!, { target: { value: '<b>好</b> & 赞' } });
     });
     await tap('.pool-comment-send');
-    expect(w.server.last(COMMENT)!.json).toEqual({ topicId: '1', content: '<b>好</b> & 赞', source: 'pc', accept: '0' });
+    expect(w.server.last(COMMENT)!.json).toEqual({
+      topicId: '1',
+      content: '&lt;b&gt;好&lt;/b&gt; &amp; 赞',
+      source: 'pc',
+      accept: '0',
+    });
     expect(w.ui.toast()).toBe('评论过于频繁');
     expect((document.querySelector('.pool-comment-text') as HTMLTextAreaElement).value).toBe('<b>好</b> & 赞');
     w.server.reply(COMMENT, { f: true });

@@ -2,15 +2,19 @@ import './postpool.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { threadCalls } from '../../common/CommentThread/api';
+import { DRAFT_KINDS, draftSent, keepDraft, readDraft } from '../../common/drafts';
 import { pictureOr, fileImg } from '../../common/files';
 import { tileOf, useMediaPreview, type MediaFileRecord } from '../../common/MediaPreview';
+import { useKept } from '../../common/place';
 import { PullUpPager, usePager, type PageReply } from '../../common/PullUpPager';
 import { oneAtATime } from '../../common/tapGuard';
+import { useBackClose } from '../../common/backLayer';
 import { toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { SearchBox } from '../../common/ui/SearchBox';
 import { postThread, setTopicFollow, setTopicLike, type TopicRecord } from './post-api';
 import { selectTopicPage, type TopicQuery } from './pool-api';
+import { escapeText } from '../../common/text';
 
 export const TYPE_TABS = [
   { key: '', text: '全部类型' },
@@ -59,14 +63,16 @@ function Tiles({ files, open }: { files: MediaFileRecord[]; open(f: MediaFileRec
 
 /** The post pool: posts six at a time by type, sort and search, with likes, follows and a quick comment. */
 export default function PostPool() {
-  const [typeKey, setTypeKey] = useState('');
-  const [sort, setSort] = useState<SortKey>('date');
-  const [orders, setOrders] = useState<Record<SortKey, Order>>({ date: 'asc', follow: 'asc' });
-  const [field, setField] = useState('');
+  // the tabs, the orders, the search and what the requests send are kept with the page's place,
+  // beside the pages of the list: back from a post finds the pool as it was left
+  const [typeKey, setTypeKey] = useKept('type', '');
+  const [sort, setSort] = useKept<SortKey>('sort', 'date');
+  const [orders, setOrders] = useKept<Record<SortKey, Order>>('orders', { date: 'asc', follow: 'asc' });
+  const [field, setField] = useKept('field', '');
   const [commentFor, setCommentFor] = useState<string | null>(null);
   const [commentText, setCommentText] = useState('');
   const [sending] = useState(oneAtATime);
-  const query = useRef<TopicQuery>(START);
+  const [, setQuery, query] = useKept<TopicQuery>('query', START);
   const running = useRef(new Set<string>());
   const preview = useMediaPreview({ watch: false, kinds: PREVIEWED });
   // rows are drawn once and keep their handlers: they reach the preview as it is now
@@ -83,11 +89,14 @@ export default function PostPool() {
       const p = reply.page;
       return { pageNum: num(p.current) || page, pages: num(p.pages), list: (p.records ?? []) as Row[] };
     },
+    keep: 'list',
   });
-  useEffect(() => void pager.load(1), []);
+  useEffect(() => {
+    if (!pager.resume()) void pager.load(1);
+  }, []);
 
   const reload = (patch: Partial<TopicQuery>) => {
-    query.current = { ...query.current, ...patch };
+    setQuery({ ...query.current, ...patch });
     pager.reset();
     void pager.load(1);
   };
@@ -130,18 +139,33 @@ export default function PostPool() {
     }
   };
 
+  // the quick comment of a post is kept as the user's draft of it until the service took it
+  const draftOf = (topicId: string) => [DRAFT_KINDS.poolComment, `topicId:${topicId}`] as const;
+  const openComment = (topicId: string) => {
+    setCommentFor(topicId);
+    const kept = readDraft<string>(...draftOf(topicId));
+    setCommentText(typeof kept === 'string' ? kept : '');
+  };
+  const typeComment = (text: string) => {
+    setCommentText(text);
+    if (commentFor !== null) keepDraft(...draftOf(commentFor), text || null);
+  };
   const closeComment = () => {
     setCommentFor(null);
     setCommentText('');
   };
+  useBackClose(commentFor !== null, closeComment);
   const sendComment = () =>
     sending(async () => {
       const topicId = commentFor;
       if (topicId === null) return;
       if (!commentText.trim()) return toast('评论不能为空');
-      const reply = await threadCalls(postThread(topicId)).comment(commentText, { source: 'pc', accept: '0' });
+      const sent = draftSent(...draftOf(topicId));
+      // sent as the thread's editor sends typed text: escaped, so no reader of the record meets a tag
+      const reply = await threadCalls(postThread(topicId)).comment(escapeText(commentText), { source: 'pc', accept: '0' });
       if (!reply) return;
       if (!reply.f) return toast(reply.msg ?? '');
+      sent.confirmed();
       closeComment();
       toast('评论成功');
     });
@@ -169,7 +193,7 @@ export default function PostPool() {
         <div class="pool-bottom">
           <span class="pool-views">浏览{num(r.viewNum)}次</span>
           <span class="pool-marks">
-            <span class="pool-comment" role="button" onClick={() => setCommentFor(String(r.id))}>
+            <span class="pool-comment" role="button" onClick={() => openComment(String(r.id))}>
               {num(r.discussNum)}
             </span>
             <span class={'pool-like' + (r.islike === 1 ? ' is-on' : '')} role="button" onClick={() => void toggle(r, 'like')}>
@@ -229,7 +253,7 @@ export default function PostPool() {
               <span>评论</span>
               <i class="pool-comment-close" aria-label="关闭" />
             </div>
-            <textarea class="pool-comment-text" value={commentText} onInput={(e) => setCommentText(e.currentTarget.value)} />
+            <textarea class="pool-comment-text" value={commentText} onInput={(e) => typeComment(e.currentTarget.value)} />
             <button type="button" class="pool-comment-send" onClick={() => void sendComment()}>
               发送
             </button>

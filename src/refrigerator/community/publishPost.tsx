@@ -3,7 +3,16 @@ import { useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { SUBMIT_CANCEL } from '../../common/buttons';
 import { CONFIRM } from '../../platform/host/types';
-import { INCOMPLETE, MediaBlockEditor, POST_BLOCKS, postMediaFile, useMediaBlocks } from '../../common/MediaBlockEditor';
+import { DRAFT_KINDS, useDraft } from '../../common/drafts';
+import {
+  INCOMPLETE,
+  keptBlocks,
+  MediaBlockEditor,
+  POST_BLOCKS,
+  postMediaFile,
+  useMediaBlocks,
+  type KeptBlock,
+} from '../../common/MediaBlockEditor';
 import { oneAtATime } from '../../common/tapGuard';
 import { toast, REFUSAL_MS } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
@@ -23,19 +32,37 @@ export const NO_TYPE = '请选择发帖类型';
 export const NO_TEXT = '帖子标题或内容不能为空';
 export const PUBLISH_FAILED = '发布失败，请稍后再试';
 
-/** The post editor: type, title, content and media blocks, published after a word check. */
+/** What the post editor keeps as its draft until the post is published. */
+export interface PostDraft {
+  type: number | null;
+  title: string;
+  content: string;
+  /** the blocks' texts and finished uploads (ids and names), not the files */
+  blocks: KeptBlock[];
+}
+const EMPTY_POST: PostDraft = { type: null, title: '', content: '', blocks: [] };
+
+/**
+ * The post editor: type, title, content and media blocks, published after a word check. What the
+ * user writes is kept as the user's draft of a new post from the first keystroke on, so leaving
+ * (back, the arrow, the page closed) loses nothing; the draft goes when the post is published.
+ */
 export default function PublishPost() {
-  const [type, setType] = useState<number | null>(null);
-  const [title, setTitle] = useState('');
-  const [content, setContent] = useState('');
+  const draft = useDraft(DRAFT_KINDS.post, 'new', EMPTY_POST);
+  const [type, setType] = useState<number | null>(draft.start.type);
+  const [title, setTitle] = useState(draft.start.title);
+  const [content, setContent] = useState(draft.start.content);
   const [postId, setPostId] = useState('');
   const [success, setSuccess] = useState(false);
   const [publishing] = useState(oneAtATime);
-  const editor = useMediaBlocks();
+  const editor = useMediaBlocks({ initial: draft.start.blocks, onEdit: (b) => draft.change({ blocks: keptBlocks(b) }) });
 
   const pickType = async () => {
     const { role, data } = await host().pickOption({ entries: POST_TYPES, selected: type ?? POST_TYPES[0]!.value });
-    if (role === CONFIRM && data !== undefined) setType(data);
+    if (role === CONFIRM && data !== undefined) {
+      setType(data);
+      draft.change({ type: data });
+    }
   };
 
   const publish = () =>
@@ -49,6 +76,7 @@ export default function PublishPost() {
       const check = await searchSensitiveWords(title + content);
       if (!check) return toast(PUBLISH_FAILED);
       if (!check.f) return toast(check.msg ?? '');
+      const sent = draft.sending();
       const saved = await saveOrUpdateTopic({
         id: postId,
         type: String(type),
@@ -62,6 +90,7 @@ export default function PublishPost() {
       });
       if (!saved) return toast(PUBLISH_FAILED);
       if (!saved.f) return toast(saved.msg ?? '', REFUSAL_MS);
+      sent.confirmed();
       setPostId(saved.entity?.id == null ? '' : String(saved.entity.id));
       setSuccess(true);
     });
@@ -84,7 +113,10 @@ export default function PublishPost() {
           placeholder="请输入标题（标题限制30个字）"
           maxLength={MAX_TITLE}
           value={title}
-          onInput={(e) => setTitle(e.currentTarget.value)}
+          onInput={(e) => {
+            setTitle(e.currentTarget.value);
+            draft.change({ title: e.currentTarget.value });
+          }}
         />
         <textarea
           class="pp-content"
@@ -92,7 +124,10 @@ export default function PublishPost() {
           placeholder="请输入帖子内容（正文限制500个字）"
           maxLength={MAX_CONTENT}
           value={content}
-          onInput={(e) => setContent(e.currentTarget.value)}
+          onInput={(e) => {
+            setContent(e.currentTarget.value);
+            draft.change({ content: e.currentTarget.value });
+          }}
         />
         <div class="pp-kinds">
           <button type="button" class="pp-add-picture" aria-label="添加图片" onClick={() => editor.add('TP')} />

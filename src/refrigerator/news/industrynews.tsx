@@ -4,7 +4,7 @@ import { Carousel } from '../../common/Carousel';
 import { dateFtt } from '../../common/dateFtt';
 import { PullUpPager, pageOfReply, usePager } from '../../common/PullUpPager';
 import { PageHeader } from '../../common/ui/PageHeader';
-import { useStateRef } from '../../common/useStateRef';
+import { useKept } from '../../common/place';
 import { industryNews, type NewsItem } from './api';
 import { NewsRow, openArticle } from './news';
 
@@ -14,12 +14,16 @@ const BANNER = '/img/news/banner.svg';
 
 /** The industry news, all of them or those of one day. */
 export default function Industrynews() {
-  const [date, setDate, dateRef] = useStateRef('');
+  // the day and the pages read are kept with the page's place: back from a news item finds them
+  const [date, setDate, dateRef] = useKept('date', '');
   // a refusal shows its msg, a failed request the load failure, both in the middle of the screen
-  const pager = usePager<NewsItem>({ fetch: async (num) => pageOfReply(await industryNews(num, dateRef.current)) });
+  const pager = usePager<NewsItem>({
+    fetch: async (num) => pageOfReply(await industryNews(num, dateRef.current)),
+    keep: 'list',
+  });
 
   useEffect(() => {
-    void pager.load(1);
+    if (!pager.resume()) void pager.load(1);
   }, []);
 
   const pickDay = async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useStateRef } from '../../common/useStateRef';
+import { useKept } from '../../common/place';
 import { host } from '../../platform/registry';
 import { BusyMask } from '../../common/BusyMask';
 import { fileImg } from '../../common/files';
@@ -90,7 +90,8 @@ function StarCard({ star, actions }: { star: StarCourseRecord; actions: StarActi
 
 /** The maker stars of the current season. */
 export default function ChuangKeFengcai() {
-  const [word, setWord, wordRef] = useStateRef('');
+  // the word and the pages read are kept with the page's place: back from a course finds them
+  const [word, setWord, wordRef] = useKept('word', '');
   const userIdRef = useRef<string | null>(null);
 
   const fetchPage = async (pageNum: number): Promise<PageReply<StarCourseRecord> | null> => {
@@ -100,7 +101,7 @@ export default function ChuangKeFengcai() {
     if (reply?.f) userIdRef.current = reply.userId ?? '';
     return pageOfReply(reply);
   };
-  const pager = usePager<StarCourseRecord>({ fetch: fetchPage });
+  const pager = usePager<StarCourseRecord>({ fetch: fetchPage, keep: 'list' });
 
   const actions: StarActions = useMemo(() => {
     const signedOut = () => nobody(userIdRef.current);
@@ -119,7 +120,8 @@ export default function ChuangKeFengcai() {
   useEffect(() => {
     const w = takeKeyWord();
     if (w) setWord(w);
-    void pager.load(1);
+    // a word handed over starts a search of its own; else back finds the list where it was
+    if (w || !pager.resume()) void pager.load(1);
   }, []);
 
   const onSearch = () => {

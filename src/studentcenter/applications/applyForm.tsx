@@ -1,6 +1,7 @@
 import '../studentcenter.css';
 import { useEffect, useState } from 'preact/hooks';
 import { BusyMask } from '../../common/BusyMask';
+import { DRAFT_KINDS, useDraft } from '../../common/drafts';
 import { GetQueryString } from '../../common/helpers';
 import { oneAtATime } from '../../common/tapGuard';
 import { LOAD_FAILED, toast } from '../../common/toast';
@@ -71,11 +72,18 @@ const EMPTY: Record<Field, string> = {
   enterprise: '',
 };
 
-/** A training application: new, shown read-only, or changed while a draft or sent back. */
+/**
+ * A training application: new, shown read-only, or changed while a draft or sent back. What the
+ * user types into an editable form is kept as the user's draft of that application (or of a new
+ * one of the form's type) until the service took a save ("暂存" or "提交"); over a loaded
+ * application the fields the user changed win. The agreement is not kept: it is given anew.
+ */
 export function ApplyForm({ kind }: { kind: ApplyFormKind }) {
+  const [draftTarget] = useState(() => `${kind.applyType}:${GetQueryString('uuid') || 'new'}`);
+  const kept = useDraft(DRAFT_KINDS.application, draftTarget, EMPTY);
   const [applicant, setApplicant] = useState({ account: '', name: '' });
   const [ids, setIds] = useState({ uuid: '', status: '' });
-  const [values, setValues] = useState(EMPTY);
+  const [values, setValues] = useState(kept.start);
   const [editable, setEditable] = useState(true);
   const [agree, setAgree] = useState(false);
   const [sending] = useState(oneAtATime);
@@ -88,8 +96,11 @@ export function ApplyForm({ kind }: { kind: ApplyFormKind }) {
       if (!reply?.f || !reply.obj) return;
       const a = reply.obj;
       setIds({ uuid: text(a.uuid), status: text(a.status) });
-      setValues(Object.fromEntries(Object.keys(EMPTY).map((k) => [k, text(a[k as Field])])) as Record<Field, string>);
-      setEditable(!!stateOf(a.status)?.editable);
+      const served = Object.fromEntries(Object.keys(EMPTY).map((k) => [k, text(a[k as Field])])) as Record<Field, string>;
+      const open = !!stateOf(a.status)?.editable;
+      // an application that can no longer change shows what the service holds
+      setValues(open ? kept.over(served) : served);
+      setEditable(open);
       setAgree(false);
     });
   }, []);
@@ -108,7 +119,10 @@ export function ApplyForm({ kind }: { kind: ApplyFormKind }) {
     ['status', ids.status],
     ...fields.map((f): [string, string] => [f, values[f]]),
   ];
-  const set = (f: Field, v: string) => setValues((old) => ({ ...old, [f]: v }));
+  const set = (f: Field, v: string) => {
+    setValues((old) => ({ ...old, [f]: v }));
+    kept.change({ [f]: v });
+  };
 
   const pickDate = async () => {
     if (!editable) return;
@@ -118,20 +132,27 @@ export function ApplyForm({ kind }: { kind: ApplyFormKind }) {
     check.blur('trainTime', data);
   };
 
-  const done = (reply: { f: boolean; msg?: string } | null) => {
+  const done = (reply: { f: boolean; msg?: string } | null, sent: { confirmed(): void }) => {
     if (!reply) toast(LOAD_FAILED);
-    else if (reply.f) host().open('studentcenter/trainApply');
-    else toast('操作失败。提示信息：' + (reply.msg ?? ''));
+    else if (reply.f) {
+      sent.confirmed();
+      host().open('studentcenter/trainApply');
+    } else toast('操作失败。提示信息：' + (reply.msg ?? ''));
   };
 
-  const draft = () => sending(async () => done(await saveDraftApply(kind.applyType, body())));
+  const draft = () =>
+    sending(async () => {
+      const sent = kept.sending();
+      done(await saveDraftApply(kind.applyType, body()), sent);
+    });
 
   const submit = () =>
     sending(async () => {
       if (!check.all({ ...values, agree: String(agree) })) return;
       BusyMask.show();
+      const sent = kept.sending();
       try {
-        done(await saveTrainApply(kind.applyType, body()));
+        done(await saveTrainApply(kind.applyType, body()), sent);
       } finally {
         BusyMask.hide();
       }

@@ -1,7 +1,7 @@
 import '../studentcenter.css';
 import { useEffect, useState } from 'preact/hooks';
 import { oneAtATime } from '../../common/tapGuard';
-import { toast } from '../../common/toast';
+import { LOAD_FAILED, toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { host } from '../../platform/registry';
 import { modifyPrefer, searchPerfer, type PreferenceEntry } from '../orders-api';
@@ -13,6 +13,7 @@ export default function PreferM() {
   const [entries, setEntries] = useState<PreferenceEntry[]>([]);
   const [ticked, setTicked] = useState<Set<string>>(new Set());
   const [sending] = useState(oneAtATime);
+  const [saving, setSaving] = useState(false);
 
   const load = async () => {
     const reply = await searchPerfer();
@@ -35,10 +36,20 @@ export default function PreferM() {
     sending(async () => {
       const add = entries.filter((e) => !preferred(e) && ticked.has(e.courseClassCode)).map((e) => e.courseClassCode);
       const withdraw = entries.filter((e) => preferred(e) && !ticked.has(e.courseClassCode)).map((e) => e.courseClassCode);
-      const reply = await modifyPrefer(add, withdraw);
-      // "修改成功" only for a save the service took; the reload shows what it keeps either way
-      if (reply?.f) toast('修改成功');
-      else if (reply) toast(reply.msg ?? '');
+      setSaving(true);
+      let reply;
+      try {
+        reply = await modifyPrefer(add, withdraw);
+      } finally {
+        setSaving(false);
+      }
+      // No readable answer, or a refusal: the ticks stay as the user left them and the entries keep
+      // what was preferred at load, so the next save sends the same changes (adding or withdrawing
+      // a code twice leaves the service as once).
+      if (!reply) return toast(LOAD_FAILED);
+      if (reply.f === false) return toast(reply.msg || LOAD_FAILED);
+      // the service answers nothing more of a save: any other reply is a save done
+      toast('修改成功');
       await load();
     });
 
@@ -60,7 +71,7 @@ export default function PreferM() {
         <button type="button" class="prefer-cancel" onClick={() => void load()}>
           取消
         </button>
-        <button type="button" class="prefer-save" onClick={() => void save()}>
+        <button type="button" class="prefer-save" disabled={saving} onClick={() => void save()}>
           保存设置
         </button>
       </div>

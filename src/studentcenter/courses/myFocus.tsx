@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { useKept } from '../../common/place';
 import { host } from '../../platform/registry';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { toast } from '../../common/toast';
@@ -85,7 +86,8 @@ function PanelList<T>({ rows, card }: { rows: Panel<T>; card: (row: T, i: number
 export default function MyFocus() {
   const courses = usePanel(courseFocused);
   const lecturers = usePanel(lecturerFocused);
-  const [tab, setTab] = useState<'course' | 'lecturer'>('course');
+  // the tab is kept with the page's place: back from a lecturer finds the lecturers shown
+  const [tab, setTab] = useKept<'course' | 'lecturer'>('tab', 'course');
   // picture heights follow the page width once, when the page loads
   const [sizes] = useState(() => {
     const w = (document.documentElement.clientWidth || window.innerWidth) - 30;

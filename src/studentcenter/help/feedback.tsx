@@ -1,5 +1,6 @@
 import '../studentcenter.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { DRAFT_KINDS, useDraft } from '../../common/drafts';
 import { oneAtATime } from '../../common/tapGuard';
 import { LOAD_FAILED, toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
@@ -11,10 +12,17 @@ export const MAX_CONTENT = 2000;
 const MAX_AT_ONCE = 6;
 const HOME = 'specialHome';
 
-/** A message to the service, with pictures previewed on the page (they are not sent). */
+const EMPTY = { content: '', phone: '' };
+
+/**
+ * A message to the service, with pictures previewed on the page (they are not sent). The text and
+ * the telephone are kept as the user's draft until the service took the message; the previewed
+ * pictures stay on the page only.
+ */
 export default function Feedback() {
-  const [content, setContent] = useState('');
-  const [phone, setPhone] = useState('');
+  const draft = useDraft(DRAFT_KINDS.feedback, 'feedback', EMPTY);
+  const [content, setContent] = useState(draft.start.content);
+  const [phone, setPhone] = useState(draft.start.phone);
   const [pictures, setPictures] = useState<ChosenFile[]>([]);
   const [sending] = useState(oneAtATime);
   const shown = useRef<ChosenFile[]>([]);
@@ -39,9 +47,12 @@ export default function Feedback() {
 
   const submit = () =>
     sending(async () => {
+      const sent = draft.sending();
       const reply = await saveFeedback(content, phone);
-      if (reply?.f) host().open(HOME);
-      else toast(LOAD_FAILED);
+      if (reply?.f) {
+        sent.confirmed();
+        host().open(HOME);
+      } else toast(LOAD_FAILED);
     });
 
   return (
@@ -53,7 +64,11 @@ export default function Feedback() {
           placeholder="请输入您的建议或问题，我们将于24小时内给您答复。"
           maxLength={MAX_CONTENT}
           value={content}
-          onInput={(e) => setContent(e.currentTarget.value.slice(0, MAX_CONTENT))}
+          onInput={(e) => {
+            const text = e.currentTarget.value.slice(0, MAX_CONTENT);
+            setContent(text);
+            draft.change({ content: text });
+          }}
         />
         <p class="feedback-count">{Math.max(0, MAX_CONTENT - content.length)}/2000</p>
       </section>
@@ -75,7 +90,14 @@ export default function Feedback() {
       </section>
       <section class="feedback-phone">
         <label for="phone">联系电话</label>
-        <input id="phone" value={phone} onInput={(e) => setPhone(e.currentTarget.value)} />
+        <input
+          id="phone"
+          value={phone}
+          onInput={(e) => {
+            setPhone(e.currentTarget.value);
+            draft.change({ phone: e.currentTarget.value });
+          }}
+        />
       </section>
       <div class="feedback-actions">
         <button type="button" class="feedback-back" onClick={() => host().open(HOME)}>

@@ -105,6 +105,36 @@ describe('preferences', () => {
     await tap('.prefer-cancel');
     expect($$('.prefer-tile.on').map((t) => t.textContent)).toEqual(['类C']);
   });
+
+  it.each([
+    ['an HTTP 500', FakeServer.status(500)],
+    ['a dropped connection', FakeServer.drop()],
+    ['an unreadable reply', FakeServer.text('<html>502</html>')],
+  ])('a save failing with %s keeps the ticks, says so, and the next save sends the same changes', async (_, fault) => {
+    let answer: (a: unknown) => void = () => {};
+    const w = await renderPage(PreferM, {
+      replies: { [SEARCH]: tiles, [MODIFY]: () => new Promise((r) => (answer = r)) },
+    });
+    await tap(tile('A'));
+    await tap(tile('C'));
+    await tap('.prefer-save');
+    // held while the save is out: a second tap sends nothing
+    expect(($('.prefer-save') as HTMLButtonElement).disabled).toBe(true);
+    await tap('.prefer-save');
+    expect(w.server.calls(MODIFY)).toHaveLength(1);
+    await act(async () => answer(fault));
+    await settle();
+    expect([w.ui.toasts(), w.server.calls(SEARCH).length]).toEqual([['加载失败，请稍后再试'], 1]);
+    expect($$('.prefer-tile.on').map((t) => t.textContent)).toEqual(['类A']);
+    expect(($('.prefer-save') as HTMLButtonElement).disabled).toBe(false);
+
+    w.server.reply(MODIFY, { f: true });
+    w.server.reply(SEARCH, { f: true, obj: tiles.obj.map((e) => ({ ...e, perfer: e.courseClassCode === 'A' })) });
+    await tap('.prefer-save');
+    expect(w.server.calls(MODIFY).map((r) => r.body)).toEqual(['add=A&update=C', 'add=A&update=C']);
+    expect([w.ui.toast(), w.server.calls(SEARCH).length]).toEqual(['修改成功', 2]);
+    expect($$('.prefer-tile.on').map((t) => t.textContent)).toEqual(['类A']);
+  });
 });
 
 describe('feedback', () => {

@@ -75,12 +75,33 @@ function employeeNumber(): string {
 export const genderText = (gender: string) => (gender === '1' ? '男' : '女');
 export const photoSrc = (id: string) => (id ? pictureOr(id, '') : '');
 
+/** What the editor changes of the profile, field by field (its draft). */
+export type ProfileEdits = ProfileTexts & Pick<ProfileState, 'gender' | 'photoId'>;
+
+export const editsOf = (p: Pick<ProfileState, 'texts' | 'gender' | 'photoId'>): ProfileEdits => ({
+  ...p.texts,
+  gender: p.gender,
+  photoId: p.photoId,
+});
+
+/** The profile with the edits in it. */
+export function withEdits(p: ProfileState, e: ProfileEdits): ProfileState {
+  const { gender, photoId, ...texts } = e;
+  return { ...p, texts, gender, photoId };
+}
+
 /**
  * Loads what both profile pages show: the account and the profile go out together and fill
- * their own rows; the version comes from the bridge once it is ready.
+ * their own rows; the version comes from the bridge once it is ready. `options.start` is what the
+ * editor shows before the profile arrives, and `options.served` turns the profile as the service
+ * holds it into what the editor shows (the user's kept edits over it).
  */
-export function useProfile(): [ProfileState, (change: (p: ProfileState) => ProfileState) => void] {
-  const [state, setState] = useState<ProfileState>(EMPTY_PROFILE);
+export function useProfile(
+  options: { start?: ProfileEdits; served?: (e: ProfileEdits) => ProfileEdits } = {},
+): [ProfileState, (change: (p: ProfileState) => ProfileState) => void] {
+  const [state, setState] = useState<ProfileState>(() =>
+    options.start ? withEdits(EMPTY_PROFILE, options.start) : EMPTY_PROFILE,
+  );
   useEffect(() => {
     let alive = true;
     const update = (change: (p: ProfileState) => ProfileState) => alive && setState(change);
@@ -95,20 +116,19 @@ export function useProfile(): [ProfileState, (change: (p: ProfileState) => Profi
       if (r.f !== true) return toast(LOAD_PROFILE_FAILED);
       const o = r.obj;
       if (!o || typeof o !== 'object') return;
-      update((p) => ({
-        ...p,
-        texts: {
-          realName: text(o.realName),
-          nickName: text(o.nickName),
-          idcardNumber: text(o.idcardNumber),
-          company: text(o.company),
-          school: text(o.school),
-          email: text(o.email),
-          address: text(o.address),
-        },
+      const served: ProfileEdits = {
+        realName: text(o.realName),
+        nickName: text(o.nickName),
+        idcardNumber: text(o.idcardNumber),
+        company: text(o.company),
+        school: text(o.school),
+        email: text(o.email),
+        address: text(o.address),
         gender: text(o.gender),
         photoId: text(o.photo),
-      }));
+      };
+      const shown = options.served ? options.served(served) : served;
+      update((p) => withEdits(p, shown));
     });
     void bridge()
       .ready()

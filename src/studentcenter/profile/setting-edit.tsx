@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
+import { DRAFT_KINDS, useDraft } from '../../common/drafts';
 import { toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { FileUploadWidget } from '../../common/FileUploadWidget';
@@ -8,6 +9,8 @@ import { velmoNickname, velmoUserSave } from '../api';
 import { SETTING } from '../home';
 import { isIdcardNumber } from './idcard';
 import {
+  EMPTY_PROFILE,
+  editsOf,
   genderText,
   ProfileRow,
   ROWS,
@@ -56,12 +59,20 @@ const saveFields = (p: ProfileState) => ({
   address: p.texts.address,
 });
 
-/** The profile editor. */
+/**
+ * The profile editor. What the user changes (texts, gender, the uploaded photo's id) is kept as the
+ * user's draft until the service took the save; reopened, the editor shows the changed fields over
+ * the profile the service holds.
+ */
 export default function SettingEdit() {
-  const [profile, setProfile] = useProfile();
+  const draft = useDraft(DRAFT_KINDS.profile, 'profile', editsOf(EMPTY_PROFILE));
+  const [profile, setProfile] = useProfile({ start: draft.start, served: (e) => draft.over(e) });
   const [saving, setSaving] = useState(false);
 
-  const setText = (key: keyof ProfileTexts, value: string) => setProfile((p) => ({ ...p, texts: { ...p.texts, [key]: value } }));
+  const setText = (key: keyof ProfileTexts, value: string) => {
+    setProfile((p) => ({ ...p, texts: { ...p.texts, [key]: value } }));
+    draft.change({ [key]: value });
+  };
 
   const checkNickname = async (nickName: string) => {
     const r = await velmoNickname(nickName);
@@ -70,7 +81,10 @@ export default function SettingEdit() {
 
   const pickGender = async () => {
     const { role, data } = await host().pickOption({ entries: GENDERS, selected: '0' });
-    if (role === 'confirm' && data !== undefined) setProfile((p) => ({ ...p, gender: data }));
+    if (role === 'confirm' && data !== undefined) {
+      setProfile((p) => ({ ...p, gender: data }));
+      draft.change({ gender: data });
+    }
   };
 
   const submit = async () => {
@@ -78,11 +92,13 @@ export default function SettingEdit() {
     const refused = saveRefusal(profile.texts);
     if (refused) return toast(refused);
     setSaving(true);
+    const sent = draft.sending();
     const reply = await velmoUserSave(saveFields(profile));
     setSaving(false);
     // no answer: the input stays for another try
     if (!reply) return;
     if (reply.f !== true) return toast('个人信息修改失败');
+    sent.confirmed();
     toast('个人信息修改成功');
     host().open(SETTING);
   };
@@ -110,6 +126,7 @@ export default function SettingEdit() {
             class="pf-photo-control"
             onSuccess={(o) => {
               setProfile((p) => ({ ...p, photoId: o.uuid }));
+              draft.change({ photoId: o.uuid });
               toast('文件上传完毕!');
             }}
           >

@@ -3,16 +3,18 @@ import { cookiesContract, storeContract } from '../../platform/store/contract';
 import { secureContract } from '../../platform/secure/contract';
 import {
   chooserContract,
+  hostBackContract,
   overlaysContract,
   viewStackContract,
   type ChooserDriver,
+  type HostBackDriver,
   type OverlayDriver,
   type ViewStackDriver,
 } from '../../platform/host/contract';
 import { chooseFileIn } from '../../platform/host/chooseFile';
 import { createViewStack } from '../../platform/host/view-stack';
 import { createBrowserHost } from '../../platform/host/browser';
-import type { FileKind } from '../../platform/host/types';
+import type { FileKind, PageHost } from '../../platform/host/types';
 import { httpContract, type HttpDriver, type Received } from '../../platform/http/contract';
 import { bridgeContract, type BridgeDriver } from '../../platform/bridge/contract';
 import { vodPlayerContract } from '../../platform/vodPlayer/contract';
@@ -161,26 +163,74 @@ function chooserDriver(): ChooserDriver {
  * A view stack of the probe's own, as the host document keeps it, whose views hold blank
  * documents named by the address each shows: what is checked is the stack, not the pages.
  */
-function viewStackDriver(): ViewStackDriver & { stop(): void } {
+function probeStack() {
   const box = document.body.appendChild(document.createElement('div'));
   const blank = (address: string) => `about:blank#${encodeURIComponent(address)}`;
   const stack = createViewStack(box, { launch: blank('launch'), has: () => true, missing: blank('missing') });
   // the views' documents reach the stack as their parent's, as in the host document
   window.__appHost = stack;
   const top = () => box.querySelector<HTMLIFrameElement>('iframe.app-view[data-top]')!.contentWindow!;
-  const host = () => createBrowserHost(top());
+  return {
+    blank,
+    stack,
+    host: () => createBrowserHost(top()),
+    shown: () => stack.addresses().map((a) => decodeURIComponent(a.slice('about:blank#'.length))),
+    stop() {
+      delete window.__appHost;
+      box.remove();
+    },
+  };
+}
+
+function viewStackDriver(): ViewStackDriver & { stop(): void } {
+  const { blank, host, shown, stop } = probeStack();
+  return {
+    page: () => ({
+      open: (a) => host().open(blank(a)),
+      replace: (a) => host().replace(blank(a)),
+      openView: (a, o) => host().openView(blank(a), o),
+      back: () => host().back(),
+      extras: () => host().extras(),
+      keepPlace: (state) => host().keepPlace(state),
+      place: () => host().place(),
+    }),
+    shown,
+    patienceMs: 15000,
+    stop,
+  };
+}
+
+/**
+ * The probe's own view stack, as in `viewStackDriver`, with the host's overlays drawn over it in
+ * the probe's document; the user's back key is the browser's back of the probe's window.
+ */
+function hostBackDriver(): HostBackDriver & { stop(): void } {
+  const views = probeStack();
+  const { blank, host } = views;
+  const overlay = () => document.querySelector<HTMLElement>('.app-dialog, .app-picker, .app-preview');
   return {
     page: () => ({
       open: (a) => host().open(blank(a)),
       openView: (a, o) => host().openView(blank(a), o),
       back: () => host().back(),
-      extras: () => host().extras(),
+      confirm: (o) => host().confirm(o),
+      pickDate: (o) => host().pickDate(o),
+      pickOption: ((o) => host().pickOption(o)) as PageHost['pickOption'],
+      previewImages: (o) => host().previewImages(o),
     }),
-    shown: () => stack.addresses().map((a) => decodeURIComponent(a.slice('about:blank#'.length))),
+    shown: views.shown,
+    overlayShown: () => overlay() !== null,
+    tap(text) {
+      const b = [...(overlay()?.querySelectorAll('button') ?? [])].find((x) => x.textContent === text);
+      if (!b) throw new Error(`the dialog has no button "${text}"`);
+      b.click();
+    },
+    pressBack: () => history.back(),
     patienceMs: 15000,
     stop() {
-      delete window.__appHost;
-      box.remove();
+      // what a failed case left open is dismissed as the user would, so it takes its entry along
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      views.stop();
     },
   };
 }
@@ -412,6 +462,7 @@ const runners: Record<string, () => Promise<CaseResult[]>> = {
   overlays: () => runContract(overlaysContract, overlayDriver, stop),
   chooser: () => runContract(chooserContract, chooserDriver),
   views: () => runContract(viewStackContract, viewStackDriver, stop),
+  back: () => runContract(hostBackContract, hostBackDriver, stop),
   http: () => runContract(httpContract, httpDriver),
   bridge: () => runContract(bridgeContract, bridgeDriver, stop),
   vodUpload: () => runContract(vodUploadContract, vodUploadDriver),
