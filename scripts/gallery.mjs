@@ -1,0 +1,12 @@
+// `npm run gallery`: every page of the registry as a user sees it, one screenshot each at
+// 375 × 740 in Debian's Chromium against a sandbox of its own, with a contact sheet to look at them
+// together. `-- --only exam/` keeps the pages whose address starts so; `-- --as KV000002` logs in
+// another demo account (the role centres' pages are shot as 周岩 in any case).
+import { spawnSync } from 'node:child_process';
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', '.tmp/dist-gallery', '--emptyOutDir'], {
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+const run = spawnSync('npx', ['tsx', 'scripts/gallery-shoot.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
+process.exit(run.status ?? 1);
