@@ -30,6 +30,29 @@ describe('assessments in the browser', () => {
     let frame = await openPage('evaluation/eva-center', '.ability-list .scheme-card');
     await expect.poll(() => frame.locator('.pending-title').textContent()).toContain('个新的测评方案待完成');
     await shot('eva-center');
+    // a description ends on a whole line, and the pending card leaves no empty band under it
+    const layout = await frame.evaluate(() => {
+      const dis = [...document.querySelectorAll<HTMLElement>('.scheme-dis')];
+      const line = parseFloat(getComputedStyle(dis[0]!).lineHeight);
+      const text = (el: HTMLElement) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return [...r.getClientRects()];
+      };
+      const card = document.querySelector('.pending-carousel .scheme-card')!.getBoundingClientRect();
+      const tools = document.querySelector('.eva-tools')!.getBoundingClientRect();
+      return {
+        sliced: dis.filter((d) => {
+          const box = d.getBoundingClientRect();
+          return text(d).some((r) => r.top < box.bottom - 0.5 && r.bottom > box.bottom + 0.5);
+        }).length,
+        wholeLines: dis.every((d) => Math.abs(d.clientHeight / line - Math.round(d.clientHeight / line)) < 0.05),
+        gapUnderPending: tools.top - card.bottom,
+      };
+    });
+    expect(layout.sliced).toBe(0);
+    expect(layout.wholeLines).toBe(true);
+    expect(layout.gapUnderPending).toBeLessThan(24);
     await frame.locator('.ability-list .scheme-card[data-uuid="sch-new"] .start-btn').click();
     await expect.poll(top, { timeout: 10000 }).toBe('exam/exam');
     expect(await app.page.evaluate(() => localStorage.getItem('examId'))).toBe('ex-safety');

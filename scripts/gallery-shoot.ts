@@ -34,6 +34,9 @@ const SAMPLES: Record<string, { query?: string; store?: Record<string, string>; 
   'activities/votedata': { query: '?id=act-05-v1&voteId=act-05' },
   'activities/learningTogetherNewfile': { query: '?uuid=act-01&classtype=' + encodeURIComponent('共创活动') },
   'exam/exam': { store: { examId: 'ex-basic' } },
+  'exam/exam-result': { store: { examId: 'fx-used' } },
+  'exam/exam-pracrt': { store: { verify: 'pr-seed' } },
+  'exam/exam-pracmis': { store: { examId: 'ex-basic' } },
   'popularCourse/onlineCourse-detail': { store: { courseId: '1002', teachingmethod: '线上' } },
   'popularCourse/open-course': { store: { courseId: '1002' } },
 };

@@ -42,7 +42,8 @@ export const VARIANTS = {
     verdict: true,
     choices: 'originalOptions',
     pictures: true,
-    toastRefusal: false,
+    // the list offers "查看" on every finished exam: a result the service refuses must say why
+    toastRefusal: true,
     practiceTab: false,
   },
   practice: {
@@ -125,6 +126,17 @@ function Mark({
   );
 }
 
+/**
+ * An option where long texts are not taken for pictures: still, a picture's own address is drawn
+ * as the picture and markup as markup, never spelled out across the screen.
+ */
+function PlainOption({ text: t }: { text: string }) {
+  const a = t.trim();
+  if (/^data:image\//i.test(a) || /^https?:\/\/\S+$/i.test(a)) return <img class="option-picture" src={a} alt="" />;
+  if (/<[a-z!/]/i.test(t)) return <Markup class="option-text" html={t} />;
+  return <span class="option-text">{t}</span>;
+}
+
 function Choices({ options, chosen, pictures }: { options: ItemOption[]; chosen: string; pictures: boolean }) {
   const group = pictures ? pictureGroup(options) : [];
   return (
@@ -136,7 +148,7 @@ function Choices({ options, chosen, pictures }: { options: ItemOption[]; chosen:
             {pictures ? (
               <OptionText option={o} group={group} index={src ? group.indexOf(src) : 0} />
             ) : (
-              <span class="option-text">{o.options}</span>
+              <PlainOption text={text(o.options)} />
             )}
           </Mark>
         );

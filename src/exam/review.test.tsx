@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderPage, tap } from '../testing/page';
+import { renderPage, settle, tap } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import ExamResult from './exam-result';
 import PracticeResult from './exam-pracrt';
@@ -176,21 +176,46 @@ describe('the review pages', () => {
 
     for (const Page of [PracticeResult, Mistakes]) {
       const t = await open(Page, reply({ examResult: lists({ 单选题: [q1] }) }));
-      expect(t.$$('img')).toHaveLength(0);
-      expect(t.$$('.option-text').map((e) => e.textContent!.length)).toEqual([199, 200, 200]);
+      expect(t.$$('.option-text').map((e) => e.textContent!.length)).toEqual([199]);
+      const shown = t.$$('img.option-picture');
+      expect(shown.map((i) => i.getAttribute('src'))).toEqual([pic('b'), pic('c')]);
+      await tap(shown[0]!);
+      expect(t.host.previews).toEqual([]);
     }
   });
 
-  it('a refusal toasts msg at the default place on the practice result only', async () => {
-    const refused = { f: false, msg: '练习不存在' };
-    const p = await open(PracticeResult, refused);
-    expect(p.host.toasts).toEqual([{ text: '练习不存在', place: 'default' }]);
-    expect(p.head()).toEqual(['考试名称：', '考试时间：', '得分：']);
-    for (const Page of [ExamResult, Mistakes]) {
-      const w = await open(Page, refused);
-      expect(w.host.toasts).toEqual([]);
-      expect(w.$$('.review-tabs')).toHaveLength(0);
+  it('the practice pages draw a picture address as the picture and markup through the sanitizer, whatever its length', async () => {
+    const data = 'data:image/png;base64,' + 'A'.repeat(300);
+    const q = {
+      chooseCode: 'A',
+      originalOptions: opts('ABCD', [
+        data,
+        '<p>含<b>加粗</b>的选项</p>',
+        'a < b 与 https://x.test 都是文字',
+        'https://pics.test/s.png',
+      ]),
+      options: opts('ABCD', [data, '<p>含<b>加粗</b>的选项</p>', 'a < b 与 https://x.test 都是文字', 'https://pics.test/s.png']),
+    };
+    for (const Page of [PracticeResult, Mistakes]) {
+      const t = await open(Page, reply({ examResult: lists({ 单选题: [q] }) }));
+      await settle();
+      expect(t.$$('img.option-picture').map((i) => i.getAttribute('src'))).toEqual([data, 'https://pics.test/s.png']);
+      expect(t.$$('.option-text').map((e) => e.textContent)).toEqual(['含加粗的选项', 'a < b 与 https://x.test 都是文字']);
+      expect(t.$$('.option-text b')).toHaveLength(1);
+      expect(t.container.textContent).not.toContain('base64');
     }
+  });
+
+  it('a refusal toasts msg at the default place on both result pages, not on the wrong answers', async () => {
+    const refused = { f: false, msg: '暂无考试结果' };
+    const p = await open(PracticeResult, refused);
+    expect(p.host.toasts).toEqual([{ text: '暂无考试结果', place: 'default' }]);
+    expect(p.head()).toEqual(['考试名称：', '考试时间：', '得分：']);
+    const r = await open(ExamResult, refused);
+    expect(r.host.toasts).toEqual([{ text: '暂无考试结果', place: 'default' }]);
+    const w = await open(Mistakes, refused);
+    expect(w.host.toasts).toEqual([]);
+    expect(w.$$('.review-tabs')).toHaveLength(0);
   });
 
   it.each([

@@ -66,6 +66,11 @@ describe('partner list', () => {
       '服务商资质:暂无',
     ]);
     expect($('.partner-tab.shown')!.getAttribute('data-flag')).toBe('1');
+    // the partners' own banners, not the lecturers'
+    expect($$('.list-banner img').map((i) => i.getAttribute('src'))).toEqual(
+      expect.arrayContaining(['/img/partner/banner1.svg', '/img/partner/banner2.svg', '/img/partner/banner3.svg']),
+    );
+    expect($$('.list-banner img').filter((i) => i.getAttribute('src')!.includes('/lecturer/'))).toEqual([]);
   });
 
   it('search: 16 characters refused; a valid one reloads both tabs, the hidden one too', async () => {

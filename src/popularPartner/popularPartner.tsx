@@ -21,7 +21,7 @@ const TABS: { flag: Flag; label: string; fetch(search: PartnerSearch): ReturnTyp
   { flag: '1', label: '优秀合作方', fetch: searchExcellentPartners },
   { flag: '2', label: '新增合作方', fetch: searchNewPartners },
 ];
-const BANNERS = ['/img/lecturer/banner3.svg', '/img/lecturer/banner1.svg', '/img/lecturer/banner2.svg'];
+const BANNERS = ['/img/partner/banner1.svg', '/img/partner/banner2.svg', '/img/partner/banner3.svg'];
 
 function PartnerCard({ partner, onView }: { partner: PartnerRecord; onView(p: PartnerRecord): void }) {
   return (

@@ -101,6 +101,31 @@ describe('the exam list, reviews and maps in the sandbox', () => {
     expect((await other.call('/examM/getPracticeResult/pr-seed')).f).toBe(false);
   });
 
+  it('every row the list finishes with a score has a result to view, naming the row and its score', async () => {
+    const { call } = await session();
+    const rows = [
+      ...(await call('/examM/list', list)).obj.list,
+      ...(await call('/examM/list', { ...list, pageNum: '2' })).obj.list,
+    ].filter((r: any) => Number(r.status) === 2 && Number(r.isPass) !== 2);
+    expect(rows.map((r: any) => r.examId)).toEqual(expect.arrayContaining(['fx-nopass', 'fx-used', 'ex-retake']));
+    for (const row of rows) {
+      const result = await call('/examM/result', { examId: row.examId });
+      expect(result.f).toBe(true);
+      expect(result.m.aiExam.examName).toBe(row.examName);
+      const c = result.m.aiCandidate;
+      expect(String(Number(c.isMakeup) === 1 ? c.makeupExamScore : c.examScore)).toBe(
+        String(row.makeupExamScore || row.examScore),
+      );
+    }
+    const used = await call('/examM/result', { examId: 'fx-used' });
+    expect(used.m.aiExam.jurisdictionType).toBe(4);
+    const wrong = Object.values(used.m.examResult).flat() as any[];
+    expect(wrong.length).toBeGreaterThan(0);
+    expect(wrong.some((q) => q.isTrue === 1)).toBe(false);
+    expect((await call('/examM/result', { examId: 'fx-marking' })).f).toBe(false);
+    expect((await (await session('EX000003')).call('/examM/result', { examId: 'fx-nopass' })).f).toBe(false);
+  });
+
   it('maps of every style, six to a page, with stages naming courses and exams', async () => {
     const { gateway } = await session();
     const first = await gateway('/tnq/exam/aiStudymap/searchMyPage', { current: '1', size: '6', keyword: '' });

@@ -9,6 +9,7 @@ import {
   examState,
   givenAnswer,
   ownExam,
+  paperQuestions,
   type ExamDef,
   type Question,
   type Submission,
@@ -80,6 +81,65 @@ function fixedRows(now: number) {
     { ...base, examId: 'fx-leave', examName: '质量体系内审员考试', examStatus: 3, status: 3 },
     { ...base, examId: 'fx-absent', examName: '职业健康知识考试', examStatus: 3, status: 4 },
   ];
+}
+
+/**
+ * How the fixed rows that ended in a score were answered: the list offers "查看" on them, so each
+ * has a result like a paper's, on a paper of its own.
+ */
+const FIXED_RESULTS: Record<string, { jurisdictionType: number; answer: Submission['answer'] }> = {
+  'fx-nopass': {
+    jurisdictionType: 2,
+    answer: {
+      单选题: [
+        { itemCode: 'f1', options: 'A' },
+        { itemCode: 'f2', options: 'B' },
+      ],
+      多选题: [{ itemCode: 'f3', options: 'A,B,C' }],
+      判断题: [{ itemCode: 'f4', options: '1' }],
+      填空题: [{ itemCode: 'f6', options: '' }],
+    },
+  },
+  'fx-used': {
+    jurisdictionType: 4,
+    answer: {
+      单选题: [
+        { itemCode: 'f1', options: 'B' },
+        { itemCode: 'f2', options: 'C' },
+      ],
+      多选题: [{ itemCode: 'f3', options: 'A,D' }],
+      判断题: [
+        { itemCode: 'f4', options: '1' },
+        { itemCode: 'f5', options: '1' },
+      ],
+      判断改错题: [{ itemCode: 'f8', options: '1,' }],
+    },
+  },
+};
+
+function fixedResult(userId: string, id: string, now: number) {
+  const row = userId === 'u1' ? fixedRows(now).find((r) => r.examId === id) : undefined;
+  const done = FIXED_RESULTS[id];
+  if (!row || !done) return null;
+  const exam: ExamDef = {
+    id,
+    name: row.examName,
+    owners: [userId],
+    paperCode: `P-${id.toUpperCase()}`,
+    duration: 0,
+    endsAt: now - 10 * DAY,
+    practiceDuration: 0,
+    questions: paperQuestions('f', false),
+  };
+  const scores = row as { examScore?: unknown; makeupExamScore?: unknown };
+  const makeup = scores.makeupExamScore !== undefined;
+  return resultReply(
+    exam,
+    done.answer,
+    done.jurisdictionType,
+    { examName: row.examName, startDate: row.examStartDate, endDate: row.examEndDate },
+    { isMakeup: makeup ? 1 : 0, examScore: scores.examScore, makeupExamScore: makeup ? scores.makeupExamScore : '' },
+  );
 }
 
 /** A paper's row as the user's attempts make it. */
@@ -188,6 +248,26 @@ const aiExam = (exam: ExamDef, extra: Record<string, unknown> = {}) => ({
   endDate: date(exam.endsAt),
   ...extra,
 });
+
+/** An exam result as the review permission lets the user see it. */
+function resultReply(
+  exam: ExamDef,
+  answer: Submission['answer'],
+  type: number,
+  head: Record<string, unknown>,
+  aiCandidate: Record<string, unknown>,
+) {
+  const wrongOnly = type === 4 || type === 5;
+  const lists =
+    type === 1
+      ? reviewLists(exam, answer, false, () => false)
+      : reviewLists(exam, answer, false, wrongOnly ? (q) => !answeredRight(q, givenAnswer(answer, q)) : undefined);
+  return {
+    f: true,
+    msg: '',
+    m: { aiExam: { ...head, jurisdictionType: type }, aiCandidate, examResult: lists, haveRightAnswer: type === 3 || type === 5 },
+  };
+}
 
 function userExam(ctx: HandlerContext, id: string): ExamDef | string {
   const exam = examById(id);
@@ -347,32 +427,19 @@ export default defineRoutes((r) => {
   });
 
   r.main('POST', '/examM/result', (ctx) => {
+    const fixed = fixedResult(ctx.userId!, ctx.req.fields.examId ?? '', Date.now());
+    if (fixed) return fixed;
     const exam = ownExam(ctx);
     if (typeof exam === 'string') return fail(exam);
     const key = attemptKey(ctx.userId!, exam.id);
     const done = examState().attempts.get(key)?.submitted;
     if (!done) return fail('暂无考试结果');
     const makeup = examState().makeups.get(key);
-    const type = settingsOf(exam.id).jurisdictionType;
-    const wrongOnly = type === 4 || type === 5;
-    const lists =
-      type === 1
-        ? reviewLists(exam, done.answer, false, () => false)
-        : reviewLists(exam, done.answer, false, wrongOnly ? (q) => !answeredRight(q, givenAnswer(done.answer, q)) : undefined);
-    return {
-      f: true,
-      msg: '',
-      m: {
-        aiExam: aiExam(exam, { jurisdictionType: type }),
-        aiCandidate: {
-          isMakeup: makeup ? 1 : 0,
-          examScore: makeup?.firstScore ?? done.score,
-          makeupExamScore: makeup ? done.score : '',
-        },
-        examResult: lists,
-        haveRightAnswer: type === 3 || type === 5,
-      },
-    };
+    return resultReply(exam, done.answer, settingsOf(exam.id).jurisdictionType, aiExam(exam), {
+      isMakeup: makeup ? 1 : 0,
+      examScore: makeup?.firstScore ?? done.score,
+      makeupExamScore: makeup ? done.score : '',
+    });
   });
 
   r.service(

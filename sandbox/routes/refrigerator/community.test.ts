@@ -23,6 +23,26 @@ describe('community posts in the sandbox', () => {
     expect(again.entity).toMatchObject({ viewNum: first.entity.viewNum + 1, isfollow: 0, islike: 1 });
   });
 
+  it('serves the document preview of a post’s document with a title bar whose arrow goes back', async () => {
+    const lin = await loginAs('KV000001');
+    const query = { fileId: '', lessonId: '', fileidUrl: 'doc-post-1', type: '1' };
+    const page = await lin.call('main', 'GET /tn/activity/fileMobileYulan', query);
+    expect(page.status).toBe(200);
+    expect(page.type).toContain('text/html');
+    expect(page.text).toMatch(/<h1>说明文档<\/h1>/);
+    expect(page.text).toContain('src="../../fileinfo/img?uuid=doc-post-1"');
+    const script = page.text.match(/<script src="([^"]+)"/)![1]!;
+    const back = await lin.call('main', `GET /tn/activity/${script}`);
+    expect(back.type).toContain('javascript');
+    expect(back.text).toContain('history.back()');
+    // an activity document shows every page; a name from the query stays text
+    const guide = await lin.call('main', 'GET /tn/activity/fileMobileYulan', { ...query, fileidUrl: 'act-doc-guide' });
+    expect(guide.text.match(/class="page"/g)).toHaveLength(3);
+    const odd = await lin.call('main', 'GET /tn/activity/fileMobileYulan', { ...query, fileidUrl: '"><script>x</script>' });
+    expect(odd.text).not.toContain('<script>x');
+    expect((await lin.call('main', 'GET /tn/activity/fileMobileYulan', {})).text).toContain('未找到文档');
+  });
+
   it('pages the twelve comments 5, 5, 2 and leaves the records out past the end', async () => {
     const lin = await loginAs('KV000001');
     const page = (n: number) => lin.gateway(`${ACT}/tnBbsTopicDiscuss/messageInfo`, { topicId: '5001', currentPage: String(n) });

@@ -1,5 +1,6 @@
 // Serves src/refrigerator/community/ (the post detail, the author's view, the pool and the editor).
-import { arg, ASKED_OF_NONE, body, dateText, defineRoutes, escapeMarkup, fail, gatewayPage, pageOf, text } from '../../core';
+import { arg, ASKED_OF_NONE, body, dateText, defineRoutes, escapeMarkup, fail, gatewayPage, pageOf, Raw, text } from '../../core';
+import { activityDocumentPages } from '../../data/activities';
 import { awardLesson } from '../../data/activities';
 import {
   badFileList,
@@ -24,7 +25,54 @@ import {
 const VACT = '/tarnoact/vtest/tnq/act';
 const done = { f: true, msg: '' };
 
+/** The name a post gave the document, for the preview's title bar. */
+function documentName(fileRef: string): string {
+  for (const p of posts().posts) {
+    const f = p.fileLists.find((x) => x.classify === 'WD' && x.url === fileRef);
+    if (f?.filename) return f.filename;
+  }
+  return '文档预览';
+}
+
+/**
+ * The main service's document preview, shown in place of the screen that opened it: a title bar
+ * whose arrow goes back (the only way out on a phone without a back key) over the document's pages.
+ * Addresses are relative, so the page works under any root the service is mounted at.
+ */
+function documentPreview(fileRef: string): Raw {
+  const title = escapeMarkup(fileRef ? documentName(fileRef) : '文档预览');
+  const pages = activityDocumentPages(fileRef) ?? (fileRef ? [fileRef] : []);
+  const body = pages.length
+    ? pages.map((id) => `<img class="page" alt="" src="../../fileinfo/img?uuid=${encodeURIComponent(id)}">`).join('')
+    : '<p class="none">未找到文档</p>';
+  return new Raw(
+    200,
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+      `<title>${title}</title><style>` +
+      'body{margin:0;font-family:sans-serif;background:#f2f2f2}' +
+      '.bar{position:sticky;top:0;display:flex;align-items:center;height:44px;background:#fff;border-bottom:1px solid #e5e5e5}' +
+      '.back{width:44px;height:44px;border:0;background:none;font-size:28px;line-height:44px;color:#333}' +
+      '.bar h1{flex:1;margin:0 44px 0 0;font-size:17px;font-weight:normal;text-align:center;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}' +
+      '.page{display:block;width:100%;margin-bottom:8px;background:#fff}.none{padding:40px 16px;text-align:center;color:#999}' +
+      `</style></head><body><header class="bar"><button type="button" class="back" id="back" aria-label="返回">‹</button><h1>${title}</h1></header>` +
+      `<main>${body}</main><script src="fileMobileYulan.js"></script></body></html>`,
+    'text/html; charset=utf-8',
+    { 'cache-control': 'no-store' },
+  );
+}
+
+const PREVIEW_SCRIPT = "document.getElementById('back').addEventListener('click', function () { history.back(); });\n";
+
 export default defineRoutes((r) => {
+  r.main('GET', '/tn/activity/fileMobileYulan', (ctx) => documentPreview(ctx.req.query.fileidUrl ?? ''));
+  r.main(
+    'GET',
+    '/tn/activity/fileMobileYulan.js',
+    () => new Raw(200, PREVIEW_SCRIPT, 'text/javascript; charset=utf-8', { 'cache-control': 'no-store' }),
+    { public: true },
+  );
+
   r.gateway('POST', `${VACT}/tnBbsTopic/getTopicByIdAddViewCnt`, (ctx) => {
     const p = postById(arg(ctx, 'id'));
     if (!p) return fail('帖子不存在');

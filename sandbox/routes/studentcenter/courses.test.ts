@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../server';
 import { loginAs, type SandboxClient } from '../../testing';
+import { centreStamp } from '../../../src/studentcenter/courses/course-center';
+import { isBought, isFree } from '../../../src/common/course';
 
 let sb: Sandbox;
 let u: SandboxClient;
@@ -64,6 +66,28 @@ describe('my courses routes', () => {
     const a = await main('/popularCourse/mrtjCourse', { bmType: '3' });
     const b = await main('/popularCourse/mrtjCourse', { bmType: '3' });
     expect(a.obj.map((c: any) => c.id)).not.toEqual(b.obj.map((c: any) => c.id));
+  });
+
+  it('the course centre marks "可购买" exactly the online courses whose detail offers the cart', async () => {
+    const rows: any[] = [];
+    for (let n = 1, pages = 1; n <= pages; n++) {
+      const page = await main('/courseCenterM/searchCourse', { courseNameLike: '', pageNum: String(n) });
+      pages = page.m.list.pages;
+      rows.push(...page.m.list.list);
+    }
+    const online = rows.filter((r) => r.teachingmethod === '线上' || r.teachingmethod === '文档类');
+    const marks = await Promise.all(
+      online.map(async (r) => {
+        const d = (await main('/popularCourse/courseInfoApp', { id: String(r.id) })).m;
+        const price = d.keyUserStatus === 'in' ? d.courseInfo.courseInPrice : d.courseInfo.courseOutPrice;
+        const cart = !(isFree(price) || isBought(d.isBuy));
+        return [r.courseName, centreStamp(r).text, cart ? '可购买' : '观看'];
+      }),
+    );
+    expect(marks.filter(([, centre, detail]) => centre !== detail)).toEqual([]);
+    // the demo user bought 制冷剂安全充注: watched from the centre, played from the detail
+    expect(marks.find(([name]) => name === '制冷剂安全充注')).toEqual(['制冷剂安全充注', '观看', '观看']);
+    expect(marks.some(([, centre]) => centre === '可购买')).toBe(true);
   });
 
   it('follows: a followed course appears; seeded lecturer follows are listed', async () => {

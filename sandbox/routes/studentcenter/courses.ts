@@ -12,7 +12,7 @@ import {
 } from '../../core';
 import { catalogue, courseById, lecturerOf, type Course } from '../../data/courses';
 import { userById } from '../../data/users';
-import { followsOf, record, recommendations, signUpsOf } from '../../data/learners';
+import { followsOf, isBoughtBy, record, recommendations, signUpsOf } from '../../data/learners';
 import { lecturerRecord } from '../../data/lecturers';
 
 /**
@@ -216,6 +216,9 @@ function centrePage(ctx: HandlerContext) {
             ...row,
             lecturerNameCourse: row.lecturerNameProject,
             courseOutPrice: inside ? c.courseInPrice : c.courseOutPrice,
+            // here `isBuy` says the course is still to be bought (any text counts as yes): the
+            // centre offers "可购买" just where the course detail offers the cart
+            isBuy: isBoughtBy(ctx.userId, c.id) ? 0 : 1,
             ...(sign ? { approvalStatus: String(sign.approvalStatus) } : {}),
             status: String(row.status),
           };

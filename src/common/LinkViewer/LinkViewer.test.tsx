@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/preact';
-import { act, preparePage, renderPage, settle } from '../../testing/page';
+import { act, advance, preparePage, renderPage, settle } from '../../testing/page';
 import { openSubWindowIn } from '../../platform/host/subWindow';
 import { LinkViewer } from './LinkViewer';
 
@@ -72,6 +72,35 @@ describe('the link viewer', () => {
   });
 });
 
+describe('the link viewer while the outside page loads', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const state = () => [...document.querySelectorAll('.link-viewer-state')].map((e) => e.textContent);
+
+  it('says "正在加载..." until the page loads, and "加载失败，请稍后再试" when it never does', async () => {
+    vi.useFakeTimers();
+    const w = await renderPage(CountryOnline, { extras: { hrefs: 'https://slow.example/', titles: '慢站' } });
+    expect(state()).toEqual(['正在加载...']);
+    await advance(19_999);
+    expect(state()).toEqual(['正在加载...']);
+    await advance(1);
+    expect(state()).toEqual(['加载失败，请稍后再试']);
+    // a page that arrives after all is shown: nothing stays over it
+    await act(async () => w.host.loadSubWindow());
+    expect(state()).toEqual([]);
+  });
+
+  it('says nothing more once the page has loaded, nor after the wait', async () => {
+    vi.useFakeTimers();
+    const w = await renderPage(CountryOnline, { extras: { hrefs: 'https://fast.example/', titles: '快站' } });
+    await act(async () => w.host.loadSubWindow());
+    expect(state()).toEqual([]);
+    await advance(30_000);
+    expect(state()).toEqual([]);
+  });
+});
+
 describe('the browser sub-window', () => {
   // a document without a window of its own: the frame is built but nothing is fetched
   const page = () => document.implementation.createHTMLDocument('page');
@@ -88,6 +117,19 @@ describe('the browser sub-window', () => {
     expect(f.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(f.style.top).toBe('44px');
     expect(f.style.bottom).toBe('0px');
+    sub!.close();
+    expect(doc.querySelector('iframe.app-sub-window')).toBeNull();
+  });
+
+  it('stays invisible until its page has loaded, then says so once', () => {
+    const doc = page();
+    const onLoad = vi.fn();
+    const sub = openSubWindowIn(doc, { url: 'https://site.example/page', top: 44, onLoad });
+    const f = doc.querySelector<HTMLIFrameElement>('iframe.app-sub-window')!;
+    expect([f.style.visibility, onLoad.mock.calls.length]).toEqual(['hidden', 0]);
+    f.dispatchEvent(new Event('load'));
+    f.dispatchEvent(new Event('load'));
+    expect([f.style.visibility, onLoad.mock.calls.length]).toEqual(['visible', 1]);
     sub!.close();
     expect(doc.querySelector('iframe.app-sub-window')).toBeNull();
   });

@@ -1,4 +1,13 @@
-import { forceCenter, forceLink, forceManyBody, forceSimulation, forceX, forceY, type SimulationNodeDatum } from 'd3-force';
+import {
+  forceCenter,
+  forceCollide,
+  forceLink,
+  forceManyBody,
+  forceSimulation,
+  forceX,
+  forceY,
+  type SimulationNodeDatum,
+} from 'd3-force';
 import type { BarChartOptions, ChartDrawer, GraphChart, GraphNode, GraphOptions, RadarChartOptions } from './types';
 
 /*
@@ -148,7 +157,26 @@ function radar(el: HTMLElement, o: RadarChartOptions) {
   });
 }
 
-type SimNode = SimulationNodeDatum & { node: GraphNode; el?: SVGGElement };
+type SimNode = SimulationNodeDatum & {
+  node: GraphNode;
+  el?: SVGGElement;
+  /** the circle that holds the node's bubble and its label: no other node's may enter it */
+  room: number;
+  /** half the label's width and height */
+  half: [number, number];
+};
+
+/** A label's drawn width: measured where the browser lays text out, else by its characters (a CJK one is square). */
+function labelWidth(t: SVGTextElement, size: number): number {
+  let measured = 0;
+  try {
+    measured = t.getComputedTextLength();
+  } catch {
+    // not laid out (the element is not in a rendered document)
+  }
+  if (measured > 0) return measured;
+  return [...(t.textContent ?? '')].reduce((sum, ch) => sum + (ch.codePointAt(0)! >= 0x2e80 ? size : size * 0.6), 0);
+}
 
 function graph(el: HTMLElement, o: GraphOptions): GraphChart {
   const { w, h } = sizeOf(el);
@@ -162,7 +190,7 @@ function graph(el: HTMLElement, o: GraphOptions): GraphChart {
   tip.hidden = true;
   el.replaceChildren(svg, tip);
 
-  const nodes: SimNode[] = o.nodes.map((node) => ({ node, x: node.x, y: node.y }));
+  const nodes: SimNode[] = o.nodes.map((node) => ({ node, x: node.x, y: node.y, room: 0, half: [0, 0] }));
   const byId = new Map(nodes.map((n) => [n.node.id, n]));
   const links = o.links
     .filter((l) => byId.has(l.source) && byId.has(l.target))
@@ -178,12 +206,35 @@ function graph(el: HTMLElement, o: GraphOptions): GraphChart {
     const g = svgEl('g', { class: 'graph-node', 'data-id': n.node.id });
     if (n.node.picture) g.append(svgEl('image', { href: n.node.picture, x: -nw / 2, y: -nh / 2, width: nw, height: nh }));
     else g.append(svgEl('circle', { r: nw / 2, fill: colorOf(n) }));
-    g.append(
-      svgEl('text', { 'text-anchor': 'middle', y: o.labelSize / 3, fill: '#fff', 'font-size': o.labelSize }, n.node.label),
+    const label = svgEl(
+      'text',
+      { 'text-anchor': 'middle', y: o.labelSize / 3, fill: '#fff', 'font-size': o.labelSize },
+      n.node.label,
     );
+    g.append(label);
     view.append(g);
     n.el = g;
+    // the glyphs reach above and below the middle by more than half the font size
+    n.half = [labelWidth(label, o.labelSize) / 2 + 2, o.labelSize * 0.65];
+    // a label is often wider than its bubble: the room holds both, so no bubble or label of
+    // another node comes over it
+    n.room = Math.max(Math.max(nw, nh) / 2, Math.hypot(n.half[0], n.half[1])) + 2;
   }
+  // every label stays inside the view, where the user can read it without panning: the last
+  // force trims each step that would carry a label over the edge
+  const clamp = (v: number, low: number, high: number) => (low >= high ? v : Math.min(high, Math.max(low, v)));
+  // and below the title's band, which no label may cover
+  const top = o.title ? 32 : 0;
+  const keepIn = () => {
+    const { w: vw, h: vh } = sizeOf(el);
+    for (const n of nodes) {
+      const [hw, hh] = n.half;
+      n.x = clamp(n.x ?? 0, hw, vw - hw);
+      n.y = clamp(n.y ?? 0, top + hh, vh - hh);
+      n.vx = clamp(n.x + (n.vx ?? 0), hw, vw - hw) - n.x;
+      n.vy = clamp(n.y + (n.vy ?? 0), top + hh, vh - hh) - n.y;
+    }
+  };
 
   // the page's forces in the terms of the layout: repulsion pushes nodes apart, gravity pulls them to the middle
   const sim = forceSimulation(nodes)
@@ -191,7 +242,14 @@ function graph(el: HTMLElement, o: GraphOptions): GraphChart {
     .force('link', forceLink(links).distance(o.forces.edgeLength + 60))
     .force('x', forceX(w / 2).strength(o.forces.gravity))
     .force('y', forceY(h / 2).strength(o.forces.gravity))
-    .force('center', forceCenter(w / 2, h / 2));
+    .force('center', forceCenter(w / 2, h / 2))
+    .force(
+      'collide',
+      forceCollide<SimNode>((n) => n.room)
+        .strength(1)
+        .iterations(3),
+    )
+    .force('inside', keepIn);
   const paint = () => {
     links.forEach((l, i) => {
       const s = l.source as SimNode;

@@ -23,7 +23,7 @@ import { isWebLink } from '../bridge/types';
 import { closeTopLayer } from '../backEntries';
 
 /** A sub-window the page opened, as the fake host keeps it. */
-export interface FakeSubWindow extends SubWindowOptions {
+export interface FakeSubWindow extends Omit<SubWindowOptions, 'onLoad'> {
   closed: boolean;
 }
 
@@ -302,12 +302,21 @@ export class FakeHost implements PageHost {
     if (!c) throw new Error('no file chooser is open');
     return c;
   }
-  openSubWindow({ url, top }: SubWindowOptions): SubWindow | null {
+  openSubWindow({ url, top, onLoad }: SubWindowOptions): SubWindow | null {
     // the same refusal as the browser's: nothing but http(s) ever loads
     if (!isWebLink(url)) return null;
     const w: FakeSubWindow = { url, top, closed: false };
     this.subWindows.push(w);
+    if (onLoad) this.subWindowLoads.set(w, onLoad);
     return { close: () => void (w.closed = true) };
+  }
+  private readonly subWindowLoads = new Map<FakeSubWindow, () => void>();
+  /** the page shown in a sub-window (the last opened unless named) has loaded */
+  loadSubWindow(w: FakeSubWindow | undefined = this.subWindows[this.subWindows.length - 1]) {
+    if (!w) throw new Error('no sub-window is open');
+    const done = this.subWindowLoads.get(w);
+    this.subWindowLoads.delete(w);
+    done?.();
   }
   showWaiting(text = '正在加载...') {
     this.waiting = text;

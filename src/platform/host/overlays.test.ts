@@ -76,6 +76,23 @@ describe('the browser overlays', () => {
     expect(await dismissed).toEqual({ role: 'cancel', data: '' });
   });
 
+  it('the date picker shows its day and time in the form the app writes them, whatever the browser locale, and follows the field', async () => {
+    const text = () => document.querySelector('.app-picker-text')?.textContent;
+    const timed = showDatePicker(document, { mode: 'datetime', value: '2026-12-28 21:15' });
+    expect(text()).toBe('2026-12-28 21:15');
+    const field = document.querySelector<HTMLInputElement>('.app-picker-date')!;
+    field.value = '2026-12-29T08:05';
+    field.dispatchEvent(new Event('input'));
+    expect(text()).toBe('2026-12-29 08:05');
+    button('确定').click();
+    expect(await timed).toEqual({ role: 'confirm', data: '2026-12-29 08:05' });
+
+    const day = showDatePicker(document, { value: '2026-03-15' });
+    expect(text()).toBe('2026-03-15');
+    button('取消').click();
+    await day;
+  });
+
   it('the option picker: one column with the selected line marked; a tap selects, "确定" hands over its value', async () => {
     const entries = [
       { text: '女', value: 0 },

@@ -161,6 +161,10 @@ function now(withTime: boolean): string {
  * A sheet at the foot of the screen with a date field (a date-and-time field in the time mode)
  * and the buttons "取消" and "确定". The time mode shows and hands over yyyy-MM-dd HH:mm, the
  * browser field's own form with a space in place of its "T".
+ *
+ * The browser draws its field in its own locale ("12/28/2026, 09:15 PM"), which a Chinese screen
+ * must not show: the field lies unseen over a text of the app's own form, and a tap anywhere on
+ * it still opens the browser's chooser.
  */
 export function showDatePicker(doc: Document, options: DatePickOptions = {}): Promise<OverlayResult<string>> {
   const withTime = options.mode === 'datetime';
@@ -173,10 +177,21 @@ export function showDatePicker(doc: Document, options: DatePickOptions = {}): Pr
     const given = withTime ? options.value?.replace(' ', 'T') : options.value;
     const form = withTime ? /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/ : /^\d{4}-\d{2}-\d{2}$/;
     field.value = clampDay(given && form.test(given) ? given : now(withTime), options);
+    const shown = doc.createElement('span');
+    shown.className = 'app-picker-text';
+    const show = () => {
+      shown.textContent = field.value.replace('T', ' ');
+    };
+    show();
+    field.addEventListener('input', show);
+    field.addEventListener('change', show);
+    const box = doc.createElement('label');
+    box.className = 'app-picker-field';
+    box.append(shown, field);
     openPickerSheet(
       doc,
       options.title,
-      field,
+      box,
       // a day typed past a bound is taken as the bound, as the wheels of a phone's picker stop there
       (role) =>
         resolve({

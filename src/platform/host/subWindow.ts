@@ -11,10 +11,11 @@ export const SUB_WINDOW_SANDBOX = 'allow-scripts allow-forms';
 
 /**
  * A child view of a page: an outside address shown from `top` px below the top of the screen to
- * the bottom, above the page. Only http(s) addresses open; any other gives null and shows nothing.
+ * the bottom, above the page, shown once its page has loaded. Only http(s) addresses open; any
+ * other gives null and shows nothing.
  * The frame goes with the page document; `close` takes it away earlier.
  */
-export function openSubWindowIn(doc: Document, { url, top }: SubWindowOptions): SubWindow | null {
+export function openSubWindowIn(doc: Document, { url, top, onLoad }: SubWindowOptions): SubWindow | null {
   if (!isWebLink(url)) return null;
   const f = doc.createElement('iframe');
   f.className = 'app-sub-window';
@@ -24,6 +25,16 @@ export function openSubWindowIn(doc: Document, { url, top }: SubWindowOptions): 
   f.setAttribute('allow', "camera 'none'; microphone 'none'; geolocation 'none'; payment 'none'");
   const offset = Math.max(0, Math.round(Number(top) || 0));
   f.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${offset}px;width:100%;height:calc(100% - ${offset}px);border:0;background:#fff;z-index:900`;
+  // a blank frame over the page would hide what the page says while the outside page is on its way
+  f.style.visibility = 'hidden';
+  f.addEventListener(
+    'load',
+    () => {
+      f.style.visibility = 'visible';
+      onLoad?.();
+    },
+    { once: true },
+  );
   f.src = new URL(url.trim(), doc.baseURI).href;
   doc.body.appendChild(f);
   return { close: () => f.remove() };

@@ -102,6 +102,8 @@ export interface SubWindowOptions {
   url: string;
   /** offset of the child view from the top of the screen, in px (under the page's header) */
   top: number;
+  /** called once the page shown has loaded; the child view stays invisible until then */
+  onLoad?: () => void;
 }
 
 export interface SubWindow {

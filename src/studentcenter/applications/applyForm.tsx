@@ -4,7 +4,7 @@ import { BusyMask } from '../../common/BusyMask';
 import { DRAFT_KINDS, useDraft } from '../../common/drafts';
 import { GetQueryString } from '../../common/helpers';
 import { oneAtATime } from '../../common/tapGuard';
-import { LOAD_FAILED, toast } from '../../common/toast';
+import { toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
 import {
   FieldPrompt,
@@ -133,8 +133,8 @@ export function ApplyForm({ kind }: { kind: ApplyFormKind }) {
   };
 
   const done = (reply: { f: boolean; msg?: string } | null, sent: { confirmed(): void }) => {
-    if (!reply) toast(LOAD_FAILED);
-    else if (reply.f) {
+    if (!reply) return;
+    if (reply.f) {
       sent.confirmed();
       host().open('studentcenter/trainApply');
     } else toast('操作失败。提示信息：' + (reply.msg ?? ''));
@@ -173,7 +173,9 @@ export function ApplyForm({ kind }: { kind: ApplyFormKind }) {
         onClick={f === 'trainTime' ? () => void pickDate() : undefined}
       />
       {f === 'trainTime' && editable && (
-        <button type="button" class="apply-calendar" aria-label="选择日期" onClick={() => void pickDate()} />
+        <button type="button" class="apply-calendar" aria-label="选择日期" onClick={() => void pickDate()}>
+          <img src="/img/studentcenter/calendar.svg" alt="" />
+        </button>
       )}
       <FieldPrompt text={check.prompts[f]} />
     </div>

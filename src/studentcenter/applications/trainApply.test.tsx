@@ -158,6 +158,8 @@ describe('application form', () => {
   it('the date: picker only on the personalised form, typed too on the socialised one', async () => {
     const w = await renderPage(PersonalizedApply, { replies: { [INFO]: { f: false, m: M } } });
     expect($<HTMLInputElement>('input[name="trainTime"]')!.readOnly).toBe(true);
+    // the control draws a calendar, not an empty box that reads as a check box
+    expect($('.apply-calendar img')?.getAttribute('src')).toBe('/img/studentcenter/calendar.svg');
     await tap('.apply-calendar');
     w.host.dialogs[0]!.accept('2027-03-04');
     await tap(document.body);
