@@ -53,15 +53,16 @@ describe('learning activities', () => {
     app.sb.fail('POST /tarnoact/vtest/tnActivityApi/pageList', 'transport');
     const hub = await openAppView(app, 'activities/teacher', 'teacher-faults');
     await expect.poll(toasts, { timeout: 10000 }).toContain('加载失败，请稍后再试');
-    await expect.poll(() => hub.locator('.pull-up-footer').textContent()).toBe('上拉加载更多');
+    // a first page that never came says so and offers to load again; a pull asks for it again too
+    await expect.poll(() => hub.locator('.load-failed').textContent()).toContain('重新加载');
     await hub.locator('.pull-up-footer').evaluate((el) => el.scrollIntoView());
     await hub.evaluate(() => window.dispatchEvent(new Event('scroll')));
     await expect.poll(() => hub.locator('.act-card').count(), { timeout: 10000 }).toBe(6);
 
     app.sb.fail('POST /tarnoact/vtest/tnCertificationLesson/getCLsById', 'status', 1, 500);
     const list = await openAppView(app, 'activities/excellentList?uuid=act-02&classtype=认证活动0', 'list-faults');
-    await expect.poll(() => list.locator('.pull-up-footer').textContent(), { timeout: 10000 }).toBe('上拉加载更多');
-    await list.evaluate(() => window.dispatchEvent(new Event('scroll')));
+    await expect.poll(() => list.locator('.load-failed').textContent(), { timeout: 10000 }).toContain('重新加载');
+    await list.locator('.load-failed-reload').click();
     await expect.poll(() => list.locator('.work-card').count(), { timeout: 10000 }).toBe(8);
 
     const auths = () => app.sb.log.filter((l) => l.op === 'GET /courseManage/getPlayAuth').length;

@@ -53,11 +53,14 @@ describe('what a page loads', () => {
     expect(modulesAtStart('popularCourse/open-course.html').some((m) => CAPABILITY('video').test(m))).toBe(true);
   });
 
-  it('the home screen starts on at most 26 kB of gzipped script, and no page on more than 40 kB', () => {
-    expect(gzKb(atStart('specialHome.html'))).toBeLessThanOrEqual(26);
+  // 26.5 and 41, not 26 and 40: every page's core now holds the back handling of its layers and
+  // the service layer's rule for failed writes, and the heaviest page (a work with its comments,
+  // videos and files) also carries its drafts, its list's kept place and its load states
+  it('the home screen starts on at most 26.5 kB of gzipped script, and no page on more than 41 kB', () => {
+    expect(gzKb(atStart('specialHome.html'))).toBeLessThanOrEqual(26.5);
     const over = Object.keys(documents)
       .map((doc) => [doc, gzKb(atStart(doc))] as const)
-      .filter(([, kb]) => kb > 40);
+      .filter(([, kb]) => kb > 41);
     expect(over).toEqual([]);
   });
 

@@ -38,6 +38,6 @@ export async function throughErrorScreen(app: App, op: string, address: string):
   // the page leaves for the error screen at once: wait for that, not for the page's frame
   await app.page.evaluate((a) => window.__appHost!.openView(window, a, { id: 'centre' }), address);
   const error = await viewShowing(app, 'kx/error');
-  await error.click('.kx-error-reload');
+  await error.click('.load-failed-reload');
   return viewShowing(app, address);
 }

@@ -114,6 +114,26 @@ describe('the micro-course editor in the browser', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('a picture upload that gets no answer and a video the cloud service refuses leave "文件上传中..." for a failure text', async () => {
+    await logInTrainee(app);
+    const editor = await openEditor();
+    await editor.locator('.le-kind', { hasText: '图片文件' }).click();
+    app.sb.fail('POST /fileinfo/fileUploadYuLan', 'transport');
+    await pick(editor, '.mb-block-TP .mb-choose', {
+      name: 'site.png',
+      mimeType: 'image/png',
+      buffer: demoPicture('site', 40, 30),
+    });
+    await expect.poll(toasts, { timeout: 10000 }).toContain('上传出错，请重试');
+    await expect.poll(() => editor.textContent('.mb-block-TP .mb-status')).toBe('上传出错，请重试');
+
+    await editor.locator('.le-kind', { hasText: '视频文件' }).click();
+    app.sb.fail('POST /upload/create', 'status', 1, 403);
+    await pick(editor, '.mb-block-SP .mb-picker-video .mb-choose', join(VIDEOS, 'lesson-a.webm'));
+    await expect.poll(() => editor.textContent('.mb-block-SP .mb-status'), { timeout: 10000 }).toBe('上传出错，请重试');
+    expect(await editor.locator('.mb-block-SP .mb-name-held').count()).toBe(0);
+  });
+
   it('a dropped save keeps the page, and the next try saves one lesson; an ended activity says why', async () => {
     await logInTrainee(app);
     const editor = await openEditor();

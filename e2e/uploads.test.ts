@@ -137,26 +137,48 @@ describe('a video answer on the exam paper', () => {
     await expect.poll(async () => (await viewAddresses(page)).at(-1), { timeout: 10000 }).toBe('mobile-login');
   });
 
-  it('a part that keeps dropping fails the upload: no pair, and the submission alert counts the video question', async () => {
-    const { page, sb } = app;
-    await logIn();
-    await page.evaluate(() => {
-      localStorage.setItem('logInfomation', JSON.stringify({ userCode: 'KV000001', userStatus: 'in' }));
-      localStorage.setItem('examId', 'ex-safety');
-      window.__appHost!.openView(window, 'exam/exam');
-    });
-    await expect.poll(async () => (await viewAddresses(page)).at(-1), { timeout: 5000 }).toBe('exam/exam');
-    const frame = await topView(page);
-    await frame.waitForSelector('.question', { timeout: 10000 });
-    sb.fail('POST /upload/part', 'transport', 4);
-    await pick(frame, '.question[data-item-code="s9"] .video-upload', LESSON);
-    await closeDialog('转码需要一段时间，请稍后预览');
-    await frame.locator('.submit-paper').click();
-    await expect
-      .poll(() => page.locator('.app-dialog-message').first().textContent(), { timeout: 5000 })
-      .toMatch(/其中有1道视频题未作答/);
-    expect(ops('POST /examM/submitExam')).toBe(0);
-  });
+  it.each([
+    ['refuses the upload', () => app.sb.fail('POST /upload/create', 'status', 1, 403)],
+    ['keeps dropping a part', () => app.sb.fail('POST /upload/part', 'transport', 4)],
+  ])(
+    'when the video service %s: a failure text, no "视频上传完成", and "提交" counts the video question unanswered',
+    async (_, spoil) => {
+      const { page } = app;
+      await logIn();
+      await page.evaluate(() => {
+        localStorage.setItem('logInfomation', JSON.stringify({ userCode: 'KV000001', userStatus: 'in' }));
+        localStorage.setItem('examId', 'ex-safety');
+        // every toast the host shows, however briefly
+        const seen: string[] = ((window as unknown as { __toastsSeen: string[] }).__toastsSeen = []);
+        new MutationObserver((changes) => {
+          for (const c of changes)
+            for (const n of c.addedNodes)
+              if (n instanceof HTMLElement && n.classList.contains('app-toast')) seen.push(n.textContent ?? '');
+        }).observe(document.body, { childList: true, subtree: true });
+        window.__appHost!.openView(window, 'exam/exam');
+      });
+      await expect.poll(async () => (await viewAddresses(page)).at(-1), { timeout: 5000 }).toBe('exam/exam');
+      const frame = await topView(page);
+      await frame.waitForSelector('.question', { timeout: 10000 });
+      const slot = frame.locator('.question[data-item-code="s9"]');
+      spoil();
+      await pick(frame, '.question[data-item-code="s9"] .video-upload', LESSON);
+      await expect.poll(() => slot.locator('.video-failed').isVisible(), { timeout: 15000 }).toBe(true);
+      expect(await slot.locator('.video-failed').textContent()).toBe('上传出错，请重试');
+      expect(await slot.locator('.video-progress').isHidden()).toBe(true);
+      expect(await slot.locator('.video-preview').isHidden()).toBe(true);
+      expect(vodService().videos.size).toBe(0);
+
+      await frame.locator('.submit-paper').click();
+      await expect
+        .poll(() => page.locator('.app-dialog-message').first().textContent(), { timeout: 5000 })
+        .toMatch(/其中有1道视频题未作答/);
+      expect(await page.locator('.app-dialog-message', { hasText: '转码需要一段时间，请稍后预览' }).count()).toBe(0);
+      const toasts = await page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen);
+      expect(toasts).not.toContain('视频上传完成');
+      expect(ops('POST /examM/submitExam')).toBe(0);
+    },
+  );
 });
 
 describe('the video answer slot in the browser', () => {

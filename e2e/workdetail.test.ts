@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { logInAs, logInTrainee, openAppView, openBrowser, playsInDialogThenCloses, type App } from './harness';
 import { loginAs } from '../sandbox/testing';
+import { reportsReceived } from '../sandbox/data/comments';
 
 const LESSON = join(import.meta.dirname, '..', 'sandbox', 'files', 'video', 'lesson-a.webm');
 const SHOTS = join(import.meta.dirname, '..', '.tmp', 'e2e-workdetail');
@@ -81,6 +82,29 @@ describe('the work detail in the browser', () => {
     await app.page.screenshot({ path: join(SHOTS, 'excellentData-reader.png') });
     await top.locator('.cth-video').click();
     await playsInDialogThenCloses(other);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('reports a work\'s second file: "举报已提交", and the service holds it under the file\'s text id', async () => {
+    await logInTrainee(app);
+    const page = await openAppView(app, CREATE_WORK, 'work-report');
+    const second = page.locator('.file-card[data-id="act-01-w01-f1"]');
+    await expect.poll(() => second.locator('.file-report').count(), { timeout: 10000 }).toBe(1);
+    await second.locator('.file-report').click();
+    await page.locator('.cth-report-text').fill('与活动无关');
+    await page.locator('.cth-report-submit').click();
+    await app.page.locator('.app-dialog button', { hasText: '举报' }).click();
+    await expect.poll(toasts, { timeout: 10000 }).toContain('举报已提交');
+    await expect.poll(() => page.locator('.cth-report-form').count()).toBe(0);
+    expect(await toasts()).not.toContain('有举报记录，请不要重复举报');
+    expect(reportsReceived().map((r) => r.record)).toEqual([
+      expect.objectContaining({
+        businessUid: 'act-01-w01-f1',
+        typeId: 11,
+        accusationContent: '附件2',
+        accusationCause: '与活动无关',
+      }),
+    ]);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -64,14 +64,15 @@ if (
     '--check',
     'index.html,__test/probe.html,exam/exam.html',
   ]);
-  // 41, not 40: every page now carries the back handling of its layers (about 0.5 kB in the core
-  // file) and the host's pickers hold back too; the chart code itself did not grow
-  check('page weight: the certification result with its chart code under 41 kB of gzipped JavaScript', 'node', [
+  // 42, not 40: every page now carries the back handling of its layers (about 0.5 kB in the core
+  // file) and the service layer's rule for failed writes, and the graph keeps its labels apart
+  // (collision by label size)
+  check('page weight: the certification result with its chart code under 42 kB of gzipped JavaScript', 'node', [
     'scripts/size.mjs',
     '--dir',
     '.tmp/dist-e2e',
     '--budget',
-    '41',
+    '42',
     '--check',
     'evaluation/myEva-detail.html',
     '--with-lazy',

@@ -295,7 +295,7 @@ const CLIP = join(import.meta.dirname, '..', '..', 'sandbox', 'files', 'video', 
 const openPapers = (trip: Trip) => PAPERS.filter((id) => !attemptOf(trip.userId, id)?.submitted);
 
 /** Answers every question of the paper shown; gives what was answered, by item code. */
-async function answerAll(paper: Frame, trip: Trip): Promise<Map<string, string>> {
+export async function answerAll(paper: Frame, trip: Trip): Promise<Map<string, string>> {
   const given = new Map<string, string>();
   const questions = paper.locator('.question');
   const n = await questions.count();

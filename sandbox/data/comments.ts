@@ -290,5 +290,5 @@ export function likesOf(userId: string) {
   return rows.sort((x, y) => x.at - y.at).map((r) => r.row);
 }
 
-/** The reports of comments the service received. */
+/** The reports the service received, of every kind (comments, posts, works' files), ids as sent. */
 export const reportsReceived = () => state().reports;

@@ -1,7 +1,7 @@
 import { ajaxdata, gatewayJson, gatewayPost } from '../common/ajax';
 import type { MediaFile } from '../common/MediaBlockEditor/model';
 import { sessionToken } from '../common/service';
-import type { Fields } from '../common/service';
+import type { Fields, WriteFailure } from '../common/service';
 import type { FileRef, GatewayReply } from '../common/types';
 
 /**
@@ -148,7 +148,8 @@ export const saveLesson = (classtype: string, lesson: LessonDraft) =>
     ajaxdata().vact + (classtype === CREATE ? '/tnHdCreateLesson/insert' : '/tnCertificationLesson/saveOrUpdate'),
     lesson,
     sessionToken(),
-    { write: true },
+    // the editor shows a refusal's `msg` itself, for as long as it wants
+    { write: true, failure: 'ownRefusal' },
   );
 
 // ---- a work's detail: its record, files, likes and review ----
@@ -190,12 +191,14 @@ export const isCreateWork = (classtype: string | null) => classtype === CREATE;
 /** Whether a `classtype` is a certification work for the likes and the comment type. */
 export const isCertLikes = (classtype: string | null) => classtype === CERTIFY;
 
-const write = <R>(path: string, data: Fields) =>
-  gatewayPost<R>({ url: ajaxdata().vact + path, token: sessionToken(), data, write: true });
+// the pages word a refusal themselves (`msg`, or their own text when it has none)
+const write = <R>(path: string, data: Fields, failure: WriteFailure = 'ownRefusal') =>
+  gatewayPost<R>({ url: ajaxdata().vact + path, token: sessionToken(), data, write: true, failure });
 
 /** Counts the caller's visit of a work: `type` 0 co-creation, 1 certification. */
 export const saveLessonBrowse = (lessonId: string, type: 0 | 1) =>
-  write<GatewayReply>('/tnHdLessonBrowse/saveLessonBrowse', { lessonId, type });
+  // counted on opening the work: the user asked for nothing, so a failed count shows nothing
+  write<GatewayReply>('/tnHdLessonBrowse/saveLessonBrowse', { lessonId, type }, 'quiet');
 
 /** A work's record (`data`), from the co-creation or the certification side. */
 export const workRecord = (id: string, create: boolean) =>

@@ -366,7 +366,7 @@ describe('the comments of a work', () => {
       // the shown text escaped as the editor sends text, so the quote holds no live tag
       accusationContent: '&lt;b&gt;粗&lt;/b&gt;&lt;img src=x onerror=alert(1)&gt;<img src="/img/emoji/14.gif">',
       typeId: 12,
-      businessUid: 9,
+      businessUid: '9',
     });
   });
 

@@ -5,9 +5,10 @@ import { host } from '../platform/registry';
 import { CommentThread, useReportForm, type ThreadHandle } from '../common/CommentThread';
 import { useCommentVideoAttachments } from '../common/CommentVideoUpload';
 import { getUrlParam } from '../common/helpers';
+import { REPORT_TYPE } from '../common/report';
 import { useMediaPreview } from '../common/MediaPreview';
 import { gettime } from '../common/time';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { approveLessonFile, CERTIFY, isCreateWork, lessonFiles, saveLessonBrowse, workRecord, type LessonFile } from './api';
 import { FileCover, fileTile, likeCodeOf, openDocument, useFileLike, views } from './files';
@@ -63,7 +64,7 @@ function FileCard({ file, create, likeCode, admin, onPreview, onReport, onDecide
     setReviewing(true);
     try {
       const reply = await approveLessonFile(String(file.id), r.status);
-      if (!reply) return toast(LOAD_FAILED);
+      if (!reply) return;
       if (!reply.f) return toast(reply.msg || '操作失败');
       toast(r.done);
       onDecided(String(file.id), r.status);
@@ -149,11 +150,11 @@ export default function ExcellentData() {
       {
         accusationContent: text(f.filename),
         accusationUrl: location.href,
-        businessUid: String(f.id),
+        businessUid: f.id,
         publishName: text(f.createdName),
         publishUid: text(f.createdUid),
         publishDateStr: `${gettime(f.createDate)}:00`,
-        typeId: 11,
+        typeId: REPORT_TYPE.lessonFile,
       },
       true,
     );

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { tileOf, type MediaFileRecord, type PreviewTile } from '../common/MediaPreview';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { toast } from '../common/toast';
 import { CERTIFY, likeLessonFile, type LessonFile } from './api';
 import { coverOf } from './kinds';
 import { OWN_IMAGES } from './parts';
@@ -37,7 +37,7 @@ export function useFileLike(file: LessonFile, classify: 'gcwksp' | 'rzwksp'): Fi
       setBusy(true);
       try {
         const reply = await likeLessonFile(String(file.id), classify, !state.liked);
-        if (!reply) return toast(LOAD_FAILED);
+        if (!reply) return;
         if (!reply.f) return toast(reply.msg || '操作失败');
         setState((s) => ({ liked: !s.liked, count: Math.max(0, s.count + (s.liked ? -1 : 1)) }));
       } finally {

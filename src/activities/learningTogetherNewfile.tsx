@@ -10,7 +10,7 @@ import { INCOMPLETE, keptBlocks, MediaBlockEditor, useMediaBlocks, type KeptBloc
 import { examOrCourseJF } from '../common/points-api';
 import { useSlot } from '../common/slot';
 import { oneAtATime } from '../common/tapGuard';
-import { LOAD_FAILED, toast, REFUSAL_MS } from '../common/toast';
+import { toast, REFUSAL_MS } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
 import { SuccessBox } from '../common/ui/SuccessBox';
 import { CERTIFY, CREATE, saveLesson, type StoredLesson } from './api';
@@ -87,7 +87,7 @@ export default function LearningTogetherNewfile() {
     setSending(true);
     const reply = await saveLesson(loads.classtype, body);
     setSending(false);
-    if (!reply) return toast(LOAD_FAILED);
+    if (!reply) return;
     if (!reply.f) return toast(text(reply.msg), REFUSAL_MS);
     // the service holds the lesson now: the draft goes (what was typed during the save stays)
     sent.confirmed(form);
@@ -97,7 +97,12 @@ export default function LearningTogetherNewfile() {
     if (status === 0) return toast(DRAFT_SAVED);
     setSuccess({ points: '' });
     // the service decides the points; the page only shows them
-    const award = await examOrCourseJF({ uuid: id || lessonId, type: loads.classtype === CREATE ? CREATE : CERTIFY });
+    // the award is the service's to give: the lesson is saved either way, and no points are shown unless given
+    const award = await examOrCourseJF(
+      { uuid: id || lessonId, type: loads.classtype === CREATE ? CREATE : CERTIFY },
+      null,
+      'quiet',
+    );
     if (award?.f && award.msg != null) setSuccess({ points: `${award.msg}积分` });
   };
 

@@ -162,16 +162,21 @@ describe('the activity hub', () => {
   it.each([
     ['a dropped connection', FakeServer.drop()],
     ['an HTTP 500', FakeServer.status(500)],
-  ])('%s leaves the list usable with the toast; the next pull asks again', async (_, failure) => {
+  ])('%s on the first page offers "重新加载"; it, or the next pull, asks again', async (_, failure) => {
     let fail = true;
     const list = listOf(13);
     const w = await open((req: LoggedRequest) => (fail ? failure : list(req)));
     await wait(1500);
     expect(w.ui.toast()).toBe('加载失败，请稍后再试');
-    expect(w.footer()).toBe('上拉加载更多');
-    fail = false;
+    expect(w.footer()).toBe('加载失败，请稍后再试重新加载');
     await w.pull();
     expect(w.pages()).toEqual(['1', '1']);
+    expect(w.footer()).toBe('加载失败，请稍后再试重新加载');
+    fail = false;
+    await tap('.load-failed-reload');
+    await wait(1500);
+    expect(w.pages()).toEqual(['1', '1', '1']);
     expect(w.$$('.act-card')).toHaveLength(6);
+    expect(w.footer()).toBe('上拉加载更多');
   });
 });

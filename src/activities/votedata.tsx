@@ -112,8 +112,8 @@ export default function Votedata() {
       const reply = await castVote(id, voteId);
       BusyMask.hide();
       setDialog(null);
-      // no answer: nothing is known to have counted, the user may try again
-      if (!reply) return toast(LOAD_FAILED);
+      // no answer (told by the service layer): nothing is known to have counted, the user may try again
+      if (!reply) return;
       if (!reply.f) return toast(reply.msg || '投票失败');
       toast('投票成功！');
       setVoted(true);

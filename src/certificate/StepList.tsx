@@ -4,7 +4,7 @@ import { BusyMask } from '../common/BusyMask';
 import { useKept } from '../common/place';
 import { PullUpPager } from '../common/PullUpPager';
 import { oneAtATime } from '../common/tapGuard';
-import { toast, took } from '../common/toast';
+import { toast } from '../common/toast';
 import type { ServiceReply } from '../common/types';
 import type { CertificateTypeOption, ListReply, StepQuery, Stamp } from './api';
 import {
@@ -99,7 +99,7 @@ export function StepList<T extends { uuid: string }>({ kind }: { kind: StepKind<
       if (masked) BusyMask.show();
       const reply = await kind.signUp(uuid);
       if (masked) BusyMask.hide();
-      if (!took(reply)) return;
+      if (!reply?.f) return;
       toast('报名成功');
       if (!masked) emptySearch();
       list.reload();

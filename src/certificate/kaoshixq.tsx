@@ -2,7 +2,7 @@ import { useRef } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { CONFIRM } from '../platform/host/types';
 import { PullUpPager } from '../common/PullUpPager';
-import { toast, took } from '../common/toast';
+import { toast } from '../common/toast';
 import { examCandidates, updateSignCertificateUsers, viewExam, type ExamCandidate } from './api';
 import { CandidateSearch, useCandidates } from './ManageDetail';
 import { CertHeader, Field, StatusTag, examTaken, getDate, useDetail } from './shared';
@@ -37,7 +37,7 @@ export default function Kaoshixq() {
     saving.current.add(c.uuid);
     const reply = await updateSignCertificateUsers(c.uuid, data);
     saving.current.delete(c.uuid);
-    if (!took(reply)) return;
+    if (!reply?.f) return;
     // the card reads the score as typed at once; its button keeps its label until the list loads again
     candidates.pager.updateRows((row) => (row.uuid === c.uuid ? { ...row, typed: data } : row));
   };

@@ -4,7 +4,7 @@ import { fileImg } from '../common/files';
 import { FileUploadWidget } from '../common/FileUploadWidget';
 import { CERTIFICATE_UPLOAD } from '../common/FileUploadWidget/configs';
 import { oneAtATime } from '../common/tapGuard';
-import { toast, took } from '../common/toast';
+import { toast } from '../common/toast';
 import { insertCertificate, onlyForGuoJiaModel } from './api';
 import { CertHeader, TypeRow, pickType } from './shared';
 import './manage.css';
@@ -48,7 +48,7 @@ export default function Onload() {
         isDel: 0,
       });
       // a refusal says why and keeps what was entered, for another try
-      if (!took(reply)) return;
+      if (!reply?.f) return;
       toast('证书上传成功');
       host().back();
     });

@@ -1,7 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { oneAtATime } from '../common/tapGuard';
-import { toast, took } from '../common/toast';
+import { toast } from '../common/toast';
 import { signForApp, viewTraining } from './api';
 import { CertHeader, confirmSignUp, detailId, useDetail } from './shared';
 import { TrainingFields } from './TrainingFields';
@@ -16,7 +16,7 @@ export default function PayCardDetail() {
     sending.current(async () => {
       if (!(await confirmSignUp())) return;
       const reply = await signForApp(detailId());
-      if (!took(reply)) return;
+      if (!reply?.f) return;
       toast('报名成功');
       // the list afresh in this page's stead: back never returns to a detail that offers the
       // sign-up just made

@@ -42,7 +42,8 @@ describe('the certificate list convention (payCard)', () => {
       0,
     ],
     ['a page without list', { f: true, obj: { pageNum: 1, pages: 2 } }, [], '上拉加载更多', '没有更多数据了', 1],
-    ['a refusal', { f: false, msg: '无权限' }, [], '', '没有更多数据了', 0],
+    // a refused first page leaves nothing to show: it offers to load again, which a pull does too
+    ['a refusal', { f: false, msg: '无权限' }, [], '加载失败，请稍后再试重新加载', '没有更多数据了', 1],
   ])('%s', async (_, reply, names, footer, afterPull, pulls) => {
     const w = await start({ [OPEN]: reply });
     expect(w.names()).toEqual(names);
@@ -51,9 +52,9 @@ describe('the certificate list convention (payCard)', () => {
     expect(w.masked()).toBe(false);
     w.server.reply(OPEN, { f: true, obj: { pageNum: 2, pages: 2, list: [training(5)] } });
     await w.pull();
-    // a reply without list still counts its page: the pull asks for page 2
+    // a reply without list still counts its page: the pull asks for page 2; after a refusal, page 1 again
     expect(w.server.calls(OPEN).length).toBe(1 + pulls);
-    if (pulls) expect(w.server.last(OPEN)!.fields.pageNum).toBe('2');
+    if (pulls) expect(w.server.last(OPEN)!.fields.pageNum).toBe(reply.f ? '2' : '1');
     expect(w.footer()).toBe(afterPull);
   });
 

@@ -3,7 +3,7 @@ import { host } from '../platform/registry';
 import { BusyMask } from '../common/BusyMask';
 import { useKept } from '../common/place';
 import { PullUpPager } from '../common/PullUpPager';
-import { toast, took } from '../common/toast';
+import { toast } from '../common/toast';
 import { signForApp, signTrainForApp, trainedForApp, type CertificateTraining, type CertificateTypeOption } from './api';
 import {
   CertHeader,
@@ -85,7 +85,7 @@ export default function PayCard() {
     BusyMask.show();
     const reply = await signForApp(row.uuid);
     BusyMask.hide();
-    if (!took(reply)) return;
+    if (!reply?.f) return;
     toast('报名成功');
     list.reload();
   };

@@ -72,7 +72,7 @@ describe('a practical for the examiner', () => {
     ]);
   });
 
-  it('adds a photo thumbnail only after the service linked it', async () => {
+  it('adds a photo thumbnail only after the service linked it; a refused link says why', async () => {
     const w = await open({ [LINK_PHOTO]: { f: false, msg: '无权限' } });
     const thumbs = () => [...document.querySelectorAll<HTMLImageElement>('.practical-photo')].map((i) => i.src.split('uuid=')[1]);
     expect(thumbs()).toEqual(['ph1']);
@@ -82,7 +82,7 @@ describe('a practical for the examiner', () => {
     await settle();
     expect(w.server.last(LINK_PHOTO)!.body).toBe('fileId=ph2&operateUuid=op1');
     expect(thumbs()).toEqual(['ph1']);
-    expect(w.ui.toasts()).toEqual(['文件上传中...', '文件上传完毕!']);
+    expect(w.ui.toasts()).toEqual(['文件上传中...', '文件上传完毕!', '无权限']);
     w.server.reply(LINK_PHOTO, { f: true, msg: '' });
     await w.tap('.practical-photo-add');
     await act(async () => w.host.chooser().choose({ name: 'q.png', size: 10 }));

@@ -8,7 +8,7 @@ import { FileUploadWidget } from '../common/FileUploadWidget';
 import { PRACTICAL_PHOTO_UPLOAD } from '../common/FileUploadWidget/configs';
 import { PullUpPager } from '../common/PullUpPager';
 import { oneAtATime } from '../common/tapGuard';
-import { LOAD_FAILED, toast, took } from '../common/toast';
+import { LOAD_FAILED, toast } from '../common/toast';
 import { VodPlayerDialog } from '../common/VodPlayerDialog';
 import {
   checkForAppM,
@@ -43,9 +43,8 @@ function Photos({ operateUuid }: { operateUuid: string }) {
   }, []);
   const link = async (fileId: string) => {
     const reply = await uploadOperateFile(fileId, operateUuid);
-    if (!reply) return toast(LOAD_FAILED);
-    // a refused link shows nothing and adds no thumbnail
-    if (reply.f) setPhotos((p) => [...p, fileId]);
+    // a failed link adds no thumbnail
+    if (reply?.f) setPhotos((p) => [...p, fileId]);
   };
   return (
     <div class="practical-photos">
@@ -97,7 +96,7 @@ export default function Shicaoxq() {
         if (!videoId || !alive.current) return;
         announceUploaded();
         const reply = await uploadOperateVideo(videoId, candidate.uuid);
-        if (took(reply)) candidates.reload();
+        if (reply?.f) candidates.reload();
       },
     });
     clients.current.push(client);
@@ -130,7 +129,7 @@ export default function Shicaoxq() {
       const pass = second.role === 'pass';
       toast(pass ? '你刚确认' : '不通过');
       const reply = await checkForAppM(candidate.uuid, pass ? 1 : 0, operateUuid);
-      if (!took(reply)) return;
+      if (!reply?.f) return;
       toast('审核结束');
       candidates.reload();
     });

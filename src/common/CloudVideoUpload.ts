@@ -24,7 +24,7 @@ export async function refusedAsTooLarge(file: { size: number }): Promise<boolean
   return true;
 }
 
-/** What the end of an upload says: the toast and, without waiting for it, the transcoding alert. */
+/** What a finished upload says (never a failed one): the toast and, without waiting for it, the transcoding alert. */
 export function announceUploaded(): void {
   toast(UPLOAD_DONE);
   void host().alert({ message: TRANSCODING });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
-import { act, comeBack, renderPage, settle } from '../testing/page';
+import { act, comeBack, renderPage, settle, tap } from '../testing/page';
 import { PullUpPager, usePager, type Pager, type PageReply, type PagerOptions } from './PullUpPager';
 
 type Item = { id: number };
@@ -307,13 +307,102 @@ describe('pull-up paging', () => {
     });
     await vi.advanceTimersByTimeAsync(1000);
     expect(fetch).toHaveBeenCalledTimes(2);
-    // a failed load invites the next pull
+    // a failed first page offers to load again; the next pull asks for it too
     fetch.mockResolvedValueOnce(null);
     await pull(500);
-    expect(w.footer()).toBe('上拉加载更多');
+    expect(w.footer()).toBe('加载失败，请稍后再试重新加载');
     await pull(500);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 1, 1]);
     expect(w.ids()).toEqual([100]);
+  });
+});
+
+describe('a list that failed or found nothing', () => {
+  const reload = () => document.querySelector<HTMLButtonElement>('.load-failed-reload');
+  const empty = () => document.querySelector('.load-empty')?.textContent ?? null;
+
+  it.each([
+    ['asking page by page', {}],
+    ['counting requests', { next: 'requested' as const, stopAtEnd: true }],
+  ])('%s: a first page that failed offers "重新加载", which asks for page 1 again and shows it', async (_, extra) => {
+    vi.useFakeTimers();
+    const served = pagesOf(5);
+    const fetch = vi.fn(served).mockResolvedValueOnce(null as unknown as PageReply<Item>);
+    const w = await mount({ fetch, ...extra });
+    await act(() => ('next' in extra ? pager.loadNext() : pager.load(1)));
+    expect(w.footer()).toBe('加载失败，请稍后再试重新加载');
+    expect(empty()).toBeNull();
+    await tap(reload());
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1]);
+    expect([w.ids(), w.footer(), reload()]).toEqual([[1, 2, 3], '上拉加载更多', null]);
+    // the list goes on from there
+    await pull();
+    expect(fetch).toHaveBeenLastCalledWith(2);
+    expect(w.ids()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('a pull after a failed first page asks for it again instead of ending the list', async () => {
+    vi.useFakeTimers();
+    const fetch = vi.fn(pagesOf(5)).mockResolvedValueOnce(null as unknown as PageReply<Item>);
+    const w = await mount({ fetch, stopAtEnd: true });
+    await act(() => pager.load(1));
+    await pull();
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1]);
+    await pull();
+    expect([w.ids(), w.footer()]).toEqual([[1, 2, 3, 4, 5], '没有更多数据了']);
+  });
+
+  it('a later page that fails keeps the rows and the footer, and the next pull asks for it again', async () => {
+    vi.useFakeTimers();
+    const served = pagesOf(9);
+    const fetch = vi.fn(served);
+    const w = await mount({ fetch });
+    await act(() => pager.load(1));
+    fetch.mockResolvedValueOnce(null as unknown as PageReply<Item>);
+    await pull();
+    expect([w.ids(), w.footer(), reload(), pager.state]).toEqual([[1, 2, 3], '上拉加载更多', null, null]);
+    await pull();
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
+    expect(w.ids()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it.each([
+    ['says "暂无数据" over its footer', {}, '暂无数据', '没有更多数据了'],
+    ['says the text it was given', { empty: '暂无活动' }, '暂无活动', '没有更多数据了'],
+    [
+      'with its own footer for nothing found, shows that alone',
+      { footer: 'exact' as const, texts: { none: '暂无更多数据' } },
+      null,
+      '暂无更多数据',
+    ],
+  ])('a list that found nothing %s', async (_, extra, shown, footer) => {
+    vi.useFakeTimers();
+    const w = await mount({ fetch: async () => ({ pageNum: 1, pages: 0, list: [] }), ...extra });
+    expect(empty()).toBeNull();
+    await act(() => pager.load(1));
+    expect([empty(), w.footer()]).toEqual([shown, footer]);
+  });
+
+  it('the empty state goes while the list loads anew and once rows come', async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    let rows = 0;
+    const fetch = vi.fn(async (page: number) => {
+      if (rows) await new Promise<void>((r) => (release = r));
+      return { pageNum: page, pages: rows ? 1 : 0, list: Array.from({ length: rows }, (_, i) => ({ id: i + 1 })) };
+    });
+    const w = await mount({ fetch });
+    await act(() => pager.load(1));
+    expect(empty()).toBe('暂无数据');
+    rows = 2;
+    await act(() => {
+      pager.clear();
+      void pager.load(1);
+    });
+    expect(empty()).toBeNull();
+    await act(async () => release());
+    await settle();
+    expect([empty(), w.ids()]).toEqual([null, [1, 2]]);
   });
 });
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { keepPart, keptPart } from './place';
 import { took } from './toast';
 import type { ServiceReply } from './types';
+import { EmptyState, LoadFailed, NO_DATA } from './ui/LoadState';
 import './pull-up-pager.css';
 
 /** Footer texts of the lists that load more when pulled up. */
@@ -80,6 +81,11 @@ export interface PagerOptions<T> {
   keep?: string;
   /** the element whose scroll the kept place holds; the document's when absent */
   keepScroller?: () => HTMLElement | null;
+  /**
+   * What a list that loaded and found nothing shows above its footer ("暂无数据" unless given);
+   * false when its footer says so itself (a list with `texts.none` counts as one).
+   */
+  empty?: string | false;
 }
 
 /** What a list keeps of its place: the last page loaded (0 when none was) and the scroll offset. */
@@ -121,6 +127,15 @@ export interface Pager<T> {
   readonly footer: string;
   /** a page load is in flight */
   readonly loading: boolean;
+  /**
+   * 'failed': a page did not come while the list showed no row (its first load failed);
+   * 'empty': the list loaded and holds no row; null otherwise, and while a load or pull runs.
+   */
+  readonly state: 'failed' | 'empty' | null;
+  /** what the empty state says */
+  readonly emptyText: string;
+  /** asks again for the page whose failure left the list empty */
+  retry(): void;
   /** loads a page and joins it to the list by the pager's mode */
   load(page: number): Promise<void>;
   /** empties the list; the page state of the last reply stays */
@@ -149,7 +164,13 @@ interface PagerData<T> {
   page: number;
   pages: number | null;
   footer: string;
+  /** the page that did not come while the list had no row; null once any page came */
+  failed?: number | null;
+  /** a page came since the list was last emptied */
+  replied?: boolean;
 }
+
+const hasRows = (runs: readonly PagerRun<unknown>[]) => runs.some((r) => r.entries.length > 0);
 
 /**
  * The page of a main-service list reply (`obj` a `PageList`), or null after showing why there is
@@ -193,6 +214,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     inFlight.current++;
     setLoading(true);
     let reply: PageReply<T> | null | undefined;
+    const footers = footersSet.current;
     try {
       reply = await opts.current.fetch(page);
     } finally {
@@ -204,16 +226,21 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     }
     // a reset while the request ran: its reply belongs to a list that is gone
     if (gen !== generation.current) return;
-    take(page, reply);
+    take(page, reply, footersSet.current !== footers);
   }, []);
 
   /** Joins the reply of one page to the list by the pager's mode; null: the page did not come. */
-  function take(page: number, reply: PageReply<T> | null | undefined) {
+  function take(page: number, reply: PageReply<T> | null | undefined, footerSet = false) {
     const byRequest = opts.current.next === 'requested';
     if (!reply) {
       // a page that failed is asked for again by the next pull, which the footer invites
       if (byRequest && requested.current === page) requested.current = page - 1;
-      if (byRequest && !live.current.footer) commit({ ...live.current, footer: texts().more });
+      const cur = live.current;
+      // rows already shown stay; a list left with none offers to load again, unless the page set
+      // the footer itself for this failure (a refusal that ends the list, say)
+      const failed = hasRows(cur.runs) || footerSet ? cur.failed : page;
+      if (byRequest && !cur.footer) commit({ ...cur, failed, footer: texts().more });
+      else if (failed !== cur.failed) commit({ ...cur, failed });
       return;
     }
     const { more, end } = texts();
@@ -223,7 +250,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     const exact = opts.current.footer === 'exact';
     const replaceAll = opts.current.mode === 'replace';
     if (!exact && !(reply.pages > 0)) {
-      commit({ ...cur, runs: replaceAll ? [] : cur.runs, footer: end });
+      commit({ ...cur, runs: replaceAll ? [] : cur.runs, footer: end, failed: null, replied: true });
       return;
     }
     const at = reply.pageNum;
@@ -244,6 +271,8 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     const none = opts.current.texts?.none ?? more;
     commit({
       runs,
+      failed: null,
+      replied: true,
       page: last,
       pages: reply.pages,
       footer: exact ? (reply.pages === 0 ? none : at === reply.pages ? end : more) : stop || last >= reply.pages ? end : more,
@@ -264,7 +293,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
 
   const clear = useCallback(() => {
     newGeneration();
-    commit({ ...live.current, runs: [] });
+    commit({ ...live.current, runs: [], failed: null, replied: false });
   }, []);
 
   const reset = useCallback(() => {
@@ -314,7 +343,12 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
         void loadNext();
         return;
       }
-      const { page, pages } = live.current;
+      const { page, pages, failed } = live.current;
+      // a list whose first page failed has no page count yet: the pull asks for that page again
+      if (pages === null && failed != null) {
+        void load(failed);
+        return;
+      }
       const next = page + 1;
       const { more, end } = texts();
       if (pages === null || next > pages) {
@@ -336,7 +370,20 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     }, opts.current.wait ?? 1000);
   }, [load, loadNext]);
 
-  const setFooter = useCallback((text: string) => commit({ ...live.current, footer: text }), []);
+  // a page that sets its own footer (after a refusal, say) has said what the list shows
+  const footersSet = useRef(0);
+  const setFooter = useCallback((text: string) => {
+    footersSet.current++;
+    commit({ ...live.current, footer: text, failed: null });
+  }, []);
+
+  const retry = useCallback(() => {
+    const failed = live.current.failed;
+    if (failed == null || inFlight.current > 0) return;
+    // a pager counting requests stepped back past the failed page: its next request is that page
+    if (opts.current.next === 'requested') void loadNext();
+    else void load(failed);
+  }, [load, loadNext]);
 
   // the place of a 'keep' list, kept as it changes; never while it is being brought back, when
   // the rows and the scroll are not yet where they were
@@ -434,6 +481,12 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   }, []);
 
   const busyText = options.texts?.loading;
+  const busy = pulling || loading;
+  const rowsShown = hasRows(data.runs);
+  // a list whose footer names its own text for nothing found keeps that text alone
+  const ownEmpty = options.empty === false || options.texts?.none !== undefined;
+  const emptyText = typeof options.empty === 'string' ? options.empty : NO_DATA;
+  const state = busy || rowsShown ? null : data.failed != null ? 'failed' : data.replied && !ownEmpty ? 'empty' : null;
   return useMemo(() => {
     // the flat lists are built only for the callers that read them, once per change
     let entries: PagerEntry<T>[] | null = null;
@@ -448,8 +501,11 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       runs: data.runs,
       page: data.page,
       pages: data.pages,
-      footer: busyText && (pulling || loading) ? busyText : data.footer,
+      footer: busyText && busy ? busyText : data.footer,
       loading,
+      state,
+      emptyText,
+      retry,
       load,
       clear,
       reset,
@@ -460,7 +516,24 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
       setFooter,
       resume,
     };
-  }, [data, loading, pulling, busyText, load, clear, reset, pullUp, loadNext, rearm, updateRows, setFooter, resume]);
+  }, [
+    data,
+    loading,
+    pulling,
+    busyText,
+    state,
+    emptyText,
+    load,
+    clear,
+    reset,
+    pullUp,
+    loadNext,
+    rearm,
+    updateRows,
+    setFooter,
+    resume,
+    retry,
+  ]);
 }
 
 export interface PullGestureOptions {
@@ -605,10 +678,11 @@ export function PullUpPager<T>(props: PullUpPagerProps<T>) {
           <Run key={run.key} run={run} render={render} start={start} />
         ))}
       </div>
+      {pager.state === 'empty' && <EmptyState text={pager.emptyText} />}
       {props.children}
       {ownFooter && (
         <div ref={footer} class={'pull-up-footer' + (props.footerClass ? ' ' + props.footerClass : '')}>
-          {pager.footer}
+          {pager.state === 'failed' ? <LoadFailed onRetry={() => pagerRef.current.retry()} /> : pager.footer}
         </div>
       )}
     </div>

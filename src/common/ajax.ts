@@ -1,7 +1,7 @@
 import { cookies, http } from '../platform/registry';
 import { settings, type GatewaySettings } from '../platform/settings';
 import type { HttpMethod } from '../platform/http/types';
-import { encodeFields, REPLY_TIMEOUT_MS, type Fields } from './service';
+import { encodeFields, reportWriteFailure, REPLY_TIMEOUT_MS, type Fields, type WriteFailure } from './service';
 
 /** The gateway settings: root, the root of the main service as the helper sees it, area prefixes. */
 export interface AjaxData extends GatewaySettings {
@@ -26,6 +26,8 @@ export interface AjaxOptions<R> {
   async?: boolean;
   /** the call changes state on the service: no client time-out (see `CallOptions.write`) */
   write?: boolean;
+  /** who tells the user that this write failed (see `WriteFailure`); the service layer unless told */
+  failure?: WriteFailure;
 }
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -44,17 +46,20 @@ async function send<R>(method: HttpMethod, root: string, o: AjaxOptions<R>, cont
     body = text;
     headers['Content-Type'] = contentType;
   }
+  let reply: R | null = null;
   try {
     const res = await http().request({ method, url, headers, body, timeoutMs: o.write ? undefined : REPLY_TIMEOUT_MS });
-    if (res.status < 200 || res.status >= 300) return null;
-    return JSON.parse(res.text) as R;
+    if (res.status >= 200 && res.status < 300) reply = JSON.parse(res.text) as R;
   } catch {
-    return null;
+    reply = null;
   }
+  if (o.write) reportWriteFailure(reply, o.failure);
+  return reply;
 }
 
 function deliver<R>(o: AjaxOptions<R>, p: Promise<R | null>): Promise<void> {
-  // a failed request, an error status or an unreadable reply calls nothing at all
+  // a failed request, an error status or an unreadable reply calls nothing at all (a write's failure
+  // is told to the user by `send`)
   return p.then((reply) => {
     if (reply !== null) o.success?.(reply);
   });
@@ -85,12 +90,12 @@ export function gatewayJson<R = unknown>(
   path: string,
   body: unknown,
   token: string | null,
-  options: { write?: boolean } = {},
+  options: { write?: boolean; failure?: WriteFailure } = {},
 ): Promise<R | null> {
   return send<R>(
     'POST',
     ajaxdata().baseUrl,
-    { url: path, token, data: JSON.stringify(body), write: options.write },
+    { url: path, token, data: JSON.stringify(body), write: options.write, failure: options.failure },
     'application/json;charset=UTF-8',
   );
 }

@@ -1,9 +1,10 @@
 import { ajaxdata, gatewayPost } from './ajax';
-import { serviceWrite } from './service';
+import { serviceWrite, type WriteFailure } from './service';
 import type { ServiceReply } from './types';
 
 // Operations on a course or a person that pages of several areas send: follows, the sign-up for a
-// class period with its full-name step, the course like and the star rating. Every one is a write.
+// class period with its full-name step, the course like and the star rating. Every one is a write;
+// a page that words a failure itself says so in `failure` (see `WriteFailure`).
 
 /** 0 course, 1 lecturer, 2 partner. */
 export type FollowType = 0 | 1 | 2;
@@ -18,18 +19,20 @@ export interface FollowRequest {
 }
 
 /** Starts a follow; `obj.id` is the id of the new follow. */
-export const follow = (request: FollowRequest) =>
-  serviceWrite<ServiceReply<{ id?: string | number } | null>>('/qelPersonalFollow/follow', { ...request });
+export const follow = (request: FollowRequest, failure?: WriteFailure) =>
+  serviceWrite<ServiceReply<{ id?: string | number } | null>>('/qelPersonalFollow/follow', { ...request }, { failure });
 
 /** Ends the follow of that id; the reply is tested on `f` (and `msg`) only. */
-export const cancleFollow = (id: string | number) => serviceWrite('/qelPersonalFollow/cancleFollow', { id });
+export const cancleFollow = (id: string | number, failure?: WriteFailure) =>
+  serviceWrite('/qelPersonalFollow/cancleFollow', { id }, { failure });
 
 /** Signs the user up for a class period (its `uuid`). */
-export const courseRegister = (proCoursePeriodsId: string) =>
-  serviceWrite('/courseCenter/courseRegister', { proCoursePeriodsId });
+export const courseRegister = (proCoursePeriodsId: string, failure?: WriteFailure) =>
+  serviceWrite('/courseCenter/courseRegister', { proCoursePeriodsId }, { failure });
 
 /** Records the user's full name before an outside user signs up. */
-export const updateRN = (realName: string) => serviceWrite('/courseCenter/updateRN', { realName });
+export const updateRN = (realName: string, failure?: WriteFailure) =>
+  serviceWrite('/courseCenter/updateRN', { realName }, { failure });
 
 /** Toggles the user's like of a course; the reply says which way in `msg` ("点赞成功", "点赞取消"). */
 export const addLike = (likeId: number | string, token: string | null) =>

@@ -1,7 +1,6 @@
 import { host, store } from '../platform/registry';
 import { KEYS } from './keys';
 import { serviceWrite } from './service';
-import { toast } from './toast';
 import type { ServiceReply } from './types';
 
 /*
@@ -21,13 +20,11 @@ export function openExam(examId: string): void {
   host().open('exam/exam');
 }
 
-/** Writes `examId`, sends the request and opens the paper once the service agrees; a refusal shows its `msg`, no answer nothing. */
+/** Writes `examId`, sends the request and opens the paper once the service agrees (a failure is told by the service layer). */
 async function openAfter(examId: string, ask: (examId: string) => Promise<ServiceReply | null>): Promise<void> {
   store().set(KEYS.examId, examId);
   const reply = await ask(examId);
-  if (!reply) return;
-  if (reply.f) openExam(examId);
-  else toast(reply.msg ?? '');
+  if (reply?.f) openExam(examId);
 }
 
 /** Opens a make-up attempt, then the paper. */

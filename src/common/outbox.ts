@@ -195,6 +195,8 @@ export class Outbox {
       headers: token ? { token } : undefined,
       keepalive,
       write: true,
+      // kept and tried again until the service says yes: a failed attempt loses nothing
+      failure: 'quiet',
     }).then((reply) => {
       if (this.sending.get(id) === sent) this.sending.delete(id);
       const list = this.items();

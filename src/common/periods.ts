@@ -50,8 +50,7 @@ export interface SignUpOptions {
 
 /**
  * Asks "是否确定报名？" and on "是" signs the user up for the period. Resolves true once the
- * sign-up was taken and its alert closed (the caller then reloads), false otherwise; a request
- * that got no answer shows nothing.
+ * sign-up was taken and its alert closed (the caller then reloads), false otherwise.
  */
 export async function signUpForPeriod(period: ClassPeriod, options: SignUpOptions): Promise<boolean> {
   const { role } = await host().confirm({
@@ -63,7 +62,8 @@ export async function signUpForPeriod(period: ClassPeriod, options: SignUpOption
     ],
   });
   if (role !== 'confirm') return false;
-  const reply = await courseRegister(period.uuid);
+  // a lost answer is told by the service layer; a refusal gets this screen's own text
+  const reply = await courseRegister(period.uuid, 'ownRefusal');
   if (!reply) return false;
   if (!reply.f) {
     if (options.refused === 'toast') toast(SYSTEM_ERROR);

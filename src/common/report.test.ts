@@ -18,7 +18,7 @@ describe('report service', () => {
   it('posts the record as JSON to the base area with the stored token', async () => {
     const { server } = installFakePlatform({ qelsessionKey: 'tok-9' });
     server.reply('POST /tarnobase/vtest/tnq/tion/qelAccusationRecord/insert', { f: true });
-    expect(await sendReport(record)).toBe(true);
+    expect(await sendReport(record)).toEqual({ recorded: true });
     const sent = server.last('POST /tarnobase/vtest/tnq/tion/qelAccusationRecord/insert')!;
     expect(sent.service).toBe('gateway');
     expect(sent.headers.token).toBe('tok-9');
@@ -27,15 +27,18 @@ describe('report service', () => {
   });
 
   it.each([
-    ['an empty body', FakeServer.text(''), false],
-    ['false', false, false],
-    ['a refusal', { f: false, msg: '重复' }, false],
-    ['a record id', 17, true],
+    ['an empty body', FakeServer.text(''), { recorded: false, msg: '有举报记录，请不要重复举报' }],
+    ['false', false, { recorded: false, msg: '有举报记录，请不要重复举报' }],
+    ['a refusal', { f: false, msg: '举报内容过长' }, { recorded: false, msg: '举报内容过长' }],
+    ['a refusal without a reason', { f: false }, { recorded: false, msg: '' }],
+    ['a truthy f that is not true', { f: 'false', msg: '失败' }, { recorded: false, msg: '失败' }],
+    ['a record id', 17, { recorded: true }],
     ['no connection', FakeServer.drop(), null],
     ['an error status', FakeServer.status(500), null],
-  ])('%s counts as %s', async (_, answer, expected) => {
+    ['a body that is not JSON', FakeServer.text('<html>'), null],
+  ])('%s reads as %j', async (_, answer, expected) => {
     const { server } = installFakePlatform();
     server.reply('POST /tarnobase/vtest/tnq/tion/qelAccusationRecord/insert', answer);
-    expect(await sendReport(record)).toBe(expected);
+    expect(await sendReport(record)).toEqual(expected);
   });
 });

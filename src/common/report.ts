@@ -10,7 +10,7 @@ export interface ReportRecord {
   accusationCause: string;
   /** the address of the page the report was made on */
   accusationUrl: string;
-  /** id of the reported item */
+  /** id of the reported item, of the type the list gave it (a text id stays text) */
   businessUid: number | string;
   publishName: string;
   publishUid: string | number;
@@ -32,19 +32,35 @@ export const REPORT_TYPE = {
 
 export const REPORT_PATH = '/tnq/tion/qelAccusationRecord/insert';
 
-/** A reply counts only for its truth: "", 0, false or null means the report was not recorded. */
-function recorded(reply: unknown): boolean {
-  if (reply === null || reply === undefined || reply === false || reply === '' || reply === 0) return false;
-  if (typeof reply === 'object' && 'f' in (reply as object)) return Boolean((reply as { f: unknown }).f);
-  return true;
+/** What the service answers to a second report of one item by the same user. */
+export const REPORTED_BEFORE = '有举报记录，请不要重复举报';
+
+/** The service's word on a report: recorded, or refused with the reason it gave ("" when none). */
+export type ReportAnswer = { recorded: true } | { recorded: false; msg: string };
+
+/**
+ * Reads an answer. A `GatewayReply` counts by its `f` and gives its `msg`; the older forms of the
+ * service answer a repeated report with nothing (an empty body, false, null) and a recorded one with
+ * anything else (a record id, an object without `f`).
+ */
+function readAnswer(text: string): ReportAnswer {
+  if (!text.trim()) return { recorded: false, msg: REPORTED_BEFORE };
+  const reply: unknown = JSON.parse(text);
+  if (reply === null || reply === false || reply === '' || reply === 0) return { recorded: false, msg: REPORTED_BEFORE };
+  if (typeof reply === 'object' && 'f' in reply) {
+    const { f, msg } = reply as { f: unknown; msg?: unknown };
+    if (f === true) return { recorded: true };
+    return { recorded: false, msg: typeof msg === 'string' ? msg : '' };
+  }
+  return { recorded: true };
 }
 
 /**
- * Sends a report to the gateway. Resolves true when the service recorded it, false when it
- * answered with nothing or with a refusal (the same user reported the item before), and null when
- * no answer came (no connection, an error status, an unreadable body).
+ * Sends a report to the gateway. Resolves the service's answer, or null when no answer came (no
+ * connection, an error status, an unreadable body). It reads the raw body, which the gateway helper
+ * cannot give (an empty one is an answer here), so the form tells the user of every outcome itself.
  */
-export async function sendReport(record: ReportRecord): Promise<boolean | null> {
+export async function sendReport(record: ReportRecord): Promise<ReportAnswer | null> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' };
   const token = sessionToken();
   if (token) headers.token = token;
@@ -57,9 +73,7 @@ export async function sendReport(record: ReportRecord): Promise<boolean | null> 
       body: JSON.stringify(record),
     });
     if (res.status < 200 || res.status >= 300) return null;
-    // an empty body is the service's way of saying "already reported"
-    if (!res.text.trim()) return false;
-    return recorded(JSON.parse(res.text));
+    return readAnswer(res.text);
   } catch {
     return null;
   }

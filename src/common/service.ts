@@ -3,6 +3,7 @@ import { settings } from '../platform/settings';
 import type { HttpMethod } from '../platform/http/types';
 import type { ServiceReply } from './types';
 import { KEYS } from './keys';
+import { LOAD_FAILED, toast } from './toast';
 
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue | FieldValue[]>;
@@ -31,11 +32,40 @@ export interface CallOptions {
    * never for a clock. Set on the operation's one definition, so no page can forget it.
    */
   write?: boolean;
+  /** who tells the user that this write failed (see `WriteFailure`); the service layer unless told */
+  failure?: WriteFailure;
   headers?: Record<string, string>;
   /** where the path is appended: `BASE` unless told otherwise (the pages' own site, the update service) */
   root?: string;
   /** the request must leave even when the page's document goes meanwhile */
   keepalive?: boolean;
+}
+
+/**
+ * A failed write always says so, and the service layer says it, so no page can forget: a write that
+ * got no readable answer (no connection, an error status, a reply that is not JSON) shows
+ * `LOAD_FAILED`, a refused one (`f` false, or the login-style `result` false) shows the reply's `msg`
+ * (`LOAD_FAILED` when it has none).
+ * A write whose page shows a text of its own for its failures is marked `'own'`, so the user never
+ * sees two; `'ownRefusal'` when the page words only the refusal itself (a prefix before `msg`) and
+ * leaves a lost answer to this rule. `'quiet'` is only for a write the user did not ask for (a view
+ * counted, a read mark, a timed save, the outbox's retried deliveries), whose failure changes nothing
+ * the user sees and is never taken for a success.
+ */
+export type WriteFailure = 'own' | 'ownRefusal' | 'quiet';
+
+/** The write rule above, applied to one write's outcome: `reply` null when no readable answer came. */
+export function reportWriteFailure(reply: unknown, failure: WriteFailure | undefined): void {
+  if (failure === 'own' || failure === 'quiet') return;
+  if (reply === null || typeof reply !== 'object') {
+    toast(LOAD_FAILED);
+    return;
+  }
+  if (failure === 'ownRefusal') return;
+  const r = reply as { f?: unknown; result?: unknown; msg?: unknown };
+  const refused = r.f === false || r.result === false || r.result === 'false';
+  // a refusal without a reason must still not pass for a success
+  if (refused) toast(typeof r.msg === 'string' && r.msg ? r.msg : LOAD_FAILED);
 }
 
 export function encodeFields(fields: Fields = {}): string {
@@ -81,6 +111,7 @@ export async function callService<T = ServiceReply>(path: string, options: CallO
   }
   if (options.uncached) query = [query, `_=${nextCacheBuster()}`].filter(Boolean).join('&');
   url = withQuery(url, query);
+  let reply: T | null = null;
   try {
     const res = await http().request({
       method,
@@ -91,11 +122,12 @@ export async function callService<T = ServiceReply>(path: string, options: CallO
       timeoutMs: options.timeoutMs ?? (options.form || options.write ? undefined : REPLY_TIMEOUT_MS),
       keepalive: options.keepalive,
     });
-    if (res.status < 200 || res.status >= 300) return null;
-    return JSON.parse(res.text) as T;
+    if (res.status >= 200 && res.status < 300) reply = JSON.parse(res.text) as T;
   } catch {
-    return null;
+    reply = null;
   }
+  if (options.write) reportWriteFailure(reply, options.failure);
+  return reply;
 }
 
 export const servicePost = <T = ServiceReply>(

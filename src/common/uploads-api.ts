@@ -33,7 +33,8 @@ export type FileUploadReply = ServiceReply<StoredFileInfo>;
 const upload =
   <O = StoredFileInfo>(path: string) =>
   (form: FormData) =>
-    callService<ServiceReply<O>>(path, { method: 'POST', form, write: true });
+    // the upload widget words every failure itself ("上传出错，..."), per screen
+    callService<ServiceReply<O>>(path, { method: 'POST', form, write: true, failure: 'own' });
 
 // Multipart uploads with the file in `file`. Writes: each waits for the service's answer; null when
 // no readable answer came.

@@ -155,8 +155,11 @@ describe('assessment centre', () => {
     w.server.reply(LIST, FakeServer.status(500));
     await tap(button('搜索'));
     expect(w.ui.toast()).toBe('加载失败，请稍后再试');
+    // the search emptied the list: the failed first page is offered again, and a pull asks for it
+    expect(footer(1)).toBe('加载失败，请稍后再试重新加载');
     await pullUp();
-    expect(w.server.calls(LIST)).toHaveLength(4);
+    expect(w.server.calls(LIST)).toHaveLength(5);
+    expect(w.server.last(LIST)!.fields.pageNum).toBe('1');
   });
 
   it('a tab shows its list and loads its tags', async () => {

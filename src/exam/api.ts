@@ -21,7 +21,8 @@ export interface SubmissionForm {
 
 /** The interim save; `obj` is the number of minutes the service counts until the exam ends. */
 export const tempSubmitExam = (form: SubmissionForm) =>
-  servicePost<ServiceReply<number | string>>('/exam/tempSubmitExam', { ...form }, WRITE);
+  // the timed save runs unasked: its failure shows nothing, and the answers stay kept on the device
+  servicePost<ServiceReply<number | string>>('/exam/tempSubmitExam', { ...form }, { ...WRITE, failure: 'quiet' });
 
 export const submitExam = (form: SubmissionForm) => servicePost('/examM/submitExam', { ...form }, WRITE);
 

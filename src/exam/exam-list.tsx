@@ -75,7 +75,8 @@ export default function ExamList() {
     }
     const page = reply.obj;
     const at = Number(page?.pageNum) || 0;
-    if (at <= 0) return null;
+    // no page number: the search found nothing, and the list says so
+    if (at <= 0) return { pageNum: 0, pages: 0, list: [] };
     const list = (page?.list ?? []).map((row) => ({ tab: kind, row }) as ListRow);
     return { pageNum: at, pages: Number(page?.pages) || 0, list };
   };

@@ -97,17 +97,20 @@ describe('the exam paper’s video answers', () => {
     expect(await submitAlert(w)).toBe('本考试还有2道题未作答，请全部作答完毕再提交考试！');
   });
 
-  it('a start without credentials, or a failed upload, leaves the video question unanswered at the submission', async () => {
+  it('a start without credentials, or a failed upload, leaves the video question unanswered at the submission; the failure says so and claims nothing', async () => {
     const w = await open();
     w.server.reply(INIT, { f: false, msg: '' });
     await choose(w, { name: 'a.mp4', size: 10 });
     expect(w.vodUpload.current.current.state).toBe('waiting');
     w.server.reply(INIT, { f: true, obj: { accessKeyId: 'k', accessKeySecret: 's', securityToken: 't' } });
     await choose(w, { name: 'b.mp4', size: 10 });
+    act(() => w.vodUpload.current.progress(1));
     act(() => w.vodUpload.current.fail());
     await settle();
-    expect(w.ui.toasts()).toEqual(['视频上传完成']);
-    w.ui.alert().accept();
+    expect(slot(w).querySelector('.video-failed')!.textContent).toBe('上传出错，请重试');
+    expect(slot(w).querySelector<HTMLElement>('.video-progress')!.hidden).toBe(true);
+    expect(w.ui.toasts()).toEqual([]);
+    expect(w.host.dialogs).toEqual([]);
     expect(await submitAlert(w)).toBe('本考试还有3道题未作答，其中有1道视频题未作答，请全部作答完毕再提交考试！');
     expect((await saved(w)).examVideo).toBe('');
   });

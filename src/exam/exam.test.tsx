@@ -241,11 +241,21 @@ describe('the exam paper', () => {
     ['HTTP 500', FakeServer.status(500)],
     ['an unreadable reply', FakeServer.text('<html>')],
     ['a dropped connection', FakeServer.drop()],
-  ])('a paper request with %s shows nothing and keeps saving', async (_, reply) => {
+  ])('a paper request with %s offers to load it again, with no countdown box, and keeps saving', async (_, reply) => {
     const w = await open({ reply });
     expect(w.ui.toasts()).toEqual([]);
+    expect(w.container.querySelector('.load-failed')!.textContent).toBe('加载失败，请稍后再试重新加载');
+    expect(w.container.querySelector('.countdown')).toBeNull();
     await tick(300000);
     expect(sent(w, SAVE)).toHaveLength(1);
+    // "重新加载" asks again; the paper and its countdown come
+    w.server.reply(PAPER, { f: true, msg: '', m: fullPaper() });
+    await tap('.load-failed-reload');
+    expect(w.server.calls(PAPER)).toHaveLength(2);
+    expect(w.container.querySelector('.load-failed')).toBeNull();
+    expect(w.container.querySelector('.paper')).not.toBeNull();
+    await tick(1000);
+    expect(box(w)).toBe('00:29:59');
   });
 });
 
@@ -547,14 +557,14 @@ describe('saving and submitting', () => {
     ['HTTP 500', FakeServer.status(500)],
     ['an unreadable reply', FakeServer.text('<html>')],
     ['a dropped connection', FakeServer.drop()],
-  ])('a submission with %s shows nothing, keeps the answers and can be sent again', async (_, failure) => {
+  ])('a submission with %s says it failed, keeps the answers and can be sent again', async (_, failure) => {
     const replies: FakeAnswer[] = [failure, { f: true, msg: '' }];
     const w = await open({ paper: textPaper(), submit: () => replies.shift() });
     await answerAll(w);
     await tap(w.container.querySelector('.submit-paper')!);
     w.ui.confirm().choose('是');
     await settle();
-    expect(w.ui.toasts()).toEqual([]);
+    expect(w.ui.toasts()).toEqual(['加载失败，请稍后再试']);
     expect(w.host.backs).toBe(0);
     expect(w.store.get(examSheetKey('KV000001', 'E1', 'PC1'))).toContain('报警');
     expect(w.container.querySelector<HTMLButtonElement>('.submit-paper')!.disabled).toBe(false);

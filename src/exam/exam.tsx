@@ -4,6 +4,7 @@ import { ExamRun } from './examRun';
 import { Paper, PaperHeader, SubmitButton, type Editing, type PaperContext } from './Paper';
 import { VideoSlot } from './VideoSlot';
 import { EXAM_FIELDS, type ExamPaper } from './model';
+import { LoadFailed } from '../common/ui/LoadState';
 
 /** The exam paper: every question on one page, the countdown box, interim saving and submission. */
 export default function Exam() {
@@ -11,6 +12,8 @@ export default function Exam() {
   const [time, setTime] = useState('');
   const [sending, setSending] = useState(false);
   const [large, setLarge] = useState(false);
+  // the paper did not come: no countdown box, the text and "重新加载" instead
+  const [failed, setFailed] = useState(false);
   const editing = useMemo<Editing>(() => ({ current: null }), []);
   const run = useMemo(
     () =>
@@ -22,6 +25,7 @@ export default function Exam() {
         showTime: setTime,
         setSending,
         commitEditing: () => editing.current?.(),
+        paperFailed: () => setFailed(true),
       }),
     [],
   );
@@ -59,12 +63,21 @@ export default function Exam() {
   return (
     <div class="exam-page">
       <PaperHeader title={paper?.examName ?? ''} large={large} onToggle={() => setLarge((l) => !l)} />
-      <div class="countdown">
-        <div class="countdown-label">考试倒计时</div>
-        <div class="countdown-time" id="countdown">
-          {time}
+      {failed ? (
+        <LoadFailed
+          onRetry={() => {
+            setFailed(false);
+            run.loadPaper();
+          }}
+        />
+      ) : (
+        <div class="countdown">
+          <div class="countdown-label">考试倒计时</div>
+          <div class="countdown-time" id="countdown">
+            {time}
+          </div>
         </div>
-      </div>
+      )}
       {paper && ctx && <Paper paper={paper} ctx={ctx} large={large} />}
       {paper && <SubmitButton text="提交" sending={sending} onSubmit={() => void run.submitExam()} />}
     </div>

@@ -32,6 +32,8 @@ export interface ExamPage {
   setSending(sending: boolean): void;
   /** takes the text of the field being edited into the sheet */
   commitEditing(): void;
+  /** the paper's request got no answer: offer to load it again (`loadPaper`) */
+  paperFailed?(): void;
 }
 
 /**
@@ -60,8 +62,15 @@ export class ExamRun {
   /** The page has loaded: ask for the paper and start the interim saving at once. */
   open(): void {
     this.saveTimer = setInterval(() => void this.save(), SAVE_EVERY_MS);
+    this.loadPaper();
+  }
+
+  /** Asks for the paper; one that got no answer lets the page offer to load it again. */
+  loadPaper(): void {
+    if (this.paper) return;
     void examPaper(store().get(KEYS.examId) ?? '').then((reply) => {
-      if (this.disposed || !reply) return;
+      if (this.disposed) return;
+      if (!reply) return this.page.paperFailed?.();
       if (!reply.f) return toast(reply.msg ?? '');
       this.loaded(reply.m ?? {});
     });
@@ -168,7 +177,7 @@ export class ExamRun {
     if (reply?.f) {
       await host().alert({ title: '提示', message: '考试结束，试卷已自动提交！', button: '确定' });
       host().back();
-    } else if (reply) toast(reply.msg ?? '');
+    }
   }
 
   /** The button "提交": every question answered, then confirmed. */
@@ -201,7 +210,7 @@ export class ExamRun {
       host().back();
       return;
     }
-    if (reply) toast(reply.msg ?? '');
+    // the service layer said why it failed; the answers stay, and "提交" is free again
     if (this.autoDue) {
       this.autoDue = false;
       void this.autoSubmit();

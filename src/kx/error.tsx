@@ -1,7 +1,7 @@
 import './error.css';
 import { findPage } from '../pages';
 import { host } from '../platform/registry';
-import { LOAD_FAILED } from '../common/toast';
+import { LoadFailed } from '../common/ui/LoadState';
 import { PageHeader } from '../common/ui/PageHeader';
 
 /** The page to load again: only an address of this app, never one a link could slip in. */
@@ -17,12 +17,7 @@ export default function ErrorScreen() {
   return (
     <div class="kx-error">
       <PageHeader class="kx-error-header" look="light" title="加载失败" />
-      <div class="kx-error-body">
-        <p class="kx-error-message">{LOAD_FAILED}</p>
-        <button type="button" class="kx-error-reload" onClick={() => (from ? host().open(from) : host().back())}>
-          重新加载
-        </button>
-      </div>
+      <LoadFailed class="kx-error-body" onRetry={() => (from ? host().open(from) : host().back())} />
     </div>
   );
 }

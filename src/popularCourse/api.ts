@@ -1,4 +1,4 @@
-import { servicePost, serviceWrite } from '../common/service';
+import { servicePost, serviceWrite, type WriteFailure } from '../common/service';
 import type { PageList, ServiceReply } from '../common/types';
 import type { CourseRecord } from '../common/course';
 import type { ClassPeriod } from '../common/periods';
@@ -46,11 +46,14 @@ export interface CourseEvaluation {
   stuid: string;
 }
 
-export const saveCourseEvaluation = (e: CourseEvaluation) => serviceWrite('/courseManage/saveCourseEvaluation', { ...e });
+// the page shows a refusal's `msg` in an alert itself
+export const saveCourseEvaluation = (e: CourseEvaluation) =>
+  serviceWrite('/courseManage/saveCourseEvaluation', { ...e }, { failure: 'ownRefusal' });
 
 /** The conflict-of-interest self-check, its fields in form order. */
 export const saveQuestionnaire = (fields: [string, string][]) =>
-  serviceWrite('/courseManage/saveQuestionnaire', Object.fromEntries(groupRepeated(fields)));
+  // the page words a refusal itself ("添加失败")
+  serviceWrite('/courseManage/saveQuestionnaire', Object.fromEntries(groupRepeated(fields)), { failure: 'ownRefusal' });
 
 function groupRepeated(fields: [string, string][]): [string, string | string[]][] {
   const out = new Map<string, string | string[]>();
@@ -120,7 +123,7 @@ export const tjCourse = (lecturerCodes: string, id: string) =>
     bmType: '4',
   });
 
-export const addShopCart = (id: string) => serviceWrite('/qelOrderCart/addShopCart', { id });
+export const addShopCart = (id: string, failure?: WriteFailure) => serviceWrite('/qelOrderCart/addShopCart', { id }, { failure });
 
 // The web site's course page (its share set-up and the full-name check before a sign-up)
 
@@ -135,7 +138,9 @@ export interface ShareSignature {
 export const scanCode = (url: string) => servicePost<ShareSignature>('/courseWechat/scanCode', { url });
 
 /** Counts a completed share of the course. */
-export const saveShareCount = (courseId: string) => serviceWrite('/courseWechat/saveShareCount', { courseId });
+// the share itself is done and said so; a count that did not land changes nothing the user sees
+export const saveShareCount = (courseId: string) =>
+  serviceWrite('/courseWechat/saveShareCount', { courseId }, { failure: 'quiet' });
 
 /** `f` true: the user's full name is on record. */
 export const haveRN = () => servicePost('/courseCenter/haveRN');
@@ -156,4 +161,5 @@ export interface WatchRecord {
 export const progressList = () => servicePost<ServiceReply<WatchRecord[]>>('/courseProgress/progressList');
 
 /** Clears the user's recently watched list. */
-export const updateProgress = () => serviceWrite('/courseProgress/updateProgress');
+// the page words a refusal itself ("清除失败，请稍后再试")
+export const updateProgress = () => serviceWrite('/courseProgress/updateProgress', undefined, { failure: 'ownRefusal' });

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { BusyMask } from '../common/BusyMask';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { toast } from '../common/toast';
 import { tapGuard } from '../common/tapGuard';
 import { saveMessage } from '../common/CourseCommentBoard/api';
 import { PLAYER_PAGE } from '../common/openCourse';
@@ -29,7 +29,7 @@ export default function CourseMessage() {
     const reply = await saveMessage(store().get(KEYS.courseId) ?? '', text);
     BusyMask.hide();
     setHeld(false);
-    if (!reply) return toast(LOAD_FAILED);
+    if (!reply) return;
     if (!reply.f) return toast('提交失败，请稍后再试');
     toast('留言成功');
     // back to the course's video lessons, which read the same stored course

@@ -60,7 +60,7 @@ export default function CourseProgress() {
 
   const clear = async () => {
     const reply = await updateProgress();
-    if (!reply) return toast(LOAD_FAILED);
+    if (!reply) return;
     if (!reply.f) return toast('清除失败，请稍后再试');
     setRows([]);
   };

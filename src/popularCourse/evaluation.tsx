@@ -3,7 +3,6 @@ import './evaluation.css';
 import { useEffect, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { KEYS, signKey } from '../common/keys';
-import { LOAD_FAILED, toast } from '../common/toast';
 import { getCourseEvaModel, saveCourseEvaluation, type EvaluationQuestion, type EvaluationTemplate } from './api';
 import { CANCEL_OK } from '../common/buttons';
 import { text } from '../common/text';
@@ -127,7 +126,7 @@ export default function Evaluation() {
     });
     setSaving(false);
     // the answers stay on the page, so a failed save can be sent again
-    if (!reply) return toast(LOAD_FAILED);
+    if (!reply) return;
     if (reply.f) {
       await host().alert({ message: '评价成功！', title: '提示' });
       host().back();

@@ -5,7 +5,7 @@ import { useState } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { GetQueryString } from '../common/helpers';
 import { BusyMask } from '../common/BusyMask';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { toast } from '../common/toast';
 import { saveQuestionnaire } from './api';
 import { useBackClose } from '../common/backLayer';
 
@@ -172,7 +172,7 @@ export default function Wenjuan() {
     BusyMask.show();
     const reply = await saveQuestionnaire(fields());
     BusyMask.hide();
-    if (!reply) return toast(LOAD_FAILED);
+    if (!reply) return;
     if (!reply.f) return toast('添加失败');
     toast('提交成功，感谢您的填写');
     setTimeout(() => host().back(), 1000);

@@ -230,7 +230,7 @@ describe('follow on the cards', () => {
     expect(w.server.calls(FOLLOW)).toHaveLength(0);
   });
 
-  it('a refused follow shows the system error, a failed one nothing; the card stays', async () => {
+  it('a refused follow shows the system error, a failed one the failure text; the card stays', async () => {
     const w = await open(GreatTeacher, { [PAGER]: listOf(2), [FOLLOW]: { f: false } });
     await w.tap(cards()[0]!.querySelector('.follow-icon'));
     expect(w.ui.toast()).toBe('系统异常，请联系管理员');
@@ -238,7 +238,7 @@ describe('follow on the cards', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const before = w.ui.toasts().length;
     await w.tap(cards()[1]!.querySelector('.follow-icon'));
-    expect(w.ui.toasts()).toHaveLength(before);
+    expect(w.ui.toasts().slice(before)).toEqual(['加载失败，请稍后再试']);
     for (const c of cards()) {
       expect(c.querySelector('.follow-icon.follow')).not.toBeNull();
       expect(c.querySelector('.fans')!.textContent).toBe('10');

@@ -126,7 +126,7 @@ describe('registration review list', () => {
     await settle();
     expect(w.server.last(DECIDE)!.fields.approvalStatus).toBe('2');
     expect(w.server.calls(LIST)).toHaveLength(1);
-    expect(w.ui.toasts()).toEqual([]);
+    expect(w.ui.toasts()).toEqual(['加载失败，请稍后再试']);
     expect(buttons(cards()[0]!)).toEqual(['查看', '通过', '驳回']);
     expect([...cards()[0]!.querySelectorAll('button')].some((b) => (b as HTMLButtonElement).disabled)).toBe(false);
 

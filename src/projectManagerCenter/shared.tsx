@@ -64,8 +64,8 @@ export function useDecision(onDone: () => void) {
     if (role !== 'confirm' || sending.current.has(key)) return;
     sending.current.add(key);
     const reply = await saveRegApproveRt(decision === '通过' ? '1' : '2', r).finally(() => sending.current.delete(key));
-    if (!reply) return;
-    if (!reply.f) return toast(reply.msg ?? '');
+    // a failure was told by the service layer; the card and its buttons stay for another try
+    if (!reply?.f) return;
     toast('操作成功');
     done.current();
   });

@@ -53,7 +53,8 @@ export interface RegisterFields {
 }
 
 export const userRegisterAndLogin = (fields: RegisterFields, at: ServiceRoot = {}) =>
-  serviceWrite('/mobileLogin/userRegisterAndLogin', { ...fields }, at);
+  // the registration form says itself what a failure was (the login service's text, the refusal's `msg`)
+  serviceWrite('/mobileLogin/userRegisterAndLogin', { ...fields }, { ...at, failure: 'own' });
 
 /** The picture code of the other edition's login screen. */
 export const loginCodeUrl = (t?: number) =>

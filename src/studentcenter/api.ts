@@ -36,7 +36,9 @@ export interface ProfileSave {
   address: string;
 }
 
-export const velmoUserSave = (fields: ProfileSave) => serviceWrite<ServiceReply>('/studentIndex/velmoUserSave', { ...fields });
+// the editor words a refusal itself ("个人信息修改失败")
+export const velmoUserSave = (fields: ProfileSave) =>
+  serviceWrite<ServiceReply>('/studentIndex/velmoUserSave', { ...fields }, { failure: 'ownRefusal' });
 
 export const updateUserName = (realName: string) => serviceWrite<ServiceReply>('/mobileLogin/updateUserName', { realName });
 
@@ -94,13 +96,15 @@ export const searchReplyInfoList = () => servicePost<ServiceReply<unknown, Unsee
 export const searchFavour = () => servicePost<ServiceReply<unknown, UnseenList<LikeRow>>>('/message/favour');
 export const searchSystemMessage = () =>
   servicePost<ServiceReply<SystemNotice[], { cEList?: NoticeCount[] }>>('/message/systeminfo');
-export const addReplySee = () => serviceWrite('/message/addReplySee');
-export const addFavourSee = () => serviceWrite('/message/addFavourSee');
+// read marks sent on opening a tab: the user asked for nothing, so a failed one shows nothing
+export const addReplySee = () => serviceWrite('/message/addReplySee', undefined, { failure: 'quiet' });
+export const addFavourSee = () => serviceWrite('/message/addFavourSee', undefined, { failure: 'quiet' });
 
 export const sysInfoMessage = (id: string) =>
   servicePost<ServiceReply<{ content?: string | null; createdDate?: number | string | null }>>('/message/sysInfoMessage', {
     id,
   });
 
+// the reply page shows a refusal's `msg` itself, at the default place
 export const saveReply = (fields: { replyId: string; discussId: string; content: string }) =>
-  serviceWrite<ServiceReply>('/message/saveReply', { ...fields });
+  serviceWrite<ServiceReply>('/message/saveReply', { ...fields }, { failure: 'ownRefusal' });

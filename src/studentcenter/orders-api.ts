@@ -38,6 +38,8 @@ const saveApplication = (path: string, applyType: 0 | 1, fields: ApplicationFiel
     query: { applyType },
     fields: Object.fromEntries(fields),
     write: true,
+    // the form words a refusal itself ("操作失败。提示信息：" before `msg`)
+    failure: 'ownRefusal',
   });
 
 export const saveDraftApply = (applyType: 0 | 1, fields: ApplicationFields) =>
@@ -55,7 +57,9 @@ export interface CartItem {
 
 export const getShopCart = () => servicePost<ServiceReply<CartItem[]>>('/shopcart/get', {});
 
-export const deleteShopCart = (uuids: string[]) => callService('/shopcart/delete', { method: 'POST', json: uuids, write: true });
+// the cart words a refusal itself ("删除失败，请刷新重试")
+export const deleteShopCart = (uuids: string[]) =>
+  callService('/shopcart/delete', { method: 'POST', json: uuids, write: true, failure: 'ownRefusal' });
 
 export interface OrderLine {
   coursePictureUuid?: string | null;
@@ -75,7 +79,8 @@ export interface OrderRecord {
 export const searchOrder = () =>
   servicePost<ServiceReply<unknown, { allOrder?: OrderRecord[]; waitPay?: OrderRecord[] }>>('/order/searchOrder', {});
 
-export const cancleOrder = (uuid: string) => serviceWrite('/order/cancleOrder', { uuid });
+// the order list words a refusal itself ("订单取消失败！")
+export const cancleOrder = (uuid: string) => serviceWrite('/order/cancleOrder', { uuid }, { failure: 'ownRefusal' });
 
 export interface PreferenceEntry {
   courseClassCode: string;

@@ -37,10 +37,13 @@ export const queryFinish = (pageNum: number) =>
   servicePost<ApplicationListReply>('/lecturerSource/mobileFinishApply', undefined, { query: { pageNum } });
 
 /** Applies to teach a course. */
-export const applyCourse = (courseId: string) => serviceWrite('/lecturerSource/applyCourse', undefined, { query: { courseId } });
+// the page words a refusal itself ("申请失败，失败原因：" before `msg`)
+export const applyCourse = (courseId: string) =>
+  serviceWrite('/lecturerSource/applyCourse', undefined, { query: { courseId }, failure: 'ownRefusal' });
 
 /** Sends a rejected application again. */
-export const reapplyCourse = (id: string) => serviceWrite('/lecturerSource/reapplyCourse', undefined, { query: { id } });
+export const reapplyCourse = (id: string) =>
+  serviceWrite('/lecturerSource/reapplyCourse', undefined, { query: { id }, failure: 'ownRefusal' });
 
 /** A course the lecturer is certified for, with the lecturer's level for it. */
 export interface CertifiedCourse {
@@ -81,10 +84,13 @@ export const grabRecords = (pageNum: number, filter: PeriodFilter) =>
   servicePost<ListReply<OfferedPeriod>>('/projectCoursePeriods/finishApply', { pageNum, ...filter }, { query: { pageNum } });
 
 /** Grabs a class period to teach it. */
-export const grabOrder = (id: string) => serviceWrite('/projectCoursePeriods/grabOrder', undefined, { query: { id } });
+// the page words a refusal itself ("抢单失败，失败原因：" before `msg`)
+export const grabOrder = (id: string) =>
+  serviceWrite('/projectCoursePeriods/grabOrder', undefined, { query: { id }, failure: 'ownRefusal' });
 
 /** Passes a class period over. */
-export const ignorePeriod = (id: string) => serviceWrite('/projectCoursePeriods/ignore', undefined, { query: { id } });
+export const ignorePeriod = (id: string) =>
+  serviceWrite('/projectCoursePeriods/ignore', undefined, { query: { id }, failure: 'ownRefusal' });
 
 /** A class period the lecturer teaches or taught. */
 export interface TeachingRecord {

@@ -118,8 +118,8 @@ describe('course applications', () => {
 
   it.each([
     ['refused', { f: false, msg: '已申请该课程' }, '申请失败，失败原因：已申请该课程'],
-    ['answered 500', FakeServer.status(500), undefined],
-    ['unreadable', FakeServer.text('<html>'), undefined],
+    ['answered 500', FakeServer.status(500), '加载失败，请稍后再试'],
+    ['unreadable', FakeServer.text('<html>'), '加载失败，请稍后再试'],
   ])('an application %s leaves the row for another try', async (_, answer, shown) => {
     const w = await apply();
     w.server.reply(APPLY, answer);

@@ -75,12 +75,12 @@ describe('certified courses', () => {
     expect(w.server.calls(LIST)).toHaveLength(1);
   });
 
-  it('a refused page changes nothing and shows nothing; one that got no answer leaves for the error screen', async () => {
+  it('a refused first page offers to load again; one that got no answer leaves for the error screen', async () => {
     const w = await renderPage(CourseConfer, {
       address: 'teacherCenter/courseConfer',
       replies: { [LIST]: { f: false, msg: '无权' } },
     });
-    expect([names(w), footer(w), w.ui.toasts()]).toEqual([[], '', []]);
+    expect([names(w), footer(w), w.ui.toasts()]).toEqual([[], '加载失败，请稍后再试重新加载', []]);
     const v = await renderPage(CourseConfer, { address: 'teacherCenter/courseConfer', replies: { [LIST]: FakeServer.drop() } });
     expect(v.ui.opened()).toEqual(['kx/error?from=teacherCenter%2FcourseConfer']);
   });

@@ -251,17 +251,17 @@ describe('grabbing and ignoring', () => {
     ['dropped', FakeServer.drop()],
     ['answered 500', FakeServer.status(500)],
     ['unreadable', FakeServer.text('<html>')],
-  ])('a grab %s shows nothing, keeps the row, and a later tap grabs once', async (_, answer) => {
+  ])('a grab %s says it failed, keeps the row, and a later tap grabs once', async (_, answer) => {
     const w = await open();
     w.server.reply(GRAB, answer);
     await tap('.grab-button');
-    expect(w.ui.toasts()).toEqual([]);
+    expect(w.ui.toasts()).toEqual(['加载失败，请稍后再试']);
     expect(names(w, 'wait')).toEqual(['课程1', '课程2']);
     expect((document.querySelector('.grab-button') as HTMLButtonElement).disabled).toBe(false);
     w.server.reply(GRAB, { f: true });
     await tap('.grab-button');
     expect(w.server.calls(GRAB)).toHaveLength(2);
-    expect(w.ui.toasts()).toEqual(['抢单成功']);
+    expect(w.ui.toasts()).toEqual(['加载失败，请稍后再试', '抢单成功']);
   });
 });
 

@@ -16,7 +16,7 @@ import { FakeSpeech } from '../platform/speech/fake';
 import type { SpeechDriver } from '../platform/speech/contract';
 import { RecordingCharts } from '../platform/charts/fake';
 import type { ChartsDriver } from '../platform/charts/contract';
-import type { VodUploadDriver } from '../platform/vodUpload/contract';
+import type { UploadStep, VodUploadDriver } from '../platform/vodUpload/contract';
 
 /** Runs a contract in Vitest, one test per case, each on a fresh subject. */
 export function describeContract<S>(contract: Contract<S>, make: () => S | Promise<S>): void {
@@ -155,18 +155,28 @@ export function fakeVodUploadDriver(vod = new FakeVodUpload()): VodUploadDriver 
   vod.stepMs = 1;
   const expired = new Set<string>();
   let issued = 0;
-  let drops = 0;
+  // the steps whose next answer goes wrong, in the order they were spoiled
+  const spoiled: UploadStep[] = [];
   let videos = 0;
+  const spoils = (step: UploadStep) => {
+    const i = spoiled.indexOf(step);
+    if (i >= 0) spoiled.splice(i, 1);
+    return i >= 0;
+  };
   const answer = (client: FakeVodClient) => {
     const f = client.files.find((x) => x.state === 'uploading');
     if (!f) return;
     if (expired.has(f.credentials?.accessKeyId ?? '')) return client.expire();
-    if (drops > 0) {
-      drops--;
-      return client.fail();
-    }
+    if (spoils('create')) return client.fail();
+    // a spoiled part ends the file after the first progress; a spoiled finish once every part is in
+    const failAt = spoils('part') ? 0.25 : spoils('complete') ? 1 : null;
     const h = client.addListener('progress', ({ file, fraction }) => {
-      if (file !== f.handle || fraction < 1) return;
+      if (file !== f.handle) return;
+      if (failAt !== null && fraction >= failAt) {
+        h.remove();
+        return queueMicrotask(() => client.fail());
+      }
+      if (fraction < 1) return;
       h.remove();
       queueMicrotask(() => client.succeed(`fake-video-${++videos}`));
     });
@@ -189,8 +199,8 @@ export function fakeVodUploadDriver(vod = new FakeVodUpload()): VodUploadDriver 
     async expire() {
       for (let i = 1; i <= issued; i++) expired.add(`STS.fake${i}`);
     },
-    async dropNext() {
-      drops++;
+    async spoilNext(step) {
+      spoiled.push(step);
     },
     patienceMs: 1000,
   };

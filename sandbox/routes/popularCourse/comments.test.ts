@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../server';
 import { loginAs } from '../../testing';
+import { reportsReceived } from '../../data/comments';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -59,12 +60,23 @@ describe('course comments in the sandbox', () => {
     expect((await u1.main('/discuss/messageInfo', { courseId: '1003', pageNum: '1' })).m.cp.list[0].isLike).toBe(0);
   });
 
-  it('takes one report of an item per user and answers a repeat with nothing', async () => {
+  it('takes one report of an item per user, text ids as sent, and refuses a repeat or a missing id', async () => {
     const u1 = await login();
-    const record = { businessUid: 3, typeId: 2, accusationCause: '广告' };
-    expect(JSON.parse(await u1.report(record))).toMatchObject({ f: true });
-    expect(await u1.report(record)).toBe('');
+    const file = { businessUid: 'act-01-w01-f1', typeId: 11, accusationCause: '侵权' };
+    const comment = { businessUid: 3, typeId: 2, accusationCause: '广告' };
+    expect(JSON.parse(await u1.report(file))).toMatchObject({ f: true });
+    expect(JSON.parse(await u1.report(comment))).toMatchObject({ f: true });
+    expect(reportsReceived().map((r) => r.record.businessUid)).toEqual(['act-01-w01-f1', 3]);
+    const repeat = { f: false, msg: '有举报记录，请不要重复举报' };
+    expect(JSON.parse(await u1.report(file))).toEqual(repeat);
+    // the same item named by the other type of its id
+    expect(JSON.parse(await u1.report({ ...comment, businessUid: '3' }))).toEqual(repeat);
+    // another kind of item with the same id is another item
+    expect(JSON.parse(await u1.report({ ...comment, typeId: 12 }))).toMatchObject({ f: true });
+    for (const businessUid of [undefined, null, '', ' ', 1.5])
+      expect(JSON.parse(await u1.report({ ...file, businessUid }))).toMatchObject({ f: false, msg: '参数错误' });
     const u2 = await login('KV000002');
-    expect(await u2.report(record)).not.toBe('');
+    expect(JSON.parse(await u2.report(file))).toMatchObject({ f: true });
+    expect(reportsReceived()).toHaveLength(4);
   });
 });

@@ -1,6 +1,6 @@
 // Serves src/popularCourse/ (the course detail's comments) and src/common/CommentThread/'s reports.
 import { createHash, randomBytes } from 'node:crypto';
-import { defineRoutes, fail, mainPage, ok, pageOf, Raw } from '../../core';
+import { defineRoutes, fail, mainPage, ok, pageOf } from '../../core';
 import { courseById } from '../../data/courses';
 
 /**
@@ -76,18 +76,22 @@ export default defineRoutes((r) => {
     return setLike(a.likes, `a${a.id}`, ctx.userId!, ty);
   });
 
-  // the report service: a second report of one item by the same user is answered with nothing
+  // the report service: an item's id as its list gave it (a number, or a text id such as a work's
+  // file has); a second report of one item by the same user is refused
   r.gateway('POST', '/tarnobase/vtest/tnq/tion/qelAccusationRecord/insert', (ctx) => {
     const rec = (ctx.req.json ?? {}) as Record<string, unknown>;
-    if (!Number.isInteger(rec.businessUid) || typeof rec.typeId !== 'number') return { f: false, msg: '参数错误' };
+    const id = rec.businessUid;
+    const named = Number.isInteger(id) || (typeof id === 'string' && id.trim() !== '');
+    if (!named || typeof rec.typeId !== 'number') return { f: false, msg: '参数错误' };
     const s = state();
+    // 7 and "7" name one item
     const dup = s.reports.some(
-      (x) => x.userId === ctx.userId && x.record.businessUid === rec.businessUid && x.record.typeId === rec.typeId,
+      (x) => x.userId === ctx.userId && String(x.record.businessUid) === String(id) && x.record.typeId === rec.typeId,
     );
-    if (dup) return new Raw(200, '', 'application/json; charset=utf-8');
-    const id = s.reports.length + 1;
-    s.reports.push({ id, userId: ctx.userId!, record: rec });
-    return { f: true, msg: '', data: id };
+    if (dup) return { f: false, msg: '有举报记录，请不要重复举报' };
+    const recordId = s.reports.length + 1;
+    s.reports.push({ id: recordId, userId: ctx.userId!, record: rec });
+    return { f: true, msg: '', data: recordId };
   });
 
   // the share kit's set-up for the page at `url`, signed as the chat app expects

@@ -19,8 +19,9 @@ export interface ReportForm {
 
 /**
  * The report form: "举报原因", the reason, "提交", then "确定要举报？". A recorded report closes it
- * with "举报已提交", a refused one (reported before) with "有举报记录，请不要重复举报"; when no
- * answer came the form stays open with its reason.
+ * with "举报已提交", a refused one with the service's reason (`LOAD_FAILED` when it gave none, so a
+ * refusal never passes for nothing); when no answer came the form stays open with its reason and
+ * says so.
  */
 export function useReportForm(): ReportForm {
   const [draft, setDraft] = useState<ReportDraft | null>(null);
@@ -39,14 +40,14 @@ export function useReportForm(): ReportForm {
     });
     if (role !== 'confirm') return;
     setSending(true);
-    const result = await once(() => sendReport({ ...d, accusationCause: reason })).finally(() => setSending(false));
-    if (result === undefined) return;
-    if (result === null) {
+    const answer = await once(() => sendReport({ ...d, accusationCause: reason })).finally(() => setSending(false));
+    if (answer === undefined) return;
+    if (answer === null) {
       toast(LOAD_FAILED);
       return;
     }
     setDraft(null);
-    toast(result ? '举报已提交' : '有举报记录，请不要重复举报');
+    toast(answer.recorded ? '举报已提交' : answer.msg || LOAD_FAILED);
   };
 
   const close = () => {

@@ -21,7 +21,8 @@ export function threadCalls(config: ThreadConfig) {
         config.comment,
         { [config.owner.key]: config.owner.id, content, ...config.commentFields, ...extra },
         token(),
-        { write: true },
+        // the thread words a refusal itself (`msg`, or its screen's text); a lost answer is the layer's
+        { write: true, failure: 'ownRefusal' },
       ),
     /** every value in the query, percent-encoded; the body stays empty (an answer's own id is not sent) */
     reply: ({ discussId, content, manId, manName }: Parameters<ThreadCalls['reply']>[0]) => {
@@ -33,6 +34,7 @@ export function threadCalls(config: ThreadConfig) {
         token: token(),
         contentType: 'application/json;charset=UTF-8',
         write: true,
+        failure: 'ownRefusal',
       });
     },
     like: (on: { id: string }, liked: boolean) =>
@@ -41,6 +43,7 @@ export function threadCalls(config: ThreadConfig) {
         token: token(),
         data: { [config.like.key]: on.id, classify: config.like.classify },
         write: true,
+        failure: 'ownRefusal',
       }),
   } satisfies ThreadCalls;
 }

@@ -333,11 +333,8 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
       busy.current = false;
       setSending(false);
     }
-    // refused or unanswered: the editor keeps what was typed
-    if (!reply) {
-      if (noAnswer) toast(noAnswer);
-      return;
-    }
+    // refused or unanswered (the service layer told a lost answer): the editor keeps what was typed
+    if (!reply) return;
     const toAnswer = editor.mode === 'reply' && editor.replyId !== undefined;
     if (!reply.f) return toast((toAnswer && config.texts?.answerRefused) || reply.msg || '评论失败');
     // the service has it: its draft goes (unless typed on meanwhile)
@@ -354,7 +351,7 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
       report.open({
         accusationContent,
         accusationUrl: location.href,
-        businessUid: Number.parseInt(String(c.id), 10),
+        businessUid: c.id,
         publishName: c.createdName ?? '',
         publishUid: c.createdUid ?? '',
         publishDateStr: config.reportDate ? config.reportDate(timeOf(c), c) : `${gettime(timeOf(c))}:00`,

@@ -1,4 +1,4 @@
-import { servicePost, serviceWrite } from '../service';
+import { servicePost, serviceWrite, type WriteFailure } from '../service';
 import type { FileRef, PageList, ServiceReply } from '../types';
 
 /** The latest answer of a comment, as the list shows it. */
@@ -56,17 +56,20 @@ export const commentList = (courseId: string, pageNum: number) =>
 export const commentThread = (id: number | string) => servicePost<ServiceReply<CommentRecord>>('/discuss/getDisscussCon', { id });
 
 /** A new comment (empty `discussId`) or an answer to a comment. */
-export const saveComment = (discussId: number | string | '', content: string, courseId: string) =>
-  serviceWrite('/discuss/saveDisscussCon', { discussId, content, courseId });
+export const saveComment = (discussId: number | string | '', content: string, courseId: string, failure?: WriteFailure) =>
+  serviceWrite('/discuss/saveDisscussCon', { discussId, content, courseId }, { failure });
 
 /** An answer inside a thread: to the comment itself (empty `replyId`) or to one of its answers. */
-export const saveReply = (discussId: number | string, replyId: number | string | '', content: string) =>
-  serviceWrite('/discuss/saveReplyCon', { discussId, replyId, content });
+export const saveReply = (discussId: number | string, replyId: number | string | '', content: string, failure?: WriteFailure) =>
+  serviceWrite('/discuss/saveReplyCon', { discussId, replyId, content }, { failure });
 
-export const likeComment = (discusId: number | string, ty: LikeKind) => serviceWrite('/dpUp/saveOrUpdateLike', { discusId, ty });
+export const likeComment = (discusId: number | string, ty: LikeKind, failure?: WriteFailure) =>
+  serviceWrite('/dpUp/saveOrUpdateLike', { discusId, ty }, { failure });
 
-export const likeAnswer = (discusId: number | string, replyId: number | string | '', ty: LikeKind) =>
-  serviceWrite('/dpUp/saveOrUpdateReLike', { discusId, replyId, ty });
+export const likeAnswer = (discusId: number | string, replyId: number | string | '', ty: LikeKind, failure?: WriteFailure) =>
+  serviceWrite('/dpUp/saveOrUpdateReLike', { discusId, replyId, ty }, { failure });
 
 /** The write-a-comment page's single save. */
-export const saveMessage = (courseId: string, content: string) => serviceWrite('/discuss/saveMessage', { courseId, content });
+// the page words a refusal itself ("提交失败，请稍后再试")
+export const saveMessage = (courseId: string, content: string) =>
+  serviceWrite('/discuss/saveMessage', { courseId, content }, { failure: 'ownRefusal' });

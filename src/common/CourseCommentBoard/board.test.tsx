@@ -118,10 +118,10 @@ describe('comment board page', () => {
     expect(server.calls('POST /discuss/messageInfo')).toHaveLength(1);
   });
 
-  it('a refused list changes nothing and says nothing', async () => {
+  it('a refused first page shows no toast and offers to load again', async () => {
     const { host } = await mount('page', (s) => s.reply('POST /discuss/messageInfo', { f: false, msg: '无权限' }));
     expect(rows()).toEqual([]);
-    expect(footer()).toBe('');
+    expect(footer()).toBe('加载失败，请稍后再试重新加载');
     expect(host.toasts).toEqual([]);
   });
 

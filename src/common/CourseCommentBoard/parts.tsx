@@ -40,7 +40,8 @@ export async function sendFromBoard<T>(comments: CourseComments<T>, guard: () =>
   }
   const answering = comments.target.kind !== 'course';
   const reply = await comments.send();
-  if (reply === undefined || failed(reply)) return false;
+  // a failed send was told by the service layer; the text stays in the editor
+  if (!reply?.f) return false;
   toast(answering ? '回复成功' : '评论成功');
   return true;
 }
@@ -51,7 +52,7 @@ export const likeFromBoard = <T,>(
   on: LikeOn,
   state: LikeState,
   apply: (s: LikeState) => void,
-): Promise<void> => comments.like(on, state).then(({ reply, next }) => void (!failed(reply) && next && apply(next)));
+): Promise<void> => comments.like(on, state).then(({ reply, next }) => void (reply?.f && next && apply(next)));
 
 /** The 200-character limit of the comment editors: a longer text is cut and the user told. */
 export function limited(el: HTMLInputElement): string {

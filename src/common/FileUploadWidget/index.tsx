@@ -39,6 +39,8 @@ export interface UploadSteps {
   sending?(file: ChosenFile): void;
   /** the answer came (or none could be read): the control takes files again */
   settled?(): void;
+  /** this file was not stored (refused, or no readable answer): whatever said it was on its way stops saying so */
+  failed?(file: ChosenFile): void;
 }
 
 export const EMPTY_FILE = '不能上传空文件！';
@@ -91,9 +93,10 @@ export function stuPhotoUpload_init<O = StoredFileInfo>(
     // the waiting box goes with the last answer, whatever it says (also with none)
     if (config.waiting && busy === 0) host().closeWaiting();
     if (busy === 0) steps.settled?.();
+    if (reply?.f && reply.obj) return onSuccess(reply.obj, file);
+    steps.failed?.(file);
     if (!reply) return config.quietWhenUnanswered ? undefined : toast(config.unanswered ?? LOAD_FAILED);
-    if (reply.f && reply.obj) onSuccess(reply.obj, file);
-    else if (!reply.f) toast((config.refused ?? ((msg) => UPLOAD_FAILED + msg))(reply.msg ?? ''));
+    if (!reply.f) toast((config.refused ?? ((msg) => UPLOAD_FAILED + msg))(reply.msg ?? ''));
   };
   const pick = async () => {
     const { data } = await host().chooseFile({ accept: config.accept, multiple: config.multiple });
@@ -138,6 +141,7 @@ export function FileUploadWidget<O = StoredFileInfo>(props: FileUploadWidgetProp
       picked: (file) => latest.current.picked?.(file),
       sending: (file) => latest.current.sending?.(file),
       settled: () => latest.current.settled?.(),
+      failed: (file) => latest.current.failed?.(file),
     });
     return () => h.remove();
   }, [props.config]);

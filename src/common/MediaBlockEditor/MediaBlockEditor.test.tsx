@@ -177,9 +177,11 @@ describe('video and audio uploads', () => {
     const w = await open();
     await add('YP', 'YP');
     await pickIn(w, block(0).querySelector('.mb-picker-audio .mb-choose'), { name: 'a.mp3', size: 5, type: 'audio/mpeg' });
+    w.vodUpload.current.progress(1);
     w.vodUpload.current.fail();
     await settle();
-    expect(text(block(0).querySelector('.mb-status'))).toBe('文件已暂停上传!');
+    expect(text(block(0).querySelector('.mb-status'))).toBe('上传出错，请重试');
+    expect(editor.blocks[0]!.file.id).toBe('');
     await pickIn(w, block(1).querySelector('.mb-picker-audio .mb-choose'), { name: 'b.mp3', size: 5, type: 'audio/mpeg' });
     w.vodUpload.current.progress(0.2);
     await settle();
@@ -244,17 +246,22 @@ describe('picture and document uploads', () => {
     if (refused) expect(w.ui.toast()).toBe(refused);
   });
 
-  it('a refusal says why; no answer frees the picker with a word, and the next pick uploads', async () => {
+  it('a refusal says why, no answer frees the picker with a word, and neither leaves the line uploading; the next pick uploads', async () => {
     const w = await open({ [UPLOAD]: { f: false, msg: '存储已满' } });
-    await add('TP');
+    await add('TP', 'WD');
+    const status = (i: number) => text(block(i).querySelector('.mb-status'));
     await pickIn(w, pictureChooser(0), { name: 'a.png', size: 5 });
     expect(w.ui.toast()).toBe('上传出错，出错信息：存储已满');
+    expect(status(0)).toBe('上传出错，请重试');
     w.server.reply(UPLOAD, FakeServer.drop());
-    await pickIn(w, pictureChooser(0), { name: 'a.png', size: 5 });
+    await pickIn(w, block(1).querySelector('.mb-picker-document .mb-choose'), { name: 'a.pdf', size: 5 });
     expect(w.ui.toast()).toBe('上传出错，请重试');
+    expect(status(1)).toBe('上传出错，请重试');
     w.server.reply(UPLOAD, { f: true, obj: { uuid: 'f-2', name: 'a.png' } });
     await pickIn(w, pictureChooser(0), { name: 'a.png', size: 5 });
     expect(editor.blocks[0]!.file.id).toBe('f-2');
+    expect(status(0)).toBe('文件上传完毕!');
+    expect(editor.blocks[1]!.file.id).toBe('');
   });
 });
 

@@ -8,7 +8,7 @@ import { FILE_KINDS, getFileName, passesKind } from '../fileKinds';
 import { FileUploadWidget } from '../FileUploadWidget';
 import { BLOCK_DOCUMENT_UPLOAD, BLOCK_PICTURE_UPLOAD } from '../FileUploadWidget/configs';
 import { fileImg } from '../files';
-import { toast } from '../toast';
+import { toast, UPLOAD_RETRY } from '../toast';
 import { useStateRef } from '../useStateRef';
 import { FieldPrompt, required } from '../validator';
 import type { StoredFileInfo } from '../uploads-api';
@@ -83,6 +83,7 @@ export interface MediaBlockEditorState {
   /** what a picture or document picker reports */
   picturePicked(at: SlotPlace, file: ChosenFile): void;
   storedFileSending(at: SlotPlace): void;
+  storedFileFailed(at: SlotPlace): void;
   storedFileUploaded(at: SlotPlace, obj: StoredFileInfo, file: ChosenFile, picture: boolean): void;
   /** replaces the blocks (a stored lesson shown again); every block shows its add-same button */
   load(blocks: MediaBlock[]): void;
@@ -208,8 +209,8 @@ export function useMediaBlocks(
         },
         failed: (k) => {
           mine.ended = true;
-          // a failed upload is never reported as done: its line says the upload stopped
-          if (current()) slotByKey(k, status(PAUSED));
+          // a failed upload is never reported as done, nor as paused: nothing of it goes on
+          if (current()) slotByKey(k, status(UPLOAD_RETRY));
         },
         credentialsExpired: (k) => current() && slotByKey(k, status(EXPIRED)),
         allEnded: (k) => {
@@ -238,6 +239,8 @@ export function useMediaBlocks(
     picturePicked: (at, file) =>
       update((bs) => mapSlot(bs, at, (s) => ({ ...s, picture: file.localUrl, shownName: getFileName(file.name) }))),
     storedFileSending: (at) => update((bs) => mapSlot(bs, at, status(UPLOADING))),
+    // the control keeps what it had; only its line stops claiming an upload under way
+    storedFileFailed: (at) => update((bs) => mapSlot(bs, at, status(UPLOAD_RETRY))),
     storedFileUploaded(at, obj, file, picture) {
       update((bs) =>
         mapSlot(bs, at, (s) => ({
@@ -320,6 +323,7 @@ function StoredFilePicker({ editor, at, slot, layout, kind }: PickerProps & { ki
         class="mb-choose"
         picked={picture ? (file) => editor.picturePicked(at, file) : undefined}
         sending={() => editor.storedFileSending(at)}
+        failed={() => editor.storedFileFailed(at)}
         onSuccess={(obj, file) => editor.storedFileUploaded(at, obj, file, picture)}
       >
         {picture && slot.picture ? (

@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { VideoAnswerSlot } from './index';
 import { renderPage, settle, type PageWorld } from '../../testing/page';
 import type { FakeFileSpec } from '../../platform/host/fake';
+import type { FakeVodClient } from '../../platform/vodUpload/fake';
 
 const CREDS = { accessKeyId: 'STS.k', accessKeySecret: 's', securityToken: 't' };
 
@@ -82,18 +83,36 @@ describe('the video answer slot', () => {
     expect(w.ui.toasts()).toEqual([]);
   });
 
-  it('a failed upload leaves no id and keeps the bar; once all ended the preview box, the toast, then the alert', async () => {
-    const w = await page();
-    await choose(w, { name: 'a.mp4', size: 10 });
-    act(() => w.vodUpload.current.progress(0.5));
-    act(() => w.vodUpload.current.fail());
-    await settle();
-    expect(w.state.slotId).toBe('');
-    expect(w.container.querySelector('.video-progress-text')!.textContent).toBe('50.00%');
-    expect(shown(w, '.video-preview')).toBe(true);
-    expect(w.ui.toast()).toBe('视频上传完成');
-    expect(w.ui.alert().message).toBe('转码需要一段时间，请稍后预览');
-  });
+  it.each([
+    ['refused or dropped by the video service', (c: FakeVodClient) => c.fail()],
+    ['cancelled', (c: FakeVodClient) => c.cancel()],
+  ])(
+    'an upload %s after every part went says it failed, claims nothing and adds no pair; a later success does',
+    async (_, end) => {
+      const w = await page();
+      await choose(w, { name: 'a.mp4', size: 10 });
+      const client = w.vodUpload.current;
+      act(() => client.progress(1));
+      act(() => end(client));
+      await settle();
+      expect([w.state.slotId, w.state.pairs]).toEqual(['', []]);
+      expect(w.container.querySelector('.video-failed')!.textContent).toBe('上传出错，请重试');
+      expect(shown(w, '.video-failed')).toBe(true);
+      expect(shown(w, '.video-progress')).toBe(false);
+      expect(shown(w, '.video-preview')).toBe(false);
+      expect(w.ui.toasts()).toEqual([]);
+      expect(w.host.dialogs).toEqual([]);
+
+      await choose(w, { name: 'b.mp4', size: 10 });
+      expect(shown(w, '.video-failed')).toBe(false);
+      act(() => w.vodUpload.current.succeed('v-b'));
+      await settle();
+      expect(w.state.pairs).toEqual(['I-9-v-b']);
+      expect(shown(w, '.video-preview')).toBe(true);
+      expect(w.ui.toast()).toBe('视频上传完成');
+      expect(w.ui.alert().message).toBe('转码需要一段时间，请稍后预览');
+    },
+  );
 
   it('the preview plays the chosen local file; back closes the layer first, and "×" closes it too', async () => {
     const w = await page();

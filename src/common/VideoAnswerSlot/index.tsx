@@ -6,6 +6,7 @@ import { video, type VideoSurface } from '../../platform/video/types';
 import type { VodUploadClient } from '../../platform/vodUpload/types';
 import { announceUploaded, createCloudVideoUpload, refusedAsTooLarge, videoMetadata } from '../CloudVideoUpload';
 import { useBackLayer } from '../backLayer';
+import { UPLOAD_RETRY } from '../toast';
 
 export { TOO_LARGE, TRANSCODING, UPLOAD_DONE } from '../CloudVideoUpload';
 
@@ -29,13 +30,16 @@ export interface VideoAnswerSlotProps {
 /**
  * The video answer of an open question: chooses a video, uploads it through the cloud video
  * upload (every choice its own client; one still running is left to run), shows the progress, and
- * once the client has ended offers the chosen file in a full-screen layer. The layer has a history
- * entry of its own, so back closes it before it leaves the page.
+ * once a client has ended with its file uploaded says so and offers the chosen file in a
+ * full-screen layer. A file that did not reach the service says so in the slot and adds no pair,
+ * so the question stays unanswered. The layer has a history entry of its own, so back closes it
+ * before it leaves the page.
  */
 export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
   const [name, setName] = useState('');
   const [localUrl, setLocalUrl] = useState('');
   const [bar, setBar] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
   const [preview, setPreview] = useState(false);
   const [layer, setLayer] = useState(false);
   const propsRef = useRef(props);
@@ -48,16 +52,29 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
   /** The slot's upload client: shows the bar and reports to the slot. */
   const getUpload = async (_n: number): Promise<VodUploadClient> => {
     setBar((b) => b ?? '0.00');
+    setFailed(false);
+    let uploaded = false;
+    const lost = () => {
+      if (!alive.current) return;
+      // the bar goes with the failure: a last progress of 100% would claim a finished upload
+      setBar(null);
+      setFailed(true);
+    };
     const client = await createCloudVideoUpload({
       progress: (p) => alive.current && setBar(p),
       succeeded: (videoId) => {
         if (!alive.current) return;
+        uploaded = true;
         const p = propsRef.current;
         p.onUploaded(videoId, videoAnswerPair(p.itemCode, videoId));
         setBar(null);
+        setFailed(false);
       },
+      failed: lost,
+      cancelled: lost,
       allEnded: () => {
-        if (!alive.current) return;
+        // a client that ended without its file uploaded has nothing to preview or announce
+        if (!alive.current || !uploaded) return;
         setPreview(true);
         announceUploaded();
       },
@@ -129,6 +146,9 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
         </div>
         <span class="video-progress-text">{bar === null ? '' : `${bar}%`}</span>
       </div>
+      <p class="video-failed" hidden={!failed} role="alert">
+        {UPLOAD_RETRY}
+      </p>
       <div class="video-layer" hidden={!layer}>
         <button type="button" class="video-layer-close" onClick={tapClose} aria-label="关闭">
           ×

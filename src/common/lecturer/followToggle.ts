@@ -71,7 +71,8 @@ export function createFollowToggle(options: FollowToggleOptions) {
     sending.add(target.key);
     try {
       if (unfollow) {
-        const reply = await cancleFollow(target.followId);
+        // a lost answer is told by the service layer; a refusal gets this screen's own text
+        const reply = await cancleFollow(target.followId, 'ownRefusal');
         if (!reply) return null;
         if (!reply.f) {
           refuse();
@@ -80,7 +81,10 @@ export function createFollowToggle(options: FollowToggleOptions) {
         say('已取消关注');
         return { followed: false, followId: '', delta: -1 };
       }
-      const reply = await follow({ followType: target.followType, followName: target.followName, followCode: target.followCode });
+      const reply = await follow(
+        { followType: target.followType, followName: target.followName, followCode: target.followCode },
+        'ownRefusal',
+      );
       if (!reply) return null;
       if (!reply.f) {
         refuse();

@@ -220,7 +220,9 @@ class BrowserVodClient implements VodUploadClient {
     const live = () => run === e.run && e.state === 'uploading';
     try {
       if (!e.uploadId) {
-        const created = await this.send<{ uploadId: string }>(e, '/upload/create', {}, JSON.stringify(this.describe(e)));
+        const created = await this.send(e, '/upload/create', {}, JSON.stringify(this.describe(e)), (r) =>
+          filled(r.uploadId) ? { uploadId: r.uploadId } : null,
+        );
         if (!live()) return;
         e.uploadId = created.uploadId;
       }
@@ -231,11 +233,19 @@ class BrowserVodClient implements VodUploadClient {
         while (live() && pending.length) {
           const n = pending.shift()!;
           const part = e.source.blob.slice((n - 1) * partSize, Math.min(n * partSize, e.handle.size));
-          await this.send(e, '/upload/part', { uploadId: e.uploadId!, part: String(n) }, part, (loaded) => {
-            if (!live()) return;
-            e.inflight.set(n, loaded);
-            this.progress(e);
-          });
+          await this.send(
+            e,
+            '/upload/part',
+            { uploadId: e.uploadId!, part: String(n) },
+            part,
+            // a part counts as taken only when the service names the bytes it took
+            (r) => (r.size === part.size ? r : null),
+            (loaded) => {
+              if (!live()) return;
+              e.inflight.set(n, loaded);
+              this.progress(e);
+            },
+          );
           if (!live()) return;
           e.inflight.delete(n);
           e.done.add(n);
@@ -245,11 +255,9 @@ class BrowserVodClient implements VodUploadClient {
       };
       await Promise.all(Array.from({ length: Math.min(parallel, pending.length || 1) }, worker));
       if (!live()) return;
-      const { videoId } = await this.send<{ videoId: string }>(
-        e,
-        '/upload/complete',
-        {},
-        JSON.stringify({ uploadId: e.uploadId }),
+      // only the service's video id makes the file a success: a reply without one is no answer
+      const { videoId } = await this.send(e, '/upload/complete', {}, JSON.stringify({ uploadId: e.uploadId }), (r) =>
+        filled(r.videoId) ? { videoId: r.videoId } : null,
       );
       if (!live()) return;
       e.state = 'ended';
@@ -277,12 +285,16 @@ class BrowserVodClient implements VodUploadClient {
     };
   }
 
-  /** One signed request, tried again after a dropped connection or a server error. */
+  /**
+   * One signed request, tried again after a dropped connection, a server error or a 2xx reply
+   * that `read` cannot make sense of (a proxy's error page, a cut body).
+   */
   private async send<T>(
     e: Entry,
     path: string,
     query: Record<string, string>,
     body: string | Blob,
+    read: (reply: Record<string, unknown>) => T | null,
     onProgress?: (loaded: number) => void,
   ): Promise<T> {
     const url = new URL(settings().vod.endpoint.replace(/\/$/, '') + path);
@@ -301,24 +313,36 @@ class BrowserVodClient implements VodUploadClient {
           timeoutMs: this.opts.timeoutMs,
           onUploadProgress: onProgress,
         });
-        let reply: { code?: string; message?: string } & Record<string, unknown> = {};
-        try {
-          reply = JSON.parse(res.text) as typeof reply;
-        } catch {
-          reply = {};
+        const reply = replyOf(res.text);
+        const taken = res.status >= 200 && res.status < 300;
+        if (taken) {
+          const answer = read(reply);
+          if (answer !== null) return answer;
+        } else {
+          if (res.status === 403 && reply.code === 'CredentialsExpired') throw new Expired();
+          if (res.status < 500) throw new Refused(String(reply.code ?? res.status), String(reply.message ?? ''));
         }
-        if (res.status >= 200 && res.status < 300) return reply as T;
-        if (res.status === 403 && reply.code === 'CredentialsExpired') throw new Expired();
-        if (res.status < 500) throw new Refused(String(reply.code ?? res.status), String(reply.message ?? ''));
       } catch (err) {
         if (!(err instanceof TransportError)) throw err;
       }
-      // a dropped connection or a server error: tried again a few times
+      // a dropped connection, a server error or an unreadable reply: tried again a few times
       if (attempt >= this.opts.retryCount) throw new TransportError();
       await sleep(this.opts.retryDelayMs);
     }
   }
 }
+
+/** A reply's JSON object; anything else (an error page, a cut body, a bare value) reads as empty. */
+function replyOf(text: string): { code?: unknown; message?: unknown } & Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 function stripUndefined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;

@@ -1,4 +1,4 @@
-import { defineContract, until, type Check } from '../contract';
+import { defineContract, until, type Check, type ContractCase } from '../contract';
 import type { VodFileHandle, VodUpload, VodUploadClient, VodUploadCredentials, VodUploadEvent, VodUploadEvents } from './types';
 
 /** The upload client and a hand that plays the main service (credentials) and the video service. */
@@ -8,11 +8,18 @@ export interface VodUploadDriver {
   credentials(): Promise<VodUploadCredentials>;
   /** every credential handed out so far runs out at the video service */
   expire(): Promise<void>;
-  /** the next upload the video service is asked to open gets no answer */
-  dropNext(): Promise<void>;
+  /**
+   * The video service's next answer to one step of an upload (opening it, taking a part,
+   * finishing it) goes wrong: none comes (`drop`), a server error (`refuse`), or a reply that
+   * cannot be read (`garble`).
+   */
+  spoilNext(step: UploadStep, how: SpoiledAnswer): Promise<void>;
   /** how long the video service may take to answer a whole small file, ms */
   patienceMs: number;
 }
+
+export type UploadStep = 'create' | 'part' | 'complete';
+export type SpoiledAnswer = 'drop' | 'refuse' | 'garble';
 
 /** A few parts each, no second try: a dropped request ends the file at once. */
 const TUNING = { partSize: 1024, parallel: 2, retryCount: 0, retryDelayMs: 1 };
@@ -111,13 +118,35 @@ export const vodUploadContract = defineContract<VodUploadDriver>('vodUpload', {
     checkProgress(r.heard, handle!, c);
   },
   async 'a request that gets no answer fails the file with NetworkError; the next file still goes'(d, c) {
-    await d.dropNext();
+    await d.spoilNext('create', 'drop');
     const r = recorded(d);
     await r.upload(['a.webm', 2000], ['b.webm', 2000]);
     c.equal(r.story(), ['started a.webm', 'failed a.webm', 'started b.webm', 'succeeded b.webm', 'allEnded'], 'events');
     const failed = r.heard.find((h) => h.event === 'failed')?.data as VodUploadEvents['failed'] | undefined;
     c.equal([failed?.code, failed?.message], ['NetworkError', '网络连接失败'], 'failure');
   },
+  ...Object.fromEntries(
+    (
+      [
+        ['part', 'refuse'],
+        ['part', 'drop'],
+        ['part', 'garble'],
+        ['create', 'garble'],
+        ['complete', 'refuse'],
+        ['complete', 'garble'],
+      ] as const
+    ).map(([step, how]): [string, ContractCase<VodUploadDriver>] => [
+      `${how === 'drop' ? 'a dropped' : how === 'refuse' ? 'a refused' : 'an unreadable'} answer to ${step} fails the file with no success; the next file still goes`,
+      async (d, c) => {
+        await d.spoilNext(step, how);
+        const r = recorded(d);
+        await r.upload(['a.webm', 3000], ['b.webm', 2000]);
+        c.equal(r.story(), ['started a.webm', 'failed a.webm', 'started b.webm', 'succeeded b.webm', 'allEnded'], 'events');
+        const failed = r.heard.find((h) => h.event === 'failed')?.data as VodUploadEvents['failed'] | undefined;
+        c.equal(typeof failed?.code === 'string' && failed.code !== '', true, 'the failure has a code');
+      },
+    ]),
+  ),
   async 'stop cancels every file that has not ended, credentials given later change nothing'(d, c) {
     const r = recorded(d, () => undefined);
     r.client.addFile(file('a.webm', 2000));

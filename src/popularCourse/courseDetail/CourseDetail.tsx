@@ -109,7 +109,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
       const f = viewRef.current?.courseFollow;
       if (!f) return;
       if (!f.followed) {
-        const reply = await follow({ followType: 0, followName: f.name, followCode: f.code });
+        const reply = await follow({ followType: 0, followName: f.name, followCode: f.code }, 'ownRefusal');
         if (!reply) return;
         if (!reply.f) return toast(SYSTEM_ERROR);
         toast(offlinePage ? '关注成功' : '已关注');
@@ -124,7 +124,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
         );
         return;
       }
-      const reply = await cancleFollow(f.uuid);
+      const reply = await cancleFollow(f.uuid, 'ownRefusal');
       if (!reply) return;
       if (!reply.f) {
         if (offlinePage) toast(SYSTEM_ERROR);
@@ -142,7 +142,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
     if (!guards.lecturerFollow()) return;
     void inFlight.lecturerFollow(async () => {
       if (!lec.followed) {
-        const reply = await follow({ followType: '1', followName: lec.name, followCode: lec.code });
+        const reply = await follow({ followType: '1', followName: lec.name, followCode: lec.code }, 'ownRefusal');
         if (!reply) return;
         if (!reply.f) return toast(SYSTEM_ERROR);
         toast('已关注讲师');
@@ -153,7 +153,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
         );
         return;
       }
-      const reply = await cancleFollow(lec.uuid);
+      const reply = await cancleFollow(lec.uuid, 'ownRefusal');
       if (!reply) return;
       if (!reply.f) return void host().alert({ message: SYSTEM_ERROR, title: '' });
       toast('已取消关注');
@@ -174,10 +174,10 @@ export function CourseDetail({ page }: { page: DetailPage }) {
     // the sign-up buttons stay in their sending state until the service has answered
     signing.current = true;
     setSigningUuid(period.uuid);
-    const reply = await courseRegister(period.uuid);
+    const reply = await courseRegister(period.uuid, 'ownRefusal');
     signing.current = false;
     setSigningUuid(null);
-    if (!reply) return toast(LOAD_FAILED);
+    if (!reply) return;
     if (!reply.f) return toast(SYSTEM_ERROR);
     await host().alert({ message: '报名成功', title: '提示' });
     void load();
@@ -226,7 +226,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
         buttons: YES_NO,
       });
       if (role !== 'confirm') return;
-      const reply = await addShopCart(store().get(KEYS.courseId) ?? '');
+      const reply = await addShopCart(store().get(KEYS.courseId) ?? '', 'ownRefusal');
       if (!reply) return;
       if (!reply.f) return toast(SYSTEM_ERROR);
       host().open('studentcenter/shopCart');

@@ -133,8 +133,8 @@ export default function ShareCourse() {
   const addShopCart = async () => {
     const { role } = await host().confirm({ message: '确定加入购物车？', title: '提示', buttons: CANCEL_OK });
     if (role !== 'confirm') return;
-    const reply = await addToCart(courseId);
-    if (!reply) return toast(LOAD_FAILED);
+    const reply = await addToCart(courseId, 'ownRefusal');
+    if (!reply) return;
     if (!reply.f) return toast('操作失败。提示信息:' + (reply.msg ?? ''));
     await host().alert({ message: '加入购物车成功', title: '提示', button: '确定' });
     go('/qelOrderCart/shopCart');
@@ -143,15 +143,16 @@ export default function ShareCourse() {
   const courseRegister = async (uuid: string, fromDialog: boolean) => {
     if (fromDialog) {
       closeNameBox();
-      // the sign-up is checked against the name on record, so the name goes first; its reply is not read
-      await updateRN(realName);
+      // the sign-up is checked against the name on record, so the name goes first; its reply is not
+      // read: the sign-up that follows says whether it went through
+      await updateRN(realName, 'quiet');
     }
     const { role } = await host().confirm({ message: '确定报名？', title: '提示', buttons: CANCEL_OK });
     if (role !== 'confirm') return;
     host().showWaiting();
-    const reply = await registerForPeriod(uuid);
+    const reply = await registerForPeriod(uuid, 'ownRefusal');
     host().closeWaiting();
-    if (!reply) return toast(LOAD_FAILED);
+    if (!reply) return;
     if (!reply.f) return void host().alert({ message: '操作失败。提示信息：' + (reply.msg ?? '') });
     await host().alert({ message: '报名成功', title: '提示', button: '确定' });
     go('/qelPersonalCourse/searchPersonalCourseAll');
@@ -178,13 +179,14 @@ export default function ShareCourse() {
     const ticked = box.checked;
     host().showWaiting();
     const reply = ticked
-      ? await follow({ followType: 0, followName: info.courseName ?? '', followCode: info.courseCode ?? '' })
-      : await cancleFollow(followId.current);
+      ? await follow({ followType: 0, followName: info.courseName ?? '', followCode: info.courseCode ?? '' }, 'ownRefusal')
+      : await cancleFollow(followId.current, 'ownRefusal');
     host().closeWaiting();
     if (!reply?.f) {
       // the box shows what the service has, not what was tapped
       box.checked = !ticked;
-      return toast(reply ? '操作失败，提示信息:' + (reply.msg ?? '') : LOAD_FAILED);
+      if (reply) toast('操作失败，提示信息:' + (reply.msg ?? ''));
+      return;
     }
     (heart as HTMLElement).dataset.on = String(ticked);
     label.textContent = ticked ? '已关注' : '关注';

@@ -195,8 +195,7 @@ export default function ClassData() {
     s.followBusy = true;
     const reply = await follow({ followType: 0, followName: s.followName, followCode: s.courseCode });
     s.followBusy = false;
-    if (!reply) return;
-    if (!reply.f) return toast(reply.msg ?? '');
+    if (!reply?.f) return;
     s.followId = String(reply.obj?.id ?? '');
     s.isfollow = true;
     setFollowLabel('已关注');
@@ -208,8 +207,7 @@ export default function ClassData() {
     s.followBusy = true;
     const reply = await cancleFollow(s.followId);
     s.followBusy = false;
-    if (!reply) return;
-    if (!reply.f) return toast(reply.msg ?? '');
+    if (!reply?.f) return;
     s.isfollow = false;
     setFollowLabel('加关注');
     setFollowers((n) => n - 1);
@@ -241,8 +239,7 @@ export default function ClassData() {
   const signing = useMemo(() => oneAtATime(), []);
   const courseRegisterB = async (p: Period) => {
     const reply = await courseRegister(p.uuid);
-    if (!reply) return;
-    if (!reply.f) return toast(reply.msg ?? '');
+    if (!reply?.f) return;
     periods.updateRows((x) => (x.uuid === p.uuid ? { ...x, pending: true } : x));
     toast('报名成功');
   };
@@ -266,8 +263,7 @@ export default function ClassData() {
     });
     if (role !== 'confirm') return;
     const reply = await updateRN(value);
-    if (!reply) return;
-    if (!reply.f) return toast(reply.msg ?? '');
+    if (!reply?.f) return;
     await courseRegisterB(p);
   };
 

@@ -76,13 +76,16 @@ export function courseThread(courseId: string): OwnCallsThread {
           },
         };
       },
-      comment: (content) => saveComment('', content, courseId),
+      // the thread words a refusal itself; a lost answer is told by the service layer
+      comment: (content) => saveComment('', content, courseId, 'ownRefusal'),
       reply: (to) =>
         to.replyId === undefined
-          ? saveComment(to.discussId, to.content, courseId)
-          : saveReply(to.discussId, to.replyId, to.content),
+          ? saveComment(to.discussId, to.content, courseId, 'ownRefusal')
+          : saveReply(to.discussId, to.replyId, to.content, 'ownRefusal'),
       like: (on, liked) =>
-        on.replyId === undefined ? likeComment(on.id, likeKind(liked)) : likeAnswer(on.id, on.replyId, likeKind(liked)),
+        on.replyId === undefined
+          ? likeComment(on.id, likeKind(liked), 'ownRefusal')
+          : likeAnswer(on.id, on.replyId, likeKind(liked), 'ownRefusal'),
       async thread(id) {
         const reply = await commentThread(id);
         return reply && { f: reply.f, obj: reply.obj ? asRecord(reply.obj) : null };

@@ -26,7 +26,8 @@ export const saveOrUpdateTopic = (post: TopicDraft) =>
     ajaxdata().vact + '/tnq/act/tnBbsTopic/saveOrUpdateTopic',
     post,
     sessionToken(),
-    { write: true },
+    // the editor shows "发布失败，请稍后再试" or the refusal's `msg` itself, for as long as it wants
+    { write: true, failure: 'own' },
   );
 
 /** The pool's query: `sort` "date" or "follow", `order` "asc" or "desc", `type` empty for all. */

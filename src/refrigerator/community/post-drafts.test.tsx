@@ -179,4 +179,24 @@ describe("the post pool's quick comment keeps its draft", () => {
     await tap('.pool-row[data-id="5001"] .pool-comment');
     expect(($('.pool-comment-text') as HTMLTextAreaElement).value).toBe('');
   });
+  it.each([
+    ['dropped', FakeServer.drop(), '加载失败，请稍后再试'],
+    ['answered 500', FakeServer.status(500), '加载失败，请稍后再试'],
+    ['unreadable', FakeServer.text('<html>'), '加载失败，请稍后再试'],
+    ['refused', { f: false, msg: '评论过于频繁' }, '评论过于频繁'],
+  ])('a quick comment %s says why once and keeps the text in its open box', async (_, answer, shown) => {
+    const w = await renderPage(PostPool, {
+      store: { qelsessionKey: 'TOKEN', [KEYS.logInfomation]: userRecord('KV000001') },
+      replies: {
+        [POOL]: { f: true, page: { current: 1, pages: 1, records: [{ id: '5001', title: '一', ismine: 0 }] } },
+        [COMMENT]: answer,
+      },
+    });
+    await tap('.pool-row[data-id="5001"] .pool-comment');
+    await type('.pool-comment-text', '快评', { commit: false });
+    await tap('.pool-comment-send');
+    await settle();
+    expect(w.ui.toasts()).toEqual([shown]);
+    expect(($('.pool-comment-text') as HTMLTextAreaElement).value).toBe('快评');
+  });
 });

@@ -299,7 +299,7 @@ describe('reports of comments', () => {
       accusationContent: '&lt;img src=x onerror=alert(1)&gt;好&amp;<img src="/img/emoji/14.gif">',
       accusationCause: '广告',
       accusationUrl: location.href,
-      businessUid: 101,
+      businessUid: '101',
       publishName: '用户1',
       publishUid: 'u1',
       publishDateStr: `${gettime(NOW - 3 * 3_600_000)}:00`,

@@ -19,10 +19,8 @@ function useToggle(send: (on: boolean) => Promise<{ f: boolean; msg?: string } |
   const once = useMemo(() => oneAtATime(), []);
   const tap = () =>
     void once(async () => {
-      const reply = await send(!on);
-      if (!reply) return;
-      if (reply.f) setOn(!on);
-      else if (reply.msg) toast(reply.msg);
+      // a failure was told by the service layer; the mark stays as the service has it
+      if ((await send(!on))?.f) setOn(!on);
     });
   return { on, setOn, tap };
 }
@@ -81,7 +79,7 @@ export function PostView(props: PostViewProps) {
     report.open({
       accusationContent: post.title ?? '',
       accusationUrl: location.href,
-      businessUid: Number.parseInt(String(post.id), 10),
+      businessUid: post.id,
       publishName: post.createdName ?? '',
       publishUid: post.createdUid ?? '',
       publishDateStr: post.createdDate ?? '',

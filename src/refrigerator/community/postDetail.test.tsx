@@ -118,7 +118,7 @@ describe('the post detail', () => {
     expect($('.pv-like')!.textContent).toBe('点赞');
   });
 
-  it('reports the post with its title, id as a number and its date as received', async () => {
+  it('reports the post with its title, its id and its date as received', async () => {
     const w = await open(PostDetail, { [REPORT]: { f: true } });
     await tap('.pv-report');
     await tap('.cth-report-submit');
@@ -128,7 +128,7 @@ describe('the post detail', () => {
       accusationContent: '冷库温度降不下来',
       accusationCause: '',
       accusationUrl: location.href,
-      businessUid: 5001,
+      businessUid: '5001',
       publishName: '林夏',
       publishUid: 'u1',
       publishDateStr: '2026-12-25 10:30',
@@ -190,6 +190,21 @@ describe("the author's view", () => {
     await choose(50);
     await tap('.pr-confirm');
     expect(w.server.last(SET_REWARD)!.json).toEqual({ id: '5001', rewardRemain: '50' });
+  });
+
+  it.each([
+    ['dropped', FakeServer.drop()],
+    ['answered 500', FakeServer.status(500)],
+    ['unreadable', FakeServer.text('<html>')],
+  ])('a reward change %s says it failed and leaves the box open for another try', async (_, answer) => {
+    const w = await open(PostDetailperson, { [SET_REWARD]: answer });
+    await openBox(w, { entity: { rewardRemain: 30 }, platJfSum: { sumcount: 100 } });
+    await choose(50);
+    await tap('.pr-confirm');
+    await settle();
+    expect(w.ui.toast()).toBe('加载失败，请稍后再试');
+    expect($('.pr-reward')).not.toBeNull();
+    expect($<HTMLButtonElement>('.pr-confirm')!.disabled).toBe(false);
   });
 
   it('with 0 and 3 points: refuses every preset and sends an own 3; a refusal leaves the box open', async () => {

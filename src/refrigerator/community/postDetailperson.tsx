@@ -5,7 +5,7 @@ import { useBackClose } from '../../common/backLayer';
 import { examOrCourseJF } from '../../common/points-api';
 import { sessionToken } from '../../common/service';
 import { oneAtATime } from '../../common/tapGuard';
-import { LOAD_FAILED, toast } from '../../common/toast';
+import { toast } from '../../common/toast';
 import { selectByJifen, updateByJifen, type PointsReply } from './post-api';
 import { PostView } from './post-view';
 import './postDetailperson.css';
@@ -119,9 +119,7 @@ function TipDialog(props: {
     setSending(true);
     void once(() => examOrCourseJF({ uuid: String(props.comment.id), type: '帖子悬赏', topicjf: value }, sessionToken()))
       .then((reply) => {
-        if (reply === undefined) return;
-        if (!reply) return toast(LOAD_FAILED);
-        if (!reply.f) return toast(reply.msg ?? '');
+        if (!reply?.f) return;
         toast('打赏成功！');
         props.onTipped();
       })

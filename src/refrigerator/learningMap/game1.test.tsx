@@ -150,7 +150,11 @@ describe('the learning map', () => {
     w.server.reply(LIST, answer);
     await tap(w.$('.map-search-btn'));
     expect([w.masks(), w.ui.toast()]).toEqual([0, '加载失败，请稍后再试']);
-    expect(w.footer()).toBe('没有更多数据了');
+    // the search emptied the list: it offers to load again, and does
+    expect(w.footer()).toBe('加载失败，请稍后再试重新加载');
+    w.server.reply(LIST, pageOf([map('l', 1)]));
+    await tap('.load-failed-reload');
+    expect([w.$$('.map-card').length, w.footer()]).toEqual([1, '没有更多数据了']);
   });
 
   it('a line map of four stages: rows of three and one, numbered, colours and lines by state', async () => {

@@ -25,4 +25,9 @@ export const starLecturerCourse = (pageNum: number, lecturerName: string, pclgId
 
 /** Counts one more view of the star; `obj.hotDegree` is the new popularity. */
 export const addHotDegree = (id: string) =>
-  serviceWrite<ServiceReply<{ hotDegree?: number | string }>>('/popularLecturer/addHotDegree', { id }, { uncached: true });
+  // the page says why it could not open the course, a refusal's `msg` at the default place
+  serviceWrite<ServiceReply<{ hotDegree?: number | string }>>(
+    '/popularLecturer/addHotDegree',
+    { id },
+    { uncached: true, failure: 'own' },
+  );

@@ -181,14 +181,14 @@ export default function HomeGeneral() {
     if (current.id === null || current.id === undefined || current.id === '') {
       const { role } = await host().confirm({ message: '确定要关注该讲师?', title: '提示', buttons: NO_YES });
       if (role !== 'confirm') return;
-      const reply = await follow({ followType: '1', followName: l.lecturerName ?? '', followCode: l.lecturerCode ?? '' });
+      const reply = await follow({ followType: '1', followName: l.lecturerName ?? '', followCode: l.lecturerCode ?? '' }, 'own');
       if (!reply?.f) return void host().alert({ message: FOLLOW_FAILED });
       setFollow(i, { marked: true, id: reply.obj?.id ?? null });
       toast('关注成功');
     } else {
       const { role } = await host().confirm({ message: '确定要取消关注?', title: '提示', buttons: NO_YES });
       if (role !== 'confirm') return;
-      const reply = await cancleFollow(current.id);
+      const reply = await cancleFollow(current.id, 'own');
       if (!reply?.f) return void host().alert({ message: FOLLOW_FAILED });
       setFollow(i, { marked: false, id: null });
       toast('已取消关注');

@@ -5,8 +5,7 @@ import { sessionToken } from '../../common/service';
 import { slot } from '../../common/slot';
 import { safeInfo, safyhomeLecturer, searchBannerList, securityDetail, type BannerEntry, type TopicCourse } from '../api';
 import { runSessionProbe } from '../session';
-import { applyLecturers, applyNotices, NO_LECTURERS, NO_NOTICES, topicRows } from './state';
-import { reloadHome } from './reload';
+import { applyLecturers, applyNotices, NO_LECTURERS, NO_NOTICES, topicRows, reloadHome } from './state';
 
 /**
  * The home screen's loads. They all go out together the moment the page document has its

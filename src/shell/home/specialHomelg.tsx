@@ -4,9 +4,8 @@ import { safeInfo, safyhomeLecturer, tjCourse, type HomeCourse } from '../api';
 import { runSessionProbe } from '../session';
 import { AppServices } from '../app-services';
 import { Banner, BottomTabs, DailyCards, Headers, NoticeBox, SearchBar, Tiles, type Slide, type Tile } from './parts';
-import { useDaily, useLecturers, useNotices } from './state';
+import { useDaily, useLecturers, useNotices, reloadHome } from './state';
 import { loggedOut, openCourseDetail, openMessages, openPlay, PAGES } from './openers';
-import { reloadHome } from './reload';
 import './home.css';
 
 export const TITLE_LG = 'Quarnel';

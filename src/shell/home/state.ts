@@ -122,3 +122,8 @@ export function useDaily(load: () => Promise<ServiceReply<HomeCourse[]> | null>)
   }, []);
   return [state, recommendCourse, setState] as const;
 }
+
+/** Loads the home page afresh (after a silent re-login), so its load sequence runs again. */
+export function reloadHome(): void {
+  location.reload();
+}

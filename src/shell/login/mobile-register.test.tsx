@@ -66,8 +66,8 @@ describe('check code request', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(btn.textContent).toBe('发送校验码');
     expect(btn.disabled).toBe(false);
-    // the failed SMS request showed nothing
-    expect(w.host.toasts).toEqual([]);
+    // the failed SMS request says so (the countdown runs all the same)
+    expect(w.host.toasts.map((t) => t.text)).toEqual(['加载失败，请稍后再试']);
   });
 
   it('a refused check shows msg, starts no countdown and still replaces the token', async () => {

@@ -1,7 +1,7 @@
 import '../studentcenter.css';
 import { useEffect, useState } from 'preact/hooks';
 import { oneAtATime } from '../../common/tapGuard';
-import { LOAD_FAILED, toast } from '../../common/toast';
+import { toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { host } from '../../platform/registry';
 import { modifyPrefer, searchPerfer, type PreferenceEntry } from '../orders-api';
@@ -46,8 +46,8 @@ export default function PreferM() {
       // No readable answer, or a refusal: the ticks stay as the user left them and the entries keep
       // what was preferred at load, so the next save sends the same changes (adding or withdrawing
       // a code twice leaves the service as once).
-      if (!reply) return toast(LOAD_FAILED);
-      if (reply.f === false) return toast(reply.msg || LOAD_FAILED);
+      // (the service layer said so)
+      if (!reply || reply.f === false) return;
       // the service answers nothing more of a save: any other reply is a save done
       toast('修改成功');
       await load();

@@ -46,7 +46,8 @@ function learningRecords<T>(fields?: Fields) {
 
 /** Stores a reminder of a period; empty times remove it. Times as "yyyy-M-d h:m:s". */
 export const updateRemindTime = (projectCoursePeriodsId: string, sTime: string, eTime: string) =>
-  serviceWrite('/personalCourseM/updateRemindTime', { projectCoursePeriodsId, sTime, eTime });
+  // the timetable shows a refusal's `msg` in an alert itself
+  serviceWrite('/personalCourseM/updateRemindTime', { projectCoursePeriodsId, sTime, eTime }, { failure: 'ownRefusal' });
 
 // ---------------------------------------------------------------------------------------------
 // Course centre and recommendations

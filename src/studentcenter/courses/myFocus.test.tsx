@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderPage, tap } from '../../testing/page';
+import { cleanup, renderPage, tap } from '../../testing/page';
 import { FakeServer } from '../../platform/http/fake';
 import MyFocus from './myFocus';
 import type { FollowedCourse, FollowedLecturer } from './courses-api';
@@ -91,14 +91,21 @@ describe('my follows', () => {
     ]);
   });
 
-  it('no list: the no-data picture; an empty list: neither cards nor picture; a refusal: its toast; a failure: nothing', async () => {
+  it('no list: the no-data picture; an empty list: "暂无数据"; a refusal: its toast; a failure: "重新加载", which asks again', async () => {
     const w = await open({ f: true, obj: {} }, listOf([]));
     expect(panel('course').querySelector('.focus-nodata')).not.toBeNull();
+    expect([text(panel('course'), '.load-empty'), text(panel('lecturer'), '.load-empty')]).toEqual([null, '暂无数据']);
     expect(panel('lecturer').querySelector('.focus-nodata')).toBeNull();
     expect(cards('lecturer')).toHaveLength(0);
     expect(w.ui.toasts()).toEqual([]);
+    cleanup();
     const v = await open({ f: false, msg: '无关注' }, FakeServer.drop());
     expect(v.ui.toasts()).toEqual(['无关注']);
+    expect(text(panel('lecturer'), '.load-failed-message')).toBe('加载失败，请稍后再试');
+    v.server.reply(LECTURERS, listOf([lecturer(1)]));
+    await tap(panel('lecturer').querySelector('.load-failed-reload'));
+    expect(v.server.calls(LECTURERS)).toHaveLength(2);
+    expect([cards('lecturer').length, panel('lecturer').querySelector('.load-failed')]).toEqual([1, null]);
   });
 
   it('the tabs slide the panels and collapse the one out of view', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { EmptyState, LoadFailed } from '../../common/ui/LoadState';
 import { useKept } from '../../common/place';
 import { host } from '../../platform/registry';
 import { PageHeader } from '../../common/ui/PageHeader';
@@ -15,21 +16,28 @@ import './myFocus.css';
 const NO_DATA = '/img/no-content.png';
 const LECTURER_DETAIL = 'popularLecturer/lecturer-detail';
 
-/** A panel's rows; 'none' when the reply had no list (the no-data picture shows). */
-type Panel<T> = T[] | 'none';
+/**
+ * A panel's rows; 'none' when the reply had no list (the no-data picture shows), 'failed' when
+ * the request got no answer, null while it is out.
+ */
+type Panel<T> = T[] | 'none' | 'failed' | null;
 
-function usePanel<T>(load: () => Promise<ServiceReply<{ list?: T[] | null } | null> | null>): Panel<T> {
-  const [rows, setRows] = useState<Panel<T>>([]);
-  useEffect(() => {
+function usePanel<T>(load: () => Promise<ServiceReply<{ list?: T[] | null } | null> | null>): [Panel<T>, () => void] {
+  const [rows, setRows] = useState<Panel<T>>(null);
+  const ask = () => {
+    setRows(null);
     void load().then((reply) => {
-      // a request that did not arrive leaves the panel empty without a word
-      if (!reply) return;
-      if (!reply.f) return toast(reply.msg ?? '');
+      if (!reply) return setRows('failed');
+      if (!reply.f) {
+        setRows([]);
+        return toast(reply.msg ?? '');
+      }
       const list = reply.obj?.list;
       setRows(list ? list : 'none');
     });
-  }, []);
-  return rows;
+  };
+  useEffect(ask, []);
+  return [rows, ask];
 }
 
 function openFollowedCourse(c: FollowedCourse) {
@@ -78,8 +86,12 @@ function LecturerCard({ lecturer, height }: { lecturer: FollowedLecturer; height
   );
 }
 
-function PanelList<T>({ rows, card }: { rows: Panel<T>; card: (row: T, i: number) => preact.ComponentChildren }) {
+function PanelList<T>({ panel, card }: { panel: [Panel<T>, () => void]; card: (row: T, i: number) => preact.ComponentChildren }) {
+  const [rows, retry] = panel;
+  if (rows === null) return null;
   if (rows === 'none') return <img class="focus-nodata" src={NO_DATA} alt="" />;
+  if (rows === 'failed') return <LoadFailed onRetry={retry} />;
+  if (!rows.length) return <EmptyState />;
   return <ul class="focus-grid">{rows.map(card)}</ul>;
 }
 
@@ -108,10 +120,10 @@ export default function MyFocus() {
       <div class="focus-window">
         <div class={'focus-row' + (tab === 'lecturer' ? ' slid' : '')}>
           <section class={'focus-panel course-panel' + (tab === 'course' ? '' : ' collapsed')}>
-            <PanelList rows={courses} card={(c, i) => <CourseCard key={i} course={c} height={sizes.course} />} />
+            <PanelList panel={courses} card={(c, i) => <CourseCard key={i} course={c} height={sizes.course} />} />
           </section>
           <section class={'focus-panel lecturer-panel' + (tab === 'lecturer' ? '' : ' collapsed')}>
-            <PanelList rows={lecturers} card={(l, i) => <LecturerCard key={i} lecturer={l} height={sizes.lecturer} />} />
+            <PanelList panel={lecturers} card={(l, i) => <LecturerCard key={i} lecturer={l} height={sizes.lecturer} />} />
           </section>
         </div>
       </div>

@@ -2,7 +2,7 @@ import '../studentcenter.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { DRAFT_KINDS, useDraft } from '../../common/drafts';
 import { oneAtATime } from '../../common/tapGuard';
-import { LOAD_FAILED, toast } from '../../common/toast';
+import { toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
 import type { ChosenFile } from '../../platform/host/types';
 import { host } from '../../platform/registry';
@@ -49,10 +49,11 @@ export default function Feedback() {
     sending(async () => {
       const sent = draft.sending();
       const reply = await saveFeedback(content, phone);
+      // a failure was told by the service layer; the text and phone stay as a draft
       if (reply?.f) {
         sent.confirmed();
         host().open(HOME);
-      } else toast(LOAD_FAILED);
+      }
     });
 
   return (

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'preact/hooks';
 import { host, store } from '../../platform/registry';
 import { KEYS } from '../../common/keys';
 import { BusyMask } from '../../common/BusyMask';
-import { LOAD_FAILED, toast, toastDefault } from '../../common/toast';
+import { toast, toastDefault } from '../../common/toast';
 import { tapGuard } from '../../common/tapGuard';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { CountedText } from '../../common/ui/CountedText';
@@ -36,8 +36,7 @@ export default function ReplyMessage() {
     }
     setSending(false);
     // the text stays for another try
-    if (!reply) toast(LOAD_FAILED);
-    else toastDefault(reply.msg ?? '');
+    if (reply) toastDefault(reply.msg ?? '');
   };
 
   return (

@@ -6,6 +6,7 @@ import { pictureOr } from '../../common/files';
 import { oneAtATime } from '../../common/tapGuard';
 import { toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
+import { EmptyState, LoadFailed } from '../../common/ui/LoadState';
 import { host } from '../../platform/registry';
 import { cancleOrder, searchOrder, type OrderRecord } from '../orders-api';
 
@@ -15,14 +16,28 @@ const TABS = ['全部', '待付款', '待评价'] as const;
 export default function Order() {
   const [tab, setTab] = useState(0);
   const [lists, setLists] = useState<OrderRecord[][]>([[], [], []]);
+  // 'failed': the orders never came; 'empty' panels say so once a reply came
+  const [loaded, setLoaded] = useState<'no' | 'yes' | 'failed'>('no');
   const [sending] = useState(oneAtATime);
 
   const load = async () => {
     const reply = await searchOrder();
-    if (!reply) return;
-    if (!reply.f) return toast(reply.msg ?? '');
+    if (!reply) {
+      // orders already shown stay; a page that never had them offers to load again
+      setLoaded((l) => (l === 'yes' ? l : 'failed'));
+      return;
+    }
+    if (!reply.f) {
+      setLoaded((l) => (l === 'yes' ? l : 'failed'));
+      return toast(reply.msg ?? '');
+    }
     const m = reply.m ?? {};
     setLists([Array.isArray(m.allOrder) ? m.allOrder : [], Array.isArray(m.waitPay) ? m.waitPay : [], []]);
+    setLoaded('yes');
+  };
+  const reload = () => {
+    setLoaded('no');
+    void load();
   };
   useEffect(() => void load(), []);
 
@@ -65,6 +80,8 @@ export default function Order() {
           </button>
         ))}
       </nav>
+      {loaded === 'failed' && <LoadFailed onRetry={reload} />}
+      {loaded === 'yes' && !lists[tab]?.length && <EmptyState />}
       {lists.map((list, panel) => (
         <ul class="order-panel" key={panel} hidden={panel !== tab} data-panel={TABS[panel]}>
           {list.map((order, i) => (

@@ -73,9 +73,27 @@ describe('orders', () => {
     ['status 500', FakeServer.status(500), []],
     ['unreadable', FakeServer.text('<html>'), []],
     ['dropped', FakeServer.drop(), []],
-  ])('a %s load leaves the panels empty and toasts %j', async (_, answer, toasts) => {
+  ])('a %s load shows no order, toasts %j and offers "重新加载", which loads them', async (_, answer, toasts) => {
     const w = await renderPage(Order, { replies: { [SEARCH]: answer } });
-    expect([w.ui.toasts(), $$('.order-card').length]).toEqual([toasts, 0]);
+    expect([w.ui.toasts(), $$('.order-card').length, $('.load-empty')]).toEqual([toasts, 0, null]);
+    w.server.reply(SEARCH, orders);
+    await tap('.load-failed-reload');
+    expect([$$('.order-card').length, $('.load-failed')]).toEqual([5, null]);
+  });
+
+  it('an empty tab says "暂无数据": "待评价" always, "待付款" once its last order was cancelled', async () => {
+    const one = { f: true, m: { allOrder: [order('1', 0)], waitPay: [order('1', 0)] } };
+    const w = await renderPage(Order, { replies: { [SEARCH]: one, [CANCEL]: { f: true } } });
+    expect($('.load-empty')).toBeNull();
+    await tap($$('.order-tab')[2]!);
+    expect($('.load-empty')!.textContent).toBe('暂无数据');
+    await tap($$('.order-tab')[1]!);
+    expect($('.load-empty')).toBeNull();
+    w.server.reply(SEARCH, { f: true, m: { allOrder: [order('1', 2)], waitPay: [] } });
+    await tap(panel('待付款').querySelector('.order-cancel'));
+    w.ui.confirm().choose('是');
+    await settle();
+    expect([panel('待付款').children.length, $('.load-empty')!.textContent]).toEqual([0, '暂无数据']);
   });
 });
 

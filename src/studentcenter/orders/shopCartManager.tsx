@@ -2,7 +2,7 @@ import '../studentcenter.css';
 import { useState } from 'preact/hooks';
 import { NO_YES } from '../../common/buttons';
 import { oneAtATime } from '../../common/tapGuard';
-import { LOAD_FAILED, toast } from '../../common/toast';
+import { toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { host } from '../../platform/registry';
 import { CartFooter, CartList, useCartRows } from './cart';
@@ -17,8 +17,8 @@ export default function ShopCartManager() {
   const remove = (uuids: string[]) =>
     sending(async () => {
       const reply = await deleteShopCart(uuids);
-      if (!reply) toast(LOAD_FAILED);
-      else if (!reply.f) toast('删除失败，请刷新重试');
+      if (!reply) return;
+      if (!reply.f) toast('删除失败，请刷新重试');
       else cart.remove(uuids);
     });
 

@@ -243,7 +243,7 @@ describe('profile editor', () => {
     w.server.reply(SAVE, FakeServer.drop());
     await tap($('.pf-submit'));
     expect(w.server.calls(SAVE)).toHaveLength(2);
-    expect(w.ui.toasts()).toEqual(['个人信息修改失败']);
+    expect(w.ui.toasts()).toEqual(['个人信息修改失败', '加载失败，请稍后再试']);
     expect(w.ui.opened()).toEqual([]);
     expect(field('住址').value).toBe('北京市');
   });

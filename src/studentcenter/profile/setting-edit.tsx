@@ -95,7 +95,7 @@ export default function SettingEdit() {
     const sent = draft.sending();
     const reply = await velmoUserSave(saveFields(profile));
     setSaving(false);
-    // no answer: the input stays for another try
+    // no answer (told by the service layer): the input stays for another try
     if (!reply) return;
     if (reply.f !== true) return toast('个人信息修改失败');
     sent.confirmed();

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { BusyMask } from '../../common/BusyMask';
-import { LOAD_FAILED, toast } from '../../common/toast';
+import { toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { updateUserName } from '../api';
 import '../centre.css';
@@ -27,8 +27,8 @@ export default function UpdateName() {
       host().back();
       return;
     }
+    // the service layer said why; the name stays for another try
     setSaving(false);
-    toast(reply ? (reply.msg ?? '') : LOAD_FAILED);
   };
 
   return (

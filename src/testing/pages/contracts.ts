@@ -25,7 +25,7 @@ import { overlaysFor } from '../../platform/host/overlays';
 import { browserHttp } from '../../platform/http/browser';
 import { browserBridge } from '../../platform/bridge/browser';
 import { settings } from '../../platform/settings';
-import { vodUploadContract, type VodUploadDriver } from '../../platform/vodUpload/contract';
+import { vodUploadContract, type SpoiledAnswer, type VodUploadDriver } from '../../platform/vodUpload/contract';
 import { browserVodUpload } from '../../platform/vodUpload/browser';
 import type { VodUploadCredentials } from '../../platform/vodUpload/types';
 import { videoContract, type VideoDriver } from '../../platform/video/contract';
@@ -305,7 +305,15 @@ declare global {
   }
 }
 
+/** The sandbox's fault for each way the video service's answer goes wrong. */
+const SANDBOX_FAULT: Record<SpoiledAnswer, 'transport' | 'status' | 'unreadable'> = {
+  drop: 'transport',
+  refuse: 'status',
+  garble: 'unreadable',
+};
+
 /** The upload client against the sandbox's video service, as the user the browser test logged in. */
+
 function vodUploadDriver(): VodUploadDriver {
   return {
     vod: browserVodUpload,
@@ -319,7 +327,7 @@ function vodUploadDriver(): VodUploadDriver {
       if (!window.__expireVodCredentials) throw new Error('the browser test gave the probe no hand on the video service');
       await window.__expireVodCredentials();
     },
-    dropNext: () => control('fail', { op: 'POST /upload/create', kind: 'transport' }).then(() => undefined),
+    spoilNext: (step, how) => control('fail', { op: `POST /upload/${step}`, kind: SANDBOX_FAULT[how] }).then(() => undefined),
     patienceMs: 15000,
   };
 }
