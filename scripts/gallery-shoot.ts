@@ -74,6 +74,39 @@ async function logIn(page: Page, who: string, store: Record<string, string>) {
   );
 }
 
+/** Screens exempt from the way-back and width checks, by design: the launch and login screens, the
+ * home screens and the tabs' roots, and the certificates drawn at their print size. */
+const ROOTS = new Set([
+  'mobile-login',
+  'mobile-register',
+  'shell/login-other-edition',
+  'shell/register-other-edition',
+  'shell/mobile-register-old',
+  'certificate/login',
+  // the certificates of qualification are drawn at their print size, 1025 × 1445, to be saved
+  'certificate/zhengshu1',
+  'certificate/zhengshu2',
+  'specialHome',
+  'specialHomelg',
+  'shell/home-general',
+  'studentcenter/studentIndex',
+  'teacherCenter/homePage',
+  'projectManagerCenter/homePage',
+]);
+
+/** What can be read off a shown page that a user should never meet (runs inside the page). */
+function readFaults(root: boolean): string[] {
+  const found: string[] = [];
+  const text = document.body?.innerText ?? '';
+  if (/data:[a-z]+\/[a-z+.-]+;base64,/i.test(text)) found.push('raw data: text');
+  if (text.includes('no such operation')) found.push('"no such operation"');
+  if (!root && document.documentElement.scrollWidth > window.innerWidth + 1)
+    found.push(`wider than the screen (${document.documentElement.scrollWidth} px)`);
+  const back = document.querySelector('[aria-label="返回"], .back, [class*="back"]');
+  if (!root && !back) found.push('no back');
+  return found;
+}
+
 const shots: { address: string; file: string; problems: string[] }[] = [];
 for (const entry of pages.filter((p) => p.address.startsWith(only))) {
   const sample = SAMPLES[entry.address] ?? {};
@@ -90,6 +123,8 @@ for (const entry of pages.filter((p) => p.address.startsWith(only))) {
   // settled: the page's requests answered and its pictures drawn
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.waitForTimeout(1200);
+  const view = await (await page.$('#app > iframe.app-view[data-top]'))?.contentFrame();
+  if (view) problems.push(...(await view.evaluate(readFaults, ROOTS.has(entry.address)).catch(() => [])));
   const file = entry.address.replace(/\//g, '__') + '.png';
   await page.screenshot({ path: join(OUT, file) });
   shots.push({ address: entry.address, file, problems });
@@ -105,6 +140,8 @@ writeFileSync(
   join(OUT, 'index.html'),
   `<!doctype html><meta charset="utf-8"><title>gallery</title><style>body{font:12px sans-serif;display:flex;flex-wrap:wrap;gap:12px}figure{margin:0;width:188px}img{border:1px solid #ccc}small{color:#b00}</style>${shots.map(cell).join('')}`,
 );
-console.log(`\n${shots.length} pages shot into .tmp/gallery/ (open index.html)`);
+const faulty = shots.filter((s) => s.problems.length);
+console.log(`\n${shots.length} pages shot into .tmp/gallery/ (open index.html); ${faulty.length} with something to mend`);
 await browser.close();
 await sb.close();
+process.exit(faulty.length ? 1 : 0);
