@@ -328,7 +328,8 @@ export default defineConfig({
   plugins: [typecheckPlugin(), pagesPlugin(), manifestPlugin(), runtimeFilesPlugin()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
-    outDir: withTestPages ? '.tmp/dist-e2e' : 'dist',
+    // E2E_DIST lets two browser-test runs on one machine keep their builds apart
+    outDir: withTestPages ? (process.env.E2E_DIST ?? '.tmp/dist-e2e') : 'dist',
     emptyOutDir: true,
     modulePreload: { polyfill: false },
     rollupOptions: {

@@ -6,7 +6,7 @@ import { LEARNING_SITE } from '../sandbox/routes/refrigerator/learningSite';
 
 // What each page document loads at its start, read from the build the browser tests run on: the
 // build's list of script files, the modules in each and what each imports.
-const dist = join(import.meta.dirname, '..', '.tmp', 'dist-e2e');
+const dist = process.env.E2E_DIST ?? join(import.meta.dirname, '..', '.tmp', 'dist-e2e');
 const { documents, chunks } = JSON.parse(readFileSync(join(dist, '.vite', 'chunks.json'), 'utf8')) as {
   documents: Record<string, string>;
   chunks: Record<string, { modules: string[]; imports: string[]; dynamicImports: string[] }>;

@@ -16,7 +16,9 @@ export interface App {
 }
 
 /** A fresh sandbox (serving the browser tests' build, or `distDir`) and a fresh browser context with a phone-sized window. */
-export async function openBrowser(distDir = join(import.meta.dirname, '..', '.tmp', 'dist-e2e')): Promise<App> {
+export async function openBrowser(
+  distDir = process.env.E2E_DIST ?? join(import.meta.dirname, '..', '.tmp', 'dist-e2e'),
+): Promise<App> {
   const sb = await startSandbox({ distDir });
   const browser = await chromium.connect(inject('wsEndpoint'));
   const context = await browser.newContext({ viewport: { width: 375, height: 740 }, hasTouch: true, locale: 'zh-CN' });

@@ -9,7 +9,7 @@ import { newestPackage, updateService } from '../sandbox/routes/shell/update';
 
 // Version A is the browser-test build itself; the packages are made from it with the packaging
 // code, their pages marked so that a test can see which version it is looking at.
-const BUILD_A = join(import.meta.dirname, '..', '.tmp', 'dist-e2e');
+const BUILD_A = process.env.E2E_DIST ?? join(import.meta.dirname, '..', '.tmp', 'dist-e2e');
 const PROBE = '__test/app-services.html';
 
 function packageOf(

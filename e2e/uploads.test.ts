@@ -9,7 +9,7 @@ import { vodService } from '../sandbox/data/videos';
 import { attemptOf } from '../sandbox/data/exams';
 
 const LESSON = join(import.meta.dirname, '..', 'sandbox', 'files', 'video', 'lesson-a.webm');
-const BUILD = join(import.meta.dirname, '..', '.tmp', 'dist-e2e');
+const BUILD = process.env.E2E_DIST ?? join(import.meta.dirname, '..', '.tmp', 'dist-e2e');
 
 let app: App;
 beforeAll(async () => {
