@@ -188,6 +188,41 @@ describe('watched time that survives leaving', () => {
   });
 });
 
+describe('a play address that fails', () => {
+  it('dropped twice: the failure is shown, asked again 3 s and 6 s later, then it plays and the sandbox has the seconds', async () => {
+    const { page, sb } = app;
+    await logIn();
+    const URL_OP = 'GET /courseProgress/getVideoUrl';
+    sb.fail(URL_OP, 'transport', 2);
+    const frame = await openView('popularCourse/open-course', COURSE);
+    const failed = frame.locator('.video-failed');
+    await failed.waitFor({ timeout: 15000 });
+    expect(await failed.textContent()).toContain('加载失败，请稍后再试');
+    // nothing plays, so nothing counts
+    await page.clock.runFor(2500);
+    expect(await counter(frame)).toBe(0);
+    const asked = () => sb.log.filter((l) => l.op === URL_OP).length;
+    // each failed answer reaches a busy page a little after the sandbox logged it: step the clock
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1000);
+          return (await videoState(frame)).duration > 0;
+        },
+        { timeout: 40000 },
+      )
+      .toBe(true);
+    expect(asked()).toBeGreaterThanOrEqual(3);
+    expect(await failed.count()).toBe(0);
+    await page.clock.runFor(20000);
+    expect(await counter(frame)).toBeGreaterThanOrEqual(20);
+    await frame.locator('.player-header .back').click();
+    await expect.poll(() => viewAddresses(page)).toEqual(['mobile-login']);
+    await expect.poll(() => saved(LONG), { timeout: 10000 }).toBeGreaterThanOrEqual(20);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
 describe('faults on the progress report', () => {
   const faults: [string, (times?: number) => void][] = [
     ['a dropped connection', (t) => app.sb.fail(REPORT, 'transport' as FaultKind, t)],

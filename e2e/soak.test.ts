@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openBrowser, type App } from './harness';
+import { FAULT_KINDS } from '../sandbox/server';
 import { soak } from './soak/walk';
 import { ROADS } from './soak/roads';
 
@@ -35,6 +36,9 @@ describe('the fault soak', () => {
         minutes,
         faults,
         seed,
+        // besides the random faults of every call, a share of the writes meets a fault of each
+        // kind on its first call, a reply lost after the service applied it included
+        writeFaults: { share: Number(process.env.SOAK_WRITE_FAULTS ?? 0.3), kinds: [...FAULT_KINDS] },
         say: process.env.SOAK_VERBOSE ? (line) => console.log(line) : undefined,
         shots: process.env.SOAK_VERBOSE ? join(import.meta.dirname, '..', '.tmp') : undefined,
       });

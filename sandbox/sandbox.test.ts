@@ -70,7 +70,7 @@ describe('sandbox', () => {
     expect((await fetch(`${sb.url}/qel/ses/check`)).status).toBe(200);
   });
 
-  it('random faults fail about the share asked, a quarter of each kind, the same calls again for the same seed', async () => {
+  it('random faults fail about the share asked, a fifth of each kind, the same calls again for the same seed', async () => {
     const run = async (seed: number) => {
       sb.reset();
       const res = await fetch(`${sb.url}/__sandbox/chaos`, {

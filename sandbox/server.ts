@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
-import { randomBytes, type KeyObject } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
+import { createHash, randomBytes, type KeyObject } from 'node:crypto';
+import type { AddressInfo, Socket } from 'node:net';
 import {
   Raw,
   resetSlices,
@@ -33,11 +33,41 @@ export interface LoggedCall {
   at: number;
 }
 
-export type FaultKind = 'transport' | 'status' | 'unreadable';
+/**
+ * How a call fails: `transport` the connection is cut before the service sees the call, `lostReply`
+ * the service handles it (a write is applied) and the connection is cut before the reply,
+ * `status` an HTTP error status, `unreadable` a reply that is no JSON.
+ */
+export type FaultKind = 'transport' | 'lostReply' | 'status' | 'unreadable';
+export const FAULT_KINDS: readonly FaultKind[] = ['transport', 'lostReply', 'status', 'unreadable'];
 
-/** The kinds of the random faults: the three above and a 15 s delay, each a quarter. */
+/** The kinds of the random faults: the four above and a 15 s delay, each a fifth. */
 export type ChaosKind = FaultKind | 'delay';
-export const CHAOS_KINDS: readonly ChaosKind[] = ['transport', 'status', 'unreadable', 'delay'];
+export const CHAOS_KINDS: readonly ChaosKind[] = [...FAULT_KINDS, 'delay'];
+
+/** The request header that makes a write idempotent: one key per user action. */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+
+/** A call whose handler ran and that may have changed state: every call but a GET. */
+export interface AppliedWrite {
+  service: Service;
+  method: string;
+  path: string;
+  op: string;
+  /** the caller's user id before the call (null: not logged in) */
+  userId: string | null;
+  /** its idempotency key, null when it came without one */
+  key: string | null;
+  /** sha-256 of the body, hex, first 16 characters */
+  digest: string;
+  at: number;
+}
+
+/** A keyed call's first answer, given again to every repeat of the key. */
+interface KeptAnswer {
+  digest: string;
+  answer: Promise<{ raw: Raw; cookies: string[] } | null>;
+}
 export const CHAOS_DELAY_MS = 15000;
 
 export interface ChaosOptions {
@@ -110,6 +140,8 @@ export interface Sandbox extends SandboxState {
   releaseKey: { privateKey: KeyObject; publicKey: string };
   server: Server;
   log: LoggedCall[];
+  /** every call whose handler ran but a GET, repeats answered from an idempotency key left out */
+  applied: AppliedWrite[];
   reset(): void;
   fail(op: string, kind: FaultKind, times?: number, status?: number): void;
   /** fail a share of every service call at random, seeded; null stops it */
@@ -266,10 +298,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const log: LoggedCall[] = [];
   const sessions = new Map<string, Session>();
   const faults = new Map<string, Fault[]>();
-  const droppedAt = new Map<string, number>();
+  const applied: AppliedWrite[] = [];
+  const keptAnswers = new Map<string, KeptAnswer>();
+  /**
+   * A call whose connection was cut and the cut it got. A browser sends a call again by itself
+   * when a connection it had used before breaks before any answer, and goes on while it has such
+   * connections; the copies are the same call on the same broken network: they meet the same cut,
+   * until a copy on a new connection was cut too (then the browser gives up and the page hears of it).
+   */
+  const cutting = new Map<string, { fault: Fault; connections: number }>();
+  /** how many calls each connection has carried, and the order in which the connections came */
+  const served = new WeakMap<Socket, number>();
+  const connectionNo = new WeakMap<Socket, number>();
+  let connections = 0;
+  /** a fault asked anew for `op` is not taken for the copies of an earlier cut */
+  function forgetCuts(op: string) {
+    for (const k of cutting.keys()) if (k.startsWith(op + '#') || k.startsWith(op + '?')) cutting.delete(k);
+  }
   let chaos: ChaosOptions | null = null;
   const chaosCalls = new Map<string, number>();
-  const chaosCounts: Record<ChaosKind, number> = { transport: 0, status: 0, unreadable: 0, delay: 0 };
+  const chaosCounts: Record<ChaosKind, number> = { transport: 0, lostReply: 0, status: 0, unreadable: 0, delay: 0 };
   /** the random fault of this call, if any: decided by the seed, the operation and its count */
   function chaosFault(op: string): Fault | undefined {
     if (!chaos || chaos.share <= 0) return undefined;
@@ -337,22 +385,33 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
     log.push({ service, method, path, op, query: sreq.query, fields: body.fields, json: body.json, headers, at: Date.now() });
 
-    // a browser retries a GET whose connection dropped; the retry belongs to the same failure
-    // (only the very same request: same operation, query and body)
-    const retryKey = `${op}?${url.search}#${raw.toString('base64')}`;
-    const dropped = droppedAt.get(retryKey);
-    if (dropped !== undefined && Date.now() - dropped < 1000) return void req.socket.destroy();
-    const queue = faults.get(op);
-    const asked = queue?.[0];
-    const fault = asked ?? chaosFault(op);
-    if (fault) {
-      if (fault.kind === 'transport') droppedAt.set(retryKey, Date.now());
+    const key = typeof req.headers[IDEMPOTENCY_HEADER] === 'string' ? req.headers[IDEMPOTENCY_HEADER] : null;
+    const digest = createHash('sha256').update(raw).digest('hex').slice(0, 16);
+    // the same call: by its key, or for a call without one by all it says
+    const callId = key ? `${op}#${key}` : `${op}?${url.search}#${digest}`;
+    const copyOf = cutting.get(callId)?.fault;
+    let fault: Fault | undefined = copyOf;
+    if (!fault) {
+      const queue = faults.get(op);
+      const asked = queue?.[0];
+      fault = asked ?? chaosFault(op);
       if (asked && --asked.times <= 0) queue!.shift();
+    }
+    const cut = fault?.kind === 'transport' || fault?.kind === 'lostReply';
+    if (cut) {
+      // the browser's last copy goes on a connection it opened for it, after the cut before: one
+      // that came earlier and sat unused counts for it as used, and it goes on after that one too
+      const fresh = served.get(req.socket) === 1 && (connectionNo.get(req.socket) ?? 0) > (cutting.get(callId)?.connections ?? 0);
+      if (fresh) cutting.delete(callId);
+      else cutting.set(callId, { fault: fault!, connections });
+    }
+    if (fault && !copyOf) {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.kind === 'transport') return void req.socket.destroy();
       if (fault.kind === 'status') return send(res, new Raw(fault.status ?? 500, 'Internal Server Error'));
       if (fault.kind === 'unreadable') return send(res, new Raw(200, '<html><body>502 Bad Gateway</body></html>', 'text/html'));
     }
+    if (copyOf?.kind === 'transport') return void req.socket.destroy();
 
     const route = findRoute(service, method, path);
     if (!route) return send(res, new Raw(404, `no such operation: ${op}`));
@@ -390,14 +449,41 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (service === 'gateway') return send(res, new Raw(401, JSON.stringify({ f: false, msg: 'token无效' }), TYPES['.json']));
       return send(res, new Raw(200, JSON.stringify({ f: false, msg: '登录超时，请重新登录' }), TYPES['.json']), cookiesOut);
     }
-    let result: unknown;
-    try {
-      result = await route.handler(ctx);
-    } catch (e) {
-      console.error(`sandbox: ${op} failed`, e);
-      return send(res, new Raw(500, 'Internal Server Error'));
-    }
-    send(res, result instanceof Raw ? result : new Raw(200, JSON.stringify(result ?? null), TYPES['.json']), cookiesOut);
+    const run = async (): Promise<{ raw: Raw; cookies: string[] } | null> => {
+      if (method !== 'GET') applied.push({ service, method, path, op, userId: ctx.userId, key, digest, at: Date.now() });
+      let result: unknown;
+      try {
+        result = await route.handler(ctx);
+      } catch (e) {
+        console.error(`sandbox: ${op} failed`, e);
+        // a call that failed on the service was not applied: a repeat runs again
+        return null;
+      }
+      const raw = result instanceof Raw ? result : new Raw(200, JSON.stringify(result ?? null), TYPES['.json']);
+      return { raw, cookies: cookiesOut };
+    };
+    let answer: { raw: Raw; cookies: string[] } | null;
+    if (key) {
+      // the first answer of a key is the answer to every repeat of it, a repeat that comes while
+      // the first is still being handled included; the same key with another body is refused
+      const id = `${session.userId ?? ''}\n${key}`;
+      const kept = keptAnswers.get(id);
+      if (kept && kept.digest !== digest)
+        return send(
+          res,
+          new Raw(422, JSON.stringify({ f: false, msg: 'Idempotency-Key reused with another body' }), TYPES['.json']),
+        );
+      if (kept) answer = await kept.answer;
+      else {
+        const first = run();
+        keptAnswers.set(id, { digest, answer: first });
+        answer = await first;
+        if (!answer) keptAnswers.delete(id);
+      }
+    } else answer = await run();
+    if (fault?.kind === 'lostReply') return void req.socket.destroy();
+    if (!answer) return send(res, new Raw(500, 'Internal Server Error'));
+    send(res, answer.raw, answer.cookies);
   }
 
   function send(res: ServerResponse, r: Raw, cookiesOut: string[] = []) {
@@ -453,6 +539,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`);
     const p = url.pathname;
+    served.set(req.socket, (served.get(req.socket) ?? 0) + 1);
     if (p.startsWith('/__sandbox/')) return control(req, res, url);
     for (const service of Object.keys(ROOTS) as (keyof typeof ROOTS)[]) {
       const root = ROOTS[service];
@@ -492,7 +579,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const method = req.method ?? 'GET';
     // the two views change nothing and may be opened in a browser; every change is a JSON POST,
     // which no page of another site can send without asking first
-    const view = what === 'log' || what === 'outbox';
+    const view = what === 'log' || what === 'outbox' || what === 'applied';
     if (!(view && method === 'GET')) {
       const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
       if (method !== 'POST') return send(res, new Raw(405, 'POST expected'));
@@ -516,9 +603,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
           return send(res, new Raw(400, 'times must be a positive whole number'));
         const kind = body.kind ?? 'status';
-        if (kind !== 'transport' && kind !== 'status' && kind !== 'unreadable')
-          return send(res, new Raw(400, 'kind must be transport, status or unreadable'));
-        sb.fail(String(body.op), kind, times, body.status as number | undefined);
+        if (!FAULT_KINDS.includes(kind as FaultKind))
+          return send(res, new Raw(400, `kind must be one of ${FAULT_KINDS.join(', ')}`));
+        sb.fail(String(body.op), kind as FaultKind, times, body.status as number | undefined);
         return json({ ok: true });
       }
       case 'delay':
@@ -536,6 +623,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       case 'log': {
         const op = url.searchParams.get('op');
         return json(redacted(op ? log.filter((l) => l.op === op) : log));
+      }
+      case 'applied': {
+        const op = url.searchParams.get('op');
+        return json(op ? applied.filter((a) => a.op === op) : applied);
       }
       case 'outbox':
         return json(outbox);
@@ -556,6 +647,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       send(res, new Raw(500, 'Internal Server Error'));
     });
   });
+  server.on('connection', (socket: Socket) => connectionNo.set(socket, ++connections));
   await new Promise<void>((r) => server.listen(options.port ?? 0, '127.0.0.1', r));
   const port = (server.address() as AddressInfo).port;
   const sb: Sandbox = {
@@ -564,6 +656,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     releaseKey,
     server,
     log,
+    applied,
     sessions,
     outbox,
     verbose: options.verbose ?? false,
@@ -581,18 +674,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       sessions.clear();
       faults.clear();
       sb.chaos(null);
-      droppedAt.clear();
+      cutting.clear();
+      keptAnswers.clear();
+      applied.length = 0;
       log.length = 0;
       outbox.length = 0;
     },
     fail(op, kind, times = 1, status = 500) {
-      for (const k of droppedAt.keys()) if (k.startsWith(op + '?')) droppedAt.delete(k);
+      forgetCuts(op);
       const q = faults.get(op) ?? [];
       q.push({ kind, status, times });
       faults.set(op, q);
     },
     delay(op, ms, times = 1) {
-      for (const k of droppedAt.keys()) if (k.startsWith(op + '?')) droppedAt.delete(k);
+      forgetCuts(op);
       const q = faults.get(op) ?? [];
       q.push({ delayMs: ms, times });
       faults.set(op, q);

@@ -21,7 +21,13 @@ export interface SandboxClient {
   main(op: string, fields?: Record<string, string>): Promise<any>;
   /** a gateway operation ("POST /tarnocourse/vtest/...", or the path for POST) with a JSON body */
   gateway(op: string, json?: unknown): Promise<any>;
-  call(service: 'main' | 'gateway', op: string, body?: Record<string, string> | unknown): Promise<Answer>;
+  /** `headers`: sent beside the client's own (an `Idempotency-Key`, ...) */
+  call(
+    service: 'main' | 'gateway',
+    op: string,
+    body?: Record<string, string> | unknown,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
   /** the cookies the sandbox set, as a cookie header */
   readonly cookie: string;
   /** the token sent to the gateway (null: none) */
@@ -43,9 +49,9 @@ export function visitor(sb: Sandbox = sandbox()): SandboxClient {
     get cookie() {
       return [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
     },
-    async call(service, op, body) {
+    async call(service, op, body, extra = {}) {
       const [method, path] = split(op);
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...extra };
       if (jar.size) headers.cookie = client.cookie;
       let url = `${sb.url}${ROOT[service]}${path}`;
       let payload: string | undefined;

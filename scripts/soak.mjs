@@ -12,11 +12,15 @@ const value = (name, fallback) => {
 const minutes = Number(value('minutes', '30'));
 const faults = Number(value('faults', '0.2'));
 const seed = Number(value('seed', String(Math.floor(Math.random() * 1e9))));
+// `--plant NAME` (or `all`): the faults of e2e/soak/plants.ts planted in the pages, each under its
+// focused soak, which must fail on it; prints the table plant → caught / missed
+const plant = value('plant', '');
 if (!(minutes > 0) || !(faults >= 0 && faults <= 1) || !Number.isInteger(seed)) {
   console.error('usage: npm run soak -- [--minutes M] [--faults 0..1] [--seed N]');
   process.exit(2);
 }
-console.log(`soak: seed ${seed}, ${minutes} min, faults ${faults}`);
+if (plant) console.log(`soak: planted faults (${plant})`);
+else console.log(`soak: seed ${seed}, ${minutes} min, faults ${faults}`);
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: { ...process.env, APP_TEST_PAGES: '1' },
@@ -24,8 +28,9 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
 if (build.status !== 0) process.exit(build.status ?? 1);
 // a copy of its own: a test run that builds again meanwhile does not pull the pages from under it
 const dist = `.tmp/dist-soak-${process.pid}`;
-cpSync('.tmp/dist-e2e', dist, { recursive: true });
-const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', 'e2e/soak.test.ts'], {
+cpSync(process.env.E2E_DIST ?? '.tmp/dist-e2e', dist, { recursive: true });
+const file = plant ? 'e2e/soakPlants.test.ts' : 'e2e/soak.test.ts';
+const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', file], {
   stdio: 'inherit',
   env: {
     ...process.env,
@@ -34,6 +39,8 @@ const run = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', 'e2
     SOAK_SEED: String(seed),
     SOAK_DIST: dist,
     SOAK_VERBOSE: value('verbose', process.env.SOAK_VERBOSE ?? ''),
+    SOAK_PLANT: plant,
+    SOAK_CONTROL: value('control', process.env.SOAK_CONTROL ?? ''),
   },
 });
 rmSync(dist, { recursive: true, force: true });

@@ -44,7 +44,7 @@ export const KINDS: { kind: FaultKind; label: string }[] = [
 ];
 
 /** The keys the launch screen leaves for each walker: the pages read who is logged in from them. */
-const STORE: Record<Who, Record<string, string>> = {
+export const STORE: Record<Who, Record<string, string>> = {
   trainee: {
     logOrN: '2',
     userName: 'KV000001',

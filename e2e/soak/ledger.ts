@@ -2,8 +2,11 @@
  * What the pages told the soak, kept to be held against what the service stored at the end.
  */
 
-/** What a page showed of one write: its success text, a failure, or nothing conclusive. */
-export type Shown = 'done' | 'failed' | 'unknown';
+/**
+ * What a page showed of one write: its success, a failure, nothing at all once the service had
+ * answered (silent), or nothing conclusive (unknown: the answer never came in time).
+ */
+export type Shown = 'done' | 'failed' | 'silent' | 'unknown';
 
 /** One thing the user did once and the service must hold once (a comment, a sign-up, ...). */
 interface Claim {
@@ -12,6 +15,10 @@ interface Claim {
   shown: Shown[];
   /** how many the service holds now */
   stored: () => number;
+  /** how many times the service's handler applied it (its log of applied writes, before any merging) */
+  applied: (() => number)[];
+  /** a reply of it may have been lost after the service applied it: a failure shown is then no ghost */
+  cut: boolean;
 }
 
 export interface InvariantLine {
@@ -32,11 +39,19 @@ export class Ledger {
   /** a check of its own: an exam's answers, say; a failure text says what differs */
   private checks: { what: string; check: () => string | null }[] = [];
 
-  /** A write the page showed as `shown`; `stored` counts what the service holds under the same key. */
-  write(what: string, key: string, shown: Shown, stored: () => number): void {
+  /**
+   * A write the page showed as `shown`; `stored` counts what the service holds under the same
+   * key, `applied` how often the service applied this tap of it (the sandbox's log of applied
+   * writes), `cut` whether its reply may have been lost after it was applied. A key names one
+   * user action: a road gives each walk's action a key of its own.
+   */
+  write(what: string, key: string, shown: Shown, stored: () => number, o: { applied?: () => number; cut?: boolean } = {}): void {
     const id = `${what}|${key}`;
-    const c = this.claims.get(id) ?? { what, key, shown: [], stored };
+    const c = this.claims.get(id) ?? { what, key, shown: [], stored, applied: [], cut: false };
     c.shown.push(shown);
+    // the first tap's reading covers the taps after it, to the end of the walk
+    if (o.applied && !c.applied.length) c.applied.push(o.applied);
+    c.cut ||= !!o.cut;
     this.claims.set(id, c);
   }
 
@@ -75,16 +90,20 @@ export class Ledger {
     for (const c of this.claims.values()) {
       const l = line(c.what);
       const n = c.stored();
+      const applied = c.applied.map((a) => a());
       l.of++;
       const done = c.shown.includes('done');
       const onlyFailed = c.shown.every((s) => s === 'failed');
       if (n > 1) {
         l.doubled++;
         l.details.push(`${c.what} ${c.key}: stored ${n} times (shown ${c.shown.join(', ')})`);
+      } else if ((applied[0] ?? 0) > 1) {
+        l.doubled++;
+        l.details.push(`${c.what} ${c.key}: applied ${applied[0]} times (shown ${c.shown.join(', ')})`);
       } else if (done && n === 0) {
         l.lost++;
         l.details.push(`${c.what} ${c.key}: shown done, not stored`);
-      } else if (onlyFailed && n > 0) {
+      } else if (onlyFailed && n > 0 && !c.cut) {
         l.ghost++;
         l.details.push(`${c.what} ${c.key}: shown failed, yet stored`);
       }

@@ -16,6 +16,7 @@ import { vodService } from '../../sandbox/data/videos';
 import { workDetail } from '../../sandbox/routes/activities/works';
 import { SAVE_EVERY_MS } from '../../src/exam/examRun';
 import type { Shown } from './ledger';
+import type { LoggedCall } from '../../sandbox/server';
 import { ACCOUNTS, logInByHand, Trip, type Road } from './walk';
 
 /**
@@ -64,6 +65,12 @@ function mayHold<T>(history: { value: T; shown: Shown }[], before: T): T[] {
   ];
 }
 
+/** A call that carries `text` in its fields or its JSON body. */
+const carries =
+  (text: string) =>
+  (call: LoggedCall): boolean =>
+    JSON.stringify(call.fields).includes(text) || JSON.stringify(call.json ?? null).includes(text);
+
 const login: Road[] = [
   {
     name: 'login (automatic)',
@@ -71,7 +78,7 @@ const login: Road[] = [
     async walk(trip) {
       await trip.page.goto(trip.sb.url + '/');
       // a login the faults refused leaves the launch screen with its message; the next start tries again
-      await trip.view('specialHome', 30000);
+      if (await trip.view('specialHome', 30000)) trip.end();
     },
   },
   {
@@ -83,7 +90,7 @@ const login: Road[] = [
       try {
         await page.goto(trip.sb.url + '/');
         const other = new Trip(trip.world, 'trainee', page, trip.rng, trip.number);
-        await logInByHand(other, ACCOUNTS.trainee.account, ACCOUNTS.trainee.password);
+        if (await logInByHand(other, ACCOUNTS.trainee.account, ACCOUNTS.trainee.password)) trip.end();
       } finally {
         await context.close();
       }
@@ -94,7 +101,9 @@ const login: Road[] = [
     who: 'trainee',
     async walk(trip) {
       const home = await trip.open('specialHome');
-      if (home && (await shows(home, '.home-tiles', trip))) await trip.pause(trip.int(1000, 4000));
+      if (!home || !(await shows(home, '.home-tiles', trip))) return;
+      await trip.pause(trip.int(1000, 4000));
+      trip.end();
     },
   },
 ];
@@ -110,13 +119,14 @@ const course: Road[] = [
       if (!(await shows(detail, '.period-btn.sign-up', trip, 1000))) return;
       const button = detail.locator('.period-btn.sign-up').first();
       const uuid = (await button.getAttribute('data-uuid'))!;
-      const m = trip.mark();
+      const m = trip.mark('POST /courseCenter/courseRegister');
       await button.click();
       if (!(await trip.answerDialog('是否确定报名？', '是'))) return;
       const shown = await trip.outcome('POST /courseCenter/courseRegister', '报名成功', m);
-      trip.ledger.write('sign-ups', uuid, shown, () => signUpsOf(trip.userId).filter((s) => s.periodUuid === uuid).length);
+      trip.record('sign-ups', uuid, shown, () => signUpsOf(trip.userId).filter((s) => s.periodUuid === uuid).length, m);
       if (shown === 'done') await trip.answerDialog('报名成功', '确定');
       await trip.maskDown(detail, 'course-detail');
+      trip.end();
     },
   },
   {
@@ -129,9 +139,9 @@ const course: Road[] = [
       // the page must have read the follow state before a tap means anything
       await trip.pause(1500);
       const following = (await detail.locator('.course-follow').textContent())?.includes('已关注') ?? false;
-      const m = trip.mark();
-      await detail.locator('.course-follow').click();
       const op = following ? 'POST /qelPersonalFollow/cancleFollow' : 'POST /qelPersonalFollow/follow';
+      const m = trip.mark(op);
+      await detail.locator('.course-follow').click();
       const shown = await trip.outcome(op, following ? '已取消关注' : '关注成功', m);
       const key = `follow ${c.courseCode}`;
       const notes = trip.world.notes as Map<string, { value: boolean; shown: Shown }[]>;
@@ -146,8 +156,9 @@ const course: Road[] = [
           return may.includes(n === 1) ? null : `${c.courseCode}: page showed ${may.join('/')}, service holds ${n === 1}`;
         });
       }
-      history.push({ value: !following, shown });
+      history.push({ value: !following, shown: trip.asShown(shown, m) });
       notes.set(key, history);
+      trip.end();
     },
   },
   {
@@ -157,13 +168,14 @@ const course: Road[] = [
       const c = trip.pick(courses('线上'));
       const detail = await trip.open('popularCourse/onlineCourse-detail', { courseId: String(c.id), teachingmethod: '线上' });
       if (!detail || !(await shows(detail, '.cart', trip))) return;
-      const m = trip.mark();
+      const m = trip.mark('POST /qelOrderCart/addShopCart');
       await detail.locator('.cart').click();
       if (!(await trip.answerDialog('确定加入购物车？', '是'))) return;
       const inCart = () => trip.addresses().then((a) => a.some((x) => x.startsWith('studentcenter/shopCart')));
       const shown = await trip.outcome('POST /qelOrderCart/addShopCart', inCart, m);
       // once in the cart it stays there (the soak empties no cart): a later add must not double it
-      trip.ledger.write('cart', String(c.id), shown, () => cartOf(trip.userId).filter((id) => id === c.id).length);
+      trip.record('cart', String(c.id), shown, () => cartOf(trip.userId).filter((id) => id === c.id).length, m);
+      trip.end();
     },
   },
   {
@@ -207,6 +219,7 @@ const course: Road[] = [
       // leave mid-lesson, by the page's own back or the system's
       if (trip.rng() < 0.5) await player.locator('.player-header .back').click();
       else await trip.page.goBack();
+      trip.end();
     },
   },
   {
@@ -232,6 +245,7 @@ const course: Road[] = [
       if ((await trip.page.locator('.app-dialog').count()) > 0) await trip.page.keyboard.press('Escape');
       trip.ledger.watched('reading seconds', doc, before + read, stored);
       await viewer.locator('.doc-header .back').click();
+      trip.end();
     },
   },
   {
@@ -246,17 +260,19 @@ const course: Road[] = [
       const c = trip.pick(open);
       const page = await trip.open('popularCourse/evaluation', { courseId: String(c.id), infoId: c.infoId! });
       if (!page || !(await shows(page, '.score-question', trip))) return;
-      const m = trip.mark();
+      const m = trip.mark('POST /courseManage/saveCourseEvaluation');
       await page.locator('.eva-submit').click();
       if (!(await trip.answerDialog('', '确定'))) return;
       const shown = await trip.outcome('POST /courseManage/saveCourseEvaluation', '评价成功！', m);
-      trip.ledger.write(
+      trip.record(
         'evaluations',
         String(c.id),
         shown,
         () => evaluationsOf(trip.userId).filter((e) => e.courseId === String(c.id)).length,
+        m,
       );
       await trip.maskDown(page, 'evaluation');
+      trip.end();
     },
   },
   {
@@ -268,12 +284,13 @@ const course: Road[] = [
       if (!board || !(await shows(board, '.ccb-list', trip))) return;
       const text = trip.tag('评论');
       await board.locator('.ccb-input').fill(text);
-      let m = trip.mark();
+      let m = trip.mark('POST /discuss/saveDisscussCon');
       await board.locator('.ccb-send').click();
       const shown = await trip.outcome('POST /discuss/saveDisscussCon', '评论成功', m);
       const comments = () => courseComments(c.id, null).filter((x) => x.content === text).length;
-      trip.ledger.write('comments', text, shown, comments);
-      if (shown !== 'done' || trip.rng() < 0.3) return;
+      trip.record('comments', text, shown, comments, m, carries(text));
+      if (shown === 'failed' || shown === 'silent') await trip.keeps(board, '.ccb-input', text, 'the comment');
+      if (shown !== 'done' || trip.rng() < 0.3) return trip.end();
       const mine = board.locator('.ccb-list .ccb-row', { hasText: text });
       if (!(await shows(board, `.ccb-list .ccb-row:has-text("${text}")`, trip))) return;
       await mine.locator('.ccb-text').first().click();
@@ -281,10 +298,12 @@ const course: Road[] = [
       await board.locator('.ccb-input').fill(answer);
       // the board takes one tap a second
       await trip.pause(1100);
-      m = trip.mark();
+      m = trip.mark('POST /discuss/saveReplyCon');
       await board.locator('.ccb-send').click();
       const replied = await trip.outcome('POST /discuss/saveReplyCon', '回复成功', m);
-      trip.ledger.write('replies', answer, replied, () => answersCarrying(answer));
+      trip.record('replies', answer, replied, () => answersCarrying(answer), m, carries(answer));
+      if (replied === 'failed' || replied === 'silent') await trip.keeps(board, '.ccb-input', answer, 'the reply');
+      trip.end();
     },
   },
 ];
@@ -294,9 +313,21 @@ const PAPERS = ['ex-basic', 'ex-untimed', 'ex-soon', 'ex-safety'];
 const CLIP = join(import.meta.dirname, '..', '..', 'sandbox', 'files', 'video', 'lesson-a.webm');
 const openPapers = (trip: Trip) => PAPERS.filter((id) => !attemptOf(trip.userId, id)?.submitted);
 
+/**
+ * What was answered to one question: the option codes chosen as the page shows them (`judgement`:
+ * the rows are 正确 and 错误), a text typed, or a video uploaded.
+ */
+interface Answer {
+  chosen?: string[];
+  judgement?: boolean;
+  text?: string;
+  video?: boolean;
+}
+type Given = Map<string, Answer>;
+
 /** Answers every question of the paper shown; gives what was answered, by item code. */
-export async function answerAll(paper: Frame, trip: Trip): Promise<Map<string, string>> {
-  const given = new Map<string, string>();
+export async function answerAll(paper: Frame, trip: Trip): Promise<Given> {
+  const given: Given = new Map();
   const questions = paper.locator('.question');
   const n = await questions.count();
   for (let i = 0; i < n; i++) {
@@ -306,28 +337,32 @@ export async function answerAll(paper: Frame, trip: Trip): Promise<Map<string, s
       // a video answer: picked, then uploaded to the cloud service, which the faults hit too
       const [chooser] = await Promise.all([trip.page.waitForEvent('filechooser'), q.locator('.video-upload').click()]);
       await chooser.setFiles(CLIP);
-      if (await trip.answerDialog('转码需要一段时间，请稍后预览', '确定', 90000)) given.set(code, 'video');
+      if (await trip.answerDialog('转码需要一段时间，请稍后预览', '确定', 90000)) given.set(code, { video: true });
       continue;
     }
+    const answer: Answer = {};
     const rows = q.locator('.option-row');
     if ((await rows.count()) > 0) {
       const row = rows.nth(trip.int(0, (await rows.count()) - 1));
       if (!(await row.evaluate((r) => r.classList.contains('chosen')))) await row.locator('.option-code').click();
-      given.set(code, '');
+      // the options as the page shows them chosen: what the service must hold, option by option
+      answer.chosen = (await q.locator('.option-row.chosen .option-code').allTextContents()).map((t) => t.trim());
+      answer.judgement = (await q.locator('.option-row .option-text').allTextContents()).join() === '正确,错误';
     }
     const field = q.locator('textarea:visible, input:visible');
     if ((await field.count()) > 0 && (await field.first().isEditable())) {
       const text = trip.tag('答');
       await field.first().fill(text);
       await field.first().blur();
-      given.set(code, text);
+      answer.text = text;
     }
+    if (answer.chosen || answer.text !== undefined) given.set(code, answer);
   }
   return given;
 }
 
 /** The answers of `given` that `answer` does not hold as answered (a video: one uploaded to the cloud service). */
-function notAsAnswered(given: Map<string, string>, answer: Submission['answer'], examVideo: string): string[] {
+function notAsAnswered(given: Given, answer: Submission['answer'], examVideo: string): string[] {
   const sent = new Map(Object.values(answer).flatMap((rows) => rows.map((r) => [String(r.itemCode), r.options])));
   // "{itemCode}-{videoId}" for every video uploaded, an earlier visit's too
   const pairs = examVideo.split(',');
@@ -336,29 +371,56 @@ function notAsAnswered(given: Map<string, string>, answer: Submission['answer'],
       .filter((p) => p.startsWith(`${code}-`))
       .at(-1)
       ?.slice(code.length + 1);
-  return [...given]
-    .filter(([code, text]) =>
-      text === 'video' ? !vodService().videos.has(videoOf(code) ?? '') : !sent.get(code) || !sent.get(code)!.includes(text),
-    )
-    .map(([code]) => code);
+  const wrong: string[] = [];
+  for (const [code, a] of given) {
+    const got = sent.get(code) ?? '';
+    if (a.video) {
+      if (!vodService().videos.has(videoOf(code) ?? '')) wrong.push(`${code} (no video)`);
+      continue;
+    }
+    if (a.chosen) {
+      // a judgement holds "1" (正确) or "0" (错误) before any correction; choices their codes
+      const held = a.judgement ? got.split(',').slice(0, 1) : got.split(',').filter(Boolean);
+      const want = a.judgement ? a.chosen.map((c) => (c === 'A' ? '1' : '0')) : a.chosen;
+      if ([...held].sort().join() !== [...want].sort().join()) {
+        wrong.push(`${code} (chose ${a.chosen.join(',') || 'none'}, holds ${got || 'nothing'})`);
+        continue;
+      }
+    }
+    if (a.text !== undefined && !got.includes(a.text)) wrong.push(`${code} (typed ${a.text}, holds ${got || 'nothing'})`);
+  }
+  return wrong;
 }
+
+const SUBMIT = 'POST /examM/submitExam';
+
+/**
+ * This walk's hand-in of the paper as the service holds it: 1 when the paper was handed in
+ * between `from` and the end of the walk. A claim of one walk: a later hand-in of the same paper
+ * does not cover a hand-in this walk lost.
+ */
+const handedInDuring = (trip: Trip, id: string, from: number) => () => {
+  const at = attemptOf(trip.userId, id)?.submitted?.at;
+  return at !== undefined && at >= from && at <= (trip.endedAt ?? Infinity) ? 1 : 0;
+};
 
 /** Hands the paper in by its button; a failed hand-in is tried again, as a user would. */
 async function handIn(trip: Trip, paper: Frame, id: string): Promise<Shown> {
-  const submitted = () => attemptOf(trip.userId, id)?.submissions ?? 0;
   let shown: Shown = 'unknown';
+  let from: number | null = null;
   for (let attempt = 0; attempt < 2 && shown !== 'done'; attempt++) {
-    const m = trip.mark();
+    const m = trip.mark(SUBMIT);
+    from ??= m.at;
     await paper.locator('.submit-paper').click();
     if (!(await trip.answerDialog('确定提交考试？', '是'))) break;
-    shown = await trip.outcome('POST /examM/submitExam', '提交成功！', m);
-    trip.ledger.write('exams handed in', id, shown, submitted);
+    shown = await trip.outcome(SUBMIT, '提交成功！', m);
+    trip.record('exams handed in', `${id} walk ${trip.number}`, shown, handedInDuring(trip, id, from), m, carries(id));
   }
   return shown;
 }
 
 /** The paper handed in must hold the answers given. */
-function checkHandedIn(trip: Trip, id: string, given: Map<string, string>): void {
+function checkHandedIn(trip: Trip, id: string, given: Given): void {
   trip.ledger.check('exam answers', () => {
     const got = attemptOf(trip.userId, id)?.submitted;
     const wrong = notAsAnswered(given, got?.answer ?? {}, got?.examVideo ?? '');
@@ -386,19 +448,20 @@ const exam: Road[] = [
         paper = await trip.open('exam/exam', { examId: id });
         if (!paper || !(await shows(paper, '.question', trip))) return;
       }
-      const submitted = () => attemptOf(trip.userId, id)?.submissions ?? 0;
       let shown: Shown;
       if (countdown) {
-        const m = trip.mark();
-        shown = await trip.outcome('POST /examM/submitExam', '考试结束，试卷已自动提交！', m, {
+        // the page hands the paper in by itself: no fault of the soak's own is armed for it
+        const m = { ...trip.mark(), op: SUBMIT };
+        shown = await trip.outcome(SUBMIT, '考试结束，试卷已自动提交！', m, {
           timeoutMs: 120000,
           called: true,
         });
         if (shown === 'done') await trip.answerDialog('考试结束', '确定');
+        trip.record('exams handed in', `${id} walk ${trip.number}`, shown, handedInDuring(trip, id, m.at), m, carries(id));
       } else shown = await handIn(trip, paper, id);
-      if (countdown) trip.ledger.write('exams handed in', id, shown, submitted);
       if (shown === 'done') checkHandedIn(trip, id, given);
       await trip.maskDown(paper, 'exam');
+      trip.end();
     },
   },
 ];
@@ -415,12 +478,13 @@ const practice: Road[] = [
       // the typed answers carry this walk's tag: they find the one result that must hold them
       const tag = trip.tag('答');
       const results = () => practiceResultsOf(trip.userId).filter((r) => JSON.stringify(r.answer).includes(tag)).length;
-      const m = trip.mark();
+      const m = trip.mark('POST /exam/submitPracticeExam');
       await paper.locator('.submit-paper').click();
       if (!(await trip.answerDialog('提交练习', '是'))) return;
       const shown = await trip.outcome('POST /exam/submitPracticeExam', '提交成功！', m);
-      if ([...given.values()].some((t) => t === tag)) trip.ledger.write('practice hand-ins', tag, shown, results);
+      if ([...given.values()].some((a) => a.text === tag)) trip.record('practice hand-ins', tag, shown, results, m, carries(tag));
       await trip.maskDown(paper, 'exam-prac');
+      trip.end();
     },
   },
 ];
@@ -451,11 +515,13 @@ const centre: Road[] = [
       }
       const address = trip.tag('上海市');
       await edit.locator('.pf-input-address').fill(address);
-      const m = trip.mark();
+      const m = trip.mark('POST /studentIndex/velmoUserSave');
       await edit.locator('.pf-submit').click();
       const shown = await trip.outcome('POST /studentIndex/velmoUserSave', '个人信息修改成功', m);
-      history.push({ value: address, shown });
+      history.push({ value: address, shown: trip.asShown(shown, m) });
+      if (shown === 'failed' || shown === 'silent') await trip.keeps(edit, '.pf-input-address', address, 'the address');
       await trip.maskDown(edit, 'setting-edit');
+      trip.end();
     },
   },
   {
@@ -471,11 +537,13 @@ const centre: Road[] = [
       if (!reply) return;
       const text = trip.tag('回复留言');
       await reply.locator('.rm-text').fill(text);
-      const m = trip.mark();
+      const m = trip.mark('POST /message/saveReply');
       await reply.locator('.rm-submit').click();
       const back = async () => (await trip.addresses()).at(-1)?.startsWith('studentcenter/message') ?? false;
       const shown = await trip.outcome('POST /message/saveReply', back, m);
-      trip.ledger.write('message replies', text, shown, () => answersCarrying(text));
+      trip.record('message replies', text, shown, () => answersCarrying(text), m, carries(text));
+      if (shown === 'failed' || shown === 'silent') await trip.keeps(reply, '.rm-text', text, 'the message reply');
+      trip.end();
     },
   },
   {
@@ -513,17 +581,23 @@ const centre: Road[] = [
         5000,
       );
       await form.locator('input[name="agree"]').check();
-      const m = trip.mark();
+      const m = trip.mark('POST /trainApplyM/saveTrainApply');
       await form.locator('.apply-submit').click();
       const listed = async () => (await trip.addresses()).some((a) => a.startsWith('studentcenter/trainApply'));
-      const shown = await trip.outcome('POST /trainApplyM/saveTrainApply', listed, m);
-      trip.ledger.write(
+      // a refusal is worded by the page: its prefix, then the service's message
+      const shown = await trip.outcome('POST /trainApplyM/saveTrainApply', listed, m, { failTexts: ['操作失败。提示信息：'] });
+      trip.record(
         'applications',
         content,
         shown,
         () => applicationsOf(trip.userId).filter((a) => a.trainContent === content).length,
+        m,
+        carries(content),
       );
+      if (shown === 'failed' || shown === 'silent')
+        await trip.keeps(form, 'input[name="trainContent"]', content, 'the application');
       await trip.maskDown(form, 'personalizedApply');
+      trip.end();
     },
   },
 ];
@@ -539,16 +613,18 @@ const roleCentres: Road[] = [
       const name = (await row.locator('.centre-course-name').textContent())?.trim() ?? '';
       const course = catalogue().courses.find((c) => c.courseName === name);
       if (!course) return;
-      const m = trip.mark();
+      const m = trip.mark('POST /lecturerSource/applyCourse');
       await row.locator('.apply-button').click();
       if (!(await trip.answerDialog('确认申请？', '确认'))) return;
       const shown = await trip.outcome('POST /lecturerSource/applyCourse', '申请成功', m);
-      trip.ledger.write(
+      trip.record(
         'course applications',
         name,
         shown,
         () => courseApplicationsOf(trip.userId).filter((a) => a.courseId === course.id && a.status !== 2).length,
+        m,
       );
+      trip.end();
     },
   },
 ];
@@ -569,12 +645,13 @@ const approval: Road = {
     const g = pendingReviews().find((x) => title === `${x.stuName}${x.stuUid}`);
     if (!g) return;
     await clearDialogs(trip);
-    const m = trip.mark();
+    const m = trip.mark('POST /prjstart/saveRegApproveRt');
     await card.locator('.decide.approve').click();
     if (!(await trip.answerDialog('确认审批通过？', '确认'))) return;
     const shown = await trip.outcome('POST /prjstart/saveRegApproveRt', '操作成功', m);
     // a decision is a state: approved once, and never when the page said it failed
-    trip.ledger.write('approvals', g.id, shown, () => (g.approvalStatus === 1 ? 1 : 0));
+    trip.record('approvals', g.id, shown, () => (g.approvalStatus === 1 ? 1 : 0), m);
+    trip.end();
   },
 };
 
@@ -593,14 +670,15 @@ const vote = (who: 'trainee' | 'lecturer'): Road => ({
       trip.ledger.check('votes at most one per user and activity', () => (mine() > 1 ? `${key}: ${mine()} votes` : null));
     }
     await clearDialogs(trip);
-    const m = trip.mark();
+    const m = trip.mark('POST /tarnoact/vtest/tnHdVoteRecord/insert');
     await page.locator('.vote-button').click();
-    // an entry already voted on says so and sends nothing
-    if (!(await shows(page, '.vote-dialog-yes', trip, 3000))) return;
+    // an entry already voted on says so and sends nothing: the end of this road too
+    if (!(await shows(page, '.vote-dialog-yes', trip, 3000))) return trip.end();
     await page.locator('.vote-dialog-yes').click();
     const shown = await trip.outcome('POST /tarnoact/vtest/tnHdVoteRecord/insert', '投票成功！', m);
-    trip.ledger.write('votes', key, shown, mine);
+    trip.record('votes', key, shown, mine, m);
     await trip.maskDown(page, 'votedata');
+    trip.end();
   },
 });
 
@@ -619,12 +697,21 @@ const workComment: Road = {
     await page.locator('.work-comment-bar').click();
     const text = trip.tag('作品评论');
     await page.locator('.cth-field').fill(text);
-    const m = trip.mark();
+    const m = trip.mark('POST /tarnoact/vtest/tnHdLessonDiscuss/insert');
     await page.locator('.cth-send').click();
     // the thread closes its editor once the service took the comment; a refusal keeps it open
     const closed = () => page.locator('.cth-editor-layer').isHidden();
     const shown = await trip.outcome(`POST /tarnoact/vtest/tnHdLessonDiscuss/insert`, closed, m);
-    trip.ledger.write('work comments', text, shown, () => workDetail().comments.filter((c) => c.content === text).length);
+    trip.record(
+      'work comments',
+      text,
+      shown,
+      () => workDetail().comments.filter((c) => c.content === text).length,
+      m,
+      carries(text),
+    );
+    if (shown === 'failed' || shown === 'silent') await trip.keeps(page, '.cth-field', text, 'the work comment');
+    trip.end();
   },
 };
 
@@ -654,13 +741,16 @@ const post: Road = {
     if (!uploaded) return;
     const stored = () => posts().posts.filter((p) => p.title === title);
     await clearDialogs(trip);
-    const m = trip.mark();
+    const m = trip.mark('POST /tarnoact/vtest/tnq/act/tnBbsTopic/saveOrUpdateTopic');
     await editor.click('.pp-publish');
     if (!(await trip.answerDialog('确定发布帖子?', '提交'))) return;
     const done = async () => (await editor.locator('.success-box').count()) > 0;
-    const shown = await trip.outcome('POST /tarnoact/vtest/tnq/act/tnBbsTopic/saveOrUpdateTopic', done, m);
-    trip.ledger.write('posts', title, shown, () => stored().length);
-    if (shown !== 'done') return;
+    const shown = await trip.outcome('POST /tarnoact/vtest/tnq/act/tnBbsTopic/saveOrUpdateTopic', done, m, {
+      failTexts: ['发布失败，请稍后再试'],
+    });
+    trip.record('posts', title, shown, () => stored().length, m, carries(title));
+    if (shown === 'failed' || shown === 'silent') await trip.keeps(editor, '.pp-title', title, 'the post');
+    if (shown !== 'done') return trip.end();
     trip.ledger.check('post pictures', () =>
       stored().every((p) => p.fileLists.some((f) => f.classify === 'TP')) ? null : `${title}: stored without its picture`,
     );
@@ -678,6 +768,7 @@ const post: Road = {
     const quiet = !trip.world.seen.slice(seen.index).some((x) => x.who === trip.who && x.kind === 'toast');
     if (!found && quiet && trip.sb.inFlight('POST /tarnoact/vtest/tnq/act/tnBbsTopic/selectTopicPage') === 0)
       trip.world.problems.push(`post ${title} shown done, not in the pool`);
+    trip.end();
   },
 };
 
@@ -782,13 +873,20 @@ const microCourse: Road = {
     // a failed save is tried again, as a user would
     for (let attempt = 0; attempt < 2 && shown !== 'done'; attempt++) {
       await clearDialogs(trip);
-      const m = trip.mark();
+      const m = trip.mark(LESSON_SAVE);
       await editor.click(status ? '.le-submit' : '.le-draft');
       if (!(await trip.answerDialog(status ? '确定提交微课?' : '确定暂存微课?', status ? '提交' : '暂存'))) break;
       const success = status ? async () => (await editor.locator('.le-success').count()) > 0 : '暂存成功';
       shown = await trip.outcome(LESSON_SAVE, success, m);
-      trip.ledger.write('micro-course saves', `${typed.title} ${status ? 'submitted' : 'draft'}`, shown, saves);
-      history.push({ value: typed, shown });
+      trip.record(
+        'micro-course saves',
+        `${typed.title} ${status ? 'submitted' : 'draft'}`,
+        shown,
+        saves,
+        m,
+        carries(typed.title),
+      );
+      history.push({ value: typed, shown: trip.asShown(shown, m) });
       if (shown !== 'failed') continue;
       const left = await lessonOnPage(editor);
       trip.ledger.check('micro-course kept after a failed save', () =>
@@ -805,8 +903,19 @@ const microCourse: Road = {
       );
     }
     await trip.maskDown(editor, 'learningTogetherNewfile');
+    trip.end();
   },
 };
+
+/** The answers of paper `id` kept on the phone (the store of the paper's frame), null when none. */
+const keptOnPhone = (paper: Frame, id: string) =>
+  paper.evaluate((id) => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('examSheet_') && k.includes(JSON.stringify(id)));
+    const v = key
+      ? (JSON.parse(localStorage.getItem(key) ?? 'null') as { sheet: Submission['answer']; pairs: string[] } | null)
+      : null;
+    return v && v.sheet ? { sheet: v.sheet, pairs: v.pairs ?? [] } : null;
+  }, id);
 
 /** The papers the interim road takes: timed and untimed, no video question. */
 const INTERIM_PAPERS = ['ex-basic', 'ex-untimed'];
@@ -823,9 +932,9 @@ const interimSave: Road = {
   async walk(trip) {
     const id = trip.pick(INTERIM_PAPERS.filter((p) => openPapers(trip).includes(p)));
     const { context, page } = await trip.world.newPhone('trainee');
+    const phone = new Trip(trip.world, 'trainee', page, trip.rng, trip.number);
     try {
       await page.goto(trip.sb.url + '/');
-      const phone = new Trip(trip.world, 'trainee', page, trip.rng, trip.number);
       if (!(await logInByHand(phone, ACCOUNTS.trainee.account, ACCOUNTS.trainee.password))) return;
       // the paper's timers run on this clock from its first page on
       await context.clock.install();
@@ -843,20 +952,29 @@ const interimSave: Road = {
           const text = trip.tag(`改${round}`);
           await field.fill(text);
           await field.blur();
-          given = new Map(given).set(code, text);
+          given = new Map(given).set(code, { ...given.get(code), text });
         }
         const from = saves().length;
-        const m = phone.mark();
+        const m = phone.mark('POST /exam/tempSubmitExam');
         await page.clock.fastForward(SAVE_EVERY_MS + 1000);
+        // a timed save the user did not ask for still says when it failed, or it would pass for a save
         const shown = await phone.outcome('POST /exam/tempSubmitExam', '系统定时暂存成功！', m, { called: true });
         const key = `${id} ${trip.number}.${round}`;
         const these = saves().slice(from);
-        trip.ledger.write('interim saves', key, shown, () => these.length);
+        trip.ledger.write('interim saves', key, shown, () => these.length, { cut: phone.cut(m) });
         const answered = given;
         trip.ledger.check('interim save answers', () => {
           const wrong = these.flatMap((x) => notAsAnswered(answered, x.answer, x.examVideo));
           return wrong.length ? `${key}: ${[...new Set(wrong)].join(', ')} not as answered` : null;
         });
+        if (shown !== 'done') {
+          // the answers stay kept on the phone until the service has the paper
+          const kept = await keptOnPhone(paper, id);
+          trip.ledger.check('answers kept after a failed interim save', () => {
+            const wrong = kept ? notAsAnswered(answered, kept.sheet, kept.pairs.join(',')) : ['all'];
+            return wrong.length ? `${key}: ${wrong.join(', ')} no longer kept on the phone` : null;
+          });
+        }
         if (trip.rng() < 0.4) break;
       }
       if (trip.rng() < 0.5) {
@@ -864,7 +982,10 @@ const interimSave: Road = {
         if (shown === 'done') checkHandedIn(phone, id, given);
       }
       await phone.maskDown(paper, 'exam');
+      trip.end();
     } finally {
+      // what the service applies after this walk belongs to later walks
+      phone.endedAt = Date.now();
       await context.close();
     }
   },

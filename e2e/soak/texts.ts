@@ -23,10 +23,10 @@ function sources(dir: string): string[] {
   return out;
 }
 
-/** Every string constant with Chinese in it, of the app and the stand-in services, joined. */
-export function allowedCorpus(root: string): string {
+/** Every string constant with Chinese in it, of the app and the stand-in services (or of `dirs`), joined. */
+export function allowedCorpus(root: string, dirs = ['src', 'sandbox']): string {
   const parts: string[] = [];
-  for (const dir of ['src', 'sandbox'])
+  for (const dir of dirs)
     for (const file of sources(join(root, dir))) {
       const text = readFileSync(file, 'utf8');
       for (const m of text.matchAll(LITERAL)) {
@@ -51,10 +51,13 @@ function named(run: string, corpus: string, pieces = 3): boolean {
   return false;
 }
 
-/** The parts of `shown` that no constant names (empty: the text is the app's own). */
-export function unnamedParts(shown: string, corpus: string): string[] {
+/**
+ * The parts of `shown` that no constant names (empty: the text is the app's own); `pieces` 1 takes
+ * each run of Chinese only as a whole, not joined from pieces of several constants.
+ */
+export function unnamedParts(shown: string, corpus: string, pieces = 3): string[] {
   return [
-    ...(shown.match(HAN) ?? []).filter((r) => !named(r, corpus)),
+    ...(shown.match(HAN) ?? []).filter((r) => !named(r, corpus, pieces)),
     ...(shown.match(WORD) ?? []).filter((r) => !corpus.includes(r)),
   ];
 }

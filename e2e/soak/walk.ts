@@ -1,8 +1,11 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { join } from 'node:path';
-import type { ChaosKind, Sandbox } from '../../sandbox/server';
-import { Ledger, type InvariantLine } from './ledger';
+import type { ChaosKind, FaultKind, LoggedCall, Sandbox } from '../../sandbox/server';
+import { Ledger, type InvariantLine, type Shown } from './ledger';
 import { allowedCorpus, unnamedParts } from './texts';
+
+/** The app's one text for a write that got no readable answer. */
+export const LOAD_FAILED = '加载失败，请稍后再试';
 
 /**
  * The fault soak: a seeded random walk of the app's main roads in Chromium against the sandbox,
@@ -48,6 +51,22 @@ interface Seen {
 export interface Mark {
   at: number;
   index: number;
+  /** the write this mark is taken for, and the fault the soak armed for its first call */
+  op?: string;
+  armed?: FaultKind;
+  /** the random lost replies before it */
+  lostBefore?: number;
+}
+
+/** What a write's outcome may show besides its success, and whether silence is its own answer. */
+export interface OutcomeOptions {
+  timeoutMs?: number;
+  /** a write the page sends by itself, at a time of its own: waited for */
+  called?: boolean;
+  /** texts of the page's own for this write's failure (the service's messages pass anyway) */
+  failTexts?: string[];
+  /** the page says nothing after this write whatever its answer (a timed save): silence is no fault */
+  silentOk?: boolean;
 }
 
 /** What a road gets to walk with. */
@@ -59,6 +78,16 @@ export class Trip {
     readonly rng: () => number,
     readonly number: number,
   ) {}
+
+  /** set once the road reached its end: only such a walk counts as walked */
+  ended = false;
+  /** when the walk was over (Date.now): what the sandbox applied after it belongs to later walks */
+  endedAt: number | null = null;
+
+  /** The road reached its end. */
+  end(): void {
+    this.ended = true;
+  }
 
   get sb(): Sandbox {
     return this.world.sb;
@@ -80,8 +109,85 @@ export class Trip {
     return min + Math.floor(this.rng() * (max - min + 1));
   }
 
-  mark(): Mark {
-    return { at: Date.now(), index: this.world.seen.length };
+  /**
+   * Taken before a write's tap. Given the write's operation, the soak may arm a fault of its own
+   * for the write's first call (beside the random faults of every call), so that every way a write
+   * fails, a reply lost after the service applied it included, meets every road.
+   */
+  mark(op?: string): Mark {
+    const m: Mark = { at: Date.now(), index: this.world.seen.length, op, lostBefore: this.sb.chaosCounts.lostReply };
+    const plan = this.world.writeFaults;
+    if (op && plan && plan.kinds.length && this.world.faultRng() < plan.share) {
+      m.armed = plan.kinds[Math.floor(this.world.faultRng() * plan.kinds.length)]!;
+      this.sb.fail(op, m.armed);
+      const counts = this.world.armed.get(op) ?? {};
+      counts[m.armed] = (counts[m.armed] ?? 0) + 1;
+      this.world.armed.set(op, counts);
+    }
+    return m;
+  }
+
+  /**
+   * A reading of the sandbox's log of applied writes for the write begun at `m`: how many times a
+   * handler of `op` ran for a call that `match` takes for this write, counted before any merging
+   * the service does, from the mark to the end of this walk. Read at the end of the soak.
+   */
+  applied(op: string, m: Mark, match: (call: LoggedCall) => boolean): () => number {
+    return () => {
+      const until = this.endedAt ?? Infinity;
+      return this.world.appliedCalls(op).filter(({ write, call }) => write.at >= m.at && write.at <= until && call && match(call))
+        .length;
+    };
+  }
+
+  /**
+   * Tells the ledger what the page showed of the write begun at `m` (see `Ledger.write`): with the
+   * applied writes of its operation whose call `match` takes for it (by default any of this walk),
+   * and whether a reply of it may have been lost.
+   */
+  record(
+    what: string,
+    key: string,
+    shown: Shown,
+    stored: () => number,
+    m: Mark,
+    match: (call: LoggedCall) => boolean = () => true,
+  ) {
+    this.ledger.write(what, key, shown, stored, { applied: m.op ? this.applied(m.op, m, match) : undefined, cut: this.cut(m) });
+  }
+
+  /** Whether a reply of the write begun at `m` may have been lost after the service applied it. */
+  cut(m: Mark): boolean {
+    return m.armed === 'lostReply' || this.sb.chaosCounts.lostReply > (m.lostBefore ?? 0);
+  }
+
+  /**
+   * What a state the page showed after a write may leave at the service: a failure whose reply may
+   * have been lost after the service applied it leaves either state, as an unknown outcome does.
+   */
+  asShown(shown: Shown, m: Mark): Shown {
+    return shown === 'failed' && this.cut(m) ? 'unknown' : shown;
+  }
+
+  /** The field `selector` of `frame` must still hold `typed` after the write failed. */
+  async keeps(frame: Frame, selector: string, typed: string, what: string): Promise<void> {
+    // a field, or an editable box (its text)
+    const now = frame.isDetached()
+      ? null
+      : await frame
+          .locator(selector)
+          .first()
+          .evaluate(
+            (el) => (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value : el.textContent),
+            null,
+            {
+              timeout: 5000,
+            },
+          )
+          .catch(() => null);
+    this.ledger.check('typed input kept after a failed write', () =>
+      now === typed ? null : `${what}: the page holds ${JSON.stringify(now)} of ${JSON.stringify(typed)}`,
+    );
   }
   async until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, timeoutMs: number): Promise<T | undefined> {
     const end = Date.now() + timeoutMs;
@@ -147,30 +253,71 @@ export class Trip {
   /**
    * What the page showed of the write `op` begun at `m`: its success (a text, or a check such as
    * the screen it leads to) is done; a text shown after the service answered the last call of
-   * it, with no success within 8 s of that answer, is failed; anything else is unknown. Calls
-   * still on their way are waited for: a slow write is not judged before its answer.
+   * it, with no success within 8 s of that answer, is failed; no text at all by then is silent (a
+   * fault unless the write's page says nothing by design); anything else is unknown. Calls still
+   * on their way are waited for: a slow write is not judged before its answer. A failure must show
+   * a text that a failure of this write may show, and a write answered with an error status must
+   * not go out again without the user.
    */
   async outcome(
     op: string,
     success: string | RegExp | (() => Promise<boolean>),
     m: Mark,
-    { timeoutMs = 60000, called = false }: { timeoutMs?: number; called?: boolean } = {},
-  ): Promise<'done' | 'failed' | 'unknown'> {
-    const texts = () =>
-      this.world.seen.slice(m.index).filter((s) => s.who === this.who && (s.kind === 'toast' || s.kind === 'dialog'));
+    o: OutcomeOptions = {},
+  ): Promise<Shown> {
+    const shown = await this.judge(op, success, m, o);
+    const calls = this.sb.log.filter((l) => l.op === op && l.at >= m.at).length;
+    const where = `${op} (walk ${this.number})`;
+    this.world.writes.set(op, (this.world.writes.get(op) ?? 0) + 1);
+    this.ledger.check('writes answered with a word', () =>
+      shown === 'silent' && !o.silentOk ? `${where}: nothing shown after its answer` : null,
+    );
+    if (m.armed === 'status')
+      this.ledger.check('writes not sent again after a 5xx', () =>
+        calls > 1 ? `${where}: sent ${calls} times after one tap, the first answered 500` : null,
+      );
+    const sentAt = this.sb.log.find((l) => l.op === op && l.at >= m.at)?.at;
+    // (a write the page itself stopped before sending says its own word on the input)
+    if (shown === 'failed' && sentAt !== undefined) {
+      // what the page showed once the write had gone (not the confirmation that sent it)
+      const wrong = this.texts(m)
+        .filter((t) => t.at >= sentAt)
+        .map((t) => t.text)
+        .filter((t) => t !== LOAD_FAILED && !o.failTexts?.some((f) => t.includes(f)) && !this.world.serviceSays(t));
+      this.ledger.check('texts as the outcome allows', () =>
+        wrong.length ? `${where} failed, yet showed ${wrong.map((t) => JSON.stringify(t)).join(', ')}` : null,
+      );
+    }
+    return shown;
+  }
+
+  private texts(m: Mark) {
+    return this.world.seen.slice(m.index).filter((s) => s.who === this.who && (s.kind === 'toast' || s.kind === 'dialog'));
+  }
+
+  private async judge(
+    op: string,
+    success: string | RegExp | (() => Promise<boolean>),
+    m: Mark,
+    { timeoutMs = 60000, called = false }: OutcomeOptions,
+  ): Promise<Shown> {
     const hit = async () => {
       if (typeof success === 'function') return success().catch(() => false);
-      return texts().some((t) => (typeof success === 'string' ? t.text.includes(success) : success.test(t.text)));
+      return this.texts(m).some((t) => (typeof success === 'string' ? t.text.includes(success) : success.test(t.text)));
     };
     const end = Date.now() + timeoutMs;
     for (;;) {
       if (await hit()) return 'done';
       const sent = this.sb.log.some((l) => l.op === op && l.at >= m.at);
       const idle = this.sb.inFlight(op) === 0;
-      // (a write the page sends by itself, at a time of its own, is waited for: `called`)
-      const answered = sent ? this.sb.answeredAt(op) : called ? Date.now() : m.at;
+      // (a write the page sends by itself, at a time of its own, is waited for: `called`; one the
+      // page holds back a while first, as a hand-in waits for a save on its way, too)
+      const answered = sent ? this.sb.answeredAt(op) : called ? Date.now() : m.at + 12000;
       // the page has had its answer a while: what it said since is what it made of it
-      if (idle && Date.now() - answered > 8000) return texts().some((t) => t.at >= answered - 100) ? 'failed' : 'unknown';
+      if (idle && Date.now() - answered > 8000) {
+        if (this.texts(m).some((t) => t.at >= answered - 100)) return 'failed';
+        return sent ? 'silent' : 'unknown';
+      }
       if (Date.now() > end) return 'unknown';
       await this.page.waitForTimeout(200);
     }
@@ -203,6 +350,17 @@ export interface SoakOptions {
   say?: (line: string) => void;
   /** a folder for a screenshot of each road cut short */
   shots?: string;
+  /** faults the soak arms for the first call of a share of the writes (the kinds given) */
+  writeFaults?: WriteFaults;
+  /** a fault planted in the built pages (src/common/plant.ts), read by every page of the phones */
+  plant?: string;
+  /** stop after this many roads begun, whatever the time left */
+  walks?: number;
+}
+
+export interface WriteFaults {
+  share: number;
+  kinds: FaultKind[];
 }
 
 export interface SoakReport {
@@ -220,11 +378,39 @@ export class World {
   readonly walkers = new Map<Who, { context: BrowserContext; page: Page }>();
   /** what roads keep between their walks (the follow states shown, say) */
   readonly notes = new Map<string, unknown>();
+  /** the faults armed for writes, by operation and kind; the writes judged, by operation */
+  readonly armed = new Map<string, Partial<Record<FaultKind, number>>>();
+  readonly writes = new Map<string, number>();
+  readonly faultRng: () => number;
+  writeFaults?: WriteFaults;
+  plant?: string;
+  private serviceCorpus: string | null = null;
   constructor(
     readonly sb: Sandbox,
     readonly seed: number,
     readonly browser: Browser,
-  ) {}
+  ) {
+    this.faultRng = random(seed ^ 0x5eed);
+  }
+
+  /** Whether `text` is wholly the service's own words (a refusal's message), not a text of the pages. */
+  serviceSays(text: string): boolean {
+    this.serviceCorpus ??= allowedCorpus(join(import.meta.dirname, '..', '..'), ['sandbox']);
+    return unnamedParts(text, this.serviceCorpus, 1).length === 0;
+  }
+
+  /** The applied writes of `op`, each with the call it ran for (found by its key, else the latest call before it). */
+  appliedCalls(op: string): { write: Sandbox['applied'][number]; call: LoggedCall | undefined }[] {
+    const calls = this.sb.log.filter((l) => l.op === op);
+    return this.sb.applied
+      .filter((a) => a.op === op)
+      .map((write) => ({
+        write,
+        call: write.key
+          ? calls.find((l) => l.headers['idempotency-key'] === write.key)
+          : calls.filter((l) => l.at <= write.at).at(-1),
+      }));
+  }
 
   /** A phone of its own (a browser context) whose texts and errors the soak watches. */
   async newPhone(who: Who): Promise<{ context: BrowserContext; page: Page }> {
@@ -233,6 +419,7 @@ export class World {
       this.seen.push({ at: Date.now(), who, kind, text: text.trim() });
     });
     await context.addInitScript(TEXT_WATCH);
+    if (this.plant) await context.addInitScript(`localStorage.setItem('__plant', ${JSON.stringify(this.plant)});`);
     // a control that never comes is a road cut short, not a soak that hangs
     context.setDefaultTimeout(15000);
     const page = await context.newPage();
@@ -309,14 +496,25 @@ const thousands = (n: number) => n.toLocaleString('en-US');
 export async function soak(o: SoakOptions): Promise<SoakReport> {
   const say = o.say ?? (() => {});
   const world = new World(o.sb, o.seed, o.browser);
+  world.writeFaults = o.writeFaults;
+  world.plant = o.plant;
+  // a key names one user action: the service applies it once, however often it is sent
+  world.ledger.check('writes applied once per key', () => {
+    const runs = new Map<string, number>();
+    for (const a of sb.applied) if (a.key) runs.set(`${a.op} ${a.key}`, (runs.get(`${a.op} ${a.key}`) ?? 0) + 1);
+    const twice = [...runs].filter(([, n]) => n > 1);
+    return twice.length ? twice.map(([k, n]) => `${k} applied ${n} times`).join(', ') : null;
+  });
   const { sb } = o;
   const choose = random(o.seed);
+  /** roads begun, and roads walked to their end */
+  const begun = new Map<string, number>();
   const walked = new Map<string, number>();
   const gaveUp: string[] = [];
   const started = Date.now();
 
   // each walker logs in by hand once before the faults start, so that the app can log in by itself later
-  for (const who of ['trainee', 'lecturer'] as Who[]) {
+  for (const who of (['trainee', 'lecturer'] as Who[]).filter((w) => o.roads.some((r) => r.who === w))) {
     const phone = await world.newPhone(who);
     world.walkers.set(who, phone);
     const { page } = phone;
@@ -331,13 +529,17 @@ export async function soak(o: SoakOptions): Promise<SoakReport> {
   const deadline = started + o.minutes * 60000;
   const maxRequests = Math.max(3000, o.minutes * 2000);
   let n = 0;
-  while (Date.now() < deadline && sb.log.length < maxRequests) {
+  while (
+    Date.now() < deadline &&
+    sb.log.length < maxRequests &&
+    (o.walks === undefined || [...begun.values()].reduce((a, b) => a + b, 0) < o.walks)
+  ) {
     const road = o.roads[Math.floor(choose() * o.roads.length)]!;
     n++;
     const { page } = world.walkers.get(road.who)!;
     const trip = new Trip(world, road.who, page, random(o.seed * 7919 + n), n);
     if (road.ready && !road.ready(trip)) continue;
-    walked.set(road.name, (walked.get(road.name) ?? 0) + 1);
+    begun.set(road.name, (begun.get(road.name) ?? 0) + 1);
     say(`${((Date.now() - started) / 1000).toFixed(0)} s: ${road.name}`);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const began = Date.now();
@@ -354,6 +556,8 @@ export async function soak(o: SoakOptions): Promise<SoakReport> {
     } finally {
       clearTimeout(timer);
     }
+    trip.endedAt = Date.now();
+    if (trip.ended) walked.set(road.name, (walked.get(road.name) ?? 0) + 1);
     await backToBase(trip).catch(() => {});
     say(`  ${road.name} took ${((Date.now() - began) / 1000).toFixed(1)} s`);
   }
@@ -415,15 +619,28 @@ export async function soak(o: SoakOptions): Promise<SoakReport> {
   const out: string[] = [];
   const failures: string[] = [];
   out.push(`soak: seed ${o.seed}, ${o.minutes} min, faults ${o.faults} (replay: --seed ${o.seed})`);
+  const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
   out.push(
-    `roads walked (${[...walked.values()].reduce((a, b) => a + b, 0)} in ${(walkMs / 1000).toFixed(0)} s): ` +
-      [...walked].map(([k, v]) => `${k} ${v}`).join(', '),
+    `roads walked to their end (${sum(walked)} of ${sum(begun)} begun, in ${(walkMs / 1000).toFixed(0)} s): ` +
+      [...begun].map(([k, v]) => `${k} ${walked.get(k) ?? 0}/${v}`).join(', '),
   );
+  if (o.plant) out.push(`planted: ${o.plant}`);
   out.push(
     `faults injected: ${Object.entries(faults)
       .map(([k, v]) => `${k} ${v}`)
       .join(', ')} (of ${thousands(calls)} calls of the walk)`,
   );
+  if (world.armed.size)
+    out.push(
+      `faults armed on writes: ${[...world.armed]
+        .map(
+          ([op, k]) =>
+            `${op.replace(/^POST \/(?:tarnoact\/vtest\/)?/, '')} ${Object.entries(k)
+              .map(([kind, n]) => `${kind} ${n}`)
+              .join('/')} of ${world.writes.get(op) ?? 0}`,
+        )
+        .join(', ')}`,
+    );
   for (const l of lines) {
     const seconds = l.name.endsWith('seconds');
     const figure = seconds

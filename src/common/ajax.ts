@@ -2,6 +2,7 @@ import { cookies, http } from '../platform/registry';
 import { settings, type GatewaySettings } from '../platform/settings';
 import type { HttpMethod } from '../platform/http/types';
 import { encodeFields, reportWriteFailure, REPLY_TIMEOUT_MS, type Fields, type WriteFailure } from './service';
+import { IDEMPOTENCY_HEADER, writeKey } from './writeKeys';
 
 /** The gateway settings: root, the root of the main service as the helper sees it, area prefixes. */
 export interface AjaxData extends GatewaySettings {
@@ -46,6 +47,8 @@ async function send<R>(method: HttpMethod, root: string, o: AjaxOptions<R>, cont
     body = text;
     headers['Content-Type'] = contentType;
   }
+  const key = o.write ? writeKey(method, url, body) : null;
+  if (key) headers[IDEMPOTENCY_HEADER] = key.key;
   let reply: R | null = null;
   try {
     const res = await http().request({ method, url, headers, body, timeoutMs: o.write ? undefined : REPLY_TIMEOUT_MS });
@@ -53,6 +56,7 @@ async function send<R>(method: HttpMethod, root: string, o: AjaxOptions<R>, cont
   } catch {
     reply = null;
   }
+  key?.settle(reply !== null);
   if (o.write) reportWriteFailure(reply, o.failure);
   return reply;
 }

@@ -17,6 +17,8 @@ export const KEYS = {
   probeReloads: 'probeReloads',
   /** what the user produced and the service has not yet confirmed (see outbox.ts) */
   outbox: 'outbox',
+  /** the idempotency keys of writes sent and not yet answered, by what they say (see writeKeys.ts) */
+  writeKeys: 'writeKeys',
   /** courses whose evaluation check is still due, per user (see the course player) */
   evaluationDue: 'evaluationDue',
   /** seconds read in a document before its saved seconds came, per user and document (see the document viewer) */
@@ -63,6 +65,9 @@ export const signKey = (courseId: string): string => `sign_${courseId}`;
 /** The answers given on an exam paper, kept per user and paper until the paper is handed in. */
 export const examSheetKey = (user: string, examId: string, examPaperCode: string): string =>
   `examSheet_${JSON.stringify([user, examId, examPaperCode])}`;
+
+/** Which paper of an exam has answers kept (its `examSheetKey`), per user and exam. */
+export const examKeptKey = (user: string, examId: string): string => `examKept_${JSON.stringify([user, examId])}`;
 
 /**
  * What a user is typing and the service has not yet confirmed, kept per user, kind of editor and

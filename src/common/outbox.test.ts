@@ -9,7 +9,8 @@ const user = (code: string) => JSON.stringify({ userCode: code, userStatus: 'in'
 
 let p: FakePlatform;
 const sent = () => p.server.calls(SAVE).map((c) => c.fields.videoSecond);
-const stored = () => JSON.parse(p.store.get('outbox') ?? '[]') as { fields: Record<string, string>; user: string }[];
+const stored = () =>
+  JSON.parse(p.store.get('outbox') ?? '[]') as { fields: Record<string, string>; user: string; writeKey?: string }[];
 const report = (videoSecond: number, videoId = 'v1', leaving = false) =>
   reportProgress({ courseId: '1005', videoId, videoProgress: Math.min(100, videoSecond), videoSecond }, { leaving });
 const later = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -112,6 +113,36 @@ describe('the outbox', () => {
     expect(sent()).toEqual(['30', '30', '30']);
     expect(p.store.get('outbox')).toBeNull();
     next.remove();
+  });
+
+  it('an item keeps its idempotency key across retries and page starts; new content or a refusal gets a new one', async () => {
+    const keys = () => p.server.calls(SAVE).map((c) => c.headers['idempotency-key']);
+    p.server.reply(SAVE, FakeServer.drop());
+    report(30);
+    await later(2000);
+    // the page goes, and the next one delivers the same item
+    report(30, 'v1', true);
+    await later(0);
+    const next = new Outbox(p.store).start();
+    await later(0);
+    next.remove();
+    const [first, ...again] = keys();
+    expect(first).toBeTruthy();
+    expect(again).toEqual([first, first, first]);
+    // a newer second is something new to say
+    report(60);
+    expect(stored()[0]!.writeKey).not.toBe(first);
+  });
+
+  it('a refusal ends the action: the retry of the item is a new one', async () => {
+    const keys = () => p.server.calls(SAVE).map((c) => c.headers['idempotency-key']);
+    p.server.reply(SAVE, { f: false, msg: '系统繁忙' });
+    report(30);
+    await later(2000);
+    const [refused, retried] = keys();
+    expect(retried).toBeTruthy();
+    expect(retried).not.toBe(refused);
+    expect(stored()[0]!.writeKey).not.toBe(retried);
   });
 
   it('when the page goes, every unconfirmed report leaves with a request that outlives it', async () => {

@@ -5,6 +5,7 @@ import { KEYS } from './keys';
 import { settings } from '../platform/settings';
 import { currentUser } from './user';
 import type { ServiceReply } from './types';
+import { newWriteKey } from './writeKeys';
 
 /**
  * What the user produced and the service has not yet confirmed (watched seconds, reading time,
@@ -38,6 +39,12 @@ export interface OutboxItem extends OutboxMessage {
   leaseUntil?: number;
   /** the document holding the lease */
   leaseBy?: string;
+  /**
+   * The idempotency key of what the item says now: kept with it across retries and page starts,
+   * so that a delivery whose answer was lost and is sent again is applied once; a message merged
+   * in says something new and gets a new key.
+   */
+  writeKey?: string;
 }
 
 /**
@@ -119,8 +126,10 @@ export class Outbox {
     if (at >= 0) {
       const older = list[at]!;
       const fields = options.merge ? options.merge(older.fields, message.fields) : message.fields;
-      list[at] = { ...older, ...message, user, fields, seq, leaseUntil: older.leaseUntil };
-    } else list.push({ ...message, user, seq });
+      const unchanged = JSON.stringify([older.fields, older.json]) === JSON.stringify([fields, message.json]);
+      const writeKey = unchanged && older.writeKey ? older.writeKey : newWriteKey();
+      list[at] = { ...older, ...message, user, fields, seq, leaseUntil: older.leaseUntil, writeKey };
+    } else list.push({ ...message, user, seq, writeKey: newWriteKey() });
     this.write(list);
     this.deliver({ leaving: options.leaving });
     return seq;
@@ -177,6 +186,8 @@ export class Outbox {
         item.leaseBy = this.me;
       }
       changed = true;
+      // an item kept before items had keys
+      item.writeKey ??= newWriteKey();
       this.send(item, leaving);
     }
     if (changed) this.write(list);
@@ -195,6 +206,7 @@ export class Outbox {
       headers: token ? { token } : undefined,
       keepalive,
       write: true,
+      idempotencyKey: item.writeKey,
       // kept and tried again until the service says yes: a failed attempt loses nothing
       failure: 'quiet',
     }).then((reply) => {
@@ -216,6 +228,8 @@ export class Outbox {
         return;
       }
       const retryIn = this.failed();
+      // a refusal is an answer: the service keeps it under the key, so the next try is a new action
+      if (reply !== null && current && current.writeKey === item.writeKey) current.writeKey = newWriteKey();
       if (current && !this.sending.has(id)) {
         // while this page means to try again the item stays its own; after that any page may
         // a page that is going claims nothing: it may not live to try again
@@ -223,8 +237,8 @@ export class Outbox {
           delete current.leaseUntil;
           delete current.leaseBy;
         } else current.leaseUntil = Date.now() + retryIn + LEASE_MS;
-        this.write(list);
       }
+      if (current) this.write(list);
     });
   }
 

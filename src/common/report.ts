@@ -1,6 +1,7 @@
 import { http } from '../platform/registry';
 import { ajaxdata } from './ajax';
 import { sessionToken } from './service';
+import { IDEMPOTENCY_HEADER, writeKey } from './writeKeys';
 
 /** What a report says about the item reported; the reporter comes from the session token. */
 export interface ReportRecord {
@@ -64,19 +65,20 @@ export async function sendReport(record: ReportRecord): Promise<ReportAnswer | n
   const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8' };
   const token = sessionToken();
   if (token) headers.token = token;
+  const url = ajaxdata().baseUrl + ajaxdata().vbase + REPORT_PATH;
+  const body = JSON.stringify(record);
+  const key = writeKey('POST', url, body);
+  headers[IDEMPOTENCY_HEADER] = key.key;
+  let answer: ReportAnswer | null = null;
   try {
-    const res = await http().request({
-      method: 'POST',
-      url: ajaxdata().baseUrl + ajaxdata().vbase + REPORT_PATH,
-      headers,
-      // a report is a write: it waits for the service's answer, never for a clock
-      body: JSON.stringify(record),
-    });
-    if (res.status < 200 || res.status >= 300) return null;
-    return readAnswer(res.text);
+    // a report is a write: it waits for the service's answer, never for a clock
+    const res = await http().request({ method: 'POST', url, headers, body });
+    if (res.status >= 200 && res.status < 300) answer = readAnswer(res.text);
   } catch {
-    return null;
+    answer = null;
   }
+  key.settle(answer !== null);
+  return answer;
 }
 
 /** "2026-03-05 14:07" as a report wants it: the minute with ":00" added. */

@@ -4,6 +4,7 @@ import type { HttpMethod } from '../platform/http/types';
 import type { ServiceReply } from './types';
 import { KEYS } from './keys';
 import { LOAD_FAILED, toast } from './toast';
+import { IDEMPOTENCY_HEADER, writeKey } from './writeKeys';
 
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue | FieldValue[]>;
@@ -32,6 +33,16 @@ export interface CallOptions {
    * never for a clock. Set on the operation's one definition, so no page can forget it.
    */
   write?: boolean;
+  /**
+   * The write's idempotency key when its sender keeps one itself (the outbox, across page starts);
+   * else the service layer gives every write its key (see writeKeys.ts).
+   */
+  idempotencyKey?: string;
+  /**
+   * The body carries a secret (a password): its pending key is kept for this page only, so no
+   * digest of the secret reaches the store.
+   */
+  secret?: boolean;
   /** who tells the user that this write failed (see `WriteFailure`); the service layer unless told */
   failure?: WriteFailure;
   headers?: Record<string, string>;
@@ -49,8 +60,8 @@ export interface CallOptions {
  * A write whose page shows a text of its own for its failures is marked `'own'`, so the user never
  * sees two; `'ownRefusal'` when the page words only the refusal itself (a prefix before `msg`) and
  * leaves a lost answer to this rule. `'quiet'` is only for a write the user did not ask for (a view
- * counted, a read mark, a timed save, the outbox's retried deliveries), whose failure changes nothing
- * the user sees and is never taken for a success.
+ * counted, a read mark, the outbox's retried deliveries), whose failure changes nothing the user
+ * sees and is never taken for a success; a timed save the user would take for done is not quiet.
  */
 export type WriteFailure = 'own' | 'ownRefusal' | 'quiet';
 
@@ -111,6 +122,8 @@ export async function callService<T = ServiceReply>(path: string, options: CallO
   }
   if (options.uncached) query = [query, `_=${nextCacheBuster()}`].filter(Boolean).join('&');
   url = withQuery(url, query);
+  const key = options.write ? writeKey(method, url, body, options.idempotencyKey, options.secret) : null;
+  if (key) headers[IDEMPOTENCY_HEADER] = key.key;
   let reply: T | null = null;
   try {
     const res = await http().request({
@@ -126,6 +139,7 @@ export async function callService<T = ServiceReply>(path: string, options: CallO
   } catch {
     reply = null;
   }
+  key?.settle(reply !== null);
   if (options.write) reportWriteFailure(reply, options.failure);
   return reply;
 }

@@ -1,5 +1,5 @@
 import { store } from '../platform/registry';
-import { examSheetKey } from '../common/keys';
+import { examKeptKey, examSheetKey } from '../common/keys';
 import { currentUser } from '../common/user';
 import type { AnswerSheet } from './model';
 
@@ -13,8 +13,25 @@ export interface KeptAnswers {
   pairs: string[];
 }
 
+/**
+ * The key of a paper's kept answers, noted under its exam as well: the paper's code comes only
+ * with the paper, and a paper that was handed in is no longer handed out.
+ */
 export function keptKey(examId: string, examPaperCode: string): string {
-  return examSheetKey(currentUser(), examId, examPaperCode);
+  const key = examSheetKey(currentUser(), examId, examPaperCode);
+  store().set(examKeptKey(currentUser(), examId), key);
+  return key;
+}
+
+/**
+ * The service counts the exam's paper handed in: what the phone kept of it goes, also when the
+ * answer to the hand-in never reached the paper (the user left while it was on its way).
+ */
+export function forgetHandedIn(examId: string): void {
+  const noted = examKeptKey(currentUser(), examId);
+  const key = store().get(noted);
+  if (key) store().remove(key);
+  store().remove(noted);
 }
 
 export function loadKept(key: string): KeptAnswers | null {

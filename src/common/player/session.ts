@@ -20,6 +20,7 @@ import {
 import { evaluationDue } from './evaluationDue';
 import { SPECIAL_COURSE, type PlayerVariant } from './variants';
 import { outbox } from '../outbox';
+import { planted } from '../plant';
 
 export const EVALUATION_PAGE = 'popularCourse/evaluation';
 
@@ -51,7 +52,15 @@ export interface PlayerState {
   descLine: string;
   currentId: string;
   counter: number;
+  /** the current lesson's play address got no readable answer: the video has nothing to play */
+  sourceFailed?: boolean;
+  /** a request for the play address is out */
+  sourceAsking?: boolean;
 }
+
+/** A play address that got no answer is asked again after 3 s, then twice as long each time, at most 30 s. */
+export const SOURCE_RETRY_FIRST_MS = 3000;
+export const SOURCE_RETRY_MAX_MS = 30000;
 
 /** A text cut to `max` characters: a longer one keeps `max - 3` and gains "...". */
 export function cut(text: string | null | undefined, max: number): string {
@@ -97,6 +106,10 @@ function tileOf(v: CourseVideo, j: number, special: boolean, variant: PlayerVari
  * Reports go through the outbox. Besides the 30 s ticks, the counter is reported when the
  * video pauses having grown since the last report, when the user leaves the lesson for
  * another, and when the page goes, so no stretch of watching goes unreported.
+ *
+ * The counter runs only while the current lesson's video has loaded: a lesson whose play address
+ * did not come counts nothing, since nothing is watched and no report could carry a percent.
+ * Such an address is asked again on a timer and on the user's tap.
  */
 export class PlayerSession {
   state: PlayerState = { chapters: [], titleLine: '视频标题', descLine: '视频描述', currentId: '', counter: 0 };
@@ -107,6 +120,13 @@ export class PlayerSession {
   /** raised at every start of playback */
   private playSeq = 0;
   private firstPlayDone = false;
+  /** playback has started at least once (the counter counts from then, once a video has loaded) */
+  private playBegun = false;
+  /** the current lesson's video has loaded, with this duration (NaN before) */
+  private loadedDuration = NaN;
+  /** play-address requests of the current lesson that got no answer, in a row */
+  private sourceFailures = 0;
+  private sourceTimer: ReturnType<typeof setTimeout> | null = null;
   private startSecond = 0;
   /** the counter's value when counting (re)started, and when that was (Date.now) */
   private counterBase = 0;
@@ -129,6 +149,7 @@ export class PlayerSession {
     private readonly onChange: (s: PlayerState) => void,
   ) {
     this.handles.push(surface.addListener('ended', () => void this.onEnded()));
+    this.handles.push(surface.addListener('loadedmetadata', () => this.onLoaded()));
   }
 
   private set(patch: Partial<PlayerState>) {
@@ -184,6 +205,7 @@ export class PlayerSession {
 
   /** The page goes (back, closed, hidden): what was watched leaves with it. */
   leave(): void {
+    if (planted('leaveNoReport')) return;
     this.reportWatched({ leaving: true });
   }
 
@@ -193,19 +215,55 @@ export class PlayerSession {
     this.surface.setPoster(text(lesson.coverUrl));
     this.startSecond = resume;
     this.reportedSecond = null;
-    if (this.variant.watchCounter) this.restartCounter(resume);
-    this.set({ titleLine, descLine, currentId: videoId, counter: this.variant.watchCounter ? resume : 0 });
-    void this.fetchSource(seq, videoId, resume);
+    this.loadedDuration = NaN;
+    this.sourceFailures = 0;
+    this.stopSourceTimer();
+    // the counter takes the lesson's second and waits for its video
+    if (this.variant.watchCounter) this.holdCounter(resume);
+    this.set({ titleLine, descLine, currentId: videoId, counter: this.variant.watchCounter ? resume : 0, sourceFailed: false });
+    void this.fetchSource(seq, videoId);
     this.surface.play();
   }
 
-  private async fetchSource(seq: number, videoId: string, startAt: number) {
+  private async fetchSource(seq: number, videoId: string) {
+    this.set({ sourceAsking: true });
     const reply = await getVideoUrl(videoId, this.variant.root);
     // the user has chosen another lesson meanwhile: this address is not for the video shown
-    if (this.disposed || seq !== this.lessonSeq || !reply) return;
-    const url = playUrlOf(reply);
-    if (reply.f && url) this.surface.setSource({ url, startAt });
-    else if (!reply.f) void host().alert({ message: text(reply.msg), title: '' });
+    if (this.disposed || seq !== this.lessonSeq) return;
+    this.set({ sourceAsking: false });
+    const url = reply ? playUrlOf(reply) : undefined;
+    if (reply?.f && url) {
+      this.sourceFailures = 0;
+      this.set({ sourceFailed: false });
+      this.surface.setSource({ url, startAt: this.startSecond });
+    } else if (reply && !reply.f) {
+      // a refusal is the service's word on this lesson: its alert, not asked again by itself
+      void host().alert({ message: text(reply.msg), title: '' });
+    } else {
+      this.sourceFailures++;
+      const wait = Math.min(SOURCE_RETRY_MAX_MS, SOURCE_RETRY_FIRST_MS * 2 ** (this.sourceFailures - 1));
+      this.set({ sourceFailed: true });
+      this.sourceTimer = setTimeout(() => this.retrySource(), wait);
+    }
+  }
+
+  /** Asks for the current lesson's play address again (the user's tap, or the timer). */
+  retrySource(): void {
+    if (this.disposed || this.state.sourceAsking || !this.state.currentId) return;
+    this.stopSourceTimer();
+    void this.fetchSource(this.lessonSeq, this.state.currentId);
+  }
+
+  private stopSourceTimer() {
+    if (this.sourceTimer !== null) clearTimeout(this.sourceTimer);
+    this.sourceTimer = null;
+  }
+
+  private onLoaded() {
+    const duration = this.surface.duration;
+    if (!(duration > 0)) return;
+    this.loadedDuration = duration;
+    this.startCounting();
   }
 
   /** The watch counter now: it counts from the first start of playback on, pauses included. */
@@ -214,12 +272,25 @@ export class PlayerSession {
     return this.counterBase + Math.max(0, Math.floor((Date.now() - this.counterSince) / 1000));
   }
 
-  /** Sets the counter's value; once counting has begun it goes on counting from there. */
-  private restartCounter(value: number) {
+  /** Sets the counter's value and stops it until the lesson's video has loaded. */
+  private holdCounter(value: number) {
     this.counterBase = value;
-    if (this.counterSince === null) return;
+    this.counterSince = null;
+    this.stop('counter');
+  }
+
+  /** The counter goes on from its value once playback has begun and the video has loaded. */
+  private startCounting() {
+    if (!this.variant.watchCounter || this.counterSince !== null) return;
+    if (!this.playBegun || !(this.loadedDuration > 0)) return;
     this.counterSince = Date.now();
     this.startCounterTimer();
+    // playing already, since before the video loaded: the report's 30 s run with the counter, so
+    // each report carries the whole stretch it stands for
+    if (this.reportTimer !== null) {
+      this.stop('report');
+      this.reportTimer = setInterval(() => this.tick(), this.variant.reportMs);
+    }
   }
 
   private startCounterTimer() {
@@ -229,10 +300,8 @@ export class PlayerSession {
 
   private onPlay() {
     this.playSeq++;
-    if (this.variant.watchCounter && this.counterSince === null) {
-      this.counterSince = Date.now();
-      this.startCounterTimer();
-    }
+    this.playBegun = true;
+    this.startCounting();
     this.stop('report');
     this.reportTimer = setInterval(() => this.tick(), this.variant.reportMs);
     if (!this.firstPlayDone) {
@@ -273,7 +342,8 @@ export class PlayerSession {
 
   /** Reports the current lesson as it stands, when a report would say something new. */
   private reportWatched(options: { leaving?: boolean } = {}) {
-    const duration = this.surface.duration;
+    // the video may have gone meanwhile (a source removed): the lesson's duration as it loaded
+    const duration = this.surface.duration > 0 ? this.surface.duration : this.loadedDuration;
     const watched = this.watched();
     if (!(duration > 0) || watched === 0 || !this.state.currentId) {
       if (options.leaving) outboxLeaving();
@@ -378,6 +448,7 @@ export class PlayerSession {
     this.stop('counter');
     this.stop('report');
     if (this.reseekTimer !== null) clearTimeout(this.reseekTimer);
+    this.stopSourceTimer();
     for (const h of this.handles) h.remove();
   }
 }
