@@ -1,13 +1,13 @@
 // The project manager's attendance list over 1,000 class periods, 10 cards (each with its ring) to
 // a page, pulled up to its last page in headless Chromium slowed to a quarter of its CPU speed,
 // against the sandbox on loopback. Reports the time of each page append (the page request
-// leaving to its cards being in the document, the pull's 1000 ms wait not counted), checks that
+// leaving to the frame that shows its cards painted, the pull's 1000 ms wait not counted), checks that
 // the last ten appends cost no more than the first ten by the target ratio, and that an append
 // leaves the cards already shown untouched.
 //   npx tsx bench/attendance.bench.ts        (serves BENCH_DIST, else .tmp/dist-bench or .tmp/dist-e2e)
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { benchPage, logInDemo, pullUpToTheEnd, reportAppends } from './support';
+import { benchPage, observePaintedRows, logInDemo, pullUpToTheEnd, reportAppends } from './support';
 import { addDemoPeriods } from '../sandbox/data/projectManagerCenter';
 
 const PERIODS = 1000;
@@ -28,6 +28,7 @@ addDemoPeriods(PERIODS - 6);
 const pages = Math.ceil(PERIODS / 10);
 // room for every list request's resource entry, or the appends past the browser's 250 go untimed
 await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
+await observePaintedRows(page);
 
 try {
   await logInDemo(page, sb.url, 'KV000002', 'Teach@2026');
@@ -35,7 +36,7 @@ try {
   await throttle.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(`${sb.url}/${PAGE}.html`);
   const result = await pullUpToTheEnd(page, {
-    list: '.manager-cards',
+    listClass: 'manager-cards',
     card: '.attendance-card',
     keep: '.ring-arc',
     request: '/attendance/searchPagerList',

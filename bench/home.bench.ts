@@ -7,11 +7,11 @@
 import type { Page } from 'playwright-core';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { benchPage, logInDemoTrainee } from './support';
+import { benchPage, logInDemoTrainee, median, verdict } from './support';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 11));
 const THROTTLE = 4;
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.2;
 const TARGET_MS = 600;
 const dist = resolve(process.env.BENCH_DIST ?? '.tmp/dist-bench');
 
@@ -97,11 +97,6 @@ async function once(address: string): Promise<Run> {
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
-
 try {
   await logInDemoTrainee(first, sb.url);
   await first.close();
@@ -138,8 +133,11 @@ try {
   console.log(
     `  the home screen's ${LOADS.length + 1} loads in flight together: ${ours.every((r) => r.together) ? 'yes' : 'no'}`,
   );
-  console.log(
-    `  targets: ratio ≤ ${TARGET_RATIO} ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}; ours < ${TARGET_MS} ms ${o < TARGET_MS ? 'met' : 'NOT met'}`,
+  verdict(
+    'home',
+    `median pair ratio ${ratio.toFixed(2)} (ours ${o.toFixed(0)} ms, floor ${f.toFixed(0)} ms)`,
+    `≤ ${TARGET_RATIO}, ours < ${TARGET_MS} ms`,
+    ratio <= TARGET_RATIO && o < TARGET_MS,
   );
 } finally {
   await close();

@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Frame } from 'playwright-core';
 import { resolve } from 'node:path';
 import { startSandbox } from '../sandbox/server';
 import { findChromium } from '../e2e/chromium';
+import { median, verdict } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
@@ -81,8 +82,6 @@ async function open(context: BrowserContext): Promise<Open> {
   return { fcp, lcp, hostFcp: top.fcp, before };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 try {
   const cold: Open[] = [];
   const warm: Open[] = [];
@@ -109,10 +108,12 @@ try {
   );
   const c = { fcp: median(cold.map((r) => r.fcp)), lcp: median(cold.map((r) => r.lcp)) };
   const w = median(warm.map((r) => r.fcp));
-  console.log(
-    `  targets: cold FCP ≤ ${TARGETS.coldFcp} ${c.fcp <= TARGETS.coldFcp ? 'met' : 'NOT met'}; ` +
-      `cold LCP ≤ ${TARGETS.coldLcp} ${c.lcp <= TARGETS.coldLcp ? 'met' : 'NOT met'}; ` +
-      `warm FCP ≤ ${TARGETS.warmFcp} ${w <= TARGETS.warmFcp ? 'met' : 'NOT met'}`,
+  const warmBefore = median(warm.map((r) => r.before));
+  verdict(
+    'start',
+    `cold FCP ${ms(c.fcp)}, LCP ${ms(c.lcp)}, warm FCP ${ms(w)}, ${warmBefore} requests before the warm first paint`,
+    `cold FCP ≤ ${TARGETS.coldFcp}, LCP ≤ ${TARGETS.coldLcp}, warm FCP ≤ ${TARGETS.warmFcp} ms, none before the warm paint`,
+    c.fcp <= TARGETS.coldFcp && c.lcp <= TARGETS.coldLcp && w <= TARGETS.warmFcp && warmBefore === 0,
   );
 } finally {
   await browser.close();

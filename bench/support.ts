@@ -38,15 +38,29 @@ export async function logInDemo(page: Page, base: string, account: string, passw
   );
 }
 
+/** Prints the line `npm run bench` gathers into its table: `bench NAME: VALUE (target TARGET) ok` or `MISS`. */
+export function verdict(name: string, value: string, target: string, ok: boolean): boolean {
+  console.log(`bench ${name}: ${value} (target ${target}) ${ok ? 'ok' : 'MISS'}`);
+  return ok;
+}
+
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+};
+export const avg = (xs: number[]): number => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN);
+
 export interface PullUpBenchOptions {
-  /** the list element whose children the pages' cards are */
-  list: string;
+  /** the class of the list element holding the cards, as its pager sets it (its paint marks carry it) */
+  listClass: string;
   /** one card */
   card: string;
   /** a node inside the first card that must be the same node after every append */
   keep: string;
   /** part of the list request's address, to time each append from its request */
   request: string;
+  /** the list's footer */
+  footer?: string;
   /** cards at the end */
   total: number;
   size: number;
@@ -54,110 +68,132 @@ export interface PullUpBenchOptions {
 
 export interface PullUpBenchResult {
   cards: number;
-  /** per append after the first page: the page request leaving to its cards being in the document */
+  /** per append after the first page: the page request leaving to the frame showing its cards painted */
   times: number[];
+  /** of that, from the reply's last byte */
+  own: number[];
   /** the first card and its `keep` node are the ones shown before the appends */
   untouched: boolean;
   nodes: number;
 }
 
 /**
+ * Installs, before the page's own scripts, an observer of the pagers' `rows-painted` marks
+ * (`window.__painted`), so that the bench hears of every painted frame from the page itself.
+ */
+export async function observePaintedRows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__painted = [] as { rows: number; list: string; at: number }[];
+    w.__paintedWaiters = [] as (() => void)[];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        if (e.name !== 'rows-painted') continue;
+        const d = (e as PerformanceMark).detail as { rows: number; list: string };
+        w.__painted.push({ rows: d.rows, list: d.list, at: e.startTime });
+      }
+      for (const f of w.__paintedWaiters.splice(0)) f();
+    }).observe({ type: 'mark' });
+  });
+}
+
+/**
  * Pulls a list shown on `page` up to its last page (`size` cards a page), timing every append in
- * the page, and checks that the cards shown before stayed as they were.
+ * the page from its request (resource timing) to the painted frame its pager marks, and checks
+ * that the cards shown before stayed as they were. Needs `observePaintedRows` before the page loaded.
  */
 export async function pullUpToTheEnd(page: Page, o: PullUpBenchOptions): Promise<PullUpBenchResult> {
-  await page.waitForFunction(([card, size]) => document.querySelectorAll(card).length === size, [o.card, o.size] as const, {
-    timeout: 20000,
-  });
-  await page.evaluate(
-    ([list, card, keep]) => {
+  await waitForPainted(page, o.listClass, o.size, 20000);
+  const from = await page.evaluate(
+    ([card, keep]) => {
       const w = window as any;
-      w.__appends = [] as { rows: number; at: number }[];
       w.__first = document.querySelector(card);
       w.__firstKeep = w.__first.querySelector(keep);
-      const el = document.querySelector(list)!;
-      new MutationObserver(() => w.__appends.push({ rows: el.children.length, at: performance.now() })).observe(el, {
-        childList: true,
-      });
+      return w.__painted.length as number;
     },
-    [o.list, o.card, o.keep] as const,
+    [o.card, o.keep] as const,
   );
   const pages = Math.ceil(o.total / o.size);
   for (let n = 2; n <= pages; n++) {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await waitForChildren(page, o.list, Math.min(n * o.size, o.total));
+    await waitForPainted(page, o.listClass, Math.min(n * o.size, o.total));
   }
-  await page.waitForFunction(() => document.querySelector('.pull-up-footer')?.textContent === '没有更多数据了');
+  const footer = o.footer ?? '.pull-up-footer';
+  await page.waitForFunction((f) => document.querySelector(f)?.textContent === '没有更多数据了', footer);
   return page.evaluate(
-    ([card, keep, request]) => {
+    ([card, keep, request, listClass, from]) => {
       const w = window as any;
       const lists = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.includes(request))
         .slice(1) as PerformanceResourceTiming[];
-      const starts = lists.map((e) => e.startTime);
-      const appends = (w.__appends as { rows: number; at: number }[]).filter(
-        (a, i, all) => i === 0 || a.rows !== all[i - 1]!.rows,
-      );
+      const painted = (w.__painted as { rows: number; list: string; at: number }[])
+        .slice(from)
+        .filter((p) => p.list === listClass)
+        .filter((p, i, all) => (i === 0 ? p.rows : p.rows - all[i - 1]!.rows) > 0);
       // one request per append, or an append would be timed from another's request (or from none)
-      if (starts.length !== appends.length) throw new Error(`${starts.length} page requests seen for ${appends.length} appends`);
+      if (lists.length !== painted.length) throw new Error(`${lists.length} page requests seen for ${painted.length} appends`);
       const first = document.querySelector(card);
       return {
         cards: document.querySelectorAll(card).length,
-        times: appends.map((a, i) => a.at - starts[i]!),
+        times: painted.map((p, i) => p.at - lists[i]!.startTime),
+        own: painted.map((p, i) => p.at - lists[i]!.responseEnd),
         untouched: first === w.__first && first?.querySelector(keep) === w.__firstKeep,
         nodes: document.getElementsByTagName('*').length,
       };
     },
-    [o.card, o.keep, o.request] as const,
+    [o.card, o.keep, o.request, o.listClass, from] as const,
   );
 }
 
-/** Prints the appends' times, the last-10/first-10 ratio against `target`; false when it was missed. */
+/** Waits for the painted frame of `listClass` showing at least `rows` rows, told by the page's mark. */
+export async function waitForPainted(page: Page, listClass: string, rows: number, timeoutMs = 15000): Promise<void> {
+  await page.evaluate(
+    async ([list, n, ms]) => {
+      // (no named function in here: the bench's compiler would wrap it in a helper the page lacks)
+      const w = window as any;
+      const t0 = performance.now();
+      while (!(w.__painted as { rows: number; list: string }[]).some((p) => p.list === list && p.rows >= n)) {
+        if (performance.now() - t0 > ms) throw new Error(`${list}: no painted frame of ${n} rows after ${ms} ms`);
+        // woken by the next mark, or by a timer should no frame come
+        await new Promise<void>((r) => {
+          w.__paintedWaiters.push(r);
+          setTimeout(r, 500);
+        });
+      }
+    },
+    [listClass, rows, timeoutMs] as const,
+  );
+}
+
+/**
+ * Prints the appends' times and the list's verdict line: the last-10/first-10 ratio against
+ * `target`; false when it was missed or the cards shown before were touched.
+ */
 export function reportAppends(name: string, r: PullUpBenchResult, pages: number, throttle: number, target: number): boolean {
   const sorted = [...r.times].sort((a, b) => a - b);
   const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-  const avg = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN);
-  const firstTen = avg(r.times.slice(0, 10));
-  const lastTen = avg(r.times.slice(-10));
+  // the medians of the first and the last ten: on a shared machine one append that met another
+  // process's burst moved a mean of ten by a tenth of its time
+  const firstTen = median(r.times.slice(0, 10));
+  const lastTen = median(r.times.slice(-10));
   const ratio = lastTen / firstTen;
-  console.log(`${name}: ${r.cards} cards over ${pages} pages, ${r.times.length} appends timed`);
+  console.log(`${name}: ${r.cards} cards over ${pages} pages, ${r.times.length} appends timed to their painted frame`);
   console.log(`  page append: median ${fmt(pick(0.5))}, p90 ${fmt(pick(0.9))}, max ${fmt(sorted[sorted.length - 1] ?? NaN)}`);
   console.log(
-    `  ${name} append: first 10 ${fmt(firstTen)} last 10 ${fmt(lastTen)} ratio ${ratio.toFixed(2)} (CPU ${throttle}x slower)`,
+    `  ${name} append, medians: first 10 ${fmt(firstTen)} last 10 ${fmt(lastTen)} ratio ${ratio.toFixed(2)} (CPU ${throttle}x slower)`,
   );
-  console.log(`  target ratio ≤ ${target}: ${ratio <= target ? 'met' : 'NOT met'}`);
+  console.log(`  means: first 10 ${fmt(avg(r.times.slice(0, 10)))} last 10 ${fmt(avg(r.times.slice(-10)))}`);
+  console.log(
+    `  of which the page's own work (reply in to painted): first 10 ${fmt(avg(r.own.slice(0, 10)))} last 10 ${fmt(avg(r.own.slice(-10)))}`,
+  );
   console.log(`  at the end: ${r.nodes} DOM elements`);
   console.log(`  cards shown before an append kept (same nodes): ${r.untouched ? 'yes' : 'NO'}`);
-  return ratio <= target;
-}
-
-/**
- * Waits until `list` holds at least `want` children, told by a mutation observer in the page. Not
- * `waitForFunction`: that runs its check on every animation frame, and a selector query over a list
- * of a thousand rows at a quarter of the CPU's speed takes the main thread from the page it measures
- * (more the longer the list grows).
- */
-export async function waitForChildren(page: Page, list: string, want: number, timeoutMs = 15000): Promise<void> {
-  await page.evaluate(
-    ([selector, n, ms]) =>
-      new Promise<void>((done, fail) => {
-        const el = document.querySelector(selector);
-        if (!el) return fail(new Error(`no ${selector}`));
-        if (el.children.length >= n) return done();
-        const timer = setTimeout(() => {
-          seen.disconnect();
-          fail(new Error(`${selector}: ${el.children.length} of ${n} children after ${ms} ms`));
-        }, ms);
-        const seen = new MutationObserver(() => {
-          if (el.children.length < n) return;
-          seen.disconnect();
-          clearTimeout(timer);
-          done();
-        });
-        seen.observe(el, { childList: true });
-      }),
-    [list, want, timeoutMs] as const,
+  return verdict(
+    name,
+    `last 10 / first 10 (medians) ${ratio.toFixed(2)} (${fmt(firstTen)} → ${fmt(lastTen)}, ${r.cards} rows)`,
+    `≤ ${target}`,
+    ratio <= target && r.untouched,
   );
 }

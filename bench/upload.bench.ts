@@ -6,7 +6,7 @@
 // the largest growth without collecting (what was allocated and not yet collected), and the time.
 import { resolve, join } from 'node:path';
 import { mkdirSync, openSync, writeSync, closeSync, existsSync, statSync } from 'node:fs';
-import { benchPage, logInDemoTrainee } from './support';
+import { benchPage, logInDemoTrainee, verdict } from './support';
 
 const MiB = 1024 * 1024;
 const SIZE = 200 * MiB;
@@ -75,8 +75,11 @@ try {
   console.log(`  ${parts} part requests in ${(ms / 1000).toFixed(1)} s (${(SIZE / MiB / (ms / 1000)).toFixed(0)} MiB/s)`);
   console.log(`  memory held grew by at most ${growth.toFixed(1)} MiB (${(growth / (PART / MiB)).toFixed(1)} parts)`);
   console.log(`  allocated and not yet collected: at most ${((peakUncollected - base) / MiB).toFixed(1)} MiB`);
-  console.log(
-    `  target at most ${TARGET_PARTS} parts: ${growth <= TARGET_PARTS && events[0] === 'succeeded' ? 'met' : 'NOT met'}`,
+  verdict(
+    'upload',
+    `memory held grew by ${(growth / (PART / MiB)).toFixed(1)} parts, ${events[0] ?? 'no event'}`,
+    `≤ ${TARGET_PARTS} parts, succeeded`,
+    growth <= TARGET_PARTS && events[0] === 'succeeded',
   );
 } finally {
   await close();

@@ -1,12 +1,12 @@
 // The works list of an activity over 1,000 works, 8 to a page, pulled up to its last page in
 // headless Chromium slowed to a quarter of its CPU speed, against the sandbox on loopback. Reports
-// the time of each page append (from the page request leaving to its cards being in the document,
+// the time of each page append (from the page request leaving to the frame that shows its cards painted,
 // the pull's own 100 ms wait not counted) and checks that an append leaves the cards already shown
 // untouched.
 //   npx tsx bench/works.bench.ts        (serves BENCH_DIST, else .tmp/dist-bench or .tmp/dist-e2e)
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { benchPage, logInDemoTrainee, pullUpToTheEnd, reportAppends } from './support';
+import { benchPage, observePaintedRows, logInDemoTrainee, pullUpToTheEnd, reportAppends } from './support';
 import { seedGeneratedWorks } from '../sandbox/data/activities';
 
 const WORKS = 1000;
@@ -28,6 +28,7 @@ const { sb, context, page, close } = await benchPage(dist, ['--enable-precise-me
 seedGeneratedWorks(ACTIVITY, WORKS);
 const pages = Math.ceil(WORKS / SIZE);
 await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
+await observePaintedRows(page);
 
 try {
   await logInDemoTrainee(page, sb.url);
@@ -35,7 +36,7 @@ try {
   await throttle.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(`${sb.url}/${PAGE}.html?uuid=${ACTIVITY}&classtype=${encodeURIComponent('共创活动')}`);
   const result = await pullUpToTheEnd(page, {
-    list: '.act-grid',
+    listClass: 'card-grid act-grid',
     card: '.work-card',
     keep: 'img',
     request: '/tnHdCreateLesson/getCLsById',

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { LEARNING_SITE } from '../sandbox/routes/refrigerator/learningSite';
+import { pages } from '../src/pages';
 
 // What each page document loads at its start, read from the build the browser tests run on: the
 // build's list of script files, the modules in each and what each imports.
@@ -53,14 +54,16 @@ describe('what a page loads', () => {
     expect(modulesAtStart('popularCourse/open-course.html').some((m) => CAPABILITY('video').test(m))).toBe(true);
   });
 
-  // 26.5 and 41, not 26 and 40: every page's core now holds the back handling of its layers and
-  // the service layer's rule for failed writes, and the heaviest page (a work with its comments,
-  // videos and files) also carries its drafts, its list's kept place and its load states
-  it('the home screen starts on at most 26.5 kB of gzipped script, and no page on more than 41 kB', () => {
-    expect(gzKb(atStart('specialHome.html'))).toBeLessThanOrEqual(26.5);
+  // 27.5 and 44.5, not 26 and 40: every page's core now holds the back handling of its layers,
+  // the service layer's rule for failed writes and its idempotency keys, and the one way to make a
+  // tap target a keyboard and screen-reader control; pages with layers also hold their focus
+  // handling, and the heaviest page (a work with its comments, videos and files) carries its
+  // drafts, its list's kept place, its load states and its named, focus-holding dialogs
+  it('the home screen starts on at most 27.5 kB of gzipped script, and no page on more than 44.5 kB', () => {
+    expect(gzKb(atStart('specialHome.html'))).toBeLessThanOrEqual(27.5);
     const over = Object.keys(documents)
       .map((doc) => [doc, gzKb(atStart(doc))] as const)
-      .filter(([, kb]) => kb > 41);
+      .filter(([, kb]) => kb > 44.5);
     expect(over).toEqual([]);
   });
 
@@ -100,5 +103,22 @@ describe('the learning site secret', () => {
       origin: 'https://x.example',
     });
     expect(win.APP_SETTINGS!.learningSite).toMatchObject({ signUrl: 'https://x.example/qel/learningSite/signOn', appSecret: '' });
+  });
+});
+
+describe('every page document', () => {
+  it('lets the user zoom, has a title and mounts its page into the one main landmark', () => {
+    const faults: string[] = [];
+    for (const { address } of pages) {
+      const html = readFileSync(join(dist, `${address}.html`), 'utf8');
+      const viewport = /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? '';
+      if (/user-scalable\s*=\s*no|maximum-scale/.test(viewport)) faults.push(`${address}: zoom off (${viewport})`);
+      if (!/<title>[^<\s][^<]*<\/title>/.test(html)) faults.push(`${address}: no title`);
+      if ((html.match(/<main\b/g) ?? []).length !== 1 || !html.includes('<main id="app">'))
+        faults.push(`${address}: no one main`);
+    }
+    expect(faults).toEqual([]);
+    // the host holds the views, each page with its own main, so it has none of its own
+    expect(readFileSync(join(dist, 'index.html'), 'utf8')).not.toContain('<main');
   });
 });

@@ -1,6 +1,6 @@
 // The project's whole test run: type check, lint, unit and page tests, the browser build, and the
 // browser tests in Chromium. Ends with one line "N passed, N failed" over every test that ran
-// (the type check and the lint count as one test each).
+// (the type check, the lint, each page-weight check and the gallery's checks count as one test each).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync } from 'node:fs';
 
@@ -64,19 +64,29 @@ if (
     '--check',
     'index.html,__test/probe.html,exam/exam.html',
   ]);
-  // 42, not 40: every page now carries the back handling of its layers (about 0.5 kB in the core
-  // file) and the service layer's rule for failed writes, and the graph keeps its labels apart
-  // (collision by label size)
-  check('page weight: the certification result with its chart code under 42 kB of gzipped JavaScript', 'node', [
+  // 45, not 40: every page now carries the back handling of its layers, the service layer's rule
+  // for failed writes and its idempotency keys and the keyboard-reachable tap targets (about 2 kB
+  // in the core file together); the graph keeps its labels apart (collision by label size) and
+  // lays itself out in slices off screen, keeping each job's positions
+  check('page weight: the certification result with its chart code under 45 kB of gzipped JavaScript', 'node', [
     'scripts/size.mjs',
     '--dir',
     '.tmp/dist-e2e',
     '--budget',
-    '42',
+    '45',
     '--check',
     'evaluation/myEva-detail.html',
     '--with-lazy',
     'evaluation/myEva-detail.html',
+  ]);
+  // the gallery's quick form: every page of the registry (and its empty, failed and dialog states)
+  // opened on the same build and read for what a user should never meet, without pictures
+  check('gallery: every page free of raw data: text, missing operations, boxes, overflow and dead ends', 'npx', [
+    'tsx',
+    'scripts/gallery-shoot.ts',
+    '--quick',
+    '--dist',
+    '.tmp/dist-e2e',
   ]);
   vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], '.tmp/e2e.json');
 } else failed++;

@@ -16,6 +16,31 @@ export function loadSanitizer(): Promise<Sanitizer> {
   return loading;
 }
 
+/** Text that reads the same as markup and as text: no tag, no character reference. */
+const isPlain = (html: string) => !/[<&]/.test(html);
+
+/**
+ * Resolves once `texts` can be drawn as they will stay from their first render: at once when none
+ * of them is markup or the sanitizer is in, else when the sanitizer arrives (or fails to). A page
+ * whose reply may hold markup asks for the sanitizer with its request (`loadSanitizer`) and draws
+ * when both are in, so that no question shows as text first and as markup after.
+ */
+export function markupReady(texts: Iterable<string | null | undefined>): Promise<void> {
+  if (sanitizer) return Promise.resolve();
+  for (const t of texts)
+    if (t && !isPlain(t))
+      // a sanitizer that is slow to come holds the page back no longer than this: its text shows till then
+      return Promise.race([
+        loadSanitizer().then(
+          () => undefined,
+          () => undefined,
+        ),
+        new Promise<void>((r) => setTimeout(r, MARKUP_WAIT_MS)),
+      ]);
+  return Promise.resolve();
+}
+const MARKUP_WAIT_MS = 3000;
+
 /** The text of a markup, read by an inert parser: nothing in it runs, loads or is drawn as markup. */
 function plainText(html: string): string {
   const body = new DOMParser().parseFromString(html, 'text/html').body;
@@ -58,8 +83,9 @@ export function Markup({ html, class: cls, id, resolveUrl }: MarkupProps) {
       el.replaceChildren(sanitizer.sanitizeToFragment(html ?? '', { resolveUrl }));
       return;
     }
-    el.textContent = html ? plainText(html) : '';
-    if (!html) return;
+    // text without markup is drawn as it stands: the sanitizer would draw it the same
+    el.textContent = html ? (isPlain(html) ? html : plainText(html)) : '';
+    if (!html || isPlain(html)) return;
     let shown = true;
     void loadSanitizer().then(() => shown && setReady(true));
     return () => {

@@ -610,17 +610,23 @@ interface RunProps<T> {
   render: { current: (row: T, index: number) => ComponentChildren };
   /** index of the run's first row in the list */
   start: number;
+  /** the run's rows stand in a box of their own (`PullUpPagerProps.runBoxes`) */
+  boxed: boolean;
 }
 
 // An append adds one run; the runs shown are not even visited.
 const Run = memo(
-  function Run<T>({ run, render, start }: RunProps<T>) {
-    return (
-      <>
-        {run.entries.map((entry, i) => (
-          <Row key={entry.key} entry={entry} render={render} index={start + i} />
-        ))}
-      </>
+  function Run<T>({ run, render, start, boxed }: RunProps<T>) {
+    const el = useRef<HTMLDivElement>(null);
+    useLayoutEffect(() => (boxed ? afterPaint(() => settleRun(el.current)) : undefined), []);
+    const rows = run.entries.map((entry, i) => <Row key={entry.key} entry={entry} render={render} index={start + i} />);
+    return boxed ? (
+      // no part of the list's structure: `<li>` rows inside stay the items of the list around it
+      <div ref={el} class="pull-up-run" role="none">
+        {rows}
+      </div>
+    ) : (
+      <>{rows}</>
     );
   },
   (a, b) => a.run === b.run && a.start === b.start,
@@ -635,12 +641,70 @@ function withStarts<T>(runs: readonly PagerRun<T>[]): [PagerRun<T>, number][] {
   });
 }
 
+/** The mark a list sets once the frame that shows its changed rows has been painted. */
+export const ROWS_PAINTED = 'rows-painted';
+
+/**
+ * Marks `rows-painted` (detail: the row count and the list's class) after the frame that shows a
+ * change of the rows: what the user waits for is that frame, not the change of the document, and
+ * a long list's cost lies in its layout and paint. The animation frame callback runs before the
+ * frame's paint, a message posted from it after. One mark is kept at a time; an observer of
+ * marks sees every one.
+ */
+function usePaintedMark(runs: readonly PagerRun<unknown>[], list: string | undefined) {
+  useLayoutEffect(() => {
+    if (!runs.length) return;
+    const rows = runs.reduce((n, r) => n + r.entries.length, 0);
+    return afterPaint(() => {
+      performance.clearMarks(ROWS_PAINTED);
+      performance.mark(ROWS_PAINTED, { detail: { rows, list: list ?? '' } });
+    });
+  }, [runs]);
+}
+
+/**
+ * Runs `f` once the next frame has been painted (the animation frame callback runs before the
+ * frame's paint, a message posted from it after); returns what cancels it. Where there are no
+ * frames (a test's document) it does nothing.
+ */
+function afterPaint(f: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return () => undefined;
+  let gone = false;
+  const frame = requestAnimationFrame(() => {
+    const after = new MessageChannel();
+    after.port1.onmessage = () => {
+      after.port1.close();
+      if (!gone) f();
+    };
+    after.port2.postMessage(0);
+  });
+  return () => {
+    gone = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * A run that has been drawn keeps its drawn size and from then on costs nothing while it is off
+ * screen (`pull-up-pager.css`): the browser skips its layout and paint, and an append no longer
+ * walks every row above it. Its rows stay in the document, the same nodes, found by the
+ * browser's search.
+ */
+function settleRun(el: HTMLElement | null) {
+  if (!el) return;
+  const box = el.getBoundingClientRect();
+  el.style.setProperty('contain-intrinsic-size', `auto ${Math.round(box.width)}px auto ${Math.round(box.height)}px`);
+  el.classList.add('settled');
+}
+
 export interface PullUpPagerProps<T> {
   pager: Pager<T>;
   /** draws one row; called once per row while the row stays in the list */
   row: (row: T, index: number) => ComponentChildren;
   /** class of the list element holding the rows */
   class?: string;
+  /** the rows are `<li>`: the element holding them is then a list to assistive technology */
+  items?: boolean;
   /** class of the footer */
   footerClass?: string;
   /** the scrolling element; the document when absent */
@@ -653,6 +717,22 @@ export interface PullUpPagerProps<T> {
   children?: ComponentChildren;
   /** false: no footer and no pull of its own (the screen pulls the pager and shows its footer) */
   footer?: boolean;
+  /**
+   * The rows of each reply stand in a box of their own (`pull-up-run`, laid out as the list lays
+   * out its rows) that costs nothing once drawn and scrolled past: for the lists that grow long.
+   * The rows are then no longer children of the list element itself.
+   */
+  runBoxes?: boolean;
+}
+
+/**
+ * Where a pager's rows would be when it has none to show: its empty text, or the failure and
+ * "重新加载" when its first page did not come. For a screen that draws a pager's rows itself.
+ */
+export function PagerState<T>({ pager }: { pager: Pager<T> }) {
+  if (pager.state === 'empty') return <EmptyState text={pager.emptyText} />;
+  if (pager.state === 'failed') return <LoadFailed onRetry={() => pager.retry()} />;
+  return null;
 }
 
 /**
@@ -670,15 +750,17 @@ export function PullUpPager<T>(props: PullUpPagerProps<T>) {
 
   const ownFooter = props.footer !== false;
   usePullGesture(footer, () => pagerRef.current.pullUp(), { scroller: props.scroller, threshold, active: active && ownFooter });
+  usePaintedMark(pager.runs, props.class);
 
   return (
     <div class="pull-up-pager">
-      <div class={props.class}>
+      <div class={props.class} role={props.items ? 'list' : undefined}>
         {withStarts(pager.runs).map(([run, start]) => (
-          <Run key={run.key} run={run} render={render} start={start} />
+          <Run key={run.key} run={run} render={render} start={start} boxed={!!props.runBoxes} />
         ))}
       </div>
-      {pager.state === 'empty' && <EmptyState text={pager.emptyText} />}
+      {/* with a footer of its own the failure stands in that footer, which the user pulls */}
+      {(pager.state === 'empty' || !ownFooter) && <PagerState pager={pager} />}
       {props.children}
       {ownFooter && (
         <div ref={footer} class={'pull-up-footer' + (props.footerClass ? ' ' + props.footerClass : '')}>

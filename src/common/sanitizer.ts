@@ -153,15 +153,19 @@ function cleanUrls(root: ParentNode, opts: SanitizeOptions): void {
 
 const pageHref = (address: string) => new URL(pageUrl(address), document.baseURI).href;
 
+// Set once: a configuration passed with every call is parsed again each time, which was most of
+// the sanitizer's time over a paper of a hundred questions with markup.
+DOMPurify.setConfig({
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: SAFE_URL,
+  RETURN_DOM_FRAGMENT: true,
+});
+
 /** Sanitized copy of a markup text as a document fragment. */
 export function sanitizeToFragment(html: string, opts: SanitizeOptions = {}): DocumentFragment {
-  const frag = DOMPurify.sanitize(html ?? '', {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: SAFE_URL,
-    RETURN_DOM_FRAGMENT: true,
-  }) as DocumentFragment;
+  const frag = DOMPurify.sanitize(html ?? '') as unknown as DocumentFragment;
   enforceAllowlist(frag);
   cleanUrls(frag, opts);
   // a picture from elsewhere learns nothing of where it is shown: a tracking pixel sees no address of ours

@@ -17,6 +17,8 @@ import {
 } from './model';
 import { VideoPairs } from './VideoSlot';
 import { text } from '../common/text';
+import { paperWithMarkup } from './paperLoad';
+import { planted } from '../common/plant';
 
 export const SAVE_EVERY_MS = 300000;
 export const TICK_MS = 1000;
@@ -68,7 +70,7 @@ export class ExamRun {
   /** Asks for the paper; one that got no answer lets the page offer to load it again. */
   loadPaper(): void {
     if (this.paper) return;
-    void examPaper(store().get(KEYS.examId) ?? '').then((reply) => {
+    void paperWithMarkup(examPaper(store().get(KEYS.examId) ?? '')).then((reply) => {
       if (this.disposed) return;
       if (!reply) return this.page.paperFailed?.();
       if (!reply.f) return toast(reply.msg ?? '');
@@ -138,6 +140,7 @@ export class ExamRun {
     this.saving = sent;
     const reply = await sent;
     this.saving = null;
+    if (!reply?.f && planted('interimForgets') && this.key) forget(this.key);
     if (this.disposed || !reply?.f) return;
     const left = Number(reply.obj);
     if (WARN_MINUTES.includes(left)) toast(`距离考试结束还有${left}分钟`);
@@ -205,7 +208,7 @@ export class ExamRun {
     if (role !== 'confirm' || this.submitting || this.submitted || this.disposed) return;
     const reply = await this.send();
     if (this.disposed) return;
-    if (reply?.f) {
+    if (reply?.f || (!reply && planted('handInNoReply'))) {
       toast('提交成功！');
       host().back();
       return;

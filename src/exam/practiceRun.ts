@@ -4,6 +4,7 @@ import { toast } from '../common/toast';
 import { practicePaper, submitPracticeExam } from './api';
 import { initAnswer, isUntimed, remainingSeconds, sheetCounts, sheetJson, type AnswerSheet, type ExamPaper } from './model';
 import { text } from '../common/text';
+import { paperWithMarkup } from './paperLoad';
 
 export const PRACTICE_TICK_MS = 1000;
 
@@ -31,7 +32,7 @@ export class PracticeRun {
 
   open(): void {
     const examId = store().get(KEYS.examId) ?? '';
-    void practicePaper(examId).then((reply) => {
+    void paperWithMarkup(practicePaper(examId)).then((reply) => {
       if (this.disposed || !reply) return;
       if (!reply.f) return toast(reply.msg ?? '');
       const paper = reply.m ?? {};

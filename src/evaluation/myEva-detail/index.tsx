@@ -4,6 +4,7 @@ import { registerCharts } from '../../platform/charts';
 import type { Chart, ChartDrawer, GraphChart } from '../../platform/charts/types';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { useBackClose } from '../../common/backLayer';
+import { useDialogFocus } from '../../common/ui/useDialogFocus';
 import { getJobModel } from '../api';
 import { InputHold } from '../handover';
 import {
@@ -103,6 +104,8 @@ function PowerDialog({
   const content = powerContent(data, power);
   const box = useRef<HTMLDivElement>(null);
   useBackClose(true, onClose);
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(true, dialog);
   useEffect(() => {
     let chart: Chart | null = null;
     let gone = false;
@@ -124,7 +127,7 @@ function PowerDialog({
   }, [index]);
   return (
     <div class="power-dialog-layer" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div class="power-dialog" role="dialog" data-power={power}>
+      <div ref={dialog} class="power-dialog" role="dialog" aria-label={power} data-power={power}>
         <div class="power-dialog-body">
           <div class="power-top">
             <PowerCircle power={power} value={content.score} />
@@ -183,10 +186,11 @@ export default function MyEvaDetail() {
       const drawer = await charts();
       abilityChart.current?.dispose();
       setAbilityShown(true);
-      abilityChart.current = drawer.graph(
-        abilityBox.current!,
-        abilityGraph(Array.isArray(reply.obj) ? reply.obj : [], Math.random),
-      );
+      // a job opened again shows its abilities where they came to rest the first time
+      abilityChart.current = drawer.graph(abilityBox.current!, {
+        ...abilityGraph(Array.isArray(reply.obj) ? reply.obj : [], Math.random),
+        key: `job:${job.jobCode}`,
+      });
       abilityChart.current.resize();
     } finally {
       busy.current = false;

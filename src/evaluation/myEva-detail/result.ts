@@ -206,8 +206,8 @@ export function jobGraph(
 export const CATEGORIES = [
   { name: '我', color: '#ffd24d' },
   { name: '实践力', color: '#5b8cff' },
-  { name: '自驱力', color: '#21b38a' },
-  { name: '认知力', color: '#ff8a3d' },
+  { name: '自驱力', color: '#177e62' },
+  { name: '认知力', color: '#c74f00' },
 ];
 
 /** The nodes of the ability graph: me, the three powers, then one per ability of the job. */

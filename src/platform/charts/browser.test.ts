@@ -122,3 +122,13 @@ describe('the browser graph layout', () => {
     }
   });
 });
+
+describe('a graph drawn again', () => {
+  it('under the same key shows its nodes where they came to rest before, whatever they start from', async () => {
+    const at = (placed: { x: number; y: number }[]) => placed.map((p) => [Math.round(p.x), Math.round(p.y)]);
+    const first = at(await settle({ ...abilities(seeded(3)), key: 'job:J01' }));
+    expect(at(await settle({ ...abilities(seeded(9)), key: 'job:J01' }))).toEqual(first);
+    // another key lays its graph out afresh
+    expect(at(await settle({ ...abilities(seeded(9)), key: 'job:J02' }))).not.toEqual(first);
+  });
+});

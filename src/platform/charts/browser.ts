@@ -16,7 +16,7 @@ import type { BarChartOptions, ChartDrawer, GraphChart, GraphNode, GraphOptions,
  */
 
 const SVG = 'http://www.w3.org/2000/svg';
-const COLORS = ['#5b8cff', '#21b38a', '#ff8a3d', '#b05bff'];
+const COLORS = ['#5b8cff', '#177e62', '#c74f00', '#b05bff'];
 
 function svgEl<K extends keyof SVGElementTagNameMap>(tag: K, attrs: Record<string, string | number> = {}, text?: string) {
   const el = document.createElementNS(SVG, tag);
@@ -178,6 +178,26 @@ function labelWidth(t: SVGTextElement, size: number): number {
   return [...(t.textContent ?? '')].reduce((sum, ch) => sum + (ch.codePointAt(0)! >= 0x2e80 ? size : size * 0.6), 0);
 }
 
+/** The longest stretch of layout steps run in one task, in ms: well below a long task's 50. */
+const LAYOUT_SLICE_MS = 12;
+
+/** Where the nodes of a graph (by its `key` and size) came to rest, for as long as the page lives. */
+const keptLayouts = new Map<string, Map<string, { x: number; y: number }>>();
+
+/** Runs `f` in a task of its own, after what is waiting (a timer's would be held back 4 ms when nested). */
+function nextTask(f: () => void) {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(f, 0);
+    return;
+  }
+  const c = new MessageChannel();
+  c.port1.onmessage = () => {
+    c.port1.close();
+    f();
+  };
+  c.port2.postMessage(0);
+}
+
 function graph(el: HTMLElement, o: GraphOptions): GraphChart {
   const { w, h } = sizeOf(el);
   const svg = svgEl('svg', { width: '100%', height: '100%', class: 'chart graph' });
@@ -201,7 +221,7 @@ function graph(el: HTMLElement, o: GraphOptions): GraphChart {
     view.append(line);
     return line;
   });
-  for (const n of nodes) {
+  const labels = nodes.map((n) => {
     const [nw, nh] = Array.isArray(n.node.size) ? n.node.size : [n.node.size, n.node.size];
     const g = svgEl('g', { class: 'graph-node', 'data-id': n.node.id });
     if (n.node.picture) g.append(svgEl('image', { href: n.node.picture, x: -nw / 2, y: -nh / 2, width: nw, height: nh }));
@@ -214,19 +234,26 @@ function graph(el: HTMLElement, o: GraphOptions): GraphChart {
     g.append(label);
     view.append(g);
     n.el = g;
+    return label;
+  });
+  // measured once every node is in: a measure between two appends would lay the drawing out each time
+  nodes.forEach((n, i) => {
+    const [nw, nh] = Array.isArray(n.node.size) ? n.node.size : [n.node.size, n.node.size];
     // the glyphs reach above and below the middle by more than half the font size
-    n.half = [labelWidth(label, o.labelSize) / 2 + 2, o.labelSize * 0.65];
+    n.half = [labelWidth(labels[i]!, o.labelSize) / 2 + 2, o.labelSize * 0.65];
     // a label is often wider than its bubble: the room holds both, so no bubble or label of
     // another node comes over it
     n.room = Math.max(Math.max(nw, nh) / 2, Math.hypot(n.half[0], n.half[1])) + 2;
-  }
+  });
   // every label stays inside the view, where the user can read it without panning: the last
   // force trims each step that would carry a label over the edge
   const clamp = (v: number, low: number, high: number) => (low >= high ? v : Math.min(high, Math.max(low, v)));
   // and below the title's band, which no label may cover
   const top = o.title ? 32 : 0;
+  // the view's size, read once per slice of the layout rather than at every step
+  let box = { w, h };
   const keepIn = () => {
-    const { w: vw, h: vh } = sizeOf(el);
+    const { w: vw, h: vh } = box;
     for (const n of nodes) {
       const [hw, hh] = n.half;
       n.x = clamp(n.x ?? 0, hw, vw - hw);
@@ -261,21 +288,56 @@ function graph(el: HTMLElement, o: GraphOptions): GraphChart {
     });
     for (const n of nodes) n.el!.setAttribute('transform', `translate(${n.x},${n.y})`);
   };
+  let laidFor = { w, h };
   let rest: () => void = () => undefined;
   const settledP = new Promise<void>((r) => (rest = r));
-  // a phone shows the layout moving for under a second: the first steps run before the first paint
-  sim.alphaDecay(0.12).stop().tick(30);
-  paint();
+  const keptAs = o.key ? `${o.key}@${w}x${h}` : null;
+  const atRest = () => {
+    paint();
+    view.style.visibility = '';
+    svg.dataset.settled = '1';
+    if (keptAs) keptLayouts.set(keptAs, new Map(nodes.map((n) => [n.node.id, { x: n.x ?? 0, y: n.y ?? 0 }])));
+    rest();
+  };
+  // The layout runs ahead unseen, in slices short enough to leave the main thread to the page
+  // between them, and is drawn once, at rest: a phone drawing every step spent over a second
+  // redrawing a picture still in motion. A later layout (a resize) counts its run, so that the
+  // slices of one it replaced stop.
+  let run = 0;
+  let disposed = false;
+  const settle = (alpha: number) => {
+    const mine = ++run;
+    delete svg.dataset.settled;
+    sim.stop().alpha(alpha);
+    const slice = () => {
+      if (mine !== run || disposed) return;
+      box = sizeOf(el);
+      const t0 = performance.now();
+      while (sim.alpha() >= sim.alphaMin() && performance.now() - t0 < LAYOUT_SLICE_MS) sim.tick();
+      if (sim.alpha() >= sim.alphaMin()) nextTask(slice);
+      else atRest();
+    };
+    // not in the task that built the drawing, which has had its share
+    nextTask(slice);
+  };
+  // at rest at an alpha of 0.01, not the layout's default 0.001: a third fewer steps, and over a
+  // map of 64 abilities the nodes came out as far apart
+  sim.alphaDecay(0.12).alphaMin(0.01).stop();
+  // the layout of this graph at this size came to rest before: drawn where it was, at once
+  const kept = keptAs ? keptLayouts.get(keptAs) : undefined;
+  view.style.visibility = 'hidden';
+  if (kept && nodes.every((n) => kept.has(n.node.id))) {
+    for (const n of nodes) Object.assign(n, kept.get(n.node.id), { vx: 0, vy: 0 });
+    sim.alpha(0);
+    nextTask(atRest);
+  } else settle(1);
+  // what a drag sets moving is drawn step by step, under the finger
   sim
     .on('tick', () => {
       delete svg.dataset.settled;
       paint();
     })
-    .on('end', () => {
-      svg.dataset.settled = '1';
-      rest();
-    })
-    .restart();
+    .on('end', atRest);
 
   // pan and zoom of the whole view; drag of one node
   let k = 1;
@@ -296,6 +358,9 @@ function graph(el: HTMLElement, o: GraphOptions): GraphChart {
     const n = g ? nodes.find((x) => x.el === g) : undefined;
     if (n && pointers.size === 1) {
       dragging = { n, moved: false };
+      // a layout still running ahead gives way to the one the finger moves
+      run++;
+      view.style.visibility = '';
       sim.alphaTarget(0.3).restart();
       n.fx = n.x;
       n.fy = n.y;
@@ -371,13 +436,17 @@ function graph(el: HTMLElement, o: GraphOptions): GraphChart {
   return {
     resize() {
       const s = sizeOf(el);
+      // a layout made for this size stands
+      if (s.w === laidFor.w && s.h === laidFor.h) return;
+      laidFor = s;
       sim
         .force('center', forceCenter(s.w / 2, s.h / 2))
         .force('x', forceX(s.w / 2).strength(o.forces.gravity))
         .force('y', forceY(s.h / 2).strength(o.forces.gravity));
-      sim.alpha(0.5).restart();
+      settle(0.5);
     },
     dispose() {
+      disposed = true;
       sim.stop();
       el.replaceChildren();
     },

@@ -63,7 +63,7 @@ const graphOptions = (onNodeTap: (n: GraphNode) => void): GraphOptions => ({
   ],
   categories: [
     { name: '学员', color: '#5b8cff' },
-    { name: '讲师', color: '#21b38a' },
+    { name: '讲师', color: '#177e62' },
   ],
   forces: { repulsion: 30, gravity: 0.05, edgeLength: 40 },
   labelSize: 12,

@@ -63,6 +63,11 @@ export interface GraphOptions {
   linkWidth: number;
   /** a tap on a node (not the end of a drag) */
   onNodeTap?(node: GraphNode): void;
+  /**
+   * names the graph: one drawn again under the same name (and size) in the page's life is shown
+   * where its nodes came to rest before, at once
+   */
+  key?: string;
 }
 
 export interface Chart {
