@@ -54,7 +54,7 @@ export interface RegisterFields {
 
 export const userRegisterAndLogin = (fields: RegisterFields, at: ServiceRoot = {}) =>
   // the registration form says itself what a failure was (the login service's text, the refusal's `msg`)
-  serviceWrite('/mobileLogin/userRegisterAndLogin', { ...fields }, { ...at, failure: 'own' });
+  serviceWrite('/mobileLogin/userRegisterAndLogin', { ...fields }, { ...at, failure: 'own', secret: true });
 
 /** The picture code of the other edition's login screen. */
 export const loginCodeUrl = (t?: number) =>
@@ -67,7 +67,8 @@ interface ServiceRoot {
 
 /**
  * The older registration script calls the same three operations on the pages' own site, not
- * under `BASE`: the same definitions (writes stay writes), only their root differs.
+ * under `BASE`: the same definitions (writes stay writes), only their root differs. The picture
+ * code is the screen's own image, not one of those calls, so it stays under `BASE`.
  */
 const AT_SITE: ServiceRoot = { root: '' };
 
@@ -75,7 +76,7 @@ export const siteRegistration = {
   checkUserName: (userName: string, valcode?: string) => checkUserName(userName, valcode, AT_SITE),
   sendVcodeMessage: (userName: string, token: string) => sendVcodeMessage(userName, token, AT_SITE),
   userRegisterAndLogin: (fields: RegisterFields) => userRegisterAndLogin(fields, AT_SITE),
-  pictureCodeUrl: (t?: number) => pictureCodeUrl(t, AT_SITE),
+  pictureCodeUrl: (t?: number) => pictureCodeUrl(t),
 };
 
 // ---- end of login, session and registration ---------------------------------------------------

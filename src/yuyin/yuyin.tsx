@@ -1,12 +1,14 @@
 import './yuyin.css';
 import { speech } from '../platform/speech/types';
+import { PageHeader } from '../common/ui/PageHeader';
 
 export const TEST_SENTENCE = '欢迎使用语音播报功能，这是一段测试语音。';
 
-/** One button that tries the speech synthesis. */
+/** One button that tries the speech synthesis, under a title bar that leads back. */
 export default function Yuyin() {
   return (
     <div class="yuyin">
+      <PageHeader class="yuyin-header" look="light" title="语音播报" />
       <button
         type="button"
         class="yuyin-speak"

@@ -4,6 +4,7 @@ import { act, preparePage, renderPage, settle, tap, type PageWorld } from '../..
 import LoginOtherEdition from './login-other-edition';
 import RegisterOtherEdition from './register-other-edition';
 import MobileRegisterOld from './mobile-register-old';
+import { settings } from '../../platform/settings';
 
 const LOGIN = 'POST /mobileLogin/loginApp';
 const CHECK = 'POST /qelRegister/checkUserName';
@@ -140,7 +141,8 @@ describe('the other registration scripts', () => {
   it('older script: calls the site itself, not BASE, and opens the old home path', async () => {
     const w = await renderPage(MobileRegisterOld);
     w.server.reply(REG, { f: true });
-    expect($<HTMLImageElement>(w, '#changeImgCode').getAttribute('src')).toBe('/reg/nlg/code/image');
+    // the picture code is the screen's image, under BASE like the newer script's
+    expect($<HTMLImageElement>(w, '#changeImgCode').getAttribute('src')).toBe(settings().BASE + '/reg/nlg/code/image');
     await registerWith(w);
     const sent = w.server.requests.at(-1)!;
     expect([sent.service, sent.path]).toEqual(['other', '/mobileLogin/userRegisterAndLogin']);
