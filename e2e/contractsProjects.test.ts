@@ -113,7 +113,7 @@ describe("the manager's contracts and projects in the browser", () => {
     await expect.poll(() => list.locator('.contract-card').count(), { timeout: 10000 }).toBe(10);
   });
 
-  it('a project answered 500 keeps its headings and "返回"; another manager\'s contract shows nothing', async () => {
+  it('a project answered 500 keeps its headings and "返回" and offers "重新加载"; another manager\'s contract shows nothing', async () => {
     await logInAs(app, 'KV000002', { store: { logOrN: '2', uuid: 'prj-1' } });
     app.sb.fail('GET /projectManager/getByUUID', 'status');
     const project = await openAppView(app, 'projectManagerCenter/projectDetail', 'centre');
@@ -123,6 +123,10 @@ describe("the manager's contracts and projects in the browser", () => {
     expect(await project.locator('.section-title').allTextContents()).toEqual(['基本信息', '课程信息']);
     expect(await project.locator('.project-info, .project-course').count()).toBe(0);
     expect(await project.locator('.back-button').textContent()).toBe('返回');
+    await expect.poll(() => project.locator('.load-failed-reload').count(), { timeout: 10000 }).toBe(1);
+    await project.locator('.load-failed-reload').click();
+    await expect.poll(() => project.locator('.project-info').count(), { timeout: 10000 }).toBe(1);
+    expect(await project.locator('.load-failed').count()).toBe(0);
 
     await logInAs(app, 'PM000005', { store: { logOrN: '2', uuid: 'ct-u2-1' } });
     const contract = await openAppView(app, 'projectManagerCenter/contractDetail', 'centre');

@@ -93,15 +93,19 @@ describe('taking an exam in the browser', () => {
     });
     await expect.poll(() => page.locator('.app-toast', { hasText: '系统定时暂存成功！' }).count(), { timeout: 5000 }).toBe(1);
 
-    // the next save is dropped: nothing shows, the one after carries what was typed meanwhile
+    // the next save is dropped: it says so, and the one after carries what was typed meanwhile
     await page.request.post(sb.url + '/__sandbox/fail', { data: { op: SAVE, kind: 'transport', times: 1 } });
     await typeInto(frame, 'b7', 'textarea', '先报警，说清地址和火势');
     await page.clock.runFor(300000);
     // (the browser itself retries a dropped request a few times; all of them are dropped)
     await expect.poll(() => calls(SAVE).length, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(1100);
-    expect(await page.locator('.app-toast').count()).toBe(0);
+    await expect.poll(() => page.locator('.app-toast', { hasText: '加载失败，请稍后再试' }).count(), { timeout: 10000 }).toBe(1);
+    expect(await page.locator('.app-toast', { hasText: '系统定时暂存成功！' }).count()).toBe(0);
     expect(attemptOf('u1', 'ex-basic')!.saves).toHaveLength(1);
+    // the sandbox takes the same request within a second of a drop for the browser's own retry of
+    // it, and drops it too; on the phone five minutes lie between two saves, here the page's clock
+    // runs them a few milliseconds apart: let a real second pass, as those minutes would
+    await page.waitForTimeout(1100);
     await page.clock.runFor(300000);
     await expect.poll(() => attemptOf('u1', 'ex-basic')?.saves.length, { timeout: 10000 }).toBe(2);
     expect(attemptOf('u1', 'ex-basic')!.saves[1]!.answer['开放式']).toEqual([

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 const args = process.argv.slice(2);
 const at = args.indexOf('--rows');
 const rows = at >= 0 && args[at + 1] ? args[at + 1] : 'all';
-const dist = '.tmp/dist-faults';
+const dist = process.env.E2E_DIST ?? '.tmp/dist-faults';
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
   stdio: 'inherit',
   env: { ...process.env, APP_TEST_PAGES: '1', APP_TYPECHECKED: '1' },

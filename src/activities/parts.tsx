@@ -1,8 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useReply, type FirstLoad } from '../common/ui/LoadState';
 import { LOAD_FAILED, toast } from '../common/toast';
 import type { ActivityRecord, LessonRecord, LessonsReply } from './api';
 import { text } from '../common/text';
+import { tap } from '../common/ui/tap';
 
 /** The parts every activity page shows: the activity's block, its fold and the work cards. */
 
@@ -106,10 +108,11 @@ export function ActivityFold({ children }: { children?: ComponentChildren }) {
   const [open, setOpen] = useState(false);
   return (
     <div class={open ? 'act-fold open' : 'act-fold'}>
-      <div class="act-fold-body" aria-hidden={!open}>
+      {/* shut, what it holds is out of reach of Tab and of a screen reader, as it is out of sight */}
+      <div class="act-fold-body" inert={!open}>
         <div class="act-fold-inner">{children}</div>
       </div>
-      <button type="button" class="act-fold-toggle" onClick={() => setOpen((o) => !o)}>
+      <button type="button" class="act-fold-toggle" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         {open ? '收起' : '展开'}
         <i class="act-fold-arrow" />
       </button>
@@ -139,7 +142,7 @@ const count = (v: unknown) => (v === null || v === undefined || v === '' ? 0 : v
 /** A work's card: title, text, publisher and date, cover, and the view, comment and like counts. */
 export function WorkCard({ work, look, date, onOpen }: WorkCardProps) {
   return (
-    <div class="work-card grid-card" data-id={work.id} role="button" onClick={() => onOpen(work)}>
+    <div class="work-card grid-card" data-id={work.id} {...tap(() => onOpen(work))}>
       <div class="work-cover">
         <img class="work-cover-img" src={look.images + look.cover} alt="" />
         {look.mark && <img class={`work-mark ${look.mark.at}`} src={look.images + look.mark.file} alt="" />}
@@ -184,16 +187,14 @@ export function useLoadFailed(): () => void {
   }).current;
 }
 
-/** The record a detail request hands out in `obj`; null until it came (a reply without one changes nothing). */
-export function useRecord<T>(request: () => Promise<{ obj?: T | null } | null>, failed: () => void): T | null {
-  const [record, setRecord] = useState<T | null>(null);
-  useEffect(() => {
-    void request().then((reply) => {
-      if (!reply) return failed();
-      if (reply.obj && typeof reply.obj === 'object') setRecord(reply.obj);
-    });
-  }, []);
-  return record;
+/**
+ * The record a detail request hands out in `obj`; null until it came (a reply without one changes
+ * nothing). `load` is where its first load stands: one that got no answer offers "重新加载".
+ */
+export function useRecord<T>(request: () => Promise<{ obj?: T | null } | null>): { record: T | null; load: FirstLoad } {
+  const { reply, load } = useReply(request);
+  const obj = reply?.obj;
+  return { record: obj && typeof obj === 'object' ? obj : null, load };
 }
 
 /** The first works of an activity as one request hands them out (no further pages). */
@@ -237,7 +238,7 @@ export function WorkSection(props: { title: string; class?: string; onMore: () =
     <section class={'act-works' + (props.class ? ' ' + props.class : '')}>
       <div class="act-works-head">
         <h3>{props.title}</h3>
-        <span class="act-more" role="button" onClick={props.onMore}>
+        <span class="act-more" {...tap(props.onMore)}>
           更多
         </span>
       </div>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fields, startPage } from './testkit';
+import { settle, tap } from '../testing/page';
 import { getDate } from './shared';
 import { stepsDone } from './cardDetail';
 import PayCardDetail from './payCard-detail';
@@ -159,7 +160,7 @@ describe('the detail pages', () => {
     expect(document.querySelector('.cert-pill') !== null).toBe(pill);
   });
 
-  it('textDetail: a request without an answer removes the mask and says so', async () => {
+  it('textDetail: a request without an answer removes the mask, says so and loads again on "重新加载"', async () => {
     const w = await startPage(
       TextDetail,
       { 'POST /offlineExam/viewForApp': () => new Promise(() => undefined) },
@@ -167,8 +168,13 @@ describe('the detail pages', () => {
     );
     expect(w.masked()).toBe(true);
     await vi.advanceTimersByTimeAsync(10000);
+    await settle();
     expect(w.masked()).toBe(false);
-    expect(w.ui.toast()).toBe('加载失败，请稍后再试');
+    expect(document.querySelector('.load-failed')!.textContent).toBe('加载失败，请稍后再试重新加载');
+    w.server.reply('POST /offlineExam/viewForApp', { f: true, obj: {} });
+    await tap(document.querySelector('.load-failed-reload'));
+    expect(w.server.calls('POST /offlineExam/viewForApp')).toHaveLength(2);
+    expect(document.querySelector('.load-failed')).toBeNull();
   });
 
   it.each([

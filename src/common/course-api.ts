@@ -1,6 +1,7 @@
 import { ajaxdata, gatewayPost } from './ajax';
 import { serviceWrite, type WriteFailure } from './service';
 import type { ServiceReply } from './types';
+import { LOAD_FAILED, toast } from './toast';
 
 // Operations on a course or a person that pages of several areas send: follows, the sign-up for a
 // class period with its full-name step, the course like and the star rating. Every one is a write;
@@ -43,6 +44,16 @@ export const addLike = (likeId: number | string, token: string | null) =>
     token,
     write: true,
   });
+
+/**
+ * A rating's outcome as the user learns it: "评星成功" when the service took it; a reply without
+ * "success" took nothing and says so (no reply at all the service layer has said).
+ */
+export function ratingTaken(reply: { message?: string } | null | undefined): boolean {
+  if (reply?.message === 'success') toast('评星成功');
+  else if (reply) toast(LOAD_FAILED);
+  return reply?.message === 'success';
+}
 
 /** Rates a course 1 to 5 stars; the fields go in the query, the body stays empty; "success" in `message`. */
 export const insertStarRating = (courseId: number | string, starRating: number, token: string | null) =>

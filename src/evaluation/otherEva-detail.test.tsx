@@ -43,10 +43,10 @@ describe('scheme detail', () => {
     expect($('.detail-time')!.textContent).toBe(time);
   });
 
-  it('without a stored uuid asks with an empty one; a failure leaves the card empty', async () => {
+  it('without a stored uuid asks with an empty one; a failure leaves the card empty and offers to load again', async () => {
     const w = await open(FakeServer.status(500), {});
     expect(w.server.last(DETAIL)!.fields).toEqual({ uuid: '' });
-    expect(w.ui.toast()).toBe('加载失败，请稍后再试');
+    expect($('.load-failed')!.textContent).toBe('加载失败，请稍后再试重新加载');
     expect($('.detail-name')!.textContent).toBe('');
     // the control does nothing before a scheme with a test has loaded
     await tap(button('测评'));

@@ -21,8 +21,9 @@ export interface SubmissionForm {
 
 /** The interim save; `obj` is the number of minutes the service counts until the exam ends. */
 export const tempSubmitExam = (form: SubmissionForm) =>
-  // the timed save runs unasked: its failure shows nothing, and the answers stay kept on the device
-  servicePost<ServiceReply<number | string>>('/exam/tempSubmitExam', { ...form }, { ...WRITE, failure: 'quiet' });
+  // the timed save runs unasked, but a silent failure would pass for a save: the service layer says
+  // so, and the answers stay kept on the device for the next one
+  servicePost<ServiceReply<number | string>>('/exam/tempSubmitExam', { ...form }, WRITE);
 
 export const submitExam = (form: SubmissionForm) => servicePost('/examM/submitExam', { ...form }, WRITE);
 

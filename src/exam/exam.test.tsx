@@ -411,21 +411,28 @@ describe('saving and submitting', () => {
   });
 
   it.each([
-    ['refused', { f: false, msg: '保存失败' }],
-    ['HTTP 500', FakeServer.status(500)],
-    ['unreadable', FakeServer.text('oops')],
-    ['dropped', FakeServer.drop()],
-  ])('a %s save is silent and the next one carries what was answered meanwhile', async (_, reply) => {
-    const replies: FakeAnswer[] = [reply, { f: true, obj: 20 }];
-    const w = await open({ save: () => replies.shift() });
-    await tap(row(w, 's1', 'A'));
-    await tick(300000);
-    expect(w.ui.toasts()).toEqual([]);
-    await tap(row(w, 's1', 'C'));
-    await tick(300000);
-    expect(answerOf(sent(w, SAVE)[1])['单选题']![0]!.options).toBe('C');
-    expect(w.ui.toasts()).toEqual(['系统定时暂存成功！']);
-  });
+    ['refused', { f: false, msg: '保存失败' }, '保存失败'],
+    ['HTTP 500', FakeServer.status(500), '加载失败，请稍后再试'],
+    ['unreadable', FakeServer.text('oops'), '加载失败，请稍后再试'],
+    ['dropped', FakeServer.drop(), '加载失败，请稍后再试'],
+  ])(
+    'a %s save says so, never passes for a save, keeps the answers, and the next one carries what was answered meanwhile',
+    async (_, reply, said) => {
+      const replies: FakeAnswer[] = [reply, { f: true, obj: 20 }];
+      const w = await open({ save: () => replies.shift() });
+      await tap(row(w, 's1', 'A'));
+      await tick(300000);
+      expect(w.ui.toasts()).toEqual([said]);
+      // the paper stays usable and its answers stay kept on the phone
+      expect(w.container.querySelector('.masksss')).toBeNull();
+      expect(w.store.get(examSheetKey('KV000001', 'E1', 'PC1'))).toContain('"options":"A"');
+      w.host.toasts.length = 0;
+      await tap(row(w, 's1', 'C'));
+      await tick(300000);
+      expect(answerOf(sent(w, SAVE)[1])['单选题']![0]!.options).toBe('C');
+      expect(w.ui.toasts()).toEqual(['系统定时暂存成功！']);
+    },
+  );
 
   it('gives the count of unanswered questions and video questions before anything is sent', async () => {
     const w = await open();
@@ -591,6 +598,67 @@ describe('saving and submitting', () => {
     expect(asked.map((a) => [a.url.replace(/^.*\/qel/, ''), a.timeoutMs ?? 0])).toEqual([
       ['/exam/tempSubmitExam', 0],
       ['/examM/submitExam', 0],
+    ]);
+  });
+});
+
+describe('the paper by keyboard and screen reader', () => {
+  // what names a control: the elements it is labelled by
+  const namedBy = (el: Element) =>
+    el
+      .getAttribute('aria-labelledby')!
+      .split(' ')
+      .map((id) => document.getElementById(id));
+  const numberAndText = (w: PageWorld, code: string) => [
+    q(w, code).querySelector('.question-no'),
+    q(w, code).querySelector('.question-subject'),
+  ];
+  const key = async (el: HTMLElement, k: string, type: 'keydown' | 'keyup' = 'keydown') => {
+    await act(async () => {
+      el.focus();
+      el.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true, cancelable: true }));
+    });
+  };
+
+  it('choices are radios or check boxes in a group named by their question; fields are named by it too', async () => {
+    const w = await open({ paper: textPaper() });
+    expect(document.title).toBe('安全生产知识考试');
+    const single = q(w, 's1').querySelector<HTMLElement>('.option-list')!;
+    const multi = q(w, 'm1').querySelector<HTMLElement>('.option-list')!;
+    expect([single.getAttribute('role'), multi.getAttribute('role')]).toEqual(['radiogroup', 'group']);
+    expect(namedBy(single).map((e) => e?.textContent)).toEqual(['Q1:', '第一题']);
+    expect(namedBy(multi)).toEqual(numberAndText(w, 'm1'));
+    expect(rows(w, 's1').map((r) => [r.getAttribute('role'), r.getAttribute('aria-checked'), r.tabIndex])).toEqual([
+      ['radio', 'false', 0],
+      ['radio', 'false', -1],
+      ['radio', 'false', -1],
+    ]);
+    expect(rows(w, 'j1').map((r) => r.getAttribute('role'))).toEqual(['radio', 'radio']);
+    expect(namedBy(q(w, 'f1').querySelector('input.fill')!)).toEqual(numberAndText(w, 'f1'));
+    expect(namedBy(q(w, 'o1').querySelector('textarea.open')!)).toEqual(numberAndText(w, 'o1'));
+    expect(namedBy(q(w, 'r1').querySelector('input.correction')!)).toEqual(numberAndText(w, 'r1'));
+    expect(namedBy(q(w, 'r2').querySelector('.option-list')!)).toEqual(numberAndText(w, 'r2'));
+
+    // Space on a radio chooses it; an arrow key moves the choice on, taking the focus along
+    await key(row(w, 's1', 'A'), ' ', 'keyup');
+    await key(row(w, 's1', 'A'), 'ArrowDown');
+    expect(rows(w, 's1').map((r) => [r.getAttribute('aria-checked'), r.tabIndex])).toEqual([
+      ['false', -1],
+      ['true', 0],
+      ['false', -1],
+    ]);
+    expect(document.activeElement).toBe(row(w, 's1', 'B'));
+    // check boxes each in the tab order, toggled by Enter or Space
+    expect(rows(w, 'm1').map((r) => r.tabIndex)).toEqual([0, 0, 0, 0]);
+    await key(row(w, 'm1', 'A'), 'Enter');
+    await key(row(w, 'm1', 'C'), ' ', 'keyup');
+    await key(row(w, 'm1', 'A'), ' ', 'keyup');
+    expect(rows(w, 'm1').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true', 'false']);
+    await tick(5 * MIN);
+    const a = answerOf(sent(w, SAVE)[0]);
+    expect([a['单选题']![0], a['多选题']![0]]).toEqual([
+      { itemCode: 's1', options: 'B' },
+      { itemCode: 'm1', options: 'C' },
     ]);
   });
 });

@@ -228,10 +228,11 @@ describe('partner detail', () => {
     expect(w.ui.opened()).toEqual(['popularCourse/course-detail']);
   });
 
-  it('a refused detail shows msg, a dropped one the failure text', async () => {
+  it('a refused detail shows msg, a failed one the failure text and "重新加载"', async () => {
     const w = await openDetail({ f: false, msg: '合作方不存在' });
     expect(w.ui.toast()).toBe('合作方不存在');
     const v = await openDetail(FakeServer.status(500));
-    expect(v.ui.toast()).toBe('加载失败，请稍后再试');
+    expect(v.ui.toasts()).toEqual([]);
+    expect(v.container.querySelector('.load-failed')!.textContent).toBe('加载失败，请稍后再试重新加载');
   });
 });

@@ -276,10 +276,10 @@ describe('offline detail', () => {
     expect(w.ui.alert().message).toBe('系统异常，请联系管理员');
   });
 
-  it('a failed detail request takes the mask away and says so', async () => {
-    const w = await open('offline', FakeServer.drop());
+  it('a failed detail request takes the mask away and says so, with "重新加载"; a refusal shows msg', async () => {
+    await open('offline', FakeServer.drop());
     expect($('.masksss')).toBeNull();
-    expect(w.ui.toast()).toBe('加载失败，请稍后再试');
+    expect($('.load-failed')!.textContent).toBe('加载失败，请稍后再试重新加载');
     const f = await open('offline', { f: false, msg: '课程不存在' });
     expect(f.ui.toast()).toBe('课程不存在');
   });

@@ -1,16 +1,17 @@
 import { PageHeader } from '../../common/ui/PageHeader';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { host, store } from '../../platform/registry';
 import { KEYS } from '../../common/keys';
 import { BusyMask } from '../../common/BusyMask';
 import { LOAD_FAILED, toast } from '../../common/toast';
 import { Markup } from '../../common/Markup';
+import { FirstLoadFailed, useFirstLoad } from '../../common/ui/LoadState';
 import { oneAtATime, tapGuard } from '../../common/tapGuard';
 import { openCourse } from '../../common/openCourse';
 import { sessionToken } from '../../common/service';
 import { fileImg } from '../../common/files';
 import { DEFAULT_AVATAR, DEFAULT_COURSE_PICTURE, coursePicture, lecturerPicture, type CourseRecord } from '../../common/course';
-import { addLike, cancleFollow, courseRegister, follow, insertStarRating } from '../../common/course-api';
+import { addLike, cancleFollow, courseRegister, follow, insertStarRating, ratingTaken } from '../../common/course-api';
 import { addShopCart, courseInfoApp, tjCourse, type CourseChapter, type CourseVideo } from '../api';
 import { SYSTEM_ERROR, type ClassPeriod } from '../../common/periods';
 import { PeriodCard } from '../../common/lecturer/PeriodCard';
@@ -18,6 +19,8 @@ import { fillView, fillingOf, shorten, type DetailView, type FollowState } from 
 import './courseDetail.css';
 import { NO_YES, YES_NO } from '../../common/buttons';
 import { useBackClose } from '../../common/backLayer';
+import { tap } from '../../common/ui/tap';
+import { useDialogFocus } from '../../common/ui/useDialogFocus';
 
 /** Which of the two detail addresses this is: the offline page or the online page. */
 export type DetailPage = 'course-detail' | 'onlineCourse-detail';
@@ -48,6 +51,8 @@ export function CourseDetail({ page }: { page: DetailPage }) {
   const [starFigure, setStarFigure] = useState('0.0');
   const [stars, setStars] = useState(5);
   const [rating, setRating] = useState(false);
+  const ratingBox = useRef<HTMLDivElement>(null);
+  useDialogFocus(rating, ratingBox);
   useBackClose(rating, () => setRating(false));
   const [openChapters, setOpenChapters] = useState<Set<number>>(new Set());
   // the course id of the reply, for the like, the rating and the star refresh
@@ -82,8 +87,11 @@ export function CourseDetail({ page }: { page: DetailPage }) {
     BusyMask.show();
     const reply = await courseInfoApp(storedId ?? '', method ?? '');
     BusyMask.hide();
-    if (!reply) return toast(LOAD_FAILED);
-    if (!reply.f) return toast(reply.msg ?? '');
+    if (!reply) return false;
+    if (!reply.f) {
+      toast(reply.msg ?? '');
+      return true;
+    }
     const m = reply.m ?? {};
     if (m.islike === true) setLiked(true);
     if (m.isstar === true) {
@@ -95,11 +103,10 @@ export function CourseDetail({ page }: { page: DetailPage }) {
     if (v.title !== null) document.title = v.title;
     if (v.firstVideo) kv.set(KEYS.videoId, v.firstVideo);
     setView(v);
+    return true;
   };
 
-  useEffect(() => {
-    void load();
-  }, []);
+  const first = useFirstLoad(load);
 
   // ---- follows ----------------------------------------------------------------------------------
 
@@ -180,7 +187,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
     if (!reply) return;
     if (!reply.f) return toast(SYSTEM_ERROR);
     await host().alert({ message: '报名成功', title: '提示' });
-    void load();
+    first.retry();
   };
 
   const onSwap = async () => {
@@ -249,9 +256,8 @@ export function CourseDetail({ page }: { page: DetailPage }) {
 
   const gochangestarfun = async (count: number) => {
     const reply = await inFlight.rating(() => insertStarRating(courseIdRef.current, count, sessionToken()));
-    if (reply?.message !== 'success') return;
+    if (!ratingTaken(reply)) return;
     setRated(true);
-    toast('评星成功');
     const again = await courseInfoApp(String(courseIdRef.current), store().get(KEYS.teachingmethod) ?? '');
     if (again?.f) setStarFigure(String(again.m?.courseInfo?.startCount ?? ''));
   };
@@ -278,6 +284,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
       <PageHeader class="detail-header" look="bar" title="课程详情">
         <span class="spacer" />
       </PageHeader>
+      <FirstLoadFailed load={first} />
       <input type="hidden" id="courseId" value={String(courseIdRef.current)} />
       <input type="hidden" id="lecturerCodes" value={v?.lecturerCodes ?? ''} />
       <input type="hidden" id="buyIt" value={v?.buyIt ?? '0'} />
@@ -438,7 +445,7 @@ export function CourseDetail({ page }: { page: DetailPage }) {
 
       {!offlinePage && rating && (
         <div class="rating-dialog">
-          <div class="rating-box">
+          <div class="rating-box" ref={ratingBox} role="dialog" aria-modal="true" aria-label="评分">
             <div class="stars">
               {[1, 2, 3, 4, 5].map((k) => (
                 <button
@@ -496,7 +503,7 @@ function Chapter(props: {
         <div class="lesson-panel">
           <div class="lesson-tiles">
             {(chapter.aicList ?? []).map((l, i) => (
-              <div class="lesson-tile" key={l.videoId ?? i} onClick={() => props.onLesson(l)}>
+              <div class="lesson-tile" key={l.videoId ?? i} {...tap(() => props.onLesson(l))}>
                 <div class="lesson-cover">
                   <img src={l.coverUrl || DEFAULT_COURSE_PICTURE} alt="" />
                   <span class="play-mark" />
@@ -522,7 +529,12 @@ function RecommendationCard({ course, onOpen }: { course: CourseRecord; onOpen(c
   const open = course.status === 1;
   return (
     <div class="rec-card" data-course={course.id}>
-      <img class="rec-pic" src={coursePicture(course)} alt="" onClick={() => onOpen(course)} />
+      <img
+        class="rec-pic"
+        src={coursePicture(course)}
+        alt=""
+        {...tap(() => onOpen(course), { label: course.courseName ?? '', unfocusable: true })}
+      />
       <div class="rec-name">{course.courseName ?? ''}</div>
       <div class="rec-lecturer">
         <img class="rec-head" src={lecturerPicture(course, DEFAULT_AVATAR)} alt="" />

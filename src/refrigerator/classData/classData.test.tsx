@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, settle } from '../../testing/page';
-import type { FakeServer } from '../../platform/http/fake';
+import { FakeServer, type FakeAnswer } from '../../platform/http/fake';
 import { starFigure } from './index';
 import { mountClassData, tap } from './page-testing';
 import { gettime, timeago } from './time';
@@ -78,7 +78,7 @@ describe('copied course detail', () => {
     expect($('.cd-labels')!.title).toBe('制冷技术,岗位必修');
     expect($('.cd-star')!.textContent).toBe('4.0');
     expect($('.cd-counters')!.textContent).toBe('浏览 230点赞 7关注 12');
-    expect($('.cd-intro')!.style.background).toContain('#3bba6b');
+    expect($('.cd-intro')!.style.background).toContain('#2a854d');
     expect($$('.cd-tab').map((t) => t.textContent)).toEqual(['课程介绍', '讲师介绍', '课程目录', '辅助课件', '精彩评论']);
     expect($('.cd-lesson')!.textContent).toBe('1-11.1 原理时长:00:06 50%▶');
     expect($('.cd-cover')!.getAttribute('src')).toContain('/fileinfo/img?uuid=pic-1');
@@ -246,6 +246,64 @@ describe('copied course detail', () => {
     expect($('.cd-rate')!.textContent).toBe('已评分');
     await tap($('.cd-rate'));
     expect($('.cd-popup')).toBeNull();
+  });
+
+  it.each<[string, FakeAnswer, string, string]>([
+    ['taken', { message: 'success' }, '评星成功', '已评分'],
+    ['answered without "success"', { message: 'fail' }, '加载失败，请稍后再试', '去评分'],
+    ['answered 500', FakeServer.status(500), '加载失败，请稍后再试', '去评分'],
+    ['dropped', FakeServer.drop(), '加载失败，请稍后再试', '去评分'],
+  ])('a rating %s says so once, and only a taken one marks the course rated', async (_, answer, said, button) => {
+    const { server, ui } = await mountClassData({}, standard());
+    server.reply('POST /tarnocourse/vtest/tnCourseStarRatingApi/insert', answer);
+    await tap($('.cd-rate'));
+    await tap($$('.cd-popup .cd-button')[1]);
+    await settle();
+    expect(ui.toasts()).toEqual([said]);
+    expect($('.cd-rate')!.textContent).toBe(button);
+  });
+});
+
+describe('the lists whose footer the page shows itself', () => {
+  const PERIODS = `${GW}/qelProjectCoursePeriods/periodspageList`;
+  const COMMENTS = 'POST /discuss/messageInfo';
+  const noComments = { f: true, m: { cp: { total: 0, list: [], nextPage: 0 } } };
+  async function openTab(tab: string, op: string, first: FakeAnswer) {
+    const world = await mountClassData({ model: { teachingMethod: '线下' } }, (s) => {
+      standard()(s);
+      s.reply(COMMENTS, noComments);
+      s.reply(op, first);
+    });
+    await tap(tabNamed(tab));
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    return world;
+  }
+
+  it.each<[string, string, string, string, FakeAnswer, FakeAnswer]>([
+    ['the periods', '课程排期', PERIODS, '.cd-schedule', FakeServer.status(500), periods(9)],
+    ['the periods', '课程排期', PERIODS, '.cd-schedule', FakeServer.drop(), periods(9)],
+    ['the comments', '精彩评论', COMMENTS, '.cd-comments', FakeServer.status(500), noComments],
+    ['the comments', '精彩评论', COMMENTS, '.cd-comments', FakeServer.text('<html>'), noComments],
+  ])(
+    '%s: a first page that did not come offers "重新加载" in place, which asks again',
+    async (_, tab, op, panel, failure, later) => {
+      const { server } = await openTab(tab, op, failure);
+      expect($(panel)!.textContent).toContain('加载失败，请稍后再试重新加载');
+      expect($('.cd-caption')!.textContent).toBe('');
+      const asked = server.calls(op).length;
+      server.reply(op, later);
+      await tap($(`${panel} .load-failed-reload`));
+      await vi.advanceTimersByTimeAsync(100);
+      await settle();
+      expect(server.calls(op).length).toBeGreaterThan(asked);
+      expect($(`${panel} .load-failed`)).toBeNull();
+    },
+  );
+
+  it('comments that loaded and found none say "暂无数据"', async () => {
+    await openTab('精彩评论', COMMENTS, noComments);
+    expect($('.cd-comments .load-empty')!.textContent).toBe('暂无数据');
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { usePager, usePullGesture } from '../../common/PullUpPager';
+import { PagerState, usePager, usePullGesture } from '../../common/PullUpPager';
 import { host } from '../../platform/registry';
 import { settings } from '../../platform/settings';
 import { firstQueryParam } from '../../common/helpers';
@@ -9,7 +9,7 @@ import { toast } from '../../common/toast';
 import { oneAtATime } from '../../common/tapGuard';
 import { TitleBar } from '../../common/ui/TitleBar';
 import { sessionToken } from '../../common/service';
-import { addLike, cancleFollow, courseRegister, follow, insertStarRating, updateRN } from '../../common/course-api';
+import { addLike, cancleFollow, courseRegister, follow, insertStarRating, ratingTaken, updateRN } from '../../common/course-api';
 import {
   periodsPageList,
   searchTeachers,
@@ -28,8 +28,11 @@ import './classData.css';
 import { YES_NO } from '../../common/buttons';
 import { text } from '../../common/text';
 import { useBackClose } from '../../common/backLayer';
+import { tap } from '../../common/ui/tap';
+import { useDialogFocus } from '../../common/ui/useDialogFocus';
+import { arrowChoice } from '../../common/ui/arrowChoice';
 
-const BACKGROUNDS: Record<string, string> = { '0': '#0056a4', '1': '#3bba6b', '2': '#e1a200', '3': '#6339c3', '4': '#d6506b' };
+const BACKGROUNDS: Record<string, string> = { '0': '#0056a4', '1': '#2a854d', '2': '#986d00', '3': '#6339c3', '4': '#d23d5b' };
 const SIGN_TEXT: Record<string, string> = { '0': '待审批', '1': '已报名', '2': '驳回', '3': '过期', '4': '已报名', '5': '请假' };
 const DEFAULT_HEAD = '/img/default-head.png';
 
@@ -77,6 +80,8 @@ export default function ClassData() {
   const [chapters, setChapters] = useState<GatewayChapter[] | null>(null);
   const [noPeriods, setNoPeriods] = useState(false);
   const [rating, setRating] = useState<{ open: boolean; stars: number }>({ open: false, stars: 4 });
+  const ratingBox = useRef<HTMLDivElement>(null);
+  useDialogFocus(rating.open, ratingBox);
   useBackClose(rating.open, () => setRating((r) => ({ ...r, open: false })));
 
   // the page values the replies read and write between renders
@@ -231,7 +236,7 @@ export default function ClassData() {
   const gochangestarfun = (stars: number) => {
     if (!courseId) return;
     void insertStarRating(courseId, stars, sessionToken()).then((r) => {
-      if (r?.message === 'success') setRated(true);
+      if (ratingTaken(r)) setRated(true);
     });
   };
 
@@ -272,7 +277,7 @@ export default function ClassData() {
     const st = p.approvalstatus;
     if (st === null || st === undefined || st === '')
       return (
-        <span class="cd-sign" role="button" onClick={() => void signing(() => courseRegisterA(p))}>
+        <span class="cd-sign" {...tap(() => void signing(() => courseRegisterA(p)))}>
           报名
         </span>
       );
@@ -305,14 +310,13 @@ export default function ClassData() {
                   <span class="cd-lesson-time">{`时长:${l.videoTime ?? ''} ${l.progress ?? ''}`}</span>
                   <span
                     class="cd-play"
-                    role="button"
                     aria-label="播放"
                     data-video={l.videoId ?? ''}
-                    onClick={() =>
+                    {...tap(() =>
                       openServicePage(
                         `/popularCourse/mobile/courseVideo?courseId=${encodeURIComponent(courseId ?? '')}&videoId=${encodeURIComponent(l.videoId ?? '')}`,
-                      )
-                    }
+                      ),
+                    )}
                   >
                     ▶
                   </span>
@@ -325,7 +329,7 @@ export default function ClassData() {
     if (teachingmethod === '文档类')
       return (
         <div class="cd-center">
-          <span class="cd-button" role="button" onClick={() => openServicePage(courseFileView(courseId))}>
+          <span class="cd-button" {...tap(() => openServicePage(courseFileView(courseId)))}>
             播放课件
           </span>
         </div>
@@ -337,7 +341,7 @@ export default function ClassData() {
     if (videoOrDoc) {
       if (!course) return null;
       return hasAssist ? (
-        <div class="cd-assist" role="button" onClick={() => openServicePage(courseFileView(courseId, 'assist'))}>
+        <div class="cd-assist" {...tap(() => openServicePage(courseFileView(courseId, 'assist')))}>
           {assistName}
         </div>
       ) : (
@@ -351,6 +355,7 @@ export default function ClassData() {
           <div>抱歉，没有发现相关内容</div>
         </div>
       );
+    if (periods.state) return <PagerState pager={periods} />;
     return (
       <div class="cd-periods">
         {periods.entries.map(({ key, row: p }) => (
@@ -395,12 +400,12 @@ export default function ClassData() {
           ))}
         </div>
         {hasslider && slide > 0 && (
-          <span class="cd-prev" role="button" aria-label="上一位" onClick={() => setSlide(slide - 1)}>
+          <span class="cd-prev" aria-label="上一位" {...tap(() => setSlide(slide - 1))}>
             ‹
           </span>
         )}
         {hasslider && slide < all.length - 1 && (
-          <span class="cd-next" role="button" aria-label="下一位" onClick={() => setSlide(slide + 1)}>
+          <span class="cd-next" aria-label="下一位" {...tap(() => setSlide(slide + 1))}>
             ›
           </span>
         )}
@@ -431,23 +436,25 @@ export default function ClassData() {
           <span class="cd-followers">{`关注 ${followers}`}</span>
         </div>
         {tpl.signup && (
-          <span class="cd-signup" role="button" onClick={signupTap}>
+          <span class="cd-signup" {...tap(signupTap)}>
             我要报名
           </span>
         )}
       </div>
 
-      <div class="cd-tabs cd-top-tabs">
+      <div class="cd-tabs cd-top-tabs" role="tablist">
         {['课程介绍', '讲师介绍'].map((label, i) => (
           <span
             key={label}
             class={'cd-tab' + (topTab === i ? ' active' : '')}
-            role="button"
-            onClick={() => {
-              values.current.topTab = i as 0 | 1;
-              setTopTab(i as 0 | 1);
-              if (i === 1 && !values.current.hasslider) sliderfun();
-            }}
+            {...tap(
+              () => {
+                values.current.topTab = i as 0 | 1;
+                setTopTab(i as 0 | 1);
+                if (i === 1 && !values.current.hasslider) sliderfun();
+              },
+              { role: 'tab', on: topTab === i },
+            )}
           >
             {label}
           </span>
@@ -458,13 +465,12 @@ export default function ClassData() {
       </div>
       <div hidden={topTab !== 1}>{lecturerPanel()}</div>
 
-      <div class="cd-tabs cd-bottom-tabs">
+      <div class="cd-tabs cd-bottom-tabs" role="tablist">
         {tabLabels.map((label, i) => (
           <span
             key={label}
             class={'cd-tab' + (bottomTab === i ? ' active' : '')}
-            role="button"
-            onClick={() => tapBottom(i as BottomTab)}
+            {...tap(() => tapBottom(i as BottomTab), { role: 'tab', on: bottomTab === i })}
           >
             {label}
           </span>
@@ -480,28 +486,24 @@ export default function ClassData() {
         <CommentThread config={threadConfig} list={comments} handle={thread} />
       </div>
       <div class="cd-caption" ref={caption}>
-        {listOf(bottomTab)?.footer ?? ''}
+        {/* a list whose first page failed offers "重新加载" in its place instead */}
+        {listOf(bottomTab)?.state === 'failed' ? '' : (listOf(bottomTab)?.footer ?? '')}
       </div>
 
       <div class="cd-bar">
-        <span class="cd-bar-btn cd-comment" role="button" onClick={() => thread.current?.writeComment()}>
+        <span class="cd-bar-btn cd-comment" {...tap(() => thread.current?.writeComment())}>
           评论
         </span>
-        <span
-          class={'cd-bar-btn cd-follow' + (followLabel === '已关注' ? ' on' : '')}
-          role="button"
-          onClick={() => void followTap()}
-        >
+        <span class={'cd-bar-btn cd-follow' + (followLabel === '已关注' ? ' on' : '')} {...tap(() => void followTap())}>
           {followLabel}
         </span>
-        <span class={'cd-bar-btn cd-like' + (liked ? ' on' : '')} role="button" onClick={() => void dianzan()}>
+        <span class={'cd-bar-btn cd-like' + (liked ? ' on' : '')} {...tap(() => void dianzan())}>
           {liked ? '已点赞' : '点赞'}
         </span>
         <span class="cd-bar-btn cd-star">{course ? starFigure(course.startCount) : '暂无评分'}</span>
         <span
           class={'cd-bar-btn cd-rate' + (rated ? ' off' : '')}
-          role="button"
-          onClick={() => !rated && setRating((r) => ({ ...r, open: true }))}
+          {...tap(() => !rated && setRating((r) => ({ ...r, open: true })), { disabled: rated })}
         >
           {rated ? '已评分' : '去评分'}
         </span>
@@ -509,31 +511,34 @@ export default function ClassData() {
 
       {rating.open && (
         <div class="cd-popup-layer" onClick={(e) => e.target === e.currentTarget && setRating((r) => ({ ...r, open: false }))}>
-          <div class="cd-popup">
+          <div class="cd-popup" ref={ratingBox} role="dialog" aria-modal="true" aria-label="评分">
             <img class="cd-popup-banner" src="/img/rating-banner.png" alt="" />
-            <div class="cd-stars">
+            <div class="cd-stars" role="radiogroup" aria-label="评分" onKeyDown={arrowChoice}>
               {[1, 2, 3, 4, 5].map((k) => (
                 <img
                   key={k}
                   class={'cd-star-pick' + (k <= rating.stars ? ' lit' : '')}
                   src={k <= rating.stars ? '/img/star-on.png' : '/img/star-off.png'}
                   alt={`${k}星`}
-                  onClick={() => setRating((r) => ({ ...r, stars: k }))}
+                  {...tap(() => setRating((r) => ({ ...r, stars: k })), {
+                    role: 'radio',
+                    on: k === rating.stars,
+                    label: `${k}星`,
+                  })}
                 />
               ))}
             </div>
             <div class="cd-star-figure">{`${rating.stars}.0`}</div>
             <div class="cd-popup-buttons">
-              <span class="cd-button grey" role="button" onClick={() => setRating((r) => ({ ...r, open: false }))}>
+              <span class="cd-button grey" {...tap(() => setRating((r) => ({ ...r, open: false })))}>
                 取消
               </span>
               <span
                 class="cd-button"
-                role="button"
-                onClick={() => {
+                {...tap(() => {
                   setRating((r) => ({ ...r, open: false }));
                   gochangestarfun(rating.stars);
-                }}
+                })}
               >
                 确认
               </span>

@@ -170,16 +170,30 @@ describe('class timetable', () => {
     expect([button()!.textContent, centre(), offset()]).toEqual(['提醒我', '未设置', 0]);
   });
 
-  it.each([
-    ['a refusal alerts its msg', { f: false, msg: '设置失败' }, '设置失败'],
-    ['a dropped request says nothing', FakeServer.drop(), null],
-  ])('%s; the card keeps the choice', async (_n, reply, alert) => {
-    const w = await open(listOf(row(1)), reply);
+  it('a refusal alerts its msg; the card keeps the choice', async () => {
+    const w = await open(listOf(row(1)), { f: false, msg: '设置失败' });
     await choose(w, 0, '提前10分钟');
-    expect(button()!.textContent).toBe('修改提醒');
-    expect(centre()).toBe('12/28/11:50');
-    if (alert) expect(w.ui.alert().message).toBe(alert);
-    else expect(w.host.dialogs).toHaveLength(0);
+    expect([button()!.textContent, centre()]).toEqual(['修改提醒', '12/28/11:50']);
+    expect(w.ui.alert().message).toBe('设置失败');
+  });
+
+  it.each([
+    ['dropped', FakeServer.drop()],
+    ['answered 500', FakeServer.status(500)],
+    ['answered unreadably', FakeServer.text('<html>')],
+  ])('a reminder save %s says so and puts the card back as it was', async (_n, reply) => {
+    const stored = { remindStartTime: '2026-12-28 9:0:0', remindEndTime: '2026-12-28 11:0:0' };
+    const w = await open(listOf(row(1), row(2, stored)), reply);
+    await choose(w, 0, '提前10分钟');
+    expect([button(0)!.textContent, centre(0), offset(0)]).toEqual(['提醒我', '未设置', 0]);
+    expect(w.ui.toasts()).toEqual(['加载失败，请稍后再试']);
+    // a stored reminder the user tried to change, or to cancel, stays as the service keeps it
+    for (const entry of ['提前1小时', '取消提醒']) {
+      await choose(w, 1, entry);
+      expect([button(1)!.textContent, centre(1), offset(1)]).toEqual(['修改提醒', '12/28/11:0', -153]);
+    }
+    expect(w.host.dialogs).toHaveLength(0);
+    expect((button(1) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('a refused load alerts its msg and stays empty', async () => {

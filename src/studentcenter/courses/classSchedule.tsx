@@ -120,14 +120,16 @@ export default function ClassSchedule() {
     const start = card.start;
     const now = Date.now();
     const times = lead === null ? null : { setAt: now, remindAt: start - lead * 60000 };
+    const before = { setAt: card.setAt, remindAt: card.remindAt, offset: card.offset };
     change(key, (c) => ({ ...c, setAt: times?.setAt ?? null, remindAt: times?.remindAt ?? null, offset: 0, sending: true }));
     const reply = await updateRemindTime(
       String(card.row.projectCoursePeriodsId ?? ''),
       times ? remindText(times.setAt) : '',
       times ? remindText(times.remindAt) : '',
     );
-    change(key, (c) => ({ ...c, sending: false }));
-    // a refusal leaves the card as the user set it
+    // a save that got no answer may not have been kept: the card shows again what the service
+    // holds (the service layer has said it failed); a refusal leaves the card as the user set it
+    change(key, (c) => ({ ...c, ...(reply ? {} : before), sending: false }));
     if (reply && !reply.f) void host().alert({ message: reply.msg ?? '' });
   };
 
