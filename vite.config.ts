@@ -16,7 +16,7 @@ const pages = withTestPages ? [...appPages, ...testPages] : appPages;
 const root = import.meta.dirname;
 
 const CORE =
-  /node_modules\/preact\/(?!compat)|src\/platform\/(?:boot|browser|registry|settings|loads|idb|bridge\/privateFiles)\.|src\/platform\/host\/(?:browser|types)\.|src\/platform\/(?:http|store|secure|bridge)\/browser\.|src\/common\/(?:service|ajax|toast|keys|BusyMask|types|slot|helpers|files|text|user|idle)\./;
+  /node_modules\/preact\/(?!compat)|src\/platform\/(?:boot|browser|registry|settings|loads|idb|bridge\/privateFiles)\.|src\/platform\/host\/(?:browser|types)\.|src\/platform\/(?:http|store|secure|bridge)\/browser\.|src\/common\/(?:service|ajax|toast|keys|BusyMask|types|slot|helpers|files|text|user|idle|writeKeys|ui\/tap)\./;
 
 /** Content-Security-Policy of every built document: scripts only from our own origin. */
 export const CSP = [
@@ -33,19 +33,23 @@ export const CSP = [
   "frame-src 'self' http: https:",
 ].join('; ');
 
+/**
+ * A page's document mounts the page into its `<main>`, the one landmark every page has; the host
+ * document (given `app`, its view stack's root) holds the views, each with a main of its own.
+ */
 function documentHtml(title: string, entry: string, extraHead = '', body = '', app = ''): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta http-equiv="Content-Security-Policy" content="${CSP}">
 <title>${title}</title>
 <!--app-settings-->
 ${extraHead}
 </head>
 <body>
-${body}<div id="app"${app || '>'}</div>
+${body}${app ? `<div id="app"${app}</div>` : '<main id="app"></main>'}
 <script type="module" src="${entry}"></script>
 </body>
 </html>
@@ -323,6 +327,8 @@ export default defineConfig({
   publicDir: 'public',
   define: {
     __EXTRA_PAGES__: JSON.stringify(withTestPages ? testPages.map((p) => p.address) : []),
+    // the soak's planted faults exist in the browser tests' build only (src/common/plant.ts)
+    __PLANTS__: JSON.stringify(withTestPages),
     __PAGE_ADDRESSES__: JSON.stringify(packAddresses(appPages.map((p) => p.address))),
   },
   plugins: [typecheckPlugin(), pagesPlugin(), manifestPlugin(), runtimeFilesPlugin()],

@@ -92,7 +92,8 @@ describe('failed writes keep what the user chose', () => {
       await expect.poll(toasts, { timeout: 15000 }).toContain('上传出错，请重试');
       await expect.poll(() => page.locator('.comment-video-tile.failed').count()).toBe(tiles + 1);
       await expect.poll(() => page.locator('.cth-send').isDisabled()).toBe(false);
-      expect(await page.locator('.comment-video-pick').getAttribute('aria-disabled')).toBe('false');
+      // the picker is usable again: an enabled control carries no aria-disabled at all
+      expect(await page.locator('.comment-video-pick').getAttribute('aria-disabled')).toBeNull();
       expect(await page.locator('.cth-field').textContent()).toBe(TEXT);
       await toastsGone();
     }

@@ -110,6 +110,16 @@ export async function drag(page: Page, frame: Frame, distance: number) {
   await page.mouse.up();
 }
 
+/**
+ * Moves the focused puzzle slider by `distance` px with the keyboard, in the steps a drag makes
+ * (Page Up ten, an arrow key one), and releases it with Enter.
+ */
+export async function slideWithKeys(page: Page, distance: number) {
+  for (let i = 0; i < Math.floor(distance / 10); i++) await page.keyboard.press('PageUp');
+  for (let i = 0; i < distance % 10; i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+}
+
 /** Logs in on the launch screen as a user does: account, password, "登录", then the puzzle. */
 export async function logInByHand(app: App, account: string, password: string) {
   const frame = await launchScreen(app.page);

@@ -51,7 +51,7 @@ export const pages: PageEntry[] = [
   { address: 'popularCourse/evaluation', title: '课程评价', module: 'popularCourse/evaluation' },
   { address: 'popularCourse/wenjuan', title: '问卷', module: 'popularCourse/wenjuan' },
   // exam
-  { address: 'exam/exam', title: '', module: 'exam/exam' },
+  { address: 'exam/exam', title: '考试', module: 'exam/exam' },
   { address: 'exam/exam-prac', title: '练习', module: 'exam/exam-prac' },
   { address: 'exam/exam-list', title: '我的考试', module: 'exam/exam-list' },
   { address: 'exam/exam-result', title: '考试结果', module: 'exam/exam-result' },

@@ -4,6 +4,8 @@ import { video, type VideoSurface } from '../platform/video/types';
 import { getVideoUrl, playUrlOf } from '../common/learning-api';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { useBackClose } from '../common/backLayer';
+import { tap } from '../common/ui/tap';
+import { useDialogFocus } from '../common/ui/useDialogFocus';
 
 export interface AddressPlayer {
   /** opens the dialog and plays the video from the play address the main service hands out */
@@ -19,6 +21,8 @@ export interface AddressPlayer {
 export function useAddressPlayer(): AddressPlayer {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(open, dialog);
   const surface = useRef<VideoSurface | null>(null);
   const turn = useRef(0);
 
@@ -46,8 +50,8 @@ export function useAddressPlayer(): AddressPlayer {
   };
 
   const view = (
-    <div class="vod-dialog vote-address-dialog" hidden={!open}>
-      <span class="vod-dialog-close" role="button" aria-label="关闭" onClick={close}>
+    <div class="vod-dialog vote-address-dialog" hidden={!open} ref={dialog} role="dialog" aria-modal="true" aria-label="视频">
+      <span class="vod-dialog-close" aria-label="关闭" {...tap(close)}>
         ×
       </span>
       <div class="vod-dialog-player" ref={box} />

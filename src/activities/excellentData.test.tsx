@@ -503,7 +503,7 @@ describe('comment videos', () => {
       expect(w.vodUpload.current.stopped).toBe(true);
       expect($('.comment-video-tile')!.classList.contains('failed')).toBe(true);
       expect(($('.cth-send') as HTMLButtonElement).disabled).toBe(false);
-      expect($('.comment-video-pick')!.getAttribute('aria-disabled')).toBe('false');
+      expect($('.comment-video-pick')!.getAttribute('aria-disabled')).toBeNull();
       expect($('.cth-field')!.textContent).toBe('配视频的评论');
 
       await pick(w, 'b.mp4');

@@ -15,6 +15,7 @@ import { FileCover, fileTile, likeCodeOf, openDocument, useFileLike, views } fro
 import { pageAddress } from './parts';
 import { lessonThread } from './thread';
 import { text } from '../common/text';
+import { tap } from '../common/ui/tap';
 
 const decided = (f: LessonFile) => Number(f.status) === 3 || Number(f.status) === 4;
 
@@ -173,11 +174,7 @@ export default function ExcellentData() {
         <p class="work-intro-text">{work?.content ?? ''}</p>
         <div class="work-files-head">
           <span class="work-label">微课详情:</span>
-          <span
-            class="act-more"
-            role="button"
-            onClick={() => host().open(pageAddress('excellentListA', { uuid, classtype: classtype ?? '' }))}
-          >
+          <span class="act-more" {...tap(() => host().open(pageAddress('excellentListA', { uuid, classtype: classtype ?? '' })))}>
             更多
           </span>
         </div>
@@ -197,7 +194,7 @@ export default function ExcellentData() {
         </div>
       </section>
       <CommentThread config={config} handle={thread} report={report} />
-      <div class="work-comment-bar" role="button" onClick={() => thread.current?.writeComment()}>
+      <div class="work-comment-bar" {...tap(() => thread.current?.writeComment())}>
         万千思绪，下笔汇成评论一句
       </div>
       {report.view}

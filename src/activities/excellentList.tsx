@@ -54,6 +54,7 @@ export default function ExcellentList() {
       <PullUpPager
         pager={pager}
         class="card-grid act-grid"
+        runBoxes
         row={(w) => (
           <WorkCard
             work={w}

@@ -11,6 +11,7 @@ import { workDate } from './dates';
 import { FileCover, fileTile, likeCodeOf, openDocument, useFileLike, views } from './files';
 import { OWN_IMAGES } from './parts';
 import { text } from '../common/text';
+import { tap } from '../common/ui/tap';
 
 export const FILES_PAGE_SIZE = 8;
 const FILES_WAIT_MS = 100;
@@ -40,7 +41,7 @@ function FileRow({
           {views(file)}
         </span>
         {/* the likes counter is the like control; its look stays, only the number changes */}
-        <span class="work-count likes file-like-count" role="button" onClick={() => void like.tap()}>
+        <span class="work-count likes file-like-count" {...tap(() => void like.tap(), { label: `点赞 ${like.count}` })}>
           <img src={OWN_IMAGES + 'h-zanIcon.png'} alt="" />
           {like.count}
         </span>

@@ -6,6 +6,7 @@ import { toast } from '../common/toast';
 import { CERTIFY, likeLessonFile, type LessonFile } from './api';
 import { coverOf } from './kinds';
 import { OWN_IMAGES } from './parts';
+import { tap } from '../common/ui/tap';
 
 /** What the files of a work share on the detail and on the file list: cover, preview tile, like. */
 
@@ -50,7 +51,7 @@ export function useFileLike(file: LessonFile, classify: 'gcwksp' | 'rzwksp'): Fi
 /** The fixed picture of a file's kind with the play mark; a tap previews the file. */
 export function FileCover({ file, onOpen }: { file: LessonFile; onOpen: (f: LessonFile) => void }) {
   return (
-    <div class="file-cover" role="button" data-kind={String(file.classify ?? '')} onClick={() => onOpen(file)}>
+    <div class="file-cover" data-kind={String(file.classify ?? '')} {...tap(() => onOpen(file), { label: '预览' })}>
       <img class="file-cover-img" src={OWN_IMAGES + coverOf(file.classify)} alt="" />
       <img class="file-mark" src={OWN_IMAGES + 'playwkh.png'} alt="" />
     </div>

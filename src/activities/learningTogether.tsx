@@ -1,5 +1,6 @@
 import './activities.css';
 import { useMemo } from 'preact/hooks';
+import { FirstLoadFailed } from '../common/ui/LoadState';
 import { host } from '../platform/registry';
 import { getUrlParam } from '../common/helpers';
 import { PageHeader } from '../common/ui/PageHeader';
@@ -27,7 +28,7 @@ import { workDate } from './dates';
 export default function LearningTogether() {
   const [uuid, status] = useMemo(() => [getUrlParam('uuid') ?? '', getUrlParam('status')], []);
   const failed = useLoadFailed();
-  const activity = useRecord<ActivityRecord>(() => createActivity(uuid), failed);
+  const { record: activity, load } = useRecord<ActivityRecord>(() => createActivity(uuid));
   const works = useFirstWorks(() => createLessons(uuid, 1, 2), failed);
   const a = activity;
 
@@ -36,6 +37,7 @@ export default function LearningTogether() {
   return (
     <div class="act-page act-detail">
       <PageHeader class="act-header" look="light" title="学习共创" />
+      <FirstLoadFailed load={load} />
       <ActivityIntro
         activity={a}
         initiatorLabel="活动发起人："

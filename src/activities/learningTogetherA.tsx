@@ -1,5 +1,6 @@
 import './activities.css';
 import { useMemo } from 'preact/hooks';
+import { FirstLoadFailed } from '../common/ui/LoadState';
 import { host, store } from '../platform/registry';
 import { settings } from '../platform/settings';
 import { getUrlParam } from '../common/helpers';
@@ -42,7 +43,7 @@ export default function LearningTogetherA() {
   const [uuid, status] = useMemo(() => [getUrlParam('uuid') ?? '', getUrlParam('status')], []);
   const images = useMemo(serviceImages, []);
   const failed = useLoadFailed();
-  const a = useRecord<ActivityRecord>(() => certificationActivity(uuid), failed);
+  const { record: a, load } = useRecord<ActivityRecord>(() => certificationActivity(uuid));
   const excellent = useFirstWorks(() => certificationLessons(uuid, 1, 1, 2), failed);
   const students = useFirstWorks(() => certificationLessons(uuid, 0, 1, 2), failed);
   // the samples are no works: no watch time is kept for them
@@ -78,6 +79,7 @@ export default function LearningTogetherA() {
   return (
     <div class="act-page act-detail">
       <PageHeader class="act-header" look="light" title="学习认证" />
+      <FirstLoadFailed load={load} />
       <ActivityIntro activity={a} initiatorLabel="认证发起人：" initiatorStyle="plain" leadLabel="认证负责人：">
         <ActivityFold>
           <InfoLine label="认证日期：">{a ? period(a) : '暂无'}</InfoLine>

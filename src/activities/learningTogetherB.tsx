@@ -1,13 +1,14 @@
 import './activities.css';
 import './vote.css';
 import { useMemo } from 'preact/hooks';
+import { FirstLoadFailed } from '../common/ui/LoadState';
 import { host } from '../platform/registry';
 import { settings } from '../platform/settings';
 import { fileImg } from '../common/files';
 import { Route } from '../common/helpers';
 import { PageHeader } from '../common/ui/PageHeader';
 import { voteActivity, type ActivityRecord, type VoteWorkRecord } from './api';
-import { ActivityIntro, InfoLine, pageAddress, period, useLoadFailed, useRecord, workNumber } from './parts';
+import { ActivityIntro, InfoLine, pageAddress, period, useRecord, workNumber } from './parts';
 import { text } from '../common/text';
 
 type VoteActivity = ActivityRecord & { worksList?: VoteWorkRecord[] | null };
@@ -41,8 +42,7 @@ function VoteCard({ work, onOpen }: { work: VoteWorkRecord; onOpen: () => void }
 /** A vote activity: what it is about, and its works with their numbers and votes. */
 export default function LearningTogetherB() {
   const uuid = useMemo(() => Route.getParam('uuid') ?? '', []);
-  const failed = useLoadFailed();
-  const a = useRecord<VoteActivity>(() => voteActivity(uuid), failed);
+  const { record: a, load } = useRecord<VoteActivity>(() => voteActivity(uuid));
   const works = Array.isArray(a?.worksList) ? a.worksList : [];
 
   const open = (w: VoteWorkRecord) => host().open(pageAddress('votedata', { id: text(w.id), voteId: uuid }));
@@ -50,6 +50,7 @@ export default function LearningTogetherB() {
   return (
     <div class="act-page act-detail vote-page">
       <PageHeader class="act-header" look="light" title="投票活动" />
+      <FirstLoadFailed load={load} />
       <ActivityIntro activity={a} initiatorLabel="活动发起人：" initiatorStyle="plain" pendingInitiator="">
         <InfoLine label="活动日期：" class="act-period">
           {a ? period(a) : '暂无'}

@@ -1,6 +1,7 @@
 import type { PreviewTile } from '../common/MediaPreview';
 import type { SampleCase } from './api';
 import { CODE_OF, kindOfMime, type MediaKind } from './kinds';
+import { tap } from '../common/ui/tap';
 
 /** The kinds a sample case may be previewed as; a slideshow or anything else is "not found". */
 const PREVIEWED: readonly MediaKind[] = ['video', 'audio', 'picture', 'document'];
@@ -22,7 +23,7 @@ export function SampleTile({ sample, images, onOpen }: { sample: SampleCase; ima
   return (
     <div class="sample-case">
       <p class="sample-title">{sample.title ?? ''}</p>
-      <div class="sample-pic" role="button" onClick={() => onOpen(sample)}>
+      <div class="sample-pic" {...tap(() => onOpen(sample), { label: `预览${sample.title ?? ''}` })}>
         <img class="sample-cover" src={images + (doc ? 'bg_word.jpg' : 'bg_mp4.jpg')} alt="" />
         <img class="sample-play" src={images + 'playicon.png'} alt="" />
       </div>

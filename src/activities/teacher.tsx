@@ -10,6 +10,7 @@ import { SearchBox } from '../common/ui/SearchBox';
 import { useKept } from '../common/place';
 import { activityPage, CERTIFY, CREATE, VOTE, type ActivityRecord } from './api';
 import { pageAddress } from './parts';
+import { tap } from '../common/ui/tap';
 
 const ALL = '全部';
 const TYPES = [ALL, CREATE, CERTIFY, VOTE];
@@ -115,7 +116,7 @@ export default function Teacher() {
         icon
         enter={false}
       />
-      <div class="act-type-row" role="button" onClick={() => void pickType()}>
+      <div class="act-type-row" {...tap(() => void pickType())}>
         活动类型：<span class="act-type-value">{type}</span>
         <i class="act-drop" />
       </div>

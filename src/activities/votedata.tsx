@@ -18,6 +18,8 @@ import { CODE_OF, COVER, kindOfCode, type MediaKind } from './kinds';
 import { OWN_IMAGES, workNumber } from './parts';
 import { lessonThread } from './thread';
 import { text } from '../common/text';
+import { tap } from '../common/ui/tap';
+import { useDialogFocus } from '../common/ui/useDialogFocus';
 
 /** The kinds a vote entry's file may be; any other shows no picture and takes no tap. */
 const ENTRY_KINDS: readonly MediaKind[] = ['document', 'picture', 'video', 'audio'];
@@ -44,9 +46,17 @@ function VoteDialog(props: { kind: 'confirm' | 'used'; onClose: () => void; onYe
   const used = props.kind === 'used';
   // back is "否" (or "确定" of the used-up notice)
   useBackClose(true, props.onClose);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(true, box);
   return (
     <div class="vote-shade">
-      <div class={'vote-dialog ' + (used ? 'vote-used' : 'vote-confirm')} role="dialog">
+      <div
+        class={'vote-dialog ' + (used ? 'vote-used' : 'vote-confirm')}
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-label={used ? '投票次数已用完' : '确认投票'}
+      >
         <div class="vote-dialog-band" />
         <p class="vote-dialog-line1">{used ? '很抱歉' : '每人只有一次投票机会'}</p>
         <p class="vote-dialog-line2">{used ? '您的投票次数已用完！' : '是否确认投票'}</p>
@@ -152,7 +162,7 @@ export default function Votedata() {
             票数:<b>{entry || voted ? votes : ''}</b>
           </span>
         </div>
-        <div class={'vote-media' + (kind ? ' vote-media-' + kind : '')} role={kind ? 'button' : undefined} onClick={preview}>
+        <div class={'vote-media' + (kind ? ' vote-media-' + kind : '')} {...(kind ? tap(preview, { label: '预览作品' }) : {})}>
           {picture && <img class="vote-media-picture" src={picture} alt="" />}
           <img class="vote-media-badge" src={OWN_IMAGES + 'playicon.png'} alt="" />
         </div>
@@ -163,7 +173,7 @@ export default function Votedata() {
         </button>
       </section>
       <CommentThread config={config} handle={thread} />
-      <div class="vote-comment-bar" role="button" onClick={() => thread.current?.writeComment()}>
+      <div class="vote-comment-bar" {...tap(() => thread.current?.writeComment())}>
         觉得不错说两句~
       </div>
       {dialog && <VoteDialog kind={dialog} onClose={() => setDialog(null)} onYes={() => void confirmVote()} />}

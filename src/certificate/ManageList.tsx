@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { host } from '../platform/registry';
+import { tap } from '../common/ui/tap';
 import { CONFIRM } from '../platform/host/types';
 import { useKept } from '../common/place';
 import { PullUpPager } from '../common/PullUpPager';
@@ -126,18 +127,18 @@ export function ManageList<T>({ kind }: { kind: ManageKind<T> }) {
         onInput={setText}
         onSearch={onSearch}
         before={
-          <span class="manage-field" role="button" onClick={() => void onField()}>
+          <span class="manage-field" {...tap(() => void onField())}>
             {field ?? FIELDS[0]}
             <i class="cert-drop" />
           </span>
         }
       />
       <div class="manage-filters">
-        <span class="manage-filter manage-type" role="button" onClick={() => void onType()}>
+        <span class="manage-filter manage-type" {...tap(() => void onType())}>
           {type?.text ?? '证书类型'}
           <i class="cert-drop" />
         </span>
-        <span class="manage-filter manage-status" role="button" onClick={() => void onStatus()}>
+        <span class="manage-filter manage-status" {...tap(() => void onStatus())}>
           {status ?? kind.statusTitle}
           <i class="cert-drop" />
         </span>

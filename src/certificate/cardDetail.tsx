@@ -1,5 +1,6 @@
 import { viewTraining, type CertificateTraining } from './api';
 import { CertHeader, numberOf, useDetail } from './shared';
+import { FirstLoadFailed } from '../common/ui/LoadState';
 import { TrainingFields } from './TrainingFields';
 
 /**
@@ -27,11 +28,12 @@ const STEPS = [
 
 /** A signed-up training with the state of its three steps. */
 export default function CardDetail() {
-  const record = useDetail(viewTraining, false);
+  const { record, load } = useDetail(viewTraining, false);
   const done = stepsDone(record);
   return (
     <div class="cert-page card-detail">
       <CertHeader title="证书培训详情" />
+      <FirstLoadFailed load={load} />
       <div class="cert-steps">
         {STEPS.map((s) => (
           <div key={s.key} class={`cert-step cert-step-${s.pic}` + (done[s.key] ? ' lit' : '')}>

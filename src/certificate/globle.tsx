@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { host } from '../platform/registry';
+import { tap } from '../common/ui/tap';
 import { nationalSitesTopic } from '../platform/pageSettings';
 import { globleDetail, type NationalSite } from './api';
 import { CertHeader } from './shared';
@@ -24,13 +25,13 @@ export default function Globle() {
   return (
     <div class="cert-page globle">
       <CertHeader title="国家网站" />
-      <ul class="globle-list">
+      <div class="globle-list">
         {sites.map((s, i) => (
-          <li key={i} class="globle-row" role="button" onClick={() => open(s)}>
+          <div key={i} class="globle-row" {...tap(() => open(s))}>
             {s.name ?? ''}
-          </li>
+          </div>
         ))}
-      </ul>
+      </div>
     </div>
   );
 }

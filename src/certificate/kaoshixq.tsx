@@ -6,6 +6,7 @@ import { toast } from '../common/toast';
 import { examCandidates, updateSignCertificateUsers, viewExam, type ExamCandidate } from './api';
 import { CandidateSearch, useCandidates } from './ManageDetail';
 import { CertHeader, Field, StatusTag, examTaken, getDate, useDetail } from './shared';
+import { FirstLoadFailed } from '../common/ui/LoadState';
 import './manage.css';
 import { text } from '../common/text';
 
@@ -14,7 +15,7 @@ type Card = ExamCandidate & { typed?: string };
 
 /** One offline exam with its candidates, whose scores the examiner enters or changes. */
 export default function Kaoshixq() {
-  const record = useDetail(viewExam, true);
+  const { record, load } = useDetail(viewExam, true);
   const candidates = useCandidates<Card>(examCandidates);
   const saving = useRef(new Set<string>());
   const r = record ?? { uuid: '' };
@@ -45,6 +46,7 @@ export default function Kaoshixq() {
   return (
     <div class="cert-page kaoshixq">
       <CertHeader title="考试详情" />
+      <FirstLoadFailed load={load} />
       <div class="cert-fields">
         <Field label="考试名称">
           {r.examName ?? ''}

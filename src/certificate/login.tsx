@@ -9,13 +9,14 @@ export default function CertificateLogin() {
       <img class="cert-login-title" src="/img/certificate/login-title.svg" alt="" />
       <div class="cert-login-box">
         <div class="cert-login-row">
-          <input class="cert-login-kind" type="text" value="工号" readOnly />
-          <input class="cert-login-user" type="text" placeholder="请输入用户名" />
-          <span class="cert-login-clear" role="button" aria-label="清除" />
+          <input class="cert-login-kind" type="text" value="工号" readOnly aria-label="账号类型" />
+          <input class="cert-login-user" type="text" placeholder="请输入用户名" aria-label="用户名" />
+          {/* the mark is drawn but clears nothing on this static form, so it is no control */}
+          <span class="cert-login-clear" aria-hidden="true" />
         </div>
         <div class="cert-login-row">
           <span class="cert-login-label">密码</span>
-          <input class="cert-login-pwd" type="password" placeholder="请输入密码" autoComplete="off" />
+          <input class="cert-login-pwd" type="password" placeholder="请输入密码" autoComplete="off" aria-label="密码" />
           <a class="cert-login-forgot" href={`${settings().ssoRoot}/resetPassword`} hidden>
             忘记密码？
           </a>

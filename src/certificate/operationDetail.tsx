@@ -1,7 +1,9 @@
 import { useState } from 'preact/hooks';
 import { VodPlayerDialog } from '../common/VodPlayerDialog';
+import { tap } from '../common/ui/tap';
 import { viewPractical, type OfflinePractical } from './api';
 import { CertHeader, Field, getDate, numberOf, useDetail } from './shared';
+import { FirstLoadFailed } from '../common/ui/LoadState';
 
 /** "考试结果" of a practical: only 1, 0 and -1 say something. */
 function Result({ isPass }: { isPass: OfflinePractical['isPass'] }) {
@@ -14,12 +16,13 @@ function Result({ isPass }: { isPass: OfflinePractical['isPass'] }) {
 
 /** One offline practical with the trainee's result and, when there is one, the video of it. */
 export default function OperationDetail() {
-  const record = useDetail(viewPractical, true);
+  const { record, load } = useDetail(viewPractical, true);
   const [playing, setPlaying] = useState(false);
   const r = record ?? { uuid: '' };
   return (
     <div class="cert-page operation-detail">
       <CertHeader title="线下实操详情" />
+      <FirstLoadFailed load={load} />
       <div class="cert-fields">
         <Field label="实操名称">{r.operateName ?? ''}</Field>
         <Field label="实操编码">{r.operateCode ?? ''}</Field>
@@ -32,7 +35,7 @@ export default function OperationDetail() {
         {r.videoId && (
           <div class="cert-field cert-video-row">
             <span class="cert-field-label">实操视频</span>
-            <span class="cert-video" role="button" aria-label="播放实操视频" onClick={() => setPlaying(true)}>
+            <span class="cert-video" {...tap(() => setPlaying(true), { label: '播放实操视频' })}>
               <img class="cert-video-pic" src="/img/certificate/video-placeholder.svg" alt="" />
               <i class="cert-video-play" />
             </span>

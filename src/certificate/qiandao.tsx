@@ -1,7 +1,9 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { host } from '../platform/registry';
+import { tap } from '../common/ui/tap';
 import './orphans.css';
 import { useBackClose } from '../common/backLayer';
+import { useDialogFocus } from '../common/ui/useDialogFocus';
 
 /** The attendance sign-in form of a training. No service takes a sign-in: "确认" does nothing. */
 export default function Qiandao() {
@@ -9,10 +11,12 @@ export default function Qiandao() {
   const [name, setName] = useState('');
   const [asking, setAsking] = useState(false);
   useBackClose(asking, () => setAsking(false));
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(asking, dialog);
   return (
     <div class="qiandao">
       <div class="qiandao-header">
-        <span class="qiandao-back" role="button" aria-label="返回" onClick={() => host().back()} />
+        <span class="qiandao-back" {...tap(() => host().back(), { label: '返回' })} />
         <h1>签到</h1>
       </div>
       <div class="qiandao-form">
@@ -30,8 +34,8 @@ export default function Qiandao() {
       </div>
       {asking && (
         <div class="qiandao-mask">
-          <div class="qiandao-dialog">
-            <span class="qiandao-close" role="button" aria-label="关闭" onClick={() => setAsking(false)}>
+          <div ref={dialog} class="qiandao-dialog" role="dialog" aria-label="签到确认">
+            <span class="qiandao-close" {...tap(() => setAsking(false), { label: '关闭' })}>
               ×
             </span>
             <p>签到确认是本人操作，</p>

@@ -6,8 +6,10 @@ import { BusyMask } from '../common/BusyMask';
 import { dateFtt } from '../common/dateFtt';
 import { firstQueryParam } from '../common/helpers';
 import { PULL_NONE, pageOfReply, usePager, type Pager, type PageReply } from '../common/PullUpPager';
-import { LOAD_FAILED, toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
+import { useFirstLoad, type FirstLoad } from '../common/ui/LoadState';
+import { arrowChoice } from '../common/ui/arrowChoice';
+import { pickerField, tap } from '../common/ui/tap';
 import { toTime } from '../common/time';
 import type { ServiceReply } from '../common/types';
 import { certificateTypes, type CertificateTypeOption, type ListReply, type Stamp } from './api';
@@ -114,7 +116,7 @@ export function TypeFilter({ types, chosen, onChoose }: TypeFilterProps) {
   };
   return (
     <div class="cert-filter">
-      <span class="cert-filter-title" role="button" onClick={() => void open()}>
+      <span class="cert-filter-title" {...tap(() => void open())}>
         {chosen?.text ?? TYPE_TITLE}
         <i class="cert-drop" />
       </span>
@@ -126,16 +128,18 @@ export type Tab = 0 | 1;
 
 export function CertTabs({ tab, onTab }: { tab: Tab; onTab: (tab: Tab) => void }) {
   return (
-    <div class="cert-tabs">
+    <div class="cert-tabs" role="tablist" onKeyDown={arrowChoice}>
       {(['可报名', '已报名'] as const).map((label, i) => (
         <span
           key={label}
-          role="button"
           class={'cert-tab' + (tab === i ? ' active' : '')}
-          onClick={() => {
-            // the active tab reloads nothing
-            if (tab !== i) onTab(i as Tab);
-          }}
+          {...tap(
+            () => {
+              // the active tab reloads nothing
+              if (tab !== i) onTab(i as Tab);
+            },
+            { role: 'tab', on: tab === i, unfocusable: tab !== i },
+          )}
         >
           {label}
         </span>
@@ -163,6 +167,7 @@ export function SearchBox({ placeholder, value, onInput, onSearch, before, class
         type="search"
         class="cert-search-input"
         placeholder={placeholder}
+        aria-label={placeholder}
         value={value}
         onInput={(e) => onInput((e.currentTarget as HTMLInputElement).value)}
         onKeyDown={(e) => {
@@ -233,19 +238,22 @@ export async function confirmSignUp(): Promise<boolean> {
 
 /**
  * The record of a detail page: the id is the first query parameter, whatever its name (empty
- * without a query); loaded once, under the mask when asked. A refusal leaves the rows empty.
+ * without a query); loaded under the mask when asked. A refusal leaves the rows empty; a load that
+ * got no answer offers to load again (`load`, for `FirstLoadFailed`).
  */
-export function useDetail<T>(load: (id: string) => Promise<ServiceReply<T> | null>, masked: boolean): T | null {
+export function useDetail<T>(
+  request: (id: string) => Promise<ServiceReply<T> | null>,
+  masked: boolean,
+): { record: T | null; load: FirstLoad } {
   const [record, setRecord] = useState<T | null>(null);
-  useEffect(() => {
+  const load = useFirstLoad(async () => {
     if (masked) BusyMask.show();
-    void load(detailId()).then((reply) => {
-      if (masked) BusyMask.hide();
-      if (!reply) return toast(LOAD_FAILED);
-      if (reply.f && reply.obj) setRecord(reply.obj);
-    });
-  }, []);
-  return record;
+    const reply = await request(detailId());
+    if (masked) BusyMask.hide();
+    if (reply?.f && reply.obj) setRecord(reply.obj);
+    return !!reply;
+  });
+  return { record, load };
 }
 
 export function detailId(): string {
@@ -265,9 +273,9 @@ export function Field({ label, children }: { label: string; children?: Component
 /** A labelled read-only type field with its drop-down mark ("全部" until a type is chosen). */
 export function TypeRow({ label, chosen, onTap }: { label: string; chosen: string; onTap: () => void }) {
   return (
-    <div class="cert-type-row" role="button" onClick={onTap}>
+    <div class="cert-type-row" onClick={onTap}>
       <span class="cert-type-label">{label}</span>
-      <input class="cert-type-field" readOnly placeholder="全部" value={chosen} />
+      <input class="cert-type-field" readOnly placeholder="全部" value={chosen} {...pickerField(onTap, label)} />
       <i class="cert-drop" />
     </div>
   );

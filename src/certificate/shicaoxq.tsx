@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../platform/registry';
+import { tap } from '../common/ui/tap';
 import { CONFIRM } from '../platform/host/types';
 import type { VodUploadClient } from '../platform/vodUpload/types';
 import { announceUploaded, createCloudVideoUpload, refusedAsTooLarge, videoMetadata } from '../common/CloudVideoUpload';
@@ -21,6 +22,7 @@ import {
 } from './api';
 import { CandidateSearch, useCandidates } from './ManageDetail';
 import { CertHeader, Field, StatusTag, detailId, getDate, numberOf, useDetail } from './shared';
+import { FirstLoadFailed } from '../common/ui/LoadState';
 import './manage.css';
 
 /** The result badge of a candidate: 0 awaits review, 1 passed, anything else (also nothing) failed. */
@@ -68,7 +70,7 @@ function Photos({ operateUuid }: { operateUuid: string }) {
 /** One offline practical: its photos, and each candidate's video and review. */
 export default function Shicaoxq() {
   const operateUuid = detailId();
-  const record = useDetail(viewPractical, true);
+  const { record, load } = useDetail(viewPractical, true);
   const candidates = useCandidates<PracticalCandidate>(practicalCandidates);
   const [playing, setPlaying] = useState<string | null>(null);
   const reviewing = useRef(oneAtATime());
@@ -137,6 +139,7 @@ export default function Shicaoxq() {
   return (
     <div class="cert-page shicaoxq">
       <CertHeader title="实操详情" />
+      <FirstLoadFailed load={load} />
       <div class="cert-fields">
         <Field label="考试名称">
           {r.operateName ?? ''}
@@ -169,7 +172,7 @@ export default function Shicaoxq() {
                 </p>
               </div>
               <div class="cert-row-side">
-                <span class="candidate-video" role="button" onClick={() => video && setPlaying(video)}>
+                <span class="candidate-video" {...(video ? tap(() => setPlaying(video), { label: '播放实操视频' }) : {})}>
                   {video && (
                     <>
                       <img class="cert-video-pic" src="/img/certificate/video-placeholder.svg" alt="" />

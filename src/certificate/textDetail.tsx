@@ -1,15 +1,17 @@
 import { viewExam } from './api';
 import { CertHeader, Field, examTaken, getDate, useDetail } from './shared';
+import { FirstLoadFailed } from '../common/ui/LoadState';
 import { text } from '../common/text';
 
 /** One offline exam with the trainee's score. */
 export default function TextDetail() {
-  const record = useDetail(viewExam, true);
+  const { record, load } = useDetail(viewExam, true);
   const r = record ?? { uuid: '' };
   const pass = text(r.passScore);
   return (
     <div class="cert-page text-detail">
       <CertHeader title="线下考试详情" />
+      <FirstLoadFailed load={load} />
       <div class="cert-fields">
         <Field label="考试名称">{r.examName ?? ''}</Field>
         <Field label="考试编码">{r.examCode ?? ''}</Field>

@@ -103,6 +103,32 @@ describe('carousel', () => {
     expect(reported.at(-1)).toEqual([0, 'translateX(calc(-100% + 0px))']);
   });
 
+  it('by keyboard: the arrow keys turn the page either way; slides out of view keep their controls out of reach', async () => {
+    vi.useFakeTimers();
+    const c = show(<Carousel items={['a', 'b', 'c']} render={(s) => <button type="button">{s}</button>} autoplayMs={0} />);
+    const vp = c.viewport();
+    expect(vp.tabIndex).toBe(0);
+    expect(vp.getAttribute('aria-label')).toBe('第1张，共3张');
+    const reachable = () =>
+      Array.from(c.container.querySelectorAll('.carousel-slide'))
+        .filter((s) => !(s as HTMLElement & { inert: boolean }).inert)
+        .map((s) => s.textContent);
+    expect(reachable()).toEqual(['a']);
+    await act(() => {
+      fireEvent.keyDown(vp, { key: 'ArrowRight' });
+    });
+    expect(c.dot()).toBe(1);
+    expect(reachable()).toEqual(['b']);
+    await act(() => {
+      fireEvent.keyDown(vp, { key: 'ArrowLeft' });
+    });
+    await act(() => {
+      fireEvent.keyDown(vp, { key: 'ArrowLeft' });
+    });
+    expect(c.dot()).toBe(2);
+    expect(vp.getAttribute('aria-label')).toBe('第3张，共3张');
+  });
+
   it('a short drag is a tap: the slide gets the click and stays', async () => {
     vi.useFakeTimers();
     const tapped = vi.fn();

@@ -156,6 +156,13 @@ export function Carousel<T>(props: CarouselProps<T>) {
     // the next automatic step comes a full period after the swipe
     setTick((t) => t + 1);
   };
+  // the arrow keys turn the page as a swipe does, for a user without a pointer
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget || (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight')) return;
+    e.preventDefault();
+    go(e.key === 'ArrowRight' ? 1 : -1);
+    setTick((t) => t + 1);
+  };
   const onClickCapture = (e: MouseEvent) => {
     if (moved.current) {
       e.preventDefault();
@@ -181,6 +188,9 @@ export function Carousel<T>(props: CarouselProps<T>) {
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onClickCapture={onClickCapture}
+        {...(n > 1
+          ? { tabIndex: 0, role: 'group', 'aria-roledescription': '轮播', 'aria-label': `第${index + 1}张，共${n}张`, onKeyDown }
+          : {})}
       >
         <div class="carousel-track" style={style}>
           {track.map((slide, i) => {
@@ -191,6 +201,8 @@ export function Carousel<T>(props: CarouselProps<T>) {
                 class={`carousel-slide${real === index && !copy ? ' active' : ''}`}
                 key={copy ? `copy${i}` : `s${real}`}
                 aria-hidden={copy || real !== index ? 'true' : undefined}
+                // what a slide out of view holds is out of the tab order too
+                inert={copy || real !== index}
                 data-copy={copy ? '' : undefined}
               >
                 {slide}

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AttachmentControl } from './CommentThread/types';
 import { host } from '../platform/registry';
+import { tap } from './ui/tap';
 import { CloudVideoUpload, videoMetadata } from './CloudVideoUpload';
 import { createUploader } from './createUploader';
 import { FILE_KINDS, getFileName, passesKind } from './fileKinds';
@@ -122,7 +123,7 @@ export function CommentVideoTiles({ upload }: { upload: CommentVideoUpload }) {
         <div class={'comment-video-tile ' + t.state} key={t.videonumber} data-videonumber={t.videonumber}>
           <video src={t.localUrl} muted playsInline preload="metadata" />
           {t.state === 'failed' && <span class="comment-video-failed">未上传</span>}
-          <i class="comment-video-remove" role="button" aria-label="删除视频" onClick={() => upload.remove(t.videonumber)} />
+          <i class="comment-video-remove" {...tap(() => upload.remove(t.videonumber), { label: '删除视频' })} />
         </div>
       ))}
     </div>
@@ -141,10 +142,7 @@ export function useCommentVideoAttachments(): AttachmentControl {
     <div class="comment-video-attach">
       <i
         class={'comment-video-pick' + (upload.blocked ? ' blocked' : '')}
-        role="button"
-        aria-label="添加视频"
-        aria-disabled={upload.blocked}
-        onClick={() => void upload.pick()}
+        {...tap(() => void upload.pick(), { label: '添加视频', disabled: upload.blocked })}
       />
       <CommentVideoTiles upload={upload} />
     </div>

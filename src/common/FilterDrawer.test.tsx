@@ -67,6 +67,21 @@ describe('filter drawer', () => {
     expect(document.body.style.overflow).toBe('');
   });
 
+  it('closed, its controls are out of reach; open, it holds the focus, and "完成" gives it back to the icon', async () => {
+    const w = await start();
+    const panel = document.querySelector<HTMLElement>('.filter-panel')!;
+    const content = () => document.querySelector('.filter-content') as HTMLElement & { inert: boolean };
+    expect([panel.getAttribute('aria-hidden'), content().inert]).toEqual(['true', true]);
+    const icon = document.querySelector<HTMLElement>('.filter-icon')!;
+    icon.focus();
+    await w.act1(() => fireEvent.click(icon));
+    expect([panel.getAttribute('aria-hidden'), content().inert]).toEqual([null, false]);
+    expect(document.activeElement).toBe(document.querySelector('.filter-tag input'));
+    await w.act1(() => fireEvent.click(document.querySelector('.filter-done')!));
+    expect(document.activeElement).toBe(icon);
+    onDone.mockClear();
+  });
+
   it('closes on back, with the page scrolling again; the page stays, and the next back leaves it', async () => {
     Object.defineProperty(document.documentElement, 'clientWidth', { value: W, configurable: true });
     const w = await renderPage(Host);

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useBackClose } from './backLayer';
+import { useDialogFocus } from './ui/useDialogFocus';
 import './filter-drawer.css';
 
 /** One tag of a filter group: a check box with a label. */
@@ -101,6 +102,8 @@ export function FilterDrawer(props: FilterDrawerProps) {
   const look: Look = drag ?? { open, left: open ? 0 : W };
   // back closes an open drawer as a tap on the dim strip does
   useBackClose(open, () => onOpenChange(false));
+  const panel = useRef<HTMLDivElement>(null);
+  useDialogFocus(open, panel);
 
   useEffect(() => {
     if (!open) return;
@@ -167,9 +170,18 @@ export function FilterDrawer(props: FilterDrawerProps) {
           onClick={() => settleTo(false)}
         />
       )}
-      <div class="filter-panel" style={look.open ? { left: `${DIM_STRIP}px` } : undefined}>
+      {/* closed, the panel lies beyond the screen's edge: Tab and a screen reader pass it by, while
+          the handle strip that shows stays draggable */}
+      <div
+        ref={panel}
+        class="filter-panel"
+        style={look.open ? { left: `${DIM_STRIP}px` } : undefined}
+        role="dialog"
+        aria-label="筛选"
+        aria-hidden={look.open ? undefined : 'true'}
+      >
         <div class="filter-handle" onTouchMove={handleMove} onTouchEnd={handleEnd} />
-        <div class="filter-content">
+        <div class="filter-content" inert={!look.open}>
           {props.children}
           {props.groups.map((group) => {
             const checked = new Set(props.selection[group.name] ?? []);
@@ -196,7 +208,7 @@ export function FilterDrawer(props: FilterDrawerProps) {
             );
           })}
         </div>
-        <div class="filter-foot">
+        <div class="filter-foot" inert={!look.open}>
           <button type="button" class="filter-reset" onClick={() => props.onSelectionChange(emptySelection(props.groups))}>
             重置
           </button>

@@ -4,6 +4,8 @@ import type { VodPlayer } from '../platform/vodPlayer/types';
 import { getPlayAuth } from './vod-api';
 import { LOAD_FAILED, toast } from './toast';
 import { useBackClose } from './backLayer';
+import { tap } from './ui/tap';
+import { useDialogFocus } from './ui/useDialogFocus';
 import './vod-player-dialog.css';
 
 /** How long after the player is ready its overlay layer is stretched over the whole screen. */
@@ -32,6 +34,8 @@ const screenHeight = () => window.innerHeight || document.documentElement.client
  */
 export function VodPlayerDialog({ videoId, onClose, mode = 'video', onCreated, closeAtEnd, orientation }: VodPlayerDialogProps) {
   const box = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(true, dialog);
   const created = useRef(onCreated);
   created.current = onCreated;
   const ending = useRef({ onClose, closeAtEnd });
@@ -89,8 +93,8 @@ export function VodPlayerDialog({ videoId, onClose, mode = 'video', onCreated, c
   }, [videoId, mode, orientation]);
 
   return (
-    <div class="vod-dialog">
-      <span class="vod-dialog-close" role="button" aria-label="关闭" onClick={onClose}>
+    <div class="vod-dialog" ref={dialog} role="dialog" aria-label={mode === 'audio' ? '播放音频' : '播放视频'}>
+      <span class="vod-dialog-close" {...tap(onClose, { label: '关闭' })}>
         ×
       </span>
       <div class="vod-dialog-player" ref={box} />

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
+import { tap } from '../common/ui/tap';
 
 /** The scheme card of the detail pages: picture, name, chips, description, time, count and controls. */
 export function DetailCard(props: {
@@ -81,13 +82,15 @@ export function DimensionTiles() {
           key={i}
           class={'dimension-tile' + (open === i ? ' open' : '') + (open !== null && open !== i ? ' dimmed' : '')}
           style={{ order: i < 2 ? 0 : 2 }}
-          onClick={() => toggle(i)}
+          {...tap(() => toggle(i))}
+          aria-expanded={open === i}
         >
           <img src={d.picture} alt="" />
           <span class="dimension-name">{d.title}</span>
           <span class="dimension-arrow" aria-hidden="true" />
         </div>
       ))}
+      {/* a tap on the open text closes it too; by keyboard its tile does */}
       {DIMENSIONS.map((d, i) => (
         <div
           key={`p${i}`}

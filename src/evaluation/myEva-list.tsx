@@ -6,6 +6,7 @@ import { useKept } from '../common/place';
 import { PullUpPager, usePager, type PageReply } from '../common/PullUpPager';
 import { PageHeader } from '../common/ui/PageHeader';
 import { SearchBox } from '../common/ui/SearchBox';
+import { pickerField } from '../common/ui/tap';
 import { LOAD_FAILED, toast } from '../common/toast';
 import { MY_EVA_DETAIL, searchList } from './api';
 import { timeText, type Certification } from './model';
@@ -68,7 +69,12 @@ export default function MyEvaList() {
 
   const field = (label: string, value: string, entries: string[], set: (v: string) => void) => (
     <div class={`eva-field ${label}`} onClick={() => void pick(entries, value, set)}>
-      <input readOnly value={value} placeholder={label === 'year' ? '年' : '月'} />
+      <input
+        readOnly
+        value={value}
+        placeholder={label === 'year' ? '年' : '月'}
+        {...pickerField(() => void pick(entries, value, set), label === 'year' ? '年' : '月')}
+      />
       <span class="down-arrow" aria-hidden="true" />
     </div>
   );

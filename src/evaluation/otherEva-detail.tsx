@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { Markup } from '../common/Markup';
 import { PageHeader } from '../common/ui/PageHeader';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { FirstLoadFailed, useFirstLoad } from '../common/ui/LoadState';
 import { authDetails } from './api';
 import { namesOf, timeText, type AssessmentScheme } from './model';
 import { DetailCard, DimensionTiles, ClosingSections, Section, USAGE } from './SchemeSections';
@@ -15,19 +15,18 @@ import './detail.css';
 export default function OtherEvaDetail() {
   const [scheme, setScheme] = useState<AssessmentScheme | null>(null);
 
-  useEffect(() => {
-    void (async () => {
-      const reply = await authDetails(store().get(KEYS.uuid) ?? '');
-      if (!reply) return toast(LOAD_FAILED);
-      if (reply.obj && typeof reply.obj === 'object') setScheme(reply.obj);
-    })();
-  }, []);
+  const load = useFirstLoad(async () => {
+    const reply = await authDetails(store().get(KEYS.uuid) ?? '');
+    if (reply?.obj && typeof reply.obj === 'object') setScheme(reply.obj);
+    return !!reply;
+  });
 
   const s = scheme;
   const testId = String(s?.testId ?? '');
   return (
     <div class="eva-detail">
       <PageHeader class="eva-header" look="bar" title="测评详情" />
+      <FirstLoadFailed load={load} />
       <Section title="测评简介">
         <DetailCard
           name={s?.schemeName ?? ''}

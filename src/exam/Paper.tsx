@@ -6,6 +6,8 @@ import { host } from '../platform/registry';
 import { settings } from '../platform/settings';
 import { Markup } from '../common/Markup';
 import { PageHeader } from '../common/ui/PageHeader';
+import { tap } from '../common/ui/tap';
+import { arrowChoice } from '../common/ui/arrowChoice';
 import { toast } from '../common/toast';
 import {
   SECTION_HEADINGS,
@@ -46,8 +48,8 @@ export interface PaperContext {
   editing: Editing;
   /** open text questions record at every change (practice) instead of at commit (exam) */
   openRecordsOnInput: boolean;
-  /** the slot of an open question answered by video; absent: every open question is text */
-  videoSlot?: (item: ExamItem, slotNo: number) => ComponentChildren;
+  /** the slot of an open question answered by video (its text area named by `labelledBy`); absent: every open question is text */
+  videoSlot?: (item: ExamItem, slotNo: number, labelledBy: string) => ComponentChildren;
 }
 
 export interface PaperProps {
@@ -86,10 +88,12 @@ interface TextFieldProps {
   area?: boolean;
   eager?: boolean;
   class?: string;
+  /** the ids of what names the field: its question's number and text */
+  labelledBy?: string;
 }
 
 /** A field that keeps its text itself (typing re-renders nothing) and records it when committed. */
-export function TextField({ ctx, initial, record, area, eager, class: cls }: TextFieldProps) {
+export function TextField({ ctx, initial, record, area, eager, class: cls, labelledBy }: TextFieldProps) {
   const last = useRef(initial);
   const commit = (el: HTMLInputElement | HTMLTextAreaElement) => {
     if (el.value === last.current) return;
@@ -98,6 +102,7 @@ export function TextField({ ctx, initial, record, area, eager, class: cls }: Tex
   };
   const handlers = {
     class: cls,
+    'aria-labelledby': labelledBy,
     defaultValue: initial,
     onInput: (e: Event) => {
       const el = e.currentTarget as HTMLInputElement;
@@ -144,27 +149,68 @@ export function pictureGroup(options: ItemOption[]): string[] {
     .filter((a): a is string => !!a);
 }
 
+/**
+ * The options of a question as one group named by the question: radios (one answer: the arrow keys
+ * move the choice, only the chosen option is in the tab order) or check boxes, each with its state.
+ */
+function OptionGroup(props: {
+  round: boolean;
+  labelledBy: string;
+  rows: { key: string; chosen: boolean; onTap(): void; body: ComponentChildren }[];
+}) {
+  const anyChosen = props.rows.some((r) => r.chosen);
+  return (
+    <ul
+      class="option-list"
+      role={props.round ? 'radiogroup' : 'group'}
+      aria-labelledby={props.labelledBy}
+      onKeyDown={props.round ? arrowChoice : undefined}
+    >
+      {props.rows.map((r, i) => (
+        <li
+          key={r.key}
+          class={r.chosen ? 'option-row chosen' : 'option-row'}
+          {...tap(r.onTap, {
+            role: props.round ? 'radio' : 'checkbox',
+            on: r.chosen,
+            unfocusable: props.round && !(r.chosen || (!anyChosen && i === 0)),
+          })}
+        >
+          <span class={`mark ${props.round ? 'round' : 'square'}`} aria-hidden="true" />
+          {r.body}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 function ChoiceRows(props: {
   options: ItemOption[];
   round: boolean;
+  labelledBy: string;
   isChosen(code: string): boolean;
   onTap(code: string): void;
 }) {
   const group = pictureGroup(props.options);
   return (
-    <ul class="option-list">
-      {props.options.map((o) => {
-        const chosen = props.isChosen(o.code);
+    <OptionGroup
+      round={props.round}
+      labelledBy={props.labelledBy}
+      rows={props.options.map((o) => {
         const src = isPicture(o) ? pictureAddress(o.options) : null;
-        return (
-          <li key={o.code} class={chosen ? 'option-row chosen' : 'option-row'} onClick={() => props.onTap(o.code)}>
-            <span class={`mark ${props.round ? 'round' : 'square'}`} />
-            <span class="option-code">{o.code}</span>
-            <OptionText option={o} group={group} index={src ? group.indexOf(src) : 0} />
-          </li>
-        );
+        return {
+          key: o.code,
+          chosen: props.isChosen(o.code),
+          onTap: () => props.onTap(o.code),
+          body: (
+            <>
+              <span class="option-code">{o.code}</span>
+              <OptionText option={o} group={group} index={src ? group.indexOf(src) : 0} />
+            </>
+          ),
+        };
       })}
-    </ul>
+    />
   );
 }
 
@@ -173,30 +219,40 @@ const JUDGEMENTS: { code: string; text: string; value: '1' | '0' }[] = [
   { code: 'B', text: '错误', value: '0' },
 ];
 
-function JudgementRows(props: { chosen: string; onTap(value: '1' | '0'): void }) {
+function JudgementRows(props: { chosen: string; labelledBy: string; onTap(value: '1' | '0'): void }) {
   return (
-    <ul class="option-list">
-      {JUDGEMENTS.map((j) => (
-        <li
-          key={j.code}
-          class={props.chosen === j.value ? 'option-row chosen' : 'option-row'}
-          onClick={() => props.onTap(j.value)}
-        >
-          <span class="mark round" />
-          <span class="option-code">{j.code}</span>
-          <span class="option-text">{j.text}</span>
-        </li>
-      ))}
-    </ul>
+    <OptionGroup
+      round
+      labelledBy={props.labelledBy}
+      rows={JUDGEMENTS.map((j) => ({
+        key: j.code,
+        chosen: props.chosen === j.value,
+        onTap: () => props.onTap(j.value),
+        body: (
+          <>
+            <span class="option-code">{j.code}</span>
+            <span class="option-text">{j.text}</span>
+          </>
+        ),
+      }))}
+    />
   );
 }
 
-function Single({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
+/** What a question's controls get from it: the ids that name them (its number and its text). */
+interface ControlProps {
+  item: ExamItem;
+  ctx: PaperContext;
+  labelledBy: string;
+}
+
+function Single({ item, ctx, labelledBy }: ControlProps) {
   const [chosen, setChosen] = useState(() => recordOf(ctx.sheet, '单选题', item.itemCode)?.options ?? '');
   return (
     <ChoiceRows
       options={item[ctx.fields.choices] ?? []}
       round
+      labelledBy={labelledBy}
       isChosen={(c) => c === chosen}
       onTap={(code) => {
         if (code === chosen) return;
@@ -208,7 +264,7 @@ function Single({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
   );
 }
 
-function Multi({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
+function Multi({ item, ctx, labelledBy }: ControlProps) {
   const options = item[ctx.fields.choices] ?? [];
   const [checked, setChecked] = useState<ReadonlySet<string>>(() => {
     const r = recordOf(ctx.sheet, '多选题', item.itemCode)?.options ?? '';
@@ -218,6 +274,7 @@ function Multi({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
     <ChoiceRows
       options={options}
       round={false}
+      labelledBy={labelledBy}
       isChosen={(c) => checked.has(c)}
       onTap={(code) => {
         const next = new Set(checked);
@@ -231,11 +288,12 @@ function Multi({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
   );
 }
 
-function Judgement({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
+function Judgement({ item, ctx, labelledBy }: ControlProps) {
   const [chosen, setChosen] = useState(() => recordOf(ctx.sheet, '判断题', item.itemCode)?.options ?? '');
   return (
     <JudgementRows
       chosen={chosen}
+      labelledBy={labelledBy}
       onTap={(v) => {
         if (v === chosen) return;
         choseROW(ctx.sheet, item.itemCode, v);
@@ -246,7 +304,7 @@ function Judgement({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
   );
 }
 
-function JudgeAndCorrect({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
+function JudgeAndCorrect({ item, ctx, labelledBy }: ControlProps) {
   const [start] = useState(() => splitRWF(recordOf(ctx.sheet, '判断改错题', item.itemCode)?.options ?? ''));
   const [chosen, setChosen] = useState(start.judgement);
   // the correction as last committed, beside this question's own judgement
@@ -259,6 +317,7 @@ function JudgeAndCorrect({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
     <>
       <JudgementRows
         chosen={chosen}
+        labelledBy={labelledBy}
         onTap={(v) => {
           state.judgement = v;
           setChosen(v);
@@ -268,6 +327,7 @@ function JudgeAndCorrect({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
       <TextField
         ctx={ctx}
         class="correction"
+        labelledBy={labelledBy}
         initial={start.correction}
         record={(t) => {
           state.correction = t;
@@ -278,22 +338,23 @@ function JudgeAndCorrect({ item, ctx }: { item: ExamItem; ctx: PaperContext }) {
   );
 }
 
-function Controls({ type, item, ctx, n }: { type: QuestionType; item: ExamItem; ctx: PaperContext; n: number }) {
+function Controls({ type, item, ctx, n, labelledBy }: ControlProps & { type: QuestionType; n: number }) {
   const initial = () => recordOf(ctx.sheet, type, item.itemCode)?.options ?? '';
   switch (type) {
     case '单选题':
-      return <Single item={item} ctx={ctx} />;
+      return <Single item={item} ctx={ctx} labelledBy={labelledBy} />;
     case '多选题':
-      return <Multi item={item} ctx={ctx} />;
+      return <Multi item={item} ctx={ctx} labelledBy={labelledBy} />;
     case '判断题':
-      return <Judgement item={item} ctx={ctx} />;
+      return <Judgement item={item} ctx={ctx} labelledBy={labelledBy} />;
     case '判断改错题':
-      return <JudgeAndCorrect item={item} ctx={ctx} />;
+      return <JudgeAndCorrect item={item} ctx={ctx} labelledBy={labelledBy} />;
     case '填空题':
       return (
         <TextField
           ctx={ctx}
           class="fill"
+          labelledBy={labelledBy}
           initial={initial()}
           record={(t) => {
             choseFill(ctx.sheet, item.itemCode, t);
@@ -303,13 +364,14 @@ function Controls({ type, item, ctx, n }: { type: QuestionType; item: ExamItem; 
       );
     case '开放式':
       // a video slot is numbered by the question's place among the paper's open questions
-      if (ctx.videoSlot && isVideoItem(item)) return <>{ctx.videoSlot(item, n)}</>;
+      if (ctx.videoSlot && isVideoItem(item)) return <>{ctx.videoSlot(item, n, labelledBy)}</>;
       return (
         <TextField
           ctx={ctx}
           area
           eager={ctx.openRecordsOnInput}
           class="open"
+          labelledBy={labelledBy}
           initial={initial()}
           record={(t) => {
             choseOpen(ctx.sheet, item.itemCode, t);
@@ -332,16 +394,20 @@ interface QuestionProps {
 export const Question = memo(function Question({ type, item, n, ctx }: QuestionProps) {
   const points = item[ctx.fields.points];
   const video = !!ctx.videoSlot && type === '开放式' && isVideoItem(item);
+  // the question's number and text name its options and fields
+  const id = `q${SECTION_KEYS.indexOf(type)}-${n}`;
   return (
     <div class="question" data-type={type} data-item-code={String(item.itemCode)}>
       <div class="question-head">
-        <span class="question-no">Q{n}:</span>
-        <Markup class="question-subject" html={item.itemSubject ?? ''} />
+        <span class="question-no" id={`${id}-no`}>
+          Q{n}:
+        </span>
+        <Markup class="question-subject" id={id} html={item.itemSubject ?? ''} />
         <span class={video ? 'question-score video' : 'question-score'}>
           {video ? `${points}分(此题为视频题，请上传小于500M的视频)` : `${points}分`}
         </span>
       </div>
-      <Controls type={type} item={item} ctx={ctx} n={n} />
+      <Controls type={type} item={item} ctx={ctx} n={n} labelledBy={`${id}-no ${id}`} />
     </div>
   );
 });

@@ -1,10 +1,12 @@
 import './review.css';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { toastDefault } from '../common/toast';
 import { Markup } from '../common/Markup';
 import { PageHeader } from '../common/ui/PageHeader';
+import { arrowChoice } from '../common/ui/arrowChoice';
+import { FirstLoadFailed, useFirstLoad } from '../common/ui/LoadState';
 import { OptionText, isPicture, pictureAddress, pictureGroup } from './Paper';
 import type { ItemOption } from './model';
 import { examResult, practiceMistakes, practiceResult, type ReviewItem, type ReviewParts, type ReviewReply } from './api';
@@ -119,7 +121,8 @@ function Mark({
 }) {
   return (
     <li class={on ? 'option-row chosen' : 'option-row'}>
-      <span class="mark round" />
+      {/* the mark says it to a screen reader too: the choice is not only a colour */}
+      <span class="mark round" role="img" aria-label={on ? '已选' : '未选'} />
       {code !== undefined && <span class="option-code">{code}</span>}
       {children ?? <span class="option-text">{label}</span>}
     </li>
@@ -211,24 +214,24 @@ function Card({ type, item, n, v, rights }: { type: string; item: ReviewItem; n:
   );
 }
 
-/** `getResult`: draws a review reply in the page's variant; a refused or failed request leaves it empty. */
+/** `getResult`: draws a review reply in the page's variant; a refused request leaves it empty, a failed one offers to load again. */
 export function Review({ v }: { v: ReviewVariant }) {
   const [parts, setParts] = useState<ReviewParts | null>(null);
   const [active, setActive] = useState(0);
 
-  useEffect(() => {
+  const load = useFirstLoad(async () => {
     const kv = store();
     const id = kv.get(v.key) ?? '';
     if (v.practiceTab) kv.set(KEYS.examorprac, 'prac');
-    void v.request(id).then((reply) => {
-      if (!reply) return;
-      if (!reply.f) {
-        if (v.toastRefusal) toastDefault(reply.msg ?? '');
-        return;
-      }
-      setParts(reply.m && typeof reply.m === 'object' ? reply.m : {});
-    });
-  }, []);
+    const reply = await v.request(id);
+    if (!reply) return false;
+    if (!reply.f) {
+      if (v.toastRefusal) toastDefault(reply.msg ?? '');
+      return true;
+    }
+    setParts(reply.m && typeof reply.m === 'object' ? reply.m : {});
+    return true;
+  });
 
   const result = parts?.examResult;
   // the reply's member order is the tab order
@@ -241,6 +244,7 @@ export function Review({ v }: { v: ReviewVariant }) {
   return (
     <div class="review-page">
       <PageHeader class="review-header" look="light" title={v.title} />
+      <FirstLoadFailed load={load} />
       <div class="review-head">
         {v.lines.map((line) => (
           <div class={`review-line review-${line}`} key={line}>
@@ -251,10 +255,13 @@ export function Review({ v }: { v: ReviewVariant }) {
       </div>
       {tabs.length > 0 && (
         <>
-          <div class="review-tabs">
+          <div class="review-tabs" role="tablist" onKeyDown={arrowChoice}>
             {tabs.map(([type, items], i) => (
               <button
                 type="button"
+                role="tab"
+                aria-selected={i === active}
+                tabIndex={i === active ? 0 : -1}
                 key={type}
                 class={i === active ? 'review-tab active' : 'review-tab'}
                 onClick={() => setActive(i)}

@@ -31,6 +31,8 @@ export interface VideoSlotProps {
   item: ExamItem;
   /** the question's place among the paper's open questions, from 1 */
   slotNo: number;
+  /** the ids of what names the text area: the question's number and text */
+  labelledBy?: string;
   /** the page's pair list: an upload adds its pair here */
   pairs: VideoPairs;
   /** records the slot's answer text in the sheet */
@@ -43,7 +45,7 @@ export interface VideoSlotProps {
  * Choosing a file records `videoChoiceText` of the text area; a finished upload adds its pair to
  * `pairs`, which the phone keeps with the sheet.
  */
-export function VideoSlot({ ctx, item, slotNo, pairs, onRecord }: VideoSlotProps) {
+export function VideoSlot({ ctx, item, slotNo, labelledBy, pairs, onRecord }: VideoSlotProps) {
   const record =
     onRecord ??
     ((t: string) => {
@@ -65,7 +67,7 @@ export function VideoSlot({ ctx, item, slotNo, pairs, onRecord }: VideoSlotProps
       }}
     >
       <div class="video-text" ref={text}>
-        <TextField ctx={ctx} area class="open" initial={initial} record={record} />
+        <TextField ctx={ctx} area class="open" labelledBy={labelledBy} initial={initial} record={record} />
       </div>
     </VideoAnswerSlot>
   );

@@ -3,6 +3,7 @@ import { fireEvent } from '@testing-library/preact';
 import { act, button, renderPage, settle, tap } from '../testing/page';
 import { FakeServer, type LoggedRequest } from '../platform/http/fake';
 import ExamList from './exam-list';
+import { examKeptKey, examSheetKey } from '../common/keys';
 
 const EXAMS = 'POST /examM/list';
 const PRACTICE = 'POST /myExam/getMyPractice';
@@ -295,6 +296,24 @@ describe('the exam list', () => {
     await settle();
     expect(w.server.last(EXAMS)!.fields.pageNum).toBe('2');
     expect(w.$$('.exam-row')).toHaveLength(2);
+  });
+
+  it('an exam the service lists as finished drops the answers the phone kept of its paper, and only of it', async () => {
+    const user = JSON.stringify({ userCode: 'KV000001' });
+    // the user left the paper of e1 while its hand-in was on its way; e2 is still being answered
+    const kept = {
+      logInfomation: user,
+      [examKeptKey('KV000001', 'e1')]: examSheetKey('KV000001', 'e1', 'P1'),
+      [examSheetKey('KV000001', 'e1', 'P1')]: '{"sheet":{},"pairs":[]}',
+      [examKeptKey('KV000001', 'e2')]: examSheetKey('KV000001', 'e2', 'P2'),
+      [examSheetKey('KV000001', 'e2', 'P2')]: '{"sheet":{},"pairs":[]}',
+    };
+    const w = await open(kept, page([row({ status: 2, isPass: 1 }), row({ examId: 'e2', status: 1 })]));
+    await settle();
+    expect(w.side()).toHaveLength(2);
+    expect(w.store.get(examSheetKey('KV000001', 'e1', 'P1'))).toBeNull();
+    expect(w.store.get(examKeptKey('KV000001', 'e1'))).toBeNull();
+    expect(w.store.get(examSheetKey('KV000001', 'e2', 'P2'))).not.toBeNull();
   });
 
   it('while a slow list reply is out, neither a pull nor a tab tap loads again', async () => {

@@ -10,9 +10,12 @@ import { FilterDrawer, FilterIcon, type FilterSelection, type TagGroup } from '.
 import { useKept } from '../common/place';
 import { PULL_END, PullUpPager, usePager, type PageReply, type Pager } from '../common/PullUpPager';
 import { examList, myPractice, type ExamRow, type PracticeRow } from './api';
-import { examColumn, practiceColumn, scoreOf, type RowAction, type RowColumn } from './listRows';
+import { examColumn, is, practiceColumn, scoreOf, type RowAction, type RowColumn } from './listRows';
+import { forgetHandedIn } from './keep';
 import { openExam, requestMakeup } from '../common/exam-start';
 import { useBackClose } from '../common/backLayer';
+import { useDialogFocus } from '../common/ui/useDialogFocus';
+import { arrowChoice } from '../common/ui/arrowChoice';
 
 type Tab = 'exam' | 'prac';
 
@@ -49,6 +52,8 @@ export default function ExamList() {
   const [waiting, setWaiting] = useState<Waiting | null>(null);
   // back answers the start question as "否" does, and the list stays
   useBackClose(waiting !== null, () => setWaiting(null));
+  const popover = useRef<HTMLDivElement>(null);
+  useDialogFocus(waiting !== null, popover);
   const busy = useRef(false);
   const pagerRef = useRef<Pager<ListRow> | null>(null);
   const makeupOnce = useMemo(() => oneAtATime(), []);
@@ -78,6 +83,8 @@ export default function ExamList() {
     // no page number: the search found nothing, and the list says so
     if (at <= 0) return { pageNum: 0, pages: 0, list: [] };
     const list = (page?.list ?? []).map((row) => ({ tab: kind, row }) as ListRow);
+    // a finished attempt: the service has the paper, the answers kept of it may go
+    if (kind === 'exam') for (const { row } of list) if (is((row as ExamRow).status, 2)) forgetHandedIn(String(row.examId));
     return { pageNum: at, pages: Number(page?.pages) || 0, list };
   };
 
@@ -159,6 +166,7 @@ export default function ExamList() {
               type="button"
               key={b.text}
               class={b.action ? 'exam-btn' : 'exam-btn grey'}
+              aria-disabled={b.action ? undefined : 'true'}
               onClick={() => b.action && actRef.current(b.action, row)}
             >
               {b.text}
@@ -174,18 +182,31 @@ export default function ExamList() {
       <PageHeader class="exam-list-header" look="light" title="我的考试">
         <FilterIcon class="exam-filter-icon" onToggle={() => setDrawer(true)} />
       </PageHeader>
-      <div class="exam-tabs">
-        <button type="button" class={tab === 'exam' ? 'exam-tab active' : 'exam-tab'} onClick={() => switchTab('exam')}>
-          我的考试
-        </button>
-        <button type="button" class={tab === 'prac' ? 'exam-tab active' : 'exam-tab'} onClick={() => switchTab('prac')}>
-          我的练习
-        </button>
+      <div class="exam-tabs" role="tablist" onKeyDown={arrowChoice}>
+        {(
+          [
+            ['exam', '我的考试'],
+            ['prac', '我的练习'],
+          ] as const
+        ).map(([which, label]) => (
+          <button
+            type="button"
+            key={which}
+            role="tab"
+            aria-selected={tab === which}
+            tabIndex={tab === which ? 0 : -1}
+            class={tab === which ? 'exam-tab active' : 'exam-tab'}
+            onClick={() => switchTab(which)}
+          >
+            {label}
+          </button>
+        ))}
       </div>
       <div class="exam-search">
         <input
           type="text"
           placeholder="输入考试名称"
+          aria-label="输入考试名称"
           value={text}
           onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)}
         />
@@ -196,7 +217,7 @@ export default function ExamList() {
           </svg>
         </button>
       </div>
-      <PullUpPager pager={pager} class="exam-rows" row={drawRow} />
+      <PullUpPager pager={pager} class="exam-rows" items row={drawRow} />
       <FilterDrawer
         open={drawer}
         onOpenChange={setDrawer}
@@ -210,7 +231,7 @@ export default function ExamList() {
       />
       {waiting && (
         <div class="popover-mask">
-          <div class="popover" role="dialog">
+          <div ref={popover} class="popover" role="dialog" aria-label="确定开始考试?">
             <div class="popover-content">
               {waiting.row.examInfo ? <Markup class="popover-info" html={waiting.row.examInfo} /> : null}
               <p class="popover-ask">确定开始考试?</p>

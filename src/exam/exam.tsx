@@ -1,5 +1,5 @@
 import './paper.css';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { ExamRun } from './examRun';
 import { Paper, PaperHeader, SubmitButton, type Editing, type PaperContext } from './Paper';
 import { VideoSlot } from './VideoSlot';
@@ -19,7 +19,8 @@ export default function Exam() {
     () =>
       new ExamRun({
         showPaper: (p) => {
-          document.title = p.examName ?? '';
+          // a paper without a name keeps the page's own title
+          if (p.examName) document.title = p.examName;
           setPaper(p);
         },
         showTime: setTime,
@@ -30,7 +31,9 @@ export default function Exam() {
     [],
   );
 
-  useEffect(() => {
+  // before the first paint, not after it: the paper's request (and the sanitizer's) leaves the
+  // moment the page is in the document
+  useLayoutEffect(() => {
     run.open();
     const hidden = () => {
       if (document.visibilityState === 'hidden') run.stash();
@@ -55,7 +58,9 @@ export default function Exam() {
       changed: () => run.changed(),
       editing,
       openRecordsOnInput: false,
-      videoSlot: (item, slotNo) => <VideoSlot ctx={c} item={item} slotNo={slotNo} pairs={run.pairs} />,
+      videoSlot: (item, slotNo, labelledBy) => (
+        <VideoSlot ctx={c} item={item} slotNo={slotNo} labelledBy={labelledBy} pairs={run.pairs} />
+      ),
     };
     return c;
   }, [paper]);

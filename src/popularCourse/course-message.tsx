@@ -9,6 +9,7 @@ import { PLAYER_PAGE } from '../common/openCourse';
 import { TitleBar } from '../common/ui/TitleBar';
 import { CountedText } from '../common/ui/CountedText';
 import './course-message.css';
+import { tap } from '../common/ui/tap';
 
 const MAX = 200;
 
@@ -40,7 +41,7 @@ export default function CourseMessage() {
     <div class="cm-page">
       <TitleBar class="cm-titlebar" backClass="cm-back" look="board">
         <span class="cm-title">写留言</span>
-        <span class="cm-submit" role="button" onClick={() => void submit()}>
+        <span class="cm-submit" {...tap(() => void submit())}>
           提交留言
         </span>
       </TitleBar>

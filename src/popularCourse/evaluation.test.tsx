@@ -60,6 +60,26 @@ describe('the course evaluation', () => {
     expect(question(w, 'a').querySelector('.score-label')!.className).toContain('level-bad');
   });
 
+  it('by keyboard: a score row is a radio group; the arrow keys move the choice, Space chooses', async () => {
+    const w = await open();
+    const row = question(w, 'a').querySelector<HTMLElement>('[role="radiogroup"]')!;
+    const positions = [...row.querySelectorAll<HTMLElement>('[role="radio"]')];
+    const checked = () => positions.map((p) => p.getAttribute('aria-checked')).indexOf('true') + 1;
+    expect(checked()).toBe(5);
+    positions[4]!.focus();
+    fireEvent.keyDown(positions[4]!, { key: 'ArrowRight' });
+    await settle();
+    // past the last comes the first, as with native radio buttons
+    expect([checked(), document.activeElement]).toEqual([1, positions[0]]);
+    fireEvent.keyDown(positions[0]!, { key: 'ArrowLeft' });
+    await settle();
+    expect(checked()).toBe(5);
+    fireEvent.keyDown(positions[2]!, { key: ' ' });
+    fireEvent.keyUp(positions[2]!, { key: ' ' });
+    await settle();
+    expect([checked(), question(w, 'a').querySelector('.score-label')!.textContent]).toEqual([3, '一般']);
+  });
+
   it('sends the scores and answers as comma-ended lists, by name, and goes back after "评价成功！"', async () => {
     const w = await open();
     tapScore(w, 'b', 3);

@@ -6,6 +6,9 @@ import { KEYS, signKey } from '../common/keys';
 import { getCourseEvaModel, saveCourseEvaluation, type EvaluationQuestion, type EvaluationTemplate } from './api';
 import { CANCEL_OK } from '../common/buttons';
 import { text } from '../common/text';
+import { planted } from '../common/plant';
+import { tap } from '../common/ui/tap';
+import { arrowChoice } from '../common/ui/arrowChoice';
 
 export const INSTRUCTION =
   '尊敬的各位学员，为了能更好的为您提供服务，请把您的真实想法和建议告诉我们。（填答说明：请选择最符合您情况的答案对应的数字。每个问题只能选择一个答案）';
@@ -126,6 +129,7 @@ export default function Evaluation() {
     });
     setSaving(false);
     // the answers stay on the page, so a failed save can be sent again
+    if (!reply && planted('evaluationRejects')) void Promise.reject(new Error('planted: evaluation'));
     if (!reply) return;
     if (reply.f) {
       await host().alert({ message: '评价成功！', title: '提示' });
@@ -149,14 +153,12 @@ export default function Evaluation() {
               <p class="question-title">
                 {q.no}. {q.title}
               </p>
-              <div class="score-row">
+              <div class="score-row" role="radiogroup" aria-label={q.title} onKeyDown={arrowChoice}>
                 {[1, 2, 3, 4, 5].map((n) => (
                   <a
                     key={n}
-                    role="radio"
-                    aria-checked={score === n}
                     class={score === n ? 'score-pos chosen' : 'score-pos'}
-                    onClick={() => setScores((s) => ({ ...s, [q.no]: n }))}
+                    {...tap(() => setScores((s) => ({ ...s, [q.no]: n })), { role: 'radio', on: score === n })}
                   >
                     {n}
                   </a>

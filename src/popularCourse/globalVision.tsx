@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { TitleBar } from '../common/ui/TitleBar';
 import { Carousel } from '../common/Carousel';
 import './globalVision.css';
+import { tap } from '../common/ui/tap';
 
 const TABS: [flag: number, label: string][] = [
   [1, 'Korvane海内外'],
@@ -44,9 +45,14 @@ export default function GlobalVision() {
           搜索
         </button>
       </div>
-      <div class="gv-tabs">
+      <div class="gv-tabs" role="tablist">
         {TABS.map(([f, label]) => (
-          <span key={f} class={'gv-tab' + (flag === f ? ' active' : '')} data-flag={f} role="button" onClick={() => setFlag(f)}>
+          <span
+            key={f}
+            class={'gv-tab' + (flag === f ? ' active' : '')}
+            data-flag={f}
+            {...tap(() => setFlag(f), { role: 'tab', on: flag === f })}
+          >
             {label}
           </span>
         ))}

@@ -134,6 +134,100 @@ describe('the course player at load', () => {
     await settle();
     expect(w.ui.alert().message).toBe('视频不存在');
     expect(w.ui.alert().title).toBe('');
+    // the service's word on the lesson: not asked again by itself
+    await tick(60000);
+    expect(w.server.calls('GET /courseProgress/getVideoUrl').filter((c) => c.query.vid === 'v3')).toHaveLength(1);
+  });
+});
+
+describe('a play address that does not come', () => {
+  const URL_OP = 'GET /courseProgress/getVideoUrl';
+  const asked = (w: PageWorld) => w.server.calls(URL_OP).length;
+  const counterOf = (w: PageWorld) => (w.container.querySelector('#durrent') as HTMLInputElement).value;
+  /** the address fails `times` times the way given, then comes */
+  function failing(w: PageWorld, times: number, answer: ReturnType<typeof FakeServer.drop>) {
+    let left = times;
+    w.server.reply(URL_OP, (req: LoggedRequest) => (left-- > 0 ? answer : playInfo(`/demo/video/${req.query.vid}.webm`)));
+  }
+
+  it.each([
+    ['dropped', FakeServer.drop()],
+    ['answered 500', FakeServer.status(500)],
+    ['unreadable', FakeServer.text('<html>')],
+  ])('%s twice: the failure and a retry are shown, it is asked again after 3 s and 6 s, then plays', async (_, answer) => {
+    const w = preparePage({ store: { courseId: '1001' }, address: 'x' });
+    script(w.server, courseReply({ avideo: lesson('v3'), aPro: { videoProgress: '40', videoSecond: 120 } }));
+    failing(w, 2, answer);
+    let container!: HTMLElement;
+    await act(async () => {
+      container = render(<OpenCourse />).container as HTMLElement;
+    });
+    await settle();
+    const v = w.video.current;
+    expect(container.querySelector('.video-failed')!.textContent).toContain('加载失败，请稍后再试');
+    expect(container.querySelector('.video-failed button')!.textContent).toBe('重新加载');
+    await tick(2900);
+    expect(w.server.calls(URL_OP)).toHaveLength(1);
+    await tick(100);
+    expect(w.server.calls(URL_OP)).toHaveLength(2);
+    await tick(5900);
+    expect(w.server.calls(URL_OP)).toHaveLength(2);
+    // nothing has played: the counter stands at the lesson's second and nothing is reported
+    expect((container.querySelector('#durrent') as HTMLInputElement).value).toBe('120');
+    expect(reports({ ...w, container })).toEqual([]);
+    await tick(100);
+    expect(v.source).toBe('/demo/video/v3.webm');
+    expect(v.startAt).toBe(120);
+    expect(container.querySelector('.video-failed')).toBeNull();
+    v.load(300);
+    await tick(30000);
+    expect(reports({ ...w, container })).toEqual([{ courseId: '1001', videoId: 'v3', videoProgress: '50', videoSecond: '150' }]);
+  });
+
+  it('waits twice as long after each failure, at most 30 s; a tap on "重新加载" asks at once', async () => {
+    const w = await start({ reply: courseReply() });
+    const tiles = w.container.querySelectorAll('.lesson');
+    w.server.reply(URL_OP, FakeServer.drop());
+    fireEvent.click(tiles[2]!);
+    await settle();
+    const at: number[] = [];
+    for (let s = 0; s < 80; s++) {
+      const before = asked(w);
+      await tick(1000);
+      if (asked(w) > before) at.push(s + 1);
+    }
+    expect(at).toEqual([3, 9, 21, 45, 75]);
+    fireEvent.click(w.container.querySelector('.video-failed button')!);
+    await settle();
+    expect(asked(w)).toBe(8);
+    // the tap took the timer's place: the next one comes 30 s later, not sooner
+    await tick(29000);
+    expect(asked(w)).toBe(8);
+    await tick(1000);
+    expect(asked(w)).toBe(9);
+    // the counter waits with the video; another lesson stops the asking for this one
+    expect(counterOf(w)).toBe('120');
+    w.server.reply(URL_OP, (req: LoggedRequest) => playInfo(`/demo/video/${req.query.vid}.webm`));
+    fireEvent.click(tiles[0]!);
+    await settle();
+    expect(w.server.last(URL_OP)!.query.vid).toBe('v1');
+    await tick(120000);
+    expect(w.server.calls(URL_OP).filter((c) => c.query.vid === 'v3')).toHaveLength(8);
+  });
+
+  it('the seconds watched before a lesson whose address fails are reported when the page goes', async () => {
+    const w = await start({ reply: courseReply({ avideo: lesson('v1') }) });
+    w.video.current.load(40);
+    await tick(20000);
+    w.server.reply(URL_OP, FakeServer.drop());
+    fireEvent.click(w.container.querySelectorAll('.lesson')[2]!);
+    await settle();
+    await tick(20000);
+    fireEvent.click(w.container.querySelector('.player-header .back')!);
+    await settle();
+    // the lesson left carries its 20 s; the one that never played reports nothing it did not count
+    expect(reports(w).map((r) => [r.videoId, r.videoSecond])).toEqual([['v1', '20']]);
+    expect(counterOf(w)).toBe('120');
   });
 });
 

@@ -175,6 +175,7 @@ export default function PopularCourse() {
           pager={online}
           active={tab === '线上'}
           class="card-grid"
+          runBoxes
           row={(row) => <OnlineCard row={row} actions={actions} />}
         />
       </section>
@@ -200,6 +201,7 @@ export default function PopularCourse() {
           pager={offline}
           active={tab === '线下'}
           class="card-grid"
+          runBoxes
           row={(row) => <OfflineCard row={row} onOpen={actions.openOffline} />}
         />
       </section>

@@ -1,7 +1,8 @@
 import { PageHeader } from '../common/ui/PageHeader';
+import { useDialogFocus } from '../common/ui/useDialogFocus';
 import './evaluation.css';
 import './wenjuan.css';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { host } from '../platform/registry';
 import { GetQueryString } from '../common/helpers';
 import { BusyMask } from '../common/BusyMask';
@@ -133,6 +134,8 @@ export default function Wenjuan() {
   const [before, setBefore] = useState('');
   const [remedy, setRemedy] = useState<'' | '0' | '1'>('');
   const [dialog, setDialog] = useState<Dialog | null>(null);
+  const dialogBox = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialog !== null, dialogBox);
   // back dismisses the row dialog as its cancel does, keeping the page
   useBackClose(dialog !== null && !dialog.closing, () => setDialog(null));
 
@@ -300,8 +303,8 @@ export default function Wenjuan() {
         </button>
       </form>
       {dialog ? (
-        <div class={dialog.closing ? 'wj-dialog closing' : 'wj-dialog'} role="dialog">
-          <div class="wj-dialog-box">
+        <div class={dialog.closing ? 'wj-dialog closing' : 'wj-dialog'}>
+          <div class="wj-dialog-box" ref={dialogBox} role="dialog" aria-modal="true" aria-label="填写一行">
             {TABLES[dialog.table].columns.map((c, i) => (
               <label class="wj-field" key={c.field}>
                 <span>{c.label}：</span>

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { GetQueryString } from '../common/helpers';
 import { Markup } from '../common/Markup';
 import { PageHeader } from '../common/ui/PageHeader';
+import { FirstLoadFailed, useFirstLoad } from '../common/ui/LoadState';
 import { SYSTEM_ERROR, type ClassPeriod } from '../common/periods';
 import { PeriodList } from '../common/lecturer/PeriodCard';
 import { createFollowToggle } from '../common/lecturer/followToggle';
@@ -12,6 +13,7 @@ import { count, portrait, type LecturerRecord } from '../common/lecturer/lecture
 import { lecturerInfo, type TaughtCourse } from './api';
 import './lecturer-detail.css';
 import { text } from '../common/text';
+import { tap } from '../common/ui/tap';
 
 const INDENT = '\u00a0'.repeat(8);
 
@@ -55,10 +57,10 @@ export default function LecturerDetail() {
 
   const load = async () => {
     const reply = await lecturerInfo(lecturerIdOf());
-    if (!reply) return;
+    if (!reply) return false;
     if (!reply.f) {
       void host().alert({ message: reply.msg ?? '', title: '' });
-      return;
+      return true;
     }
     const m = reply.m ?? {};
     const one = m.one ?? null;
@@ -70,11 +72,9 @@ export default function LecturerDetail() {
       );
     }
     setShown({ one, courses: m.cList ?? [], periods: m.lessonList ?? [] });
+    return true;
   };
-
-  useEffect(() => {
-    void load();
-  }, []);
+  const first = useFirstLoad(load);
 
   const one = shown?.one ?? null;
 
@@ -99,6 +99,7 @@ export default function LecturerDetail() {
       <PageHeader class="lecturer-header" look="bar" title="讲师详情">
         <span class="spacer" />
       </PageHeader>
+      <FirstLoadFailed load={first} />
       {one && (
         <div class="lect-top">
           <img class="lect-portrait" src={portrait(one)} alt="" />
@@ -134,7 +135,7 @@ export default function LecturerDetail() {
               <div class="lect-none">暂无所授课程</div>
             ) : (
               shown.courses.map((c, i) => (
-                <div class="course-row" key={i} data-course={text(c.courseId)} onClick={() => openOfflineCourse(c.courseId)}>
+                <div class="course-row" key={i} data-course={text(c.courseId)} {...tap(() => openOfflineCourse(c.courseId))}>
                   <span class="course-no">{i + 1}</span>
                   <span class="course-name">{text(c.courseName) + '\u00a0\u00a0' + text(c.lecturerLevel)}</span>
                 </div>
@@ -143,7 +144,7 @@ export default function LecturerDetail() {
           </section>
           <section class="lect-section periods">
             <h2>近期授课</h2>
-            <PeriodList periods={shown.periods} refused="alert" onTaken={load} />
+            <PeriodList periods={shown.periods} refused="alert" onTaken={async () => first.retry()} />
           </section>
         </>
       )}

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { GetQueryString, NotUndefind } from '../common/helpers';
 import { fileImg } from '../common/files';
-import { LOAD_FAILED, toast } from '../common/toast';
+import { toast } from '../common/toast';
+import { FirstLoadFailed, useFirstLoad } from '../common/ui/LoadState';
 import { PageHeader } from '../common/ui/PageHeader';
 import type { ClassPeriod } from '../common/periods';
 import { PeriodList } from '../common/lecturer/PeriodCard';
@@ -13,6 +14,7 @@ import { partnerDetail, type PartnerRecord } from './api';
 import './partner.css';
 import './partner-detail.css';
 import { text } from '../common/text';
+import { tap } from '../common/ui/tap';
 
 interface Shown {
   si: PartnerRecord;
@@ -38,16 +40,17 @@ export default function PartnerDetail() {
 
   const load = async () => {
     const reply = await partnerDetail(GetQueryString('supplierId') ?? '');
-    if (!reply) return toast(LOAD_FAILED);
-    if (!reply.f) return toast(reply.msg ?? '');
+    if (!reply) return false;
+    if (!reply.f) {
+      toast(reply.msg ?? '');
+      return true;
+    }
     const m = reply.m ?? {};
     setFollowId(m.follow === 'true' ? text(m.lw?.id) : '');
     setShown({ si: m.si ?? {}, lecturers: m.lecturerList ?? [], periods: m.lessonList ?? [] });
+    return true;
   };
-
-  useEffect(() => {
-    void load();
-  }, []);
+  const first = useFirstLoad(load);
 
   const si = shown?.si;
 
@@ -74,6 +77,7 @@ export default function PartnerDetail() {
       <PageHeader class="lecturer-header" look="bar" title="合作方详情">
         <span class="spacer" />
       </PageHeader>
+      <FirstLoadFailed load={first} />
       <div class="partner-banner">
         {si?.supplierAttach ? (
           <img class="partner-pic" src={fileImg(si.supplierAttach)} alt="" />
@@ -96,7 +100,7 @@ export default function PartnerDetail() {
             <div class="lect-none">暂无讲师资源</div>
           ) : (
             shown.lecturers.map((l, i) => (
-              <div class="partner-lecturer" key={i} data-id={text(l.id)} onClick={() => openLecturer(l)}>
+              <div class="partner-lecturer" key={i} data-id={text(l.id)} {...tap(() => openLecturer(l))}>
                 <img src={rowPortrait(l)} alt="" />
                 <span>
                   {text(l.lecturerName) + ' ·  ' + text(NotUndefind(l.lecturerSource)) + text(NotUndefind(l.foreignName))}
@@ -107,7 +111,7 @@ export default function PartnerDetail() {
       </section>
       <section class="lect-section partner-periods">
         <h2>服务商课程资源</h2>
-        {shown && <PeriodList periods={shown.periods} refused="toast" onTaken={load} />}
+        {shown && <PeriodList periods={shown.periods} refused="toast" onTaken={async () => first.retry()} />}
       </section>
       <div class="lect-foot">
         <button type="button" class="lect-follow partner-follow" onClick={() => void onFollow()}>

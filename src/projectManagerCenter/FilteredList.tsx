@@ -54,7 +54,7 @@ export function FilteredList<T>(props: FilteredListProps<T>) {
         <FilterIcon class="list-filter" onToggle={() => setOpen(true)} />
       </PageHeader>
       {search.bar}
-      <PullUpPager pager={pager} class="manager-cards" row={props.row} />
+      <PullUpPager pager={pager} class="manager-cards" row={props.row} runBoxes />
       <FilterDrawer
         open={open}
         onOpenChange={setOpen}

@@ -4,6 +4,7 @@ import { bridge, host, store } from '../platform/registry';
 import { KEYS } from '../common/keys';
 import { useLatest } from '../common/latest';
 import { PageHeader } from '../common/ui/PageHeader';
+import { tap } from '../common/ui/tap';
 import {
   attendanceExportUrl,
   courseAttendanceDetail,
@@ -31,33 +32,31 @@ export function NumberedPager({ table, onPage }: { table: Table; onPage(page: nu
   const p = table.page;
   const nums = p.navigatepageNumsObj ?? [];
   const pages = Number(p.pages) || 0;
-  const arrow = (label: string, enabled: boolean | undefined, to: number | undefined) => (
+  const arrow = (sign: string, label: string, enabled: boolean | undefined, to: number | undefined) => (
     <span
       class={enabled ? 'pager-arrow' : 'pager-arrow disabled'}
-      role="button"
-      aria-disabled={!enabled}
-      onClick={() => enabled && to !== undefined && onPage(to)}
+      {...tap(() => to !== undefined && onPage(to), { label, disabled: !enabled })}
     >
-      {label}
+      {sign}
     </span>
   );
   return (
     <div class="numbered-pager">
-      {arrow('<', p.hasPreviousPage, p.prePage)}
+      {arrow('<', '上一页', p.hasPreviousPage, p.prePage)}
       {(p.navigateFirstPage ?? 0) > 1 && <span class="pager-gap">...</span>}
       {nums.map((n) =>
         n === table.asked ? (
-          <span key={n} class="pager-num current">
+          <span key={n} class="pager-num current" aria-current="page">
             {text(p.pageNum)}
           </span>
         ) : (
-          <span key={n} class="pager-num" role="button" onClick={() => onPage(n)}>
+          <span key={n} class="pager-num" {...tap(() => onPage(n))}>
             {n}
           </span>
         ),
       )}
       {(p.navigateLastPage ?? 0) < pages && <span class="pager-gap">...</span>}
-      {arrow('>', p.hasNextPage, p.nextPage)}
+      {arrow('>', '下一页', p.hasNextPage, p.nextPage)}
     </div>
   );
 }
@@ -142,7 +141,7 @@ export default function AttendanceDetail() {
             导出
           </button>
           <span class="page-count">{count}</span>
-          <span class="size-field" role="button" onClick={() => void pickSize()}>
+          <span class="size-field" {...tap(() => void pickSize(), { label: `每页${size}条` })}>
             {size}条<i class="state-arrow" />
           </span>
         </div>

@@ -1,10 +1,10 @@
 import './manager.css';
 import './contracts.css';
-import { useEffect, useState } from 'preact/hooks';
 import { host, store } from '../platform/registry';
 import { Collapsible } from '../common/Collapsible/Collapsible';
 import { KEYS } from '../common/keys';
 import { PageHeader } from '../common/ui/PageHeader';
+import { FirstLoadFailed, useReply } from '../common/ui/LoadState';
 import { contractDetail, type ContractCourse, type ContractDetailReply, type Deliverable, type Milestone } from './api';
 import { AMOUNT_TYPES } from './contractTypes';
 import { FileRow } from './FilteredList';
@@ -106,17 +106,14 @@ function MilestonePanel({ m, delis }: { m: Milestone; delis: Deliverable[] }) {
 
 /** One contract of the manager, read-only: its data, its courses and its payment milestones. */
 export default function ContractDetail() {
-  const [reply, setReply] = useState<ContractDetailReply | null>(null);
-  useEffect(() => {
-    // no answer shows nothing: the sections keep their headings
-    void contractDetail(store().get(KEYS.uuid) ?? '').then((r) => r && setReply(r));
-  }, []);
+  const { reply, load } = useReply(() => contractDetail(store().get(KEYS.uuid) ?? ''));
 
   const c = reply?.contract;
   const delis = Array.isArray(reply?.delis) ? reply.delis : [];
   return (
     <div class="manager-page contract-detail">
       <PageHeader class="manager-header" look="light" title="合同详情" />
+      <FirstLoadFailed load={load} />
       <section class="detail-section">
         <h2 class="section-title">基本信息</h2>
         {reply && c && (

@@ -6,6 +6,7 @@ import { useLatest } from '../common/latest';
 import { Ring } from '../common/Ring';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
+import { pickerField } from '../common/ui/tap';
 import { evaluationExportUrl, satisfactionDetail, type SatisfactionDetailReply, type ScoreQuestion } from './api';
 import { Rows } from './shared';
 import { text } from '../common/text';
@@ -147,15 +148,15 @@ export default function CourseSatisfactionDetail() {
         )}
         <div class="choice-row">
           <span class="detail-label">授课讲师</span>
-          <span class="choice-field lecturer" role="button" onClick={() => void pick('lecturer')}>
-            <input readOnly value={lecturer?.text ?? ''} />
+          <span class="choice-field lecturer" onClick={() => void pick('lecturer')}>
+            <input readOnly value={lecturer?.text ?? ''} {...pickerField(() => void pick('lecturer'), '授课讲师')} />
             <i class="state-arrow" />
           </span>
         </div>
         <div class="choice-row">
           <span class="detail-label">上课时间</span>
-          <span class="choice-field period" role="button" onClick={() => void pick('period')}>
-            <input readOnly value={period?.text ?? ''} />
+          <span class="choice-field period" onClick={() => void pick('period')}>
+            <input readOnly value={period?.text ?? ''} {...pickerField(() => void pick('period'), '上课时间')} />
             <i class="state-arrow" />
           </span>
         </div>

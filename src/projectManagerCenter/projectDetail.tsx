@@ -6,7 +6,9 @@ import { Collapsible } from '../common/Collapsible/Collapsible';
 import { KEYS } from '../common/keys';
 import { Markup } from '../common/Markup';
 import { PageHeader } from '../common/ui/PageHeader';
-import { projectByUUID, souInfoTitles, type ProjectCourseLine, type ProjectDetailReply } from './api';
+import { FirstLoadFailed, useReply } from '../common/ui/LoadState';
+import { useDialogFocus } from '../common/ui/useDialogFocus';
+import { projectByUUID, souInfoTitles, type ProjectCourseLine } from './api';
 import { FileRow } from './FilteredList';
 import { blank, Row } from './shared';
 import { text } from '../common/text';
@@ -49,6 +51,8 @@ function useQuestions(infoId: string) {
   const [layer, setLayer] = useState<Layer>('hidden');
   const [titles, setTitles] = useState<string[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(layer === 'shown', box);
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
@@ -78,7 +82,7 @@ function useQuestions(infoId: string) {
     layer === 'hidden' ? null : (
       <div class={`questions-layer ${layer}`} onClick={close}>
         {/* taps inside the box stay in it */}
-        <div class="questions-box" role="dialog" aria-label="问卷模板问题" onClick={(e) => e.stopPropagation()}>
+        <div ref={box} class="questions-box" role="dialog" aria-label="问卷模板问题" onClick={(e) => e.stopPropagation()}>
           <div class="questions-head">
             <span class="questions-title">问卷模板问题</span>
             <button type="button" class="questions-close" aria-label="关闭" onClick={close} />
@@ -96,17 +100,15 @@ function useQuestions(infoId: string) {
 
 /** One project of the manager, read-only: its data, its design plan, its template and its courses. */
 export default function ProjectDetail() {
-  const [reply, setReply] = useState<ProjectDetailReply | null>(null);
-  useEffect(() => {
-    // the reply is taken as it comes; no answer shows nothing
-    void projectByUUID(store().get(KEYS.uuid) ?? '').then((r) => r && setReply(r));
-  }, []);
+  // the reply is taken as it comes
+  const { reply, load } = useReply(() => projectByUUID(store().get(KEYS.uuid) ?? ''));
   const m = reply?.model;
   const questions = useQuestions(text(m?.infoId));
   const courses = Array.isArray(m?.qelProjectCourseList) ? [...m.qelProjectCourseList].reverse() : [];
   return (
     <div class="manager-page project-detail">
       <PageHeader class="manager-header" look="light" title="项目详情" />
+      <FirstLoadFailed load={load} />
       <section class="detail-section">
         <h2 class="section-title">基本信息</h2>
         {m && (

@@ -7,6 +7,7 @@ import { NotUndefind } from '../common/helpers';
 import { KEYS } from '../common/keys';
 import { PullUpPager } from '../common/PullUpPager';
 import { PageHeader } from '../common/ui/PageHeader';
+import { tap } from '../common/ui/tap';
 import { useKept } from '../common/place';
 import { regApprove, type Registration } from './api';
 import { DecisionButtons, isPending, reviewState, useDecision } from './shared';
@@ -91,7 +92,7 @@ export default function RegistrationReview() {
   return (
     <div class="manager-page registration-review">
       <PageHeader class="manager-header" look="light" title="报名审核">
-        <span class="state-filter" role="button" onClick={() => void pickState()}>
+        <span class="state-filter" {...tap(() => void pickState())}>
           {filter.text}
           <i class="state-arrow" />
         </span>

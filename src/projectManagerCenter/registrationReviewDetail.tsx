@@ -1,9 +1,10 @@
 import './manager.css';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { store } from '../platform/registry';
 import { Collapsible } from '../common/Collapsible/Collapsible';
 import { KEYS } from '../common/keys';
 import { PageHeader } from '../common/ui/PageHeader';
+import { FirstLoadFailed, useFirstLoad } from '../common/ui/LoadState';
 import { regApproveDetail, type RegistrationDetail } from './api';
 import { blank, DecisionButtons, isPending, reviewState, Row, Rows, useDecision } from './shared';
 import { text } from '../common/text';
@@ -14,16 +15,18 @@ export default function RegistrationReviewDetail() {
 
   const load = async () => {
     const reply = await regApproveDetail(store().get(KEYS.id) ?? '', store().get(KEYS.projectCoursePeriodsId) ?? '');
-    // no answer keeps what is shown; an answer without the registration shows nothing
+    // no answer keeps what is shown and offers to load again; an answer without the registration shows nothing
     if (reply) setDetail(reply.stuAndCourse ?? null);
+    return !!reply;
   };
-  const decide = useDecision(() => void load());
-  useEffect(() => void load(), []);
+  const first = useFirstLoad(load);
+  const decide = useDecision(() => first.retry());
 
   const d = detail;
   return (
     <div class="manager-page registration-detail">
       <PageHeader class="manager-header" look="light" title="报名审核详情" />
+      <FirstLoadFailed load={first} />
       <section class="detail-section">
         <h2 class="section-title">报名信息</h2>
         {d && (

@@ -173,7 +173,7 @@ export function DayList<T>(props: DayListOptions<T>) {
         />
       </PageHeader>
       {search.bar}
-      <PullUpPager pager={pager} class="manager-cards" row={props.row} />
+      <PullUpPager pager={pager} class="manager-cards" row={props.row} runBoxes />
     </div>
   );
 }

@@ -47,11 +47,11 @@ export default function Messagedetail() {
   return (
     <div class="md-page">
       <PageHeader class="md-header" look="tinted" title="系统消息-详情" backClass="md-back" />
-      <main class="md-main">
+      <div class="md-main">
         <h2 class="md-title">{shown?.title}</h2>
         <div class="md-rule" />
         <Markup html={shown?.content} class="md-content" resolveUrl={messageUrl} />
-      </main>
+      </div>
     </div>
   );
 }

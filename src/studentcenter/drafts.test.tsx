@@ -136,7 +136,7 @@ describe('the profile editor keeps its draft', () => {
   it('the fields the user changed stay over the profile the service holds, until it took the save', async () => {
     const w = await open(replies());
     await type(input('address'), '上海市闵行区', { commit: false });
-    await tap('.pf-row-gender');
+    await tap('.pf-row-gender .pf-row-hit');
     w.ui.picker().pick('男');
     await settle();
     // meanwhile the school changed on the service

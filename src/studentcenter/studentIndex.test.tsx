@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent } from '@testing-library/preact';
 import { act, byText, settle } from '../testing/page';
 import { FakeServer } from '../platform/http/fake';
 import StudentIndex from './studentIndex';
@@ -60,7 +61,7 @@ describe('personal centre hub', () => {
 
   it('each tile opens its page in the same view; settings first writes pid "1", from any part of the row', async () => {
     const w = await hub({ [ADMIN]: ok });
-    for (const tile of $$('.si-tile').filter((t) => t.textContent !== '设置')) await tap(tile);
+    for (const tile of $$('.si-tile-hit').filter((t) => t.textContent !== '设置')) await tap(tile);
     expect(w.host.opened.map((o) => [o.address, o.how])).toEqual(
       [
         'refrigerator/game1',
@@ -71,6 +72,13 @@ describe('personal centre hub', () => {
         'certificate/certificate',
       ].map((a) => [a, 'same']),
     );
+    // by keyboard: the tile's control is in the tab order and Enter opens its page
+    const map = byText('学习地图', '.si-tile-hit');
+    expect(map.tabIndex).toBe(0);
+    await act(() => {
+      fireEvent.keyDown(map, { key: 'Enter' });
+    });
+    expect(w.host.opened.at(-1)).toEqual({ address: 'refrigerator/game1', how: 'same' });
     const settings = byText('设置', '.si-tile');
     for (const part of ['.si-icon', '.si-label', '.si-arrow']) {
       w.store.set('pid', '0');

@@ -4,6 +4,7 @@ import { KEYS } from '../common/keys';
 import { toast } from '../common/toast';
 import { DEFAULT_AVATAR, exit, getStuInfo } from '../common/student';
 import { PageHeader } from '../common/ui/PageHeader';
+import { tap } from '../common/ui/tap';
 import { FileUploadWidget } from '../common/FileUploadWidget';
 import { AVATAR_UPLOAD } from '../common/FileUploadWidget/configs';
 import { fileImg } from '../common/files';
@@ -88,18 +89,18 @@ export default function StudentIndex() {
       </section>
       <ul class="si-tiles">
         {TILES.filter((t) => admin || !t.adminOnly).map((t) => (
-          <li
-            key={t.label}
-            class="si-tile"
-            role="button"
-            onClick={() => {
-              t.before?.();
-              host().open(t.to);
-            }}
-          >
-            <i class={`si-icon si-icon-${t.icon}`} data-glyph={t.label[0]} />
-            <span class="si-label">{t.label}</span>
-            <i class="sc-arrow si-arrow" />
+          <li key={t.label} class="si-tile">
+            <div
+              class="si-tile-hit"
+              {...tap(() => {
+                t.before?.();
+                host().open(t.to);
+              })}
+            >
+              <i class={`si-icon si-icon-${t.icon}`} data-glyph={t.label[0]} aria-hidden="true" />
+              <span class="si-label">{t.label}</span>
+              <i class="sc-arrow si-arrow" />
+            </div>
           </li>
         ))}
       </ul>

@@ -7,6 +7,7 @@ import { pictureOr } from '../common/files';
 import { useLatest } from '../common/latest';
 import { toast } from '../common/toast';
 import { PageHeader } from '../common/ui/PageHeader';
+import { ApplyTabs } from './ApplyTabs';
 import { applyCourse, queryFinish, reapplyCourse, waitApply, type ApplicationListReply, type CourseApplication } from './api';
 import { text } from '../common/text';
 
@@ -123,14 +124,14 @@ export default function CourseApply() {
   return (
     <div class="course-apply">
       <PageHeader class="centre-list-header" look="light" title="课程申请" />
-      <div class="apply-tabs">
-        <span class={tab === 'new' ? 'apply-tab active' : 'apply-tab'} role="button" onClick={() => open('new')}>
-          新课申请
-        </span>
-        <span class={tab === 'applied' ? 'apply-tab active' : 'apply-tab'} role="button" onClick={() => open('applied')}>
-          已申请
-        </span>
-      </div>
+      <ApplyTabs
+        tabs={[
+          ['new', '新课申请'],
+          ['applied', '已申请'],
+        ]}
+        tab={tab}
+        onTab={open}
+      />
       {panel('new')}
       {panel('applied')}
     </div>

@@ -13,6 +13,7 @@ import { PULL_END, PULL_MORE, PullUpPager, usePager, type PageReply } from '../c
 import { toast } from '../common/toast';
 import { useStateRef } from '../common/useStateRef';
 import { PageHeader } from '../common/ui/PageHeader';
+import { ApplyTabs } from './ApplyTabs';
 import { grabOrder, grabRecords, ignorePeriod, waitPeriods, type OfferedPeriod, type PeriodFilter } from './api';
 import { text } from '../common/text';
 
@@ -191,23 +192,14 @@ export default function CourseRobbing() {
           </button>
         </PageHeader>
         {search.bar}
-        <div class="apply-tabs">
-          {(
-            [
-              ['wait', '抢单授课'],
-              ['finish', '抢单记录'],
-            ] as const
-          ).map(([which, label]) => (
-            <span
-              key={which}
-              class={tab === which ? 'apply-tab active' : 'apply-tab'}
-              role="button"
-              onClick={() => openTab(which)}
-            >
-              {label}
-            </span>
-          ))}
-        </div>
+        <ApplyTabs
+          tabs={[
+            ['wait', '抢单授课'],
+            ['finish', '抢单记录'],
+          ]}
+          tab={tab}
+          onTab={openTab}
+        />
         {panel('wait', waitRow)}
         {panel('finish', finishRow)}
       </div>

@@ -10,6 +10,7 @@ import { KEYS } from '../common/keys';
 import { openCourseDetail } from '../common/openCourse';
 import { PullUpPager } from '../common/PullUpPager';
 import { PageHeader } from '../common/ui/PageHeader';
+import { tap } from '../common/ui/tap';
 import { toMyLessons, type TeachingRecord } from './api';
 
 const SEARCH_TYPES: SearchTypes = {
@@ -59,7 +60,7 @@ export default function MyLesson() {
         pager={pager}
         class="centre-courses"
         row={(r) => (
-          <div class="centre-course lesson-row" role="button" onClick={() => view(r)}>
+          <div class="centre-course lesson-row" {...tap(() => view(r))}>
             <img class="centre-course-pic" src={pictureOr(r.fileId, DEFAULT_COURSE_PICTURE)} alt="" />
             <div class="centre-course-text">
               <p class="centre-course-name">{r.courseName ?? ''}</p>

@@ -1,6 +1,7 @@
 import './collapsible.css';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { tap } from '../ui/tap';
 
 /** How long the rows take to fold away. */
 export const COLLAPSE_MS = 200;
@@ -47,7 +48,7 @@ export function Collapsible(props: CollapsibleProps) {
   const open = fold === 'open';
   return (
     <div class={`collapsible ${fold}${props.class ? ' ' + props.class : ''}`}>
-      <div class="collapsible-head" role="button" aria-expanded={open} onClick={toggle}>
+      <div class="collapsible-head" {...tap(toggle)} aria-expanded={open}>
         <span class="collapsible-title">{props.title}</span>
         {props.extra}
         <span class={open ? 'collapsible-arrow up' : 'collapsible-arrow'} aria-hidden="true" />

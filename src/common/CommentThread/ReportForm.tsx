@@ -1,10 +1,11 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
 import { sendReport, type ReportRecord } from '../report';
 import { oneAtATime } from '../tapGuard';
 import { LOAD_FAILED, toast } from '../toast';
 import { LayerTitle } from './parts';
 import { useBackClose } from '../backLayer';
+import { useDialogFocus } from '../ui/useDialogFocus';
 import './report-form.css';
 
 /** What a report says before the reason is typed in. */
@@ -55,14 +56,17 @@ export function useReportForm(): ReportForm {
     setCause('');
   };
   useBackClose(draft !== null, close);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(draft !== null, box);
 
   const view = draft && (
     <div class="cth-layer cth-report-layer">
-      <div class="cth-report-form">
+      <div ref={box} class="cth-report-form" role="dialog" aria-label="举报原因">
         <LayerTitle onClose={close}>举报原因</LayerTitle>
         <textarea
           class="cth-report-text"
           placeholder="请输入举报内容"
+          aria-label="举报原因"
           value={cause}
           onInput={(e) => setCause(e.currentTarget.value)}
         />

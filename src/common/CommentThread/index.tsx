@@ -9,6 +9,8 @@ import { gettime, timeago } from '../time';
 import { LOAD_FAILED, toast } from '../toast';
 import { VodPlayerDialog } from '../VodPlayerDialog';
 import { useBackClose } from '../backLayer';
+import { tap } from '../ui/tap';
+import { useDialogFocus } from '../ui/useDialogFocus';
 import { threadCalls } from './api';
 import { DRAFT_KINDS, draftSent, keepDraft, readDraft, type DraftKind } from '../drafts';
 import {
@@ -231,6 +233,12 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
   useBackClose(sheet !== null, () => setSheet(null));
   useBackClose(editor !== null, closeEditor);
   useBackClose(picker, () => setPicker(false));
+  // the sheet lends the focus to the editor, the report form or the video over it and takes it back
+  // after; it is held on the layer, which stays while the sheet is drawn anew
+  const sheetBox = useRef<HTMLDivElement>(null);
+  useDialogFocus(sheet !== null && editor === null && report.view === null && video === null, sheetBox);
+  const editorBox = useRef<HTMLDivElement>(null);
+  useDialogFocus(editor !== null, editorBox, () => field.current);
 
   const reload = () => {
     closeEditor();
@@ -384,10 +392,10 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
   const bar = (c: FloorRecord, extra: preact.ComponentChildren, inSheet: boolean) => (
     <div class="cth-bar">
       {extra}
-      <span class="cth-btn cth-report" role="button" onClick={() => actions.current.report(c)}>
+      <span class="cth-btn cth-report" {...tap(() => actions.current.report(c))}>
         举报
       </span>
-      <span class="cth-btn cth-reply" role="button" onClick={() => actions.current.reply(c)}>
+      <span class="cth-btn cth-reply" {...tap(() => actions.current.reply(c))}>
         回复
       </span>
       <LikeButton record={c} onTap={(s) => actions.current.like(c, s, { inSheet })} />
@@ -421,7 +429,7 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
       <div class="cth-heading">
         全部评论<span class="cth-total">{`(${total})`}</span>
         {config.writeButton && (
-          <span class="cth-write" role="button" onClick={writeComment}>
+          <span class="cth-write" {...tap(writeComment)}>
             {config.writeButton}
           </span>
         )}
@@ -429,8 +437,8 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
       <PullUpPager pager={pager} class="cth-list" footerClass="cth-footer" row={row} footer={!!props.ownList} />
 
       {sheet && (
-        <div class="cth-layer cth-sheet-layer" onClick={(e) => e.target === e.currentTarget && setSheet(null)}>
-          <div class="cth-sheet" key={sheetKey}>
+        <div ref={sheetBox} class="cth-layer cth-sheet-layer" onClick={(e) => e.target === e.currentTarget && setSheet(null)}>
+          <div class="cth-sheet" key={sheetKey} role="dialog" aria-label={`全部${replies.length}条评论`}>
             <LayerTitle onClose={() => setSheet(null)}>{`全部${replies.length}条评论`}</LayerTitle>
             <div class="cth-sheet-body">
               <div class="cth-subtitle">当前评论</div>
@@ -457,7 +465,7 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
                     <Body content={r.content} />
                   </div>
                   <div class="cth-bar">
-                    <span class="cth-btn cth-reply" role="button" onClick={() => replyTo(r.discussId ?? sheet.id, r, r)}>
+                    <span class="cth-btn cth-reply" {...tap(() => replyTo(r.discussId ?? sheet.id, r, r))}>
                       回复
                     </span>
                     {config.answerLikes && (
@@ -467,7 +475,7 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
                 </div>
               ))}
             </div>
-            <div class="cth-sheet-foot" role="button" onClick={() => replyTo(sheet.id, sheet)}>
+            <div class="cth-sheet-foot" {...tap(() => replyTo(sheet.id, sheet))}>
               万千思绪，下笔汇成评论一句
             </div>
           </div>
@@ -475,13 +483,15 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
       )}
 
       <div class="cth-layer cth-editor-layer" hidden={!editor} onClick={(e) => e.target === e.currentTarget && closeEditor()}>
-        <div class="cth-editor">
+        <div ref={editorBox} class="cth-editor" role="dialog" aria-label="评论">
           <LayerTitle onClose={closeEditor}>评论</LayerTitle>
           <div
             ref={field}
             class="cth-field"
             contentEditable
             role="textbox"
+            aria-multiline="true"
+            aria-label="评论"
             onInput={onFieldInput}
             onPaste={(e) => {
               pasteAsText(e);
@@ -498,19 +508,21 @@ function Thread(props: CommentThreadProps & { list: ThreadList; ownList?: boolea
                   src={emojiUrl(n)}
                   alt=""
                   data-emoji={n}
-                  role="button"
-                  onClick={() => {
-                    if (!field.current) return;
-                    insertEmoji(field.current, n);
-                    keepTyped(editor);
-                  }}
+                  {...tap(
+                    () => {
+                      if (!field.current) return;
+                      insertEmoji(field.current, n);
+                      keepTyped(editor);
+                    },
+                    { label: `表情${n}` },
+                  )}
                 />
               ))}
             </div>
           )}
           <div class="cth-editor-tools">
             {config.emoji && (
-              <span class="cth-emoji-button" role="button" aria-label="表情" onClick={() => setPicker((p) => !p)}>
+              <span class="cth-emoji-button" {...tap(() => setPicker((p) => !p), { label: '表情' })} aria-expanded={picker}>
                 ☺
               </span>
             )}

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { CommentContent } from '../CommentContent';
 import { CommentText } from '../emoji';
+import { tap } from '../ui/tap';
 import type { DiscussRecord } from './types';
 
 /** The title line of a layer with its close mark. */
@@ -9,7 +10,7 @@ export function LayerTitle(props: { onClose: () => void; children: ComponentChil
   return (
     <div class="cth-layer-title">
       <span class="cth-layer-name">{props.children}</span>
-      <span class="cth-close" role="button" aria-label="关闭" onClick={props.onClose}>
+      <span class="cth-close" {...tap(props.onClose, { label: '关闭' })}>
         ×
       </span>
     </div>
@@ -35,7 +36,7 @@ export function LikeButton(props: {
     count: Number(props.record.lengthOfStay ?? 0) || 0,
   }));
   const [busy, setBusy] = useState(false);
-  const tap = async () => {
+  const press = async () => {
     if (busy) return;
     setBusy(true);
     try {
@@ -46,7 +47,7 @@ export function LikeButton(props: {
     }
   };
   return (
-    <span class={'cth-btn cth-like' + (shown.liked ? ' liked' : '')} role="button" onClick={() => void tap()}>
+    <span class={'cth-btn cth-like' + (shown.liked ? ' liked' : '')} {...tap(() => void press())}>
       <img src={shown.liked ? '/img/zan.png' : '/img/zan1.png'} alt={shown.liked ? '已赞' : '赞'} />
       <span class="cth-like-count">{shown.count}</span>
     </span>
@@ -60,7 +61,7 @@ export function VideoTiles(props: { record: DiscussRecord; onPlay: (videoId: str
   return (
     <div class="cth-videos">
       {videos.map((v, i) => (
-        <span key={i} class="cth-video" role="button" data-video={v.url!} onClick={() => props.onPlay(v.url!)}>
+        <span key={i} class="cth-video" data-video={v.url!} {...tap(() => props.onPlay(v.url!), { label: '播放视频' })}>
           <span class="cth-play">▶</span>
         </span>
       ))}
@@ -77,7 +78,7 @@ export function InlineReplies(props: { record: DiscussRecord; onMore: () => void
   const Body = props.textOnly ? CommentText : CommentContent;
   if (!replies.length) return null;
   return (
-    <div class="cth-inline" onClick={props.wholeOpens ? props.onMore : undefined}>
+    <div class="cth-inline" {...(props.wholeOpens ? tap(props.onMore) : {})}>
       {replies.slice(0, 2).map((r) => (
         <div class="cth-inline-line" key={String(r.id)}>
           <span class="cth-name">{r.createdName ?? ''}</span>
@@ -91,7 +92,7 @@ export function InlineReplies(props: { record: DiscussRecord; onMore: () => void
         </div>
       ))}
       {replies.length > 2 && (
-        <div class="cth-inline-more" role="button" onClick={props.wholeOpens ? undefined : props.onMore}>
+        <div class="cth-inline-more" {...(props.wholeOpens ? {} : tap(props.onMore))}>
           {`共${replies.length}条信息>`}
         </div>
       )}

@@ -113,6 +113,7 @@ export function CourseCommentBoard(props: CourseCommentBoardProps) {
           <PullUpPager
             pager={pager}
             class="ccb-list"
+            items
             footerClass="ccb-footer"
             row={(c) => <CommentRow comment={c} tab={false} handlers={handlers} />}
           />

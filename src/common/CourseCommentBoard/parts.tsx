@@ -9,6 +9,8 @@ import type { ServiceReply } from '../types';
 import type { CommentAnswer, CommentRecord } from './api';
 import { useCourseComments, type CourseComments, type LikeOn } from './useCourseComments';
 import { likeStateOf, type LikeState } from '../likes';
+import { tap } from '../ui/tap';
+import { planted } from '../plant';
 
 export const MAX_LENGTH = 200;
 export const TOO_LONG = '仅能输入200字';
@@ -39,7 +41,9 @@ export async function sendFromBoard<T>(comments: CourseComments<T>, guard: () =>
     return false;
   }
   const answering = comments.target.kind !== 'course';
-  const reply = await comments.send();
+  let reply = await comments.send();
+  if (!reply && planted('resend5xx')) reply = await comments.send();
+  if (planted('commentBoxEmptied')) comments.setText('');
   // a failed send was told by the service layer; the text stays in the editor
   if (!reply?.f) return false;
   toast(answering ? '回复成功' : '评论成功');
@@ -126,7 +130,7 @@ export const PlainText = ({ content }: { content: string | null | undefined }) =
 
 function LikeControl({ state, icons, onTap }: { state: LikeState; icons: [string, string]; onTap: () => void }) {
   return (
-    <span class={'ccb-like' + (state.liked ? ' liked' : '')} role="button" onClick={onTap}>
+    <span class={'ccb-like' + (state.liked ? ' liked' : '')} {...tap(onTap)}>
       <span class="ccb-like-count">{state.count}</span>
       <img src={state.liked ? icons[1] : icons[0]} alt={state.liked ? '已赞' : '赞'} />
     </span>
@@ -163,10 +167,10 @@ function Entry(props: EntryProps) {
   const text = (
     <div
       class={'ccb-text' + (flash ? ' highlight' : '')}
-      onClick={() => {
+      {...tap(() => {
         doFlash();
         props.onText();
-      }}
+      })}
     >
       {props.at}
       <PlainText content={entry.content} />
@@ -219,7 +223,7 @@ export function CommentRow(props: { comment: CommentRecord; tab: boolean; handle
       onLike={(state, apply) => handlers.current.like(c, state, apply)}
     >
       {latest && (
-        <div class="ccb-latest" onClick={() => handlers.current.openThread(c)}>
+        <div class="ccb-latest" {...tap(() => handlers.current.openThread(c))}>
           <div class="ccb-latest-text">
             {tab ? (
               <>
@@ -306,6 +310,7 @@ export function EditorBar(props: {
         class="ccb-input"
         type="text"
         placeholder={props.placeholder}
+        aria-label={props.placeholder}
         value={props.value ?? comments.text}
         disabled={comments.sending}
         onInput={(e) => comments.setText(props.limit ? limited(e.currentTarget) : e.currentTarget.value)}

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'preact/hooks';
 import { tapGuard } from '../tapGuard';
 import { PullUpPager } from '../PullUpPager';
 import { TitleBar } from '../ui/TitleBar';
+import { tap } from '../ui/tap';
 import type { CommentAnswer, CommentRecord } from './api';
 import { NEW_COMMENT } from './useCourseComments';
 import {
@@ -104,13 +105,14 @@ export function CourseCommentTab(props: CourseCommentTabProps) {
         <img class="ccb-tab-icon" src="/img/message-head.png" alt="" />
         <span class="ccb-tab-title">留言精选</span>
         <span class="ccb-tab-count">{`(${count ?? 0})`}</span>
-        <span class="ccb-tab-write" role="button" onClick={() => write(NEW_COMMENT, '评论')}>
+        <span class="ccb-tab-write" {...tap(() => write(NEW_COMMENT, '评论'))}>
           留言
         </span>
       </div>
       <PullUpPager
         pager={pager}
         class="ccb-list"
+        items
         footerClass="ccb-footer"
         scroller={props.scroller}
         active={!thread}

@@ -110,6 +110,31 @@ describe('the file upload widget', () => {
     expect(w.stored).toEqual([]);
   });
 
+  it('is a named control that Enter and Space open once each, as a tap does', async () => {
+    const stored: StoredFileInfo[] = [];
+    const w = await renderPage(() => (
+      <FileUploadWidget config={AVATAR_UPLOAD} label="上传头像" onSuccess={(o) => stored.push(o)}>
+        <img src="/a.png" alt="" />
+      </FileUploadWidget>
+    ));
+    const el = w.container.querySelector<HTMLElement>('.file-upload')!;
+    expect(el.getAttribute('role')).toBe('button');
+    expect(el.getAttribute('aria-label')).toBe('上传头像');
+    expect(el.tabIndex).toBe(0);
+    for (const press of [
+      () => fireEvent.click(el),
+      () => fireEvent.keyDown(el, { key: 'Enter' }),
+      () => fireEvent.keyUp(el, { key: ' ' }),
+    ]) {
+      press();
+      await settle();
+      expect(w.host.choosers).toHaveLength(1);
+      w.host.chooser().cancel();
+      await settle();
+    }
+    expect(stored).toEqual([]);
+  });
+
   it.each([
     ['no connection', FakeServer.drop()],
     ['an HTTP error', FakeServer.status(500)],

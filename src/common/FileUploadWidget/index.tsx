@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { host, type Handle } from '../../platform/registry';
+import { tap } from '../ui/tap';
 import type { ChosenFile, FileKind } from '../../platform/host/types';
 import { LOAD_FAILED, toast } from '../toast';
 import type { FileUpload, StoredFileInfo } from '../uploads-api';
@@ -126,6 +127,8 @@ export interface FileUploadWidgetProps<O = StoredFileInfo> extends UploadSteps {
   refid?: string;
   class?: string;
   id?: string;
+  /** the name read out, for a control whose content does not say what it does (a picture) */
+  label?: string;
   children?: ComponentChildren;
 }
 
@@ -151,7 +154,8 @@ export function FileUploadWidget<O = StoredFileInfo>(props: FileUploadWidgetProp
       id={props.id}
       class={['file-upload', props.class].filter(Boolean).join(' ')}
       {...{ flag: props.flag, refid: props.refid }}
-      role="button"
+      // the upload listens to the element's own clicks, so a key turns into one and a tap is left to it
+      {...tap((e) => e.type !== 'click' && ref.current?.click(), { label: props.label })}
     >
       {props.children}
     </div>

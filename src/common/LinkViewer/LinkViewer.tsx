@@ -60,13 +60,14 @@ export function LinkViewer({ pendingTitle, href, title, headerClass = '' }: Link
         if (!live) return;
         const extras = host().extras();
         const url = href ?? text(extras.hrefs);
-        setShown(title ?? text(extras.titles));
+        const named = title ?? text(extras.titles);
+        setShown(named);
         const outside = outsideAddress(url);
         const onLoad = () => {
           clearTimeout(wait);
           if (live) setPhase('shown');
         };
-        sub = outside ? host().openSubWindow({ url: outside, top: LINK_VIEWER_TOP, onLoad }) : null;
+        sub = outside ? host().openSubWindow({ url: outside, top: LINK_VIEWER_TOP, onLoad, title: named || pendingTitle }) : null;
         if (!sub) return toast(INVALID_LINK);
         setPhase('loading');
         // a site that never answers would leave the user looking at an empty screen

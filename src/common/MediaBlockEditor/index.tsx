@@ -1,6 +1,7 @@
 import './media-block-editor.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
+import { tap } from '../ui/tap';
 import type { ChosenFile } from '../../platform/host/types';
 import { CloudVideoUpload, videoMetadata } from '../CloudVideoUpload';
 import { createUploader, type UploaderEvents } from '../createUploader';
@@ -300,10 +301,10 @@ function MediaPicker({ editor, at, slot, layout, kind }: PickerProps & { kind: '
       {held ? (
         <p class="mb-name mb-name-held">
           <span>{slot.shownName}</span>
-          <i class="mb-remove-file" role="button" aria-label="删除文件" onClick={() => editor.clearMedia(at)} />
+          <i class="mb-remove-file" {...tap(() => editor.clearMedia(at), { label: '删除文件' })} />
         </p>
       ) : (
-        <div class="mb-choose" role="button" onClick={() => void editor.pickMedia(at, kind)}>
+        <div class="mb-choose" {...tap(() => void editor.pickMedia(at, kind))}>
           <span class="mb-choose-label">{layout.label}</span>
           <span class="mb-hint">{layout.hint}</span>
         </div>
@@ -352,12 +353,7 @@ function KeyFrameView({
   const at = (part: 'picture' | 'audio'): SlotPlace => ({ uid: block.uid, frame: frame.uid, part });
   return (
     <div class="mb-frame" data-key={frame.audioKey}>
-      <i
-        class="mb-remove-frame"
-        role="button"
-        aria-label="删除关键帧"
-        onClick={() => editor.removeKeyFrame(block.uid, frame.uid)}
-      />
+      <i class="mb-remove-frame" {...tap(() => editor.removeKeyFrame(block.uid, frame.uid), { label: '删除关键帧' })} />
       <StoredFilePicker editor={editor} at={at('picture')} slot={frame.picture} layout={layout.frame.picture} kind="picture" />
       <div class="mb-time">
         <span class="mb-label">{layout.frame.time}</span>

@@ -8,6 +8,8 @@ import { toast } from '../toast';
 import { getPlayAuth } from '../vod-api';
 import { VodPlayerDialog } from '../VodPlayerDialog';
 import { useBackClose } from '../backLayer';
+import { tap } from '../ui/tap';
+import { useDialogFocus } from '../ui/useDialogFocus';
 import './media-preview.css';
 
 /** One frame of a picture slideshow with audio: its picture, its audio and how long it stays. */
@@ -201,6 +203,8 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
   };
   // back closes the picture box as a tap on it does (the video dialog holds back by itself)
   useBackClose(picture !== null, closeBox);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(picture !== null, box);
 
   /** `dgfun`: frame k shows with its audio; its time runs from the frame change (frame 0: its audio's start). */
   const frame = (frames: KeyFrame[], k: number, gen: number) => {
@@ -293,7 +297,7 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
           onClose={() => closeDialog(dialog)}
         />
       )}
-      <div class="mp-box" hidden={picture === null} onClick={closeBox}>
+      <div ref={box} class="mp-box" hidden={picture === null} {...tap(closeBox, { label: '关闭图片' })}>
         {picture !== null && <img class="mp-box-picture" src={picture} alt="" />}
       </div>
       <div class="mp-audio" ref={audio} aria-hidden="true" />
@@ -306,6 +310,15 @@ export function useMediaPreview(screen: PreviewScreen): MediaPreview {
     view,
   };
 }
+
+// what a tile does, read out in place of its picture
+const TILE_LABELS: Record<string, string> = {
+  TP: '查看图片',
+  SP: '播放视频',
+  YP: '播放音频',
+  TY: '播放',
+  WD: '查看文档',
+};
 
 /** The attachment tiles of a post: a picture shows itself, every other kind its cover (or a fixed picture) with a play mark. */
 export function MediaTiles(props: { files: MediaFileRecord[]; preview: MediaPreview }) {
@@ -321,8 +334,7 @@ export function MediaTiles(props: { files: MediaFileRecord[]; preview: MediaPrev
             key={i}
             class={'mp-tile' + (src ? '' : ' mp-tile-fixed')}
             data-kind={tile.kind}
-            role="button"
-            onClick={() => props.preview.open(tile)}
+            {...tap(() => props.preview.open(tile), { label: TILE_LABELS[tile.kind] ?? '查看附件' })}
           >
             {src && <img class="mp-tile-picture" src={src} alt="" />}
             {!picture && <span class="mp-play">▶</span>}

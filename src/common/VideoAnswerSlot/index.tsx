@@ -2,6 +2,8 @@ import './slot.css';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host } from '../../platform/registry';
+import { tap } from '../ui/tap';
+import { useDialogFocus } from '../ui/useDialogFocus';
 import { video, type VideoSurface } from '../../platform/video/types';
 import type { VodUploadClient } from '../../platform/vodUpload/types';
 import { announceUploaded, createCloudVideoUpload, refusedAsTooLarge, videoMetadata } from '../CloudVideoUpload';
@@ -113,6 +115,8 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
     setLayer(false);
   };
   const backLayer = useBackLayer(closeLayer);
+  const layerBox = useRef<HTMLDivElement>(null);
+  useDialogFocus(layer, layerBox);
   const openLayer = () => {
     setLayer(true);
     backLayer.opened();
@@ -135,7 +139,7 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
         点击上传视频
       </button>
       <span class="video-name">{name}</span>
-      <div class="video-preview" hidden={!preview} onClick={openLayer} role="button" aria-label="预览视频">
+      <div class="video-preview" hidden={!preview} {...tap(openLayer, { label: '预览视频' })}>
         <img src="/img/course-default.png" alt="" />
         <span class="video-play" />
       </div>
@@ -149,7 +153,7 @@ export function VideoAnswerSlot(props: VideoAnswerSlotProps) {
       <p class="video-failed" hidden={!failed} role="alert">
         {UPLOAD_RETRY}
       </p>
-      <div class="video-layer" hidden={!layer}>
+      <div ref={layerBox} class="video-layer" hidden={!layer} role="dialog" aria-label="预览视频">
         <button type="button" class="video-layer-close" onClick={tapClose} aria-label="关闭">
           ×
         </button>

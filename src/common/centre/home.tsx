@@ -7,6 +7,7 @@ import { pictureOr } from '../files';
 import { KEYS } from '../keys';
 import { BottomTabs } from '../ui/BottomTabs';
 import { PageHeader } from '../ui/PageHeader';
+import { tap } from '../ui/tap';
 import { backHome } from '../backHome';
 import { onBackKey } from '../backLayer';
 import type { FileRef, UserInfo } from '../types';
@@ -81,34 +82,42 @@ export function CentreHome<O>(props: CentreHomeProps<O>) {
     <div class={`centre-home ${props.class}`}>
       <PageHeader class={filled ? 'centre-header filled' : 'centre-header'} look="tinted" title="个人中心" onBack={backHome} />
       <div class="centre-top">
-        <FileUploadWidget config={props.upload} flag="学员头像图片附件" class="centre-avatar" onSuccess={props.onUploaded}>
+        <FileUploadWidget
+          config={props.upload}
+          flag="学员头像图片附件"
+          class="centre-avatar"
+          label="上传头像"
+          onSuccess={props.onUploaded}
+        >
           <img src={pictureOr(props.photo, CENTRE_AVATAR)} alt="" />
         </FileUploadWidget>
         <div class="centre-name">{props.name}</div>
       </div>
       {tab && (
         <div class="centre-tabs">
-          <span class="centre-tab" role="button" onClick={() => host().open(STUDENT_HUB)}>
+          {/* it opens the other hub rather than a panel of this page, so it is a button and no tab */}
+          <span class="centre-tab" {...tap(() => host().open(STUDENT_HUB))}>
             学员中心
           </span>
         </div>
       )}
-      <div class="centre-tile" role="button" onClick={props.tile.onTap}>
+      <div class="centre-tile" {...tap(props.tile.onTap)}>
         <div class="centre-tile-label">{props.tile.label}</div>
         <div class="centre-tile-count">
           <b>{props.tile.count ?? ''}个</b>
           <span>{props.tile.note}</span>
         </div>
       </div>
-      <ul class="centre-menu">
+      {/* a column of buttons rather than a list: a list item that is a button stops being an item */}
+      <div class="centre-menu">
         {props.rows.map((r) => (
-          <li key={r.address} class="centre-row" role="button" onClick={() => host().open(r.address)}>
+          <div key={r.address} class="centre-row" {...tap(() => host().open(r.address))}>
             <i class={`centre-icon ${r.icon}`} />
             <span>{r.label}</span>
             <i class="centre-arrow" />
-          </li>
+          </div>
         ))}
-      </ul>
+      </div>
       <button type="button" class="centre-logout" onClick={props.onLogout}>
         退出登录
       </button>

@@ -45,8 +45,13 @@ describe('role-centre search bar', () => {
     expect(h.fields().type).toBe(carried);
     expect(h.searched).toEqual([]);
 
-    // a dismissed picker keeps the choice
-    await tap('.kind-field');
+    // a dismissed picker keeps the choice; the field itself is the control, so Enter on it opens the picker too
+    expect(document.querySelector('.kind-field')!.getAttribute('role')).toBeNull();
+    expect(input('.kind-value').getAttribute('aria-label')).toBe('搜索类别');
+    await act(() => {
+      fireEvent.keyDown(input('.kind-value'), { key: 'Enter' });
+    });
+    await settle();
     expect(w.ui.picker().value).toBe('课程');
     await act(async () => w.ui.picker().dismiss());
     await settle();

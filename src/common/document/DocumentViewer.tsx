@@ -1,4 +1,5 @@
 import { PageHeader } from '../ui/PageHeader';
+import { tap } from '../ui/tap';
 import './document.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { host, store } from '../../platform/registry';
@@ -300,7 +301,12 @@ export function DocumentViewer(props: ViewerProps) {
           host().back();
         }}
       />
-      <div class={barHidden ? 'doc-progress hidden' : 'doc-progress'} role="progressbar" aria-valuenow={Math.round(share * 100)}>
+      <div
+        class={barHidden ? 'doc-progress hidden' : 'doc-progress'}
+        role="progressbar"
+        aria-label="阅读进度"
+        aria-valuenow={Math.round(share * 100)}
+      >
         <div class="doc-progress-fill" style={{ width: `${share * 100}%` }} />
       </div>
       <div class="doc-zoom" ref={zoomArea}>
@@ -325,7 +331,7 @@ export function DocumentViewer(props: ViewerProps) {
                   alt=""
                   onLoad={() => settled(i, 'loaded')}
                   onError={() => settled(i, 'failed')}
-                  onClick={() => openPreview(i)}
+                  {...tap(() => openPreview(i), { label: `第${i + 1}页` })}
                 />
                 <Watermark code={userCode} />
               </div>

@@ -3,6 +3,7 @@ import type { FollowToggle } from './followToggle';
 import { count, isFollowed, isGold, markupText, portrait, type LecturerRecord } from './lecturer';
 import './lecturer.css';
 import { text } from '../text';
+import { tap } from '../ui/tap';
 
 /** Picture box of a card: two cards of 49 % in a row, 15 px margins, portraits 425/418 as high as wide. */
 export function cardPictureHeight(): number {
@@ -35,9 +36,9 @@ export function useCardFollow(record: LecturerRecord, toggle: FollowToggle) {
 /** The icon over a card's picture: follow while not followed, unfollow while followed. */
 export function FollowIcon({ followed, onTap }: { followed: boolean; onTap(): void }) {
   return followed ? (
-    <img class="follow-icon unfollow" src="/img/lecturer/followed.svg" alt="取消关注" role="button" onClick={onTap} />
+    <img class="follow-icon unfollow" src="/img/lecturer/followed.svg" alt="取消关注" {...tap(onTap)} />
   ) : (
-    <img class="follow-icon follow" src="/img/lecturer/follow.svg" alt="关注" role="button" onClick={onTap} />
+    <img class="follow-icon follow" src="/img/lecturer/follow.svg" alt="关注" {...tap(onTap)} />
   );
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { coursePicture } from '../course';
+import { tap } from '../ui/tap';
 import { periodState, signUpForPeriod, type ClassPeriod } from '../periods';
 import { openOfflineCourse } from './handover';
 import './period.css';
@@ -22,7 +23,7 @@ export function PeriodCard({ period, onSignUp, sending, onPicture }: PeriodCardP
         class="period-pic"
         src={coursePicture({ courseAttach: period.courseAttach })}
         alt=""
-        onClick={onPicture ? () => onPicture(period) : undefined}
+        {...(onPicture ? tap(() => onPicture(period), { label: '查看课程' }) : {})}
       />
       <div class="period-body">
         <div class="period-name">{period.courseName ?? ''}</div>

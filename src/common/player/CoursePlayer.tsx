@@ -1,4 +1,7 @@
 import { PageHeader } from '../ui/PageHeader';
+import { LoadFailed } from '../ui/LoadState';
+import { tap as tapTarget } from '../ui/tap';
+import { arrowChoice } from '../ui/arrowChoice';
 import './player.css';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -98,21 +101,34 @@ export function CoursePlayer(props: CoursePlayerProps) {
   return (
     <div class="course-player">
       {sheetOpen ? null : <PageHeader class="player-header" look="light" title="在线课程-播放" onBack={back} />}
-      <div class="video-box" ref={videoBox} />
+      <div class="video-stage">
+        <div class="video-box" ref={videoBox} />
+        {state.sourceFailed ? (
+          <LoadFailed class="video-failed" busy={state.sourceAsking} onRetry={() => session.current?.retrySource()} />
+        ) : null}
+      </div>
       <input type="hidden" id="durrent" value={String(state.counter)} />
       <div class="lesson-head">
         <p class="video-title">{state.titleLine}</p>
         <p class="video-info">{state.descLine}</p>
       </div>
-      <nav class="player-tabs">
-        <a class={tab === 'catalogue' ? 'tab active' : 'tab'} onClick={() => setTab('catalogue')}>
+      <nav class="player-tabs" role="tablist" onKeyDown={arrowChoice}>
+        <a
+          class={tab === 'catalogue' ? 'tab active' : 'tab'}
+          aria-controls="catalogue"
+          {...tapTarget(() => setTab('catalogue'), { role: 'tab', on: tab === 'catalogue', unfocusable: tab !== 'catalogue' })}
+        >
           目录
         </a>
-        <a class={tab === 'comments' ? 'tab active' : 'tab'} onClick={() => setTab('comments')}>
+        <a
+          class={tab === 'comments' ? 'tab active' : 'tab'}
+          aria-controls="comments"
+          {...tapTarget(() => setTab('comments'), { role: 'tab', on: tab === 'comments', unfocusable: tab !== 'comments' })}
+        >
           留言
         </a>
       </nav>
-      <section class={tab === 'catalogue' ? 'pane catalogue shown' : 'pane catalogue'} id="catalogue">
+      <section class={tab === 'catalogue' ? 'pane catalogue shown' : 'pane catalogue'} id="catalogue" role="tabpanel">
         {state.chapters.map((ch, i) => (
           <div class="chapter" key={i}>
             <div class="chapter-head">
@@ -120,27 +136,29 @@ export function CoursePlayer(props: CoursePlayerProps) {
               <span class="chapter-title">{ch.title}</span>
             </div>
             <p class="chapter-info">{ch.info}</p>
-            <ul class="lessons">
+            {/* each lesson is a control, so the row is a group of them, not a list */}
+            <div class="lessons" role="group" aria-label={ch.title}>
               {ch.lessons.map((l, j) => (
-                <li
+                <div
                   key={j}
                   class={l.videoId === state.currentId ? 'lesson current' : 'lesson'}
                   data-video-id={l.videoId}
-                  onClick={() => tap(l)}
+                  aria-current={l.videoId === state.currentId ? 'true' : undefined}
+                  {...tapTarget(() => tap(l))}
                 >
                   <div class="cover">
                     {l.cover ? <img src={l.cover} alt="" /> : null}
-                    <i class="play-icon" />
+                    <i class="play-icon" aria-hidden="true" />
                   </div>
                   {l.line ? <p class="lesson-line">{l.line}</p> : null}
                   {l.shortInfo ? <p class="lesson-info">{l.shortInfo}</p> : null}
-                </li>
+                </div>
               ))}
-            </ul>
+            </div>
           </div>
         ))}
       </section>
-      <section class={tab === 'comments' ? 'pane comments shown' : 'pane comments'} id="comments">
+      <section class={tab === 'comments' ? 'pane comments shown' : 'pane comments'} id="comments" role="tabpanel">
         {props.commentBoard?.(tab === 'comments', setSheetOpen)}
       </section>
     </div>

@@ -1,4 +1,5 @@
 import './bottom-tabs.css';
+import { tap } from './tap';
 
 export interface BottomTabsProps {
   /** the entry shown as the current one; tapping it does nothing */
@@ -14,16 +15,20 @@ export function BottomTabs({ current, onHome, onMine }: BottomTabsProps) {
     const icon = which === 'home' ? 'ic-tab-home' : 'ic-tab-me';
     return (
       // `tab-` before the entry's name: a bare `home` is the home screen's own root class
-      <div class={`home-tab tab-${which}${here ? ' current' : ''}`} onClick={here ? undefined : onTap}>
-        <i class={`tab-ic ${icon}${here ? '' : '-off'}`} />
+      <div
+        class={`home-tab tab-${which}${here ? ' current' : ''}`}
+        {...tap(() => (here ? undefined : onTap?.()), { role: 'tab', on: here })}
+      >
+        <i class={`tab-ic ${icon}${here ? '' : '-off'}`} aria-hidden="true" />
         <span>{label}</span>
       </div>
     );
   };
   return (
-    <footer class="home-tabs">
+    // each entry opens a screen, so both stay in the tab order and only Enter or Space opens one
+    <nav class="home-tabs" role="tablist">
       {tab('home', '首页', onHome)}
       {tab('mine', '我的', onMine)}
-    </footer>
+    </nav>
   );
 }

@@ -1,6 +1,7 @@
 import { host } from '../../platform/registry';
 import { CONFIRM, type PickerEntry } from '../../platform/host/types';
 import { SearchBox } from './SearchBox';
+import { pickerField } from './tap';
 import './ui.css';
 
 export interface KindSearchProps<V> {
@@ -30,8 +31,9 @@ export function KindSearch<V>(props: KindSearchProps<V>) {
   const shown = props.kinds.find((k) => k.value === props.kind)?.text ?? (typeof props.kind === 'string' ? props.kind : '');
   return (
     <div class={props.class ? `kind-search ${props.class}` : 'kind-search'}>
-      <div class="kind-field" role="button" onClick={() => void pick()}>
-        <input class="kind-value" readOnly value={shown} />
+      {/* the field is the control; the row around it takes a pointer's tap on the arrow too */}
+      <div class="kind-field" onClick={() => void pick()}>
+        <input class="kind-value" readOnly value={shown} {...pickerField(() => void pick(), '搜索类别')} />
         <span class="kind-arrow" />
       </div>
       <SearchBox

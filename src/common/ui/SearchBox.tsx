@@ -24,6 +24,7 @@ export function SearchBox(props: SearchBoxProps) {
     <div class={props.class ? `list-search ${props.class}` : 'list-search'}>
       <input
         type="search"
+        aria-label={placeholder || '搜索'}
         placeholder={placeholder}
         value={value}
         onInput={(e) => onInput((e.currentTarget as HTMLInputElement).value)}

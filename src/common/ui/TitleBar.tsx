@@ -1,6 +1,7 @@
 import './ui.css';
 import type { ComponentChildren } from 'preact';
 import { host } from '../../platform/registry';
+import { tap } from './tap';
 
 /** `board`: the comment screens' blue bar; `mock`: the dark bar of the fixed mock-up screens. */
 export type TitleBarLook = 'board' | 'mock';
@@ -23,9 +24,7 @@ export function TitleBar(props: TitleBarProps) {
     <div class={`${props.class} title-bar${props.look === 'mock' ? ' mock' : ''}`}>
       <span
         class={`${props.backClass} title-bar-back`}
-        role="button"
-        aria-label="返回"
-        onClick={() => (props.onBack ? props.onBack() : host().back())}
+        {...tap(() => (props.onBack ? props.onBack() : host().back()), { label: '返回' })}
       >
         ‹
       </span>

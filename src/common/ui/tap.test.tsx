@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
-import { tap, type TapOptions } from './tap';
+import { pickerField, tap, type TapOptions } from './tap';
 
 function target(options?: TapOptions) {
   const act = vi.fn();
@@ -66,5 +66,28 @@ describe('a tap target', () => {
     const { el } = target({ role, on });
     expect(el.getAttribute('role')).toBe(role);
     expect(el.getAttribute(attr)).toBe(value);
+  });
+});
+
+describe('a chooser field', () => {
+  it('opens its chooser once for a tap on its row, Enter or Space on the field', () => {
+    const pick = vi.fn();
+    const { container } = render(
+      <div class="row" onClick={pick}>
+        <span>授课讲师</span>
+        <input class="field" readOnly {...pickerField(pick, '授课讲师')} />
+      </div>,
+    );
+    const row = container.querySelector<HTMLElement>('.row')!;
+    const field = container.querySelector<HTMLInputElement>('.field')!;
+    expect(row.getAttribute('role')).toBeNull();
+    expect(field.getAttribute('aria-label')).toBe('授课讲师');
+    fireEvent.click(field);
+    expect(pick).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(pick).toHaveBeenCalledTimes(2);
+    fireEvent.keyDown(field, { key: ' ' });
+    fireEvent.keyUp(field, { key: ' ' });
+    expect(pick).toHaveBeenCalledTimes(3);
   });
 });

@@ -63,3 +63,13 @@ export function tap(act: (e: Event) => void, options: TapOptions = {}): TapProps
   }
   return props;
 }
+
+/**
+ * For a read-only field that opens a chooser when its row is tapped: the field is the control
+ * (Tab reaches an input anyway), named by `label`, and Enter or Space on it opens the chooser as the
+ * tap does. The row keeps its onClick for pointer taps and gets no role of its own.
+ */
+export function pickerField(act: (e: Event) => void, label: string) {
+  const { onKeyDown, onKeyUp } = tap(act);
+  return { 'aria-label': label, 'aria-haspopup': 'listbox' as const, onKeyDown, onKeyUp };
+}

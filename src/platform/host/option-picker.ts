@@ -31,8 +31,21 @@ export function showOptionPicker<V>(
       });
       return line;
     });
-    const mark = () => lines.forEach((l, i) => l.setAttribute('aria-selected', String(i === at)));
+    // one line in the tab order, the selected one; the arrow keys select the line above or below
+    const mark = () =>
+      lines.forEach((l, i) => {
+        l.setAttribute('aria-selected', String(i === at));
+        l.tabIndex = i === at ? 0 : -1;
+      });
     mark();
+    column.addEventListener('keydown', (e) => {
+      const d = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+      if (!d || !lines.length) return;
+      e.preventDefault();
+      at = Math.min(lines.length - 1, Math.max(0, at + d));
+      mark();
+      lines[at]!.focus();
+    });
     column.append(...lines);
     openPickerSheet(
       doc,

@@ -127,4 +127,60 @@ describe('the browser overlays', () => {
     }
     expect(document.querySelector('.app-dialog-backdrop')).toBeNull();
   });
+
+  it('each overlay is a modal dialog with a name that takes the focus and gives it back to the control that opened it', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const buttons = [
+      { text: '否', role: 'cancel' },
+      { text: '是', role: 'confirm' },
+    ];
+    const asked = showConfirm(document, { message: '确定要取消关注?', title: '提示', buttons });
+    const box = document.querySelector<HTMLElement>('.app-dialog')!;
+    expect([box.getAttribute('role'), box.getAttribute('aria-modal'), box.getAttribute('aria-label')]).toEqual([
+      'alertdialog',
+      'true',
+      '提示',
+    ]);
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)!.textContent).toBe('确定要取消关注?');
+    expect(document.activeElement).toBe(button('否'));
+    escape();
+    await asked;
+    expect(document.activeElement).toBe(opener);
+
+    // a prompt's field has the focus, named by the title
+    const prompted = showPrompt(document, { message: '', title: '请输入真实姓名:', buttons });
+    expect(document.activeElement).toBe(document.querySelector('.app-dialog-input'));
+    expect(document.querySelector('.app-dialog[role="dialog"] .app-dialog-input')!.getAttribute('aria-label')).toBe(
+      '请输入真实姓名:',
+    );
+    button('是').click();
+    await prompted;
+    expect(document.activeElement).toBe(opener);
+
+    // the option picker: the selected line has the focus and the only tab stop; the arrow keys select
+    const picked = showOptionPicker(document, {
+      title: '性别',
+      entries: [
+        { text: '女', value: 0 },
+        { text: '男', value: 1 },
+      ],
+      selected: 0,
+    });
+    const sheet = document.querySelector<HTMLElement>('.app-picker')!;
+    expect([sheet.getAttribute('role'), sheet.getAttribute('aria-label')]).toEqual(['dialog', '性别']);
+    const lines = [...document.querySelectorAll<HTMLElement>('.app-picker-option')];
+    expect([document.activeElement, lines.map((l) => l.tabIndex)]).toEqual([lines[0], [0, -1]]);
+    lines[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect([document.activeElement, lines[1]!.getAttribute('aria-selected'), lines.map((l) => l.tabIndex)]).toEqual([
+      lines[1],
+      'true',
+      [-1, 0],
+    ]);
+    button('确定').click();
+    expect(await picked).toEqual({ role: 'confirm', data: 1 });
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });

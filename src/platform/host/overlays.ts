@@ -16,6 +16,7 @@ import {
 } from './types';
 import { clampDay } from './clampDay';
 import { holdBack } from '../backEntries';
+import { holdFocus } from '../dialogFocus';
 
 /**
  * The native-looking overlays (toast, dialogs, waiting box), drawn into whichever document hosts
@@ -83,7 +84,8 @@ function dialog(doc: Document, spec: DialogSpec): Promise<OverlayResult<string>>
     backdrop.className = 'app-dialog-backdrop';
     const box = doc.createElement('div');
     box.className = 'app-dialog';
-    box.setAttribute('role', 'dialog');
+    box.setAttribute('role', spec.input ? 'dialog' : 'alertdialog');
+    box.setAttribute('aria-modal', 'true');
     if (spec.title) {
       const t = doc.createElement('div');
       t.className = 'app-dialog-title';
@@ -94,17 +96,23 @@ function dialog(doc: Document, spec: DialogSpec): Promise<OverlayResult<string>>
     m.className = 'app-dialog-message';
     m.textContent = spec.message;
     box.appendChild(m);
+    // named by its title, else by its message; the message is read out after the name
+    const name = spec.title || spec.message;
+    if (name) box.setAttribute('aria-label', name);
+    if (spec.title && spec.message) box.setAttribute('aria-describedby', describe(m));
     let field: HTMLInputElement | undefined;
     if (spec.input) {
       field = doc.createElement('input');
       field.className = 'app-dialog-input';
       field.placeholder = spec.input.placeholder;
       field.value = spec.input.value;
+      if (spec.title || spec.input.placeholder) field.setAttribute('aria-label', spec.title || spec.input.placeholder);
       box.appendChild(field);
     }
     const close = (role: string, data: string) => {
       back.release();
       backdrop.remove();
+      focus.release();
       doc.removeEventListener('keydown', onKey);
       layoutToasts(doc);
       resolve({ role, data });
@@ -131,8 +139,16 @@ function dialog(doc: Document, spec: DialogSpec): Promise<OverlayResult<string>>
     doc.addEventListener('keydown', onKey);
     doc.body.appendChild(backdrop);
     layoutToasts(doc);
-    field?.focus();
+    const focus = holdFocus(box, field);
   });
+}
+
+let described = 0;
+
+/** An id for the element, so a dialog can name it as its description. */
+function describe(el: HTMLElement): string {
+  el.id ||= `app-dialog-text-${++described}`;
+  return el.id;
 }
 
 export function showAlert(doc: Document, { message, title, button = '确定' }: AlertOptions): Promise<OverlayResult> {

@@ -1,5 +1,6 @@
 import { CANCEL, CONFIRM } from './types';
 import { holdBack } from '../backEntries';
+import { holdFocus } from '../dialogFocus';
 
 /**
  * A sheet at the foot of the screen: "取消", the title and "确定" above `body`. A button, a tap
@@ -18,9 +19,12 @@ export function openPickerSheet(
   const sheet = doc.createElement('div');
   sheet.className = 'app-picker';
   sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-modal', 'true');
+  sheet.setAttribute('aria-label', title || '请选择');
   const close = (role: string) => {
     back.release();
     backdrop.remove();
+    focus.release();
     doc.removeEventListener('keydown', onKey);
     relayout();
     closed(role);
@@ -51,4 +55,6 @@ export function openPickerSheet(
   doc.addEventListener('keydown', onKey);
   doc.body.appendChild(backdrop);
   relayout();
+  // the body's own control first (the selected line, the date field), else "取消"
+  const focus = holdFocus(sheet, body.querySelector<HTMLElement>('[tabindex="0"], input'));
 }

@@ -1,6 +1,7 @@
 import { pinchZoom, swipeSteps } from './gestures';
 import { CANCEL, type OverlayResult, type PreviewImagesOptions } from './types';
 import { holdBack } from '../backEntries';
+import { holdFocus } from '../dialogFocus';
 
 /**
  * The host's full-screen picture preview: swipe through the group, pinch to zoom, tap or the
@@ -15,6 +16,8 @@ export function showImagePreview(doc: Document, { urls, start = 0, watermark }: 
     const area = doc.createElement('div');
     area.className = 'app-preview';
     area.setAttribute('role', 'dialog');
+    area.setAttribute('aria-modal', 'true');
+    area.setAttribute('aria-label', '图片预览');
     const content = doc.createElement('div');
     content.className = 'app-preview-content';
     const img = doc.createElement('img');
@@ -37,27 +40,27 @@ export function showImagePreview(doc: Document, { urls, start = 0, watermark }: 
       area.scrollTo?.(0, 0);
     };
     const unpinch = pinchZoom(area, content, 5, (s) => (scale = s));
-    const unswipe = swipeSteps(
-      area,
-      (d) => {
-        const next = Math.min(urls.length - 1, Math.max(0, index + d));
-        if (next !== index) {
-          index = next;
-          show();
-        }
-      },
-      () => scale > 1,
-    );
+    const step = (d: number) => {
+      const next = Math.min(urls.length - 1, Math.max(0, index + d));
+      if (next !== index) {
+        index = next;
+        show();
+      }
+    };
+    const unswipe = swipeSteps(area, step, () => scale > 1);
     const close = () => {
       back.release();
       unpinch();
       unswipe();
       area.remove();
+      focus.release();
       doc.removeEventListener('keydown', onKey);
       resolve({ role: CANCEL, data: undefined });
     };
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') close();
+      // the arrow keys page through the group as a swipe does
+      else if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') step(e.key === 'ArrowLeft' ? -1 : 1);
     };
     const back = holdBack(doc.defaultView ?? window, close);
     content.addEventListener('click', close);
@@ -65,6 +68,7 @@ export function showImagePreview(doc: Document, { urls, start = 0, watermark }: 
     doc.addEventListener('keydown', onKey);
     show();
     doc.body.appendChild(area);
+    const focus = holdFocus(area, closer);
   });
 }
 

@@ -15,10 +15,11 @@ export const SUB_WINDOW_SANDBOX = 'allow-scripts allow-forms';
  * other gives null and shows nothing.
  * The frame goes with the page document; `close` takes it away earlier.
  */
-export function openSubWindowIn(doc: Document, { url, top, onLoad }: SubWindowOptions): SubWindow | null {
+export function openSubWindowIn(doc: Document, { url, top, onLoad, title }: SubWindowOptions): SubWindow | null {
   if (!isWebLink(url)) return null;
   const f = doc.createElement('iframe');
   f.className = 'app-sub-window';
+  if (title) f.title = title;
   f.setAttribute('sandbox', SUB_WINDOW_SANDBOX);
   f.referrerPolicy = 'no-referrer';
   // no camera, microphone, place or payment for a page we only show

@@ -104,6 +104,8 @@ export interface SubWindowOptions {
   top: number;
   /** called once the page shown has loaded; the child view stays invisible until then */
   onLoad?: () => void;
+  /** what the child view is called to a screen reader: the title its page shows it under */
+  title?: string;
 }
 
 export interface SubWindow {

@@ -82,7 +82,27 @@ export function createViewStack(container: HTMLElement, pages: PageDirectory): H
     f.src = source(address);
     f.className = 'app-view';
     f.style.cssText = `position:absolute;left:0;right:0;bottom:0;top:${top}px;width:100%;height:calc(100% - ${top}px);border:0;background:#fff`;
+    nameFrame(f);
     return f;
+  }
+
+  /**
+   * A view is named by its page's title, and the app's window by the title of the view on top, so a
+   * screen reader says which screen is showing.
+   */
+  function nameFrame(f: HTMLIFrameElement): void {
+    const take = () => {
+      let title = '';
+      try {
+        title = f.contentDocument?.title ?? '';
+      } catch {
+        // a page of another origin keeps its title to itself
+      }
+      if (title) f.title = title;
+      if (f.hasAttribute('data-top') && f.title) doc.title = f.title;
+    };
+    f.addEventListener('load', take);
+    if (f.contentDocument?.readyState === 'complete') take();
   }
 
   function viewOf(from: Window): number {
@@ -99,6 +119,7 @@ export function createViewStack(container: HTMLElement, pages: PageDirectory): H
       v.frame.style.visibility = top ? 'visible' : 'hidden';
       v.frame.style.zIndex = String(i + 1);
       v.frame.toggleAttribute('data-top', top);
+      if (top && v.frame.title) doc.title = v.frame.title;
     });
   }
 
@@ -234,6 +255,7 @@ export function createViewStack(container: HTMLElement, pages: PageDirectory): H
     frame: drawn ?? makeFrame(pages.launch, 0),
     drawn: launch,
   };
+  if (drawn) nameFrame(drawn);
   views.push(first);
   if (!drawn) container.appendChild(first.frame);
   showTop();

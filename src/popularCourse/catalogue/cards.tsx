@@ -1,6 +1,7 @@
 import { coursePicture, hotText, isPlayable, lecturerPicture, userPrice, type CourseRecord } from '../../common/course';
 import { orNone } from '../../common/text';
 import { zzTime } from '../../common/zzTime';
+import { tap } from '../../common/ui/tap';
 
 /** A course row of a list, with the user kind of the reply that brought it. */
 export interface ListedCourse {
@@ -20,7 +21,12 @@ export function OnlineCard({ row, actions }: { row: ListedCourse; actions: Onlin
   const playable = isPlayable(course, kind);
   return (
     <div class="grid-card course-card online-card" data-course={course.id}>
-      <img class="card-pic" src={coursePicture(course)} alt="" onClick={() => actions.onDetail(course)} />
+      <img
+        class="card-pic"
+        src={coursePicture(course)}
+        alt=""
+        {...tap(() => actions.onDetail(course), { label: course.courseName ?? '', unfocusable: true })}
+      />
       <div class="card-name">{course.courseName ?? ''}</div>
       <div class="card-lecturer">{course.lecturerNameProject ?? ''}</div>
       <div class="card-foot">
@@ -45,7 +51,7 @@ export function OfflineCard({ row, onOpen }: { row: ListedCourse; onOpen(course:
   const open = course.status === 1;
   return (
     <div class="grid-card course-card offline-card" data-course={course.id}>
-      <div class="card-pic-box" onClick={() => onOpen(course)}>
+      <div class="card-pic-box" {...tap(() => onOpen(course), { label: course.courseName ?? '', unfocusable: true })}>
         <img class="card-pic" src={coursePicture(course)} alt="" />
         {!open && <div class="card-next">敬请期待下一期</div>}
       </div>
@@ -68,7 +74,12 @@ export function OfflineCard({ row, onOpen }: { row: ListedCourse; onOpen(course:
 export function RecommendCard({ course, onOpen }: { course: CourseRecord; onOpen(course: CourseRecord): void }) {
   return (
     <div class="grid-card course-card recommend-card" data-course={course.id}>
-      <img class="card-pic" src={coursePicture(course)} alt="" onClick={() => onOpen(course)} />
+      <img
+        class="card-pic"
+        src={coursePicture(course)}
+        alt=""
+        {...tap(() => onOpen(course), { label: course.courseName ?? '' })}
+      />
       <div class="card-name">{course.courseName ?? ''}</div>
       <div class="card-lecturer">
         <span>{orNone(course.lecturerNameProject)}</span>

@@ -13,6 +13,9 @@ import { addShopCart as addToCart, haveRN, saveShareCount, scanCode } from '../a
 import './share_course.css';
 import { CANCEL_OK } from '../../common/buttons';
 import { useBackClose } from '../../common/backLayer';
+import { tap } from '../../common/ui/tap';
+import { useDialogFocus } from '../../common/ui/useDialogFocus';
+import { arrowChoice } from '../../common/ui/arrowChoice';
 
 /** The values the main service wrote into the page for its script. */
 interface PageData {
@@ -57,12 +60,14 @@ export function periodState(status: string, periodId: string, stuUid: string): {
 /** A dialog over the page: its title with a "×", and what it asks. */
 function Dialog(props: { layerClass: string; class: string; title: string; onClose: () => void; children: ComponentChildren }) {
   useBackClose(true, props.onClose);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(true, box);
   return (
     <div class={props.layerClass}>
-      <div class={`sc-dialog ${props.class}`}>
+      <div class={`sc-dialog ${props.class}`} ref={box} role="dialog" aria-modal="true" aria-label={props.title}>
         <div class="sc-dialog-title">
           {props.title}
-          <span class="sc-close" role="button" aria-label="关闭" onClick={props.onClose}>
+          <span class="sc-close" aria-label="关闭" {...tap(props.onClose)}>
             ×
           </span>
         </div>
@@ -243,7 +248,7 @@ export default function ShareCourse() {
       {syllabus && createPortal(<Markup class="sc-syllabus-text" html={syllabus.html} />, syllabus.box)}
       {pay.shown && (
         <Dialog layerClass={'sc-layer' + (pay.leaving ? ' leaving' : '')} class="sc-pay" title="选择支付方式" onClose={closePay}>
-          <div class="sc-methods">
+          <div class="sc-methods" role="radiogroup" aria-label="支付方式" onKeyDown={arrowChoice}>
             {(
               [
                 ['weixin', '微信支付'],
@@ -253,9 +258,8 @@ export default function ShareCourse() {
               <span
                 key={m}
                 class={'sc-method' + (pay.method === m ? ' chosen' : '')}
-                role="button"
                 data-method={m}
-                onClick={() => setPay((p) => ({ ...p, method: m }))}
+                {...tap(() => setPay((p) => ({ ...p, method: m })), { role: 'radio', on: pay.method === m })}
               >
                 {label}
               </span>

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { CommentThread, useReportForm, type FloorRecord, type ThreadHandle } from '../../common/CommentThread';
 import { MediaTiles, useMediaPreview } from '../../common/MediaPreview';
 import { pictureOr } from '../../common/files';
@@ -8,8 +8,10 @@ import { REPORT_TYPE } from '../../common/report';
 import { oneAtATime } from '../../common/tapGuard';
 import { toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
+import { FirstLoadFailed, useFirstLoad } from '../../common/ui/LoadState';
 import { getTopicByIdAddViewCnt, postThread, setTopicFollow, setTopicLike, type TopicRecord } from './post-api';
 import './post-view.css';
+import { tap } from '../../common/ui/tap';
 
 const DEFAULT_HEAD = '/img/default-head.png';
 
@@ -60,19 +62,19 @@ export function PostView(props: PostViewProps) {
     [uuid],
   );
 
-  useEffect(() => {
-    void getTopicByIdAddViewCnt(uuid).then((reply) => {
-      if (!reply) return;
-      if (!reply.f || !reply.entity) {
-        toast('查询失败');
-        return;
-      }
-      const p = reply.entity;
-      setPost(p);
-      follow.setOn(p.isfollow === 1);
-      like.setOn(p.islike === 1);
-    });
-  }, []);
+  const load = useFirstLoad(async () => {
+    const reply = await getTopicByIdAddViewCnt(uuid);
+    if (!reply) return false;
+    if (!reply.f || !reply.entity) {
+      toast('查询失败');
+      return true;
+    }
+    const p = reply.entity;
+    setPost(p);
+    follow.setOn(p.isfollow === 1);
+    like.setOn(p.islike === 1);
+    return true;
+  });
 
   const reportPost = () => {
     if (!post) return;
@@ -90,6 +92,7 @@ export function PostView(props: PostViewProps) {
   return (
     <div class="pv">
       <PageHeader class="pv-header" look="light" title="帖子详情" />
+      <FirstLoadFailed load={load} />
       <div class="pv-body">
         <div class="pv-post">
           <h2 class="pv-title">{post?.title ?? ''}</h2>
@@ -108,7 +111,7 @@ export function PostView(props: PostViewProps) {
               <span class="pv-view-right">
                 <img class="pv-star" src="/img/star-on.png" alt="" />
                 <span class="pv-reward">{post?.rewardRemain ?? 0}</span>
-                <span class="pv-report" role="button" onClick={reportPost}>
+                <span class="pv-report" {...tap(reportPost)}>
                   举报
                 </span>
               </span>
@@ -118,14 +121,14 @@ export function PostView(props: PostViewProps) {
         <CommentThread config={config} handle={handle} report={report} />
       </div>
       <div class="pv-bottom">
-        <span class="pv-write" role="button" onClick={() => handle.current?.writeComment()}>
+        <span class="pv-write" {...tap(() => handle.current?.writeComment())}>
           发表评论
         </span>
-        <span class={'pv-follow' + (follow.on ? ' on' : '')} role="button" onClick={follow.tap}>
+        <span class={'pv-follow' + (follow.on ? ' on' : '')} {...tap(follow.tap)}>
           <img src={follow.on ? '/img/heart-full.png' : '/img/heart-empty.png'} alt="" />
           {follow.on ? '已关注' : '关注'}
         </span>
-        <span class={'pv-like' + (like.on ? ' on' : '')} role="button" onClick={like.tap}>
+        <span class={'pv-like' + (like.on ? ' on' : '')} {...tap(like.tap)}>
           <img src={like.on ? '/img/zan.png' : '/img/zan1.png'} alt="" />
           {like.on ? '已赞' : '点赞'}
         </span>

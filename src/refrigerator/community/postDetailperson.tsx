@@ -9,6 +9,9 @@ import { toast } from '../../common/toast';
 import { selectByJifen, updateByJifen, type PointsReply } from './post-api';
 import { PostView } from './post-view';
 import './postDetailperson.css';
+import { tap } from '../../common/ui/tap';
+import { useDialogFocus } from '../../common/ui/useDialogFocus';
+import { arrowChoice } from '../../common/ui/arrowChoice';
 
 const PRESETS = [5, 10, 20, 30, 50, 80] as const;
 
@@ -51,6 +54,8 @@ function RewardBox(props: { id: string; current: number; balance: number; onClos
   const [sending, setSending] = useState(false);
   // back closes the box as a tap on the dim layer does
   useBackClose(true, props.onClose);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(true, box);
   const confirm = () => {
     const value = own ? Number(own) : preset;
     if (value === null) return toast('请先填写打赏积分！');
@@ -68,19 +73,18 @@ function RewardBox(props: { id: string; current: number; balance: number; onClos
   };
   return (
     <div class="pr-layer pr-reward-layer" onClick={(e) => e.target === e.currentTarget && props.onClose()}>
-      <div class="pr-reward">
+      <div class="pr-reward" ref={box} role="dialog" aria-modal="true" aria-label="设置悬赏">
         <div class="pr-reward-hint">添加悬赏会更快获得回答</div>
         <div class="pr-reward-points">
           <span class="pr-current">{`当前悬赏${props.current}积分`}</span>
           <span class="pr-balance">{`您有${props.balance}积分`}</span>
         </div>
-        <div class="pr-presets">
+        <div class="pr-presets" role="radiogroup" aria-label="悬赏积分" onKeyDown={arrowChoice}>
           {PRESETS.map((n, i) => (
             <span
               key={n}
               class={'pr-preset' + (i === 0 ? ' grey' : '') + (preset === n ? ' chosen' : '')}
-              role="button"
-              onClick={() => setPreset(n)}
+              {...tap(() => setPreset(n), { role: 'radio', on: preset === n })}
             >
               {`${n}积分`}
             </span>
@@ -111,6 +115,8 @@ function TipDialog(props: {
   const [sending, setSending] = useState(false);
   // back is "取消"
   useBackClose(true, props.onCancel);
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(true, box);
   const confirm = () => {
     // the check waits for this opening's points: a remaining reward of an earlier one may be stale
     if (props.remain === null) return;
@@ -127,7 +133,7 @@ function TipDialog(props: {
   };
   return (
     <div class="pr-layer pr-tip-layer">
-      <div class="pr-tip">
+      <div class="pr-tip" ref={box} role="dialog" aria-modal="true" aria-label="打赏积分">
         <div class="pr-tip-head">打赏积分</div>
         <div class="pr-tip-line">
           打赏
@@ -137,7 +143,7 @@ function TipDialog(props: {
         <div class="pr-tip-line">
           剩余悬赏积分<span class="pr-remain">{props.remain ?? ''}</span>积分
         </div>
-        <span class="pr-adjust" role="button" onClick={props.onAdjust}>
+        <span class="pr-adjust" {...tap(props.onAdjust)}>
           调整悬赏&gt;&gt;
         </span>
         <div class="pr-tip-buttons">
@@ -189,13 +195,13 @@ export default function PostDetailperson() {
   const author = useMemo(
     () => ({
       viewLine: (
-        <span class="pv-set-reward" role="button" onClick={() => openRewardRef.current()}>
+        <span class="pv-set-reward" {...tap(() => openRewardRef.current())}>
           设置悬赏
         </span>
       ),
       rowButton: (c: FloorRecord) =>
         c.accept === 1 ? null : (
-          <span class="cth-btn pr-tip-button" role="button" onClick={() => openTipRef.current(c)}>
+          <span class="cth-btn pr-tip-button" {...tap(() => openTipRef.current(c))}>
             打赏积分
           </span>
         ),

@@ -167,6 +167,45 @@ describe('acting on a row', () => {
     expect(like().classList.contains('is-on')).toBe(true);
   });
 
+  it('by keyboard: every control is named and in the tab order, the type tabs say which is chosen, Enter and Space act once', async () => {
+    const w = await open(page([post(1, { fileLists: [pic(1), { classify: 'SP', coverId: 'c' }] })]));
+    const controls = [...document.querySelectorAll<HTMLElement>('[role]')].filter((e) =>
+      /button|tab|switch/.test(e.getAttribute('role')!),
+    );
+    for (const c of controls) expect(c.getAttribute('aria-label') || c.textContent!.trim(), c.outerHTML).not.toBe('');
+    expect(row(0).querySelector('.pool-tile-SP')!.getAttribute('aria-label')).toBe('视频2');
+    // one stop per post for the post itself, beside its tiles and its marks
+    expect([...row(0).querySelectorAll<HTMLElement>('[tabindex="0"]')].map((e) => e.className.split(' ')[0])).toEqual([
+      'pool-first',
+      'pool-tile',
+      'pool-tile',
+      'pool-comment',
+      'pool-like',
+      'pool-follow',
+    ]);
+    const tabs = document.querySelector('.pool-types')!;
+    expect(tabs.getAttribute('role')).toBe('tablist');
+    const tab = button('心得分享');
+    await act(() => {
+      fireEvent.keyDown(tab, { key: 'Enter' });
+    });
+    await settle();
+    expect(lastQuery(w).type).toBe('3');
+    expect(tab.getAttribute('aria-selected')).toBe('true');
+    expect(button('全部类型').getAttribute('aria-selected')).toBe('false');
+    const like = row(0).querySelector<HTMLElement>('.pool-like')!;
+    expect([like.getAttribute('role'), like.getAttribute('aria-checked'), like.getAttribute('aria-label')]).toEqual([
+      'switch',
+      'false',
+      '点赞 5',
+    ]);
+    await act(() => {
+      fireEvent.keyDown(like, { key: ' ' });
+      fireEvent.keyUp(like, { key: ' ' });
+    });
+    expect(w.server.calls(LIKE).length).toBe(1);
+  });
+
   it('a refused or unanswered unfollow changes nothing', async () => {
     const w = await open(undefined, { [UNFOLLOW]: { f: false, msg: '失败' } });
     const follow = () => row(0).querySelector('.pool-follow')!;
@@ -200,11 +239,18 @@ describe('acting on a row', () => {
     expect(document.querySelector('.pool-comment-box')).toBeNull();
     expect(w.ui.toast()).toBe('评论成功');
     expect(row(0).querySelector('.pool-comment')!.textContent).toBe('2');
-    // the head line closes and empties it
-    await tap(row(0).querySelector('.pool-comment'));
+    // the head line closes and empties it; meanwhile the box is a named dialog holding the focus,
+    // which goes back to the row's comment control when it closes
+    const opener = row(0).querySelector<HTMLElement>('.pool-comment')!;
+    opener.focus();
+    await tap(opener);
+    const box = document.querySelector('.pool-comment-box')!;
+    expect([box.getAttribute('role'), box.getAttribute('aria-label')]).toEqual(['dialog', '评论']);
+    expect(box.contains(document.activeElement)).toBe(true);
     expect((document.querySelector('.pool-comment-text') as HTMLTextAreaElement).value).toBe('');
     await tap('.pool-comment-head');
     expect(document.querySelector('.pool-comment-box')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 
   it('previews pictures and videos only, and "发布帖子" opens the editor', async () => {

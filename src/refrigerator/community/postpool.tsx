@@ -15,6 +15,8 @@ import { SearchBox } from '../../common/ui/SearchBox';
 import { postThread, setTopicFollow, setTopicLike, type TopicRecord } from './post-api';
 import { selectTopicPage, type TopicQuery } from './pool-api';
 import { escapeText } from '../../common/text';
+import { tap } from '../../common/ui/tap';
+import { useDialogFocus } from '../../common/ui/useDialogFocus';
 
 export const TYPE_TABS = [
   { key: '', text: '全部类型' },
@@ -33,6 +35,11 @@ type Order = TopicQuery['order'];
 const START: TopicQuery = { keyword: '', sort: 'date', order: 'asc', type: '' };
 const DEFAULT_HEAD = '/img/default-head.png';
 const SHOWN_TILES = 4;
+
+/** What a tile is read out as: its kind and place, and on the last one how many more there are. */
+const tileName = (kind: string, i: number, more: number) =>
+  `${kind === 'TP' ? '图片' : kind === 'SP' ? '视频' : '附件'}${i + 1}` +
+  (i === SHOWN_TILES - 1 && more > 0 ? `，另有${more}个` : '');
 /** the kinds a tile previews; the others do nothing when tapped */
 const PREVIEWED = ['TP', 'SP'] as const;
 
@@ -50,7 +57,7 @@ function Tiles({ files, open }: { files: MediaFileRecord[]; open(f: MediaFileRec
         const kind = String(f.classify ?? '').toUpperCase();
         const src = kind === 'TP' && f.url ? fileImg(f.url) : kind === 'SP' && f.coverId ? fileImg(f.coverId) : null;
         return (
-          <span key={i} class={`pool-tile pool-tile-${kind}`} role="button" onClick={() => open(f)}>
+          <span key={i} class={`pool-tile pool-tile-${kind}`} {...tap(() => open(f), { label: tileName(kind, i, more) })}>
             {src ? <img src={src} alt="" /> : kind === 'SP' && <i class="pool-tile-video" />}
             {kind === 'SP' && <i class="pool-tile-play" />}
             {i === SHOWN_TILES - 1 && more > 0 && <span class="pool-tile-more">+{more}</span>}
@@ -70,6 +77,8 @@ export default function PostPool() {
   const [orders, setOrders] = useKept<Record<SortKey, Order>>('orders', { date: 'asc', follow: 'asc' });
   const [field, setField] = useKept('field', '');
   const [commentFor, setCommentFor] = useState<string | null>(null);
+  const commentBox = useRef<HTMLDivElement>(null);
+  useDialogFocus(commentFor !== null, commentBox);
   const [commentText, setCommentText] = useState('');
   const [sending] = useState(oneAtATime);
   const [, setQuery, query] = useKept<TopicQuery>('query', START);
@@ -175,34 +184,40 @@ export default function PostPool() {
     const reward = num(r.rewardTotal);
     return (
       <article class="pool-row" data-id={String(r.id)}>
-        <div class="pool-first" role="button" onClick={() => openPost(r)}>
+        <div class="pool-first" {...tap(() => openPost(r))}>
           <span class="pool-type">{TYPE_NAMES[String(r.type)] ?? ''}</span>
           <span class="pool-title">{r.title ?? ''}</span>
           {num(r.istop) === 1 && <span class="pool-top">置顶</span>}
           {reward !== 0 && <span class="pool-reward">{reward}</span>}
         </div>
-        <div class="pool-author" role="button" onClick={() => openPost(r)}>
+        <div class="pool-author" {...tap(() => openPost(r), { unfocusable: true })}>
           <img class="pool-head" src={pictureOr(r.pictureAttrId, DEFAULT_HEAD)} alt="" />
           <span class="pool-name">{r.publishName ?? ''}</span>
           <span class="pool-date">{r.publishDate ?? ''}</span>
         </div>
-        <p class="pool-text" role="button" onClick={() => openPost(r)}>
+        <p class="pool-text" {...tap(() => openPost(r), { unfocusable: true })}>
           {r.content ?? ''}
         </p>
         <Tiles files={files} open={(f) => previewNow.current.open(tileOf(f))} />
         <div class="pool-bottom">
           <span class="pool-views">浏览{num(r.viewNum)}次</span>
           <span class="pool-marks">
-            <span class="pool-comment" role="button" onClick={() => openComment(String(r.id))}>
+            <span class="pool-comment" {...tap(() => openComment(String(r.id)), { label: `评论 ${num(r.discussNum)}` })}>
               {num(r.discussNum)}
             </span>
-            <span class={'pool-like' + (r.islike === 1 ? ' is-on' : '')} role="button" onClick={() => void toggle(r, 'like')}>
+            <span
+              class={'pool-like' + (r.islike === 1 ? ' is-on' : '')}
+              {...tap(() => void toggle(r, 'like'), { role: 'switch', on: r.islike === 1, label: `点赞 ${num(r.likeNum)}` })}
+            >
               {num(r.likeNum)}
             </span>
             <span
               class={'pool-follow' + (r.isfollow === 1 ? ' is-on' : '')}
-              role="button"
-              onClick={() => void toggle(r, 'follow')}
+              {...tap(() => void toggle(r, 'follow'), {
+                role: 'switch',
+                on: r.isfollow === 1,
+                label: `关注 ${num(r.followNum)}`,
+              })}
             >
               {num(r.followNum)}
             </span>
@@ -222,36 +237,39 @@ export default function PostPool() {
         onInput={setField}
         onSearch={() => reload({ keyword: field })}
       />
-      <nav class="pool-types">
+      <nav class="pool-types" role="tablist">
         {TYPE_TABS.map((t) => (
           <span
             key={t.key}
             class={'pool-type-tab' + (t.key === typeKey ? ' is-on' : '')}
-            role="tab"
-            onClick={() => tapType(t.key)}
+            {...tap(() => tapType(t.key), { role: 'tab', on: t.key === typeKey })}
           >
             {t.text}
           </span>
         ))}
       </nav>
-      <nav class="pool-sorts">
+      <nav class="pool-sorts" role="tablist">
         {SORT_TABS.map((t) => (
-          <span key={t.key} class={'pool-sort-tab' + (t.key === sort ? ' is-on' : '')} role="tab" onClick={() => tapSort(t.key)}>
+          <span
+            key={t.key}
+            class={'pool-sort-tab' + (t.key === sort ? ' is-on' : '')}
+            {...tap(() => tapSort(t.key), { role: 'tab', on: t.key === sort })}
+          >
             {t.text}
             <i class={`pool-arrow is-${orders[t.key]}`} />
           </span>
         ))}
       </nav>
-      <PullUpPager pager={pager} row={row} class="pool-list" footerClass="pool-footer" />
+      <PullUpPager pager={pager} row={row} class="pool-list" footerClass="pool-footer" runBoxes />
       <button type="button" class="pool-publish" onClick={() => host().open('refrigerator/publishPost')}>
         发布帖子
       </button>
       {commentFor !== null && (
         <div class="pool-comment-layer">
-          <div class="pool-comment-box">
-            <div class="pool-comment-head" role="button" onClick={closeComment}>
+          <div class="pool-comment-box" ref={commentBox} role="dialog" aria-modal="true" aria-label="评论">
+            <div class="pool-comment-head" {...tap(closeComment, { label: '关闭评论' })}>
               <span>评论</span>
-              <i class="pool-comment-close" aria-label="关闭" />
+              <i class="pool-comment-close" aria-hidden="true" />
             </div>
             <textarea class="pool-comment-text" value={commentText} onInput={(e) => typeComment(e.currentTarget.value)} />
             <button type="button" class="pool-comment-send" onClick={() => void sendComment()}>

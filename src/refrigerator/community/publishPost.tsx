@@ -18,6 +18,7 @@ import { toast, REFUSAL_MS } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { SuccessBox } from '../../common/ui/SuccessBox';
 import { saveOrUpdateTopic, searchSensitiveWords } from './pool-api';
+import { pickerField } from '../../common/ui/tap';
 
 /** The post types, as the picker offers them. */
 export const POST_TYPES = [
@@ -99,12 +100,13 @@ export default function PublishPost() {
     <div class="publish-post">
       <PageHeader class="pp-header" look="light" title="发布帖子" />
       <div class="pp-form">
-        <div class="pp-type" role="button" onClick={() => void pickType()}>
+        <div class="pp-type" onClick={() => void pickType()}>
           <input
             class="pp-type-field"
             readOnly
             placeholder="请选择发帖类型"
             value={POST_TYPES.find((t) => t.value === type)?.text ?? ''}
+            {...pickerField(() => void pickType(), '发帖类型')}
           />
           <i class="pp-type-arrow" />
         </div>

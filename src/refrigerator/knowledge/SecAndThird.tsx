@@ -10,6 +10,7 @@ import { getSpecialDetail, type SpecialCourse, type SpecialDetailReply, type Spe
 import { coursePageOf, openCard, useMaskedRequests } from './categories';
 import './knowledge.css';
 import { text } from '../../common/text';
+import { tap } from '../../common/ui/tap';
 
 const count = (v: unknown) => (v === null || v === undefined || v === '' ? '0' : String(v));
 
@@ -34,7 +35,7 @@ function secondLevelTabs(list: SpecialType[] | null | undefined, parent: string)
 
 function TopicCard({ course }: { course: SpecialCourse }) {
   return (
-    <div class="kn-topic-card" data-id={text(course.courseId)} onClick={() => openCard(course)}>
+    <div class="kn-topic-card" data-id={text(course.courseId)} {...tap(() => openCard(course))}>
       <img class="kn-card-pic" src={coursePicture({ courseAttach: course.courseAttach ?? null })} alt="" />
       <div class="kn-card-body">
         <div class="kn-card-name">{text(course.courseName)}</div>
@@ -45,9 +46,10 @@ function TopicCard({ course }: { course: SpecialCourse }) {
           <span>点击量：{count(course.clickNum)}</span>
         </div>
       </div>
-      <button type="button" class="kn-view">
+      {/* the card is the control; this only shows where to tap */}
+      <span class="kn-view" aria-hidden="true">
         查看
-      </button>
+      </span>
     </div>
   );
 }
@@ -64,13 +66,13 @@ function Tabs({
   class: string;
 }) {
   return (
-    <div class={`kn-type-bar ${cls}`}>
+    <div class={`kn-type-bar ${cls}`} role="tablist">
       {tabs.map((t) => (
         <span
           key={t.code}
           class={'kn-type-tab' + (t.code === selected ? ' active' : '')}
           data-code={t.code}
-          onClick={() => onTap(t)}
+          {...tap(() => onTap(t), { role: 'tab', on: t.code === selected })}
         >
           {t.name}
         </span>

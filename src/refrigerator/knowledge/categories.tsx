@@ -20,6 +20,7 @@ import {
 } from './api';
 import './knowledge.css';
 import { text } from '../../common/text';
+import { tap } from '../../common/ui/tap';
 
 export const WAITING = '正在加载...';
 
@@ -73,7 +74,7 @@ export function CourseCard({ course }: { course: SpecialCourse }) {
   const lecturer = text(course.lecturerName);
   const unit = text(course.managementEntity);
   return (
-    <div class="kn-card" data-id={text(course.courseId)} onClick={() => openCard(course)}>
+    <div class="kn-card" data-id={text(course.courseId)} {...tap(() => openCard(course))}>
       <img class="kn-card-pic" src={coursePicture({ courseAttach: course.courseAttach ?? null })} alt="" />
       <div class="kn-card-body">
         <div class="kn-card-name">{text(course.courseName)}</div>
@@ -95,13 +96,13 @@ export function CourseCard({ course }: { course: SpecialCourse }) {
 
 export function SortBar({ selected, onSort }: { selected: string; onSort: (key: string) => void }) {
   return (
-    <div class="kn-sort-bar">
+    <div class="kn-sort-bar" role="tablist">
       {SORTS.map((s) => (
         <span
           key={s.key}
           class={'kn-sort-tab' + (s.key === selected ? ' active' : '')}
           data-sort={s.key}
-          onClick={() => onSort(s.key)}
+          {...tap(() => onSort(s.key), { role: 'tab', on: s.key === selected })}
         >
           {s.text}
         </span>
@@ -229,7 +230,7 @@ export function CategoryPage(props: CategoryPageProps) {
           {bar === 'tags' && tags.length > 0 && (
             <div class="kn-tags">
               {tags.map((t, i) => (
-                <span key={i} class="kn-tag" onClick={() => openTag(t)}>
+                <span key={i} class="kn-tag" {...tap(() => openTag(t))}>
                   {text(t.specialParentTypeName)}
                 </span>
               ))}

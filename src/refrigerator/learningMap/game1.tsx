@@ -160,7 +160,7 @@ export default function Game1() {
           搜索
         </button>
       </div>
-      <PullUpPager pager={pager} class="map-cards" row={(record) => <MapCard record={record} on={on} />} />
+      <PullUpPager pager={pager} class="map-cards" items row={(record) => <MapCard record={record} on={on} />} />
     </div>
   );
 }

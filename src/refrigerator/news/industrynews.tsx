@@ -7,6 +7,7 @@ import { PageHeader } from '../../common/ui/PageHeader';
 import { useKept } from '../../common/place';
 import { industryNews, type NewsItem } from './api';
 import { NewsRow, openArticle } from './news';
+import { pickerField } from '../../common/ui/tap';
 
 /** The first day the news go back to. */
 export const FIRST_NEWS_DAY = '2019-09-11';
@@ -43,7 +44,14 @@ export default function Industrynews() {
       <Carousel class="news-banner" items={[BANNER]} render={(src) => <img src={src} alt="" />} autoplayMs={3000} loop dots />
       <div class="news-date" onClick={() => void pickDay()}>
         <span class="news-date-label">资讯时间:</span>
-        <input class="news-date-field" type="text" readOnly placeholder="点击选择时间" value={date} />
+        <input
+          class="news-date-field"
+          type="text"
+          readOnly
+          placeholder="点击选择时间"
+          value={date}
+          {...pickerField(() => void pickDay(), '资讯时间')}
+        />
       </div>
       <PullUpPager
         pager={pager}

@@ -5,6 +5,7 @@ import type { LinkPage, NewsItem, NewsReply, TopicLink } from './api';
 import { WAITING } from '../knowledge/categories';
 import './news.css';
 import { text } from '../../common/text';
+import { tap } from '../../common/ui/tap';
 
 export const DEFAULT_NEWS_PICTURE = '/img/news/news-default.svg';
 export const DEFAULT_TOPIC_PICTURE = '/img/news/topic-default.svg';
@@ -46,7 +47,7 @@ export function openArticle(
 /** A row of a news list: picture (when asked for), title, source and time. */
 export function NewsRow({ item, picture, onOpen }: { item: NewsItem; picture: boolean; onOpen: () => void }) {
   return (
-    <div class={'news-item' + (picture ? '' : ' no-pic')} onClick={onOpen}>
+    <div class={'news-item' + (picture ? '' : ' no-pic')} {...tap(onOpen)}>
       {picture && <img class="news-pic" src={newsPicture(item.imgUrl)} alt="" />}
       <div class="news-body">
         <div class="news-title">{text(item.msgTitle)}</div>
@@ -59,7 +60,7 @@ export function NewsRow({ item, picture, onOpen }: { item: NewsItem; picture: bo
 
 export function LinkRow({ link, onOpen }: { link: TopicLink; onOpen: () => void }) {
   return (
-    <div class="topic-link" onClick={onOpen}>
+    <div class="topic-link" {...tap(onOpen)}>
       {text(link.name)}
     </div>
   );

@@ -8,6 +8,7 @@ import { globleLinkDetailLimit, specialListFront, type SpecialTopic, type TopicL
 import { WAITING } from '../knowledge/categories';
 import { extraText } from '../handover';
 import { DEFAULT_TOPIC_PICTURE, LinkRow, openArticle } from './news';
+import { tap } from '../../common/ui/tap';
 
 /** The news centre's topic group; only it shows the fixed news tiles. */
 export const NEWS_CENTRE_CODE = 'hyzx_code';
@@ -64,14 +65,14 @@ export default function SpecialTopicDetail() {
       </PageHeader>
       <div class={`topic-tiles per-line-${perLine}`}>
         {topics.map((t, i) => (
-          <div key={i} class="topic-tile" onClick={() => openTopic(t)}>
+          <div key={i} class="topic-tile" {...tap(() => openTopic(t))}>
             <img src={pictureOr(t.fileUuid, DEFAULT_TOPIC_PICTURE)} alt="" />
             <span>{String(t.specialTopicName ?? '')}</span>
           </div>
         ))}
         {code === NEWS_CENTRE_CODE &&
           FIXED_TILES.map((tile) => (
-            <div key={tile.text} class="topic-tile fixed-tile" onClick={() => openFixed(tile)}>
+            <div key={tile.text} class="topic-tile fixed-tile" {...tap(() => openFixed(tile))}>
               <img src={tile.picture} alt="" />
               <span>{tile.text}</span>
             </div>

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { tap } from '../../common/ui/tap';
 import { bridge, host, store } from '../../platform/registry';
 import { isWebLink } from '../../platform/bridge/types';
 import { KEYS } from '../../common/keys';
@@ -224,7 +225,7 @@ export default function HomeGeneral() {
         title="每日推荐"
         id="daily"
         tools={
-          <span class="daily-change" onClick={recommendCourse}>
+          <span class="daily-change" {...tap(recommendCourse)}>
             换一换
           </span>
         }
@@ -243,7 +244,7 @@ export default function HomeGeneral() {
           follow={(l, i) => {
             const f = follows[i];
             return (
-              <span class={`lect-follow${f?.marked ? ' followed' : ''}`} onClick={() => void tapFollow(l, i)}>
+              <span class={`lect-follow${f?.marked ? ' followed' : ''}`} {...tap(() => void tapFollow(l, i))}>
                 {f?.marked ? '已关注' : '关注'}
               </span>
             );

@@ -9,6 +9,10 @@ import { BottomTabs as SharedTabs } from '../../common/ui/BottomTabs';
 import { Ticker, type NoticeLine } from './Ticker';
 import './icons.css';
 import { text } from '../../common/text';
+import { tap } from '../../common/ui/tap';
+
+/** The tap props of a control that may have no action (a page that offers none leaves it inert). */
+const tapIf = (act: (() => void) | undefined, label?: string) => (act ? tap(act, { label }) : {});
 
 /** The app's own pictures for records that have none. */
 export const IMG = {
@@ -34,10 +38,10 @@ export function Headers({ title, loggedIn, photo, onAvatar, onRecent }: HeaderPr
   return (
     <>
       <header class="home-header logged-in" hidden={!loggedIn}>
-        <img class="home-avatar" src={pictureOr(photo, IMG.head)} alt="头像" onClick={onAvatar} />
+        <img class="home-avatar" src={pictureOr(photo, IMG.head)} alt="头像" {...tapIf(onAvatar, '头像')} />
         <h1 class="home-title">{title}</h1>
-        <span class="home-recent" onClick={onRecent}>
-          <i class="ic ic-icon-clock" />
+        <span class="home-recent" {...tapIf(onRecent)}>
+          <i class="ic ic-icon-clock" aria-hidden="true" />
           最近观看
         </span>
       </header>
@@ -152,8 +156,8 @@ export function Tiles({ tiles }: { tiles: Tile[] }) {
   return (
     <nav class="home-tiles">
       {tiles.map((t) => (
-        <div class="home-tile" key={t.label} id={t.id} onClick={t.onTap}>
-          <i class={`ic ic-tile-${t.icon}`} />
+        <div class="home-tile" key={t.label} id={t.id} {...tap(() => t.onTap?.())}>
+          <i class={`ic ic-tile-${t.icon}`} aria-hidden="true" />
           <span>{t.label}</span>
         </div>
       ))}
@@ -179,7 +183,7 @@ export function Section({ title, id, onMore, tools, children }: SectionProps) {
         <div class="home-section-tools">
           {tools}
           {onMore && (
-            <span class="home-more" onClick={onMore}>
+            <span class="home-more" {...tap(onMore)}>
               更多
             </span>
           )}
@@ -248,18 +252,14 @@ export function lecturerPicture(l: HomeLecturer): string {
 
 export function LayoutIcons({ layout, onLayout }: { layout: LecturerLayout; onLayout: (l: LecturerLayout) => void }) {
   return (
-    <span class="lect-layouts">
+    <span class="lect-layouts" role="radiogroup" aria-label="讲师排列">
       <i
         class={`ic ic-icon-list lect-layout-list${layout === '1' ? ' active' : ''}`}
-        role="button"
-        aria-label="列表"
-        onClick={() => onLayout('1')}
+        {...tap(() => onLayout('1'), { label: '列表', role: 'radio', on: layout === '1' })}
       />
       <i
         class={`ic ic-icon-grid lect-layout-card${layout === '2' ? ' active' : ''}`}
-        role="button"
-        aria-label="卡片"
-        onClick={() => onLayout('2')}
+        {...tap(() => onLayout('2'), { label: '卡片', role: 'radio', on: layout === '2' })}
       />
     </span>
   );

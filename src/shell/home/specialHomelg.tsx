@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { tap } from '../../common/ui/tap';
 import { host } from '../../platform/registry';
 import { safeInfo, safyhomeLecturer, tjCourse, type HomeCourse } from '../api';
 import { runSessionProbe } from '../session';
@@ -67,7 +68,7 @@ export default function SpecialHomelg() {
           <>
             <div class="daily-head">
               <h2>每日推荐</h2>
-              <span class="daily-change" onClick={recommendCourse}>
+              <span class="daily-change" {...tap(recommendCourse)}>
                 换一换
               </span>
             </div>

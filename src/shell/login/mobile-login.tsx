@@ -10,6 +10,8 @@ import { AUTO_LOGIN_FAILED, fillKeptLogin, LOGIN_SERVICE_FAILED, saveUserInfo, s
 import { LoginLogo, PasswordRow } from './loginFields';
 import { HOME, keepCookieToken } from './loginFlow';
 import { imgVer } from '../puzzle/imgVer';
+import { tap } from '../../common/ui/tap';
+import { useDialogFocus } from '../../common/ui/useDialogFocus';
 
 export const PUZZLE_PICTURES = [
   'assets/kx/mobile/images/class10.jpg',
@@ -17,6 +19,9 @@ export const PUZZLE_PICTURES = [
   'assets/kx/mobile/images/class10.jpg',
   'assets/kx/mobile/images/class11.jpg',
 ];
+
+/** the name of the puzzle's dialog, read out when it opens */
+export const PUZZLE_NAME = '拼图验证';
 
 /** The account kind of this edition's launch screen; it offers no control to change it. */
 const DEFAULT_KIND = '工号';
@@ -33,6 +38,9 @@ export default function MobileLogin() {
   const [kind, setKind] = useState(DEFAULT_KIND);
   const [overlay, setOverlay] = useState(false);
   const puzzleEl = useRef<HTMLDivElement>(null);
+  const dialogEl = useRef<HTMLDivElement>(null);
+  // the focus goes to the slider while the puzzle is open, and back to "登录" when it closes
+  useDialogFocus(overlay, dialogEl, () => puzzleEl.current?.querySelector<HTMLElement>('.slider-btn'));
   const kept = useRef<Kept | null>(null);
 
   async function autoLogin(creds: Kept) {
@@ -139,8 +147,17 @@ export default function MobileLogin() {
         </button>
       </div>
       <div class="logo-box" style={{ display: overlay ? 'flex' : 'none' }}>
-        <div class="logo-box-inner">
-          <span class="closecha" role="button" aria-label="关闭" onClick={() => setOverlay(false)}>
+        <div
+          class="logo-box-inner"
+          role="dialog"
+          aria-modal="true"
+          aria-label={PUZZLE_NAME}
+          ref={dialogEl}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') setOverlay(false);
+          }}
+        >
+          <span class="closecha" {...tap(() => setOverlay(false), { label: '关闭' })}>
             ×
           </span>
           <div id="imgVer" class="imgVer" ref={puzzleEl} />

@@ -195,6 +195,79 @@ describe('the puzzle on the page', () => {
     expect(root.querySelectorAll('.ver-frame')).toHaveLength(1);
   });
 
+  describe('by keyboard', () => {
+    const key = (k: string, times = 1) => {
+      for (let i = 0; i < times; i++)
+        btn().dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    };
+
+    it('is a named slider in the tab order whose value follows the piece', () => {
+      buildPuzzle(settings, { random: forX(X68) });
+      const b = btn();
+      expect([b.getAttribute('role'), b.tabIndex, b.getAttribute('aria-label')]).toEqual(['slider', 0, '滑块']);
+      expect([b.getAttribute('aria-valuemin'), b.getAttribute('aria-valuemax'), b.getAttribute('aria-valuenow')]).toEqual([
+        '0',
+        '232',
+        '0',
+      ]);
+      expect(document.getElementById(b.getAttribute('aria-describedby')!)!.textContent).toBe('按住左边滑块，拖动完成上方拼图');
+      key('ArrowRight', 3);
+      key('ArrowLeft');
+      expect([b.getAttribute('aria-valuenow'), lost().style.left, b.classList.contains('slider-btn-active')]).toEqual([
+        '2',
+        '2px',
+        true,
+      ]);
+      key('PageUp');
+      expect(b.getAttribute('aria-valuenow')).toBe('12');
+      key('End');
+      key('ArrowRight');
+      expect(b.getAttribute('aria-valuenow')).toBe('232');
+      key('Home');
+      key('ArrowLeft');
+      expect(b.getAttribute('aria-valuenow')).toBe('0');
+      expect(success).not.toHaveBeenCalled();
+    });
+
+    // the success window of the drag, reached one pixel per arrow key as a drag moves
+    it.each([
+      [52, false],
+      [53, true],
+      [63, true],
+      [64, false],
+    ])('with X = 68, Enter at %s px solves it: %s', (R, solved) => {
+      buildPuzzle(settings, { random: forX(X68) });
+      key('ArrowRight', R);
+      key('Enter');
+      expect([success.mock.calls.length, error.mock.calls.length]).toEqual(solved ? [1, 0] : [0, 1]);
+      expect(btn().classList.contains('slider-btn-active')).toBe(false);
+      vi.advanceTimersByTime(1000);
+      expect(btn().getAttribute('aria-valuenow')).toBe('0');
+      // the next try starts from 0 again
+      key('ArrowRight');
+      expect(btn().getAttribute('aria-valuenow')).toBe('1');
+    });
+
+    it('a rebuild keeps the focus on the new slider or refresh icon', () => {
+      buildPuzzle(settings, { random: draws(0.3, X68, 0.49, 0.6, 0.5, 0.3) });
+      btn().focus();
+      key('ArrowRight', 58);
+      key('Enter');
+      vi.advanceTimersByTime(2000);
+      expect(document.activeElement).toBe(btn());
+      root.querySelector<HTMLElement>('.re-btn a')!.focus();
+      root.querySelector<HTMLElement>('.re-btn a')!.click();
+      expect(document.activeElement).toBe(root.querySelector('.re-btn a'));
+      expect(success).toHaveBeenCalledTimes(1);
+    });
+
+    it('Enter without a move tests the start, which never solves', () => {
+      buildPuzzle(settings, { random: forX(X68) });
+      key('Enter');
+      expect([success.mock.calls.length, error.mock.calls.length]).toEqual([0, 1]);
+    });
+  });
+
   it('the twin counts only 55…61 for X = 68 and puts its hint at the right', () => {
     twinImgVer(settings, forX(X68));
     dragTo(54);

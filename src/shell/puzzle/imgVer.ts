@@ -36,7 +36,33 @@ export const TIP_FAIL = '验证失败:';
 export const TIP_FAIL_HINT = '拖动滑块将悬浮图像正确拼合';
 export const SLIDER_HINT = '按住左边滑块，拖动完成上方拼图';
 
+/** the slider's name; its hint says how to use it */
+export const SLIDER_NAME = '滑块';
+/** how far Page Up and Page Down move the slider, where the arrow keys move it by one pixel as a drag does */
+export const SLIDER_PAGE_STEP = 10;
+
 const SLIDE_BACK_AFTER_MS = 1000;
+
+let built = 0;
+
+/** Where a key moves the slider from `at`: one pixel, a page step, or an end; null for a key that moves nothing. */
+export function keyTarget(key: string, at: number, max: number): number | null {
+  const to =
+    key === 'ArrowRight' || key === 'ArrowUp'
+      ? at + 1
+      : key === 'ArrowLeft' || key === 'ArrowDown'
+        ? at - 1
+        : key === 'PageUp'
+          ? at + SLIDER_PAGE_STEP
+          : key === 'PageDown'
+            ? at - SLIDER_PAGE_STEP
+            : key === 'Home'
+              ? 0
+              : key === 'End'
+                ? max
+                : null;
+  return to === null ? null : Math.min(max, Math.max(0, to));
+}
 const TIP_SHOWN_MS = 2000;
 
 // Only the newest build of a container reacts to the pointer.
@@ -84,6 +110,10 @@ export function buildPuzzle(settings: ImgVerSettings, options: BuildOptions = {}
     timers.add(t);
   };
 
+  // a rebuild keeps the keyboard where it was: on the slider, or on the refresh icon
+  const focused = doc.activeElement;
+  const refocus = focused && root.contains(focused) ? (focused.classList.contains('slider-btn') ? 'slider' : 'refresh') : null;
+
   // ---- elements
   root.replaceChildren();
   root.classList.add('ver-root');
@@ -113,6 +143,7 @@ export function buildPuzzle(settings: ImgVerSettings, options: BuildOptions = {}
   const lost = canvas('puzzleLost');
   lostBox.append(shadow, lost);
   const tips = el(doc, 'p', 'ver-tips');
+  tips.setAttribute('role', 'status');
   const reBtn = el(doc, 'div', 're-btn');
   const refreshLink = el(doc, 'a');
   refreshLink.href = '#';
@@ -126,7 +157,16 @@ export function buildPuzzle(settings: ImgVerSettings, options: BuildOptions = {}
   const hint = el(doc, 'span', `slider-hint ${options.hintAlign === 'right' ? 'slider-hint-right' : ''}`.trim());
   hint.textContent = SLIDER_HINT;
   track.append(hint);
+  hint.id = `slider-hint-${++built}`;
   const button = el(doc, 'div', 'slider-btn');
+  // a slider to assistive technology: the arrow keys move it as a drag does, Enter releases it
+  button.setAttribute('role', 'slider');
+  button.tabIndex = 0;
+  button.setAttribute('aria-label', SLIDER_NAME);
+  button.setAttribute('aria-describedby', hint.id);
+  button.setAttribute('aria-valuemin', '0');
+  button.setAttribute('aria-valuemax', String(dragMax));
+  button.setAttribute('aria-valuenow', '0');
   track.append(button);
   root.append(frame, track);
 
@@ -168,6 +208,7 @@ export function buildPuzzle(settings: ImgVerSettings, options: BuildOptions = {}
       e.style.transition = animated ? 'left 0.5s' : 'none';
       e.style.left = `${left}px`;
     }
+    button.setAttribute('aria-valuenow', String(left));
   };
   const showTip = (ok: boolean) => {
     tips.replaceChildren();
@@ -188,6 +229,7 @@ export function buildPuzzle(settings: ImgVerSettings, options: BuildOptions = {}
     placement,
     picture,
     press(pageX) {
+      keyAt = null;
       pressedAt = pageX;
       button.classList.add('slider-btn-active');
     },
@@ -216,6 +258,7 @@ export function buildPuzzle(settings: ImgVerSettings, options: BuildOptions = {}
       }
       button.classList.remove('slider-btn-active');
       pressedAt = null;
+      keyAt = null;
       later(SLIDE_BACK_AFTER_MS, () => placeAt(0, true));
     },
     refresh() {
@@ -232,6 +275,26 @@ export function buildPuzzle(settings: ImgVerSettings, options: BuildOptions = {}
     },
   };
 
+  // The keyboard drags as a pointer pressed at page position 0 would: the slider's place is the
+  // distance dragged, so a release by Enter is tested exactly as a release of the pointer is.
+  let keyAt: number | null = null;
+  button.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      if (e.repeat) return;
+      const at = keyAt ?? 0;
+      if (keyAt === null) handle.press(0);
+      keyAt = null;
+      handle.release(at);
+      return;
+    }
+    const to = keyTarget(e.key, keyAt ?? 0, dragMax);
+    if (to === null) return;
+    e.preventDefault();
+    if (keyAt === null) handle.press(0);
+    keyAt = to;
+    handle.move(to);
+  });
   const onMouseMove = (e: MouseEvent) => handle.move(e.pageX);
   const onMouseUp = (e: MouseEvent) => handle.release(e.pageX);
   const onTouchMove = (e: TouchEvent) => {
@@ -264,6 +327,7 @@ export function buildPuzzle(settings: ImgVerSettings, options: BuildOptions = {}
     handle.refresh();
   });
   live.set(root, handle);
+  if (refocus) (refocus === 'slider' ? button : refreshLink).focus({ preventScroll: true });
   return handle;
 }
 

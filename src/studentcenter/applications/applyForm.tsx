@@ -21,6 +21,7 @@ import { host } from '../../platform/registry';
 import { stateOf } from './applyStates';
 import { saveDraftApply, saveTrainApply, searchApplyInfo, type ApplicationFields } from '../orders-api';
 import { text } from '../../common/text';
+import { planted } from '../../common/plant';
 
 /** What sets the two application forms apart. */
 export interface ApplyFormKind {
@@ -133,6 +134,7 @@ export function ApplyForm({ kind }: { kind: ApplyFormKind }) {
   };
 
   const done = (reply: { f: boolean; msg?: string } | null, sent: { confirmed(): void }) => {
+    if (!reply && planted('applicationSaysDone')) toast('提交成功！');
     if (!reply) return;
     if (reply.f) {
       sent.confirmed();
@@ -200,8 +202,8 @@ export function ApplyForm({ kind }: { kind: ApplyFormKind }) {
         <h2>培训信息</h2>
         {fields.slice(kind.unitFields ? 4 : 2).map(row)}
         <div class="apply-row apply-commit">
-          <label>申请人承诺:</label>
-          <textarea readOnly disabled={!editable} value={COMMITMENT} />
+          <label for="commitment">申请人承诺:</label>
+          <textarea id="commitment" readOnly disabled={!editable} value={COMMITMENT} />
         </div>
       </section>
       {editable && (

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { useLatest } from '../../common/latest';
 import { toast } from '../../common/toast';
 import { PageHeader } from '../../common/ui/PageHeader';
+import { pickerField } from '../../common/ui/tap';
 import { host } from '../../platform/registry';
 import { APPLY_STATES, stateOf } from './applyStates';
 import { searchTrainApply, type TrainingApplication } from '../orders-api';
@@ -51,7 +52,13 @@ export default function TrainApply() {
       </section>
       <div class="apply-filter">
         <span>选择申请状态:</span>
-        <input class="apply-filter-field" readOnly value={filterText} onClick={() => void pick()} />
+        <input
+          class="apply-filter-field"
+          readOnly
+          value={filterText}
+          onClick={() => void pick()}
+          {...pickerField(() => void pick(), '申请状态')}
+        />
         <button type="button" class="apply-filter-arrow" aria-label="选择申请状态" onClick={() => void pick()} />
       </div>
       <ul class="apply-cards">

@@ -6,6 +6,7 @@ import { coursePicture, type CourseRecord } from '../../common/course';
 import { openCourse, openCourseDetail } from '../../common/openCourse';
 import { orText, useKindSearch } from './KindSearch';
 import { searchCentreCourse, searchHotCourse } from './courses-api';
+import { tap } from '../../common/ui/tap';
 
 const KINDS = ['课程', '类别'] as const;
 
@@ -60,7 +61,7 @@ function CentreCard({ course }: { course: CourseRecord }) {
           {stamp.text}
         </button>
       ) : (
-        <span class={`${stamp.look} centre-stamp`} onClick={() => go(course, stamp.action)}>
+        <span class={`${stamp.look} centre-stamp`} {...tap(() => go(course, stamp.action))}>
           {stamp.text}
         </span>
       )}
@@ -120,16 +121,16 @@ export default function CourseCenter() {
             <span
               key={c.id}
               class="hot-tag"
-              onClick={() =>
-                c.teachingmethod === '线上' ? openCourseDetail(c.id, '线上') : openCourseDetail(c.id, '线下', 'offline')
-              }
+              {...tap(() =>
+                c.teachingmethod === '线上' ? openCourseDetail(c.id, '线上') : openCourseDetail(c.id, '线下', 'offline'),
+              )}
             >
               {c.courseName}
             </span>
           ))}
         </div>
       </div>
-      <PullUpPager pager={pager} class="mc-list" row={(c) => <CentreCard course={c} />} />
+      <PullUpPager pager={pager} class="mc-list" items row={(c) => <CentreCard course={c} />} />
     </div>
   );
 }

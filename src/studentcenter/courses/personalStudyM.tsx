@@ -68,7 +68,7 @@ export default function PersonalStudyM() {
     <div class="personal-study">
       <PageHeader class="mc-header" look="light" title="学习记录" />
       {bar(pager as Pager<unknown>)}
-      <PullUpPager pager={pager} class="mc-list" row={(r) => <RecordRow record={r} />} />
+      <PullUpPager pager={pager} class="mc-list" items row={(r) => <RecordRow record={r} />} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { oneAtATime } from '../../common/tapGuard';
 import { num, orText } from './KindSearch';
 import { recommendedCourses } from './courses-api';
 import './mycourses.css';
+import { tap } from '../../common/ui/tap';
 
 const open = (c: CourseRecord) => openCourseDetail(c.id, '线下', 'offline');
 
@@ -35,7 +36,7 @@ export default function RecommendedCourse() {
       <ul class="mc-list">
         {courses.map((c, i) => (
           <li key={`${c.id}-${i}`} class="mc-row recommend-card">
-            <img src={coursePicture(c)} alt="" onClick={() => open(c)} />
+            <img src={coursePicture(c)} alt="" {...tap(() => open(c), { label: orText(c.courseName, ''), unfocusable: true })} />
             <div class="mc-body">
               <div class="mc-name">{orText(c.courseName, '')}</div>
               <div class="lecturer-line">

@@ -171,7 +171,7 @@ describe('message centre', () => {
     vi.setSystemTime(new Date(2026, 0, 2, 8, 5));
     const w = await open();
     expect(texts('.mc-panel-0 .mc-time')).toEqual(['2026-1-2 8:5', '2026-1-2 8:5', '2021-3-5 9:7', '2021-11-25 23:59']);
-    const lines = $$('.mc-panel-0 .mc-line');
+    const lines = $$('.mc-panel-0 .mc-line-hit');
     for (const l of lines) await tap(l);
     expect(w.host.opened).toEqual([
       { address: 'studentcenter/personalStudyM', how: 'same' },
@@ -188,7 +188,7 @@ describe('message centre', () => {
 
   it('a machine message never writes infoId', async () => {
     const w = await open({ [SYSTEM]: { f: true, obj: [NOTICES[1]] } });
-    await tap($('.mc-line'));
+    await tap($('.mc-line-hit'));
     expect(w.store.get('infoId')).toBeNull();
   });
 

@@ -19,6 +19,7 @@ import { noticeTime } from './noticeTime';
 import '../centre.css';
 import './message.css';
 import { text } from '../../common/text';
+import { tap } from '../../common/ui/tap';
 
 type Tab = '0' | '1' | '2';
 
@@ -183,7 +184,7 @@ export default function Message() {
     };
   }, []);
 
-  const tap = (t: Tab) => {
+  const choose = (t: Tab) => {
     store().set(KEYS.type, t);
     show(t);
   };
@@ -191,9 +192,13 @@ export default function Message() {
   return (
     <div class="sc-page">
       <PageHeader class="mc-header" look="tinted" title="消息中心" backClass="mc-back" />
-      <nav class="mc-tabs">
+      <nav class="mc-tabs" role="tablist">
         {TABS.map(([t, label]) => (
-          <div key={t} class={`mc-tab mc-tab-${t}${tab === t ? ' selected' : ''}`} role="tab" onClick={() => tap(t)}>
+          <div
+            key={t}
+            class={`mc-tab mc-tab-${t}${tab === t ? ' selected' : ''}`}
+            {...tap(() => choose(t), { role: 'tab', on: tab === t })}
+          >
             {label}
             {t !== '0' && badges[t] > 0 && <span class="mc-badge">{badges[t]}</span>}
           </div>
@@ -201,12 +206,14 @@ export default function Message() {
       </nav>
       <ul class={`mc-panel mc-panel-0${tab === '0' ? ' shown' : ''}`}>
         {lines.map((l) => (
-          <li key={l.key} class="mc-line" role="button" onClick={l.onTap}>
-            <div class="mc-line-body">
-              <p class="mc-line-text">{l.content}</p>
-              <span class="mc-time">{l.time}</span>
+          <li key={l.key} class="mc-line">
+            <div class="mc-line-hit" {...tap(l.onTap)}>
+              <div class="mc-line-body">
+                <p class="mc-line-text">{l.content}</p>
+                <span class="mc-time">{l.time}</span>
+              </div>
+              <i class="sc-arrow" />
             </div>
-            <i class="sc-arrow" />
           </li>
         ))}
       </ul>

@@ -179,7 +179,7 @@ describe('profile editor', () => {
   ])('%s sends gender %j', async (_, gender, pick, sent) => {
     const w = await openPage(SettingEdit, replies({ f: true, obj: { ...RECORD, gender } }));
     if (pick) {
-      await tap(row('性别'));
+      await tap(row('性别').querySelector('.pf-row-hit'));
       const picker = w.ui.picker();
       expect([picker.entries, picker.value]).toEqual([['女', '男'], '女']);
       picker.pick(pick);
@@ -193,7 +193,7 @@ describe('profile editor', () => {
 
   it('closing the gender picker changes nothing', async () => {
     const w = await openPage(SettingEdit, replies({ f: true, obj: { ...RECORD, gender: 1 } }));
-    await tap(row('性别'));
+    await tap(row('性别').querySelector('.pf-row-hit'));
     w.ui.picker().dismiss();
     await settle();
     expect(value('性别')).toBe('男');

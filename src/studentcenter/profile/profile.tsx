@@ -10,6 +10,7 @@ import { getInfo } from '../api';
 import '../centre.css';
 import './profile.css';
 import { text } from '../../common/text';
+import { tap } from '../../common/ui/tap';
 
 /** The texts of the profile that the editor lets the user change. */
 export interface ProfileTexts {
@@ -181,10 +182,20 @@ export function shownValue(p: ProfileState, key: RowKey) {
 
 export function ProfileRow(props: { field: RowKey; label: string; onTap?: () => void; children?: ComponentChildren }) {
   return (
-    <li class={`pf-row pf-row-${props.field}`} onClick={props.onTap} role={props.onTap ? 'button' : undefined}>
-      <span class="pf-label">{props.label}</span>
-      <span class="pf-value">{props.children}</span>
-      {props.onTap && <i class="sc-arrow" />}
+    <li class={`pf-row pf-row-${props.field}`}>
+      {props.onTap ? (
+        // the row stays an item of the list; the control is the whole of its content
+        <div class="pf-row-hit" {...tap(props.onTap)}>
+          <span class="pf-label">{props.label}</span>
+          <span class="pf-value">{props.children}</span>
+          <i class="sc-arrow" />
+        </div>
+      ) : (
+        <>
+          <span class="pf-label">{props.label}</span>
+          <span class="pf-value">{props.children}</span>
+        </>
+      )}
     </li>
   );
 }

@@ -110,6 +110,7 @@ export default function SettingEdit() {
         <ProfileRow key={key} field={key} label={label}>
           <input
             class={`pf-input pf-input-${field}`}
+            aria-label={label}
             value={profile.texts[field]}
             maxLength={field === 'idcardNumber' ? 18 : undefined}
             onInput={(e) => setText(field, e.currentTarget.value)}

@@ -40,6 +40,7 @@ export default function UpdateName() {
       </PageHeader>
       <input
         class="un-field"
+        aria-label="名字"
         value={name}
         disabled={saving}
         onInput={(e) => setName(e.currentTarget.value)}
