@@ -102,9 +102,10 @@ describe('taking an exam in the browser', () => {
     await expect.poll(() => page.locator('.app-toast', { hasText: '加载失败，请稍后再试' }).count(), { timeout: 10000 }).toBe(1);
     expect(await page.locator('.app-toast', { hasText: '系统定时暂存成功！' }).count()).toBe(0);
     expect(attemptOf('u1', 'ex-basic')!.saves).toHaveLength(1);
-    // the sandbox takes the same request within a second of a drop for the browser's own retry of
-    // it, and drops it too; on the phone five minutes lie between two saves, here the page's clock
-    // runs them a few milliseconds apart: let a real second pass, as those minutes would
+    // the browser sends a dropped call again by itself, and the sandbox cuts those copies too until
+    // the browser gives up; on the phone five minutes lie between two saves, here the page's clock
+    // runs them a few milliseconds apart: let a real second pass, as those minutes would, so the
+    // next save is the page's own and not one of those copies
     await page.waitForTimeout(1100);
     await page.clock.runFor(300000);
     await expect.poll(() => attemptOf('u1', 'ex-basic')?.saves.length, { timeout: 10000 }).toBe(2);
